@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryStringStorage, StringBackedKeyValueStore } from './keyValueStore';
+
+describe('StringBackedKeyValueStore', () => {
+  it.each([
+    ['12', 12, undefined],
+    ['-1', -1, undefined],
+    ['1.5', undefined, undefined],
+    ['abc', undefined, undefined],
+    ['{"a":1}', undefined, undefined],
+    ['', undefined, undefined],
+    ['true', undefined, true],
+    ['false', undefined, false],
+    ['99999999999', undefined, undefined],
+  ])('reads %j as int %j and bool %j', async (raw, int, bool) => {
+    const store = await StringBackedKeyValueStore.open(new MemoryStringStorage({ k: raw }));
+    expect(store.getInt('k')).toBe(int);
+    expect(store.getBool('k')).toBe(bool);
+    expect(store.getString('k')).toBe(raw);
+  });
+
+  it('survives a reopening over the same storage and keeps the value when a write fails', async () => {
+    const storage = new MemoryStringStorage();
+    const first = await StringBackedKeyValueStore.open(storage);
+    await first.setInt('beansCount', 23);
+    await first.setBool('soundEnabled', false);
+    const second = await StringBackedKeyValueStore.open(storage);
+    expect(second.getInt('beansCount')).toBe(23);
+    expect(second.getBool('soundEnabled')).toBe(false);
+
+    storage.failWrites = true;
+    await second.setString('authLocalName', 'Ana');
+    expect(second.getString('authLocalName')).toBe('Ana');
+    expect(storage.data.has('authLocalName')).toBe(false);
+  });
+
+  it('opens empty when the storage cannot be read', async () => {
+    const store = await StringBackedKeyValueStore.open({
+      load: () => Promise.reject(new Error('denied')),
+      write: () => Promise.resolve(),
+    });
+    expect(store.getInt('gameType')).toBeUndefined();
+  });
+});
