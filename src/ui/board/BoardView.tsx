@@ -1,0 +1,103 @@
+import { memo, type CSSProperties } from 'react';
+import type { SowingDirection } from '../../rules/types';
+import type { BoardMeasures, BoardSource } from './boardSource';
+import { HouseView, PreviewCountLabel, SeedCountLabel, StoreView } from './PitViews';
+import { PitTapArea } from './PitTapArea';
+import { TokenView } from './TokenView';
+import './board.css';
+
+export interface BoardViewProps {
+  source: BoardSource;
+  measures: BoardMeasures;
+  stepDurationMs: number;
+  /** The board turned by half a turn, so the local user's houses are the bottom row. */
+  flip: boolean;
+  /** First pit of the top row from the left (5, or 12 when flipped); the row counts down. */
+  topRowStart: number;
+  /** First pit of the bottom row from the left (7, or 0 when flipped); the row counts up. */
+  bottomRowStart: number;
+  direction: SowingDirection;
+  houseLabel: (pit: number, seeds: number) => string;
+}
+
+const COLUMNS = [0, 1, 2, 3, 4, 5] as const;
+
+/**
+ * The board of a running game. Built once per screen: every house, store, label and token is a
+ * memoised element that listens to its own value, so a sown seed redraws only what it changed.
+ */
+export const BoardView = memo(function BoardView(props: BoardViewProps) {
+  const { source, measures, stepDurationMs, flip, topRowStart, bottomRowStart, direction, houseLabel } = props;
+  const { x, c, boardWidth, boardHeight } = measures;
+  const top = COLUMNS.map((j) => topRowStart - j);
+  const bottom = COLUMNS.map((j) => bottomRowStart + j);
+  const leftStore = flip ? 13 : 6;
+  const rightStore = flip ? 6 : 13;
+  const storeLabelTop = 1.5 * x + 4;
+  const rowStyle: CSSProperties = { width: boardWidth };
+  const frameStyle: CSSProperties = {
+    width: boardWidth,
+    height: boardHeight,
+    borderRadius: c,
+  };
+  const topPlace = (j: number): CSSProperties => ({ left: j * x, top: 0 });
+  const bottomPlace = (j: number): CSSProperties => ({ left: j * x, bottom: 0 });
+
+  return (
+    <div className="board-view">
+      <div className="board-labels" style={rowStyle}>
+        {top.map((pit) => (
+          <PreviewCountLabel key={pit} source={source} pit={pit} />
+        ))}
+        {top.map((pit) => (
+          <SeedCountLabel key={pit} source={source} pit={pit} />
+        ))}
+      </div>
+      <div className="board-frame" style={frameStyle}>
+        {top.map((pit, j) => (
+          <HouseView key={pit} source={source} pit={pit} x={x} c={c} place={topPlace(j)} />
+        ))}
+        <StoreView source={source} pit={leftStore} x={x} c={c} place={{ left: 0, top: x }} />
+        <span
+          className="material-icons board-arrow"
+          aria-hidden="true"
+          data-direction={direction}
+          style={{ left: 2.5 * x, top: 1.5 * x, fontSize: x }}
+        >
+          {direction === 'clockwise' ? 'rotate_right' : 'rotate_left'}
+        </span>
+        <SeedCountLabel
+          source={source}
+          pit={leftStore}
+          style={{ position: 'absolute', left: x + 3, top: storeLabelTop }}
+        />
+        {bottom.map((pit, j) => (
+          <HouseView key={pit} source={source} pit={pit} x={x} c={c} place={bottomPlace(j)} />
+        ))}
+        <StoreView source={source} pit={rightStore} x={x} c={c} place={{ right: 0, top: x }} />
+        <SeedCountLabel
+          source={source}
+          pit={rightStore}
+          style={{ position: 'absolute', right: x + 3, top: storeLabelTop }}
+        />
+        {source.tokens.map((_, index) => (
+          <TokenView key={index} source={source} index={index} stepDurationMs={stepDurationMs} />
+        ))}
+        {top.map((pit, j) => (
+          <PitTapArea key={pit} source={source} pit={pit} size={x} place={topPlace(j)} houseLabel={houseLabel} />
+        ))}
+        {bottom.map((pit, j) => (
+          <PitTapArea key={pit} source={source} pit={pit} size={x} place={bottomPlace(j)} houseLabel={houseLabel} />
+        ))}
+      </div>
+      <div className="board-labels" style={rowStyle}>
+        {bottom.map((pit) => (
+          <SeedCountLabel key={pit} source={source} pit={pit} />
+        ))}
+        {bottom.map((pit) => (
+          <PreviewCountLabel key={pit} source={source} pit={pit} />
+        ))}
+      </div>
+    </div>
+  );
+});

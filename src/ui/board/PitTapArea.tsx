@@ -1,0 +1,38 @@
+import { memo, type CSSProperties } from 'react';
+import { useSelector } from '../useSelector';
+import type { BoardSource } from './boardSource';
+import { renderProbe } from './renderProbe';
+
+interface PitTapAreaProps {
+  source: BoardSource;
+  pit: number;
+  size: number;
+  place: CSSProperties;
+  /** The accessible name for the house and its current seed count. */
+  houseLabel: (pit: number, seeds: number) => string;
+}
+
+/**
+ * The transparent button over a house. Taps count only while a person at this device is to move;
+ * everything else (empty or foreign houses, a finished game, a move in progress) is the
+ * controller's to refuse.
+ */
+export const PitTapArea = memo(function PitTapArea({ source, pit, size, place, houseLabel }: PitTapAreaProps) {
+  renderProbe.report?.('tapArea', pit);
+  const seeds = useSelector(source, (s) => s.board[pit] ?? 0);
+  const play = () => {
+    if (!source.humanToMove()) return;
+    source.selectPit(pit).catch((error: unknown) => console.error('A move could not be played.', error));
+  };
+  const style: CSSProperties = { ...place, width: size, height: size };
+  return (
+    <button
+      type="button"
+      className="pit-tap-area"
+      data-pit={pit}
+      style={style}
+      aria-label={houseLabel(pit, seeds)}
+      onClick={play}
+    />
+  );
+});

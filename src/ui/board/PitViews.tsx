@@ -1,0 +1,83 @@
+import { memo, type CSSProperties } from 'react';
+import { useSelector } from '../useSelector';
+import type { BoardSource } from './boardSource';
+import { pitBorderColour } from './palette';
+import { renderProbe } from './renderProbe';
+
+interface PitProps {
+  source: BoardSource;
+  pit: number;
+  x: number;
+  c: number;
+  /** Absolute placement of the cell inside the board frame. */
+  place: CSSProperties;
+}
+
+function useBorderColour(source: BoardSource, pit: number): string {
+  return useSelector(source, (s) =>
+    pitBorderColour({
+      previewStart: s.isPreviewStart(pit),
+      previewEnd: s.isPreviewEnd(pit),
+      selectable: s.isSelectable(pit),
+    }),
+  );
+}
+
+/** One house: an x-by-x cell holding a round hollow of diameter 2c. */
+export const HouseView = memo(function HouseView({ source, pit, x, c, place }: PitProps) {
+  renderProbe.report?.('house', pit);
+  const borderColor = useBorderColour(source, pit);
+  return (
+    <div className="board-cell" style={{ ...place, width: x, height: x }}>
+      <div
+        className="board-hollow"
+        data-pit={pit}
+        style={{ width: 2 * c, height: 2 * c, borderRadius: '50%', borderColor }}
+      />
+    </div>
+  );
+});
+
+/** One store: an x-by-2x cell holding a rounded hollow of 2c by 4c. */
+export const StoreView = memo(function StoreView({ source, pit, x, c, place }: PitProps) {
+  renderProbe.report?.('store', pit);
+  const borderColor = useBorderColour(source, pit);
+  return (
+    <div className="board-cell" style={{ ...place, width: x, height: 2 * x }}>
+      <div
+        className="board-hollow"
+        data-pit={pit}
+        style={{ width: 2 * c, height: 4 * c, borderRadius: c, borderColor }}
+      />
+    </div>
+  );
+});
+
+interface LabelProps {
+  source: BoardSource;
+  pit: number;
+  style?: CSSProperties;
+}
+
+/** The seed count of a pit, yellow while the pit may be played. */
+export const SeedCountLabel = memo(function SeedCountLabel({ source, pit, style }: LabelProps) {
+  renderProbe.report?.('count', pit);
+  const count = useSelector(source, (s) => s.board[pit] ?? 0);
+  const selectable = useSelector(source, (s) => s.isSelectable(pit));
+  return (
+    <div className="seed-count-label" data-pit={pit} data-selectable={selectable} style={style} aria-hidden="true">
+      {count}
+    </div>
+  );
+});
+
+/** The count a house would hold after the previewed move; empty without a preview. */
+export const PreviewCountLabel = memo(function PreviewCountLabel({ source, pit }: LabelProps) {
+  renderProbe.report?.('preview', pit);
+  const count = useSelector(source, (s) => s.previewCount(pit));
+  return (
+    <div className="preview-count-label" data-pit={pit} aria-hidden="true">
+      {count >= 0 ? count : ''}
+    </div>
+  );
+});
