@@ -1,0 +1,49 @@
+import { IMAGES } from '../images';
+import type { Navigator } from '../navigation';
+import { useTexts } from '../services';
+import { DialogButton } from './buttons';
+
+export interface GameOverContent {
+  resultLine: string;
+  /** Beans won or lost; the reward line shows only when positive. */
+  beans: number;
+  message: string;
+}
+
+export function GameOverDialog({ resultLine, beans, message, onNew, onMenu }: GameOverContent & { onNew?: () => void; onMenu: () => void }) {
+  const texts = useTexts();
+  return (
+    <div
+      className="game-over"
+      role="dialog"
+      aria-modal="true"
+      aria-label={texts.dialogs.gameOver}
+      style={{ backgroundImage: `url(${IMAGES.brownBackground})` }}
+    >
+      <p className="game-over__title">{texts.dialogs.gameOver}</p>
+      <p className="game-over__result">{resultLine}</p>
+      <p className="game-over__message">{message}</p>
+      {beans > 0 ? (
+        <p className="game-over__reward">
+          {texts.dialogs.yourReward(beans)}
+          <img src={IMAGES.coffeeBeans} alt="" height={24} />
+        </p>
+      ) : null}
+      <div className="game-over__actions">
+        <DialogButton label={texts.dialogs.menu} onClick={onMenu} />
+        {onNew ? <DialogButton label={texts.dialogs.newGame} onClick={onNew} /> : null}
+      </div>
+    </div>
+  );
+}
+
+/** The result of a game; neither a tap outside nor a back action closes it. */
+export async function showGameOver(nav: Navigator, content: GameOverContent & { showNew: boolean }): Promise<'new' | 'menu'> {
+  const { showNew, ...shown } = content;
+  const choice = await nav.showDialog<'new' | 'menu'>(
+    (dialog) => <GameOverDialog {...shown} onNew={showNew ? () => dialog.close('new') : undefined} onMenu={() => dialog.close('menu')} />,
+    { dismissible: false, closeOnBack: false },
+  );
+  // Only a page closing underneath ends it without a choice; leaving is then the sensible reading.
+  return choice ?? 'menu';
+}

@@ -1,0 +1,54 @@
+import { IMAGES } from '../images';
+import type { Navigator } from '../navigation';
+import { useTexts } from '../services';
+import { AlertDialog } from './AlertDialog';
+import { DialogButton } from './buttons';
+import { showConfirm } from './ConfirmDialog';
+
+export function DailyRewardDialog({ beans, onClose }: { beans: number; onClose: () => void }) {
+  const texts = useTexts();
+  return (
+    <AlertDialog title={texts.beans.dailyRewardTitle} actions={<DialogButton label={texts.beans.dailyRewardOk} onClick={onClose} />}>
+      <p className="dialog-message dialog-beans-row">
+        {texts.beans.dailyReward(beans)}
+        <img src={IMAGES.coffeeBeans} alt="" height={32} />
+      </p>
+      <p className="dialog-message">{texts.beans.adHint}</p>
+    </AlertDialog>
+  );
+}
+
+export function NotEnoughBeansDialog({ needed, onClose }: { needed: number; onClose: () => void }) {
+  const texts = useTexts();
+  return (
+    <div className="alert-dialog" role="alertdialog" aria-modal="true" aria-label={texts.beans.notEnoughBeans(needed)}>
+      <div className="alert-dialog__content">
+        <p className="dialog-message">{texts.beans.notEnoughBeans(needed)}</p>
+        <p className="dialog-message">{texts.beans.adHint}</p>
+      </div>
+      <div className="alert-dialog__actions">
+        <DialogButton label={texts.beans.notEnoughBeansOk} onClick={onClose} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The daily reward; a tap outside does not close it. A back action closes it like its button,
+ * so the reward is still granted.
+ */
+export async function showDailyReward(nav: Navigator, beans: number): Promise<void> {
+  await nav.showDialog<void>((dialog) => <DailyRewardDialog beans={beans} onClose={() => dialog.close()} />, {
+    dismissible: false,
+    closeOnBack: true,
+  });
+}
+
+export async function showNotEnoughBeans(nav: Navigator, needed: number): Promise<void> {
+  await nav.showDialog<void>((dialog) => <NotEnoughBeansDialog needed={needed} onClose={() => dialog.close()} />);
+}
+
+/** Asks whether to watch an advertisement for beans; closing it without an answer counts as yes. */
+export function confirmBeansForAd(nav: Navigator, texts: { title: string; message: string }): Promise<boolean> {
+  return showConfirm(nav, { ...texts, dismissalAnswer: true });
+}
