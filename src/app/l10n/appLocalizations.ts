@@ -1,0 +1,227 @@
+import type { GameType } from '../../rules/types';
+
+/** The four languages the app speaks, by language code. */
+export type LanguageCode = 'en' | 'es' | 'ko' | 'uk';
+
+/** Title and paragraph of one rules or introduction page; the picture is the screen's own. */
+export interface PageText {
+  readonly title: string;
+  readonly text: string;
+}
+
+/** Whose store a board label describes, seen from the local user at the bottom of the board. */
+export type StoreOwner = 'own' | 'opponent';
+
+/**
+ * Every text the app shows, in one language. Composed texts are functions so that each
+ * language can put the value where its grammar wants it.
+ */
+export interface AppLocalizations {
+  readonly languageCode: LanguageCode;
+  /** "Seedfall games": home title, about dialog, reminder title, first introduction page. */
+  readonly appTitle: string;
+  /** Shown names of the games: picker items, game screen title, settings sections, rules heading. */
+  readonly gameNames: Readonly<Record<GameType, string>>;
+
+  readonly players: {
+    readonly friend: string;
+    /** The local user's panel name when no name is known. */
+    readonly you: string;
+    /** Computer levels 0, 1, 2. */
+    readonly aiLevels: readonly [beginner: string, junior: string, master: string];
+    /** Stands in for the first letter of an empty name on an avatar. */
+    readonly unknownInitial: string;
+    /** Panel statistics: empty for a friend (rating < 0), w / l / d against the computer, with the rating online. */
+    statsLine(rating: number, wins: number, losses: number, draws: number): string;
+  };
+
+  readonly home: {
+    readonly chooseOpponent: string;
+    readonly cancel: string;
+    /** Title of the online information dialog. */
+    readonly online: string;
+    readonly noInternet: string;
+    readonly enterGameNameHint: string;
+    hello(name: string): string;
+    /** The sign-in failure banner: "Login error" + ": " + detail. */
+    loginError(detail: string): string;
+    readonly gameLabel: string;
+    readonly pointer: string;
+    readonly tapToSelectGame: string;
+    /** Accessible names of the six round menu buttons. */
+    readonly buttons: {
+      readonly friend: string;
+      readonly computer: string;
+      readonly online: string;
+      readonly settings: string;
+      readonly rules: string;
+      readonly about: string;
+    };
+    readonly social: {
+      readonly facebook: string;
+      readonly reddit: string;
+      readonly telegram: string;
+    };
+  };
+
+  /** The waiting dialog of an online room. */
+  readonly online: {
+    readonly waiting: string;
+    readonly error: string;
+  };
+
+  readonly beans: {
+    readonly dailyRewardTitle: string;
+    dailyReward(beans: number): string;
+    readonly adHint: string;
+    /** The button of the daily reward dialog ("Ok"). */
+    readonly dailyRewardOk: string;
+    readonly beansForAdsTitle: string;
+    readonly beansForAdsQuestion: string;
+    notEnoughBeans(needed: number): string;
+    /** The button of the not-enough-beans dialog ("OK"). */
+    readonly notEnoughBeansOk: string;
+  };
+
+  readonly game: {
+    /** The stake line of the game screen: "Reward: " + stake. */
+    reward(stake: number): string;
+    readonly thinking: string;
+    /** `pitNumber` counts from 1 (the pit index plus one). */
+    sowingFromPit(pitNumber: number): string;
+    /** `pitNumber` counts from 1 (the pit index plus one). */
+    capturingPit(pitNumber: number): string;
+    /** The final score: the two store counts joined by " : ". */
+    score(first: number, second: number): string;
+  };
+
+  readonly dialogs: {
+    readonly confirmTitle: string;
+    readonly quitMessage: string;
+    readonly gameOver: string;
+    readonly youWon: string;
+    readonly opponentWon: string;
+    readonly draw: string;
+    readonly opponentLeft: string;
+    readonly opponentTimeUp: string;
+    readonly yourTimeUp: string;
+    readonly menu: string;
+    readonly newGame: string;
+    /** The game-over reward line: "Your reward: +" + beans. */
+    yourReward(beans: number): string;
+  };
+
+  readonly settings: {
+    readonly title: string;
+    readonly general: string;
+    readonly language: string;
+    readonly sound: string;
+    readonly extendedSelection: string;
+    readonly animationSpeed: string;
+    /** Animation speeds by index 0, 1, 2. */
+    readonly speeds: readonly [slowly: string, average: string, quickly: string];
+    readonly initialStonesCount: string;
+    readonly onlineSection: string;
+    readonly autoLogin: string;
+    readonly signingMode: string;
+    readonly google: string;
+    readonly anonymous: string;
+    readonly yourName: string;
+    readonly showFlag: string;
+    readonly showFlagSubtitle: string;
+    readonly logout: string;
+    readonly deleteAccount: string;
+    readonly accountDeletion: string;
+    readonly deleteAccountQuestion: string;
+    readonly deleteAccountNote: string;
+    readonly mustBeLoggedIn: string;
+    readonly accountDeleted: string;
+    readonly privacySettings: string;
+    readonly changeSettings: string;
+  };
+
+  /** Rules pages, in the order they are shown. */
+  readonly rules: {
+    readonly kalah: {
+      readonly board: PageText;
+      readonly beginning: PageText;
+      readonly move: PageText;
+      readonly doubleMove: PageText;
+      readonly capturing: PageText;
+      readonly end: PageText;
+    };
+    readonly oware: {
+      readonly board: PageText;
+      readonly beginning: PageText;
+      readonly move: PageText;
+      readonly capturing: PageText;
+      readonly hungerRule: PageText;
+      readonly end: PageText;
+    };
+    readonly congkak: {
+      readonly board: PageText;
+      readonly beginning: PageText;
+      readonly move: PageText;
+      readonly capturing: PageText;
+      readonly endOfTurn: PageText;
+      readonly end: PageText;
+    };
+  };
+
+  /** First-start introduction pages, in the order they are shown. */
+  readonly intro: {
+    readonly family: PageText;
+    readonly gamesList: PageText;
+    readonly kalah: PageText;
+    readonly oware: PageText;
+    readonly congkak: PageText;
+    readonly hint: PageText;
+  };
+
+  /** Controls of the page slider shared by the rules and introduction screens. */
+  readonly pages: {
+    readonly skip: string;
+    readonly next: string;
+    readonly done: string;
+    /** Accessible name of a page indicator dot. */
+    pageOf(page: number, total: number): string;
+  };
+
+  readonly about: {
+    readonly rate: string;
+    readonly more: string;
+    readonly privacyPolicy: string;
+    readonly terms: string;
+    version(version: string): string;
+    readonly viewLicenses: string;
+    readonly licenses: string;
+    readonly close: string;
+  };
+
+  readonly review: {
+    readonly message: string;
+    readonly rate: string;
+    readonly maybeLater: string;
+    readonly noThanks: string;
+  };
+
+  readonly reminders: {
+    readonly title: string;
+    readonly text: string;
+  };
+
+  /** Accessible names of controls that show only a picture or a number. */
+  readonly a11y: {
+    readonly back: string;
+    readonly beans: string;
+    readonly yes: string;
+    readonly no: string;
+    readonly close: string;
+    readonly timeLeft: string;
+    readonly sowingClockwise: string;
+    readonly sowingCounterClockwise: string;
+    /** `house` is the number the user sees, counted from 1. */
+    houseLabel(house: number, seeds: number): string;
+    storeLabel(seeds: number, whose: StoreOwner): string;
+  };
+}

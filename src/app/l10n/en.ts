@@ -1,0 +1,252 @@
+import type { AppLocalizations } from './appLocalizations';
+import { sameInEveryLanguage as same, scoreLine, statsLine } from './shared';
+
+const boardParagraph =
+  'The game board has 6 small pits, called houses, on each side; and a big pit, called an end zone or store or Seedfall, at each end. The object of the game is to capture more seeds than one\'s opponent.';
+const kalahBeginning =
+  "At the beginning of the game, four (five or six) seeds are placed in each house. Each player controls the six houses and their seeds on the player's side of the board. The player's score is the number of seeds in the store to their right.";
+const kalahEnd =
+  'When one player no longer has any seeds in any of their houses, the game ends. The other player moves all remaining seeds to their store, and the player with the most seeds in their store wins.';
+
+const titles = {
+  game: 'The game',
+  beginning: 'The beginning',
+  move: 'Move',
+  doubleMove: 'Double Move',
+  capturing: 'Capturing',
+  endOfTurn: 'End of the turn',
+  hungerRule: 'The Hunger Rule',
+  endOfGame: 'End of the game',
+};
+
+const gameNames = { kalah: 'Kalah', oware: 'Oware', congkak: 'Congkak' };
+const plural = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
+
+export const en: AppLocalizations = {
+  languageCode: 'en',
+  appTitle: 'Seedfall games',
+  gameNames,
+
+  players: {
+    friend: 'Friend',
+    you: 'You',
+    aiLevels: ['AI Beginner', 'AI Junior', 'AI Master'],
+    unknownInitial: same.unknownInitial,
+    statsLine,
+  },
+
+  home: {
+    chooseOpponent: 'Choose an opponent',
+    cancel: 'Cancel',
+    online: 'Online',
+    noInternet: 'The Internet connection is absent!',
+    enterGameNameHint: 'You can enter your game name in Settings',
+    hello: (name) => `Hello, ${name}`,
+    loginError: (detail) => `Login error: ${detail}`,
+    gameLabel: 'Game:',
+    pointer: same.pointer,
+    tapToSelectGame: 'Tap to select a game',
+    buttons: {
+      friend: 'Play a friend',
+      computer: 'Play the computer',
+      online: 'Play online',
+      settings: 'Settings',
+      rules: 'Rules',
+      about: 'About',
+    },
+    social: same.social,
+  },
+
+  online: { waiting: 'Waiting...', error: 'Error' },
+
+  beans: {
+    dailyRewardTitle: 'Daily Reward',
+    dailyReward: (beans) => `Your daily reward: ${beans}`,
+    adHint: 'Hint: you can tap on beans at the bottom to watch an ad and get additional beans',
+    dailyRewardOk: same.dailyRewardOk,
+    beansForAdsTitle: 'Beans for ads',
+    beansForAdsQuestion: 'Do you want watch an ad and get additional beans?',
+    notEnoughBeans: (needed) => `You don't have enough coffee beans (${needed})`,
+    notEnoughBeansOk: same.notEnoughBeansOk,
+  },
+
+  game: {
+    reward: (stake) => `Reward: ${stake}`,
+    thinking: 'Thinking...',
+    sowingFromPit: (n) => `Sowing from the pit ${n}`,
+    capturingPit: (n) => `Capturing the pit ${n}`,
+    score: scoreLine,
+  },
+
+  dialogs: {
+    confirmTitle: 'Confirm',
+    quitMessage: "Do you really want to quit?\nYou'll lost the game!",
+    gameOver: 'Game Over!',
+    youWon: 'You won!',
+    opponentWon: 'Opponent won!',
+    draw: "It's draw!",
+    opponentLeft: 'Opponent has left the game!',
+    opponentTimeUp: 'Opponent time is up',
+    yourTimeUp: 'Your time is up',
+    menu: 'Menu',
+    newGame: 'New',
+    yourReward: (beans) => `Your reward: +${beans}`,
+  },
+
+  settings: {
+    title: 'Settings',
+    general: 'General',
+    language: 'Language',
+    sound: 'Sound',
+    extendedSelection: 'Extended selection mode',
+    animationSpeed: 'Animation speed',
+    speeds: ['Slowly', 'Average', 'Quickly'],
+    initialStonesCount: 'Initial stones count',
+    onlineSection: 'Online',
+    autoLogin: 'Auto Login',
+    signingMode: 'Signing mode:',
+    google: same.google,
+    anonymous: 'Anonimous',
+    yourName: 'Your name:',
+    showFlag: "Show my country's flag",
+    showFlagSubtitle: "Show my country's flag in online games",
+    logout: 'Logout',
+    deleteAccount: 'Delete Account',
+    accountDeletion: 'Account deletion',
+    deleteAccountQuestion: 'Do you really want to delete account?',
+    deleteAccountNote: 'You can create a new fresh account at any time.',
+    mustBeLoggedIn: 'You need to be logged to delete your account',
+    accountDeleted: 'Your account has been deleted',
+    privacySettings: same.privacySettings,
+    changeSettings: same.changeSettings,
+  },
+
+  rules: {
+    kalah: {
+      board: { title: titles.game, text: boardParagraph },
+      beginning: { title: titles.beginning, text: kalahBeginning },
+      move: {
+        title: titles.move,
+        text: "Players take turns sowing their seeds. On a turn, the player removes all seeds from one of the houses under their control. Moving counter-clockwise, the player drops one seed in each house in turn, including the player's own store but not their opponent's.",
+      },
+      doubleMove: {
+        title: titles.doubleMove,
+        text: "If the last sown seed lands in the player's store, the player gets an additional move. There is no limit on the number of moves a player can make in their turn.",
+      },
+      capturing: {
+        title: titles.capturing,
+        text: "If the last sown seed lands in an empty house owned by the player, and the opposite house contains seeds, both the last seed and the opposite seeds are captured and placed into the player's store.",
+      },
+      end: { title: titles.endOfGame, text: kalahEnd },
+    },
+    oware: {
+      board: { title: titles.game, text: boardParagraph },
+      beginning: { title: titles.beginning, text: kalahBeginning },
+      move: {
+        title: titles.move,
+        text: 'The player removes all seeds from one of his/her hous, and distributes them, dropping one in each house counter-clockwise from this house, in a process called sowing. Seeds are not distributed into the end scoring houses, nor into the house drawn from. The starting house is always left empty; if it contained 12 (or more) seeds, it is skipped, and the twelfth seed is placed in the next house.',
+      },
+      capturing: {
+        title: titles.capturing,
+        text: "Capturing occurs only when a player brings the count of an opponent's house to exactly two or three with the final seed he sowed in that turn. This always captures the seeds in the corresponding house, and possibly more: If the previous-to-last seed also brought an opponent's house to two or three, these are captured as well, and so on until a house is reached which does not contain two or three seeds or does not belong to the opponent. The captured seeds are placed in the player's scoring house",
+      },
+      hungerRule: {
+        title: titles.hungerRule,
+        text: "If an opponent's houses are all empty, the current player must make a move that gives the opponent seeds. If no such move is possible, the current player captures all seeds in their own territory, ending the game.",
+      },
+      end: {
+        title: titles.endOfGame,
+        text: 'The game is over when one player has captured more than half seeds, or each player has taken half seeds (draw).',
+      },
+    },
+    congkak: {
+      board: { title: titles.game, text: boardParagraph },
+      beginning: {
+        title: titles.beginning,
+        text: "At the beginning of the game, six seeds are placed in each house. Each player controls the six houses and their seeds on the player's side of the board. The player's score is the number of seeds in the store to their left.",
+      },
+      move: {
+        title: titles.move,
+        text: "Players take turns sowing their seeds. On a turn, the player removes all seeds from one of the houses under their control. Moving clockwise, the player drops one seed in each house in turn, including the player's own store but not their opponent's.  If the seed drops into a house, except the first playre's turn, (on either side of the board) containing seed: The player scoops up all the seeds in that house and continues distributing them as described above. If the last sown seed lands in the player's store, the player gets an additional move (except the first turn). There is no limit on the number of moves a player can make in their turn.",
+      },
+      capturing: {
+        title: titles.capturing,
+        text: "If the last sown seed lands in an empty house owned by the player, and the opposite house contains seeds, the opposite seeds are captured and placed into the player's store.",
+      },
+      endOfTurn: {
+        title: titles.endOfTurn,
+        text: 'If the seed drops into an empty hole belonging to the opponent: the player forfeits his turn.',
+      },
+      end: { title: titles.endOfGame, text: kalahEnd },
+    },
+  },
+
+  intro: {
+    family: {
+      title: 'Seedfall games',
+      text: 'The seedfall games are a family of two-player turn-based strategy board games played with small stones, beans, or seeds and rows of holes or pits in the earth, a board or other playing surface. The objective is usually to capture all or some set of the opponent\'s pieces. It is among the oldest known games to still be widely played today. There are a lot of games in the seedfall family: oware, bao, omweso and so on.',
+    },
+    gamesList: {
+      title: 'Games list',
+      text: 'You can play the follow games: Kalah, Oware, Congkak.',
+    },
+    kalah: {
+      title: gameNames.kalah,
+      text: 'Kalah, also called Kalaha or Seedfall, is a game of the sowing games family that was invented in the United States in 1940. It is sometimes called Kalahari, a name that may be a false etymology from the Kalahari desert in Namibia.',
+    },
+    oware: {
+      title: gameNames.oware,
+      text: 'Oware is an abstract strategy game among the seedfall family of board games played worldwide with slight variations as to the layout of the game, number of players and strategy of play. Its origin is uncertain but it is widely believed to be of Ashanti origin.',
+    },
+    congkak: {
+      title: gameNames.congkak,
+      text: 'Southeast Asian seedfalls are a subtype of seedfall games predominantly found in Southeast Asia. They are known as congklak, congkak, congka, and dakon in Indonesia, congkak in Malaysia and Brunei, and sungkâ in the Philippines. The second series Malaysian Ringgit 10 sen coin has a Congkak board on the reverse in recognition of the long history of congkak in Malaysia.',
+    },
+    hint: {
+      title: 'Hint',
+      text: "Turn on 'Extended selection mode' in Setting to see seeds distribution in your turn.",
+    },
+  },
+
+  pages: {
+    skip: 'Skip',
+    next: 'Next',
+    done: 'Done',
+    pageOf: (page, total) => `Page ${page} of ${total}`,
+  },
+
+  about: {
+    rate: 'Rate',
+    more: 'More...',
+    privacyPolicy: 'Privacy policy',
+    terms: 'Terms & Conditions',
+    version: (version) => `Version ${version}`,
+    viewLicenses: 'View licenses',
+    licenses: 'Licenses',
+    close: 'Close',
+  },
+
+  review: {
+    message:
+      "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.",
+    rate: 'Rate',
+    maybeLater: 'Maybe later',
+    noThanks: 'No, thanks',
+  },
+
+  reminders: { title: 'Seedfall games', text: "It's time to play Seedfall!" },
+
+  a11y: {
+    back: 'Back',
+    beans: 'Beans',
+    yes: 'Yes',
+    no: 'No',
+    close: 'Close',
+    timeLeft: 'Time left',
+    sowingClockwise: 'Sowing clockwise',
+    sowingCounterClockwise: 'Sowing counter-clockwise',
+    houseLabel: (house, seeds) => `House ${house}, ${plural(seeds, 'seed', 'seeds')}`,
+    storeLabel: (seeds, whose) =>
+      `${whose === 'own' ? 'Your store' : "Opponent's store"}, ${plural(seeds, 'seed', 'seeds')}`,
+  },
+};
