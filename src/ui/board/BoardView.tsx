@@ -1,4 +1,5 @@
 import { memo, type CSSProperties } from 'react';
+import type { AppLocalizations } from '../../app/l10n/appLocalizations';
 import type { SowingDirection } from '../../rules/types';
 import type { BoardMeasures, BoardSource } from './boardSource';
 import { HouseView, PreviewCountLabel, SeedCountLabel, StoreView } from './PitViews';
@@ -17,7 +18,9 @@ export interface BoardViewProps {
   /** First pit of the bottom row from the left (7, or 0 when flipped); the row counts up. */
   bottomRowStart: number;
   direction: SowingDirection;
-  houseLabel: (pit: number, seeds: number) => string;
+  /** The store of the local user's side, for the stores' accessible names. */
+  ownStore: number;
+  a11y: AppLocalizations['a11y'];
 }
 
 const COLUMNS = [0, 1, 2, 3, 4, 5] as const;
@@ -27,7 +30,7 @@ const COLUMNS = [0, 1, 2, 3, 4, 5] as const;
  * memoised element that listens to its own value, so a sown seed redraws only what it changed.
  */
 export const BoardView = memo(function BoardView(props: BoardViewProps) {
-  const { source, measures, stepDurationMs, flip, topRowStart, bottomRowStart, direction, houseLabel } = props;
+  const { source, measures, stepDurationMs, flip, topRowStart, bottomRowStart, direction, ownStore, a11y } = props;
   const { x, c, boardWidth, boardHeight } = measures;
   const top = COLUMNS.map((j) => topRowStart - j);
   const bottom = COLUMNS.map((j) => bottomRowStart + j);
@@ -42,6 +45,9 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
   };
   const topPlace = (j: number): CSSProperties => ({ left: j * x, top: 0 });
   const bottomPlace = (j: number): CSSProperties => ({ left: j * x, bottom: 0 });
+  const houseLabel = (pit: number, seeds: number) => a11y.houseLabel(pit + 1, seeds);
+  const storeLabel = (pit: number) => (seeds: number) =>
+    a11y.storeLabel(seeds, pit === ownStore ? 'own' : 'opponent');
 
   return (
     <div className="board-view">
@@ -60,7 +66,8 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
         <StoreView source={source} pit={leftStore} x={x} c={c} place={{ left: 0, top: x }} />
         <span
           className="material-icons board-arrow"
-          aria-hidden="true"
+          role="img"
+          aria-label={direction === 'clockwise' ? a11y.sowingClockwise : a11y.sowingCounterClockwise}
           data-direction={direction}
           style={{ left: 2.5 * x, top: 1.5 * x, fontSize: x }}
         >
@@ -69,6 +76,7 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
         <SeedCountLabel
           source={source}
           pit={leftStore}
+          describe={storeLabel(leftStore)}
           style={{ position: 'absolute', left: x + 3, top: storeLabelTop }}
         />
         {bottom.map((pit, j) => (
@@ -78,6 +86,7 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
         <SeedCountLabel
           source={source}
           pit={rightStore}
+          describe={storeLabel(rightStore)}
           style={{ position: 'absolute', right: x + 3, top: storeLabelTop }}
         />
         {source.tokens.map((_, index) => (

@@ -57,15 +57,18 @@ interface LabelProps {
   source: BoardSource;
   pit: number;
   style?: CSSProperties;
+  /** An accessible name for the count; without one the label is hidden from assistive tech. */
+  describe?: (seeds: number) => string;
 }
 
 /** The seed count of a pit, yellow while the pit may be played. */
-export const SeedCountLabel = memo(function SeedCountLabel({ source, pit, style }: LabelProps) {
+export const SeedCountLabel = memo(function SeedCountLabel({ source, pit, style, describe }: LabelProps) {
   renderProbe.report?.('count', pit);
   const count = useSelector(source, (s) => s.board[pit] ?? 0);
   const selectable = useSelector(source, (s) => s.isSelectable(pit));
+  const a11y = describe ? { role: 'img', 'aria-label': describe(count) } : { 'aria-hidden': true };
   return (
-    <div className="seed-count-label" data-pit={pit} data-selectable={selectable} style={style} aria-hidden="true">
+    <div className="seed-count-label" data-pit={pit} data-selectable={selectable} style={style} {...a11y}>
       {count}
     </div>
   );

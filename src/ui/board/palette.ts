@@ -1,15 +1,7 @@
-/** Material Design palette shades the board is drawn with. */
-export const brown = {
-  100: '#d7ccc8',
-  400: '#8d6e63',
-  500: '#795548',
-  700: '#5d4037',
-  800: '#4e342e',
-  900: '#3e2723',
-} as const;
+import { BROWN, YELLOW } from '../palette';
 
-export const yellow = '#ffeb3b';
-export const blue = '#2196f3';
+/** The second preview mark; the first is yellow. */
+export const BLUE = '#2196f3';
 
 /** Four shades per token colour index, lightest first. */
 const TOKEN_SHADES: readonly (readonly [string, string, string, string])[] = [
@@ -20,7 +12,7 @@ const TOKEN_SHADES: readonly (readonly [string, string, string, string])[] = [
   ['#c5cae9', '#5c6bc0', '#303f9f', '#283593'], // indigo 100, 400, 700, 800
   ['#e1bee7', '#ab47bc', '#7b1fa2', '#6a1b9a'], // purple 100, 400, 700, 800
   ['#b2ebf2', '#26c6da', '#0097a7', '#00838f'], // cyan 100, 400, 700, 800
-  [brown[100], brown[400], brown[700], brown[800]],
+  [BROWN[100], BROWN[400], BROWN[700], BROWN[800]],
 ];
 
 /** The diagonal gradient of a token; an index outside 0..7 wraps rather than failing. */
@@ -38,7 +30,7 @@ export interface PitMarks {
 
 /** Border colour of a house or store: preview marks first (yellow over blue), then selectable. */
 export function pitBorderColour({ previewStart, previewEnd, selectable }: PitMarks): string {
-  if (previewStart) return yellow;
-  if (previewEnd) return blue;
-  return selectable ? brown[900] : brown[400];
+  if (previewStart) return YELLOW;
+  if (previewEnd) return BLUE;
+  return selectable ? BROWN[900] : BROWN[400];
 }

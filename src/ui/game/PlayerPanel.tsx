@@ -1,0 +1,48 @@
+import { memo, useState } from 'react';
+import type { ChangeNotifier } from '../../core/changeNotifier';
+import type { PlayerType } from '../../game/players';
+import { ICONS } from '../icons';
+import { useSelector } from '../useSelector';
+import { PulsingDots } from './PulsingDots';
+
+export interface PanelPerson {
+  name: string;
+  type: PlayerType;
+  /** Wins, losses and draws as the statistics line shows them; empty for none. */
+  stats: string;
+}
+
+interface PlayerPanelProps {
+  source: ChangeNotifier & { readonly currentPlayer: number };
+  /** The side whose turn lights this panel up. */
+  side: number;
+  person: PanelPerson;
+  /** The name shown when `person.name` is empty. */
+  fallbackName: string;
+  /** Where the turn indicator sits: between the panel and the board. */
+  position: 'top' | 'bottom';
+}
+
+/** One player's card; it listens to whose turn it is and nothing else. */
+export const PlayerPanel = memo(function PlayerPanel({ source, side, person, fallbackName, position }: PlayerPanelProps) {
+  const toMove = useSelector(source, (s) => s.currentPlayer === side);
+  // Chosen once, like the picture of a card that does not change during a game.
+  const [icon] = useState(() => String.fromCodePoint(person.type === 'ai' ? ICONS.computer : ICONS.person));
+  const name = person.name || fallbackName;
+  const dots = <PulsingDots active={toMove} />;
+  return (
+    <div className={`player-panel player-panel--${position}`} data-side={side} data-to-move={toMove}>
+      {position === 'bottom' ? dots : null}
+      <div className="player-panel__frame">
+        <span className="material-icons player-panel__icon" aria-hidden="true">
+          {icon}
+        </span>
+        <div className="player-panel__text">
+          <div className="player-panel__name">{name}</div>
+          <div className="player-panel__stats">{person.stats}</div>
+        </div>
+      </div>
+      {position === 'top' ? dots : null}
+    </div>
+  );
+});
