@@ -119,3 +119,15 @@ export class LocalStorageStringStorage implements StringStorage {
     this.storage.setItem(key, value);
   }
 }
+
+/**
+ * Reads a moment stored as milliseconds since the epoch. Such values outgrow `getInt`'s 32-bit
+ * range, so they are parsed here from the stored text; anything but a non-negative safe integer
+ * reads as absent.
+ */
+export function readTimestamp(store: KeyValueStore, key: string): number | undefined {
+  const raw = store.getString(key)?.trim();
+  if (raw === undefined || !/^\d{1,16}$/.test(raw)) return undefined;
+  const value = Number(raw);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
