@@ -1,5 +1,4 @@
 import type { AppLocalizations } from './appLocalizations';
-import { en } from './en';
 import { sameInEveryLanguage as same, scoreLine, statsLine } from './shared';
 
 const titles = {
@@ -14,22 +13,38 @@ const titles = {
 };
 
 const paragraphs = {
-  board: en.rules.kalah.board.text,
-  kalahBeginning: en.rules.kalah.beginning.text,
-  kalahMove: en.rules.kalah.move.text,
-  kalahDoubleMove: en.rules.kalah.doubleMove.text,
-  kalahCapturing: en.rules.kalah.capturing.text,
-  kalahEnd: en.rules.kalah.end.text,
-  owareMove: en.rules.oware.move.text,
-  owareCapturing: en.rules.oware.capturing.text,
-  owareHunger: en.rules.oware.hungerRule.text,
-  congkakBeginning: en.rules.congkak.beginning.text,
-  congkakMove: en.rules.congkak.move.text,
-  congkakCapturing: en.rules.congkak.capturing.text,
-  introFamily: en.intro.family.text,
-  introKalah: en.intro.kalah.text,
-  introOware: en.intro.oware.text,
-  introCongkak: en.intro.congkak.text,
+  board:
+    'El tablero tiene 6 hoyos pequeños, llamados casas, a cada lado, y un hoyo grande, llamado zona final, almacén o Seedfall, en cada extremo. El objetivo del juego es capturar más semillas que el oponente.',
+  kalahBeginning:
+    'Al comienzo del juego se colocan cuatro (cinco o seis) semillas en cada casa. Cada jugador controla las seis casas de su lado del tablero y las semillas que contienen. La puntuación de un jugador es el número de semillas que hay en el almacén a su derecha.',
+  kalahMove:
+    'Los jugadores siembran sus semillas por turnos. En su turno, el jugador saca todas las semillas de una de sus casas. Avanzando en sentido contrario a las agujas del reloj, deja caer una semilla en cada casa por la que pasa, incluido su propio almacén, pero no el del oponente.',
+  kalahDoubleMove:
+    'Si la última semilla sembrada cae en el almacén del jugador, este obtiene un movimiento adicional. No hay límite en el número de movimientos que un jugador puede hacer en su turno.',
+  kalahCapturing:
+    'Si la última semilla sembrada cae en una casa vacía del jugador y la casa opuesta contiene semillas, tanto la última semilla como las semillas de la casa opuesta se capturan y se colocan en el almacén del jugador.',
+  kalahEnd:
+    'Cuando uno de los jugadores ya no tiene semillas en ninguna de sus casas, el juego termina. El otro jugador pasa todas las semillas que le quedan a su almacén, y gana el jugador que tenga más semillas en su almacén.',
+  owareMove:
+    'El jugador saca todas las semillas de una de sus casas y las reparte dejando caer una en cada casa, en sentido contrario a las agujas del reloj a partir de esa casa; a esto se le llama sembrar. No se siembran semillas en los almacenes ni en la casa de la que se sacaron. La casa de partida siempre queda vacía: si contenía 12 semillas o más, se salta y la duodécima semilla se coloca en la casa siguiente.',
+  owareCapturing:
+    'Solo se captura cuando la última semilla sembrada en el turno deja una casa del oponente con exactamente dos o tres semillas. Entonces siempre se capturan las semillas de esa casa, y quizá más: si la penúltima semilla también dejó una casa del oponente con dos o tres, también se capturan, y así sucesivamente hasta llegar a una casa que no tenga dos o tres semillas o que no pertenezca al oponente. Las semillas capturadas se colocan en el almacén del jugador.',
+  owareHunger:
+    'Si todas las casas del oponente están vacías, el jugador al que le toca mover debe hacer un movimiento que le dé semillas al oponente. Si no hay ningún movimiento así, el jugador captura todas las semillas de su propio lado y el juego termina.',
+  congkakBeginning:
+    'Al comienzo del juego se colocan seis semillas en cada casa. Cada jugador controla las seis casas de su lado del tablero y las semillas que contienen. La puntuación de un jugador es el número de semillas que hay en el almacén a su izquierda.',
+  congkakMove:
+    'Los jugadores siembran sus semillas por turnos. En su turno, el jugador saca todas las semillas de una de sus casas. Avanzando en el sentido de las agujas del reloj, deja caer una semilla en cada casa por la que pasa, incluido su propio almacén, pero no el del oponente. Si la última semilla cae en una casa que ya tiene semillas (en cualquier lado del tablero), salvo en el primer turno de cada jugador, el jugador recoge todas las semillas de esa casa y sigue repartiéndolas de la misma manera. Si la última semilla sembrada cae en el almacén del jugador, este obtiene un movimiento adicional (excepto en el primer turno). No hay límite en el número de movimientos que un jugador puede hacer en su turno.',
+  congkakCapturing:
+    'Si la última semilla sembrada cae en una casa vacía del jugador y la casa opuesta contiene semillas, las semillas de la casa opuesta se capturan y se colocan en el almacén del jugador.',
+  introFamily:
+    'Los juegos de Seedfall son una familia de juegos de tablero de estrategia por turnos para dos jugadores, que se juegan con piedrecitas, frijoles o semillas y filas de hoyos excavados en la tierra, en un tablero o en otra superficie de juego. El objetivo suele ser capturar todas las piezas del oponente o una parte de ellas. Están entre los juegos más antiguos que todavía se juegan ampliamente hoy en día. La familia Seedfall tiene muchísimos juegos: oware, bao, omweso y muchos más.',
+  introKalah:
+    'Kalah, también llamado Kalaha o Seedfall, es un juego de la familia de los juegos de siembra que se inventó en los Estados Unidos en 1940. A veces se le llama Kalahari, un nombre que quizá sea una falsa etimología a partir del desierto del Kalahari, en Namibia.',
+  introOware:
+    'El oware es un juego de estrategia abstracto de la familia Seedfall de juegos de tablero que se juega en todo el mundo con ligeras variaciones en la disposición del tablero, el número de jugadores y la estrategia de juego. Su origen es incierto, pero se cree ampliamente que procede del pueblo ashanti.',
+  introCongkak:
+    'Los Seedfall del sudeste asiático son un subtipo de juegos de Seedfall que se encuentran sobre todo en el sudeste asiático. Se conocen como congklak, congkak, congka y dakon en Indonesia, congkak en Malasia y Brunéi, y sungkâ en Filipinas. La moneda de 10 sen de la segunda serie del ringgit malasio lleva un tablero de congkak en el reverso, en reconocimiento a la larga historia del congkak en Malasia.',
 };
 
 const gameNames = { kalah: 'Kalah', oware: 'Oware', congkak: 'Congkak' };

@@ -1,5 +1,4 @@
 import type { AppLocalizations } from './appLocalizations';
-import { en } from './en';
 import { sameInEveryLanguage as same, scoreLine, statsLine } from './shared';
 
 const titles = {
@@ -14,22 +13,38 @@ const titles = {
 };
 
 const paragraphs = {
-  board: en.rules.kalah.board.text,
-  kalahBeginning: en.rules.kalah.beginning.text,
-  kalahMove: en.rules.kalah.move.text,
-  kalahDoubleMove: en.rules.kalah.doubleMove.text,
-  kalahCapturing: en.rules.kalah.capturing.text,
-  kalahEnd: en.rules.kalah.end.text,
-  owareMove: en.rules.oware.move.text,
-  owareCapturing: en.rules.oware.capturing.text,
-  owareHunger: en.rules.oware.hungerRule.text,
-  congkakBeginning: en.rules.congkak.beginning.text,
-  congkakMove: en.rules.congkak.move.text,
-  congkakCapturing: en.rules.congkak.capturing.text,
-  introFamily: en.intro.family.text,
-  introKalah: en.intro.kalah.text,
-  introOware: en.intro.oware.text,
-  introCongkak: en.intro.congkak.text,
+  board:
+    '게임판의 양쪽에는 집이라고 부르는 작은 구덩이가 6개씩 있고, 양 끝에는 엔드 존, 창고 또는 Seedfall이라고 부르는 큰 구덩이가 하나씩 있습니다. 게임의 목표는 상대방보다 더 많은 씨앗을 잡는 것입니다.',
+  kalahBeginning:
+    '게임을 시작할 때 각 집에 씨앗을 4개(또는 5개나 6개)씩 놓습니다. 각 플레이어는 게임판에서 자기 쪽에 있는 집 6개와 그 안의 씨앗을 맡습니다. 플레이어의 점수는 자기 오른쪽에 있는 창고에 든 씨앗의 수입니다.',
+  kalahMove:
+    '플레이어는 번갈아 가며 씨앗을 뿌립니다. 자기 차례가 되면 자기 집 하나에서 씨앗을 모두 꺼낸 다음, 시계 반대 방향으로 나아가며 집마다 씨앗을 하나씩 떨어뜨립니다. 자기 창고에는 씨앗을 넣지만 상대방의 창고는 건너뜁니다.',
+  kalahDoubleMove:
+    '마지막으로 뿌린 씨앗이 자기 창고에 떨어지면 한 번 더 둘 수 있습니다. 한 차례에 둘 수 있는 횟수에는 제한이 없습니다.',
+  kalahCapturing:
+    '마지막으로 뿌린 씨앗이 자기 쪽의 빈 집에 떨어지고 맞은편 집에 씨앗이 있으면, 마지막 씨앗과 맞은편 집의 씨앗을 모두 잡아 자기 창고에 넣습니다.',
+  kalahEnd:
+    '한 플레이어의 집에 씨앗이 하나도 남지 않으면 게임이 끝납니다. 다른 플레이어는 남은 씨앗을 모두 자기 창고로 옮기고, 창고에 씨앗이 가장 많은 플레이어가 이깁니다.',
+  owareMove:
+    '플레이어는 자기 집 하나에서 씨앗을 모두 꺼내, 그 집에서부터 시계 반대 방향으로 집마다 하나씩 떨어뜨립니다. 이것을 씨뿌리기라고 합니다. 양 끝의 점수 창고와 씨앗을 꺼낸 집에는 씨앗을 뿌리지 않습니다. 시작한 집은 항상 비워 둡니다. 그 집에 씨앗이 12개 이상 있었다면 그 집을 건너뛰고 열두 번째 씨앗을 다음 집에 놓습니다.',
+  owareCapturing:
+    '그 차례에 마지막으로 뿌린 씨앗으로 상대방 집의 씨앗이 정확히 2개나 3개가 되었을 때만 잡을 수 있습니다. 이때 그 집의 씨앗은 항상 잡히고, 더 잡을 수도 있습니다. 바로 앞에 뿌린 씨앗도 상대방 집을 2개나 3개로 만들었다면 그 씨앗도 함께 잡히며, 씨앗이 2개나 3개가 아니거나 상대방의 것이 아닌 집에 이를 때까지 이렇게 이어집니다. 잡은 씨앗은 플레이어의 창고에 넣습니다.',
+  owareHunger:
+    '상대방의 집이 모두 비어 있으면, 지금 차례인 플레이어는 상대방에게 씨앗을 주는 수를 두어야 합니다. 그런 수가 없으면 지금 차례인 플레이어가 자기 쪽의 씨앗을 모두 가져가고 게임이 끝납니다.',
+  congkakBeginning:
+    '게임을 시작할 때 각 집에 씨앗을 6개씩 놓습니다. 각 플레이어는 게임판에서 자기 쪽에 있는 집 6개와 그 안의 씨앗을 맡습니다. 플레이어의 점수는 자기 왼쪽에 있는 창고에 든 씨앗의 수입니다.',
+  congkakMove:
+    '플레이어는 번갈아 가며 씨앗을 뿌립니다. 자기 차례가 되면 자기 집 하나에서 씨앗을 모두 꺼낸 다음, 시계 방향으로 나아가며 집마다 씨앗을 하나씩 떨어뜨립니다. 자기 창고에는 씨앗을 넣지만 상대방의 창고는 건너뜁니다. 각 플레이어의 첫 차례를 제외하고, 마지막 씨앗이 씨앗이 들어 있는 집(게임판의 어느 쪽이든)에 떨어지면 그 집의 씨앗을 모두 집어 들고 같은 방식으로 계속 뿌립니다. 마지막으로 뿌린 씨앗이 자기 창고에 떨어지면 한 번 더 둘 수 있습니다(첫 차례는 제외). 한 차례에 둘 수 있는 횟수에는 제한이 없습니다.',
+  congkakCapturing:
+    '마지막으로 뿌린 씨앗이 자기 쪽의 빈 집에 떨어지고 맞은편 집에 씨앗이 있으면, 맞은편 집의 씨앗을 잡아 자기 창고에 넣습니다.',
+  introFamily:
+    'Seedfall 게임은 작은 돌이나 콩, 씨앗을 가지고 땅이나 게임판 같은 곳에 줄지어 판 구멍에서 하는 2인용 턴제 전략 보드게임의 한 갈래입니다. 대개 상대방의 말을 전부 또는 일부 잡는 것이 목표입니다. 오늘날에도 널리 즐기는 게임 가운데 가장 오래된 것에 속합니다. Seedfall 게임에는 오와레, 바오, 옴웨소 등 아주 많은 게임이 있습니다.',
+  introKalah:
+    '칼라는 칼라하 또는 Seedfall이라고도 부르는 씨뿌리기 게임으로, 1940년 미국에서 만들어졌습니다. 칼라하리라고 부르기도 하는데, 이 이름이 나미비아의 칼라하리 사막에서 왔다는 것은 잘못된 어원일 수 있습니다.',
+  introOware:
+    '오와레는 Seedfall 계열의 추상 전략 보드게임으로, 게임판의 배치, 플레이어 수, 전략에 조금씩 차이를 두고 세계 곳곳에서 즐깁니다. 기원은 확실하지 않지만 아샨티족에서 비롯되었다는 견해가 널리 받아들여지고 있습니다.',
+  introCongkak:
+    '동남아시아 Seedfall 게임은 주로 동남아시아에서 볼 수 있는 Seedfall 게임의 한 종류입니다. 인도네시아에서는 콩클락, 콩칵, 콩카, 다콘으로, 말레이시아와 브루나이에서는 콩칵으로, 필리핀에서는 숭카로 알려져 있습니다. 말레이시아 링깃 2차 시리즈의 10센 동전 뒷면에는 말레이시아에서 콩칵이 지닌 오랜 역사를 기려 콩칵 판이 새겨져 있습니다.',
 };
 
 const gameNames = { kalah: '칼라', oware: '서아프리카 체스', congkak: '콩칵' };
@@ -214,7 +229,7 @@ export const ko: AppLocalizations = {
     timeLeft: '남은 시간',
     sowingClockwise: '시계 방향으로 파종',
     sowingCounterClockwise: '시계 반대 방향으로 파종',
-    houseLabel: (house, seeds) => `구덩이 ${house}, 씨앗 ${seeds}개`,
+    houseLabel: (house, seeds) => `집 ${house}, 씨앗 ${seeds}개`,
     storeLabel: (seeds, whose) => `${whose === 'own' ? '내 창고' : '상대방 창고'}, 씨앗 ${seeds}개`,
   },
 };
