@@ -1,4 +1,5 @@
 import { memo, type CSSProperties } from 'react';
+import { HumanPlayer } from '../../game/players';
 import { useSelector } from '../useSelector';
 import type { BoardSource } from './boardSource';
 import { renderProbe } from './renderProbe';
@@ -21,7 +22,8 @@ export const PitTapArea = memo(function PitTapArea({ source, pit, size, place, h
   renderProbe.report?.('tapArea', pit);
   const seeds = useSelector(source, (s) => s.board[pit] ?? 0);
   const play = () => {
-    if (!source.humanToMove()) return;
+    // Read at the tap, not listened to: the computer's or the online opponent's turn ignores taps.
+    if (!(source.players[source.currentPlayer] instanceof HumanPlayer)) return;
     source.selectPit(pit).catch((error: unknown) => console.error('A move could not be played.', error));
   };
   const style: CSSProperties = { ...place, width: size, height: size };

@@ -1,4 +1,5 @@
 import type { ChangeNotifier } from '../../core/changeNotifier';
+import type { Player } from '../../game/players';
 
 /** What the board view draws of one seed token. */
 export interface DrawnToken {
@@ -16,8 +17,8 @@ export interface BoardSource extends ChangeNotifier {
   isPreviewStart(pit: number): boolean;
   isPreviewEnd(pit: number): boolean;
   previewCount(pit: number): number;
-  /** Whether a tap on the board may play now: the side to move is a person at this device. */
-  humanToMove(): boolean;
+  readonly players: readonly Player[];
+  readonly currentPlayer: number;
   selectPit(pit: number): Promise<void>;
 }
 

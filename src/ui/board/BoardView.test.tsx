@@ -1,0 +1,149 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { en } from '../../app/l10n/en';
+import { systemClock } from '../../core/clock';
+import { seededRandom } from '../../core/random';
+import { CongkakController } from '../../game/congkakController';
+import type { GameController } from '../../game/gameController';
+import { BoardGeometry } from '../../game/geometry';
+import { KalahController } from '../../game/kalahController';
+import { MoveCountdown } from '../../game/moveCountdown';
+import { AiPlayer, HumanPlayer, type Player } from '../../game/players';
+import { BoardView } from './BoardView';
+import { renderProbe, type ProbedPart } from './renderProbe';
+
+const STEP_MS = 150;
+
+interface Setup {
+  variant?: typeof KalahController | typeof CongkakController;
+  seeds?: number;
+  twoTap?: boolean;
+  flip?: boolean;
+  opponent?: Player;
+  /** Decides the first player: below 0.5 the local user (side 0) starts. */
+  firstDraw?: number;
+}
+
+function startGame({ variant = KalahController, seeds = 4, twoTap = false, flip = false, opponent = new HumanPlayer(), firstDraw = 0.1 }: Setup = {}) {
+  const geometry = new BoardGeometry(seededRandom(7));
+  geometry.ensureComputed(392);
+  geometry.flip = flip;
+  const controller: GameController = new variant(STEP_MS, seeds, twoTap, opponent, {
+    sound: { play: () => Promise.resolve() },
+    countdown: new MoveCountdown(systemClock),
+    clock: systemClock,
+    random: () => firstDraw,
+    geometry,
+  });
+  render(
+    <BoardView
+      source={controller}
+      measures={geometry}
+      stepDurationMs={STEP_MS}
+      flip={flip}
+      topRowStart={flip ? 12 : 5}
+      bottomRowStart={flip ? 0 : 7}
+      direction={variant === CongkakController ? 'clockwise' : 'counterClockwise'}
+      ownStore={controller.storeOf(controller.localPlayer)}
+      a11y={en.a11y}
+    />,
+  );
+  return controller;
+}
+
+const house = (pit: number, seeds: number) => screen.getByRole('button', { name: en.a11y.houseLabel(pit + 1, seeds) });
+const tokenElements = () => Array.from(document.querySelectorAll<HTMLElement>('.seed-token'));
+const houseOrder = () => Array.from(document.querySelectorAll<HTMLElement>('.pit-tap-area')).map((area) => Number(area.dataset.pit));
+const countOf = (pit: number) => document.querySelector<HTMLElement>(`.seed-count-label[data-pit="${pit}"]`);
+const previewTexts = () => Array.from(document.querySelectorAll('.preview-count-label')).map((label) => label.textContent);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  renderProbe.report = undefined;
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('BoardView', () => {
+  it('sowing one seed re-renders only the token that moved and the labels that changed', async () => {
+    const controller = startGame();
+    const renders: string[] = [];
+    renderProbe.report = (part: ProbedPart, key: number) => renders.push(`${part} ${key}`);
+
+    fireEvent.click(house(9, 4));
+    expect(renders.sort()).toEqual(['count 9', 'tapArea 9']);
+
+    renders.length = 0;
+    const positions = tokenElements().map((element) => element.style.transform);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(STEP_MS);
+    });
+    const moved = tokenElements().findIndex((element, index) => element.style.transform !== positions[index]);
+    expect(controller.tokens[moved]?.pit).toBe(10);
+    expect(renders.sort()).toEqual(['count 10', 'tapArea 10', `token ${moved}`]);
+    expect(countOf(10)?.textContent).toBe('5');
+  });
+
+  it.each([
+    { flip: false, order: [5, 4, 3, 2, 1, 0, 7, 8, 9, 10, 11, 12], left: 6, right: 13 },
+    { flip: true, order: [12, 11, 10, 9, 8, 7, 0, 1, 2, 3, 4, 5], left: 13, right: 6 },
+  ])('lays the houses out left to right with flip $flip', ({ flip, order, left, right }) => {
+    startGame({ flip });
+    expect(houseOrder()).toEqual(order);
+    expect(countOf(left)?.style.left).not.toBe('');
+    expect(countOf(right)?.style.right).not.toBe('');
+    // The local user plays side 0, whose Kalah store is 13, whichever way the board is turned.
+    expect(screen.getByRole('img', { name: en.a11y.storeLabel(0, 'own') })).toBe(countOf(13));
+    expect(screen.getByRole('img', { name: en.a11y.storeLabel(0, 'opponent') })).toBe(countOf(6));
+  });
+
+  it.each([
+    { variant: KalahController, seeds: 4, tokens: 48, arrow: 'counterClockwise' },
+    { variant: CongkakController, seeds: 6, tokens: 72, arrow: 'clockwise' },
+  ])('draws $tokens tokens, each in place at once, then gliding over one step', ({ variant, seeds, tokens, arrow }) => {
+    startGame({ variant, seeds });
+    expect(tokenElements()).toHaveLength(tokens);
+    expect(tokenElements().every((element) => element.style.transition === '')).toBe(true);
+    expect(document.querySelector('.board-arrow')?.getAttribute('data-direction')).toBe(arrow);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(tokenElements().every((element) => element.style.transition === `transform ${STEP_MS}ms linear`)).toBe(true);
+  });
+
+  it('ignores taps while the computer is to move', () => {
+    const search = { run: () => new Promise<number>(() => {}) };
+    const computer = new AiPlayer(0, 24, 'kalah', { search, analytics: { logEvent: () => {} } });
+    const controller = startGame({ opponent: computer, firstDraw: 0.9 });
+    expect(controller.currentPlayer).toBe(1);
+    fireEvent.click(house(2, 4));
+    expect(controller.board[2]).toBe(4);
+    expect(controller.step.action).toBe('thinking');
+  });
+
+  it('with two-tap selection shows the preview on the first tap and plays on the second', async () => {
+    const controller = startGame({ twoTap: true });
+    expect(previewTexts().every((text) => text === '')).toBe(true);
+
+    fireEvent.click(house(9, 4));
+    expect(controller.board[9]).toBe(4);
+    // Houses 10, 11, 12 and the store 13 gain one seed each.
+    expect(document.querySelector('.preview-count-label[data-pit="9"]')?.textContent).toBe('0');
+    expect(document.querySelector('.preview-count-label[data-pit="12"]')?.textContent).toBe('5');
+    const border = (pit: number) => document.querySelector<HTMLElement>(`.board-hollow[data-pit="${pit}"]`)?.style.borderColor;
+    expect(border(9)).toBe('#ffeb3b');
+    expect(border(13)).toBe('#2196f3');
+
+    fireEvent.click(house(9, 4));
+    expect(controller.board[9]).toBe(0);
+    expect(previewTexts().every((text) => text === '')).toBe(true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4 * STEP_MS);
+    });
+    expect(controller.board[13]).toBe(1);
+  });
+});
