@@ -1,0 +1,75 @@
+import { createSearchBoard } from './oracle';
+import type { SearchBoard, SearchRequest } from './search';
+import type { GameType } from './types';
+
+/** Numbers in [0, 1); a seeded source keeps a corpus reproducible. */
+export type Random = () => number;
+
+export type Position = Omit<SearchRequest, 'depth'>;
+
+const pick = <T>(items: readonly T[], random: Random): T => items[Math.floor(random() * items.length)]!;
+
+export function startPosition(gameType: GameType, seedsPerHouse: number, moveCount = 0): Position {
+  const s = seedsPerHouse;
+  return { board: [s, s, s, s, s, s, 0, s, s, s, s, s, s, 0], halfSeeds: 6 * s, moveCount, gameType };
+}
+
+export function isOver(board: SearchBoard): boolean {
+  const half = board.halfSeeds;
+  const computer = board.pits[board.store1Index] ?? 0;
+  const opponent = board.pits[board.store0Index] ?? 0;
+  return computer > half || opponent > half || (computer === half && opponent === half);
+}
+
+/** Plays `move` on a copy of `board` with the search rules and returns the copy. */
+export function play(board: SearchBoard, move: number): SearchBoard {
+  const next = board.child();
+  next.beforeMove();
+  next.sow(move);
+  next.afterMove();
+  return next;
+}
+
+/**
+ * Positions with the computer to move, reached by random play under the search rules from the
+ * opening, plus some with one side emptied into its store: the opponent's (forced feeding in
+ * Oware) and, more rarely, the computer's (no move at all).
+ */
+export function randomPositions(gameType: GameType, count: number, random: Random): Position[] {
+  const seedChoices = gameType === 'congkak' ? [6] : [3, 4, 5, 6];
+  const positions: Position[] = [];
+  while (positions.length < count) {
+    let board = createSearchBoard({ ...startPosition(gameType, pick(seedChoices, random)), depth: 0 });
+    for (let ply = 0; ply < 400 && positions.length < count && !isOver(board); ply++) {
+      const moves = board.candidateMoves();
+      if (moves.length === 0) break;
+      if (board.computerToMove && random() < 0.35) positions.push(variant(board, gameType, positions.length, random));
+      board = play(board, pick(moves, random));
+    }
+  }
+  return positions;
+}
+
+function variant(board: SearchBoard, gameType: GameType, index: number, random: Random): Position {
+  const pits = [...board.pits];
+  if (index % 10 === 7) emptyInto(pits, 7, board.store0Index);
+  else if (index % 20 === 9) emptyInto(pits, 0, board.store1Index);
+  return {
+    board: pits,
+    halfSeeds: board.halfSeeds,
+    moveCount: Math.floor(random() * 5),
+    gameType,
+  };
+}
+
+function emptyInto(pits: number[], firstHouse: number, store: number): void {
+  for (let house = firstHouse; house < firstHouse + 6; house++) {
+    pits[store] = (pits[store] ?? 0) + (pits[house] ?? 0);
+    pits[house] = 0;
+  }
+}
+
+/** A board of 14 counts: zero everywhere except the given pits. */
+export function boardWith(counts: Readonly<Record<number, number>>): number[] {
+  return Array.from({ length: 14 }, (_, pit) => counts[pit] ?? 0);
+}
