@@ -39,7 +39,7 @@ export function randomPositions(gameType: GameType, count: number, random: Rando
   const seedChoices = gameType === 'congkak' ? [6] : [3, 4, 5, 6];
   const positions: Position[] = [];
   while (positions.length < count) {
-    let board = createSearchBoard({ ...startPosition(gameType, pick(seedChoices, random)), depth: 0 });
+    let board: SearchBoard = createSearchBoard({ ...startPosition(gameType, pick(seedChoices, random)), depth: 0 });
     for (let ply = 0; ply < 400 && positions.length < count && !isOver(board); ply++) {
       const moves = board.candidateMoves();
       if (moves.length === 0) break;
@@ -70,6 +70,6 @@ function emptyInto(pits: number[], firstHouse: number, store: number): void {
 }
 
 /** A board of 14 counts: zero everywhere except the given pits. */
-export function boardWith(counts: Readonly<Record<number, number>>): number[] {
+export function boardWith(counts: Readonly<Record<number, number | undefined>>): number[] {
   return Array.from({ length: 14 }, (_, pit) => counts[pit] ?? 0);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { boardWith } from './corpus';
 import { KalahPreviewBoard, KalahSearchBoard } from './kalah';
 
-function preview(player: number, counts: Record<number, number>, house: number): KalahPreviewBoard {
+function preview(player: number, counts: Record<number, number | undefined>, house: number): KalahPreviewBoard {
   const board = new KalahPreviewBoard();
   board.loadPits(boardWith(counts));
   board.player = player;

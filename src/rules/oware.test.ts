@@ -13,7 +13,7 @@ describe('Oware sowing', () => {
   });
 });
 
-function playOnSearchBoard(computer: boolean, counts: Record<number, number>, move: number): OwareSearchBoard {
+function playOnSearchBoard(computer: boolean, counts: Record<number, number | undefined>, move: number): OwareSearchBoard {
   const board = new OwareSearchBoard();
   board.halfSeeds = 24;
   board.loadPits(boardWith(counts));

@@ -2,79 +2,79 @@ import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../core/random';
 import { boardWith, isOver, play, startPosition } from './corpus';
 import { chooseMoveByOracle, createSearchBoard } from './oracle';
-import type { SearchRequest } from './search';
+import type { SearchBoard, SearchRequest } from './search';
 import { GAME_TYPES, type GameType } from './types';
 
 const engines = [{ engine: 'reference search', choose: (request: SearchRequest) => chooseMoveByOracle(request) }];
 
-function request(gameType: GameType, counts: Record<number, number>, depth: number, halfSeeds = 24, moveCount = 4) {
+function requestFor(gameType: GameType, counts: Record<number, number | undefined>, depth: number, halfSeeds = 24, moveCount = 4) {
   return { board: boardWith(counts), depth, halfSeeds, moveCount, gameType };
 }
 
 const cases: { name: string; request: SearchRequest; move: number }[] = [
   {
     name: 'Kalah plays house 5 holding 1 without searching',
-    request: request('kalah', { 0: 6, 5: 1, 6: 24, 9: 3 }, 11),
+    request: requestFor('kalah', { 0: 6, 5: 1, 6: 24, 9: 3 }, 11),
     move: 5,
   },
   {
     name: 'Kalah plays house 4 holding 2 when house 5 is empty',
-    request: request('kalah', { 0: 6, 4: 2, 6: 24, 9: 3 }, 11),
+    request: requestFor('kalah', { 0: 6, 4: 2, 6: 24, 9: 3 }, 11),
     move: 4,
   },
   {
     name: 'Kalah searches when house 5 holds 2, and takes the first win',
-    request: request('kalah', { 0: 6, 4: 2, 5: 2, 6: 24, 9: 3 }, 11),
+    request: requestFor('kalah', { 0: 6, 4: 2, 5: 2, 6: 24, 9: 3 }, 11),
     move: 0,
   },
   {
     name: 'Kalah shortcuts apply even at depth 0',
-    request: request('kalah', { 5: 1 }, 0),
+    request: requestFor('kalah', { 5: 1 }, 0),
     move: 5,
   },
   {
     name: 'an unknown game type plays by the Kalah rules',
-    request: { ...request('kalah', { 0: 3, 5: 1 }, 3), gameType: 'unknown' as GameType },
+    request: { ...requestFor('kalah', { 0: 3, 5: 1 }, 3), gameType: 'unknown' as GameType },
     move: 5,
   },
   {
     name: 'equal scores go to the lower house',
-    request: request('kalah', { 0: 1, 2: 4, 3: 3, 5: 3, 9: 2 }, 1),
+    request: requestFor('kalah', { 0: 1, 2: 4, 3: 3, 5: 3, 9: 2 }, 1),
     move: 2,
   },
   {
     name: 'an outright win is taken at once, before a bigger win further on',
-    request: request('oware', { 4: 2, 5: 2, 6: 23, 7: 1, 8: 1, 13: 19 }, 3),
+    request: requestFor('oware', { 4: 2, 5: 2, 6: 23, 7: 1, 8: 1, 13: 19 }, 3),
     move: 4,
   },
   {
     name: 'Oware plays the only move that feeds an empty opponent',
-    request: request('oware', { 0: 1, 2: 4, 3: 1, 6: 20, 13: 22 }, 7),
+    request: requestFor('oware', { 0: 1, 2: 4, 3: 1, 6: 20, 13: 22 }, 7),
     move: 2,
   },
   {
     name: 'Oware with no feeding move has nothing to play',
-    request: request('oware', { 0: 1, 2: 3, 6: 20, 13: 24 }, 7),
+    request: requestFor('oware', { 0: 1, 2: 3, 6: 20, 13: 24 }, 7),
     move: -1,
   },
   {
     name: 'Congkak does not capture in the first two moves',
-    request: request('congkak', { 1: 1, 2: 3, 9: 2, 12: 5 }, 1, 36, 0),
+    request: requestFor('congkak', { 1: 1, 2: 3, 9: 2, 12: 5 }, 1, 36, 0),
     move: 2,
   },
   {
     name: 'Congkak captures from move 3',
-    request: request('congkak', { 1: 1, 2: 3, 9: 2, 12: 5 }, 1, 36, 2),
+    request: requestFor('congkak', { 1: 1, 2: 3, 9: 2, 12: 5 }, 1, 36, 2),
     move: 1,
   },
   ...GAME_TYPES.map((gameType) => ({
     name: `${gameType} without seeds in the computer's houses has no move`,
-    request: request(gameType, { 7: 3, 12: 1, 6: 10, 13: 10 }, 11),
+    request: requestFor(gameType, { 7: 3, 12: 1, 6: 10, 13: 10 }, 11),
     move: -1,
   })),
   ...GAME_TYPES.map((gameType) => ({
     name: `${gameType} at depth 0 chooses nothing`,
-    request: request(gameType, { 0: 3, 1: 2, 9: 4 }, 0),
+    request: requestFor(gameType, { 0: 3, 1: 2, 9: 4 }, 0),
     move: -1,
   })),
   ...[
@@ -85,7 +85,7 @@ const cases: { name: string; request: SearchRequest; move: number }[] = [
     { halfSeeds: Number.POSITIVE_INFINITY },
   ].map((fault) => ({
     name: `a malformed request ${JSON.stringify(fault)} has no move`,
-    request: { ...request('oware', { 0: 3, 1: 2, 9: 4 }, 3), ...fault },
+    request: { ...requestFor('oware', { 0: 3, 1: 2, 9: 4 }, 3), ...fault },
     move: -1,
   })),
 ];
@@ -107,7 +107,7 @@ describe('random playouts under the search rules', () => {
   it.each(setups)('$gameType with $seeds per house keeps every seed and ends', ({ gameType, seeds }) => {
     const random = seededRandom(seeds * 31 + gameType.length);
     for (let game = 0; game < 200; game++) {
-      let board = createSearchBoard({ ...startPosition(gameType, seeds), depth: 0 });
+      let board: SearchBoard = createSearchBoard({ ...startPosition(gameType, seeds), depth: 0 });
       const seen = new Set<string>();
       let plies = 0;
       while (!isOver(board) && board.candidateMoves().length > 0) {
