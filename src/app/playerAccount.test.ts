@@ -65,6 +65,51 @@ function dialogs(answers: { dailyClosed?: boolean; confirm?: boolean | undefined
   return Object.assign(typed, fake);
 }
 
+/** Runs one home-screen visit at a moment and reports what it gave. */
+async function visit(
+  at: string,
+  storage: MemoryStringStorage,
+  options: { timeZone?: string; online?: boolean; dailyClosed?: boolean } = {},
+) {
+  vi.setSystemTime(new Date(at));
+  const { account, connectivity } = await makeAccount({ storage, timeZone: options.timeZone ?? 'Europe/Kyiv' });
+  connectivity.online = options.online ?? true;
+  const ui = dialogs({ dailyClosed: options.dailyClosed });
+  const before = account.balance;
+  await account.checkDailyReward(ui);
+  await settleWrites();
+  return { gained: account.balance - before, dialogShown: ui.dailyShown.length > 0 };
+}
+
+/** An advertising service whose rewarded ad loads after `loadMs` and pays `reward` when watched. */
+function fakeAdvertising(loadMs: number, reward: number) {
+  const ad = {
+    shown: 0,
+    released: 0,
+    show: async (onEarned: (amount: number) => void) => {
+      ad.shown++;
+      onEarned(reward);
+    },
+    release: () => {
+      ad.released++;
+    },
+  };
+  const rewarded: RewardedAd = ad;
+  const service = new InertAdvertisingService();
+  service.loadRewarded = () => new Promise((resolve) => setTimeout(() => resolve(rewarded), loadMs));
+  return { service, ad };
+}
+
+async function offer(advertising: AdvertisingService, confirm: boolean | undefined, online = true) {
+  const { account, connectivity } = await makeAccount({ advertising });
+  connectivity.online = online;
+  const ui = dialogs({ confirm });
+  const done = account.offerBeansForAd(ui);
+  await vi.advanceTimersByTimeAsync(6 * 700);
+  await done;
+  return { gained: account.balance - 20, confirmations: ui.confirmations };
+}
+
 describe('PlayerAccount balance and results', () => {
   it('starts a fresh install with 20 beans and no statistics', async () => {
     const { account } = await makeAccount();
@@ -152,22 +197,6 @@ describe('PlayerAccount daily reward', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  /** Runs one home-screen visit at a moment and reports what it gave. */
-  async function visit(
-    at: string,
-    storage: MemoryStringStorage,
-    options: { timeZone?: string; online?: boolean; dailyClosed?: boolean } = {},
-  ) {
-    vi.setSystemTime(new Date(at));
-    const { account, connectivity } = await makeAccount({ storage, timeZone: options.timeZone ?? 'Europe/Kyiv' });
-    connectivity.online = options.online ?? true;
-    const ui = dialogs({ dailyClosed: options.dailyClosed });
-    const before = account.balance;
-    await account.checkDailyReward(ui);
-    await settleWrites();
-    return { gained: account.balance - before, dialogShown: ui.dailyShown.length > 0 };
-  }
-
   it('gives nothing on the first day and 3 beans on each new calendar day', async () => {
     const storage = new MemoryStringStorage();
     const visits: Array<[string, number]> = [
@@ -228,35 +257,6 @@ describe('PlayerAccount daily reward', () => {
 describe('PlayerAccount beans for an advertisement', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
-
-  /** An advertising service whose rewarded ad loads after `loadMs` and pays `reward` when watched. */
-  function fakeAdvertising(loadMs: number, reward: number) {
-    const ad = {
-      shown: 0,
-      released: 0,
-      show: async (onEarned: (amount: number) => void) => {
-        ad.shown++;
-        onEarned(reward);
-      },
-      release: () => {
-        ad.released++;
-      },
-    };
-    const rewarded: RewardedAd = ad;
-    const service = new InertAdvertisingService();
-    service.loadRewarded = () => new Promise((resolve) => setTimeout(() => resolve(rewarded), loadMs));
-    return { service, ad };
-  }
-
-  async function offer(advertising: AdvertisingService, confirm: boolean | undefined, online = true) {
-    const { account, connectivity } = await makeAccount({ advertising });
-    connectivity.online = online;
-    const ui = dialogs({ confirm });
-    const done = account.offerBeansForAd(ui);
-    await vi.advanceTimersByTimeAsync(6 * 700);
-    await done;
-    return { gained: account.balance - 20, confirmations: ui.confirmations };
-  }
 
   it('ends after its wait with nothing shown when no advertisement loads', async () => {
     const advertising = new InertAdvertisingService();
