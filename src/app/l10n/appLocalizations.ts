@@ -18,6 +18,8 @@ export type StoreOwner = 'own' | 'opponent';
  */
 export interface AppLocalizations {
   readonly languageCode: LanguageCode;
+  /** "Seedfall": the short name the platform shows for the app, the same in every language. */
+  readonly appName: string;
   /** "Seedfall games": home title, about dialog, reminder title, first introduction page. */
   readonly appTitle: string;
   /** Shown names of the games: picker items, game screen title, settings sections, rules heading. */
@@ -208,6 +210,12 @@ export interface AppLocalizations {
   readonly reminders: {
     readonly title: string;
     readonly text: string;
+  };
+
+  /** The page shown when the app could not start. */
+  readonly startup: {
+    readonly failed: string;
+    readonly reload: string;
   };
 
   /** Accessible names of controls that show only a picture or a number. */

@@ -24,6 +24,7 @@ const plural = (n: number, one: string, many: string): string => `${n} ${n === 1
 
 export const en: AppLocalizations = {
   languageCode: 'en',
+  appName: same.appName,
   appTitle: 'Seedfall games',
   gameNames,
 
@@ -236,6 +237,7 @@ export const en: AppLocalizations = {
 
   reminders: { title: 'Seedfall games', text: "It's time to play Seedfall!" },
 
+  startup: { failed: 'Seedfall games could not start.', reload: 'Try again' },
   a11y: {
     back: 'Back',
     beans: 'Beans',

@@ -52,6 +52,7 @@ const seeds = (n: number): string => `${n} ${n === 1 ? 'semilla' : 'semillas'}`;
 
 export const es: AppLocalizations = {
   languageCode: 'es',
+  appName: same.appName,
   appTitle: 'Juegos de Seedfall',
   gameNames,
 
@@ -226,6 +227,7 @@ export const es: AppLocalizations = {
 
   reminders: { title: 'Juegos de Seedfall', text: '¡Es hora de jugar Seedfall!' },
 
+  startup: { failed: 'No se pudo iniciar Seedfall.', reload: 'Reintentar' },
   a11y: {
     back: 'Atrás',
     beans: 'Frijoles',

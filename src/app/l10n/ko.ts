@@ -51,6 +51,7 @@ const gameNames = { kalah: '칼라', oware: '서아프리카 체스', congkak: '
 
 export const ko: AppLocalizations = {
   languageCode: 'ko',
+  appName: same.appName,
   appTitle: 'Seedfall',
   gameNames,
 
@@ -220,6 +221,7 @@ export const ko: AppLocalizations = {
 
   reminders: { title: 'Seedfall', text: 'Seedfall 게임을 할 시간입니다.' },
 
+  startup: { failed: 'Seedfall을 시작할 수 없습니다.', reload: '다시 시도' },
   a11y: {
     back: '뒤로',
     beans: '커피 콩',

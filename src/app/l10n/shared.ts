@@ -9,6 +9,7 @@ export function statsLine(rating: number, wins: number, losses: number, draws: n
 }
 
 export const sameInEveryLanguage = {
+  appName: 'Seedfall',
   dailyRewardOk: 'Ok',
   notEnoughBeansOk: 'OK',
   google: 'Google',

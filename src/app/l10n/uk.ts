@@ -61,6 +61,7 @@ const seeds = (n: number): string => pluralUk(n, 'зерно', 'зерна', 'з
 
 export const uk: AppLocalizations = {
   languageCode: 'uk',
+  appName: same.appName,
   appTitle: 'Seedfall-ігри',
   gameNames,
 
@@ -232,6 +233,7 @@ export const uk: AppLocalizations = {
 
   reminders: { title: 'Seedfall-ігри', text: 'Час грати в Seedfall!' },
 
+  startup: { failed: 'Не вдалося запустити Seedfall.', reload: 'Спробувати ще раз' },
   a11y: {
     back: 'Назад',
     beans: 'Кавові зерна',
