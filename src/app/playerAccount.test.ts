@@ -7,9 +7,8 @@ import type { GameType } from '../rules/types';
 import {
   InertAdvertisingService,
   type AdvertisingService,
-  type RewardedAd,
 } from '../services/advertising';
-import { PlayerAccount, stakeForLevel, type AccountDialogs, type GameResult } from './playerAccount';
+import { PlayerAccount, stakeForLevel, type GameResult } from './playerAccount';
 
 const fakeClock: Clock = {
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -61,8 +60,7 @@ function dialogs(answers: { dailyClosed?: boolean; confirm?: boolean | undefined
       fake.notEnough.push(needed);
     },
   };
-  const typed: AccountDialogs = fake;
-  return Object.assign(typed, fake);
+  return fake;
 }
 
 /** Runs one home-screen visit at a moment and reports what it gave. */
@@ -94,9 +92,8 @@ function fakeAdvertising(loadMs: number, reward: number) {
       ad.released++;
     },
   };
-  const rewarded: RewardedAd = ad;
   const service = new InertAdvertisingService();
-  service.loadRewarded = () => new Promise((resolve) => setTimeout(() => resolve(rewarded), loadMs));
+  service.loadRewarded = () => new Promise((resolve) => setTimeout(() => resolve(ad), loadMs));
   return { service, ad };
 }
 
@@ -213,11 +210,11 @@ describe('PlayerAccount daily reward', () => {
     expect(Number(storage.data.get('lastRunTimestamp'))).toBe(Date.parse('2025-03-14T00:00:00+02:00'));
   });
 
-  it.each([
+  it.each<[string, Array<[string, number]>]>([
     // Around the clock changes the days are 23 and 25 hours long; each still pays once.
-    ['spring forward', ['2025-03-30T12:00:00+03:00', 0], ['2025-03-31T00:30:00+03:00', 3], ['2025-03-31T23:30:00+03:00', 0]],
-    ['fall back', ['2025-10-26T12:00:00+02:00', 0], ['2025-10-26T23:30:00+02:00', 0], ['2025-10-27T00:30:00+02:00', 3]],
-  ] as const)('pays once per calendar day across the %s', async (_, ...visits) => {
+    ['spring forward', [['2025-03-30T12:00:00+03:00', 0], ['2025-03-31T00:30:00+03:00', 3], ['2025-03-31T23:30:00+03:00', 0]]],
+    ['fall back', [['2025-10-26T12:00:00+02:00', 0], ['2025-10-26T23:30:00+02:00', 0], ['2025-10-27T00:30:00+02:00', 3]]],
+  ])('pays once per calendar day across the %s', async (_, visits) => {
     const storage = new MemoryStringStorage();
     const gains = [];
     for (const [at] of visits) gains.push((await visit(at, storage)).gained);
