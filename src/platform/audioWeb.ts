@@ -23,8 +23,8 @@ const ENDED_GRACE_MS = 250;
 /**
  * Web Audio output: one context for the whole app, made when the first asset is loaded (so a
  * silent app never holds one), each asset fetched and decoded once, and a fresh source node per
- * playback. Browsers start a context suspended until the user interacts, so every gesture
- * resumes it until it runs.
+ * playback. Browsers start a context suspended until the user interacts, so a gesture that
+ * finds it not running resumes it.
  */
 export class WebAudioPlatform implements AudioPlatform {
   private context: AudioContext | undefined;
@@ -74,28 +74,17 @@ export class WebAudioPlatform implements AudioPlatform {
     return this.audioContext().decodeAudioData(data);
   }
 
+  /**
+   * Kept for the app's life: besides the first gesture, a context the system interrupted (a call,
+   * another app taking the audio) is also only allowed to resume from a gesture.
+   */
   private readonly onGesture = (): void => {
     const context = this.context;
-    if (!context) return;
-    if (context.state === 'running') {
-      this.stopListening();
-      return;
-    }
-    context.resume().then(
-      () => {
-        if (context.state === 'running') this.stopListening();
-      },
-      () => {
-        // A context that refuses to resume stays silent; the next gesture tries again.
-      },
-    );
+    if (!context || context.state === 'running' || context.state === 'closed') return;
+    context.resume().catch(() => {
+      // A context that refuses to resume stays silent; the next gesture tries again.
+    });
   };
-
-  private stopListening(): void {
-    for (const type of GESTURES) {
-      this.gestureTarget?.removeEventListener(type, this.onGesture, { capture: true });
-    }
-  }
 }
 
 function defaultContext(): AudioContext {
