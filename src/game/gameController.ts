@@ -1,0 +1,481 @@
+import { ChangeNotifier } from '../core/changeNotifier';
+import type { Clock } from '../core/clock';
+import type { RandomSource } from '../core/random';
+import { ordered, type GameBoard, type Side } from '../rules/board';
+import { PIT_COUNT, type GameStep } from '../rules/types';
+import type { SoundPlayer } from '../services/soundEvents';
+import type { GameState } from './gameState';
+import type { BoardGeometry, SeedToken } from './geometry';
+import type { MoveCountdown } from './moveCountdown';
+import { AiPlayer, HumanPlayer, OnlinePlayer, type Player } from './players';
+
+/** The shared services a game screen hands to its controller. */
+export interface GameControllerDeps {
+  sound: SoundPlayer;
+  countdown: MoveCountdown;
+  clock: Clock;
+  /** Draws the first player of a local game. */
+  random: RandomSource;
+  geometry: BoardGeometry;
+  /** Both sides given explicitly instead of the local user against `opponent` (two computers, say). */
+  players?: readonly [Player, Player];
+}
+
+export const THINKING: GameStep = Object.freeze({ action: 'thinking', pit: -1 });
+export const CAPTURE_PAUSE_MS = 200;
+
+/** Thrown out of a wait when the game was restarted or dropped meanwhile, to end that move quietly. */
+class MoveAbandoned extends Error {}
+
+interface ReceivedMove {
+  player: Player;
+  pit: number;
+}
+
+export function isHouse(pit: number): boolean {
+  return Number.isInteger(pit) && pit >= 0 && pit <= 12 && pit !== 6;
+}
+
+/**
+ * One running game: the displayed board, whose turn it is, the seed-by-seed animation and the end
+ * of the game. A move runs selectPit → animateSowing → resolveMove (the variant's rules) →
+ * checkEnd / switchTurn; only one move runs at a time.
+ */
+export abstract class GameController<P extends GameBoard = GameBoard> extends ChangeNotifier {
+  state: GameState = 'running';
+  currentPlayer = 0;
+  moveStartPit = -1;
+  sowingPit = -1;
+  readonly board: number[] = new Array<number>(PIT_COUNT).fill(0);
+  readonly halfSeeds: number;
+  readonly localIsPlayer1: boolean;
+  step: GameStep = THINKING;
+  readonly players: readonly [Player, Player];
+  readonly tokens: readonly SeedToken[];
+  /** The tokens lying in each pit; a pit's list is always as long as its count. */
+  readonly pitTokens: SeedToken[][] = Array.from({ length: PIT_COUNT }, () => []);
+  readonly previewBoard: P = this.createPreviewBoard();
+
+  protected readonly sound: SoundPlayer;
+  protected readonly countdown: MoveCountdown;
+  protected readonly clock: Clock;
+  protected readonly geometry: BoardGeometry;
+  private readonly random: RandomSource;
+  private readonly onlineOpponent: OnlinePlayer | null;
+  private moveRunning = false;
+  /** Opponent moves that arrived while a move was running; played once it has finished. */
+  private readonly receivedMoves: ReceivedMove[] = [];
+  /** Bumped by every new game and by dispose, so waits of an older move end that move. */
+  private generation = 0;
+  /** The tokens lifted by the running lap and not yet dropped. */
+  private hand: SeedToken[] = [];
+
+  constructor(
+    readonly stepDelayMs: number,
+    readonly seedsPerHouse: number,
+    readonly twoTapMode: boolean,
+    readonly opponent: Player,
+    deps: GameControllerDeps,
+  ) {
+    super();
+    this.sound = deps.sound;
+    this.countdown = deps.countdown;
+    this.clock = deps.clock;
+    this.random = deps.random;
+    this.geometry = deps.geometry;
+    this.onlineOpponent = opponent instanceof OnlinePlayer ? opponent : null;
+    const room = this.onlineOpponent?.service.currentGame;
+    this.localIsPlayer1 = room != null && !room.isCreator;
+    const local = new HumanPlayer();
+    this.players = deps.players ?? (this.localIsPlayer1 ? [opponent, local] : [local, opponent]);
+    for (const player of this.players) {
+      if (player !== local) player.moveCallback = (pit) => this.receiveMove(player, pit);
+    }
+    this.halfSeeds = (12 * seedsPerHouse) / 2;
+    this.tokens = Array.from({ length: 12 * seedsPerHouse }, () => this.geometry.createToken());
+    this.previewBoard.reset();
+    this.beginGame();
+    this.countdown.resume();
+  }
+
+  // ---- the main loop -------------------------------------------------------------------------
+
+  beginGame(): void {
+    this.generation++;
+    this.moveRunning = false;
+    this.receivedMoves.length = 0;
+    this.state = 'running';
+    this.currentPlayer = this.firstPlayer();
+    this.moveStartPit = -1;
+    this.sowingPit = -1;
+    this.hand = [];
+    this.board.fill(this.seedsPerHouse);
+    this.board[6] = 0;
+    this.board[13] = 0;
+    this.dealTokens();
+    this.step = THINKING;
+    this.notify();
+    for (const player of this.players) {
+      if (player instanceof AiPlayer) {
+        player.opponentMoves = 0;
+        player.dropPendingAnswers();
+      }
+    }
+    this.askComputerToMove();
+  }
+
+  /**
+   * A tap on a house, or an opponent's move. Ignored while another move is being sown or
+   * resolved; in two-tap mode the first selection of a house only previews it.
+   */
+  async selectPit(pit: number): Promise<void> {
+    if (!isHouse(pit) || this.board[pit] === 0 || this.moveRunning) return;
+    if (this.twoTapMode && !this.isPreviewStart(pit)) {
+      this.showPreview(pit);
+      this.notify();
+      return;
+    }
+    if (!this.isSelectable(pit) || !this.isLegal(pit)) return;
+    await this.playMove(pit);
+  }
+
+  private async playMove(pit: number): Promise<void> {
+    const generation = this.generation;
+    this.moveRunning = true;
+    try {
+      this.countdown.pause();
+      this.prepareMove();
+      await this.animateSowing(pit);
+      await this.resolveMove();
+      if (this.state === 'running') this.countdown.restart();
+    } catch (error) {
+      if (!(error instanceof MoveAbandoned)) throw error;
+    } finally {
+      if (generation === this.generation) {
+        this.moveRunning = false;
+        this.playReceivedMoves();
+      }
+    }
+  }
+
+  async animateSowing(pit: number): Promise<void> {
+    const other = this.players[1 - this.currentPlayer];
+    if (other instanceof OnlinePlayer) other.sendMove(pit);
+    else if (other instanceof AiPlayer) other.opponentMoves++;
+    this.moveStartPit = pit;
+    this.sowingPit = pit;
+    do {
+      let seeds = this.board[this.sowingPit] ?? 0;
+      this.board[this.sowingPit] = 0;
+      this.hand = this.pitTokens[this.sowingPit] ?? [];
+      this.pitTokens[this.sowingPit] = [];
+      this.step = { action: 'sowing', pit: this.sowingPit };
+      this.notify();
+      while (seeds > 0) {
+        await this.wait(this.stepDelayMs);
+        this.sowingPit = this.nextPit(this.sowingPit);
+        if (!this.acceptsPit(this.sowingPit)) continue;
+        this.board[this.sowingPit] = this.count(this.sowingPit) + 1;
+        const token = this.hand.pop();
+        if (token) this.putToken(token, this.sowingPit);
+        this.playDrop();
+        this.notify();
+        seeds--;
+      }
+    } while (this.continuesSowing());
+  }
+
+  /** The variant's rules after the sowing: captures, sweeps, extra turns, the turn change. */
+  protected abstract resolveMove(): Promise<void>;
+
+  checkEnd(): void {
+    const store1 = this.count(this.store1Index);
+    const store0 = this.count(this.store0Index);
+    if (store1 > this.halfSeeds) this.state = 'player1Won';
+    else if (store0 > this.halfSeeds) this.state = 'player0Won';
+    else if (store1 === this.halfSeeds && store0 === this.halfSeeds) this.state = 'draw';
+    if (this.state !== 'running') this.countdown.pause();
+  }
+
+  switchTurn(): void {
+    this.currentPlayer = 1 - this.currentPlayer;
+    this.step = THINKING;
+    this.notify();
+    this.askComputerToMove();
+  }
+
+  onTimeExpired(): void {
+    if (this.state !== 'running') return;
+    this.state = this.currentPlayer === this.localPlayer ? 'myTimeExpired' : 'opponentTimeExpired';
+    this.countdown.pause();
+    this.notify();
+  }
+
+  restart(): void {
+    this.previewBoard.reset();
+    this.beginGame();
+    this.countdown.resume();
+  }
+
+  /** The screen is gone: a running move stops at its next wait and late answers are dropped. */
+  dispose(): void {
+    this.generation++;
+    this.receivedMoves.length = 0;
+    for (const player of this.players) {
+      if (player instanceof AiPlayer) player.dropPendingAnswers();
+      player.moveCallback = null;
+    }
+  }
+
+  // ---- operations shared by the rules ---------------------------------------------------------
+
+  /** Moves every seed of `from` into `to`; no notification and no wait. */
+  transferSeeds(to: number, from: number): void {
+    this.board[to] = this.count(to) + this.count(from);
+    this.board[from] = 0;
+    const moving = this.pitTokens[from] ?? [];
+    this.pitTokens[from] = [];
+    for (const token of moving) this.putToken(token, to);
+  }
+
+  sweepSide(player: number): void {
+    const store = this.storeOf(player);
+    for (const house of this.housesOf(player)) this.transferSeeds(store, house);
+  }
+
+  hasSeeds(player: number): boolean {
+    return this.housesOf(player).some((house) => this.count(house) > 0);
+  }
+
+  /** The houses of a side from the smaller to the larger index. */
+  housesOf(player: number): number[] {
+    const [low, high] = ordered(this.sideOf(player));
+    const houses: number[] = [];
+    for (let house = low; house <= high; house++) houses.push(house);
+    return houses;
+  }
+
+  /**
+   * After a capture: the first side (player 0's, then player 1's) left without seeds ends the
+   * game, the other side's houses going to its own store. True when that happened.
+   */
+  protected async sweepEmptiedSide(): Promise<boolean> {
+    const empty = [0, 1].find((player) => !this.hasSeeds(player));
+    if (empty === undefined) return false;
+    this.sweepSide(1 - empty);
+    this.playDrop();
+    this.checkEnd();
+    this.notify();
+    await this.wait(CAPTURE_PAUSE_MS);
+    return true;
+  }
+
+  /** The mover plays again: the computer is asked at once and the screen shows it choosing. */
+  protected grantExtraTurn(): void {
+    this.checkEnd();
+    this.askComputerToMove();
+    this.step = THINKING;
+    this.notify();
+  }
+
+  protected capturing(pit: number): void {
+    this.step = { action: 'capturing', pit };
+  }
+
+  protected count(pit: number): number {
+    return this.board[pit] ?? 0;
+  }
+
+  protected async wait(ms: number): Promise<void> {
+    const generation = this.generation;
+    await this.clock.delay(ms);
+    if (generation !== this.generation) throw new MoveAbandoned();
+  }
+
+  protected playDrop(): void {
+    void this.dropSound();
+  }
+
+  /** Waits until the drop sound has been played, as the Oware captures do. */
+  protected async playDropToEnd(): Promise<void> {
+    const generation = this.generation;
+    await this.dropSound();
+    if (generation !== this.generation) throw new MoveAbandoned();
+  }
+
+  // ---- queries for the screens ------------------------------------------------------------------
+
+  /** Seeds lifted by the running lap that have not been dropped yet. */
+  get seedsInHand(): number {
+    return this.hand.length;
+  }
+
+  get localPlayer(): number {
+    return this.localIsPlayer1 ? 1 : 0;
+  }
+
+  get ownStore(): number {
+    return this.storeOf(this.currentPlayer);
+  }
+
+  get store0Index(): number {
+    return this.storeOf(0);
+  }
+
+  get store1Index(): number {
+    return this.storeOf(1);
+  }
+
+  /** A house of the player to move, while the game runs. */
+  isSelectable(pit: number): boolean {
+    if (this.state !== 'running' || !isHouse(pit)) return false;
+    return this.currentPlayer === 0 ? pit > 6 : pit < 6;
+  }
+
+  isPreviewStart(pit: number): boolean {
+    return pit >= 0 && pit === this.previewBoard.startPit;
+  }
+
+  isPreviewEnd(pit: number): boolean {
+    return pit >= 0 && pit === this.previewBoard.currentPit;
+  }
+
+  /** The count the pit would hold after the previewed move; negative when nothing is previewed. */
+  previewCount(pit: number): number {
+    return this.previewBoard.pits[pit] ?? -1;
+  }
+
+  // ---- the variant's hooks ----------------------------------------------------------------------
+
+  protected abstract createPreviewBoard(): P;
+  abstract nextPit(pit: number): number;
+  abstract storeOf(player: number): number;
+  abstract sideOf(player: number): Side;
+
+  /** Set before the animation starts. */
+  protected prepareMove(): void {
+    this.previewBoard.reset();
+  }
+
+  /** Whether the animation drops a seed into a pit it passes. */
+  protected acceptsPit(_pit: number): boolean {
+    return true;
+  }
+
+  /** After a lap, whether the seeds of the last pit are sown on. */
+  protected continuesSowing(): boolean {
+    return false;
+  }
+
+  /** A rule beyond `isSelectable` that a move must keep. */
+  protected isLegal(_pit: number): boolean {
+    return true;
+  }
+
+  /** Sets the preview board's own fields before it sows. */
+  protected preparePreview(): void {}
+
+  // ---- private helpers --------------------------------------------------------------------------
+
+  private showPreview(pit: number): void {
+    this.previewBoard.loadPits(this.board);
+    this.preparePreview();
+    this.previewBoard.preview(pit);
+  }
+
+  private firstPlayer(): number {
+    const room = this.onlineOpponent?.service.currentGame;
+    if (this.onlineOpponent) return (room?.isBottomFirst ?? true) ? 0 : 1;
+    return this.random() < 0.5 ? 0 : 1;
+  }
+
+  private dealTokens(): void {
+    let next = 0;
+    for (let pit = 0; pit < PIT_COUNT; pit++) {
+      const list: SeedToken[] = [];
+      for (let k = 0; k < this.count(pit); k++) {
+        const token = this.tokens[next++];
+        if (!token) break;
+        this.geometry.placeToken(token, pit);
+        list.push(token);
+      }
+      this.pitTokens[pit] = list;
+    }
+  }
+
+  private putToken(token: SeedToken, pit: number): void {
+    this.geometry.placeToken(token, pit);
+    this.pitTokens[pit]?.push(token);
+  }
+
+  /** Asked only while the game runs; an answer after the end would be ignored anyway. */
+  private askComputerToMove(): void {
+    const mover = this.players[this.currentPlayer];
+    if (this.state === 'running' && mover instanceof AiPlayer) void mover.requestMove(this.board);
+  }
+
+  private receiveMove(player: Player, pit: number): void {
+    if (!isHouse(pit)) return;
+    if (this.moveRunning) this.receivedMoves.push({ player, pit });
+    else this.playReceivedMove(player, pit);
+  }
+
+  private playReceivedMoves(): void {
+    while (!this.moveRunning && this.receivedMoves.length > 0) {
+      const next = this.receivedMoves.shift();
+      if (next) this.playReceivedMove(next.player, next.pit);
+    }
+  }
+
+  /** An opponent's move counts only while it is that player's turn; two-tap mode previews it first. */
+  private playReceivedMove(player: Player, pit: number): void {
+    if (this.state !== 'running' || this.players[this.currentPlayer] !== player) return;
+    if (this.twoTapMode) void this.selectPit(pit);
+    void this.selectPit(pit);
+  }
+
+  private dropSound(): Promise<void> {
+    try {
+      return this.sound.play('dropStone').catch(() => undefined);
+    } catch {
+      return Promise.resolve();
+    }
+  }
+}
+
+const COUNTER_CLOCKWISE_STORES = [13, 6] as const;
+const COUNTER_CLOCKWISE_SIDES: readonly [Side, Side] = [
+  [7, 12],
+  [0, 5],
+];
+const CLOCKWISE_STORES = [6, 13] as const;
+const CLOCKWISE_SIDES: readonly [Side, Side] = [
+  [12, 7],
+  [5, 0],
+];
+
+/** Kalah and Oware: seeds travel to the next higher index, 13 wrapping to 0. */
+export abstract class CounterClockwiseController<P extends GameBoard = GameBoard> extends GameController<P> {
+  nextPit(pit: number): number {
+    return pit === 13 ? 0 : pit + 1;
+  }
+  storeOf(player: number): number {
+    return COUNTER_CLOCKWISE_STORES[player === 1 ? 1 : 0];
+  }
+  sideOf(player: number): Side {
+    return COUNTER_CLOCKWISE_SIDES[player === 1 ? 1 : 0];
+  }
+}
+
+/** Congkak: seeds travel to the next lower index, 0 wrapping to 13. */
+export abstract class ClockwiseController<P extends GameBoard = GameBoard> extends GameController<P> {
+  nextPit(pit: number): number {
+    return pit === 0 ? 13 : pit - 1;
+  }
+  storeOf(player: number): number {
+    return CLOCKWISE_STORES[player === 1 ? 1 : 0];
+  }
+  sideOf(player: number): Side {
+    return CLOCKWISE_SIDES[player === 1 ? 1 : 0];
+  }
+}

@@ -1,0 +1,81 @@
+import type { RandomSource } from '../core/random';
+
+/** One drawn seed. The controller owns every token and only moves them after construction. */
+export interface SeedToken {
+  pit: number;
+  /** Colour index 0..7, drawn once when the token is made. */
+  readonly colour: number;
+  x: number;
+  y: number;
+}
+
+export const TOKEN_COLOURS = 8;
+/** Tokens are 14 pixels across; positions are their top-left corners. */
+const TOKEN_HALF = 7;
+
+/**
+ * The measurements of the board picture, shared by the controller, the board view and the home
+ * screen. The width-derived values are computed once per process from the first screen width.
+ */
+export class BoardGeometry {
+  boardWidth = 0;
+  /** Side of a house cell and width of a store cell. */
+  x = 0;
+  /** Radius of a house hole. */
+  c = 0;
+  boardHeight = 0;
+  /** True when the local user plays side 1 and the board is shown turned by half a turn. */
+  flip = false;
+
+  constructor(readonly random: RandomSource) {}
+
+  get isComputed(): boolean {
+    return this.boardWidth > 0;
+  }
+
+  ensureComputed(screenWidth: number): void {
+    if (this.isComputed || !(screenWidth > 12)) return;
+    this.boardWidth = screenWidth - 12;
+    this.x = this.boardWidth / 6 - 1;
+    this.c = this.x / 2 - 6;
+    this.boardHeight = 4 * this.x + 4;
+  }
+
+  createToken(): SeedToken {
+    const colour = Math.min(TOKEN_COLOURS - 1, Math.floor(this.random() * TOKEN_COLOURS));
+    return { pit: 0, colour, x: 0, y: 0 };
+  }
+
+  placeToken(token: SeedToken, pit: number): void {
+    token.pit = pit;
+    const isStore = pit === 6 || pit === 13;
+    token.x = this.columnOf(pit) * this.x + this.jitter(this.c - 1);
+    token.y = isStore
+      ? this.x + this.x / 2 + this.jitter(1.5 * this.c)
+      : this.rowOf(pit) * this.x + this.jitter(this.c - 1);
+  }
+
+  columnOf(pit: number): number {
+    if (pit === 13) return this.flip ? 0 : 5;
+    if (pit === 6) return this.flip ? 5 : 0;
+    if (pit < 6) return this.flip ? pit : 5 - pit;
+    return this.flip ? 12 - pit : pit - 7;
+  }
+
+  /** Row 0 is the top row of houses, row 3 the bottom one. */
+  rowOf(house: number): number {
+    const row = house < 6 ? 0 : 3;
+    return this.flip ? 3 - row : row;
+  }
+
+  /** Centres a token in its cell, moved by up to half the spread either way. */
+  private jitter(spread: number): number {
+    return this.x / 2 + this.random() * spread - spread / 2 - TOKEN_HALF;
+  }
+}
+
+/** The one source of token jitter and colours for the process. */
+export const sharedRandom: RandomSource = Math.random;
+
+/** The process-wide geometry; tests make their own instances. */
+export const sharedGeometry = new BoardGeometry(sharedRandom);

@@ -1,0 +1,178 @@
+import type { GameType } from '../rules/types';
+import type { AnalyticsLogger } from '../services/analytics';
+import type { SearchRunner } from './searchRunner';
+
+export type PlayerType = 'ai' | 'human' | 'online';
+
+export type MoveCallback = (pit: number) => void;
+
+/** One side of a game. The controller installs `moveCallback` on every player it does not drive itself. */
+export abstract class Player {
+  abstract readonly type: PlayerType;
+  moveCallback: MoveCallback | null = null;
+}
+
+/** The local user or the friend on the same device: moves are taps that reach the controller directly. */
+export class HumanPlayer extends Player {
+  readonly type = 'human';
+}
+
+/** Plies searched per level; the last entry is beyond what the level choice offers. */
+export const SEARCH_DEPTHS = [3, 7, 11, 13] as const;
+
+export interface AiPlayerDeps {
+  search: SearchRunner;
+  analytics: AnalyticsLogger;
+}
+
+/** The computer, always side 1 of the board. */
+export class AiPlayer extends Player {
+  readonly type = 'ai';
+  /** Moves made by the computer's opponent in this game; the Congkak search starts counting from it. */
+  opponentMoves = 0;
+  /** Bumped to drop answers to requests made before a new game began. */
+  private requestEpoch = 0;
+
+  constructor(
+    readonly level: number,
+    readonly halfSeeds: number,
+    readonly gameType: GameType,
+    private readonly deps: AiPlayerDeps,
+  ) {
+    super();
+  }
+
+  get depth(): number {
+    return SEARCH_DEPTHS[this.level] ?? SEARCH_DEPTHS[0];
+  }
+
+  async requestMove(board: readonly number[]): Promise<void> {
+    const epoch = this.requestEpoch;
+    const counts = Array.from(board);
+    let answer: number;
+    try {
+      answer = await this.deps.search.run({
+        board: counts,
+        depth: this.depth,
+        halfSeeds: this.halfSeeds,
+        moveCount: this.opponentMoves,
+        gameType: this.gameType,
+      });
+    } catch (error) {
+      console.warn('The computer could not choose a move', error);
+      answer = -1;
+    }
+    if (answer === -1 && this.gameType === 'oware') this.deps.analytics.logEvent(`E${counts.join('_')}`);
+    if (epoch === this.requestEpoch) this.moveCallback?.(answer);
+  }
+
+  /** Answers still on their way are not delivered. */
+  dropPendingAnswers(): void {
+    this.requestEpoch++;
+  }
+}
+
+/** A move as it travels between two devices: `v` is the pit, `p` and `c` are always 0. */
+export interface MoveEvent {
+  p: number;
+  c: number;
+  v: number;
+}
+
+/** What the controller needs to know of the room the game is played in. */
+export interface OnlineRoom {
+  readonly isCreator: boolean;
+  readonly isBottomFirst: boolean;
+}
+
+/** The part of the online service that the game itself uses. */
+export interface OnlineMoveChannel {
+  readonly currentGame: OnlineRoom | null;
+  onEvent: ((event: MoveEvent) => void) | null;
+  sendEvent(event: MoveEvent): Promise<void>;
+}
+
+/** The opponent on another device: its moves come out of the room's events. */
+export class OnlinePlayer extends Player {
+  readonly type = 'online';
+
+  constructor(readonly service: OnlineMoveChannel) {
+    super();
+    service.onEvent = (event) => this.moveCallback?.(event.v);
+  }
+
+  /** Sends a local move; the write is not waited for and a failure is not the user's concern. */
+  sendMove(pit: number): void {
+    this.service.sendEvent({ p: 0, c: 0, v: pit }).catch((error: unknown) => {
+      console.warn('A move could not be sent', error);
+    });
+  }
+}
+
+export interface PlayerConfig {
+  readonly type: PlayerType;
+  readonly name: string;
+  readonly avatarUrl: string | null;
+  readonly countryCode: string;
+  /** Below 0: no statistics shown; 0: wins, losses and draws; above 0: the rating as well. */
+  readonly rating: number;
+  readonly wins: number;
+  readonly losses: number;
+  readonly draws: number;
+  readonly player: Player;
+}
+
+/**
+ * The computer at one level. Its statistics are the local user's against it, seen from its side:
+ * the user's wins are its losses.
+ */
+export function computerConfig(
+  levelName: string,
+  seedsPerHouse: number,
+  level: number,
+  wins: number,
+  losses: number,
+  draws: number,
+  gameType: GameType,
+  deps: AiPlayerDeps,
+): PlayerConfig {
+  return {
+    type: 'ai',
+    name: levelName,
+    avatarUrl: null,
+    countryCode: '',
+    rating: 0,
+    wins: losses,
+    losses: wins,
+    draws,
+    player: new AiPlayer(level, 6 * seedsPerHouse, gameType, deps),
+  };
+}
+
+export function friendConfig(name: string): PlayerConfig {
+  return {
+    type: 'human',
+    name,
+    avatarUrl: null,
+    countryCode: '',
+    rating: -1,
+    wins: 0,
+    losses: 0,
+    draws: 0,
+    player: new HumanPlayer(),
+  };
+}
+
+export function onlineConfig(
+  name: string,
+  avatarUrl: string | null,
+  countryCode: string,
+  service: OnlineMoveChannel,
+  rating: number,
+  wins: number,
+  losses: number,
+  draws: number,
+): PlayerConfig {
+  return { type: 'online', name, avatarUrl, countryCode, rating, wins, losses, draws, player: new OnlinePlayer(service) };
+}
+
