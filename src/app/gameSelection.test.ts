@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyValueStore';
 import { GameSelection } from './gameSelection';
-
-async function settleWrites(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+import { settleWrites } from '../platform/testing';
 
 async function selectionOver(storage: MemoryStringStorage): Promise<GameSelection> {
   const selection = new GameSelection(StringBackedKeyValueStore.open(storage));

@@ -9,6 +9,7 @@ import {
   type AdvertisingService,
 } from '../services/advertising';
 import { PlayerAccount, stakeForLevel, type GameResult } from './playerAccount';
+import { settleWrites } from '../platform/testing';
 
 const fakeClock: Clock = {
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -36,11 +37,6 @@ async function makeAccount(setup: Setup = {}) {
   });
   await account.ready;
   return { account, storage, connectivity, timeZone };
-}
-
-/** Lets the not-awaited writes reach the storage (a few microtask turns, no timers). */
-async function settleWrites(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 function dialogs(answers: { dailyClosed?: boolean; confirm?: boolean | undefined } = {}) {

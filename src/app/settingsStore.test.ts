@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyValueStore';
 import { SettingsStore } from './settingsStore';
-
-/** Lets the not-awaited writes reach the storage (a few microtask turns, no timers). */
-async function settleWrites(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+import { settleWrites } from '../platform/testing';
 
 const open = (storage: MemoryStringStorage) => SettingsStore.create(StringBackedKeyValueStore.open(storage));
 
