@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { Clock } from '../core/clock';
+import type { GameResult } from '../game/gameState';
 import type { Connectivity } from '../platform/connectivity';
 import { readTimestamp, type KeyValueStore } from '../platform/keyValueStore';
 import { startOfLocalDay, type TimeZoneReader } from '../platform/timeZone';
@@ -7,8 +8,7 @@ import type { GameType } from '../rules/types';
 import { RewardedSlot, type AdvertisingService } from '../services/advertising';
 import { BEANS_COUNT_KEY, LAST_DAILY_REWARD_KEY, statisticKey } from './keys';
 
-/** How a finished game ended for the device user. */
-export type GameResult = 'victory' | 'lost' | 'draw';
+export type { GameResult };
 
 export const INITIAL_BEANS = 20;
 export const DAILY_REWARD_BEANS = 3;
