@@ -46,8 +46,9 @@ function wallClock(epochMs: number, timeZone: string): WallClock {
     });
     formatters.set(timeZone, formatter);
   }
+  const parts = formatter.formatToParts(epochMs);
   const part = (type: Intl.DateTimeFormatPartTypes): number =>
-    Number(formatter.formatToParts(epochMs).find((p) => p.type === type)?.value);
+    Number(parts.find((p) => p.type === type)?.value);
   return {
     year: part('year'),
     month: part('month'),
