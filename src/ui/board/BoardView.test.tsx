@@ -56,6 +56,7 @@ const house = (pit: number, seeds: number) => screen.getByRole('button', { name:
 const tokenElements = () => Array.from(document.querySelectorAll<HTMLElement>('.seed-token'));
 const houseOrder = () => Array.from(document.querySelectorAll<HTMLElement>('.pit-tap-area')).map((area) => Number(area.dataset.pit));
 const countOf = (pit: number) => document.querySelector<HTMLElement>(`.seed-count-label[data-pit="${pit}"]`);
+const border = (pit: number) => document.querySelector<HTMLElement>(`.board-hollow[data-pit="${pit}"]`)?.style.borderColor;
 const previewTexts = () => Array.from(document.querySelectorAll('.preview-count-label')).map((label) => label.textContent);
 
 beforeEach(() => {
@@ -75,7 +76,7 @@ describe('BoardView', () => {
     renderProbe.report = (part: ProbedPart, key: number) => renders.push(`${part} ${key}`);
 
     fireEvent.click(house(9, 4));
-    expect(renders.sort()).toEqual(['count 9', 'tapArea 9']);
+    expect(renders.toSorted()).toEqual(['count 9', 'tapArea 9']);
 
     renders.length = 0;
     const positions = tokenElements().map((element) => element.style.transform);
@@ -84,7 +85,7 @@ describe('BoardView', () => {
     });
     const moved = tokenElements().findIndex((element, index) => element.style.transform !== positions[index]);
     expect(controller.tokens[moved]?.pit).toBe(10);
-    expect(renders.sort()).toEqual(['count 10', 'tapArea 10', `token ${moved}`]);
+    expect(renders.toSorted()).toEqual(['count 10', 'tapArea 10', `token ${moved}`]);
     expect(countOf(10)?.textContent).toBe('5');
   });
 
@@ -134,7 +135,6 @@ describe('BoardView', () => {
     // Houses 10, 11, 12 and the store 13 gain one seed each.
     expect(document.querySelector('.preview-count-label[data-pit="9"]')?.textContent).toBe('0');
     expect(document.querySelector('.preview-count-label[data-pit="12"]')?.textContent).toBe('5');
-    const border = (pit: number) => document.querySelector<HTMLElement>(`.board-hollow[data-pit="${pit}"]`)?.style.borderColor;
     expect(border(9)).toBe('#ffeb3b');
     expect(border(13)).toBe('#2196f3');
 

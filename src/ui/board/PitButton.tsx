@@ -9,14 +9,16 @@ export interface PitButtonProps {
   /** Accessible name of the button. */
   label: string;
   onPress: () => void;
+  /** Drawn dimmed and not pressable. */
+  disabled?: boolean;
 }
 
 /** A round button drawn like a house of the board. */
-export function PitButton({ size, icon, label, onPress }: PitButtonProps) {
+export function PitButton({ size, icon, label, onPress, disabled = false }: PitButtonProps) {
   const style: CSSProperties = { width: 2 * size, height: 2 * size };
   const glyph = typeof icon === 'number' ? String.fromCodePoint(icon) : icon;
   return (
-    <button type="button" className="pit-button" style={style} aria-label={label} onClick={onPress}>
+    <button type="button" className="pit-button" style={style} aria-label={label} onClick={onPress} disabled={disabled}>
       <span className="material-icons" aria-hidden="true" style={{ fontSize: 1.2 * size }}>
         {glyph}
       </span>

@@ -1,0 +1,170 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { localizationsFor, type AppLocalizations } from '../../app/l10n';
+import type { PlayerAccount } from '../../app/playerAccount';
+import type { GameController } from '../../game/gameController';
+import { BoardGeometry } from '../../game/geometry';
+import { MoveCountdown } from '../../game/moveCountdown';
+import { sowingDirectionOf } from '../../rules/types';
+import { DEFAULT_BANNER_BOX_HEIGHT, DEFAULT_BANNER_SIZE, type AdvertisingService } from '../../services/advertising';
+import { SoundService } from '../../services/soundService';
+import { BoardView } from '../board/BoardView';
+import { IMAGES } from '../images';
+import { useNavigator, type Navigator, type PageHandle } from '../navigation';
+import { ADVERTISING, ANALYTICS_LOGGER, CLOCK, RANDOM } from '../serviceKeys';
+import { useLocaleModel, usePlayerAccount, useRegistry, useTexts } from '../services';
+import { useSelector } from '../useSelector';
+import { ActionCaption } from './ActionCaption';
+import { CountdownDisplay } from './CountdownDisplay';
+import { GameSession, type GameScreenProps } from './gameSession';
+import { GameStatus } from './GameStatus';
+import { PlayerPanel, type PanelPerson } from './PlayerPanel';
+import './game.css';
+
+export type { GameScreenProps } from './gameSession';
+
+/** Opens a game as a page over the home screen; resolves false only after the local user won. */
+export async function openGameScreen(nav: Navigator, props: GameScreenProps): Promise<boolean> {
+  const result = await nav.pushPage<boolean>((page) => <GameScreen {...props} page={page} />);
+  return result ?? true;
+}
+
+function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boolean> }) {
+  const registry = useRegistry();
+  const account = usePlayerAccount();
+  const nav = useNavigator();
+  const texts = useTexts();
+  const localeModel = useLocaleModel();
+  const [session] = useState(
+    () =>
+      new GameSession(props, {
+        nav,
+        page,
+        account,
+        sound: registry.get(SoundService),
+        countdown: registry.get(MoveCountdown),
+        clock: registry.get(CLOCK),
+        random: registry.get(RANDOM),
+        geometry: registry.get(BoardGeometry),
+        analytics: registry.get(ANALYTICS_LOGGER),
+        texts: () => localizationsFor(localeModel.locale),
+        screenWidth: window.innerWidth,
+      }),
+  );
+  const { controller, localIsPlayer1 } = session;
+  const geometry = registry.get(BoardGeometry);
+  const turnSeconds = props.turnSeconds ?? 0;
+  const { opponent } = props;
+  const opponentPerson: PanelPerson = {
+    name: opponent.name,
+    type: opponent.type,
+    stats: texts.players.statsLine(opponent.rating, opponent.wins, opponent.losses, opponent.draws),
+  };
+
+  return (
+    <div className="game-screen" style={{ backgroundImage: `url(${IMAGES.brownBackground})` }}>
+      <header className="game-app-bar">
+        <button type="button" className="game-app-bar__back" aria-label={texts.a11y.back} onClick={() => void session.back()}>
+          <span className="material-icons" aria-hidden="true">
+            arrow_back
+          </span>
+        </button>
+        <h1 className="game-app-bar__title">{texts.gameNames[props.gameType]}</h1>
+      </header>
+      <main className="game-area">
+        <PlayerPanel
+          source={controller}
+          side={localIsPlayer1 ? 0 : 1}
+          person={opponentPerson}
+          fallbackName={texts.players.you}
+          position="top"
+        />
+        <div className="game-middle">
+          <div className="game-status-row">
+            <GameStatus
+              source={controller}
+              stake={props.stake}
+              rewardText={texts.game.reward(props.stake)}
+              beansLabel={texts.a11y.beans}
+              onGameOver={(state) => void session.handleGameOver(state)}
+            />
+            {turnSeconds > 0 ? <CountdownDisplay countdown={registry.get(MoveCountdown)} /> : null}
+          </div>
+          <BoardView
+            source={controller}
+            measures={geometry}
+            stepDurationMs={props.stepDurationMs}
+            flip={geometry.flip}
+            topRowStart={localIsPlayer1 ? 12 : 5}
+            bottomRowStart={localIsPlayer1 ? 0 : 7}
+            direction={sowingDirectionOf(props.gameType)}
+            ownStore={controller.storeOf(session.localPlayer)}
+            a11y={texts.a11y}
+          />
+          <Caption controller={controller} texts={texts.game} />
+        </div>
+        <LocalPanel
+          account={account}
+          controller={controller}
+          side={localIsPlayer1 ? 1 : 0}
+          online={opponent.type === 'online'}
+          texts={texts}
+        />
+      </main>
+      <BannerStrip advertising={registry.get(ADVERTISING)} />
+    </div>
+  );
+}
+
+const Caption = memo(function Caption({ controller, texts }: { controller: GameController; texts: AppLocalizations['game'] }) {
+  const step = useSelector(controller, (c) => c.step);
+  return <ActionCaption step={step} texts={texts} />;
+});
+
+/** The local user's panel; its statistics follow the account as results are recorded. */
+function LocalPanel({
+  account,
+  controller,
+  side,
+  online,
+  texts,
+}: {
+  account: PlayerAccount;
+  controller: GameController;
+  side: number;
+  online: boolean;
+  texts: AppLocalizations;
+}) {
+  const stats = useSelector(account, (a) => texts.players.statsLine(a.rating, a.wins, a.losses, a.draws));
+  const person: PanelPerson = { name: '', type: online ? 'online' : 'human', stats };
+  return <PlayerPanel source={controller} side={side} person={person} fallbackName={texts.players.you} position="bottom" />;
+}
+
+/** The advertisement strip under the game; it stays an empty box when nothing loads. */
+function BannerStrip({ advertising }: { advertising: AdvertisingService }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(DEFAULT_BANNER_BOX_HEIGHT);
+
+  useEffect(() => {
+    let live = true;
+    let release: (() => void) | undefined;
+    advertising
+      .loadBanner(DEFAULT_BANNER_SIZE)
+      .then((banner) => {
+        if (!banner) return;
+        if (!live || !box.current) {
+          banner.release();
+          return;
+        }
+        release = () => banner.release();
+        if (banner.size.height > 0) setHeight(banner.size.height);
+        banner.attach(box.current);
+      })
+      .catch((error: unknown) => console.warn('The banner could not be loaded.', error));
+    return () => {
+      live = false;
+      release?.();
+    };
+  }, [advertising]);
+
+  return <div ref={box} className="game-banner" style={{ height }} />;
+}
