@@ -14,7 +14,9 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp, { type Sharp } from 'sharp';
 import { coffeeBeansSvg } from './beans';
-import { brownBackground, darkWood, type RawImage } from './textures';
+import { faviconSvg, iconSvg } from './icons';
+import { imagePattern } from './svg';
+import { brownBackground, darkWood, woods, type RawImage, type WoodColours } from './textures';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -31,6 +33,21 @@ function png(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
 }
 
+/** A small wood tile, JPEG-encoded, for embedding as a fill pattern in drawings. */
+function woodPattern(id: string, colours: WoodColours, seed: number, size: number): Promise<string> {
+  return raw(darkWood(256, seed, colours))
+    .jpeg({ quality: 85, mozjpeg: true })
+    .toBuffer()
+    .then((bytes) => imagePattern(id, 'image/jpeg', bytes, size));
+}
+
+async function icon(size: number, rounded: boolean, scale: number): Promise<Buffer> {
+  const svg = iconSvg(size, await woodPattern('wood', woods.red, 3, 180), { rounded, scale });
+  const image = sharp(Buffer.from(svg));
+  // Launchers that cut their own shape expect an opaque square.
+  return (rounded ? image : image.flatten({ background: '#3e2723' })).png({ palette: true, quality: 95, effort: 10, compressionLevel: 9 }).toBuffer();
+}
+
 export const outputs: readonly Output[] = [
   {
     path: 'assets/images/brown_bg.webp',
@@ -41,6 +58,13 @@ export const outputs: readonly Output[] = [
     render: () => raw(darkWood(512, 23)).jpeg({ quality: 84, mozjpeg: true }).toBuffer(),
   },
   { path: 'assets/images/coffee_beans.png', render: () => png(coffeeBeansSvg(168)) },
+  { path: 'public/icons/icon-192.png', render: () => icon(192, true, 1) },
+  { path: 'public/icons/icon-512.png', render: () => icon(512, true, 1) },
+  // The motif stays inside the central circle of 80 % that every launcher mask keeps.
+  { path: 'public/icons/maskable-512.png', render: () => icon(512, false, 0.74) },
+  { path: 'public/icons/apple-touch-icon.png', render: () => icon(180, false, 0.9) },
+  { path: 'public/icons/favicon.svg', render: () => Promise.resolve(Buffer.from(faviconSvg())) },
+  { path: 'assets/images/logo.png', render: () => icon(256, true, 1) },
 ];
 
 async function main(): Promise<void> {

@@ -32,3 +32,11 @@ export function smoothClosedPath(points: readonly Point[], tension = 1): string 
   }
   return `${d}Z`;
 }
+
+/** A fill pattern repeating an embedded picture every `size` units. */
+export function imagePattern(id: string, mime: string, bytes: Buffer, size: number): string {
+  return (
+    `<pattern id="${id}" patternUnits="userSpaceOnUse" width="${n(size)}" height="${n(size)}">` +
+    `<image href="data:${mime};base64,${bytes.toString('base64')}" width="${n(size)}" height="${n(size)}"/></pattern>`
+  );
+}

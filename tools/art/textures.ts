@@ -8,7 +8,7 @@ export interface RawImage {
   data: Uint8Array;
 }
 
-type Rgb = readonly [number, number, number];
+export type Rgb = readonly [number, number, number];
 
 /** A square tile of a warm, dark brown with soft mottling and short paper fibres. */
 export function brownBackground(size: number, seed: number): RawImage {
@@ -31,8 +31,20 @@ export function brownBackground(size: number, seed: number): RawImage {
   return { width: size, height: size, data };
 }
 
-/** A square tile of dark wood, grain running left to right, seamless both ways. */
-export function darkWood(size: number, seed: number): RawImage {
+/** The two ends of a wood's colour range: the light early wood and the dark ring bands. */
+export interface WoodColours {
+  early: Rgb;
+  late: Rgb;
+}
+
+export const woods = {
+  dark: { early: [96, 60, 39], late: [38, 22, 14] },
+  honey: { early: [196, 136, 78], late: [110, 62, 30] },
+  red: { early: [150, 72, 44], late: [64, 26, 16] },
+} as const satisfies Record<string, WoodColours>;
+
+/** A square tile of wood, grain running left to right, seamless both ways. */
+export function darkWood(size: number, seed: number, colours: WoodColours = woods.dark): RawImage {
   const random = seededRandom(seed);
   const warp = new PeriodicFbm(2, 2, 2, random, 0.4);
   const ripple = new PeriodicFbm(5, 3, 2, random, 0.5);
@@ -41,8 +53,6 @@ export function darkWood(size: number, seed: number): RawImage {
   const pores = new PeriodicNoise(36, 300, random);
   const rings = 13;
   const ringTone = Array.from({ length: rings }, () => random() * 2 - 1);
-  const earlyWood: Rgb = [96, 60, 39];
-  const lateWood: Rgb = [38, 22, 14];
   const data = new Uint8Array(size * size * 3);
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
@@ -57,7 +67,7 @@ export function darkWood(size: number, seed: number): RawImage {
       let value = 0.66 - 0.6 * band + 0.08 * own + 0.22 * fibres.at(u, v) + 0.14 * streaks.at(u, v);
       const pore = pores.at(u, v);
       if (pore > 0.6) value -= (pore - 0.6) * 0.8;
-      writePixel(data, (y * size + x) * 3, mix(lateWood, earlyWood, clamp01(value)), 1);
+      writePixel(data, (y * size + x) * 3, mix(colours.late, colours.early, clamp01(value)), 1);
     }
   }
   return { width: size, height: size, data };
