@@ -11,6 +11,7 @@ export const ICONS = {
   error: 57911,
   cancel: 0xe5c9,
   check: 0xe5ca,
+  dropDown: 0xe5c5,
 } as const;
 
 export type IconName = keyof typeof ICONS;

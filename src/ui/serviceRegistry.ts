@@ -4,8 +4,11 @@ export class ServiceToken<T> {
   constructor(readonly name: string) {}
 }
 
-// oxlint-disable-next-line typescript/no-explicit-any -- constructor parameters of any class
-export type ServiceClass<T> = abstract new (...args: any[]) => T;
+/** A class, whatever its constructor's visibility (services made by a factory hide theirs). */
+export interface ServiceClass<T> {
+  readonly prototype: T;
+  readonly name: string;
+}
 export type ServiceKey<T> = ServiceClass<T> | ServiceToken<T>;
 
 type Registration =

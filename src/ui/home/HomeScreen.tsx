@@ -1,0 +1,97 @@
+import { useEffect, useRef, useState } from 'react';
+import { BoardGeometry } from '../../game/geometry';
+import { InterstitialSlot } from '../../services/advertising';
+import { PlayerAccount } from '../../app/playerAccount';
+import { phoneColumnWidth } from '../AppRoot';
+import { PitButton } from '../board/PitButton';
+import { showRules } from '../help/showRules';
+import { ICONS } from '../icons';
+import { IMAGES } from '../images';
+import { useNavigator } from '../navigation';
+import { ADVERTISING, CONSENT_MANAGER, RANDOM } from '../serviceKeys';
+import { useRegistry, useTexts } from '../services';
+import { accountDialogs } from './accountDialogs';
+import { playComputer, playFriend } from './homeActions';
+import { ReviewRequesterStandIn, showIntroductionIfFirstRun } from './standIns';
+import type { HomeContext, OpenGameScreen } from './startGame';
+import { GamePicker } from './GamePicker';
+import { BottomBar } from './BottomBar';
+import { useScreenSignal } from './useScreenSignal';
+import './home.css';
+
+/** The game screen stays out of the first download until a game starts. */
+const openGameScreen: OpenGameScreen = async (nav, props) => (await import('../game/GameScreen')).openGameScreen(nav, props);
+
+/** The online, settings and about buttons are drawn but not ready yet. */
+const noAction = () => undefined;
+
+/** Size s of the round menu buttons: 1.4 times the board's hole radius at this column width. */
+function menuButtonSize(geometry: BoardGeometry): number {
+  geometry.ensureComputed(phoneColumnWidth());
+  return 1.4 * geometry.c;
+}
+
+export function HomeScreen() {
+  const registry = useRegistry();
+  const nav = useNavigator();
+  const texts = useTexts();
+  const signal = useScreenSignal();
+  const [buttonSize] = useState(() => menuButtonSize(registry.get(BoardGeometry)));
+  const [home] = useState<HomeContext>(() => ({
+    nav,
+    registry,
+    signal,
+    random: registry.get(RANDOM),
+    interstitial: new InterstitialSlot(registry.get(ADVERTISING)),
+    openGameScreen,
+    showRules,
+    requestReview: () => registry.get(ReviewRequesterStandIn).requestReview(),
+  }));
+  const [dialogs] = useState(() => accountDialogs(nav));
+
+  const initialized = useRef(false);
+  useEffect(() => {
+    if (initialized.current) return;
+    initialized.current = true;
+    const account = registry.get(PlayerAccount);
+    // After the first frame: the consent step then the introduction, and the daily reward.
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        await registry.get(CONSENT_MANAGER).gatherConsent();
+        if (!signal.aborted) await showIntroductionIfFirstRun(nav);
+      })();
+      if (!signal.aborted) void account.checkDailyReward(dialogs, signal);
+    });
+    signal.addEventListener('abort', () => cancelAnimationFrame(frame));
+  }, [registry, nav, signal, dialogs]);
+
+  const buttons = [
+    { icon: ICONS.person, label: texts.home.buttons.friend, onPress: () => void playFriend(home, texts) },
+    { icon: ICONS.computer, label: texts.home.buttons.computer, onPress: () => void playComputer(home, dialogs) },
+    { icon: ICONS.globe, label: texts.home.buttons.online, disabled: true },
+    { icon: ICONS.settings, label: texts.home.buttons.settings, disabled: true },
+    { icon: ICONS.help, label: texts.home.buttons.rules, onPress: () => void showRules(nav, registry), mirrored: true },
+    { icon: ICONS.about, label: texts.home.buttons.about, disabled: true },
+  ];
+
+  return (
+    <main className="home">
+      <h1 className="home__title">{texts.appTitle}</h1>
+      <GamePicker />
+      <div className="home__panel-area">
+        <div className="home__panel" style={{ backgroundImage: `url(${IMAGES.darkWood})`, borderRadius: buttonSize / 1.4 }}>
+          {[buttons.slice(0, 3), buttons.slice(3)].map((row, rowIndex) => (
+            <div key={rowIndex} className="home__panel-row">
+              {row.map((button) => (
+                <span key={button.label} className={button.mirrored ? 'home__mirror-rtl' : undefined}>
+                  <PitButton size={buttonSize} icon={button.icon} label={button.label} onPress={button.onPress ?? noAction} disabled={button.disabled} />
+                </span>
+              ))}
+            </div>
+          ))}
+        </div>
+      </div>
+      <BottomBar onBeans={() => void registry.get(PlayerAccount).offerBeansForAd(dialogs, signal)} />
+    </main>
+  );
+}

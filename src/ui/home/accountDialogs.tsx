@@ -1,0 +1,22 @@
+import type { AccountDialogs } from '../../app/playerAccount';
+import { showDailyReward, showNotEnoughBeans } from '../dialogs/beanDialogs';
+import { ConfirmDialog } from '../dialogs/ConfirmDialog';
+import type { Navigator } from '../navigation';
+import { useTexts } from '../services';
+
+function BeansForAdConfirm({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+  const texts = useTexts();
+  return <ConfirmDialog title={texts.beans.beansForAdsTitle} message={texts.beans.beansForAdsQuestion} onAnswer={onAnswer} />;
+}
+
+/** The dialogs the account's reward flows ask through, shown over the home screen. */
+export function accountDialogs(nav: Navigator): AccountDialogs {
+  return {
+    async showDailyReward(beans) {
+      await showDailyReward(nav, beans);
+      return true;
+    },
+    confirmBeansForAd: () => nav.showDialog<boolean>((dialog) => <BeansForAdConfirm onAnswer={(yes) => dialog.close(yes)} />),
+    showNotEnoughBeans: (needed) => showNotEnoughBeans(nav, needed),
+  };
+}

@@ -1,0 +1,43 @@
+import { GameSelection } from '../../app/gameSelection';
+import type { AppLocalizations } from '../../app/l10n';
+import { PlayerAccount, stakeForLevel, type AccountDialogs } from '../../app/playerAccount';
+import { SettingsStore } from '../../app/settingsStore';
+import { computerConfig, friendConfig } from '../../game/players';
+import { SoundService } from '../../services/soundService';
+import { chooseOpponent } from '../dialogs/ChooseOpponentDialog';
+import { ANALYTICS_LOGGER, SEARCH_RUNNER } from '../serviceKeys';
+import { startGame, type HomeContext } from './startGame';
+
+function seedsOfSelectedGame(home: HomeContext): number {
+  return home.registry.get(SettingsStore).seedsPerHouse(home.registry.get(GameSelection).gameType);
+}
+
+/** A game against a friend on this device: no stake, no statistics, no checks. */
+export async function playFriend(home: HomeContext, texts: AppLocalizations): Promise<void> {
+  home.registry.get(PlayerAccount).resetStats();
+  await startGame(home, friendConfig(texts.players.friend), 0, seedsOfSelectedGame(home));
+}
+
+/** A game against the computer at the level the user picks, for a stake of the level plus one. */
+export async function playComputer(home: HomeContext, dialogs: AccountDialogs): Promise<void> {
+  const { registry, signal } = home;
+  void registry.get(SoundService).play('menuSelected');
+  const choice = await chooseOpponent(home.nav);
+  if (signal.aborted || choice === undefined || choice.level < 0) return;
+
+  const stake = stakeForLevel(choice.level);
+  const seeds = seedsOfSelectedGame(home);
+  const account = registry.get(PlayerAccount);
+  if (!account.hasBeansFor(stake)) {
+    if (!signal.aborted) await dialogs.showNotEnoughBeans(stake);
+    return;
+  }
+  const gameType = registry.get(GameSelection).gameType;
+  await account.loadLocalStats(gameType);
+  if (signal.aborted) return;
+  const opponent = computerConfig(choice.name, seeds, choice.level, account.wins, account.losses, account.draws, gameType, {
+    search: registry.get(SEARCH_RUNNER),
+    analytics: registry.get(ANALYTICS_LOGGER),
+  });
+  await startGame(home, opponent, stake, seeds);
+}

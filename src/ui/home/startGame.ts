@@ -1,0 +1,74 @@
+import { GameSelection } from '../../app/gameSelection';
+import { SettingsStore } from '../../app/settingsStore';
+import type { RandomSource } from '../../core/random';
+import type { PlayerConfig } from '../../game/players';
+import type { GameType } from '../../rules/types';
+import type { InterstitialSlot } from '../../services/advertising';
+import { SoundService } from '../../services/soundService';
+import type { Navigator } from '../navigation';
+import { ANALYTICS_LOGGER, KEY_VALUE_STORE } from '../serviceKeys';
+import type { ServiceRegistry } from '../serviceRegistry';
+
+/** What the game screen is opened with. */
+export interface GameScreenProps {
+  gameType: GameType;
+  opponent: PlayerConfig;
+  stake: number;
+  seedsPerHouse: number;
+  stepDurationMs: number;
+  extendedSelection: boolean;
+  turnSeconds?: number;
+}
+
+/** Opens the game screen as a page; resolves with false only when the local user won. */
+export type OpenGameScreen = (nav: Navigator, props: GameScreenProps) => Promise<boolean>;
+
+export interface HomeContext {
+  nav: Navigator;
+  registry: ServiceRegistry;
+  /** Aborted when the home screen is gone. */
+  signal: AbortSignal;
+  random: RandomSource;
+  interstitial: InterstitialSlot;
+  openGameScreen: OpenGameScreen;
+  showRules(nav: Navigator, registry: ServiceRegistry): Promise<void>;
+  /** True when the user agreed to review the app. */
+  requestReview(): Promise<boolean>;
+}
+
+/** Share of the games won by the user that are followed by an interstitial. */
+const INTERSTITIAL_AFTER_WIN_CHANCE = 0.2;
+
+/**
+ * Starts a game and waits until its screen closes: the gong, the rules before the first game of
+ * each type, the game screen, then the review request or an interstitial.
+ */
+export async function startGame(home: HomeContext, opponent: PlayerConfig, stake: number, seedsPerHouse: number, turnSeconds = 0): Promise<void> {
+  const { registry, signal } = home;
+  void registry.get(SoundService).play('startGame');
+  const settings = registry.get(SettingsStore);
+  const selection = registry.get(GameSelection);
+  const gameType = selection.gameType;
+  const store = await registry.waitReady(KEY_VALUE_STORE);
+
+  if (signal.aborted) return;
+  if (store.getBool(selection.helpKey) !== true) await home.showRules(home.nav, registry);
+  registry.get(ANALYTICS_LOGGER).logEvent(`GAME_${gameType}`);
+
+  if (signal.aborted) return;
+  void home.interstitial.load();
+  // The game screen answers false only when the local user won.
+  const userWon = !(await home.openGameScreen(home.nav, {
+    gameType,
+    opponent,
+    stake,
+    seedsPerHouse,
+    stepDurationMs: settings.stepDurationMs,
+    extendedSelection: settings.extendedSelection,
+    turnSeconds,
+  }));
+
+  if (signal.aborted) return;
+  if (userWon && (await home.requestReview())) return;
+  if (!userWon || home.random() < INTERSTITIAL_AFTER_WIN_CHANCE) await home.interstitial.showIfLoaded();
+}
