@@ -5,7 +5,17 @@ import type { SoundEvent, SoundPlayer } from '../services/soundEvents';
 import type { GameController, GameControllerDeps } from './gameController';
 import { BoardGeometry } from './geometry';
 import { MoveCountdown } from './moveCountdown';
-import { HumanPlayer, type Player } from './players';
+import type { GameType } from '../rules/types';
+import { RecordingAnalyticsLogger } from '../services/analytics';
+import {
+  AiPlayer,
+  HumanPlayer,
+  type MoveEvent,
+  type OnlineMoveChannel,
+  type OnlineRoom,
+  type Player,
+} from './players';
+import type { SearchRequest, SearchRunner } from './searchRunner';
 
 /** Waits on the (fake) timers and remembers every wait asked for. */
 export function recordingClock(): Clock & { waits: number[] } {
@@ -38,6 +48,8 @@ export interface Fixture<C> {
   geometry: BoardGeometry;
   /** Every step published, one entry per change of step. */
   steps: string[];
+  /** The first player the next local game draws. */
+  draw: { first: number };
 }
 
 type ControllerClass<C> = new (
@@ -70,20 +82,20 @@ export function makeController<C extends GameController>(
   countdown.duration = options.countdownSeconds ?? 0;
   const geometry = new BoardGeometry(seededRandom(11));
   geometry.ensureComputed(392);
-  const first = options.first ?? 0;
+  const draw = { first: options.first ?? 0 };
   const controller = new kind(
     options.stepDelayMs ?? 300,
     options.seeds ?? 4,
     options.twoTap ?? false,
     options.opponent ?? new HumanPlayer(),
-    { sound, countdown, clock, random: () => (first === 0 ? 0.25 : 0.75), geometry, players: options.players },
+    { sound, countdown, clock, random: () => (draw.first === 0 ? 0.25 : 0.75), geometry, players: options.players },
   );
   const steps: string[] = [];
   controller.subscribe(() => {
     const step = `${controller.step.action} ${controller.step.pit}`;
     if (steps.at(-1) !== step) steps.push(step);
   });
-  return { controller, clock, sound, countdown, geometry, steps };
+  return { controller, clock, sound, countdown, geometry, steps, draw };
 }
 
 /** Puts a position on the board, dealing the controller's own tokens to match it. */
@@ -117,4 +129,49 @@ export function tokenFaults(controller: GameController, seedsInPlay: number): st
 /** Lets every pending wait, sound and search run to its end. */
 export async function settle(): Promise<void> {
   await vi.runAllTimersAsync();
+}
+
+/** A search that answers at once by a rule, or waits until the test answers. */
+export class ScriptedRunner implements SearchRunner {
+  readonly requests: SearchRequest[] = [];
+  private readonly waiting: Array<(answer: number) => void> = [];
+
+  constructor(private readonly choose?: (request: SearchRequest) => number) {}
+
+  run(request: SearchRequest): Promise<number> {
+    this.requests.push(request);
+    const choose = this.choose;
+    if (choose) return Promise.resolve().then(() => choose(request));
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  answerNext(pit: number): void {
+    this.waiting.shift()?.(pit);
+  }
+}
+
+/** The lowest house of the computer's side that holds seeds. */
+export const firstHouse = (request: SearchRequest): number => request.board.findIndex((n, pit) => pit < 6 && n > 0);
+
+export function computer(runner: SearchRunner, gameType: GameType = 'kalah', seeds = 4): AiPlayer {
+  return new AiPlayer(0, 6 * seeds, gameType, { search: runner, analytics: new RecordingAnalyticsLogger() });
+}
+
+export class FakeChannel implements OnlineMoveChannel {
+  readonly sent: MoveEvent[] = [];
+  onEvent: ((event: MoveEvent) => void) | null = null;
+
+  constructor(
+    readonly currentGame: OnlineRoom | null,
+    private readonly sendResult: () => Promise<void> = () => Promise.resolve(),
+  ) {}
+
+  sendEvent(event: MoveEvent): Promise<void> {
+    this.sent.push(event);
+    return this.sendResult();
+  }
+
+  deliver(pit: number): void {
+    this.onEvent?.({ p: 0, c: 0, v: pit });
+  }
 }

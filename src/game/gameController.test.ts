@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CongkakController } from './congkakController';
+import type { GameController } from './gameController';
+import { KalahController } from './kalahController';
+import { OnlinePlayer } from './players';
+import {
+  FakeChannel,
+  ScriptedRunner,
+  computer,
+  firstHouse,
+  loadPosition,
+  makeController,
+  settle,
+} from './testFixtures';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function play(controller: GameController, pit: number): Promise<void> {
+  const move = controller.selectPit(pit);
+  await settle();
+  await move;
+}
+
+describe('a new local game', () => {
+  it.each([0, 1])('deals 4 tokens to every house and lets player %i start', (first) => {
+    const runner = new ScriptedRunner();
+    const { controller } = makeController(KalahController, { first, opponent: computer(runner) });
+    expect(controller.tokens).toHaveLength(48);
+    controller.pitTokens.forEach((tokens, pit) => {
+      const expected = pit === 6 || pit === 13 ? 0 : 4;
+      expect(tokens).toHaveLength(expected);
+      expect(controller.board[pit]).toBe(expected);
+      expect(tokens.every((token) => token.pit === pit)).toBe(true);
+    });
+    expect(controller.step).toEqual({ action: 'thinking', pit: -1 });
+    expect(controller.currentPlayer).toBe(first);
+    expect(runner.requests).toHaveLength(first);
+  });
+});
+
+describe('the sowing animation', () => {
+  // Pits:           0  1  2  3  4  5  6  7  8  9  10 11 12 13
+  const position = [1, 1, 1, 1, 1, 1, 0, 1, 1, 1, 5, 1, 8, 0];
+  it.each([
+    { pit: 10, waits: 5, why: 'one wait per seed' },
+    { pit: 12, waits: 9, why: "one more for the opponent's store it passes" },
+  ])('sowing house $pit spends $waits waits before the rules run: $why', async ({ pit, waits }) => {
+    const { controller, clock } = makeController(KalahController);
+    loadPosition(controller, position, 0);
+    const move = controller.selectPit(pit);
+    await vi.advanceTimersByTimeAsync(waits * 300 - 1);
+    expect(controller.currentPlayer).toBe(0);
+    expect(controller.seedsInHand).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.currentPlayer).toBe(1);
+    expect(clock.waits).toEqual(new Array<number>(waits).fill(300));
+    await move;
+  });
+});
+
+describe('checkEnd', () => {
+  it.each([
+    { kind: KalahController, board: [0, 0, 0, 0, 0, 0, 10, 0, 0, 0, 13, 0, 0, 25], state: 'player0Won' },
+    { kind: KalahController, board: [13, 0, 0, 0, 0, 0, 25, 0, 0, 0, 0, 0, 0, 10], state: 'player1Won' },
+    { kind: KalahController, board: [0, 0, 0, 0, 0, 0, 24, 0, 0, 0, 0, 0, 0, 24], state: 'draw' },
+    { kind: KalahController, board: [2, 0, 0, 0, 0, 0, 24, 0, 2, 0, 0, 0, 0, 20], state: 'running' },
+    { kind: CongkakController, board: [0, 0, 0, 0, 0, 0, 25, 0, 0, 0, 13, 0, 0, 10], state: 'player0Won' },
+  ])('$kind.name with stores $board.6 and $board.13 gives $state', ({ kind, board, state }) => {
+    const { controller, countdown } = makeController(kind, { countdownSeconds: 120 });
+    loadPosition(controller, board, 0);
+    controller.checkEnd();
+    expect(controller.state).toBe(state);
+    expect(countdown.isTicking).toBe(state === 'running');
+  });
+
+  it('reports the stores of each player for the final score', () => {
+    const kalah = makeController(KalahController).controller;
+    const congkak = makeController(CongkakController).controller;
+    expect([kalah.store0Index, kalah.store1Index, congkak.store0Index, congkak.store1Index]).toEqual([13, 6, 6, 13]);
+  });
+});
+
+describe('the move countdown', () => {
+  it('is paused while a move runs, restarted after it and stopped by the end', async () => {
+    const { controller, countdown } = makeController(KalahController, { countdownSeconds: 120 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(countdown.remainingSeconds).toBe(115);
+    const move = controller.selectPit(8);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(countdown.isTicking).toBe(false);
+    expect(countdown.remainingSeconds).toBe(115);
+    await vi.advanceTimersByTimeAsync(600);
+    await move;
+    expect(countdown.remainingSeconds).toBe(120);
+    expect(countdown.isTicking).toBe(true);
+    loadPosition(controller, [0, 0, 0, 0, 0, 1, 24, 0, 0, 0, 0, 0, 0, 23], 1);
+    await play(controller, 5);
+    expect(controller.state).toBe('player1Won');
+    expect(countdown.isTicking).toBe(false);
+  });
+
+  it.each([
+    { joined: false, toMove: 0, state: 'myTimeExpired' },
+    { joined: false, toMove: 1, state: 'opponentTimeExpired' },
+    { joined: true, toMove: 1, state: 'myTimeExpired' },
+    { joined: true, toMove: 0, state: 'opponentTimeExpired' },
+  ])('running out with player $toMove to move (joined room: $joined) gives $state', async ({ joined, toMove, state }) => {
+    const channel = new FakeChannel({ isCreator: !joined, isBottomFirst: toMove === 0 });
+    const { controller, countdown } = makeController(KalahController, {
+      opponent: new OnlinePlayer(channel),
+      countdownSeconds: 120,
+    });
+    countdown.onExpired = () => controller.onTimeExpired();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(controller.state).toBe(state);
+    expect(countdown.isTicking).toBe(false);
+  });
+
+  it('changes nothing once the game has ended', () => {
+    const { controller } = makeController(KalahController);
+    loadPosition(controller, [0, 0, 0, 0, 0, 0, 20, 0, 0, 0, 0, 0, 0, 28], 0);
+    controller.checkEnd();
+    controller.onTimeExpired();
+    expect(controller.state).toBe('player0Won');
+  });
+});
+
+describe('restart', () => {
+  it('refills the board with the same tokens, draws the first player again and resets the counts', async () => {
+    const runner = new ScriptedRunner(firstHouse);
+    const ai = computer(runner, 'congkak', 6);
+    const fixture = makeController(CongkakController, { seeds: 6, opponent: ai });
+    const { controller } = fixture;
+    await play(controller, 8);
+    expect(ai.opponentMoves).toBe(1);
+    expect(runner.requests[0]?.moveCount).toBe(1);
+    expect(controller.moveNumber).toBe(2);
+    loadPosition(controller, [0, 0, 0, 0, 0, 0, 40, 0, 0, 0, 0, 0, 0, 32], 0);
+    controller.checkEnd();
+    const tokens = new Set(controller.tokens);
+    fixture.draw.first = 1;
+    controller.restart();
+    expect(controller.state).toBe('running');
+    expect(controller.currentPlayer).toBe(1);
+    expect(controller.moveNumber).toBe(0);
+    expect(ai.opponentMoves).toBe(0);
+    expect(controller.board).toEqual([6, 6, 6, 6, 6, 6, 0, 6, 6, 6, 6, 6, 6, 0]);
+    expect(new Set(controller.pitTokens.flat())).toEqual(tokens);
+    expect(runner.requests.at(-1)?.moveCount).toBe(0);
+  });
+});

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OwareController } from './owareController';
+import { loadPosition, makeController, settle } from './testFixtures';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+// Pits:            0  1  2  3  4  5  6   7  8  9 10 11 12  13
+describe('an Oware move', () => {
+  it.each([
+    {
+      name: 'of twelve seeds passes both stores and its own house',
+      before: [1, 1, 1, 1, 1, 1, 0, 1, 1, 12, 1, 1, 1, 0],
+      player: 0,
+      pit: 9,
+      after: [2, 2, 2, 2, 2, 2, 0, 2, 2, 0, 3, 2, 2, 0],
+      next: 1,
+      state: 'running',
+      steps: ['sowing 9', 'thinking -1'],
+      pauses: [],
+    },
+    {
+      name: 'captures backwards the houses brought to two or three',
+      before: [0, 3, 1, 2, 1, 1, 0, 1, 0, 0, 0, 0, 4, 0],
+      player: 0,
+      pit: 12,
+      after: [1, 4, 0, 0, 1, 1, 0, 1, 0, 0, 0, 0, 0, 5],
+      next: 1,
+      state: 'running',
+      steps: ['sowing 12', 'capturing 3', 'capturing 2', 'thinking -1'],
+      pauses: [150, 150],
+    },
+    {
+      name: 'bringing an own house to two captures nothing',
+      before: [1, 1, 1, 1, 1, 1, 0, 1, 1, 0, 0, 0, 0, 0],
+      player: 0,
+      pit: 7,
+      after: [1, 1, 1, 1, 1, 1, 0, 0, 2, 0, 0, 0, 0, 0],
+      next: 1,
+      state: 'running',
+      steps: ['sowing 7', 'thinking -1'],
+      pauses: [],
+    },
+    {
+      name: "that takes the opponent's last seeds collects the mover's houses one by one and ends",
+      before: [1, 0, 0, 0, 0, 0, 20, 1, 0, 0, 0, 1, 1, 24],
+      player: 0,
+      pit: 12,
+      after: [0, 0, 0, 0, 0, 0, 20, 0, 0, 0, 0, 0, 0, 28],
+      next: 0,
+      state: 'player0Won',
+      steps: ['sowing 12', 'capturing 0'],
+      pauses: [150, 200, 200],
+    },
+    {
+      name: 'leaving a player who cannot feed collects that player’s seeds and ends',
+      before: [0, 0, 0, 0, 0, 1, 20, 3, 2, 0, 0, 0, 0, 22],
+      player: 1,
+      pit: 5,
+      after: [0, 0, 0, 0, 0, 0, 20, 0, 0, 0, 0, 0, 0, 28],
+      next: 0,
+      state: 'player0Won',
+      steps: ['sowing 5', 'thinking -1'],
+      pauses: [200, 200],
+    },
+    {
+      name: 'leaving a player who can feed goes on',
+      before: [0, 0, 0, 0, 0, 1, 22, 0, 0, 0, 0, 0, 1, 24],
+      player: 1,
+      pit: 5,
+      after: [0, 0, 0, 0, 0, 0, 22, 1, 0, 0, 0, 0, 1, 24],
+      next: 0,
+      state: 'running',
+      steps: ['sowing 5', 'thinking -1'],
+      pauses: [],
+    },
+  ])('$name', async ({ before, player, pit, after, next, state, steps, pauses }) => {
+    const fixture = makeController(OwareController);
+    const { controller, clock } = fixture;
+    loadPosition(controller, before, player);
+    const move = controller.selectPit(pit);
+    await settle();
+    await move;
+    expect(controller.board).toEqual(after);
+    expect(controller.currentPlayer).toBe(next);
+    expect(controller.state).toBe(state);
+    expect(fixture.steps).toEqual(steps);
+    expect(clock.waits.filter((ms) => ms !== controller.stepDelayMs)).toEqual(pauses);
+  });
+
+  it.each([
+    { seeds: 3, played: false },
+    { seeds: 4, played: true },
+  ])('must feed an empty opponent: house 2 with $seeds seeds played: $played', async ({ seeds, played }) => {
+    const { controller, clock } = makeController(OwareController);
+    const before = [0, 0, seeds, 0, 0, 1, 20, 0, 0, 0, 0, 0, 0, 23];
+    loadPosition(controller, before, 1);
+    const move = controller.selectPit(2);
+    await settle();
+    await move;
+    expect(controller.board[2]).toBe(played ? 0 : seeds);
+    expect(clock.waits.length > 0).toBe(played);
+  });
+
+  it('waits for each capture sound to end before the next capture', async () => {
+    const { controller } = makeController(OwareController, { soundLengthMs: 100 });
+    loadPosition(controller, [0, 3, 1, 2, 1, 1, 0, 1, 0, 0, 0, 0, 4, 0], 0);
+    const start = Date.now();
+    let resolvedAt = 0;
+    const move = controller.selectPit(12).then(() => (resolvedAt = Date.now()));
+    await settle();
+    await move;
+    // Five steps of sowing (one skipped store), then two captures of 150 ms plus their sound.
+    expect(resolvedAt - start).toBe(5 * 300 + 2 * (150 + 100));
+  });
+});
