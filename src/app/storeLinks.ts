@@ -1,0 +1,83 @@
+import type { InAppReview } from '../platform/inAppReview';
+import { protocolOf, type UrlLauncher } from '../platform/urlLauncher';
+
+/** The Galaxy Store's own scheme for product pages. */
+export const STORE_SCHEME = 'samsungapps:';
+
+const WEB_PROTOCOLS = ['http:', 'https:'];
+
+/** The deployment's addresses; a link whose address is not configured is not shown. */
+export interface AppLinks {
+  readonly more?: string;
+  readonly privacy?: string;
+  readonly terms?: string;
+  readonly facebook?: string;
+  readonly reddit?: string;
+  readonly telegram?: string;
+  /** The app's product page: the store's own scheme or a web address. */
+  readonly store?: string;
+}
+
+/** The variables each address is read from at build time. */
+export const LINK_VARIABLES: Readonly<Record<keyof AppLinks, string>> = {
+  more: 'VITE_LINK_MORE',
+  privacy: 'VITE_LINK_PRIVACY',
+  terms: 'VITE_LINK_TERMS',
+  facebook: 'VITE_LINK_FACEBOOK',
+  reddit: 'VITE_LINK_REDDIT',
+  telegram: 'VITE_LINK_TELEGRAM',
+  store: 'VITE_LINK_STORE',
+};
+
+/**
+ * A configured address is used only when it is a well-formed address of an allowed scheme, so
+ * a mistyped or hostile setting (javascript:, data:, a bare path) can never be opened.
+ */
+function checkedAddress(variable: string, raw: unknown, protocols: readonly string[]): string | undefined {
+  if (typeof raw !== 'string' || raw.trim() === '') return undefined;
+  const address = raw.trim();
+  const protocol = protocolOf(address);
+  if (protocol !== undefined && protocols.includes(protocol)) return address;
+  console.warn(`${variable} is not an address this app opens; the link is left out.`);
+  return undefined;
+}
+
+export function readAppLinks(env: Readonly<Record<string, unknown>>): AppLinks {
+  const links: Record<string, string> = {};
+  for (const [name, variable] of Object.entries(LINK_VARIABLES)) {
+    const protocols = name === 'store' ? [...WEB_PROTOCOLS, STORE_SCHEME] : WEB_PROTOCOLS;
+    const address = checkedAddress(variable, env[variable], protocols);
+    if (address !== undefined) links[name] = address;
+  }
+  return links;
+}
+
+/** The addresses of this build. */
+export const configuredLinks: AppLinks = readAppLinks(import.meta.env);
+
+/** Opens configured addresses; a link the platform cannot open is ignored silently. */
+export function openLink(launcher: UrlLauncher, address: string | undefined): void {
+  if (address !== undefined && launcher.canLaunch(address)) launcher.launch(address);
+}
+
+/** The app's page in the store, reached through the platform's listing or the deep link. */
+export class StoreLinks {
+  constructor(
+    readonly storeLink: string | undefined,
+    private readonly inAppReview: InAppReview,
+    private readonly launcher: UrlLauncher,
+  ) {}
+
+  async openStorePage(): Promise<void> {
+    try {
+      if (await this.inAppReview.isAvailable()) {
+        await this.inAppReview.openStoreListing();
+        return;
+      }
+    } catch (error) {
+      console.warn('The store listing could not be opened.', error);
+      return;
+    }
+    openLink(this.launcher, this.storeLink);
+  }
+}
