@@ -1,0 +1,162 @@
+import { describe, expect, it, vi } from 'vitest';
+import { GameSelection } from '../../app/gameSelection';
+import { PlayerAccount, type AccountDialogs } from '../../app/playerAccount';
+import { FakeAudioPlatform } from '../../platform/audioFake';
+import { MemoryConnectivity } from '../../platform/connectivity';
+import { MemoryLocaleReader } from '../../platform/deviceLocale';
+import { MemoryStringStorage, StringBackedKeyValueStore } from '../../platform/keyValueStore';
+import { settleWrites } from '../../platform/testing';
+import { FixedTimeZoneReader } from '../../platform/timeZone';
+import { InertAdvertisingService, InterstitialSlot, type InterstitialAd } from '../../services/advertising';
+import { ConsoleCrashReporter } from '../../services/crashReporter';
+import { en } from '../../app/l10n';
+import { showRules } from '../help/showRules';
+import type { Navigator } from '../navigation';
+import { ANALYTICS_LOGGER } from '../serviceKeys';
+import { startUp } from '../startup';
+import { playComputer, playFriend } from './homeActions';
+import type { GameScreenProps, HomeContext } from './startGame';
+
+/** Advertising whose interstitial always loads, counting the times it is shown. */
+class CountingAds extends InertAdvertisingService {
+  shown = 0;
+  override async loadInterstitial(): Promise<InterstitialAd> {
+    return { show: async () => void this.shown++, release: () => undefined };
+  }
+}
+
+async function setUp(stored: Record<string, string> = {}, options: { gameResult?: boolean; reviewAgreed?: boolean; random?: number } = {}) {
+  const storage = new MemoryStringStorage(stored);
+  const ads = new CountingAds();
+  const { registry } = await startUp({
+    openStore: () => StringBackedKeyValueStore.open(storage),
+    createAudio: () => new FakeAudioPlatform(),
+    createSearchRunner: () => ({ run: async () => -1 }),
+    clock: { now: () => 0, delay: async () => undefined },
+    localeReader: new MemoryLocaleReader('en_US'),
+    timeZone: new FixedTimeZoneReader('UTC'),
+    connectivity: new MemoryConnectivity(),
+    advertising: ads,
+    crashReporter: new ConsoleCrashReporter(() => undefined),
+    lockPortrait: async () => undefined,
+  });
+  const analytics = { events: [] as string[] };
+  vi.spyOn(registry.get(ANALYTICS_LOGGER), 'logEvent').mockImplementation((name) => void analytics.events.push(name));
+
+  const dialogAnswers: unknown[] = [];
+  const nav: Navigator = {
+    pushPage: async () => undefined,
+    showDialog: async <T,>() => dialogAnswers.shift() as T | undefined,
+  };
+  const games: GameScreenProps[] = [];
+  const rules = vi.fn(showRules);
+  const review = vi.fn(async () => options.reviewAgreed ?? false);
+  const controller = new AbortController();
+  const home: HomeContext = {
+    nav,
+    registry,
+    signal: controller.signal,
+    random: () => options.random ?? 0.5,
+    interstitial: new InterstitialSlot(ads),
+    openGameScreen: async (_nav, props) => {
+      games.push(props);
+      return options.gameResult ?? true;
+    },
+    showRules: rules,
+    requestReview: review,
+  };
+  const notEnough: number[] = [];
+  const dialogs: AccountDialogs = {
+    showDailyReward: async () => true,
+    confirmBeansForAd: async () => true,
+    showNotEnoughBeans: async (needed) => void notEnough.push(needed),
+  };
+  return { home, registry, storage, ads, analytics, dialogAnswers, games, rules, review, notEnough, dialogs, controller };
+}
+
+const MASTER = { name: 'AI Master', level: 2 };
+const JUNIOR = { name: 'AI Junior', level: 1 };
+
+describe('home screen games', () => {
+  it('plays "AI Master" for 3 beans on a fresh install, showing the Kalah rules before the first game only', async () => {
+    const t = await setUp();
+    t.dialogAnswers.push(MASTER);
+    await playComputer(t.home, t.dialogs);
+    await settleWrites();
+    t.dialogAnswers.push(MASTER);
+    await playComputer(t.home, t.dialogs);
+
+    expect(t.games.map((g) => [g.gameType, g.stake, g.seedsPerHouse, g.stepDurationMs, g.opponent.name, g.opponent.type])).toEqual([
+      ['kalah', 3, 4, 300, 'AI Master', 'ai'],
+      ['kalah', 3, 4, 300, 'AI Master', 'ai'],
+    ]);
+    expect(t.rules).toHaveBeenCalledTimes(1);
+    expect(t.storage.data.get('game.KalahHelpShown')).toBe('true');
+    expect(t.analytics.events).toEqual(['GAME_kalah', 'GAME_kalah']);
+  });
+
+  it.each([
+    ['refuses "AI Master" with 2 beans, asking for 3', MASTER, [3], 0],
+    ['starts "AI Junior" with 2 beans', JUNIOR, [], 1],
+  ])('%s', async (_name, choice, notEnough, games) => {
+    const t = await setUp({ beansCount: '2', 'game.KalahHelpShown': 'true' });
+    t.dialogAnswers.push(choice);
+    await playComputer(t.home, t.dialogs);
+    expect(t.notEnough).toEqual(notEnough);
+    expect(t.games).toHaveLength(games);
+  });
+
+  it.each([
+    ['cancelled', { name: '', level: -1 }],
+    ['closed by back', undefined],
+  ])('starts nothing when the opponent choice is %s', async (_name, answer) => {
+    const t = await setUp();
+    t.dialogAnswers.push(answer);
+    await playComputer(t.home, t.dialogs);
+    expect(t.games).toEqual([]);
+    expect(t.notEnough).toEqual([]);
+  });
+
+  it("gives the computer the user's statistics from its side", async () => {
+    const t = await setUp({ 'game.OwareHelpShown': 'true', gameType: '1', oware_init_count: '5', oware_wins: '4', oware_losses: '1', oware_draws: '2' });
+    t.dialogAnswers.push(JUNIOR);
+    await playComputer(t.home, t.dialogs);
+    const game = t.games[0]!;
+    expect([game.gameType, game.seedsPerHouse, game.opponent.wins, game.opponent.losses, game.opponent.draws]).toEqual(['oware', 5, 1, 4, 2]);
+  });
+
+  it('plays a friend for nothing, with no statistics, Congkak always with 6 seeds', async () => {
+    const t = await setUp({ gameType: '2', 'game.CongkakHelpShown': 'true' });
+    await playFriend(t.home, en);
+    expect(t.games.map((g) => [g.gameType, g.stake, g.seedsPerHouse, g.opponent.name, g.opponent.type])).toEqual([['congkak', 0, 6, 'Friend', 'human']]);
+    expect(t.registry.get(PlayerAccount).rating).toBe(-1);
+  });
+
+  it('starts nothing once the home screen is gone', async () => {
+    const t = await setUp();
+    t.dialogAnswers.push(MASTER);
+    t.controller.abort();
+    await playComputer(t.home, t.dialogs);
+    expect(t.games).toEqual([]);
+  });
+
+  it.each([
+    ['a defeat or draw always tries an interstitial', { gameResult: true }, 0, 1],
+    ['a victory asks for a review first', { gameResult: false, random: 0.5 }, 1, 0],
+    ['a victory without a review shows one in a fifth of the cases', { gameResult: false, random: 0.1 }, 1, 1],
+    ['a victory with an agreed review shows none', { gameResult: false, reviewAgreed: true, random: 0.1 }, 1, 0],
+  ])('after the game: %s', async (_name, options, reviews, interstitials) => {
+    const t = await setUp({ 'game.KalahHelpShown': 'true' }, options);
+    await playFriend(t.home, en);
+    expect(t.review).toHaveBeenCalledTimes(reviews);
+    expect(t.ads.shown).toBe(interstitials);
+  });
+
+  it('keeps the selected game of a later change', async () => {
+    const t = await setUp({ 'game.OwareHelpShown': 'true' });
+    t.registry.get(GameSelection).setGameType('oware');
+    await playFriend(t.home, en);
+    expect(t.games[0]?.gameType).toBe('oware');
+    expect(t.analytics.events).toEqual(['GAME_oware']);
+  });
+});
