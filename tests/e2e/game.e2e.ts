@@ -1,0 +1,133 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+
+/** Preferences as the web build keeps them: one localStorage entry per key, values as text. */
+async function startWith(page: Page, preferences: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    // Only before the first load of the test; later reloads keep what the app wrote.
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, preferences);
+  // Every caption the game screen shows, so short moves are not missed between two polls.
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { shownCaptions: shown });
+    new MutationObserver(() => {
+      const text = document.querySelector('.action-caption')?.textContent;
+      if (text && text !== shown.at(-1)) shown.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto('/');
+}
+
+const captionsShown = (page: Page) => page.evaluate(() => (window as unknown as { shownCaptions: string[] }).shownCaptions.slice());
+
+const balance = (page: Page) => page.getByTestId('bean-balance');
+const board = (page: Page) => page.locator('.board-frame');
+const caption = (page: Page) => page.locator('.action-caption');
+const gameOver = (page: Page) => page.getByRole('dialog', { name: 'Game Over!' });
+
+async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+async function playComputer(page: Page, level: 'AI Beginner' | 'AI Junior' | 'AI Master'): Promise<void> {
+  await page.getByRole('button', { name: 'Play the computer' }).tap();
+  await page.getByRole('button', { name: level }).tap();
+  await expect(board(page)).toBeVisible();
+}
+
+/**
+ * The first bottom-row house the local user may play now, or null while the other side is to
+ * move or a move is under way.
+ */
+async function firstPlayableHouse(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    if (document.querySelector('.action-caption')?.textContent !== 'Thinking...') return null;
+    const labels = Array.from(document.querySelectorAll<HTMLElement>('.board-view > .board-labels:last-child .seed-count-label'));
+    const playable = labels.find((label) => label.dataset.selectable === 'true' && label.textContent !== '0');
+    return playable ? Number(playable.dataset.pit) : null;
+  });
+}
+
+test('a game against "AI Master" played to its end moves the balance and the statistics by the stake', async ({ page }, testInfo) => {
+  test.setTimeout(300_000);
+  await startWith(page, { 'game.KalahHelpShown': 'true', animation_speed: '2' });
+  await expect(balance(page)).toHaveText('20');
+  await playComputer(page, 'AI Master');
+
+  await expect(page.getByText('Reward: 3')).toBeVisible();
+  await expect(page.locator('.seed-token')).toHaveCount(48);
+  await keepScreenshot(page, testInfo, 'game-start');
+
+  while (!(await gameOver(page).isVisible())) {
+    const house = await firstPlayableHouse(page);
+    if (house === null) {
+      await page.waitForTimeout(100);
+      continue;
+    }
+    const seen = (await captionsShown(page)).length;
+    await page.locator(`.pit-tap-area[data-pit="${house}"]`).tap();
+    await expect.poll(async () => (await captionsShown(page)).slice(seen)).toContain(`Sowing from the pit ${house + 1}`);
+  }
+  await keepScreenshot(page, testInfo, 'game-over');
+
+  const dialog = gameOver(page);
+  const result = (await dialog.locator('.game-over__result').textContent()) ?? '';
+  await expect(dialog.getByText(/^\d+ : \d+$/)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Menu' }).tap();
+  await expect(board(page)).toBeHidden();
+
+  const expected = { 'You won!': ['23', 'kalah_wins'], 'Opponent won!': ['17', 'kalah_losses'], "It's draw!": ['20', 'kalah_draws'] }[result];
+  expect(expected, `unexpected result line "${result}"`).toBeDefined();
+  const [beans, statistic] = expected ?? [];
+  await expect(balance(page)).toHaveText(beans ?? '');
+  expect(await page.evaluate((key) => localStorage.getItem(key ?? ''), statistic)).toBe('1');
+  expect(await page.evaluate(() => localStorage.getItem('beansCount'))).toBe(beans);
+  // The computer's houses are pits 0 to 5, shown as pits 1 to 6.
+  expect((await captionsShown(page)).some((text) => /^Sowing from the pit [1-6]$/.test(text))).toBe(true);
+});
+
+test('a friend game in two-tap mode previews the first tap and plays the second', async ({ page }, testInfo) => {
+  await startWith(page, { 'game.KalahHelpShown': 'true', animation_speed: '2', ext_selection_mode: 'true' });
+  await page.getByRole('button', { name: 'Play a friend' }).tap();
+  await expect(board(page)).toBeVisible();
+  await expect(page.getByText(/Reward/)).toHaveCount(0);
+
+  // Whoever starts, house 3 (pit 2) or house 10 (pit 9) belongs to the side to move.
+  const previews = page.locator('.preview-count-label');
+  await expect(previews.filter({ hasText: /\d/ })).toHaveCount(0);
+  const mover = (await page.locator('.player-panel--bottom[data-to-move="true"]').count()) > 0 ? 9 : 2;
+  const houseName = `House ${mover + 1}, 4 seeds`;
+  await page.getByRole('button', { name: houseName }).tap();
+  await expect(previews.filter({ hasText: /\d/ })).toHaveCount(12);
+  await expect(page.locator(`.preview-count-label[data-pit="${mover}"]`)).toHaveText('0');
+  await expect(page.locator(`.seed-count-label[data-pit="${mover}"]`)).toHaveText('4');
+  await keepScreenshot(page, testInfo, 'two-tap-preview');
+
+  await page.getByRole('button', { name: houseName }).tap();
+  await expect(caption(page)).toHaveText(`Sowing from the pit ${mover + 1}`);
+  await expect(page.locator(`.seed-count-label[data-pit="${mover}"]`)).toHaveText('0');
+  await expect(previews.filter({ hasText: /\d/ })).toHaveCount(0);
+});
+
+test('quitting a running game asks first, and confirming costs the stake', async ({ page }, testInfo) => {
+  await startWith(page, { 'game.KalahHelpShown': 'true', animation_speed: '2' });
+  await playComputer(page, 'AI Beginner');
+
+  // The browser's back asks; "No" keeps the game.
+  await page.goBack();
+  const confirm = page.getByRole('dialog', { name: 'Confirm' });
+  await expect(confirm).toContainText('Do you really want to quit?');
+  await keepScreenshot(page, testInfo, 'quit-question');
+  await confirm.getByRole('button', { name: 'No' }).tap();
+  await expect(confirm).toBeHidden();
+  await expect(board(page)).toBeVisible();
+
+  // The app bar's arrow asks the same; "Yes" leaves and costs the stake of 1.
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await confirm.getByRole('button', { name: 'Yes' }).tap();
+  await expect(board(page)).toBeHidden();
+  await expect(balance(page)).toHaveText('19');
+  expect(await page.evaluate(() => localStorage.getItem('kalah_losses'))).toBe('1');
+});
