@@ -1,15 +1,32 @@
+import '@fontsource/inter/500.css';
+import '@fontsource/roboto-mono/500.css';
+import 'material-icons/iconfont/filled.css';
+import './ui/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { fastChooseMove } from './rules/engine';
+import { ConsoleCrashReporter } from './services/crashReporter';
+import { AppRoot, ErrorPage } from './ui/AppRoot';
+import { installCrashReporting, startUp, webPlatform } from './ui/startup';
 
-function Placeholder() {
-  return <h1>Seedfall games</h1>;
-}
+const crashReporter = new ConsoleCrashReporter();
+installCrashReporting(window, crashReporter);
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <Placeholder />
-    </StrictMode>,
+const container = document.getElementById('root');
+if (container) {
+  const root = createRoot(container);
+  const platform = { ...webPlatform(() => ({ run: async (request) => fastChooseMove(request) })), crashReporter };
+  startUp(platform).then(
+    (app) =>
+      root.render(
+        <StrictMode>
+          <AppRoot registry={app.registry} localeModel={app.localeModel} />
+        </StrictMode>,
+      ),
+    (error: unknown) => {
+      console.error(error);
+      crashReporter.recordError(error, { fatal: true, context: 'start-up' });
+      root.render(<ErrorPage error={error} languageCode={navigator.language.slice(0, 2)} />);
+    },
   );
 }
