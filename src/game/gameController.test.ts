@@ -154,3 +154,143 @@ describe('restart', () => {
     expect(runner.requests.at(-1)?.moveCount).toBe(0);
   });
 });
+
+describe('one move at a time', () => {
+  // Player 0 sowing house 8 from the start drops into 9..12 and passes the turn.
+  const afterHouse8 = [4, 4, 4, 4, 4, 4, 0, 4, 0, 5, 5, 5, 5, 0];
+
+  it.each([false, true])('ignores taps while a move is sown (two-tap mode: %s)', async (twoTap) => {
+    const { controller } = makeController(KalahController, { twoTap });
+    if (twoTap) await controller.selectPit(8);
+    const move = controller.selectPit(8);
+    await vi.advanceTimersByTimeAsync(300);
+    await controller.selectPit(7);
+    await controller.selectPit(12);
+    expect(controller.previewBoard.startPit).toBe(-1);
+    await settle();
+    await move;
+    expect(controller.board).toEqual(afterHouse8);
+  });
+
+  it("plays an opponent's move that arrives during a local move once that move is over", async () => {
+    const channel = new FakeChannel({ isCreator: true, isBottomFirst: true });
+    const { controller } = makeController(KalahController, { opponent: new OnlinePlayer(channel) });
+    const move = controller.selectPit(8);
+    await vi.advanceTimersByTimeAsync(300);
+    channel.deliver(2);
+    await settle();
+    await move;
+    // Then house 2 of player 1: 3, 4, 5 and its store, so it moves again.
+    expect(controller.board).toEqual([4, 4, 0, 5, 5, 5, 1, 4, 0, 5, 5, 5, 5, 0]);
+    expect(controller.currentPlayer).toBe(1);
+    expect(channel.sent).toEqual([{ p: 0, c: 0, v: 8 }]);
+  });
+
+  it.each([
+    { name: 'made while it is not its turn', toMove: 0, pit: 2 },
+    { name: 'to a house of the local player', toMove: 1, pit: 8 },
+    { name: 'to a store', toMove: 1, pit: 6 },
+    { name: 'to no pit at all', toMove: 1, pit: 14 },
+  ])("ignores an opponent's move $name", async ({ toMove, pit }) => {
+    const channel = new FakeChannel({ isCreator: true, isBottomFirst: true });
+    const { controller } = makeController(KalahController, { opponent: new OnlinePlayer(channel) });
+    const position = [4, 4, 4, 4, 4, 1, 3, 4, 4, 4, 4, 4, 4, 0];
+    loadPosition(controller, position, toMove);
+    channel.deliver(pit);
+    await settle();
+    expect(controller.board).toEqual(position);
+  });
+
+  it('never uses a computer answer of -1 as a pit', async () => {
+    const runner = new ScriptedRunner(() => -1);
+    const { controller } = makeController(KalahController, { first: 1, opponent: computer(runner) });
+    await settle();
+    expect(runner.requests).toHaveLength(1);
+    expect(controller.board).toEqual([4, 4, 4, 4, 4, 4, 0, 4, 4, 4, 4, 4, 4, 0]);
+    expect(controller.state).toBe('running');
+  });
+
+  it('drops an answer the computer gives to a question from before a restart', async () => {
+    const runner = new ScriptedRunner();
+    const { controller } = makeController(KalahController, { first: 1, opponent: computer(runner) });
+    controller.restart();
+    runner.answerNext(0);
+    await settle();
+    expect(controller.board[0]).toBe(4);
+    runner.answerNext(1);
+    await settle();
+    expect(controller.board[1]).toBe(0);
+  });
+
+  it('stops a running move at its next wait when the screen is gone', async () => {
+    const { controller, sound } = makeController(KalahController);
+    const move = controller.selectPit(8);
+    await vi.advanceTimersByTimeAsync(300);
+    controller.dispose();
+    await settle();
+    await move;
+    expect(sound.played).toHaveLength(1);
+    expect(controller.board[12]).toBe(4);
+  });
+});
+
+describe('two-tap mode', () => {
+  it('previews on the first tap, moves the preview to another house and plays on the second tap', async () => {
+    const { controller } = makeController(KalahController, { twoTap: true });
+    const start = [...controller.board];
+    await controller.selectPit(9);
+    expect(controller.board).toEqual(start);
+    expect([controller.isPreviewStart(9), controller.isPreviewEnd(13), controller.previewCount(13)]).toEqual([
+      true,
+      true,
+      1,
+    ]);
+    await controller.selectPit(8);
+    expect([controller.isPreviewStart(9), controller.isPreviewStart(8), controller.isPreviewEnd(12)]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    expect(controller.board).toEqual(start);
+    await play(controller, 8);
+    expect(controller.board).toEqual([4, 4, 4, 4, 4, 4, 0, 4, 0, 5, 5, 5, 5, 0]);
+    expect(controller.previewCount(8)).toBeLessThan(0);
+  });
+
+  it("previews the computer's move and then plays it", async () => {
+    const runner = new ScriptedRunner(() => 2);
+    const { controller } = makeController(KalahController, { twoTap: true, first: 1, opponent: computer(runner) });
+    let previewed = false;
+    controller.subscribe(() => {
+      previewed ||= controller.isPreviewStart(2) && controller.board[2] === 4;
+    });
+    await settle();
+    expect(previewed).toBe(true);
+    expect(controller.board[2]).toBe(0);
+  });
+});
+
+describe('an online game', () => {
+  it.each([
+    { isCreator: true, isBottomFirst: true, local: 0, first: 0 },
+    { isCreator: true, isBottomFirst: false, local: 0, first: 1 },
+    { isCreator: false, isBottomFirst: true, local: 1, first: 0 },
+    { isCreator: false, isBottomFirst: false, local: 1, first: 1 },
+  ])('creator $isCreator, bottom first $isBottomFirst: local side $local, side $first starts', (room) => {
+    const opponent = new OnlinePlayer(new FakeChannel(room));
+    const { controller } = makeController(KalahController, { opponent, first: 1 - room.first });
+    expect(controller.localIsPlayer1).toBe(room.local === 1);
+    expect(controller.players[1 - room.local]).toBe(opponent);
+    expect(controller.currentPlayer).toBe(room.first);
+  });
+
+  it('keeps playing when a move cannot be sent', async () => {
+    const channel = new FakeChannel({ isCreator: true, isBottomFirst: true }, () => Promise.reject(new Error('offline')));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { controller } = makeController(KalahController, { opponent: new OnlinePlayer(channel) });
+    await play(controller, 8);
+    expect(controller.currentPlayer).toBe(1);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
