@@ -1,0 +1,63 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { FakeAudioPlatform } from '../../platform/audioFake';
+import { MemoryConnectivity } from '../../platform/connectivity';
+import { MemoryLocaleReader } from '../../platform/deviceLocale';
+import { MemoryStringStorage, StringBackedKeyValueStore } from '../../platform/keyValueStore';
+import { FixedTimeZoneReader } from '../../platform/timeZone';
+import { InertAdvertisingService } from '../../services/advertising';
+import { ConsoleCrashReporter } from '../../services/crashReporter';
+import { NavigatorProvider, useNavigator, type NavigationHistory, type Navigator } from '../navigation';
+import { ServicesProvider } from '../services';
+import { startUp } from '../startup';
+
+/** History that only counts entries: the tests here close layers by their own controls. */
+class CountingHistory implements NavigationHistory {
+  private current = 0;
+  depth = () => this.current;
+  push(depth: number) {
+    this.current = depth;
+  }
+  go(delta: number) {
+    this.current += delta;
+  }
+  listen() {
+    return () => undefined;
+  }
+}
+
+/** The started app over in-memory storage, for component tests of the help and settings screens. */
+export async function startTestApp(stored: Record<string, string> = {}) {
+  const storage = new MemoryStringStorage(stored);
+  const audio = new FakeAudioPlatform();
+  const started = await startUp({
+    openStore: () => StringBackedKeyValueStore.open(storage),
+    createAudio: () => audio,
+    createSearchRunner: () => ({ run: async () => -1 }),
+    clock: { now: () => Date.UTC(2026, 0, 1), delay: async () => undefined },
+    localeReader: new MemoryLocaleReader('en_US'),
+    timeZone: new FixedTimeZoneReader('UTC'),
+    connectivity: new MemoryConnectivity(),
+    advertising: new InertAdvertisingService(),
+    crashReporter: new ConsoleCrashReporter(() => undefined),
+    lockPortrait: async () => undefined,
+  });
+  let nav: Navigator | undefined;
+  function CaptureNavigator() {
+    nav = useNavigator();
+    return null;
+  }
+  function mount(screen?: ReactNode) {
+    const view = render(
+      <ServicesProvider registry={started.registry} localeModel={started.localeModel}>
+        <NavigatorProvider history={new CountingHistory()}>
+          <CaptureNavigator />
+          {screen}
+        </NavigatorProvider>
+      </ServicesProvider>,
+    );
+    if (!nav) throw new Error('The navigator did not mount.');
+    return { view, nav };
+  }
+  return { ...started, storage, audio, mount };
+}
