@@ -88,7 +88,7 @@ test('a game against "AI Master" played to its end moves the balance and the sta
   expect((await captionsShown(page)).some((text) => /^Sowing from the pit [1-6]$/.test(text))).toBe(true);
 });
 
-test('a friend game in two-tap mode previews the first tap and plays the second', async ({ page }, testInfo) => {
+test('a friend game in two-tap mode previews the first tap and plays the second, also by keyboard', async ({ page }, testInfo) => {
   await startWith(page, { 'game.KalahHelpShown': 'true', animation_speed: '2', ext_selection_mode: 'true' });
   await page.getByRole('button', { name: 'Play a friend' }).tap();
   await expect(board(page)).toBeVisible();
@@ -105,7 +105,8 @@ test('a friend game in two-tap mode previews the first tap and plays the second'
   await expect(page.locator(`.seed-count-label[data-pit="${mover}"]`)).toHaveText('4');
   await keepScreenshot(page, testInfo, 'two-tap-preview');
 
-  await page.getByRole('button', { name: houseName }).tap();
+  // The second selection from the keyboard: houses are ordinary buttons.
+  await page.getByRole('button', { name: houseName }).press('Enter');
   await expect(caption(page)).toHaveText(`Sowing from the pit ${mover + 1}`);
   await expect(page.locator(`.seed-count-label[data-pit="${mover}"]`)).toHaveText('0');
   await expect(previews.filter({ hasText: /\d/ })).toHaveCount(0);

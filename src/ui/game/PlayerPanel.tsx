@@ -1,7 +1,6 @@
 import { memo, useState } from 'react';
 import type { ChangeNotifier } from '../../core/changeNotifier';
 import type { PlayerType } from '../../game/players';
-import { ICONS } from '../icons';
 import { useSelector } from '../useSelector';
 import { PulsingDots } from './PulsingDots';
 
@@ -26,8 +25,8 @@ interface PlayerPanelProps {
 /** One player's card; it listens to whose turn it is and nothing else. */
 export const PlayerPanel = memo(function PlayerPanel({ source, side, person, fallbackName, position }: PlayerPanelProps) {
   const toMove = useSelector(source, (s) => s.currentPlayer === side);
-  // Chosen once, like the picture of a card that does not change during a game.
-  const [icon] = useState(() => String.fromCodePoint(person.type === 'ai' ? ICONS.computer : ICONS.person));
+  // Chosen once: the same icons as the home screen's computer and friend buttons, by ligature.
+  const [icon] = useState(() => (person.type === 'ai' ? 'computer' : 'person'));
   const name = person.name || fallbackName;
   const dots = <PulsingDots active={toMove} />;
   return (
