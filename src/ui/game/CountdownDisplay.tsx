@@ -1,6 +1,5 @@
 import { useSelector } from '../useSelector';
 import type { MoveCountdown } from '../../game/moveCountdown';
-import { useTexts } from '../services';
 
 /** Minutes, a colon and two-digit seconds: 2:00, 0:09. */
 export function formatCountdown(seconds: number): string {
@@ -9,11 +8,10 @@ export function formatCountdown(seconds: number): string {
 }
 
 /** The move timer of a timed game; yellow in its last 15 seconds. */
-export function CountdownDisplay({ countdown }: { countdown: MoveCountdown }) {
-  const texts = useTexts();
+export function CountdownDisplay({ countdown, label }: { countdown: MoveCountdown; label: string }) {
   const remaining = useSelector(countdown, (c) => c.remainingSeconds);
   return (
-    <span className="move-countdown" data-low={remaining < 15} role="timer" aria-label={texts.a11y.timeLeft}>
+    <span className="move-countdown" data-low={remaining < 15} role="timer" aria-label={label}>
       <span className="material-icons move-countdown__icon" aria-hidden="true">
         timer
       </span>

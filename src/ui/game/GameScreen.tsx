@@ -87,7 +87,7 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
               beansLabel={texts.a11y.beans}
               onGameOver={(state) => void session.handleGameOver(state)}
             />
-            {turnSeconds > 0 ? <CountdownDisplay countdown={registry.get(MoveCountdown)} /> : null}
+            {turnSeconds > 0 ? <CountdownDisplay countdown={registry.get(MoveCountdown)} label={texts.a11y.timeLeft} /> : null}
           </div>
           <BoardView
             source={controller}
