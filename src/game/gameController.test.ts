@@ -71,7 +71,7 @@ describe('checkEnd', () => {
     { kind: KalahController, board: [2, 0, 0, 0, 0, 0, 24, 0, 2, 0, 0, 0, 0, 20], state: 'running' },
     { kind: CongkakController, board: [0, 0, 0, 0, 0, 0, 25, 0, 0, 0, 13, 0, 0, 10], state: 'player0Won' },
   ])('$kind.name with stores $board.6 and $board.13 gives $state', ({ kind, board, state }) => {
-    const { controller, countdown } = makeController(kind, { countdownSeconds: 120 });
+    const { controller, countdown } = makeController<GameController>(kind, { countdownSeconds: 120 });
     loadPosition(controller, board, 0);
     controller.checkEnd();
     expect(controller.state).toBe(state);

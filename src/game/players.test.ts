@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RecordingAnalyticsLogger } from '../services/analytics';
+import { AiPlayer, HumanPlayer, computerConfig, friendConfig } from './players';
+import { ScriptedRunner } from './testFixtures';
+
+describe('computerConfig', () => {
+  it.each([
+    { name: 'AI Beginner', level: 0, depth: 3 },
+    { name: 'AI Junior', level: 1, depth: 7 },
+    { name: 'AI Master', level: 2, depth: 11 },
+  ])('makes "$name" search $depth plies', async ({ name, level, depth }) => {
+    const search = new ScriptedRunner(() => 3);
+    const config = computerConfig(name, 5, level, 0, 0, 0, 'congkak', {
+      search,
+      analytics: new RecordingAnalyticsLogger(),
+    });
+    const answers: number[] = [];
+    config.player.moveCallback = (pit) => answers.push(pit);
+    await (config.player as AiPlayer).requestMove([5, 5, 5, 5, 5, 5, 0, 5, 5, 5, 5, 5, 5, 0]);
+    expect(search.requests[0]).toMatchObject({ depth, halfSeeds: 30, moveCount: 0, gameType: 'congkak' });
+    expect(answers).toEqual([3]);
+    expect(config).toMatchObject({ type: 'ai', name, rating: 0, countryCode: '', avatarUrl: null });
+  });
+
+  it("shows the user's wins against the computer as its losses and the other way round", () => {
+    const deps = { search: new ScriptedRunner(), analytics: new RecordingAnalyticsLogger() };
+    const config = computerConfig('AI Junior', 4, 1, 7, 2, 3, 'kalah', deps);
+    expect([config.wins, config.losses, config.draws]).toEqual([2, 7, 3]);
+  });
+});
+
+describe('friendConfig', () => {
+  it('is a human without statistics', () => {
+    const config = friendConfig('Friend');
+    expect(config).toMatchObject({ type: 'human', name: 'Friend', rating: -1 });
+    expect(config.player).toBeInstanceOf(HumanPlayer);
+  });
+});
+
+describe('AiPlayer without a move', () => {
+  const board = [0, 0, 0, 0, 0, 0, 20, 0, 0, 0, 0, 1, 2, 25];
+  it.each([
+    { gameType: 'oware' as const, events: ['E0_0_0_0_0_0_20_0_0_0_0_1_2_25'] },
+    { gameType: 'kalah' as const, events: [] },
+  ])('passes -1 on and reports it for $gameType: $events', async ({ gameType, events }) => {
+    const analytics = new RecordingAnalyticsLogger();
+    const player = new AiPlayer(0, 24, gameType, { search: new ScriptedRunner(() => -1), analytics });
+    const answers: number[] = [];
+    player.moveCallback = (pit) => answers.push(pit);
+    await player.requestMove(board);
+    expect(answers).toEqual([-1]);
+    expect(analytics.events).toEqual(events);
+  });
+
+  it('answers -1 when the search itself fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failing = { run: () => Promise.reject(new Error('worker died')) };
+    const player = new AiPlayer(1, 24, 'kalah', { search: failing, analytics: new RecordingAnalyticsLogger() });
+    const answers: number[] = [];
+    player.moveCallback = (pit) => answers.push(pit);
+    await player.requestMove(board);
+    expect(answers).toEqual([-1]);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
