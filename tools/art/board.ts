@@ -102,9 +102,9 @@ function carvedBorder(halfLength: number, halfHeight: number): string {
 function boatScrolls(halfLength: number): string {
   let marks = '';
   for (const side of [-1, 1]) {
-    const x = side * (halfLength - 40);
+    const x = side * (halfLength - 46);
     marks +=
-      `<path d="M${n(x - side * 30)} -10C${n(x - side * 10)} -40 ${n(x + side * 30)} -30 ${n(x + side * 28)} 0` +
+      `<path transform="translate(${n(x)} 0) scale(0.6) translate(${n(-x)} 0)" d="M${n(x - side * 30)} -10C${n(x - side * 10)} -40 ${n(x + side * 30)} -30 ${n(x + side * 28)} 0` +
       `C${n(x + side * 26)} 26 ${n(x - side * 8)} 32 ${n(x - side * 12)} 8C${n(x - side * 14)} -6 ${n(x + side * 6)} -10 ${n(x + side * 8)} 2"` +
       ` fill="none" stroke="#000" stroke-opacity="0.35" stroke-width="6" stroke-linecap="round"/>`;
   }

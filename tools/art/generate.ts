@@ -15,6 +15,8 @@ import { fileURLToPath } from 'node:url';
 import sharp, { type Sharp } from 'sharp';
 import { coffeeBeansSvg } from './beans';
 import { faviconSvg, iconSvg } from './icons';
+import { coinSvg, gamesListSvg, kalahPictureSvg, owarePictureSvg, type Patterns } from './intro';
+import { sowingMapSvg } from './map';
 import { imagePattern } from './svg';
 import { brownBackground, darkWood, woods, type RawImage, type WoodColours } from './textures';
 
@@ -48,6 +50,30 @@ async function icon(size: number, rounded: boolean, scale: number): Promise<Buff
   return (rounded ? image : image.flatten({ background: '#3e2723' })).png({ palette: true, quality: 95, effort: 10, compressionLevel: 9 }).toBuffer();
 }
 
+let patterns: Promise<Patterns> | undefined;
+
+/** The wood and cloth fills of the introduction drawings, made once per run. */
+function introPatterns(): Promise<Patterns> {
+  patterns ??= Promise.all([
+    woodPattern('woodDark', woods.dark, 3, 256),
+    woodPattern('woodHoney', woods.honey, 4, 256),
+    woodPattern('woodRed', woods.red, 5, 256),
+    raw(brownBackground(256, 9))
+      .jpeg({ quality: 85, mozjpeg: true })
+      .toBuffer()
+      .then((bytes) => imagePattern('cloth', 'image/jpeg', bytes, 256)),
+  ]).then((defs) => ({ defs: defs.join('') }));
+  return patterns;
+}
+
+function quantisedPng(svg: string): Promise<Buffer> {
+  return sharp(Buffer.from(svg)).png({ palette: true, quality: 95, effort: 10, compressionLevel: 9 }).toBuffer();
+}
+
+function jpeg(svg: string): Promise<Buffer> {
+  return sharp(Buffer.from(svg)).jpeg({ quality: 86, mozjpeg: true }).toBuffer();
+}
+
 export const outputs: readonly Output[] = [
   {
     path: 'assets/images/brown_bg.webp',
@@ -65,6 +91,12 @@ export const outputs: readonly Output[] = [
   { path: 'public/icons/apple-touch-icon.png', render: () => icon(180, false, 0.9) },
   { path: 'public/icons/favicon.svg', render: () => Promise.resolve(Buffer.from(faviconSvg())) },
   { path: 'assets/images/logo.png', render: () => icon(256, true, 1) },
+  { path: 'assets/images/intro/seedfallmap.png', render: () => quantisedPng(sowingMapSvg(1200)) },
+  { path: 'assets/images/intro/games_list.png', render: async () => quantisedPng(gamesListSvg(await introPatterns(), 800)) },
+  { path: 'assets/images/intro/kalah.jpeg', render: async () => jpeg(kalahPictureSvg(await introPatterns())) },
+  { path: 'assets/images/intro/oware.jpeg', render: async () => jpeg(owarePictureSvg(await introPatterns())) },
+  // Twice the size its name suggests, so the coin stays sharp on dense phone screens.
+  { path: 'assets/images/intro/congkak_coin2_300.jpeg', render: async () => jpeg(coinSvg(await introPatterns(), 600)) },
 ];
 
 async function main(): Promise<void> {
