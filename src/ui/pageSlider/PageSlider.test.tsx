@@ -8,12 +8,13 @@ afterEach(cleanup);
 
 const PAGES = ['one', 'two', 'three'].map((name) => <p key={name}>{name}</p>);
 
+const shown = () => screen.getAllByRole('paragraph', { hidden: false }).map((p) => p.textContent);
+const indicated = () => screen.getAllByRole('button', { name: /^Page / }).findIndex((dot) => dot.getAttribute('aria-current') === 'step');
+
 function mount() {
   const onClose = vi.fn();
   render(<PageSlider pages={PAGES} onClose={onClose} texts={en.pages} />);
-  const shown = () => screen.getAllByRole('paragraph', { hidden: false }).map((p) => p.textContent);
-  const indicated = () => screen.getAllByRole('button', { name: /^Page / }).findIndex((dot) => dot.getAttribute('aria-current') === 'step');
-  return { onClose, shown, indicated };
+  return onClose;
 }
 
 const key = (name: string) => () => fireEvent.keyDown(document.activeElement ?? document.body, { key: name });
@@ -21,7 +22,7 @@ const tap = (name: string) => () => fireEvent.click(screen.getByRole('button', {
 
 describe('PageSlider', () => {
   it('starts on the first page with the focus on the slider, so arrow keys work at once', () => {
-    const { shown, indicated } = mount();
+    mount();
     expect(shown()).toEqual(['one']);
     expect(indicated()).toBe(0);
     expect(document.activeElement?.className).toBe('page-slider');
@@ -36,23 +37,23 @@ describe('PageSlider', () => {
     ['the next control', [tap('Next')], 1],
     ['an indicator', [tap('Page 3 of 3')], 2],
   ])('turns pages with %s', (_name, actions, page) => {
-    const { shown, indicated } = mount();
+    mount();
     for (const act of actions) act();
     expect(indicated()).toBe(page);
     expect(shown()).toEqual([['one', 'two', 'three'][page]]);
   });
 
   it('closes with skip on any page and with done on the last page only', () => {
-    const first = mount();
+    const onFirstClose = mount();
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
     tap('Skip')();
-    expect(first.onClose).toHaveBeenCalledOnce();
+    expect(onFirstClose).toHaveBeenCalledOnce();
     cleanup();
 
-    const last = mount();
+    const onLastClose = mount();
     key('End')();
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
     tap('Done')();
-    expect(last.onClose).toHaveBeenCalledOnce();
+    expect(onLastClose).toHaveBeenCalledOnce();
   });
 });

@@ -1,0 +1,68 @@
+import { LANGUAGE_LABELS } from '../../app/l10n';
+import { changeLanguage } from '../../app/localeModel';
+import { SEED_CHOICES, SettingsStore } from '../../app/settingsStore';
+import { SoundService } from '../../services/soundService';
+import type { Navigator } from '../navigation';
+import type { ServiceRegistry } from '../serviceRegistry';
+import { useLocaleModel, useRegistry, useTexts } from '../services';
+import { useSelector } from '../useSelector';
+import type { DropDownChoice } from './DropDown';
+import { SelectionRow, SettingsSection, SwitchRow } from './rows';
+import './settings.css';
+
+const LANGUAGE_CHOICES: readonly DropDownChoice[] = LANGUAGE_LABELS.map((label, value) => ({ value, label }));
+const SEED_COUNT_CHOICES: readonly DropDownChoice[] = SEED_CHOICES.map((count) => ({ value: count, label: String(count) }));
+
+/**
+ * Every user setting in one scrolling list. Each change is kept and written at once; there is
+ * nothing to save. A new language relabels the screen (and the app) while it stays open.
+ */
+export function SettingsScreen({ onBack }: { onBack: () => void }) {
+  const texts = useTexts();
+  const registry = useRegistry();
+  const localeModel = useLocaleModel();
+  const settings = registry.get(SettingsStore);
+  const sound = registry.get(SoundService);
+  const soundOn = useSelector(sound, (s) => s.enabled);
+  const t = texts.settings;
+  const speedChoices = t.speeds.map((label, value) => ({ value, label }));
+
+  return (
+    <div className="settings-screen">
+      <header className="settings-bar">
+        <button type="button" className="settings-bar__back" aria-label={texts.a11y.back} onClick={onBack}>
+          <span className="material-icons" aria-hidden="true">
+            arrow_back
+          </span>
+        </button>
+        <h1 className="settings-bar__title">{t.title}</h1>
+      </header>
+      <div className="settings-list">
+        <SettingsSection title={t.general}>
+          <SelectionRow
+            icon="language"
+            title={t.language}
+            choices={LANGUAGE_CHOICES}
+            initial={settings.languageIndex}
+            onChoose={(index) => changeLanguage(settings, localeModel, index)}
+          />
+          <SwitchRow icon="volume_up" title={t.sound} checked={soundOn} onToggle={(on) => sound.setEnabled(on)} />
+          <SwitchRow icon="touch_app" title={t.extendedSelection} initial={settings.extendedSelection} onToggle={(on) => settings.setExtendedSelection(on)} />
+          <SelectionRow icon="speed" title={t.animationSpeed} choices={speedChoices} initial={settings.animationSpeed} onChoose={(index) => settings.setAnimationSpeed(index)} />
+        </SettingsSection>
+        <SettingsSection title={texts.gameNames.kalah}>
+          <SelectionRow icon="grain" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.kalahSeedsPerHouse} onChoose={(count) => settings.setKalahSeedsPerHouse(count)} />
+        </SettingsSection>
+        <SettingsSection title={texts.gameNames.oware}>
+          <SelectionRow icon="grain" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.owareSeedsPerHouse} onChoose={(count) => settings.setOwareSeedsPerHouse(count)} />
+        </SettingsSection>
+      </div>
+    </div>
+  );
+}
+
+/** The home screen's settings button: the click, then the page until the user leaves it. */
+export async function openSettings(nav: Navigator, registry: ServiceRegistry): Promise<void> {
+  void registry.get(SoundService).play('menuSelected');
+  await nav.pushPage<void>((page) => <SettingsScreen onBack={() => page.close()} />);
+}
