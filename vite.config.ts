@@ -10,7 +10,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['icons/*.png', 'icons/*.svg'],
       manifest: {
         name: 'Seedfall games',
         short_name: 'Seedfall',
@@ -30,10 +29,12 @@ export default defineConfig({
       },
       workbox: {
         // Everything the game needs, so it plays offline after the first visit.
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff,woff2,ogg,mp3,mov,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff,woff2,ogg,mp3,mov}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // The first visit's page is served from the cache at once, not only after a reload.
+        clientsClaim: true,
       },
     }),
   ],

@@ -1,17 +1,21 @@
 import type { CSSProperties } from 'react';
 
-/** Code points of the bundled Material Icons font. */
+/**
+ * Icons of the bundled Material Icons font, by ligature name. The font's code points differ
+ * from those of the phone toolkit's icon font (58513 is "person" there, a different glyph here),
+ * so the names are what stays the same.
+ */
 export const ICONS = {
-  person: 58513,
-  computer: 57477,
-  globe: 58214,
-  settings: 58751,
-  help: 58123,
-  about: 57752,
-  error: 57911,
-  cancel: 0xe5c9,
-  check: 0xe5ca,
-  dropDown: 0xe5c5,
+  person: 'person',
+  computer: 'computer',
+  globe: 'public',
+  settings: 'settings',
+  help: 'help',
+  about: 'info',
+  error: 'error',
+  cancel: 'cancel',
+  check: 'check',
+  dropDown: 'arrow_drop_down',
 } as const;
 
 export type IconName = keyof typeof ICONS;
@@ -24,7 +28,7 @@ export function Icon({ name, size, color, className, style }: { name: IconName; 
       aria-hidden="true"
       style={{ fontSize: size, width: size, height: size, color, ...style }}
     >
-      {String.fromCodePoint(ICONS[name])}
+      {ICONS[name]}
     </span>
   );
 }

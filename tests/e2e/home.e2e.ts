@@ -1,0 +1,85 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+
+async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+// Every journey starts after the first-run introduction; the rules of a game show only where a test asks.
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(() => {
+    if (localStorage.getItem('lastBuildNumber') === null) localStorage.setItem('lastBuildNumber', '158');
+  });
+});
+
+const beanCounter = (page: Page) => page.getByRole('button', { name: /^Beans: / });
+const picker = (page: Page) => page.getByRole('button', { name: /^Game:/ });
+
+test('a fresh start shows 20 beans and Kalah', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Seedfall games' })).toBeVisible();
+  await expect(beanCounter(page)).toHaveAccessibleName('Beans: 20');
+  await expect(picker(page)).toHaveText(/Kalah/);
+  for (const name of ['Play a friend', 'Play the computer', 'Rules']) {
+    await expect(page.getByRole('button', { name })).toBeEnabled();
+  }
+  await expect(page.getByRole('button', { name: 'Play online' })).toBeDisabled();
+  await keepScreenshot(page, testInfo, 'fresh-home');
+});
+
+test('the balance and the selected game survive a reload', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(beanCounter(page)).toHaveAccessibleName('Beans: 20');
+
+  await picker(page).tap();
+  await page.getByRole('option', { name: 'Congkak' }).tap();
+  await expect(picker(page)).toHaveText(/Congkak/);
+
+  // A game against the computer for 1 bean, quit at once: the quit costs the stake.
+  await page.evaluate(() => localStorage.setItem('game.CongkakHelpShown', 'true'));
+  await page.reload();
+  await page.getByRole('button', { name: 'Play the computer' }).tap();
+  await page.getByRole('button', { name: 'AI Beginner' }).tap();
+  await expect(page.getByText('AI Beginner')).toBeVisible();
+  await page.goBack();
+  const quit = page.getByRole('dialog', { name: 'Confirm' });
+  await expect(quit).toBeVisible();
+  await quit.getByRole('button', { name: 'Yes' }).tap();
+  await expect(beanCounter(page)).toHaveAccessibleName('Beans: 19');
+
+  await page.reload();
+  await expect(beanCounter(page)).toHaveAccessibleName('Beans: 19');
+  await expect(picker(page)).toHaveText(/Congkak/);
+  await keepScreenshot(page, testInfo, 'after-reload');
+});
+
+test('the game picker works from the keyboard', async ({ page }) => {
+  await page.goto('/');
+  await picker(page).focus();
+  await page.keyboard.press('Enter');
+  const list = page.getByRole('listbox');
+  await expect(list).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(list).toBeHidden();
+  await expect(picker(page)).toHaveText(/Oware/);
+  await expect(picker(page)).toBeFocused();
+});
+
+test('the opponent choice offers three levels and closes with Cancel', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Play the computer' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Choose an opponent' });
+  for (const level of ['AI Beginner', 'AI Junior', 'AI Master']) await expect(dialog.getByRole('button', { name: level })).toBeVisible();
+  await keepScreenshot(page, testInfo, 'choose-opponent');
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(dialog).toBeHidden();
+});
+
+test('the layout stays a portrait column on a wide window', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await page.goto('/');
+  const column = await page.locator('.app-column').boundingBox();
+  expect(column?.width).toBe(480);
+  expect(column?.x).toBe(400);
+  await keepScreenshot(page, testInfo, 'wide-window');
+});
