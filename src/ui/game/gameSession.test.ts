@@ -4,7 +4,7 @@ import { en } from '../../app/l10n/en';
 import { seededRandom } from '../../core/random';
 import { BoardGeometry } from '../../game/geometry';
 import { MoveCountdown } from '../../game/moveCountdown';
-import { AiPlayer, friendConfig, type PlayerConfig } from '../../game/players';
+import { AiPlayer, friendConfig, onlineConfig, type PlayerConfig } from '../../game/players';
 import { loadPosition, recordingClock, RecordingSound } from '../../game/testFixtures';
 import { RecordingAnalyticsLogger } from '../../services/analytics';
 import type { DialogHandle, Navigator, PageHandle } from '../navigation';
@@ -17,7 +17,14 @@ interface ShownDialog {
   answer(value: unknown): void;
 }
 
-function harness(options: { opponent?: PlayerConfig; first: 'local' | 'opponent'; turnSeconds?: number; stake?: number }) {
+interface HarnessOptions {
+  opponent?: PlayerConfig;
+  first: 'local' | 'opponent';
+  turnSeconds?: number;
+  stake?: number;
+}
+
+function harness(options: HarnessOptions) {
   const clock = recordingClock();
   const sound = new RecordingSound();
   const analytics = new RecordingAnalyticsLogger();
@@ -67,8 +74,12 @@ function harness(options: { opponent?: PlayerConfig; first: 'local' | 'opponent'
   });
   // What the stake line does on the screen: the first finished frame starts the handling.
   session.controller.subscribe(() => void session.handleGameOver(session.controller.state));
-  return { session, controller: session.controller, page, dialogs, account, sound, analytics, back: () => backHandler?.() };
+  return { session, controller: session.controller, page, dialogs, account, sound, analytics, geometry, back: () => backHandler?.() };
 }
+
+/** An opponent in a room the local user joined, so the local user plays side 1. */
+const joinedRoomOpponent = (): PlayerConfig =>
+  onlineConfig('Rival', null, '', { currentGame: { isCreator: false, isBottomFirst: false }, onEvent: null, sendEvent: () => Promise.resolve() }, 1500, 0, 0, 0);
 
 /** A computer that never answers, so its turn lasts until the test says otherwise. */
 const silentComputer = (): PlayerConfig => ({
@@ -90,6 +101,7 @@ describe('the end of a game', () => {
   it.each([
     {
       name: 'a last move that wins',
+      opponent: undefined,
       finish: (h: ReturnType<typeof harness>) => {
         // Side 0 sows its last seed into store 13 (25 of 48); side 1's 3 seeds go to store 6.
         loadPosition(h.controller, [3, 0, 0, 0, 0, 0, 20, 0, 0, 0, 0, 0, 1, 24], 0);
@@ -103,6 +115,7 @@ describe('the end of a game', () => {
     },
     {
       name: 'a last move that draws',
+      opponent: undefined,
       finish: (h: ReturnType<typeof harness>) => {
         loadPosition(h.controller, [0, 0, 0, 0, 0, 0, 24, 0, 0, 0, 0, 0, 1, 23], 0);
         void h.controller.selectPit(12);
@@ -113,8 +126,23 @@ describe('the end of a game', () => {
       sound: 'loseGame',
       closedWith: true,
     },
+    {
+      name: 'a win on side 1 of a turned board',
+      opponent: joinedRoomOpponent(),
+      finish: (h: ReturnType<typeof harness>) => {
+        // Side 1 sows into store 6 (25); side 0's 3 seeds go to store 13, drawn at the left.
+        loadPosition(h.controller, [0, 0, 0, 0, 0, 1, 24, 3, 0, 0, 0, 0, 0, 20], 1);
+        void h.controller.selectPit(5);
+      },
+      message: '23 : 25',
+      resultLine: en.dialogs.youWon,
+      beans: 3,
+      sound: 'winGame',
+      closedWith: false,
+    },
   ])('$name: waits two steps, records once, plays its sound and shows the score left to right', async (row) => {
-    const h = harness({ first: 'local' });
+    const h = harness({ first: 'local', opponent: row.opponent });
+    expect(h.geometry.flip).toBe(h.controller.localIsPlayer1);
     row.finish(h);
     await vi.advanceTimersByTimeAsync(STEP_MS);
     expect(h.controller.state).not.toBe('running');

@@ -9,7 +9,7 @@ import type { BoardGeometry } from '../../game/geometry';
 import { KalahController } from '../../game/kalahController';
 import type { MoveCountdown } from '../../game/moveCountdown';
 import { OwareController } from '../../game/owareController';
-import type { Player, PlayerConfig } from '../../game/players';
+import { OnlinePlayer, type Player, type PlayerConfig } from '../../game/players';
 import type { GameType } from '../../rules/types';
 import type { AnalyticsLogger } from '../../services/analytics';
 import type { SoundPlayer } from '../../services/soundEvents';
@@ -71,8 +71,10 @@ export class GameSession {
     private readonly deps: GameSessionDeps,
   ) {
     const { geometry, countdown, page } = deps;
-    // Online rooms decide the side; until the screen has one, the local user is side 0.
-    this.localIsPlayer1 = false;
+    // The side is decided before the controller deals its tokens, which the flip places.
+    const opponent = props.opponent.player;
+    const room = opponent instanceof OnlinePlayer ? opponent.service.currentGame : null;
+    this.localIsPlayer1 = room != null && !room.isCreator;
     geometry.ensureComputed(deps.screenWidth);
     geometry.flip = this.localIsPlayer1;
     // Before the controller: its construction resumes the shared timer, which may still hold
@@ -124,7 +126,9 @@ export class GameSession {
           : t.game.score(board[left] ?? 0, board[right] ?? 0);
     sound.play(won ? 'winGame' : 'loseGame').catch(() => undefined);
     const resultLine = won ? t.dialogs.youWon : result === 'draw' ? t.dialogs.draw : t.dialogs.opponentWon;
-    const choice = await showGameOver(nav, { resultLine, beans: amount, message, showNew: true });
+    // A new game is offered only where both sides are on this device or the computer.
+    const showNew = this.props.opponent.type !== 'online';
+    const choice = await showGameOver(nav, { resultLine, beans: amount, message, showNew });
     if (page.signal.aborted) return;
     if (choice === 'new') {
       this.game++;
