@@ -11,8 +11,8 @@ export interface Banner {
 export const BANNER_MS = 2000;
 
 /**
- * Top banners queue up; two seconds after each request the banner then on display is hidden,
- * which brings the next one forward.
+ * Top banners queue up; each one shows for two seconds from the moment it reaches the screen,
+ * then the next one comes forward.
  */
 export class BannerQueue extends ChangeNotifier {
   private queue: Banner[] = [];
@@ -27,9 +27,14 @@ export class BannerQueue extends ChangeNotifier {
 
   show(banner: Banner): void {
     this.queue = [...this.queue, banner];
+    if (this.queue.length === 1) this.hideLater();
     this.notify();
+  }
+
+  private hideLater(): void {
     void this.clock.delay(BANNER_MS).then(() => {
       this.queue = this.queue.slice(1);
+      if (this.queue.length > 0) this.hideLater();
       this.notify();
     });
   }

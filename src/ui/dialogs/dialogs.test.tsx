@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestApp } from '../help/testApp';
+import { confirmBeansForAd, showNotEnoughBeans } from './beanDialogs';
+import { chooseOpponent } from './ChooseOpponentDialog';
+import { showConfirm } from './ConfirmDialog';
+import { showGameOver } from './GameOverDialog';
+
+afterEach(cleanup);
+
+const scrim = () => document.querySelector('.nav-scrim')!;
+
+async function settle<T>(promise: Promise<T>): Promise<T> {
+  let result!: T;
+  await act(async () => {
+    result = await promise;
+  });
+  return result;
+}
+
+describe('confirmation', () => {
+  it.each([
+    ['the check button', () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })), true],
+    ['the cancel button', () => fireEvent.click(screen.getByRole('button', { name: 'No' })), false],
+    ['a tap outside, guarding something final', () => fireEvent.click(scrim()), false],
+    ['Escape, guarding something final', () => fireEvent.keyDown(scrim(), { key: 'Escape' }), false],
+  ])('answers by %s', async (_name, answerBy, expected) => {
+    const app = await startTestApp();
+    const { nav } = app.mount();
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = showConfirm(nav, { title: 'Confirm', message: 'Do you really want to quit?', note: 'For good.' });
+    });
+    expect(screen.getByRole('dialog', { name: 'Confirm' }).textContent).toContain('For good.');
+    act(answerBy);
+    expect(await settle(answer)).toBe(expected);
+  });
+
+  it('counts closing the beans-for-ads question without an answer as yes', async () => {
+    const app = await startTestApp();
+    const { nav } = app.mount();
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = confirmBeansForAd(nav, { title: 'Beans for ads', message: 'Watch?' });
+    });
+    act(() => fireEvent.click(scrim()));
+    expect(await settle(answer)).toBe(true);
+  });
+});
+
+describe('game over', () => {
+  it.each([
+    ['a victory with New', 2, true, 'Your reward: +2', ['Menu', 'New']],
+    ['a draw', 0, true, null, ['Menu', 'New']],
+    ['a defeat online', -5, false, null, ['Menu']],
+  ])('%s', async (_name, beans, showNew, reward, buttons) => {
+    const app = await startTestApp();
+    const { nav } = app.mount();
+    let choice!: Promise<'new' | 'menu'>;
+    act(() => {
+      choice = showGameOver(nav, { resultLine: 'You won!', beans, message: '30 : 18', showNew });
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Game Over!' });
+    expect(dialog.textContent?.includes('Your reward')).toBe(reward !== null);
+    if (reward) expect(dialog.textContent).toContain(reward);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+
+    act(() => fireEvent.click(scrim()));
+    act(() => fireEvent.keyDown(scrim(), { key: 'Escape' }));
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+
+    act(() => fireEvent.click(screen.getByRole('button', { name: buttons.at(-1) })));
+    expect(await settle(choice)).toBe(showNew ? 'new' : 'menu');
+  });
+});
+
+it('the opponent choice ignores a tap outside and returns the level tapped', async () => {
+  const app = await startTestApp();
+  const { nav } = app.mount();
+  let choice!: ReturnType<typeof chooseOpponent>;
+  act(() => {
+    choice = chooseOpponent(nav);
+  });
+  act(() => fireEvent.click(scrim()));
+  act(() => fireEvent.click(screen.getByRole('button', { name: 'AI Junior' })));
+  expect(await settle(choice)).toEqual({ name: 'AI Junior', level: 1 });
+});
+
+it('relabels an open dialog when the language changes', async () => {
+  const app = await startTestApp();
+  const { nav } = app.mount();
+  act(() => void showNotEnoughBeans(nav, 3));
+  expect(screen.getByRole('alertdialog').textContent).toContain("You don't have enough coffee beans (3)");
+  act(() => app.localeModel.setLocale('ko'));
+  expect(screen.getByRole('alertdialog').textContent).toContain('커피 원두가 충분하지 않습니다(3).');
+});
