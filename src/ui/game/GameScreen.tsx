@@ -7,6 +7,7 @@ import { MoveCountdown } from '../../game/moveCountdown';
 import { sowingDirectionOf } from '../../rules/types';
 import { DEFAULT_BANNER_BOX_HEIGHT, DEFAULT_BANNER_SIZE, type AdvertisingService } from '../../services/advertising';
 import { SoundService } from '../../services/soundService';
+import { phoneColumnWidth } from '../AppRoot';
 import { BoardView } from '../board/BoardView';
 import { IMAGES } from '../images';
 import { useNavigator, type Navigator, type PageHandle } from '../navigation';
@@ -47,7 +48,7 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
         geometry: registry.get(BoardGeometry),
         analytics: registry.get(ANALYTICS_LOGGER),
         texts: () => localizationsFor(localeModel.locale),
-        screenWidth: window.innerWidth,
+        screenWidth: phoneColumnWidth(),
       }),
   );
   const { controller, localIsPlayer1 } = session;
