@@ -70,6 +70,10 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   /** The tokens lifted by the running lap and not yet dropped. */
   private hand: SeedToken[] = [];
 
+  /**
+   * Starts the game at once. The countdown's duration must already be set (0 for games without a
+   * move timer), since the new game resumes it.
+   */
   constructor(
     readonly stepDelayMs: number,
     readonly seedsPerHouse: number,
@@ -304,6 +308,11 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   }
 
   // ---- queries for the screens ------------------------------------------------------------------
+
+  /** True from the start of a move's sowing until its rules have been applied; taps are ignored meanwhile. */
+  get moveInProgress(): boolean {
+    return this.moveRunning;
+  }
 
   /** Seeds lifted by the running lap that have not been dropped yet. */
   get seedsInHand(): number {
