@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider, useNavigator, type DialogOptions, type NavigationHistory, type Navigator, type PageHandle } from './navigation';
 
@@ -34,8 +35,11 @@ class FakeHistory implements NavigationHistory {
 let history: FakeHistory;
 let nav: Navigator;
 
-function Capture() {
-  nav = useNavigator();
+function Capture({ onNavigator }: { onNavigator: (navigator: Navigator) => void }) {
+  const navigator = useNavigator();
+  useEffect(() => {
+    onNavigator(navigator);
+  }, [navigator, onNavigator]);
   return <p>home</p>;
 }
 
@@ -76,7 +80,7 @@ beforeEach(() => {
   history = new FakeHistory();
   render(
     <NavigatorProvider history={history}>
-      <Capture />
+      <Capture onNavigator={(navigator) => (nav = navigator)} />
     </NavigatorProvider>,
   );
 });
