@@ -37,7 +37,7 @@ function install(initial: Record<string, string> = {}, inAppReview: InAppReview 
       clock,
       analytics,
       inAppReview,
-      storeLinks: new StoreLinks(STORE_LINK, inAppReview, launcher),
+      storeLinks: new StoreLinks({ store: STORE_LINK }, inAppReview, launcher),
     });
     await settleWrites();
     return requester;

@@ -32,7 +32,7 @@ describe('StoreLinks.openStorePage', () => {
   it('prefers the platform store listing', async () => {
     const review = { isAvailable: async () => true, requestReview: vi.fn(), openStoreListing: vi.fn(async () => {}) } satisfies InAppReview;
     const launcher = new RecordingUrlLauncher();
-    await new StoreLinks('samsungapps://x', review, launcher).openStorePage();
+    await new StoreLinks({ store: 'samsungapps://x' }, review, launcher).openStorePage();
     expect(review.openStoreListing).toHaveBeenCalledOnce();
     expect(launcher.opened).toEqual([]);
   });
@@ -43,7 +43,16 @@ describe('StoreLinks.openStorePage', () => {
     ['does nothing without a link', undefined, true, []],
   ])('without a store listing, %s', async (_, link, launchable, opened) => {
     const launcher = new RecordingUrlLauncher(() => launchable);
-    await new StoreLinks(link, new UnavailableInAppReview(), launcher).openStorePage();
+    await new StoreLinks({ store: link }, new UnavailableInAppReview(), launcher).openStorePage();
     expect(launcher.opened).toEqual(opened);
+  });
+
+  it.each<[string, string | undefined, boolean, boolean]>([
+    ['a deep link', 'samsungapps://x', false, true],
+    ['a platform listing', undefined, true, true],
+    ['neither', undefined, false, false],
+  ])('can rate with %s', async (_, link, inApp, expected) => {
+    const review: InAppReview = { isAvailable: async () => inApp, requestReview: async () => {}, openStoreListing: async () => {} };
+    expect(await new StoreLinks({ store: link }, review, new RecordingUrlLauncher()).canOpenStorePage()).toBe(expected);
   });
 });

@@ -55,18 +55,35 @@ export function readAppLinks(env: Readonly<Record<string, unknown>>): AppLinks {
 /** The addresses of this build. */
 export const configuredLinks: AppLinks = readAppLinks(import.meta.env);
 
-/** Opens configured addresses; a link the platform cannot open is ignored silently. */
-export function openLink(launcher: UrlLauncher, address: string | undefined): void {
-  if (address !== undefined && launcher.canLaunch(address)) launcher.launch(address);
-}
-
-/** The app's page in the store, reached through the platform's listing or the deep link. */
+/**
+ * The deployment's outward links and the app's page in the store, reached through the platform's
+ * listing or the deep link. A link the platform cannot open is ignored silently.
+ */
 export class StoreLinks {
   constructor(
-    readonly storeLink: string | undefined,
+    readonly links: AppLinks,
     private readonly inAppReview: InAppReview,
     private readonly launcher: UrlLauncher,
   ) {}
+
+  get storeLink(): string | undefined {
+    return this.links.store;
+  }
+
+  /** Opens an address in the platform's default target (a browser tab, another app). */
+  open(address: string | undefined): void {
+    if (address !== undefined && this.launcher.canLaunch(address)) this.launcher.launch(address);
+  }
+
+  /** Whether "Rate" can lead anywhere on this platform and deployment. */
+  async canOpenStorePage(): Promise<boolean> {
+    if (this.storeLink !== undefined && this.launcher.canLaunch(this.storeLink)) return true;
+    try {
+      return await this.inAppReview.isAvailable();
+    } catch {
+      return false;
+    }
+  }
 
   async openStorePage(): Promise<void> {
     try {
@@ -78,6 +95,6 @@ export class StoreLinks {
       console.warn('The store listing could not be opened.', error);
       return;
     }
-    openLink(this.launcher, this.storeLink);
+    this.open(this.storeLink);
   }
 }

@@ -43,13 +43,13 @@ describe('start-up', () => {
     }
     registerServices(new ServiceRegistry(), platform(new MemoryStringStorage()));
     expect(calls.slice(0, 12)).toEqual([
-      'StoreLinksStandIn registerLazySingleton',
+      'StoreLinks registerLazySingleton',
       'AnalyticsLogger registerLazySingleton',
       'CountryService registerLazySingleton',
       'MoveCountdown registerLazySingleton',
       'SoundService registerSingleton',
       'GameSelection registerSingleton',
-      'ReviewRequesterStandIn registerSingletonAsync',
+      'ReviewRequester registerSingletonAsync',
       'SettingsStore registerSingletonAsync',
       'ConsentManager registerSingletonAsync',
       'AuthService registerSingletonAsync',

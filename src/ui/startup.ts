@@ -2,7 +2,9 @@ import { CountryService } from '../app/countryService';
 import { GameSelection } from '../app/gameSelection';
 import { LocaleModel, settleFirstStartLanguage } from '../app/localeModel';
 import { PlayerAccount } from '../app/playerAccount';
+import { ReviewRequester } from '../app/reviewRequester';
 import { SettingsStore } from '../app/settingsStore';
+import { configuredLinks, StoreLinks, type AppLinks } from '../app/storeLinks';
 import { systemClock, type Clock } from '../core/clock';
 import { BoardGeometry, sharedGeometry, sharedRandom } from '../game/geometry';
 import { MoveCountdown } from '../game/moveCountdown';
@@ -13,15 +15,16 @@ import type { AudioPlatform } from '../platform/audio';
 import { WebAudioPlatform } from '../platform/audioWeb';
 import { DeviceConnectivity, type Connectivity } from '../platform/connectivity';
 import { NavigatorLocaleReader, type DeviceLocaleReader } from '../platform/deviceLocale';
+import { UnavailableInAppReview, type InAppReview } from '../platform/inAppReview';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { openKeyValueStore } from '../platform/openKeyValueStore';
 import { intlTimeZoneReader, type TimeZoneReader } from '../platform/timeZone';
+import { WindowUrlLauncher, type UrlLauncher } from '../platform/urlLauncher';
 import { InertAdvertisingService, type AdvertisingService } from '../services/advertising';
 import { ConsoleAnalyticsLogger } from '../services/analytics';
 import { NoAdsConsentManager } from '../services/consent';
 import { ConsoleCrashReporter, type CrashReporter } from '../services/crashReporter';
 import { SoundService } from '../services/soundService';
-import { ReviewRequesterStandIn, StoreLinksStandIn } from './home/standIns';
 import { ServiceRegistry } from './serviceRegistry';
 import {
   ADVERTISING,
@@ -51,6 +54,12 @@ export interface StartupPlatform {
   crashReporter: CrashReporter;
   /** Asks for portrait-up; platforms that cannot lock simply keep the portrait layout. */
   lockPortrait(): Promise<void>;
+  /** The platform's review sheet; a browser has none. */
+  inAppReview?: InAppReview;
+  /** Opens outside addresses; a new browser tab by default. */
+  urlLauncher?: UrlLauncher;
+  /** The deployment's web, social and store addresses; this build's settings by default. */
+  links?: AppLinks;
 }
 
 export function webPlatform(createSearchRunner: () => SearchRunner): StartupPlatform {
@@ -99,14 +108,17 @@ export function installCrashReporting(target: Window, reporter: CrashReporter): 
 export function registerServices(registry: ServiceRegistry, platform: StartupPlatform): void {
   const storeOpening = platform.openStore();
 
-  registry.registerLazySingleton(StoreLinksStandIn, () => new StoreLinksStandIn());
+  const inAppReview = platform.inAppReview ?? new UnavailableInAppReview();
+  registry.registerLazySingleton(StoreLinks, () => new StoreLinks(platform.links ?? configuredLinks, inAppReview, platform.urlLauncher ?? new WindowUrlLauncher()));
   registry.registerLazySingleton(ANALYTICS_LOGGER, () => new ConsoleAnalyticsLogger());
   registry.registerLazySingleton(CountryService, () => new CountryService(platform.localeReader, registry.get(SettingsStore)));
   registry.registerLazySingleton(MoveCountdown, () => new MoveCountdown(platform.clock));
   registry.registerSingleton(SoundService, SoundService.create(storeOpening, platform.createAudio()));
   const gameSelection = new GameSelection(storeOpening);
   registry.registerSingleton(GameSelection, gameSelection);
-  registry.registerSingletonAsync(ReviewRequesterStandIn, async () => new ReviewRequesterStandIn());
+  registry.registerSingletonAsync(ReviewRequester, () =>
+    ReviewRequester.create({ storeOpening, clock: platform.clock, analytics: registry.get(ANALYTICS_LOGGER), inAppReview, storeLinks: registry.get(StoreLinks) }),
+  );
   registry.registerSingletonAsync(SettingsStore, () => SettingsStore.create(storeOpening));
   registry.registerSingletonAsync(CONSENT_MANAGER, async () => new NoAdsConsentManager());
   registry.registerSingletonAsync(AUTH_SERVICE, async () => new UnavailableAuthService());

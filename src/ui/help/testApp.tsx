@@ -1,10 +1,12 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import type { AppLinks } from '../../app/storeLinks';
 import { FakeAudioPlatform } from '../../platform/audioFake';
 import { MemoryConnectivity } from '../../platform/connectivity';
 import { MemoryLocaleReader } from '../../platform/deviceLocale';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../../platform/keyValueStore';
 import { FixedTimeZoneReader } from '../../platform/timeZone';
+import type { UrlLauncher } from '../../platform/urlLauncher';
 import { InertAdvertisingService } from '../../services/advertising';
 import { ConsoleCrashReporter } from '../../services/crashReporter';
 import { NavigatorProvider, useNavigator, type NavigationHistory, type Navigator } from '../navigation';
@@ -26,21 +28,30 @@ class CountingHistory implements NavigationHistory {
   }
 }
 
+/** The outside world a test may set: the time, the configured links and what opens them. */
+export interface TestOutside {
+  now?: number;
+  links?: AppLinks;
+  urlLauncher?: UrlLauncher;
+}
+
 /** The started app over in-memory storage, for component tests of the help and settings screens. */
-export async function startTestApp(stored: Record<string, string> = {}) {
+export async function startTestApp(stored: Record<string, string> = {}, outside: TestOutside = {}) {
   const storage = new MemoryStringStorage(stored);
   const audio = new FakeAudioPlatform();
   const started = await startUp({
     openStore: () => StringBackedKeyValueStore.open(storage),
     createAudio: () => audio,
     createSearchRunner: () => ({ run: async () => -1 }),
-    clock: { now: () => Date.UTC(2026, 0, 1), delay: async () => undefined },
+    clock: { now: () => outside.now ?? Date.UTC(2026, 0, 1), delay: async () => undefined },
     localeReader: new MemoryLocaleReader('en_US'),
     timeZone: new FixedTimeZoneReader('UTC'),
     connectivity: new MemoryConnectivity(),
     advertising: new InertAdvertisingService(),
     crashReporter: new ConsoleCrashReporter(() => undefined),
     lockPortrait: async () => undefined,
+    links: outside.links ?? {},
+    urlLauncher: outside.urlLauncher,
   });
   let nav: Navigator | undefined;
   function CaptureNavigator() {

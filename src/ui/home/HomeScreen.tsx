@@ -4,15 +4,19 @@ import { InterstitialSlot } from '../../services/advertising';
 import { PlayerAccount } from '../../app/playerAccount';
 import { phoneColumnWidth } from '../AppRoot';
 import { PitButton } from '../board/PitButton';
+import { showAbout } from '../about/AboutDialog';
+import { requestReview } from '../about/requestReview';
+import { SocialLinks } from '../about/SocialLinks';
+import { showIntroductionIfFirstRun } from '../help/showIntroduction';
 import { showRules } from '../help/showRules';
 import { ICONS } from '../icons';
 import { IMAGES } from '../images';
 import { useNavigator } from '../navigation';
 import { ADVERTISING, CONSENT_MANAGER, RANDOM } from '../serviceKeys';
 import { useRegistry, useTexts } from '../services';
+import { openSettings } from '../settings/SettingsScreen';
 import { accountDialogs } from './accountDialogs';
 import { playComputer, playFriend } from './homeActions';
-import { ReviewRequesterStandIn, showIntroductionIfFirstRun } from './standIns';
 import type { HomeContext, OpenGameScreen } from './startGame';
 import { GamePicker } from './GamePicker';
 import { BottomBar } from './BottomBar';
@@ -22,7 +26,7 @@ import './home.css';
 /** The game screen stays out of the first download until a game starts. */
 const openGameScreen: OpenGameScreen = async (nav, props) => (await import('../game/GameScreen')).openGameScreen(nav, props);
 
-/** The online, settings and about buttons are drawn but not ready yet. */
+/** The online button is drawn but not ready yet. */
 const noAction = () => undefined;
 
 /** Size s of the round menu buttons: 1.4 times the board's hole radius at this column width. */
@@ -45,7 +49,7 @@ export function HomeScreen() {
     interstitial: new InterstitialSlot(registry.get(ADVERTISING)),
     openGameScreen,
     showRules,
-    requestReview: () => registry.get(ReviewRequesterStandIn).requestReview(),
+    requestReview: () => requestReview(nav, registry),
   }));
   const [dialogs] = useState(() => accountDialogs(nav));
 
@@ -58,7 +62,7 @@ export function HomeScreen() {
     const frame = requestAnimationFrame(() => {
       void (async () => {
         await registry.get(CONSENT_MANAGER).gatherConsent();
-        if (!signal.aborted) await showIntroductionIfFirstRun(nav);
+        if (!signal.aborted) await showIntroductionIfFirstRun(nav, registry, signal);
       })();
       if (!signal.aborted) void account.checkDailyReward(dialogs, signal);
     });
@@ -69,9 +73,9 @@ export function HomeScreen() {
     { icon: ICONS.person, label: texts.home.buttons.friend, onPress: () => void playFriend(home, texts) },
     { icon: ICONS.computer, label: texts.home.buttons.computer, onPress: () => void playComputer(home, dialogs) },
     { icon: ICONS.globe, label: texts.home.buttons.online, disabled: true },
-    { icon: ICONS.settings, label: texts.home.buttons.settings, disabled: true },
+    { icon: ICONS.settings, label: texts.home.buttons.settings, onPress: () => void openSettings(nav, registry) },
     { icon: ICONS.help, label: texts.home.buttons.rules, onPress: () => void showRules(nav, registry), mirrored: true },
-    { icon: ICONS.about, label: texts.home.buttons.about, disabled: true },
+    { icon: ICONS.about, label: texts.home.buttons.about, onPress: () => void showAbout(nav, registry) },
   ];
 
   return (
@@ -91,6 +95,7 @@ export function HomeScreen() {
           ))}
         </div>
       </div>
+      <SocialLinks color="#fff" />
       <BottomBar onBeans={() => void registry.get(PlayerAccount).offerBeansForAd(dialogs, signal)} />
     </main>
   );
