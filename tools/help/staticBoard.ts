@@ -1,0 +1,53 @@
+import { ChangeNotifier } from '../../src/core/changeNotifier';
+import { seededRandom } from '../../src/core/random';
+import { BoardGeometry } from '../../src/game/geometry';
+import type { Player } from '../../src/game/players';
+import type { BoardMeasures, BoardSource, DrawnToken } from '../../src/ui/board/boardSource';
+import type { Scene } from './scenes';
+
+/** A board that never moves: the position of one picture, with its tokens dealt from the scene's seed. */
+export class StaticBoard extends ChangeNotifier implements BoardSource {
+  readonly board: readonly number[];
+  readonly tokens: readonly DrawnToken[];
+  readonly players: readonly Player[] = [];
+  readonly currentPlayer = 0;
+  readonly measures: BoardMeasures;
+
+  constructor(
+    private readonly scene: Scene,
+    screenWidth: number,
+  ) {
+    super();
+    const geometry = new BoardGeometry(seededRandom(scene.seed));
+    geometry.ensureComputed(screenWidth);
+    this.measures = geometry;
+    this.board = scene.board;
+    const tokens: DrawnToken[] = [];
+    scene.board.forEach((seeds, pit) => {
+      for (let i = 0; i < seeds; i++) {
+        const token = geometry.createToken();
+        geometry.placeToken(token, pit);
+        tokens.push(token);
+      }
+    });
+    this.tokens = tokens;
+  }
+
+  isSelectable(pit: number): boolean {
+    return this.scene.selectable?.includes(pit) ?? false;
+  }
+
+  isPreviewStart(pit: number): boolean {
+    return this.scene.previewStart === pit;
+  }
+
+  isPreviewEnd(pit: number): boolean {
+    return this.scene.previewEnd === pit && this.scene.previewStart !== pit;
+  }
+
+  previewCount(pit: number): number {
+    return this.scene.preview?.[pit] ?? -1;
+  }
+
+  async selectPit(): Promise<void> {}
+}
