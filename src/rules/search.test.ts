@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../core/random';
 import { boardWith, isOver, play, startPosition } from './corpus';
+import { chooseComputerMove, InProcessSearchRunner } from './index';
 import { chooseMoveByOracle, createSearchBoard } from './oracle';
 import type { SearchBoard, SearchRequest } from './search';
 import { GAME_TYPES, type GameType } from './types';
 
-const engines = [{ engine: 'reference search', choose: (request: SearchRequest) => chooseMoveByOracle(request) }];
+const engines = [
+  { engine: 'reference search', choose: (request: SearchRequest) => chooseMoveByOracle(request) },
+  { engine: 'fast search', choose: chooseComputerMove },
+];
 
 function requestFor(gameType: GameType, counts: Record<number, number | undefined>, depth: number, halfSeeds = 24, moveCount = 4) {
   return { board: boardWith(counts), depth, halfSeeds, moveCount, gameType };
@@ -94,6 +98,11 @@ describe.each(engines)('$engine', ({ choose }) => {
   it.each(cases)('$name', ({ request, move }) => {
     expect(choose(request)).toBe(move);
   });
+});
+
+it('the in-process runner answers with the fast search', async () => {
+  const runner = new InProcessSearchRunner();
+  await expect(runner.run(requestFor('kalah', { 0: 6, 4: 2, 5: 2, 6: 24, 9: 3 }, 11))).resolves.toBe(0);
 });
 
 describe('random playouts under the search rules', () => {

@@ -1,0 +1,489 @@
+import { isSearchable, LOSS_SCORE, WIN_SCORE, WINDOW, type SearchRequest, type SearchStats } from './search';
+
+/*
+ * The computer's search as it runs in play. It visits exactly the tree of the reference search
+ * (same ascending move order, same cuts, same win check before recursing, same node count), so
+ * it answers every request with the same move; it is only laid out for speed:
+ * - all positions live in one typed array, the board of ply k at 14 × k; a move is played into
+ *   the slot of ply k + 1, and nothing is allocated per node;
+ * - a sowing of less than a lap is a copy of the parent plus a precomputed row of ones;
+ * - moves into the last ply are not played out: their effect on the stores and on the two sides'
+ *   totals is worked out from the parent position, which is all a leaf's score needs.
+ * Everything is written from the mover's side: "own" is the mover's store, "other" the other's.
+ */
+
+const PITS = 14;
+
+/** Positions of the search, one board of 14 counts per ply. */
+let boards = new Int32Array(PITS * 16);
+let halfSeeds = 0;
+let nodes = 0;
+let rootBest = -1;
+
+/**
+ * The sowing route of one game from each house m; tables are indexed by m × 14 + r for the
+ * first r seeds of a lap (r = 0..lap), `sown` by (m × 14 + r) × 14 + pit.
+ */
+interface Route {
+  /** Seeds that pass every pit the sowing may use once. */
+  readonly lap: number;
+  /** The pit receiving the r-th seed; entry 0 repeats entry `lap`, where whole laps end. */
+  readonly path: Int8Array;
+  /** 1 where the pit receives one of the first r seeds. */
+  readonly sown: Int8Array;
+  readonly moverAdds: Int8Array;
+  readonly otherAdds: Int8Array;
+  readonly ownStoreAdds: Int8Array;
+  /** 1 when the r-th seed falls into a house of the mover. */
+  readonly endsOwnSide: Int8Array;
+}
+
+const isComputerHouse = (pit: number): boolean => pit < 6;
+const isHouse = (pit: number): boolean => pit !== 6 && pit !== 13;
+
+function buildRoute(
+  next: (pit: number) => number,
+  accepts: (pit: number, start: number) => boolean,
+  ownStoreOf: (start: number) => number,
+): Route {
+  const size = PITS * PITS;
+  const route = {
+    lap: 0,
+    path: new Int8Array(size),
+    sown: new Int8Array(size * PITS),
+    moverAdds: new Int8Array(size),
+    otherAdds: new Int8Array(size),
+    ownStoreAdds: new Int8Array(size),
+    endsOwnSide: new Int8Array(size),
+  };
+  for (let start = 0; start < PITS; start++) {
+    if (!isHouse(start)) continue;
+    const base = start * PITS;
+    const mover = isComputerHouse(start);
+    let pit = start;
+    let r = 0;
+    do {
+      pit = next(pit);
+      if (!accepts(pit, start)) continue;
+      r++;
+      route.path[base + r] = pit;
+      route.sown.copyWithin((base + r) * PITS, (base + r - 1) * PITS, (base + r) * PITS);
+      route.sown[(base + r) * PITS + pit] = 1;
+      const own = isHouse(pit) && isComputerHouse(pit) === mover;
+      const other = isHouse(pit) && !own;
+      route.moverAdds[base + r] = route.moverAdds[base + r - 1]! + (own ? 1 : 0);
+      route.otherAdds[base + r] = route.otherAdds[base + r - 1]! + (other ? 1 : 0);
+      route.ownStoreAdds[base + r] = route.ownStoreAdds[base + r - 1]! + (pit === ownStoreOf(start) ? 1 : 0);
+    } while (pit !== start);
+    route.lap = r;
+    route.path[base] = route.path[base + r]!;
+    for (let k = 0; k <= r; k++) {
+      const end = route.path[base + k]!;
+      route.endsOwnSide[base + k] = isHouse(end) && isComputerHouse(end) === mover ? 1 : 0;
+    }
+  }
+  return route;
+}
+
+const counterClockwise = (pit: number): number => (pit === 13 ? 0 : pit + 1);
+const clockwise = (pit: number): number => (pit === 0 ? 13 : pit - 1);
+
+const KALAH = buildRoute(
+  counterClockwise,
+  (pit, start) => pit !== (isComputerHouse(start) ? 13 : 6),
+  (start) => (isComputerHouse(start) ? 6 : 13),
+);
+const OWARE = buildRoute(
+  counterClockwise,
+  (pit, start) => pit !== start && isHouse(pit),
+  (start) => (isComputerHouse(start) ? 6 : 13),
+);
+const CONGKAK = buildRoute(
+  clockwise,
+  (pit, start) => pit !== (isComputerHouse(start) ? 6 : 13),
+  (start) => (isComputerHouse(start) ? 13 : 6),
+);
+
+/** Writes into the board at `to` the board at `from` plus the row of `sown` starting at `row`. */
+function copyAdding(b: Int32Array, from: number, to: number, sown: Int8Array, row: number): void {
+  b[to] = b[from]! + sown[row]!;
+  b[to + 1] = b[from + 1]! + sown[row + 1]!;
+  b[to + 2] = b[from + 2]! + sown[row + 2]!;
+  b[to + 3] = b[from + 3]! + sown[row + 3]!;
+  b[to + 4] = b[from + 4]! + sown[row + 4]!;
+  b[to + 5] = b[from + 5]! + sown[row + 5]!;
+  b[to + 6] = b[from + 6]! + sown[row + 6]!;
+  b[to + 7] = b[from + 7]! + sown[row + 7]!;
+  b[to + 8] = b[from + 8]! + sown[row + 8]!;
+  b[to + 9] = b[from + 9]! + sown[row + 9]!;
+  b[to + 10] = b[from + 10]! + sown[row + 10]!;
+  b[to + 11] = b[from + 11]! + sown[row + 11]!;
+  b[to + 12] = b[from + 12]! + sown[row + 12]!;
+  b[to + 13] = b[from + 13]! + sown[row + 13]!;
+}
+
+/** Plays house `move` of the board at `at` into the board at `to`: the sowing only. */
+function sowInto(b: Int32Array, at: number, to: number, move: number, route: Route, laps: number, rest: number): void {
+  const base = move * PITS;
+  copyAdding(b, at, to, route.sown, (base + rest) * PITS);
+  b[to + move] = 0;
+  if (laps > 0) {
+    const path = route.path;
+    for (let k = 1; k <= route.lap; k++) b[to + path[base + k]!]! += laps;
+  }
+}
+
+/** The count of `pit` once house `move` is sown with `laps` whole laps and the row `row` of `sown`. */
+function countAfter(b: Int32Array, at: number, route: Route, move: number, laps: number, row: number, pit: number): number {
+  const fullRow = (move * PITS + route.lap) * PITS;
+  return (pit === move ? 0 : b[at + pit]!) + route.sown[row + pit]! + laps * route.sown[fullRow + pit]!;
+}
+
+/** Bit i set when house `first` + i holds seeds. */
+function housesHolding(b: Int32Array, first: number): number {
+  return (
+    (-b[first]! >>> 31) |
+    ((-b[first + 1]! >>> 31) << 1) |
+    ((-b[first + 2]! >>> 31) << 2) |
+    ((-b[first + 3]! >>> 31) << 3) |
+    ((-b[first + 4]! >>> 31) << 4) |
+    ((-b[first + 5]! >>> 31) << 5)
+  );
+}
+
+const lowestBit = (bits: number): number => 31 - Math.clz32(bits & -bits);
+
+function sideTotal(b: Int32Array, at: number, first: number): number {
+  return b[at + first]! + b[at + first + 1]! + b[at + first + 2]! + b[at + first + 3]! + b[at + first + 4]! + b[at + first + 5]!;
+}
+
+/** Empties the side from `first` into `store` (its six houses hold `total` seeds). */
+function clearSide(b: Int32Array, at: number, first: number, store: number, total: number): void {
+  b[at + store]! += total;
+  for (let house = first; house < first + 6; house++) b[at + house] = 0;
+}
+
+function score(computerStore: number, opponentStore: number, computerToMove: boolean): number {
+  if (computerToMove) {
+    if (computerStore > halfSeeds) return WIN_SCORE;
+  } else if (opponentStore > halfSeeds) {
+    return LOSS_SCORE;
+  }
+  return 10 * (computerStore - opponentStore);
+}
+
+/** The score from the computer's side, given the mover's and the other's store. */
+function scoreForMover(own: number, other: number, computerMoved: boolean, computerNext: boolean): number {
+  return computerMoved ? score(own, other, computerNext) : score(other, own, computerNext);
+}
+
+// ---- Kalah: the mover skips the other store; last seed into an empty own house captures. ----
+
+/** `low` and `high` are the totals of houses 0..5 and 7..12 on the board at `at`. */
+function kalahSearch(
+  at: number,
+  alpha: number,
+  beta: number,
+  depth: number,
+  computerToMove: boolean,
+  low: number,
+  high: number,
+): number {
+  nodes++;
+  const b = boards;
+  if (depth <= 0) return score(b[at + 6]!, b[at + 13]!, computerToMove);
+  const first = computerToMove ? 0 : 7;
+  let moves = housesHolding(b, at + first);
+  if (moves === 0) return score(b[at + 6]!, b[at + 13]!, computerToMove);
+  const ownStore = computerToMove ? 6 : 13;
+  const otherStore = 19 - ownStore;
+  const otherFirst = 7 - first;
+  const moverTotal = computerToMove ? low : high;
+  const otherTotal = computerToMove ? high : low;
+  const to = at + PITS;
+  const { path, moverAdds, otherAdds, ownStoreAdds, endsOwnSide } = KALAH;
+  while (moves !== 0) {
+    const move = first + lowestBit(moves);
+    moves &= moves - 1;
+    const seeds = b[at + move]!;
+    const base = move * PITS;
+    const laps = seeds < 13 ? 0 : (seeds / 13) | 0;
+    const rest = seeds - 13 * laps;
+    const r = base + rest;
+    const last = path[r]!;
+    let own = b[at + ownStore]! + ownStoreAdds[r]! + laps;
+    let other = b[at + otherStore]!;
+    let moverAfter = moverTotal - seeds + moverAdds[r]! + 6 * laps;
+    let otherAfter = otherTotal + otherAdds[r]! + 6 * laps;
+    let value: number;
+    if (depth === 1) {
+      if (endsOwnSide[r] === 1 && countAfter(b, at, KALAH, move, laps, r * PITS, last) === 1) {
+        const captured = countAfter(b, at, KALAH, move, laps, r * PITS, 12 - last);
+        if (captured !== 0) {
+          own += captured + 1;
+          moverAfter -= 1;
+          otherAfter -= captured;
+        }
+      }
+      if (otherAfter === 0) own += moverAfter;
+      else if (moverAfter === 0) other += otherAfter;
+      if (own > halfSeeds) {
+        if (at === 0) rootBest = move;
+        return computerToMove ? WIN_SCORE : LOSS_SCORE;
+      }
+      nodes++;
+      value = scoreForMover(own, other, computerToMove, last === ownStore ? computerToMove : !computerToMove);
+    } else {
+      sowInto(b, at, to, move, KALAH, laps, rest);
+      if (endsOwnSide[r] === 1 && b[to + last] === 1) {
+        const captured = b[to + 12 - last]!;
+        if (captured !== 0) {
+          b[to + ownStore]! += captured + 1;
+          b[to + 12 - last] = 0;
+          b[to + last] = 0;
+          moverAfter -= 1;
+          otherAfter -= captured;
+        }
+      }
+      if (otherAfter === 0) {
+        clearSide(b, to, first, ownStore, moverAfter);
+        moverAfter = 0;
+      } else if (moverAfter === 0) {
+        clearSide(b, to, otherFirst, otherStore, otherAfter);
+        otherAfter = 0;
+      }
+      if (b[to + ownStore]! > halfSeeds) {
+        if (at === 0) rootBest = move;
+        return computerToMove ? WIN_SCORE : LOSS_SCORE;
+      }
+      const computerNext = last === ownStore ? computerToMove : !computerToMove;
+      value = computerToMove
+        ? kalahSearch(to, alpha, beta, depth - 1, computerNext, moverAfter, otherAfter)
+        : kalahSearch(to, alpha, beta, depth - 1, computerNext, otherAfter, moverAfter);
+    }
+    if (computerToMove) {
+      if (value > alpha) {
+        if (value >= beta) return value;
+        if (at === 0) rootBest = move;
+        alpha = value;
+      }
+    } else if (value < beta) {
+      if (value <= alpha) return value;
+      beta = value;
+    }
+  }
+  return computerToMove ? alpha : beta;
+}
+
+// ---- Oware: both stores and the start house are skipped; 2s and 3s are taken backwards. -----
+
+/** Whether a house of the side from `first` (store `store`) can reach the other side. */
+function canFeed(b: Int32Array, at: number, first: number, store: number): boolean {
+  for (let house = first; house < first + 6; house++) {
+    const seeds = b[at + house]!;
+    if (seeds !== 0 && seeds >= store - house) return true;
+  }
+  return false;
+}
+
+function owareSearch(at: number, alpha: number, beta: number, depth: number, computerToMove: boolean): number {
+  nodes++;
+  const b = boards;
+  if (depth <= 0) return score(b[at + 6]!, b[at + 13]!, computerToMove);
+  const first = computerToMove ? 0 : 7;
+  const ownStore = computerToMove ? 6 : 13;
+  const otherStore = 19 - ownStore;
+  const otherFirst = 7 - first;
+  const moverTotal = sideTotal(b, at, first);
+  const otherTotal = sideTotal(b, at, otherFirst);
+  let moves = housesHolding(b, at + first);
+  // An opponent without seeds must be fed: only moves whose last seed reaches them count.
+  if (otherTotal === 0) {
+    for (let house = first; house < first + 6; house++) {
+      if (b[at + house]! < ownStore - house) moves &= ~(1 << (house - first));
+    }
+  }
+  if (moves === 0) return score(b[at + 6]!, b[at + 13]!, computerToMove);
+  const to = at + PITS;
+  const { path, moverAdds, otherAdds, endsOwnSide } = OWARE;
+  while (moves !== 0) {
+    const move = first + lowestBit(moves);
+    moves &= moves - 1;
+    const seeds = b[at + move]!;
+    const base = move * PITS;
+    const laps = seeds < 11 ? 0 : (seeds / 11) | 0;
+    const rest = seeds - 11 * laps;
+    const r = base + rest;
+    const last = path[r]!;
+    const moverAfter = moverTotal - seeds + moverAdds[r]! + 5 * laps;
+    let otherAfter = otherTotal + otherAdds[r]! + 6 * laps;
+    let value: number;
+    if (depth === 1) {
+      let own = b[at + ownStore]!;
+      let other = b[at + otherStore]!;
+      let capturedDownTo = last + 1;
+      if (endsOwnSide[r] === 0) {
+        for (let house = last; house >= otherFirst; house--) {
+          const count = countAfter(b, at, OWARE, move, laps, r * PITS, house);
+          if (count !== 2 && count !== 3) break;
+          own += count;
+          otherAfter -= count;
+          capturedDownTo = house;
+        }
+      }
+      // The side now to move collects its own seeds when it cannot feed the mover's empty side.
+      if (moverAfter === 0) {
+        let feeds = false;
+        for (let house = otherFirst; house < otherFirst + 6; house++) {
+          if (house >= capturedDownTo && house <= last) continue;
+          const count = countAfter(b, at, OWARE, move, laps, r * PITS, house);
+          if (count !== 0 && count >= otherStore - house) feeds = true;
+        }
+        if (!feeds) other += otherAfter;
+      }
+      if (own > halfSeeds) {
+        if (at === 0) rootBest = move;
+        return computerToMove ? WIN_SCORE : LOSS_SCORE;
+      }
+      nodes++;
+      value = scoreForMover(own, other, computerToMove, !computerToMove);
+    } else {
+      sowInto(b, at, to, move, OWARE, laps, rest);
+      if (endsOwnSide[r] === 0) {
+        for (let house = last; house >= otherFirst; house--) {
+          const count = b[to + house]!;
+          if (count !== 2 && count !== 3) break;
+          b[to + ownStore]! += count;
+          b[to + house] = 0;
+          otherAfter -= count;
+        }
+      }
+      if (moverAfter === 0 && !canFeed(b, to, otherFirst, otherStore)) clearSide(b, to, otherFirst, otherStore, otherAfter);
+      if (b[to + ownStore]! > halfSeeds) {
+        if (at === 0) rootBest = move;
+        return computerToMove ? WIN_SCORE : LOSS_SCORE;
+      }
+      value = owareSearch(to, alpha, beta, depth - 1, !computerToMove);
+    }
+    if (computerToMove) {
+      if (value > alpha) {
+        if (value >= beta) return value;
+        if (at === 0) rootBest = move;
+        alpha = value;
+      }
+    } else if (value < beta) {
+      if (value <= alpha) return value;
+      beta = value;
+    }
+  }
+  return computerToMove ? alpha : beta;
+}
+
+// ---- Congkak: clockwise, one lap per simulated move; the first two moves resolve nothing. ---
+
+/** `moveCount` is the count of the node's board; its moves are numbered one higher. */
+function congkakSearch(
+  at: number,
+  alpha: number,
+  beta: number,
+  depth: number,
+  computerToMove: boolean,
+  moveCount: number,
+): number {
+  nodes++;
+  const b = boards;
+  if (depth <= 0) return score(b[at + 13]!, b[at + 6]!, computerToMove);
+  const first = computerToMove ? 0 : 7;
+  let moves = housesHolding(b, at + first);
+  if (moves === 0) return score(b[at + 13]!, b[at + 6]!, computerToMove);
+  const ownStore = computerToMove ? 13 : 6;
+  const otherStore = 19 - ownStore;
+  const otherFirst = 7 - first;
+  const early = moveCount + 1 <= 2;
+  const moverTotal = sideTotal(b, at, first);
+  const otherTotal = sideTotal(b, at, otherFirst);
+  const to = at + PITS;
+  const { path, moverAdds, otherAdds, ownStoreAdds, endsOwnSide } = CONGKAK;
+  while (moves !== 0) {
+    const move = first + lowestBit(moves);
+    moves &= moves - 1;
+    const seeds = b[at + move]!;
+    const base = move * PITS;
+    const laps = seeds < 13 ? 0 : (seeds / 13) | 0;
+    const rest = seeds - 13 * laps;
+    const r = base + rest;
+    const last = path[r]!;
+    let own = b[at + ownStore]! + ownStoreAdds[r]! + laps;
+    let other = b[at + otherStore]!;
+    const moverAfter = moverTotal - seeds + moverAdds[r]! + 6 * laps;
+    let otherAfter = otherTotal + otherAdds[r]! + 6 * laps;
+    const computerNext = !early && last === ownStore ? computerToMove : !computerToMove;
+    let value: number;
+    if (depth === 1) {
+      if (!early) {
+        if (endsOwnSide[r] === 1 && countAfter(b, at, CONGKAK, move, laps, r * PITS, last) === 1) {
+          const captured = countAfter(b, at, CONGKAK, move, laps, r * PITS, 12 - last);
+          own += captured;
+          otherAfter -= captured;
+        }
+        if (otherAfter === 0) own += moverAfter;
+        else if (moverAfter === 0) other += otherAfter;
+      }
+      if (own > halfSeeds) {
+        if (at === 0) rootBest = move;
+        return computerToMove ? WIN_SCORE : LOSS_SCORE;
+      }
+      nodes++;
+      value = scoreForMover(own, other, computerToMove, computerNext);
+    } else {
+      sowInto(b, at, to, move, CONGKAK, laps, rest);
+      if (!early) {
+        if (endsOwnSide[r] === 1 && b[to + last] === 1) {
+          const captured = b[to + 12 - last]!;
+          b[to + ownStore]! += captured;
+          b[to + 12 - last] = 0;
+          otherAfter -= captured;
+        }
+        if (otherAfter === 0) clearSide(b, to, first, ownStore, moverAfter);
+        else if (moverAfter === 0) clearSide(b, to, otherFirst, otherStore, otherAfter);
+      }
+      if (b[to + ownStore]! > halfSeeds) {
+        if (at === 0) rootBest = move;
+        return computerToMove ? WIN_SCORE : LOSS_SCORE;
+      }
+      value = congkakSearch(to, alpha, beta, depth - 1, computerNext, moveCount + 1);
+    }
+    if (computerToMove) {
+      if (value > alpha) {
+        if (value >= beta) return value;
+        if (at === 0) rootBest = move;
+        alpha = value;
+      }
+    } else if (value < beta) {
+      if (value <= alpha) return value;
+      beta = value;
+    }
+  }
+  return computerToMove ? alpha : beta;
+}
+
+/** The computer's move for a request: a house 0..5, or -1 when it has none. */
+export function fastChooseMove(request: SearchRequest, stats: SearchStats | null = null): number {
+  if (!isSearchable(request)) return -1;
+  const { board, depth, gameType } = request;
+  if (gameType !== 'oware' && gameType !== 'congkak') {
+    if (board[5] === 1) return 5;
+    if (board[5] === 0 && board[4] === 2) return 4;
+  }
+  const needed = PITS * (Math.max(depth, 0) + 2);
+  if (boards.length < needed) boards = new Int32Array(needed);
+  for (let i = 0; i < PITS; i++) boards[i] = board[i]!;
+  halfSeeds = request.halfSeeds;
+  nodes = 0;
+  rootBest = -1;
+  if (gameType === 'congkak') congkakSearch(0, -WINDOW, WINDOW, depth, true, request.moveCount);
+  else if (gameType === 'oware') owareSearch(0, -WINDOW, WINDOW, depth, true);
+  else kalahSearch(0, -WINDOW, WINDOW, depth, true, sideTotal(boards, 0, 0), sideTotal(boards, 0, 7));
+  if (stats) stats.nodes += nodes;
+  return rootBest;
+}
