@@ -7,7 +7,7 @@ async function startWith(page: Page, preferences: Record<string, string>): Promi
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, preferences);
+  }, { lastBuildNumber: '158', ...preferences });
   // Every caption the game screen shows, so short moves are not missed between two polls.
   await page.addInitScript(() => {
     const shown: string[] = [];
