@@ -143,7 +143,11 @@ function Picture({ scene }: { scene: Scene }) {
       return image.decode();
     });
     void Promise.all([document.fonts.ready, ...pictures]).then(() => {
-      if (live) setLaidOut(stage.current);
+      const element = stage.current;
+      if (!live || !element) return;
+      // Whole pixels, so the photograph ends exactly at the stage's edge.
+      element.style.height = `${Math.ceil(element.getBoundingClientRect().height)}px`;
+      setLaidOut(element);
     });
     return () => {
       live = false;
@@ -175,8 +179,10 @@ function Picture({ scene }: { scene: Scene }) {
 }
 
 const style = document.createElement('style');
+// The page behind the stage is the stage's own background, so a fraction of a pixel at its
+// edge cannot show another colour in the picture.
 style.textContent = `
-  html, body, #root { height: auto; overflow: visible; background: #1a0f0b; }
+  html, body, #root { height: auto; overflow: visible; background: #3e2723 url(${IMAGES.brownBackground}) repeat; }
   *, *::before, *::after { transition: none !important; animation: none !important; }
   .render-stage { position: relative; padding: 8px 0; background-repeat: repeat; }
   .render-overlay { position: absolute; left: 0; top: 0; pointer-events: none; }
