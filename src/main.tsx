@@ -4,7 +4,7 @@ import 'material-icons/iconfont/filled.css';
 import './ui/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { fastChooseMove } from './rules/engine';
+import { WorkerSearchRunner } from './platform/workerSearchRunner';
 import { ConsoleCrashReporter } from './services/crashReporter';
 import { AppRoot, ErrorPage } from './ui/AppRoot';
 import { installCrashReporting, startUp, webPlatform } from './ui/startup';
@@ -15,7 +15,7 @@ installCrashReporting(window, crashReporter);
 const container = document.getElementById('root');
 if (container) {
   const root = createRoot(container);
-  const platform = { ...webPlatform(() => ({ run: async (request) => fastChooseMove(request) })), crashReporter };
+  const platform = { ...webPlatform(() => new WorkerSearchRunner()), crashReporter };
   startUp(platform).then(
     (app) =>
       root.render(
