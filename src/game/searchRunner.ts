@@ -1,1 +1,1 @@
-export type { SearchRequest, SearchRunner } from '../rules/search';
+export type { SearchRequest, SearchRunner } from '../rules';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../core/random';
-import { chooseMoveByOracle } from '../rules/oracle';
+import { InProcessSearchRunner } from '../rules';
 import type { GameType } from '../rules/types';
 import { RecordingAnalyticsLogger } from '../services/analytics';
 import { CongkakController } from './congkakController';
@@ -18,7 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const inProcess: SearchRunner = { run: (request) => Promise.resolve(chooseMoveByOracle(request)) };
+const inProcess = new InProcessSearchRunner();
 
 /** The search plays side 1; turning the board by half a turn lets it play side 0. */
 const turned: SearchRunner = {
