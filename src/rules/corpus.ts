@@ -32,10 +32,10 @@ export function play(board: SearchBoard, move: number): SearchBoard {
 
 /**
  * Positions with the computer to move, reached by random play under the search rules from the
- * opening, plus some with one side emptied into its store: the opponent's (forced feeding in
- * Oware) and, more rarely, the computer's (no move at all).
+ * opening. With `variants`, some have one side emptied into its store: the opponent's (forced
+ * feeding in Oware) and, more rarely, the computer's (no move at all).
  */
-export function randomPositions(gameType: GameType, count: number, random: Random): Position[] {
+export function randomPositions(gameType: GameType, count: number, random: Random, variants = true): Position[] {
   const seedChoices = gameType === 'congkak' ? [6] : [3, 4, 5, 6];
   const positions: Position[] = [];
   while (positions.length < count) {
@@ -43,17 +43,24 @@ export function randomPositions(gameType: GameType, count: number, random: Rando
     for (let ply = 0; ply < 400 && positions.length < count && !isOver(board); ply++) {
       const moves = board.candidateMoves();
       if (moves.length === 0) break;
-      if (board.computerToMove && random() < 0.35) positions.push(variant(board, gameType, positions.length, random));
+      if (board.computerToMove && random() < 0.35) positions.push(variant(board, gameType, variants ? emptiedSide(positions.length) : 'none', random));
       board = play(board, pick(moves, random));
     }
   }
   return positions;
 }
 
-function variant(board: SearchBoard, gameType: GameType, index: number, random: Random): Position {
+type EmptiedSide = 'none' | 'opponent' | 'computer';
+
+const emptiedSide = (index: number): EmptiedSide => {
+  if (index % 10 === 7) return 'opponent';
+  return index % 20 === 9 ? 'computer' : 'none';
+};
+
+function variant(board: SearchBoard, gameType: GameType, emptied: EmptiedSide, random: Random): Position {
   const pits = [...board.pits];
-  if (index % 10 === 7) emptyInto(pits, 7, board.store0Index);
-  else if (index % 20 === 9) emptyInto(pits, 0, board.store1Index);
+  if (emptied === 'opponent') emptyInto(pits, 7, board.store0Index);
+  else if (emptied === 'computer') emptyInto(pits, 0, board.store1Index);
   return {
     board: pits,
     halfSeeds: board.halfSeeds,
