@@ -1,3 +1,4 @@
+import { chooseMoveByOracle } from './oracle';
 import { isSearchable, LOSS_SCORE, WIN_SCORE, WINDOW, type SearchRequest, type SearchStats } from './search';
 
 /*
@@ -13,9 +14,14 @@ import { isSearchable, LOSS_SCORE, WIN_SCORE, WINDOW, type SearchRequest, type S
  */
 
 const PITS = 14;
+/** Bytes per board (and per row of `sown`): 14 counts and two spare, so a board is 4 int32 words. */
+const STRIDE = 16;
+/** Counts are bytes, so boards with more seeds than this go to the reference search. */
+const MAX_SEEDS = 255;
 
-/** Positions of the search, one board of 14 counts per ply. */
-let boards = new Int32Array(PITS * 16);
+/** Positions of the search, one board of 14 byte counts per ply, also seen as int32 words. */
+let boards = new Uint8Array(STRIDE * 16);
+let boardWords = new Int32Array(boards.buffer);
 let halfSeeds = 0;
 let nodes = 0;
 let rootBest = -1;
@@ -29,8 +35,10 @@ interface Route {
   readonly lap: number;
   /** The pit receiving the r-th seed; entry 0 repeats entry `lap`, where whole laps end. */
   readonly path: Int8Array;
-  /** 1 where the pit receives one of the first r seeds. */
-  readonly sown: Int8Array;
+  /** 1 where the pit receives one of the first r seeds; rows of 16 bytes. */
+  readonly sown: Uint8Array;
+  /** `sown` as int32 words, to add a row to a board four counts at a time. */
+  readonly sownWords: Int32Array;
   readonly moverAdds: Int8Array;
   readonly otherAdds: Int8Array;
   readonly ownStoreAdds: Int8Array;
@@ -47,10 +55,12 @@ function buildRoute(
   ownStoreOf: (start: number) => number,
 ): Route {
   const size = PITS * PITS;
+  const sown = new Uint8Array(size * STRIDE);
   const route = {
     lap: 0,
     path: new Int8Array(size),
-    sown: new Int8Array(size * PITS),
+    sown,
+    sownWords: new Int32Array(sown.buffer),
     moverAdds: new Int8Array(size),
     otherAdds: new Int8Array(size),
     ownStoreAdds: new Int8Array(size),
@@ -67,8 +77,8 @@ function buildRoute(
       if (!accepts(pit, start)) continue;
       r++;
       route.path[base + r] = pit;
-      route.sown.copyWithin((base + r) * PITS, (base + r - 1) * PITS, (base + r) * PITS);
-      route.sown[(base + r) * PITS + pit] = 1;
+      route.sown.copyWithin((base + r) * STRIDE, (base + r - 1) * STRIDE, (base + r) * STRIDE);
+      route.sown[(base + r) * STRIDE + pit] = 1;
       const own = isHouse(pit) && isComputerHouse(pit) === mover;
       const other = isHouse(pit) && !own;
       route.moverAdds[base + r] = route.moverAdds[base + r - 1]! + (own ? 1 : 0);
@@ -104,28 +114,24 @@ const CONGKAK = buildRoute(
   (start) => (isComputerHouse(start) ? 13 : 6),
 );
 
-/** Writes into the board at `to` the board at `from` plus the row of `sown` starting at `row`. */
-function copyAdding(b: Int32Array, from: number, to: number, sown: Int8Array, row: number): void {
-  b[to] = b[from]! + sown[row]!;
-  b[to + 1] = b[from + 1]! + sown[row + 1]!;
-  b[to + 2] = b[from + 2]! + sown[row + 2]!;
-  b[to + 3] = b[from + 3]! + sown[row + 3]!;
-  b[to + 4] = b[from + 4]! + sown[row + 4]!;
-  b[to + 5] = b[from + 5]! + sown[row + 5]!;
-  b[to + 6] = b[from + 6]! + sown[row + 6]!;
-  b[to + 7] = b[from + 7]! + sown[row + 7]!;
-  b[to + 8] = b[from + 8]! + sown[row + 8]!;
-  b[to + 9] = b[from + 9]! + sown[row + 9]!;
-  b[to + 10] = b[from + 10]! + sown[row + 10]!;
-  b[to + 11] = b[from + 11]! + sown[row + 11]!;
-  b[to + 12] = b[from + 12]! + sown[row + 12]!;
-  b[to + 13] = b[from + 13]! + sown[row + 13]!;
+/**
+ * Writes into the board at `to` the board at `from` plus the row of `sown` at byte `row`, a word
+ * at a time: no count exceeds a byte, so no sum carries into the next count.
+ */
+function copyAdding(words: Int32Array, from: number, to: number, sown: Int32Array, row: number): void {
+  const f = from >> 2;
+  const t = to >> 2;
+  const s = row >> 2;
+  words[t] = words[f]! + sown[s]!;
+  words[t + 1] = words[f + 1]! + sown[s + 1]!;
+  words[t + 2] = words[f + 2]! + sown[s + 2]!;
+  words[t + 3] = words[f + 3]! + sown[s + 3]!;
 }
 
 /** Plays house `move` of the board at `at` into the board at `to`: the sowing only. */
-function sowInto(b: Int32Array, at: number, to: number, move: number, route: Route, laps: number, rest: number): void {
+function sowInto(b: Uint8Array, at: number, to: number, move: number, route: Route, laps: number, rest: number): void {
   const base = move * PITS;
-  copyAdding(b, at, to, route.sown, (base + rest) * PITS);
+  copyAdding(boardWords, at, to, route.sownWords, (base + rest) * STRIDE);
   b[to + move] = 0;
   if (laps > 0) {
     const path = route.path;
@@ -134,13 +140,13 @@ function sowInto(b: Int32Array, at: number, to: number, move: number, route: Rou
 }
 
 /** The count of `pit` once house `move` is sown with `laps` whole laps and the row `row` of `sown`. */
-function countAfter(b: Int32Array, at: number, route: Route, move: number, laps: number, row: number, pit: number): number {
-  const fullRow = (move * PITS + route.lap) * PITS;
+function countAfter(b: Uint8Array, at: number, route: Route, move: number, laps: number, row: number, pit: number): number {
+  const fullRow = (move * PITS + route.lap) * STRIDE;
   return (pit === move ? 0 : b[at + pit]!) + route.sown[row + pit]! + laps * route.sown[fullRow + pit]!;
 }
 
 /** Bit i set when house `first` + i holds seeds. */
-function housesHolding(b: Int32Array, first: number): number {
+function housesHolding(b: Uint8Array, first: number): number {
   return (
     (-b[first]! >>> 31) |
     ((-b[first + 1]! >>> 31) << 1) |
@@ -153,12 +159,12 @@ function housesHolding(b: Int32Array, first: number): number {
 
 const lowestBit = (bits: number): number => 31 - Math.clz32(bits & -bits);
 
-function sideTotal(b: Int32Array, at: number, first: number): number {
+function sideTotal(b: Uint8Array, at: number, first: number): number {
   return b[at + first]! + b[at + first + 1]! + b[at + first + 2]! + b[at + first + 3]! + b[at + first + 4]! + b[at + first + 5]!;
 }
 
 /** Empties the side from `first` into `store` (its six houses hold `total` seeds). */
-function clearSide(b: Int32Array, at: number, first: number, store: number, total: number): void {
+function clearSide(b: Uint8Array, at: number, first: number, store: number, total: number): void {
   b[at + store]! += total;
   for (let house = first; house < first + 6; house++) b[at + house] = 0;
 }
@@ -200,7 +206,7 @@ function kalahSearch(
   const otherFirst = 7 - first;
   const moverTotal = computerToMove ? low : high;
   const otherTotal = computerToMove ? high : low;
-  const to = at + PITS;
+  const to = at + STRIDE;
   const { path, moverAdds, otherAdds, ownStoreAdds, endsOwnSide } = KALAH;
   while (moves !== 0) {
     const move = first + lowestBit(moves);
@@ -217,8 +223,8 @@ function kalahSearch(
     let otherAfter = otherTotal + otherAdds[r]! + 6 * laps;
     let value: number;
     if (depth === 1) {
-      if (endsOwnSide[r] === 1 && countAfter(b, at, KALAH, move, laps, r * PITS, last) === 1) {
-        const captured = countAfter(b, at, KALAH, move, laps, r * PITS, 12 - last);
+      if (endsOwnSide[r] === 1 && countAfter(b, at, KALAH, move, laps, r * STRIDE, last) === 1) {
+        const captured = countAfter(b, at, KALAH, move, laps, r * STRIDE, 12 - last);
         if (captured !== 0) {
           own += captured + 1;
           moverAfter -= 1;
@@ -278,7 +284,7 @@ function kalahSearch(
 // ---- Oware: both stores and the start house are skipped; 2s and 3s are taken backwards. -----
 
 /** Whether a house of the side from `first` (store `store`) can reach the other side. */
-function canFeed(b: Int32Array, at: number, first: number, store: number): boolean {
+function canFeed(b: Uint8Array, at: number, first: number, store: number): boolean {
   for (let house = first; house < first + 6; house++) {
     const seeds = b[at + house]!;
     if (seeds !== 0 && seeds >= store - house) return true;
@@ -304,7 +310,7 @@ function owareSearch(at: number, alpha: number, beta: number, depth: number, com
     }
   }
   if (moves === 0) return score(b[at + 6]!, b[at + 13]!, computerToMove);
-  const to = at + PITS;
+  const to = at + STRIDE;
   const { path, moverAdds, otherAdds, endsOwnSide } = OWARE;
   while (moves !== 0) {
     const move = first + lowestBit(moves);
@@ -324,7 +330,7 @@ function owareSearch(at: number, alpha: number, beta: number, depth: number, com
       let capturedDownTo = last + 1;
       if (endsOwnSide[r] === 0) {
         for (let house = last; house >= otherFirst; house--) {
-          const count = countAfter(b, at, OWARE, move, laps, r * PITS, house);
+          const count = countAfter(b, at, OWARE, move, laps, r * STRIDE, house);
           if (count !== 2 && count !== 3) break;
           own += count;
           otherAfter -= count;
@@ -336,7 +342,7 @@ function owareSearch(at: number, alpha: number, beta: number, depth: number, com
         let feeds = false;
         for (let house = otherFirst; house < otherFirst + 6; house++) {
           if (house >= capturedDownTo && house <= last) continue;
-          const count = countAfter(b, at, OWARE, move, laps, r * PITS, house);
+          const count = countAfter(b, at, OWARE, move, laps, r * STRIDE, house);
           if (count !== 0 && count >= otherStore - house) feeds = true;
         }
         if (!feeds) other += otherAfter;
@@ -402,7 +408,7 @@ function congkakSearch(
   const early = moveCount + 1 <= 2;
   const moverTotal = sideTotal(b, at, first);
   const otherTotal = sideTotal(b, at, otherFirst);
-  const to = at + PITS;
+  const to = at + STRIDE;
   const { path, moverAdds, otherAdds, ownStoreAdds, endsOwnSide } = CONGKAK;
   while (moves !== 0) {
     const move = first + lowestBit(moves);
@@ -421,8 +427,8 @@ function congkakSearch(
     let value: number;
     if (depth === 1) {
       if (!early) {
-        if (endsOwnSide[r] === 1 && countAfter(b, at, CONGKAK, move, laps, r * PITS, last) === 1) {
-          const captured = countAfter(b, at, CONGKAK, move, laps, r * PITS, 12 - last);
+        if (endsOwnSide[r] === 1 && countAfter(b, at, CONGKAK, move, laps, r * STRIDE, last) === 1) {
+          const captured = countAfter(b, at, CONGKAK, move, laps, r * STRIDE, 12 - last);
           own += captured;
           otherAfter -= captured;
         }
@@ -475,8 +481,12 @@ export function fastChooseMove(request: SearchRequest, stats: SearchStats | null
     if (board[5] === 1) return 5;
     if (board[5] === 0 && board[4] === 2) return 4;
   }
-  const needed = PITS * (Math.max(depth, 0) + 2);
-  if (boards.length < needed) boards = new Int32Array(needed);
+  if (board.reduce((total, seeds) => total + seeds, 0) > MAX_SEEDS) return chooseMoveByOracle(request, stats);
+  const needed = STRIDE * (Math.max(depth, 0) + 2);
+  if (boards.length < needed) {
+    boards = new Uint8Array(needed);
+    boardWords = new Int32Array(boards.buffer);
+  }
   for (let i = 0; i < PITS; i++) boards[i] = board[i]!;
   halfSeeds = request.halfSeeds;
   nodes = 0;
