@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CongkakController } from './congkakController';
 import type { GameController } from './gameController';
 import { KalahController } from './kalahController';
+import { OwareController } from './owareController';
 import { OnlinePlayer } from './players';
 import {
   FakeChannel,
@@ -292,5 +293,31 @@ describe('an online game', () => {
     expect(controller.currentPlayer).toBe(1);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
+  });
+});
+
+describe('selectable pits', () => {
+  const selectable = (controller: GameController) =>
+    Array.from({ length: 14 }, (_, pit) => pit).filter((pit) => controller.isSelectable(pit));
+
+  it.each<{ kind: typeof KalahController | typeof OwareController | typeof CongkakController; player: number; pits: number[] }>([
+    { kind: KalahController, player: 0, pits: [7, 8, 9, 10, 11, 12, 13] },
+    { kind: KalahController, player: 1, pits: [0, 1, 2, 3, 4, 5, 6] },
+    { kind: OwareController, player: 0, pits: [7, 8, 9, 10, 11, 12, 13] },
+    { kind: CongkakController, player: 0, pits: [7, 8, 9, 10, 11, 12] },
+    { kind: CongkakController, player: 1, pits: [0, 1, 2, 3, 4, 5] },
+  ])('$kind.name player $player: the half of the board in play', ({ kind, player, pits }) => {
+    const { controller } = makeController<GameController>(kind, { first: player });
+    controller.currentPlayer = player;
+    expect(selectable(controller)).toEqual(pits);
+  });
+
+  it('a store is never played, though it shows as in play', async () => {
+    const { controller } = makeController(KalahController, { first: 0 });
+    controller.currentPlayer = 0;
+    controller.board[13] = 3;
+    const before = [...controller.board];
+    await controller.selectPit(13);
+    expect(controller.board).toEqual(before);
   });
 });

@@ -465,6 +465,12 @@ const CLOCKWISE_SIDES: readonly [Side, Side] = [
 
 /** Kalah and Oware: seeds travel to the next higher index, 13 wrapping to 0. */
 export abstract class CounterClockwiseController<P extends GameBoard = GameBoard> extends GameController<P> {
+  /** The mover's half of the board, store included, so the board shows whose store is in play. */
+  override isSelectable(pit: number): boolean {
+    if (this.state !== 'running' || !Number.isInteger(pit)) return false;
+    return this.currentPlayer === 0 ? pit > 6 && pit <= 13 : pit >= 0 && pit <= 6;
+  }
+
   nextPit(pit: number): number {
     return pit === 13 ? 0 : pit + 1;
   }
