@@ -292,7 +292,16 @@ function canFeed(b: Uint8Array, at: number, first: number, store: number): boole
   return false;
 }
 
-function owareSearch(at: number, alpha: number, beta: number, depth: number, computerToMove: boolean): number {
+/** `low` and `high` are the totals of houses 0..5 and 7..12 on the board at `at`. */
+function owareSearch(
+  at: number,
+  alpha: number,
+  beta: number,
+  depth: number,
+  computerToMove: boolean,
+  low: number,
+  high: number,
+): number {
   nodes++;
   const b = boards;
   if (depth <= 0) return score(b[at + 6]!, b[at + 13]!, computerToMove);
@@ -300,8 +309,8 @@ function owareSearch(at: number, alpha: number, beta: number, depth: number, com
   const ownStore = computerToMove ? 6 : 13;
   const otherStore = 19 - ownStore;
   const otherFirst = 7 - first;
-  const moverTotal = sideTotal(b, at, first);
-  const otherTotal = sideTotal(b, at, otherFirst);
+  const moverTotal = computerToMove ? low : high;
+  const otherTotal = computerToMove ? high : low;
   let moves = housesHolding(b, at + first);
   // An opponent without seeds must be fed: only moves whose last seed reaches them count.
   if (otherTotal === 0) {
@@ -364,12 +373,17 @@ function owareSearch(at: number, alpha: number, beta: number, depth: number, com
           otherAfter -= count;
         }
       }
-      if (moverAfter === 0 && !canFeed(b, to, otherFirst, otherStore)) clearSide(b, to, otherFirst, otherStore, otherAfter);
+      if (moverAfter === 0 && !canFeed(b, to, otherFirst, otherStore)) {
+        clearSide(b, to, otherFirst, otherStore, otherAfter);
+        otherAfter = 0;
+      }
       if (b[to + ownStore]! > halfSeeds) {
         if (at === 0) rootBest = move;
         return computerToMove ? WIN_SCORE : LOSS_SCORE;
       }
-      value = owareSearch(to, alpha, beta, depth - 1, !computerToMove);
+      value = computerToMove
+        ? owareSearch(to, alpha, beta, depth - 1, false, moverAfter, otherAfter)
+        : owareSearch(to, alpha, beta, depth - 1, true, otherAfter, moverAfter);
     }
     if (computerToMove) {
       if (value > alpha) {
@@ -387,7 +401,10 @@ function owareSearch(at: number, alpha: number, beta: number, depth: number, com
 
 // ---- Congkak: clockwise, one lap per simulated move; the first two moves resolve nothing. ---
 
-/** `moveCount` is the count of the node's board; its moves are numbered one higher. */
+/**
+ * `moveCount` is the count of the node's board (its moves are numbered one higher); `low` and
+ * `high` are the totals of houses 0..5 and 7..12 on the board at `at`.
+ */
 function congkakSearch(
   at: number,
   alpha: number,
@@ -395,6 +412,8 @@ function congkakSearch(
   depth: number,
   computerToMove: boolean,
   moveCount: number,
+  low: number,
+  high: number,
 ): number {
   nodes++;
   const b = boards;
@@ -406,8 +425,8 @@ function congkakSearch(
   const otherStore = 19 - ownStore;
   const otherFirst = 7 - first;
   const early = moveCount + 1 <= 2;
-  const moverTotal = sideTotal(b, at, first);
-  const otherTotal = sideTotal(b, at, otherFirst);
+  const moverTotal = computerToMove ? low : high;
+  const otherTotal = computerToMove ? high : low;
   const to = at + STRIDE;
   const { path, moverAdds, otherAdds, ownStoreAdds, endsOwnSide } = CONGKAK;
   while (moves !== 0) {
@@ -421,7 +440,7 @@ function congkakSearch(
     const last = path[r]!;
     let own = b[at + ownStore]! + ownStoreAdds[r]! + laps;
     let other = b[at + otherStore]!;
-    const moverAfter = moverTotal - seeds + moverAdds[r]! + 6 * laps;
+    let moverAfter = moverTotal - seeds + moverAdds[r]! + 6 * laps;
     let otherAfter = otherTotal + otherAdds[r]! + 6 * laps;
     const computerNext = !early && last === ownStore ? computerToMove : !computerToMove;
     let value: number;
@@ -450,14 +469,21 @@ function congkakSearch(
           b[to + 12 - last] = 0;
           otherAfter -= captured;
         }
-        if (otherAfter === 0) clearSide(b, to, first, ownStore, moverAfter);
-        else if (moverAfter === 0) clearSide(b, to, otherFirst, otherStore, otherAfter);
+        if (otherAfter === 0) {
+          clearSide(b, to, first, ownStore, moverAfter);
+          moverAfter = 0;
+        } else if (moverAfter === 0) {
+          clearSide(b, to, otherFirst, otherStore, otherAfter);
+          otherAfter = 0;
+        }
       }
       if (b[to + ownStore]! > halfSeeds) {
         if (at === 0) rootBest = move;
         return computerToMove ? WIN_SCORE : LOSS_SCORE;
       }
-      value = congkakSearch(to, alpha, beta, depth - 1, computerNext, moveCount + 1);
+      value = computerToMove
+        ? congkakSearch(to, alpha, beta, depth - 1, computerNext, moveCount + 1, moverAfter, otherAfter)
+        : congkakSearch(to, alpha, beta, depth - 1, computerNext, moveCount + 1, otherAfter, moverAfter);
     }
     if (computerToMove) {
       if (value > alpha) {
@@ -491,9 +517,11 @@ export function fastChooseMove(request: SearchRequest, stats: SearchStats | null
   halfSeeds = request.halfSeeds;
   nodes = 0;
   rootBest = -1;
-  if (gameType === 'congkak') congkakSearch(0, -WINDOW, WINDOW, depth, true, request.moveCount);
-  else if (gameType === 'oware') owareSearch(0, -WINDOW, WINDOW, depth, true);
-  else kalahSearch(0, -WINDOW, WINDOW, depth, true, sideTotal(boards, 0, 0), sideTotal(boards, 0, 7));
+  const low = sideTotal(boards, 0, 0);
+  const high = sideTotal(boards, 0, 7);
+  if (gameType === 'congkak') congkakSearch(0, -WINDOW, WINDOW, depth, true, request.moveCount, low, high);
+  else if (gameType === 'oware') owareSearch(0, -WINDOW, WINDOW, depth, true, low, high);
+  else kalahSearch(0, -WINDOW, WINDOW, depth, true, low, high);
   if (stats) stats.nodes += nodes;
   return rootBest;
 }
