@@ -1,5 +1,4 @@
-/** Offsets of the five squares from the middle one, in gap widths. */
-const SPREAD = [-2, -1, 0, 1, 2] as const;
+const SQUARES = [0, 1, 2, 3, 4] as const;
 
 /**
  * The turn indicator: five squares whose gaps breathe from 0 to 7 pixels and back. It fades in
@@ -8,8 +7,8 @@ const SPREAD = [-2, -1, 0, 1, 2] as const;
 export function PulsingDots({ active }: { active: boolean }) {
   return (
     <div className="pulsing-dots" data-active={active} aria-hidden="true">
-      {SPREAD.map((spread) => (
-        <span key={spread} className="pulsing-dots__dot" style={{ ['--spread' as string]: spread }} />
+      {SQUARES.map((square) => (
+        <span key={square} className="pulsing-dots__dot" />
       ))}
     </div>
   );
