@@ -207,7 +207,9 @@ function kalahSearch(
   const moverTotal = computerToMove ? low : high;
   const otherTotal = computerToMove ? high : low;
   const to = at + STRIDE;
-  const { path, moverAdds, otherAdds, ownStoreAdds, endsOwnSide } = KALAH;
+  const { path, sown, moverAdds, otherAdds, ownStoreAdds, endsOwnSide } = KALAH;
+  const ownBefore = b[at + ownStore]!;
+  const otherBefore = b[at + otherStore]!;
   while (moves !== 0) {
     const move = first + lowestBit(moves);
     moves &= moves - 1;
@@ -217,14 +219,15 @@ function kalahSearch(
     const rest = seeds - 13 * laps;
     const r = base + rest;
     const last = path[r]!;
-    let own = b[at + ownStore]! + ownStoreAdds[r]! + laps;
-    let other = b[at + otherStore]!;
+    let own = ownBefore + ownStoreAdds[r]! + laps;
+    let other = otherBefore;
     let moverAfter = moverTotal - seeds + moverAdds[r]! + 6 * laps;
     let otherAfter = otherTotal + otherAdds[r]! + 6 * laps;
     let value: number;
     if (depth === 1) {
-      if (endsOwnSide[r] === 1 && countAfter(b, at, KALAH, move, laps, r * STRIDE, last) === 1) {
-        const captured = countAfter(b, at, KALAH, move, laps, r * STRIDE, 12 - last);
+      // Every house lies on a lap, and the last seed fell into `last` unless whole laps ended there.
+      if (endsOwnSide[r] === 1 && (rest === 0 ? laps : b[at + last]! + laps + 1) === 1) {
+        const captured = b[at + 12 - last]! + laps + sown[r * STRIDE + 12 - last]!;
         if (captured !== 0) {
           own += captured + 1;
           moverAfter -= 1;
@@ -428,7 +431,9 @@ function congkakSearch(
   const moverTotal = computerToMove ? low : high;
   const otherTotal = computerToMove ? high : low;
   const to = at + STRIDE;
-  const { path, moverAdds, otherAdds, ownStoreAdds, endsOwnSide } = CONGKAK;
+  const { path, sown, moverAdds, otherAdds, ownStoreAdds, endsOwnSide } = CONGKAK;
+  const ownBefore = b[at + ownStore]!;
+  const otherBefore = b[at + otherStore]!;
   while (moves !== 0) {
     const move = first + lowestBit(moves);
     moves &= moves - 1;
@@ -438,16 +443,17 @@ function congkakSearch(
     const rest = seeds - 13 * laps;
     const r = base + rest;
     const last = path[r]!;
-    let own = b[at + ownStore]! + ownStoreAdds[r]! + laps;
-    let other = b[at + otherStore]!;
+    let own = ownBefore + ownStoreAdds[r]! + laps;
+    let other = otherBefore;
     let moverAfter = moverTotal - seeds + moverAdds[r]! + 6 * laps;
     let otherAfter = otherTotal + otherAdds[r]! + 6 * laps;
     const computerNext = !early && last === ownStore ? computerToMove : !computerToMove;
     let value: number;
     if (depth === 1) {
       if (!early) {
-        if (endsOwnSide[r] === 1 && countAfter(b, at, CONGKAK, move, laps, r * STRIDE, last) === 1) {
-          const captured = countAfter(b, at, CONGKAK, move, laps, r * STRIDE, 12 - last);
+        // Every house lies on a lap, and the last seed fell into `last` unless whole laps ended there.
+        if (endsOwnSide[r] === 1 && (rest === 0 ? laps : b[at + last]! + laps + 1) === 1) {
+          const captured = b[at + 12 - last]! + laps + sown[r * STRIDE + 12 - last]!;
           own += captured;
           otherAfter -= captured;
         }
