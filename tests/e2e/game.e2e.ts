@@ -51,7 +51,7 @@ async function firstPlayableHouse(page: Page): Promise<number | null> {
 }
 
 test('a game against "AI Master" played to its end moves the balance and the statistics by the stake', async ({ page }, testInfo) => {
-  test.setTimeout(300_000);
+  test.setTimeout(180_000);
   await startWith(page, { 'game.KalahHelpShown': 'true', animation_speed: '2' });
   await expect(balance(page)).toHaveText('20');
   await playComputer(page, 'AI Master');

@@ -29,14 +29,29 @@ export async function openGameScreen(nav: Navigator, props: GameScreenProps): Pr
   return result ?? true;
 }
 
+/**
+ * One game per page. A development build renders a new component twice to expose impure
+ * initialisers; the second render must find the same game rather than start another.
+ */
+const sessions = new WeakMap<PageHandle<boolean>, GameSession>();
+
+function sessionOf(page: PageHandle<boolean>, create: () => GameSession): GameSession {
+  let session = sessions.get(page);
+  if (!session) {
+    session = create();
+    sessions.set(page, session);
+  }
+  return session;
+}
+
 function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boolean> }) {
   const registry = useRegistry();
   const account = usePlayerAccount();
   const nav = useNavigator();
   const texts = useTexts();
   const localeModel = useLocaleModel();
-  const [session] = useState(
-    () =>
+  const [session] = useState(() =>
+    sessionOf(page, () =>
       new GameSession(props, {
         nav,
         page,
@@ -50,6 +65,7 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
         texts: () => localizationsFor(localeModel.locale),
         screenWidth: phoneColumnWidth(),
       }),
+    ),
   );
   const { controller, localIsPlayer1 } = session;
   const geometry = registry.get(BoardGeometry);
