@@ -10,6 +10,7 @@ import type { AdvertisingService } from '../services/advertising';
 import type { AnalyticsLogger } from '../services/analytics';
 import type { ConsentManager } from '../services/consent';
 import type { CrashReporter } from '../services/crashReporter';
+import type { ReminderPlanner } from '../services/reminders';
 import { ServiceToken } from './serviceRegistry';
 
 /** Registry keys of the services known by an interface; services with a class use the class. */
@@ -26,3 +27,4 @@ export const CONNECTIVITY = new ServiceToken<Connectivity>('Connectivity');
 export const LOCALE_READER = new ServiceToken<DeviceLocaleReader>('DeviceLocaleReader');
 export const TIME_ZONE = new ServiceToken<TimeZoneReader>('TimeZoneReader');
 export const CRASH_REPORTER = new ServiceToken<CrashReporter>('CrashReporter');
+export const REMINDERS = new ServiceToken<ReminderPlanner>('ReminderPlanner');

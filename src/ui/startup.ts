@@ -24,6 +24,7 @@ import { InertAdvertisingService, type AdvertisingService } from '../services/ad
 import { ConsoleAnalyticsLogger } from '../services/analytics';
 import { NoAdsConsentManager } from '../services/consent';
 import { ConsoleCrashReporter, type CrashReporter } from '../services/crashReporter';
+import { NoReminderPlanner } from '../services/reminders';
 import { SoundService } from '../services/soundService';
 import { ServiceRegistry } from './serviceRegistry';
 import {
@@ -37,6 +38,7 @@ import {
   KEY_VALUE_STORE,
   LOCALE_READER,
   RANDOM,
+  REMINDERS,
   SEARCH_RUNNER,
   TIME_ZONE,
 } from './serviceKeys';
@@ -147,6 +149,7 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
   registry.registerSingleton(LOCALE_READER, platform.localeReader);
   registry.registerSingleton(TIME_ZONE, platform.timeZone);
   registry.registerSingleton(CRASH_REPORTER, platform.crashReporter);
+  registry.registerLazySingleton(REMINDERS, () => new NoReminderPlanner());
 }
 
 export interface StartedApp {

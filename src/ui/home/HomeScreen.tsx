@@ -12,7 +12,7 @@ import { showRules } from '../help/showRules';
 import { ICONS } from '../icons';
 import { IMAGES } from '../images';
 import { useNavigator } from '../navigation';
-import { ADVERTISING, CONSENT_MANAGER, RANDOM } from '../serviceKeys';
+import { ADVERTISING, CONSENT_MANAGER, RANDOM, REMINDERS } from '../serviceKeys';
 import { useRegistry, useTexts } from '../services';
 import { openSettings } from '../settings/SettingsScreen';
 import { accountDialogs } from './accountDialogs';
@@ -58,6 +58,7 @@ export function HomeScreen() {
     if (initialized.current) return;
     initialized.current = true;
     const account = registry.get(PlayerAccount);
+    void registry.get(REMINDERS).planReminders();
     // After the first frame: the consent step then the introduction, and the daily reward.
     const frame = requestAnimationFrame(() => {
       void (async () => {
