@@ -37,13 +37,14 @@ export function GameOverDialog({ resultLine, beans, message, onNew, onMenu }: Ga
   );
 }
 
-/** The result of a game; neither a tap outside nor a back action closes it. */
-export async function showGameOver(nav: Navigator, content: GameOverContent & { showNew: boolean }): Promise<'new' | 'menu'> {
+/**
+ * The result of a game. A tap outside does not close it; a back action does, leaving the finished
+ * game on show (the answer is then undefined, as it is when the page underneath closes).
+ */
+export function showGameOver(nav: Navigator, content: GameOverContent & { showNew: boolean }): Promise<'new' | 'menu' | undefined> {
   const { showNew, ...shown } = content;
-  const choice = await nav.showDialog<'new' | 'menu'>(
+  return nav.showDialog<'new' | 'menu'>(
     (dialog) => <GameOverDialog {...shown} onNew={showNew ? () => dialog.close('new') : undefined} onMenu={() => dialog.close('menu')} />,
-    { dismissible: false, closeOnBack: false },
+    { dismissible: false, closeOnBack: true },
   );
-  // Only a page closing underneath ends it without a choice; leaving is then the sensible reading.
-  return choice ?? 'menu';
 }

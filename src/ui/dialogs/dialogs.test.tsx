@@ -57,7 +57,7 @@ describe('game over', () => {
   ])('%s', async (_name, beans, showNew, reward, buttons) => {
     const app = await startTestApp();
     const { nav } = app.mount();
-    let choice!: Promise<'new' | 'menu'>;
+    let choice!: Promise<'new' | 'menu' | undefined>;
     act(() => {
       choice = showGameOver(nav, { resultLine: 'You won!', beans, message: '30 : 18', showNew });
     });

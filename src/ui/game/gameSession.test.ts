@@ -231,4 +231,21 @@ describe('going back', () => {
     expect(h.account.recordResult).toHaveBeenCalledExactlyOnceWith(3, 'victory');
     expect(h.dialogs).toHaveLength(0);
   });
+
+  it('a result dialog closed by back leaves the finished game on show; the next back leaves it', async () => {
+    const h = harness({ first: 'local' });
+    loadPosition(h.controller, [3, 0, 0, 0, 0, 0, 20, 0, 0, 0, 0, 0, 1, 24], 0);
+    void h.controller.selectPit(12);
+    await vi.advanceTimersByTimeAsync(STEP_MS + 2 * STEP_MS);
+    expect(h.dialogs).toHaveLength(1);
+    h.dialogs[0]?.answer(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.page.close).not.toHaveBeenCalled();
+    expect(h.controller.state).toBe('player0Won');
+
+    h.back();
+    expect(h.page.close).toHaveBeenCalledExactlyOnceWith(true);
+    expect(h.analytics.events).toEqual(['BACK_NOT_RUN']);
+    expect(h.account.recordResult).toHaveBeenCalledExactlyOnceWith(3, 'victory');
+  });
 });

@@ -129,7 +129,8 @@ export class GameSession {
     // A new game is offered only where both sides are on this device or the computer.
     const showNew = this.props.opponent.type !== 'online';
     const choice = await showGameOver(nav, { resultLine, beans: amount, message, showNew });
-    if (page.signal.aborted) return;
+    // Dismissed by a back action: the finished game stays on show until the next back leaves it.
+    if (page.signal.aborted || choice === undefined) return;
     if (choice === 'new') {
       this.game++;
       this.controller.restart();
