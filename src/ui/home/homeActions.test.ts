@@ -15,7 +15,8 @@ import type { Navigator } from '../navigation';
 import { ANALYTICS_LOGGER } from '../serviceKeys';
 import { startUp } from '../startup';
 import { playComputer, playFriend } from './homeActions';
-import type { GameScreenProps, HomeContext } from './startGame';
+import type { GameScreenProps } from '../game/gameSession';
+import type { HomeContext } from './startGame';
 
 /** Advertising whose interstitial always loads, counting the times it is shown. */
 class CountingAds extends InertAdvertisingService {

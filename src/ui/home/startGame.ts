@@ -1,24 +1,13 @@
 import { GameSelection } from '../../app/gameSelection';
 import { SettingsStore } from '../../app/settingsStore';
 import type { RandomSource } from '../../core/random';
-import type { PlayerConfig } from '../../game/players';
-import type { GameType } from '../../rules/types';
 import type { InterstitialSlot } from '../../services/advertising';
 import { SoundService } from '../../services/soundService';
+import type { PlayerConfig } from '../../game/players';
+import type { GameScreenProps } from '../game/gameSession';
 import type { Navigator } from '../navigation';
 import { ANALYTICS_LOGGER, KEY_VALUE_STORE } from '../serviceKeys';
 import type { ServiceRegistry } from '../serviceRegistry';
-
-/** What the game screen is opened with. */
-export interface GameScreenProps {
-  gameType: GameType;
-  opponent: PlayerConfig;
-  stake: number;
-  seedsPerHouse: number;
-  stepDurationMs: number;
-  extendedSelection: boolean;
-  turnSeconds?: number;
-}
 
 /** Opens the game screen as a page; resolves with false only when the local user won. */
 export type OpenGameScreen = (nav: Navigator, props: GameScreenProps) => Promise<boolean>;
