@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { AppBar } from '../AppBar';
 import { useTexts } from '../services';
 import type { ShippedPackage } from './shippedPackage';
 
@@ -23,14 +24,7 @@ export function LicensesPage({ onBack }: { onBack: () => void }) {
 
   return (
     <div className="licenses-page">
-      <header className="licenses-page__bar">
-        <button type="button" className="licenses-page__back" aria-label={texts.a11y.back} onClick={onBack}>
-          <span className="material-icons" aria-hidden="true">
-            arrow_back
-          </span>
-        </button>
-        <h1 className="licenses-page__title">{texts.about.licenses}</h1>
-      </header>
+      <AppBar title={texts.about.licenses} onBack={onBack} solid />
       <ul className="licenses-page__list">
         {(packages ?? []).map((pkg) => (
           <li key={`${pkg.name}@${pkg.version}`}>

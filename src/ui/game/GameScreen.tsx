@@ -17,6 +17,7 @@ import { useSelector } from '../useSelector';
 import { ActionCaption } from './ActionCaption';
 import { CountdownDisplay } from './CountdownDisplay';
 import { GameSession, type GameScreenProps } from './gameSession';
+import { AppBar } from '../AppBar';
 import { GameStatus } from './GameStatus';
 import { PlayerPanel, type PanelPerson } from './PlayerPanel';
 import './game.css';
@@ -79,14 +80,7 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
 
   return (
     <div className="game-screen" style={{ backgroundImage: `url(${IMAGES.brownBackground})` }}>
-      <header className="game-app-bar">
-        <button type="button" className="game-app-bar__back" aria-label={texts.a11y.back} onClick={() => void session.back()}>
-          <span className="material-icons" aria-hidden="true">
-            arrow_back
-          </span>
-        </button>
-        <h1 className="game-app-bar__title">{texts.gameNames[props.gameType]}</h1>
-      </header>
+      <AppBar title={texts.gameNames[props.gameType]} onBack={() => void session.back()} />
       <main className="game-area">
         <PlayerPanel
           source={controller}

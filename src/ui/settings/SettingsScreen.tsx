@@ -2,6 +2,7 @@ import { LANGUAGE_LABELS } from '../../app/l10n';
 import { changeLanguage } from '../../app/localeModel';
 import { SEED_CHOICES, SettingsStore } from '../../app/settingsStore';
 import { SoundService } from '../../services/soundService';
+import { AppBar } from '../AppBar';
 import type { Navigator } from '../navigation';
 import type { ServiceRegistry } from '../serviceRegistry';
 import { useLocaleModel, useRegistry, useTexts } from '../services';
@@ -29,14 +30,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
 
   return (
     <div className="settings-screen">
-      <header className="settings-bar">
-        <button type="button" className="settings-bar__back" aria-label={texts.a11y.back} onClick={onBack}>
-          <span className="material-icons" aria-hidden="true">
-            arrow_back
-          </span>
-        </button>
-        <h1 className="settings-bar__title">{t.title}</h1>
-      </header>
+      <AppBar title={t.title} onBack={onBack} solid />
       <div className="settings-list">
         <SettingsSection title={t.general}>
           <SelectionRow
