@@ -139,12 +139,6 @@ function sowInto(b: Uint8Array, at: number, to: number, move: number, route: Rou
   }
 }
 
-/** The count of `pit` once house `move` is sown with `laps` whole laps and the row `row` of `sown`. */
-function countAfter(b: Uint8Array, at: number, route: Route, move: number, laps: number, row: number, pit: number): number {
-  const fullRow = (move * PITS + route.lap) * STRIDE;
-  return (pit === move ? 0 : b[at + pit]!) + route.sown[row + pit]! + laps * route.sown[fullRow + pit]!;
-}
-
 /** Bit i set when house `first` + i holds seeds. */
 function housesHolding(b: Uint8Array, first: number): number {
   return (
@@ -323,7 +317,8 @@ function owareSearch(
   }
   if (moves === 0) return score(b[at + 6]!, b[at + 13]!, computerToMove);
   const to = at + STRIDE;
-  const { path, moverAdds, otherAdds, endsOwnSide } = OWARE;
+  // Every house of the other side lies on an Oware lap: only the start house and the stores are passed.
+  const { path, sown, moverAdds, otherAdds, endsOwnSide } = OWARE;
   while (moves !== 0) {
     const move = first + lowestBit(moves);
     moves &= moves - 1;
@@ -342,7 +337,7 @@ function owareSearch(
       let capturedDownTo = last + 1;
       if (endsOwnSide[r] === 0) {
         for (let house = last; house >= otherFirst; house--) {
-          const count = countAfter(b, at, OWARE, move, laps, r * STRIDE, house);
+          const count = b[at + house]! + laps + sown[r * STRIDE + house]!;
           if (count !== 2 && count !== 3) break;
           own += count;
           otherAfter -= count;
@@ -354,7 +349,7 @@ function owareSearch(
         let feeds = false;
         for (let house = otherFirst; house < otherFirst + 6; house++) {
           if (house >= capturedDownTo && house <= last) continue;
-          const count = countAfter(b, at, OWARE, move, laps, r * STRIDE, house);
+          const count = b[at + house]! + laps + sown[r * STRIDE + house]!;
           if (count !== 0 && count >= otherStore - house) feeds = true;
         }
         if (!feeds) other += otherAfter;
