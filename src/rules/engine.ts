@@ -25,6 +25,8 @@ let boardWords = new Int32Array(boards.buffer);
 let halfSeeds = 0;
 let nodes = 0;
 let rootBest = -1;
+/** Congkak: a node searched this deep or deeper plays one of the game's first two moves. */
+let earlyFromDepth = 0;
 
 /**
  * The sowing route of one game from each house m; tables are indexed by m × 14 + r for the
@@ -134,8 +136,15 @@ function sowInto(b: Uint8Array, at: number, to: number, move: number, route: Rou
   copyAdding(boardWords, at, to, route.sownWords, (base + rest) * STRIDE);
   b[to + move] = 0;
   if (laps > 0) {
-    const path = route.path;
-    for (let k = 1; k <= route.lap; k++) b[to + path[base + k]!]! += laps;
+    // The row of a whole lap holds a 1 in every pit the sowing uses; times `laps`, still no carry.
+    const words = boardWords;
+    const lapRow = route.sownWords;
+    const t = to >> 2;
+    const s = ((base + route.lap) * STRIDE) >> 2;
+    words[t] = words[t]! + laps * lapRow[s]!;
+    words[t + 1] = words[t + 1]! + laps * lapRow[s + 1]!;
+    words[t + 2] = words[t + 2]! + laps * lapRow[s + 2]!;
+    words[t + 3] = words[t + 3]! + laps * lapRow[s + 3]!;
   }
 }
 
@@ -399,17 +408,13 @@ function owareSearch(
 
 // ---- Congkak: clockwise, one lap per simulated move; the first two moves resolve nothing. ---
 
-/**
- * `moveCount` is the count of the node's board (its moves are numbered one higher); `low` and
- * `high` are the totals of houses 0..5 and 7..12 on the board at `at`.
- */
+/** `low` and `high` are the totals of houses 0..5 and 7..12 on the board at `at`. */
 function congkakSearch(
   at: number,
   alpha: number,
   beta: number,
   depth: number,
   computerToMove: boolean,
-  moveCount: number,
   low: number,
   high: number,
 ): number {
@@ -422,7 +427,7 @@ function congkakSearch(
   const ownStore = computerToMove ? 13 : 6;
   const otherStore = 19 - ownStore;
   const otherFirst = 7 - first;
-  const early = moveCount + 1 <= 2;
+  const early = depth >= earlyFromDepth;
   const moverTotal = computerToMove ? low : high;
   const otherTotal = computerToMove ? high : low;
   const to = at + STRIDE;
@@ -483,8 +488,8 @@ function congkakSearch(
         return computerToMove ? WIN_SCORE : LOSS_SCORE;
       }
       value = computerToMove
-        ? congkakSearch(to, alpha, beta, depth - 1, computerNext, moveCount + 1, moverAfter, otherAfter)
-        : congkakSearch(to, alpha, beta, depth - 1, computerNext, moveCount + 1, otherAfter, moverAfter);
+        ? congkakSearch(to, alpha, beta, depth - 1, computerNext, moverAfter, otherAfter)
+        : congkakSearch(to, alpha, beta, depth - 1, computerNext, otherAfter, moverAfter);
     }
     if (computerToMove) {
       if (value > alpha) {
@@ -520,7 +525,9 @@ export function fastChooseMove(request: SearchRequest, stats: SearchStats | null
   rootBest = -1;
   const low = sideTotal(boards, 0, 0);
   const high = sideTotal(boards, 0, 7);
-  if (gameType === 'congkak') congkakSearch(0, -WINDOW, WINDOW, depth, true, request.moveCount, low, high);
+  // The move played at ply p is the game's move moveCount + p + 1: the first two resolve nothing.
+  earlyFromDepth = depth + request.moveCount - 1;
+  if (gameType === 'congkak') congkakSearch(0, -WINDOW, WINDOW, depth, true, low, high);
   else if (gameType === 'oware') owareSearch(0, -WINDOW, WINDOW, depth, true, low, high);
   else kalahSearch(0, -WINDOW, WINDOW, depth, true, low, high);
   if (stats) stats.nodes += nodes;
