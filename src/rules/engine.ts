@@ -222,12 +222,12 @@ function kalahSearch(
     const rest = seeds - 13 * laps;
     const r = base + rest;
     const last = path[r]!;
-    let own = ownBefore + ownStoreAdds[r]! + laps;
-    let other = otherBefore;
     let moverAfter = moverTotal - seeds + moverAdds[r]! + 6 * laps;
     let otherAfter = otherTotal + otherAdds[r]! + 6 * laps;
     let value: number;
     if (depth === 1) {
+      let own = ownBefore + ownStoreAdds[r]! + laps;
+      let other = otherBefore;
       // Every house lies on a lap, and the last seed fell into `last` unless whole laps ended there.
       if (endsOwnSide[r] === 1 && (rest === 0 ? laps : b[at + last]! + laps + 1) === 1) {
         const captured = b[at + 12 - last]! + laps + sown[r * STRIDE + 12 - last]!;
@@ -443,13 +443,13 @@ function congkakSearch(
     const rest = seeds - 13 * laps;
     const r = base + rest;
     const last = path[r]!;
-    let own = ownBefore + ownStoreAdds[r]! + laps;
-    let other = otherBefore;
     let moverAfter = moverTotal - seeds + moverAdds[r]! + 6 * laps;
     let otherAfter = otherTotal + otherAdds[r]! + 6 * laps;
     const computerNext = !early && last === ownStore ? computerToMove : !computerToMove;
     let value: number;
     if (depth === 1) {
+      let own = ownBefore + ownStoreAdds[r]! + laps;
+      let other = otherBefore;
       if (!early) {
         // Every house lies on a lap, and the last seed fell into `last` unless whole laps ended there.
         if (endsOwnSide[r] === 1 && (rest === 0 ? laps : b[at + last]! + laps + 1) === 1) {
