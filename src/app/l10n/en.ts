@@ -1,12 +1,5 @@
 import type { AppLocalizations } from './appLocalizations';
-import { sameInEveryLanguage as same, scoreLine, statsLine } from './shared';
-
-const boardParagraph =
-  'The game board has 6 small pits, called houses, on each side; and a big pit, called an end zone or store or Seedfall, at each end. The object of the game is to capture more seeds than one\'s opponent.';
-const kalahBeginning =
-  "At the beginning of the game, four (five or six) seeds are placed in each house. Each player controls the six houses and their seeds on the player's side of the board. The player's score is the number of seeds in the store to their right.";
-const kalahEnd =
-  'When one player no longer has any seeds in any of their houses, the game ends. The other player moves all remaining seeds to their store, and the player with the most seeds in their store wins.';
+import { rulesPages, sameInEveryLanguage as same, scoreLine, statsLine } from './shared';
 
 const titles = {
   game: 'The game',
@@ -21,6 +14,37 @@ const titles = {
 
 const gameNames = { kalah: 'Kalah', oware: 'Oware', congkak: 'Congkak' };
 const plural = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
+
+const paragraphs = {
+  board:
+    'The game board has 6 small pits, called houses, on each side; and a big pit, called an end zone or store or Seedfall, at each end. The object of the game is to capture more seeds than one\'s opponent.',
+  kalahBeginning:
+    "At the beginning of the game, four (five or six) seeds are placed in each house. Each player controls the six houses and their seeds on the player's side of the board. The player's score is the number of seeds in the store to their right.",
+  kalahMove:
+    "Players take turns sowing their seeds. On a turn, the player removes all seeds from one of the houses under their control. Moving counter-clockwise, the player drops one seed in each house in turn, including the player's own store but not their opponent's.",
+  kalahDoubleMove:
+    "If the last sown seed lands in the player's store, the player gets an additional move. There is no limit on the number of moves a player can make in their turn.",
+  kalahCapturing:
+    "If the last sown seed lands in an empty house owned by the player, and the opposite house contains seeds, both the last seed and the opposite seeds are captured and placed into the player's store.",
+  kalahEnd:
+    'When one player no longer has any seeds in any of their houses, the game ends. The other player moves all remaining seeds to their store, and the player with the most seeds in their store wins.',
+  owareMove:
+    'The player removes all seeds from one of his/her hous, and distributes them, dropping one in each house counter-clockwise from this house, in a process called sowing. Seeds are not distributed into the end scoring houses, nor into the house drawn from. The starting house is always left empty; if it contained 12 (or more) seeds, it is skipped, and the twelfth seed is placed in the next house.',
+  owareCapturing:
+    "Capturing occurs only when a player brings the count of an opponent's house to exactly two or three with the final seed he sowed in that turn. This always captures the seeds in the corresponding house, and possibly more: If the previous-to-last seed also brought an opponent's house to two or three, these are captured as well, and so on until a house is reached which does not contain two or three seeds or does not belong to the opponent. The captured seeds are placed in the player's scoring house",
+  owareHunger:
+    "If an opponent's houses are all empty, the current player must make a move that gives the opponent seeds. If no such move is possible, the current player captures all seeds in their own territory, ending the game.",
+  owareEnd:
+    'The game is over when one player has captured more than half seeds, or each player has taken half seeds (draw).',
+  congkakBeginning:
+    "At the beginning of the game, six seeds are placed in each house. Each player controls the six houses and their seeds on the player's side of the board. The player's score is the number of seeds in the store to their left.",
+  congkakMove:
+    "Players take turns sowing their seeds. On a turn, the player removes all seeds from one of the houses under their control. Moving clockwise, the player drops one seed in each house in turn, including the player's own store but not their opponent's.  If the seed drops into a house, except the first playre's turn, (on either side of the board) containing seed: The player scoops up all the seeds in that house and continues distributing them as described above. If the last sown seed lands in the player's store, the player gets an additional move (except the first turn). There is no limit on the number of moves a player can make in their turn.",
+  congkakCapturing:
+    "If the last sown seed lands in an empty house owned by the player, and the opposite house contains seeds, the opposite seeds are captured and placed into the player's store.",
+  congkakEndOfTurn:
+    'If the seed drops into an empty hole belonging to the opponent: the player forfeits his turn.',
+};
 
 export const en: AppLocalizations = {
   languageCode: 'en',
@@ -122,65 +146,7 @@ export const en: AppLocalizations = {
     changeSettings: same.changeSettings,
   },
 
-  rules: {
-    kalah: {
-      board: { title: titles.game, text: boardParagraph },
-      beginning: { title: titles.beginning, text: kalahBeginning },
-      move: {
-        title: titles.move,
-        text: "Players take turns sowing their seeds. On a turn, the player removes all seeds from one of the houses under their control. Moving counter-clockwise, the player drops one seed in each house in turn, including the player's own store but not their opponent's.",
-      },
-      doubleMove: {
-        title: titles.doubleMove,
-        text: "If the last sown seed lands in the player's store, the player gets an additional move. There is no limit on the number of moves a player can make in their turn.",
-      },
-      capturing: {
-        title: titles.capturing,
-        text: "If the last sown seed lands in an empty house owned by the player, and the opposite house contains seeds, both the last seed and the opposite seeds are captured and placed into the player's store.",
-      },
-      end: { title: titles.endOfGame, text: kalahEnd },
-    },
-    oware: {
-      board: { title: titles.game, text: boardParagraph },
-      beginning: { title: titles.beginning, text: kalahBeginning },
-      move: {
-        title: titles.move,
-        text: 'The player removes all seeds from one of his/her hous, and distributes them, dropping one in each house counter-clockwise from this house, in a process called sowing. Seeds are not distributed into the end scoring houses, nor into the house drawn from. The starting house is always left empty; if it contained 12 (or more) seeds, it is skipped, and the twelfth seed is placed in the next house.',
-      },
-      capturing: {
-        title: titles.capturing,
-        text: "Capturing occurs only when a player brings the count of an opponent's house to exactly two or three with the final seed he sowed in that turn. This always captures the seeds in the corresponding house, and possibly more: If the previous-to-last seed also brought an opponent's house to two or three, these are captured as well, and so on until a house is reached which does not contain two or three seeds or does not belong to the opponent. The captured seeds are placed in the player's scoring house",
-      },
-      hungerRule: {
-        title: titles.hungerRule,
-        text: "If an opponent's houses are all empty, the current player must make a move that gives the opponent seeds. If no such move is possible, the current player captures all seeds in their own territory, ending the game.",
-      },
-      end: {
-        title: titles.endOfGame,
-        text: 'The game is over when one player has captured more than half seeds, or each player has taken half seeds (draw).',
-      },
-    },
-    congkak: {
-      board: { title: titles.game, text: boardParagraph },
-      beginning: {
-        title: titles.beginning,
-        text: "At the beginning of the game, six seeds are placed in each house. Each player controls the six houses and their seeds on the player's side of the board. The player's score is the number of seeds in the store to their left.",
-      },
-      move: {
-        title: titles.move,
-        text: "Players take turns sowing their seeds. On a turn, the player removes all seeds from one of the houses under their control. Moving clockwise, the player drops one seed in each house in turn, including the player's own store but not their opponent's.  If the seed drops into a house, except the first playre's turn, (on either side of the board) containing seed: The player scoops up all the seeds in that house and continues distributing them as described above. If the last sown seed lands in the player's store, the player gets an additional move (except the first turn). There is no limit on the number of moves a player can make in their turn.",
-      },
-      capturing: {
-        title: titles.capturing,
-        text: "If the last sown seed lands in an empty house owned by the player, and the opposite house contains seeds, the opposite seeds are captured and placed into the player's store.",
-      },
-      endOfTurn: {
-        title: titles.endOfTurn,
-        text: 'If the seed drops into an empty hole belonging to the opponent: the player forfeits his turn.',
-      },
-      end: { title: titles.endOfGame, text: kalahEnd },
-    },
-  },
+  rules: rulesPages(titles, paragraphs),
 
   intro: {
     family: {

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from './appLocalizations';
-import { sameInEveryLanguage as same, scoreLine, statsLine } from './shared';
+import { rulesPages, sameInEveryLanguage as same, scoreLine, statsLine } from './shared';
 
 const titles = {
   game: 'El juego',
@@ -45,6 +45,10 @@ const paragraphs = {
     'El oware es un juego de estrategia abstracto de la familia Seedfall de juegos de tablero que se juega en todo el mundo con ligeras variaciones en la disposición del tablero, el número de jugadores y la estrategia de juego. Su origen es incierto, pero se cree ampliamente que procede del pueblo ashanti.',
   introCongkak:
     'Los Seedfall del sudeste asiático son un subtipo de juegos de Seedfall que se encuentran sobre todo en el sudeste asiático. Se conocen como congklak, congkak, congka y dakon en Indonesia, congkak en Malasia y Brunéi, y sungkâ en Filipinas. La moneda de 10 sen de la segunda serie del ringgit malasio lleva un tablero de congkak en el reverso, en reconocimiento a la larga historia del congkak en Malasia.',
+  owareEnd:
+    'El juego termina cuando un jugador ha capturado más de la mitad de las semillas, o cada jugador ha tomado la mitad de las semillas (robo).',
+  congkakEndOfTurn:
+    'Si la semilla cae en un agujero vacío que pertenece al oponente: el jugador pierde su turno.',
 };
 
 const gameNames = { kalah: 'Kalah', oware: 'Oware', congkak: 'Congkak' };
@@ -151,38 +155,7 @@ export const es: AppLocalizations = {
     changeSettings: same.changeSettings,
   },
 
-  rules: {
-    kalah: {
-      board: { title: titles.game, text: paragraphs.board },
-      beginning: { title: titles.beginning, text: paragraphs.kalahBeginning },
-      move: { title: titles.move, text: paragraphs.kalahMove },
-      doubleMove: { title: titles.doubleMove, text: paragraphs.kalahDoubleMove },
-      capturing: { title: titles.capturing, text: paragraphs.kalahCapturing },
-      end: { title: titles.endOfGame, text: paragraphs.kalahEnd },
-    },
-    oware: {
-      board: { title: titles.game, text: paragraphs.board },
-      beginning: { title: titles.beginning, text: paragraphs.kalahBeginning },
-      move: { title: titles.move, text: paragraphs.owareMove },
-      capturing: { title: titles.capturing, text: paragraphs.owareCapturing },
-      hungerRule: { title: titles.hungerRule, text: paragraphs.owareHunger },
-      end: {
-        title: titles.endOfGame,
-        text: 'El juego termina cuando un jugador ha capturado más de la mitad de las semillas, o cada jugador ha tomado la mitad de las semillas (robo).',
-      },
-    },
-    congkak: {
-      board: { title: titles.game, text: paragraphs.board },
-      beginning: { title: titles.beginning, text: paragraphs.congkakBeginning },
-      move: { title: titles.move, text: paragraphs.congkakMove },
-      capturing: { title: titles.capturing, text: paragraphs.congkakCapturing },
-      endOfTurn: {
-        title: titles.endOfTurn,
-        text: 'Si la semilla cae en un agujero vacío que pertenece al oponente: el jugador pierde su turno.',
-      },
-      end: { title: titles.endOfGame, text: paragraphs.kalahEnd },
-    },
-  },
+  rules: rulesPages(titles, paragraphs),
 
   intro: {
     family: { title: 'Juegos de Seedfall', text: paragraphs.introFamily },

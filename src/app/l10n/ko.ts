@@ -1,5 +1,5 @@
 import type { AppLocalizations } from './appLocalizations';
-import { sameInEveryLanguage as same, scoreLine, statsLine } from './shared';
+import { rulesPages, sameInEveryLanguage as same, scoreLine, statsLine } from './shared';
 
 const titles = {
   game: '게임',
@@ -45,6 +45,10 @@ const paragraphs = {
     '오와레는 Seedfall 계열의 추상 전략 보드게임으로, 게임판의 배치, 플레이어 수, 전략에 조금씩 차이를 두고 세계 곳곳에서 즐깁니다. 기원은 확실하지 않지만 아샨티족에서 비롯되었다는 견해가 널리 받아들여지고 있습니다.',
   introCongkak:
     '동남아시아 Seedfall 게임은 주로 동남아시아에서 볼 수 있는 Seedfall 게임의 한 종류입니다. 인도네시아에서는 콩클락, 콩칵, 콩카, 다콘으로, 말레이시아와 브루나이에서는 콩칵으로, 필리핀에서는 숭카로 알려져 있습니다. 말레이시아 링깃 2차 시리즈의 10센 동전 뒷면에는 말레이시아에서 콩칵이 지닌 오랜 역사를 기려 콩칵 판이 새겨져 있습니다.',
+  owareEnd:
+    '한 플레이어가 절반 이상의 시드를 획득하거나, 각 플레이어가 절반의 시드를 획득하면(무승부) 게임이 종료됩니다.',
+  congkakEndOfTurn:
+    '씨앗이 상대방의 빈 구멍에 떨어지면 해당 플레이어는 자신의 턴을 포기하게 됩니다.',
 };
 
 const gameNames = { kalah: '칼라', oware: '서아프리카 체스', congkak: '콩칵' };
@@ -149,38 +153,7 @@ export const ko: AppLocalizations = {
     changeSettings: same.changeSettings,
   },
 
-  rules: {
-    kalah: {
-      board: { title: titles.game, text: paragraphs.board },
-      beginning: { title: titles.beginning, text: paragraphs.kalahBeginning },
-      move: { title: titles.move, text: paragraphs.kalahMove },
-      doubleMove: { title: titles.doubleMove, text: paragraphs.kalahDoubleMove },
-      capturing: { title: titles.capturing, text: paragraphs.kalahCapturing },
-      end: { title: titles.endOfGame, text: paragraphs.kalahEnd },
-    },
-    oware: {
-      board: { title: titles.game, text: paragraphs.board },
-      beginning: { title: titles.beginning, text: paragraphs.kalahBeginning },
-      move: { title: titles.move, text: paragraphs.owareMove },
-      capturing: { title: titles.capturing, text: paragraphs.owareCapturing },
-      hungerRule: { title: titles.hungerRule, text: paragraphs.owareHunger },
-      end: {
-        title: titles.endOfGame,
-        text: '한 플레이어가 절반 이상의 시드를 획득하거나, 각 플레이어가 절반의 시드를 획득하면(무승부) 게임이 종료됩니다.',
-      },
-    },
-    congkak: {
-      board: { title: titles.game, text: paragraphs.board },
-      beginning: { title: titles.beginning, text: paragraphs.congkakBeginning },
-      move: { title: titles.move, text: paragraphs.congkakMove },
-      capturing: { title: titles.capturing, text: paragraphs.congkakCapturing },
-      endOfTurn: {
-        title: titles.endOfTurn,
-        text: '씨앗이 상대방의 빈 구멍에 떨어지면 해당 플레이어는 자신의 턴을 포기하게 됩니다.',
-      },
-      end: { title: titles.endOfGame, text: paragraphs.kalahEnd },
-    },
-  },
+  rules: rulesPages(titles, paragraphs),
 
   intro: {
     family: { title: 'Seedfall', text: paragraphs.introFamily },

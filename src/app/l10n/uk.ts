@@ -1,5 +1,5 @@
 import type { AppLocalizations } from './appLocalizations';
-import { sameInEveryLanguage as same, scoreLine, statsLine } from './shared';
+import { rulesPages, sameInEveryLanguage as same, scoreLine, statsLine } from './shared';
 
 const titles = {
   game: 'Основа',
@@ -45,6 +45,10 @@ const paragraphs = {
     'Варі — абстрактна стратегічна гра з родини настільних Seedfall-ігор, у яку грають по всьому світу з невеликими відмінностями в будові поля, кількості гравців і стратегії гри. Її походження невідоме, але поширена думка, що вона походить від народу ашанті.',
   introCongkak:
     'Південно-східноазійські Seedfall-ігри — це різновид Seedfall-ігор, поширений переважно в Південно-Східній Азії. В Індонезії їх знають як чонгклак, чонгкак, чонгка та дакон, у Малайзії та Брунеї — як чонгкак, а на Філіппінах — як сунгка. На звороті монети в 10 сенів другої серії малайзійського ринггіта зображено дошку для чонгкаку на знак давньої історії цієї гри в Малайзії.',
+  owareEnd:
+    'Гра закінчена, коли один гравець захопив більше половини зерен або кожен гравець забрав половину зерен (нічия).',
+  congkakEndOfTurn:
+    'Якщо насіння падає в порожню лунку, що належить супернику: гравець втрачає свій хід.',
 };
 
 const gameNames = { kalah: 'Калах', oware: 'Варі', congkak: 'Чонгкак' };
@@ -160,38 +164,7 @@ export const uk: AppLocalizations = {
     changeSettings: same.changeSettings,
   },
 
-  rules: {
-    kalah: {
-      board: { title: titles.game, text: paragraphs.board },
-      beginning: { title: titles.beginning, text: paragraphs.kalahBeginning },
-      move: { title: titles.move, text: paragraphs.kalahMove },
-      doubleMove: { title: titles.doubleMove, text: paragraphs.kalahDoubleMove },
-      capturing: { title: titles.capturing, text: paragraphs.kalahCapturing },
-      end: { title: titles.endOfGame, text: paragraphs.kalahEnd },
-    },
-    oware: {
-      board: { title: titles.game, text: paragraphs.board },
-      beginning: { title: titles.beginning, text: paragraphs.kalahBeginning },
-      move: { title: titles.move, text: paragraphs.owareMove },
-      capturing: { title: titles.capturing, text: paragraphs.owareCapturing },
-      hungerRule: { title: titles.hungerRule, text: paragraphs.owareHunger },
-      end: {
-        title: titles.endOfGame,
-        text: 'Гра закінчена, коли один гравець захопив більше половини зерен або кожен гравець забрав половину зерен (нічия).',
-      },
-    },
-    congkak: {
-      board: { title: titles.game, text: paragraphs.board },
-      beginning: { title: titles.beginning, text: paragraphs.congkakBeginning },
-      move: { title: titles.move, text: paragraphs.congkakMove },
-      capturing: { title: titles.capturing, text: paragraphs.congkakCapturing },
-      endOfTurn: {
-        title: titles.endOfTurn,
-        text: 'Якщо насіння падає в порожню лунку, що належить супернику: гравець втрачає свій хід.',
-      },
-      end: { title: titles.endOfGame, text: paragraphs.kalahEnd },
-    },
-  },
+  rules: rulesPages(titles, paragraphs),
 
   intro: {
     family: { title: 'Seedfall-ігри', text: paragraphs.introFamily },
