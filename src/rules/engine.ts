@@ -181,9 +181,15 @@ function score(computerStore: number, opponentStore: number, computerToMove: boo
   return 10 * (computerStore - opponentStore);
 }
 
-/** The score from the computer's side, given the mover's and the other's store. */
-function scoreForMover(own: number, other: number, computerMoved: boolean, computerNext: boolean): number {
-  return computerMoved ? score(own, other, computerNext) : score(other, own, computerNext);
+/**
+ * The score of a leaf from the computer's side, given the mover's and the other's store after
+ * the move. The mover has not won (that ends the search earlier), so only the other side, when
+ * it moves next, can be scored as a win; testing the rare store count first keeps the turn, which
+ * is hard to predict, out of the branch.
+ */
+function leafScore(own: number, other: number, computerMoved: boolean, otherMovesNext: boolean): number {
+  if (other > halfSeeds && otherMovesNext) return computerMoved ? LOSS_SCORE : WIN_SCORE;
+  return computerMoved ? 10 * (own - other) : 10 * (other - own);
 }
 
 // ---- Kalah: the mover skips the other store; last seed into an empty own house captures. ----
@@ -244,7 +250,7 @@ function kalahSearch(
         return computerToMove ? WIN_SCORE : LOSS_SCORE;
       }
       nodes++;
-      value = scoreForMover(own, other, computerToMove, last === ownStore ? computerToMove : !computerToMove);
+      value = leafScore(own, other, computerToMove, last !== ownStore);
     } else {
       sowInto(b, at, to, move, KALAH, laps, rest);
       if (endsOwnSide[r] === 1 && b[to + last] === 1) {
@@ -368,7 +374,7 @@ function owareSearch(
         return computerToMove ? WIN_SCORE : LOSS_SCORE;
       }
       nodes++;
-      value = scoreForMover(own, other, computerToMove, !computerToMove);
+      value = leafScore(own, other, computerToMove, true);
     } else {
       sowInto(b, at, to, move, OWARE, laps, rest);
       if (endsOwnSide[r] === 0) {
@@ -465,7 +471,7 @@ function congkakSearch(
         return computerToMove ? WIN_SCORE : LOSS_SCORE;
       }
       nodes++;
-      value = scoreForMover(own, other, computerToMove, computerNext);
+      value = leafScore(own, other, computerToMove, computerNext !== computerToMove);
     } else {
       sowInto(b, at, to, move, CONGKAK, laps, rest);
       if (!early) {
