@@ -160,6 +160,13 @@ function housesHolding(b: Uint8Array, first: number): number {
   );
 }
 
+/** 1 when `count` (never negative) is 1, else 0. */
+const isOne = (count: number): number => ((count ^ 1) - 1) >>> 31;
+/** 1 when `count` (never negative) is not 0, else 0. */
+const isNonZero = (count: number): number => -count >>> 31;
+/** The house facing each house; a store faces itself, so the tables stay in range. */
+const FACING = Int8Array.from({ length: PITS }, (_, pit) => (isHouse(pit) ? 12 - pit : pit));
+
 const lowestBit = (bits: number): number => 31 - Math.clz32(bits & -bits);
 
 function sideTotal(b: Uint8Array, at: number, first: number): number {
@@ -235,14 +242,13 @@ function kalahSearch(
       let own = ownBefore + ownStoreAdds[r]! + laps;
       let other = otherBefore;
       // Every house lies on a lap, and the last seed fell into `last` unless whole laps ended there.
-      if (endsOwnSide[r] === 1 && (rest === 0 ? laps : b[at + last]! + laps + 1) === 1) {
-        const captured = b[at + 12 - last]! + laps + sown[r * STRIDE + 12 - last]!;
-        if (captured !== 0) {
-          own += captured + 1;
-          moverAfter -= 1;
-          otherAfter -= captured;
-        }
-      }
+      const facing = FACING[last]!;
+      const captured = b[at + facing]! + laps + sown[r * STRIDE + facing]!;
+      const lastCount = rest === 0 ? laps : b[at + last]! + laps + 1;
+      const captures = endsOwnSide[r]! & isOne(lastCount) & isNonZero(captured);
+      own += captures * (captured + 1);
+      moverAfter -= captures;
+      otherAfter -= captures * captured;
       if (otherAfter === 0) own += moverAfter;
       else if (moverAfter === 0) other += otherAfter;
       if (own > halfSeeds) {
@@ -253,16 +259,16 @@ function kalahSearch(
       value = leafScore(own, other, computerToMove, last !== ownStore);
     } else {
       sowInto(b, at, to, move, KALAH, laps, rest);
-      if (endsOwnSide[r] === 1 && b[to + last] === 1) {
-        const captured = b[to + 12 - last]!;
-        if (captured !== 0) {
-          b[to + ownStore]! += captured + 1;
-          b[to + 12 - last] = 0;
-          b[to + last] = 0;
-          moverAfter -= 1;
-          otherAfter -= captured;
-        }
-      }
+      // Without branches: whether a capture happens is hard to predict.
+      const facing = FACING[last]!;
+      const captured = b[to + facing]!;
+      const lastCount = b[to + last]!;
+      const captures = endsOwnSide[r]! & isOne(lastCount) & isNonZero(captured);
+      b[to + facing] = captured * (1 - captures);
+      b[to + last] = lastCount * (1 - captures);
+      b[to + ownStore]! += captures * (captured + 1);
+      moverAfter -= captures;
+      otherAfter -= captures * captured;
       if (otherAfter === 0) {
         clearSide(b, to, first, ownStore, moverAfter);
         moverAfter = 0;
@@ -458,11 +464,11 @@ function congkakSearch(
       let other = otherBefore;
       if (!early) {
         // Every house lies on a lap, and the last seed fell into `last` unless whole laps ended there.
-        if (endsOwnSide[r] === 1 && (rest === 0 ? laps : b[at + last]! + laps + 1) === 1) {
-          const captured = b[at + 12 - last]! + laps + sown[r * STRIDE + 12 - last]!;
-          own += captured;
-          otherAfter -= captured;
-        }
+        const facing = FACING[last]!;
+        const lastCount = rest === 0 ? laps : b[at + last]! + laps + 1;
+        const captured = (endsOwnSide[r]! & isOne(lastCount)) * (b[at + facing]! + laps + sown[r * STRIDE + facing]!);
+        own += captured;
+        otherAfter -= captured;
         if (otherAfter === 0) own += moverAfter;
         else if (moverAfter === 0) other += otherAfter;
       }
@@ -475,12 +481,12 @@ function congkakSearch(
     } else {
       sowInto(b, at, to, move, CONGKAK, laps, rest);
       if (!early) {
-        if (endsOwnSide[r] === 1 && b[to + last] === 1) {
-          const captured = b[to + 12 - last]!;
-          b[to + ownStore]! += captured;
-          b[to + 12 - last] = 0;
-          otherAfter -= captured;
-        }
+        const facing = FACING[last]!;
+        const facingCount = b[to + facing]!;
+        const captures = endsOwnSide[r]! & isOne(b[to + last]!);
+        b[to + facing] = facingCount * (1 - captures);
+        b[to + ownStore]! += captures * facingCount;
+        otherAfter -= captures * facingCount;
         if (otherAfter === 0) {
           clearSide(b, to, first, ownStore, moverAfter);
           moverAfter = 0;
