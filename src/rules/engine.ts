@@ -167,6 +167,10 @@ const isNonZero = (count: number): number => -count >>> 31;
 /** The house facing each house; a store faces itself, so the tables stay in range. */
 const FACING = Int8Array.from({ length: PITS }, (_, pit) => (isHouse(pit) ? 12 - pit : pit));
 
+/** Whole laps in a count of seeds, for laps of 13 (Kalah, Congkak) and 11 pits (Oware). */
+const LAPS_OF_13 = Uint8Array.from({ length: MAX_SEEDS + 1 }, (_, seeds) => Math.floor(seeds / 13));
+const LAPS_OF_11 = Uint8Array.from({ length: MAX_SEEDS + 1 }, (_, seeds) => Math.floor(seeds / 11));
+
 const lowestBit = (bits: number): number => 31 - Math.clz32(bits & -bits);
 
 function sideTotal(b: Uint8Array, at: number, first: number): number {
@@ -231,7 +235,7 @@ function kalahSearch(
     moves &= moves - 1;
     const seeds = b[at + move]!;
     const base = move * PITS;
-    const laps = seeds < 13 ? 0 : (seeds / 13) | 0;
+    const laps = LAPS_OF_13[seeds]!;
     const rest = seeds - 13 * laps;
     const r = base + rest;
     const last = path[r]!;
@@ -345,7 +349,7 @@ function owareSearch(
     moves &= moves - 1;
     const seeds = b[at + move]!;
     const base = move * PITS;
-    const laps = seeds < 11 ? 0 : (seeds / 11) | 0;
+    const laps = LAPS_OF_11[seeds]!;
     const rest = seeds - 11 * laps;
     const r = base + rest;
     const last = path[r]!;
@@ -451,7 +455,7 @@ function congkakSearch(
     moves &= moves - 1;
     const seeds = b[at + move]!;
     const base = move * PITS;
-    const laps = seeds < 13 ? 0 : (seeds / 13) | 0;
+    const laps = LAPS_OF_13[seeds]!;
     const rest = seeds - 13 * laps;
     const r = base + rest;
     const last = path[r]!;
