@@ -30,13 +30,25 @@ export function play(board: SearchBoard, move: number): SearchBoard {
   return next;
 }
 
+export interface CorpusOptions {
+  /** Also empty one side into its store in some positions (default true). */
+  readonly variants?: boolean;
+  /** Seeds per house at the opening; by default what the game allows (Congkak 6, else 3 to 6). */
+  readonly seedsPerHouse?: readonly number[];
+}
+
 /**
  * Positions with the computer to move, reached by random play under the search rules from the
  * opening. With `variants`, some have one side emptied into its store: the opponent's (forced
  * feeding in Oware) and, more rarely, the computer's (no move at all).
  */
-export function randomPositions(gameType: GameType, count: number, random: Random, variants = true): Position[] {
-  const seedChoices = gameType === 'congkak' ? [6] : [3, 4, 5, 6];
+export function randomPositions(
+  gameType: GameType,
+  count: number,
+  random: Random,
+  { variants = true, seedsPerHouse }: CorpusOptions = {},
+): Position[] {
+  const seedChoices = seedsPerHouse ?? (gameType === 'congkak' ? [6] : [3, 4, 5, 6]);
   const positions: Position[] = [];
   while (positions.length < count) {
     let board: SearchBoard = createSearchBoard({ ...startPosition(gameType, pick(seedChoices, random)), depth: 0 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../core/random';
-import { boardWith, isOver, play, startPosition } from './corpus';
+import { boardWith, isOver, play, randomPositions, startPosition } from './corpus';
+import { disagreements } from './equivalence';
 import { chooseComputerMove, InProcessSearchRunner } from './index';
 import { chooseMoveByOracle, createSearchBoard } from './oracle';
 import type { SearchBoard, SearchRequest } from './search';
@@ -71,6 +72,11 @@ const cases: { name: string; request: SearchRequest; move: number }[] = [
     request: requestFor('congkak', { 1: 1, 2: 3, 9: 2, 12: 5 }, 1, 36, 2),
     move: 1,
   },
+  {
+    name: 'a store past 255 seeds still counts as won',
+    request: requestFor('kalah', { 0: 6, 1: 1, 6: 255, 9: 3 }, 3, 200),
+    move: 0,
+  },
   ...GAME_TYPES.map((gameType) => ({
     name: `${gameType} without seeds in the computer's houses has no move`,
     request: requestFor(gameType, { 7: 3, 12: 1, 6: 10, 13: 10 }, 11),
@@ -98,6 +104,14 @@ describe.each(engines)('$engine', ({ choose }) => {
   it.each(cases)('$name', ({ request, move }) => {
     expect(choose(request)).toBe(move);
   });
+});
+
+// The fast search keeps counts in bytes and hands boards of more than 255 seeds to the reference.
+it.each([20, 21, 22])('boards of %i seeds per house answer like the reference search', (seedsPerHouse) => {
+  const requests = GAME_TYPES.flatMap((gameType) =>
+    randomPositions(gameType, 40, seededRandom(seedsPerHouse), { seedsPerHouse: [seedsPerHouse] }),
+  ).map((position, i) => ({ ...position, depth: 1 + (i % 4) }));
+  expect(disagreements(requests).slice(0, 3)).toEqual([]);
 });
 
 it('the in-process runner answers with the fast search', async () => {

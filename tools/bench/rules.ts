@@ -55,7 +55,7 @@ const verdict = (ok: boolean) => (ok ? 'ok' : 'over target');
 
 /** Benchmarks one game; returns whether both engines agreed on every move and node count. */
 function benchGame(gameType: GameType): boolean {
-  const requests = randomPositions(gameType, POSITIONS, seededRandom(CORPUS_SEED), false).map((position) => ({
+  const requests = randomPositions(gameType, POSITIONS, seededRandom(CORPUS_SEED), { variants: false }).map((position) => ({
     ...position,
     depth: DEPTH,
   }));
