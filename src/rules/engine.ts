@@ -5,9 +5,10 @@ import { isSearchable, LOSS_SCORE, WIN_SCORE, WINDOW, type SearchRequest, type S
  * The computer's search as it runs in play. It visits exactly the tree of the reference search
  * (same ascending move order, same cuts, same win check before recursing, same node count), so
  * it answers every request with the same move; it is only laid out for speed:
- * - all positions live in one typed array, the board of ply k at 14 × k; a move is played into
- *   the slot of ply k + 1, and nothing is allocated per node;
- * - a sowing of less than a lap is a copy of the parent plus a precomputed row of ones;
+ * - all positions live in one typed array of byte counts, the board of ply k at 16 × k; a move is
+ *   played into the slot of ply k + 1, and nothing is allocated per node;
+ * - a sowing is a copy of the parent plus precomputed rows of ones, four counts at a time;
+ * - captures are worked out with arithmetic rather than branches where they are hard to predict;
  * - moves into the last ply are not played out: their effect on the stores and on the two sides'
  *   totals is worked out from the parent position, which is all a leaf's score needs.
  * Everything is written from the mover's side: "own" is the mover's store, "other" the other's.
@@ -30,7 +31,7 @@ let earlyFromDepth = 0;
 
 /**
  * The sowing route of one game from each house m; tables are indexed by m × 14 + r for the
- * first r seeds of a lap (r = 0..lap), `sown` by (m × 14 + r) × 14 + pit.
+ * first r seeds of a lap (r = 0..lap), `sown` by (m × 14 + r) × 16 + pit.
  */
 interface Route {
   /** Seeds that pass every pit the sowing may use once. */
