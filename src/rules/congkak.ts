@@ -1,5 +1,5 @@
 import { ClockwiseBoard } from './board';
-import { evaluatePosition, searchBestMove, searchPosition, type SearchBoard, type SearchStats } from './search';
+import { copySearchState, evaluatePosition, searchBestMove, searchPosition, type SearchBoard, type SearchStats } from './search';
 
 const STORES = [6, 13] as const;
 
@@ -70,12 +70,8 @@ export class CongkakSearchBoard extends ClockwiseBoard implements SearchBoard {
   }
 
   child(): CongkakSearchBoard {
-    const board = new CongkakSearchBoard();
-    board.halfSeeds = this.halfSeeds;
+    const board = copySearchState(new CongkakSearchBoard(), this);
     board.moveCount = this.moveCount;
-    board.stats = this.stats;
-    board.loadPits(this.pits);
-    board.computerToMove = this.computerToMove;
     return board;
   }
 

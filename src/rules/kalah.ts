@@ -1,5 +1,5 @@
 import { CounterClockwiseBoard } from './board';
-import { evaluatePosition, searchBestMove, searchPosition, type SearchBoard, type SearchStats } from './search';
+import { copySearchState, evaluatePosition, searchBestMove, searchPosition, type SearchBoard, type SearchStats } from './search';
 
 /** Shows in advance what a Kalah move sows: the mover never sows into the opponent's store. */
 export class KalahPreviewBoard extends CounterClockwiseBoard {
@@ -49,12 +49,7 @@ export class KalahSearchBoard extends CounterClockwiseBoard implements SearchBoa
   }
 
   child(): KalahSearchBoard {
-    const board = new KalahSearchBoard();
-    board.halfSeeds = this.halfSeeds;
-    board.stats = this.stats;
-    board.loadPits(this.pits);
-    board.computerToMove = this.computerToMove;
-    return board;
+    return copySearchState(new KalahSearchBoard(), this);
   }
 
   evaluate(): number {

@@ -1,5 +1,5 @@
 import { CounterClockwiseBoard } from './board';
-import { evaluatePosition, searchBestMove, searchPosition, type SearchBoard, type SearchStats } from './search';
+import { copySearchState, evaluatePosition, searchBestMove, searchPosition, type SearchBoard, type SearchStats } from './search';
 
 /** Oware sows past the house it started from and past both stores. */
 export function owareAcceptsPit(pit: number, startPit: number): boolean {
@@ -51,12 +51,7 @@ export class OwareSearchBoard extends CounterClockwiseBoard implements SearchBoa
   }
 
   child(): OwareSearchBoard {
-    const board = new OwareSearchBoard();
-    board.halfSeeds = this.halfSeeds;
-    board.stats = this.stats;
-    board.loadPits(this.pits);
-    board.computerToMove = this.computerToMove;
-    return board;
+    return copySearchState(new OwareSearchBoard(), this);
   }
 
   evaluate(): number {

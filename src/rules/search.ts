@@ -46,6 +46,15 @@ export interface SearchBoard {
   afterMove(): void;
 }
 
+/** Gives a freshly made child board its parent's position, side to move and search settings. */
+export function copySearchState<B extends SearchBoard & { loadPits(counts: readonly number[]): void }>(child: B, parent: SearchBoard): B {
+  child.halfSeeds = parent.halfSeeds;
+  child.stats = parent.stats;
+  child.loadPits(parent.pits);
+  child.computerToMove = parent.computerToMove;
+  return child;
+}
+
 export function evaluatePosition(board: SearchBoard): number {
   const computerStore = board.pits[board.store1Index] ?? 0;
   const opponentStore = board.pits[board.store0Index] ?? 0;
