@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { Clock } from '../core/clock';
 import type { RandomSource } from '../core/random';
-import { ordered, type GameBoard, type Side } from '../rules/board';
+import { clockwiseLayout, counterClockwiseLayout, ordered, type GameBoard, type Side } from '../rules/board';
 import { PIT_COUNT, type GameStep } from '../rules/types';
 import type { SoundPlayer } from '../services/soundEvents';
 import type { GameState } from './gameState';
@@ -452,17 +452,6 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   }
 }
 
-const COUNTER_CLOCKWISE_STORES = [13, 6] as const;
-const COUNTER_CLOCKWISE_SIDES: readonly [Side, Side] = [
-  [7, 12],
-  [0, 5],
-];
-const CLOCKWISE_STORES = [6, 13] as const;
-const CLOCKWISE_SIDES: readonly [Side, Side] = [
-  [12, 7],
-  [5, 0],
-];
-
 /** Kalah and Oware: seeds travel to the next higher index, 13 wrapping to 0. */
 export abstract class CounterClockwiseController<P extends GameBoard = GameBoard> extends GameController<P> {
   /** The mover's half of the board, store included, so the board shows whose store is in play. */
@@ -472,25 +461,25 @@ export abstract class CounterClockwiseController<P extends GameBoard = GameBoard
   }
 
   nextPit(pit: number): number {
-    return pit === 13 ? 0 : pit + 1;
+    return counterClockwiseLayout.nextPit(pit);
   }
   storeOf(player: number): number {
-    return COUNTER_CLOCKWISE_STORES[player === 1 ? 1 : 0];
+    return counterClockwiseLayout.storeOf(player);
   }
   sideOf(player: number): Side {
-    return COUNTER_CLOCKWISE_SIDES[player === 1 ? 1 : 0];
+    return counterClockwiseLayout.sideOf(player);
   }
 }
 
 /** Congkak: seeds travel to the next lower index, 0 wrapping to 13. */
 export abstract class ClockwiseController<P extends GameBoard = GameBoard> extends GameController<P> {
   nextPit(pit: number): number {
-    return pit === 0 ? 13 : pit - 1;
+    return clockwiseLayout.nextPit(pit);
   }
   storeOf(player: number): number {
-    return CLOCKWISE_STORES[player === 1 ? 1 : 0];
+    return clockwiseLayout.storeOf(player);
   }
   sideOf(player: number): Side {
-    return CLOCKWISE_SIDES[player === 1 ? 1 : 0];
+    return clockwiseLayout.sideOf(player);
   }
 }

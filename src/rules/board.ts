@@ -98,39 +98,56 @@ export function ordered([a, b]: Side): Side {
   return a <= b ? [a, b] : [b, a];
 }
 
-const COUNTER_CLOCKWISE_STORES = [13, 6] as const;
-const COUNTER_CLOCKWISE_SIDES: readonly Side[] = [
+/** Where seeds travel, and each player's store and side, for one sowing direction. */
+export interface BoardLayout {
+  nextPit(pit: number): number;
+  storeOf(player: number): number;
+  sideOf(player: number): Side;
+}
+
+const COUNTER_CLOCKWISE_SIDES: readonly [Side, Side] = [
   [7, 12],
   [0, 5],
 ];
-const CLOCKWISE_STORES = [6, 13] as const;
-const CLOCKWISE_SIDES: readonly Side[] = [
+const CLOCKWISE_SIDES: readonly [Side, Side] = [
   [12, 7],
   [5, 0],
 ];
 
 /** Kalah and Oware: seeds travel to the next higher index, 13 wrapping to 0. */
+export const counterClockwiseLayout: BoardLayout = {
+  nextPit: (pit) => (pit === 13 ? 0 : pit + 1),
+  storeOf: (player) => (player === 1 ? 6 : 13),
+  sideOf: (player) => COUNTER_CLOCKWISE_SIDES[player === 1 ? 1 : 0],
+};
+
+/** Congkak: seeds travel to the next lower index, 0 wrapping to 13. */
+export const clockwiseLayout: BoardLayout = {
+  nextPit: (pit) => (pit === 0 ? 13 : pit - 1),
+  storeOf: (player) => (player === 1 ? 13 : 6),
+  sideOf: (player) => CLOCKWISE_SIDES[player === 1 ? 1 : 0],
+};
+
 export abstract class CounterClockwiseBoard extends GameBoard {
   nextPit(pit: number): number {
-    return pit === 13 ? 0 : pit + 1;
+    return counterClockwiseLayout.nextPit(pit);
   }
   storeOf(player: number): number {
-    return COUNTER_CLOCKWISE_STORES[player as 0 | 1];
+    return counterClockwiseLayout.storeOf(player);
   }
   sideOf(player: number): Side {
-    return COUNTER_CLOCKWISE_SIDES[player as 0 | 1]!;
+    return counterClockwiseLayout.sideOf(player);
   }
 }
 
-/** Congkak: seeds travel to the next lower index, 0 wrapping to 13. */
 export abstract class ClockwiseBoard extends GameBoard {
   nextPit(pit: number): number {
-    return pit === 0 ? 13 : pit - 1;
+    return clockwiseLayout.nextPit(pit);
   }
   storeOf(player: number): number {
-    return CLOCKWISE_STORES[player as 0 | 1];
+    return clockwiseLayout.storeOf(player);
   }
   sideOf(player: number): Side {
-    return CLOCKWISE_SIDES[player as 0 | 1]!;
+    return clockwiseLayout.sideOf(player);
   }
 }
