@@ -296,10 +296,10 @@ describe('an online game', () => {
   });
 });
 
-describe('selectable pits', () => {
-  const selectable = (controller: GameController) =>
-    Array.from({ length: 14 }, (_, pit) => pit).filter((pit) => controller.isSelectable(pit));
+const selectable = (controller: GameController) =>
+  Array.from({ length: 14 }, (_, pit) => pit).filter((pit) => controller.isSelectable(pit));
 
+describe('selectable pits', () => {
   it.each<{ kind: typeof KalahController | typeof OwareController | typeof CongkakController; player: number; pits: number[] }>([
     { kind: KalahController, player: 0, pits: [7, 8, 9, 10, 11, 12, 13] },
     { kind: KalahController, player: 1, pits: [0, 1, 2, 3, 4, 5, 6] },

@@ -110,20 +110,20 @@ function stripCloth(): string {
   return cloth;
 }
 
+const relief = (shape: string) =>
+  `<g transform="translate(-1.6 -1.6)" fill="#ffffff" fill-opacity="0.85" stroke="#ffffff" stroke-opacity="0.85">${shape}</g>` +
+  `<g transform="translate(1.6 1.6)" fill="#4a4a4a" fill-opacity="0.8" stroke="#4a4a4a" stroke-opacity="0.8">${shape}</g>` +
+  `<g fill="url(#metalRaised)">${shape}</g>`;
+const engraved = (shape: string) =>
+  `<g transform="translate(1.2 1.2)" fill="#ffffff" fill-opacity="0.75">${shape}</g>` +
+  `<g fill="url(#hollowMetal)">${shape}</g>`;
+
 /**
  * A cupronickel coin with a boat-shaped sowing board struck on it, lying on dark cloth.
  * Every raised part is drawn three times: a light edge up-left, a dark edge down-right, then the
  * face, which reads as relief.
  */
 export function coinSvg(patterns: Patterns, size: number): string {
-  const relief = (shape: string) =>
-    `<g transform="translate(-1.6 -1.6)" fill="#ffffff" fill-opacity="0.85" stroke="#ffffff" stroke-opacity="0.85">${shape}</g>` +
-    `<g transform="translate(1.6 1.6)" fill="#4a4a4a" fill-opacity="0.8" stroke="#4a4a4a" stroke-opacity="0.8">${shape}</g>` +
-    `<g fill="url(#metalRaised)">${shape}</g>`;
-  const engraved = (shape: string) =>
-    `<g transform="translate(1.2 1.2)" fill="#ffffff" fill-opacity="0.75">${shape}</g>` +
-    `<g fill="url(#hollowMetal)">${shape}</g>`;
-
   const boat =
     `<path d="M-108 0C-92 -30 -60 -36 0 -36C60 -36 92 -30 108 0C92 30 60 36 0 36C-60 36 -92 30 -108 0Z"/>` +
     `<path d="M-108 0C-120 -6 -126 -18 -120 -28C-114 -36 -102 -30 -106 -22" fill="none" stroke-width="5"/>` +
