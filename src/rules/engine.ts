@@ -193,20 +193,74 @@ function score(computerStore: number, opponentStore: number, computerToMove: boo
   return 10 * (computerStore - opponentStore);
 }
 
-/**
- * The score of a leaf from the computer's side, given the mover's and the other's store after
- * the move. The mover has not won (that ends the search earlier), so only the other side, when
- * it moves next, can be scored as a win; testing the rare store count first keeps the turn, which
- * is hard to predict, out of the branch.
- */
-function leafScore(own: number, other: number, computerMoved: boolean, otherMovesNext: boolean): number {
-  if (other > halfSeeds && otherMovesNext) return computerMoved ? LOSS_SCORE : WIN_SCORE;
-  return computerMoved ? 10 * (own - other) : 10 * (other - own);
-}
-
 // ---- Kalah: the mover skips the other store; last seed into an empty own house captures. ----
 
-/** `low` and `high` are the totals of houses 0..5 and 7..12 on the board at `at`. */
+/**
+ * A Kalah node one ply above the leaves, where most of the search's time goes. Its moves are not
+ * played out: each one's stores are worked out from this board. Values are taken from the
+ * mover's side, the window flipped for the opponent, so one comparison serves both sides; the
+ * visited leaves are counted locally and added once.
+ */
+function kalahFrontier(at: number, alpha: number, beta: number, computerToMove: boolean, low: number, high: number): number {
+  const b = boards;
+  const first = computerToMove ? 0 : 7;
+  let moves = housesHolding(b, at + first);
+  if (moves === 0) {
+    nodes++;
+    return score(b[at + 6]!, b[at + 13]!, computerToMove);
+  }
+  const ownStore = computerToMove ? 6 : 13;
+  const half = halfSeeds;
+  const moverTotal = computerToMove ? low : high;
+  const otherTotal = computerToMove ? high : low;
+  const { path, sown, moverAdds, otherAdds, ownStoreAdds, endsOwnSide } = KALAH;
+  const ownBefore = b[at + ownStore]!;
+  const otherBefore = b[at + 19 - ownStore]!;
+  // `0 -` rather than unary minus: a negated 0 would be -0, which is not a small integer.
+  let lower = computerToMove ? alpha : 0 - beta;
+  const upper = computerToMove ? beta : 0 - alpha;
+  let visited = 1;
+  while (moves !== 0) {
+    const move = first + lowestBit(moves);
+    moves &= moves - 1;
+    const seeds = b[at + move]!;
+    const laps = LAPS_OF_13[seeds]!;
+    const rest = seeds - 13 * laps;
+    const r = move * PITS + rest;
+    const last = path[r]!;
+    // Every house lies on a lap, and the last seed fell into `last` unless whole laps ended there.
+    const facing = FACING[last]!;
+    const captured = b[at + facing]! + laps + sown[r * STRIDE + facing]!;
+    const lastCount = rest === 0 ? laps : b[at + last]! + laps + 1;
+    const captures = endsOwnSide[r]! & isOne(lastCount) & isNonZero(captured);
+    const moverAfter = moverTotal - seeds + moverAdds[r]! + 6 * laps - captures;
+    const otherAfter = otherTotal + otherAdds[r]! + 6 * laps - captures * captured;
+    let own = ownBefore + ownStoreAdds[r]! + laps + captures * (captured + 1);
+    let other = otherBefore;
+    if (otherAfter === 0) own += moverAfter;
+    else if (moverAfter === 0) other += otherAfter;
+    if (own > half) {
+      nodes += visited;
+      if (at === 0) rootBest = move;
+      return computerToMove ? WIN_SCORE : LOSS_SCORE;
+    }
+    visited++;
+    // The mover has not won, so only the other side, moving next, can be scored as a win.
+    const value = other > half && last !== ownStore ? LOSS_SCORE : 10 * (own - other);
+    if (value > lower) {
+      if (value >= upper) {
+        nodes += visited;
+        return computerToMove ? value : 0 - value;
+      }
+      if (at === 0) rootBest = move;
+      lower = value;
+    }
+  }
+  nodes += visited;
+  return computerToMove ? lower : 0 - lower;
+}
+
+/** `low` and `high` are the totals of houses 0..5 and 7..12 on the board at `at`; `depth` >= 2. */
 function kalahSearch(
   at: number,
   alpha: number,
@@ -228,68 +282,46 @@ function kalahSearch(
   const moverTotal = computerToMove ? low : high;
   const otherTotal = computerToMove ? high : low;
   const to = at + STRIDE;
-  const { path, sown, moverAdds, otherAdds, ownStoreAdds, endsOwnSide } = KALAH;
-  const ownBefore = b[at + ownStore]!;
-  const otherBefore = b[at + otherStore]!;
+  const { path, moverAdds, otherAdds, endsOwnSide } = KALAH;
   while (moves !== 0) {
     const move = first + lowestBit(moves);
     moves &= moves - 1;
     const seeds = b[at + move]!;
-    const base = move * PITS;
     const laps = LAPS_OF_13[seeds]!;
     const rest = seeds - 13 * laps;
-    const r = base + rest;
+    const r = move * PITS + rest;
     const last = path[r]!;
     let moverAfter = moverTotal - seeds + moverAdds[r]! + 6 * laps;
     let otherAfter = otherTotal + otherAdds[r]! + 6 * laps;
-    let value: number;
-    if (depth === 1) {
-      let own = ownBefore + ownStoreAdds[r]! + laps;
-      let other = otherBefore;
-      // Every house lies on a lap, and the last seed fell into `last` unless whole laps ended there.
-      const facing = FACING[last]!;
-      const captured = b[at + facing]! + laps + sown[r * STRIDE + facing]!;
-      const lastCount = rest === 0 ? laps : b[at + last]! + laps + 1;
-      const captures = endsOwnSide[r]! & isOne(lastCount) & isNonZero(captured);
-      own += captures * (captured + 1);
-      moverAfter -= captures;
-      otherAfter -= captures * captured;
-      if (otherAfter === 0) own += moverAfter;
-      else if (moverAfter === 0) other += otherAfter;
-      if (own > halfSeeds) {
-        if (at === 0) rootBest = move;
-        return computerToMove ? WIN_SCORE : LOSS_SCORE;
-      }
-      nodes++;
-      value = leafScore(own, other, computerToMove, last !== ownStore);
-    } else {
-      sowInto(b, at, to, move, KALAH, laps, rest);
-      // Without branches: whether a capture happens is hard to predict.
-      const facing = FACING[last]!;
-      const captured = b[to + facing]!;
-      const lastCount = b[to + last]!;
-      const captures = endsOwnSide[r]! & isOne(lastCount) & isNonZero(captured);
-      b[to + facing] = captured * (1 - captures);
-      b[to + last] = lastCount * (1 - captures);
-      b[to + ownStore]! += captures * (captured + 1);
-      moverAfter -= captures;
-      otherAfter -= captures * captured;
-      if (otherAfter === 0) {
-        clearSide(b, to, first, ownStore, moverAfter);
-        moverAfter = 0;
-      } else if (moverAfter === 0) {
-        clearSide(b, to, otherFirst, otherStore, otherAfter);
-        otherAfter = 0;
-      }
-      if (b[to + ownStore]! > halfSeeds) {
-        if (at === 0) rootBest = move;
-        return computerToMove ? WIN_SCORE : LOSS_SCORE;
-      }
-      const computerNext = last === ownStore ? computerToMove : !computerToMove;
-      value = computerToMove
-        ? kalahSearch(to, alpha, beta, depth - 1, computerNext, moverAfter, otherAfter)
-        : kalahSearch(to, alpha, beta, depth - 1, computerNext, otherAfter, moverAfter);
+    sowInto(b, at, to, move, KALAH, laps, rest);
+    // Without branches: whether a capture happens is hard to predict.
+    const facing = FACING[last]!;
+    const captured = b[to + facing]!;
+    const lastCount = b[to + last]!;
+    const captures = endsOwnSide[r]! & isOne(lastCount) & isNonZero(captured);
+    b[to + facing] = captured * (1 - captures);
+    b[to + last] = lastCount * (1 - captures);
+    b[to + ownStore]! += captures * (captured + 1);
+    moverAfter -= captures;
+    otherAfter -= captures * captured;
+    if (otherAfter === 0) {
+      clearSide(b, to, first, ownStore, moverAfter);
+      moverAfter = 0;
+    } else if (moverAfter === 0) {
+      clearSide(b, to, otherFirst, otherStore, otherAfter);
+      otherAfter = 0;
     }
+    if (b[to + ownStore]! > halfSeeds) {
+      if (at === 0) rootBest = move;
+      return computerToMove ? WIN_SCORE : LOSS_SCORE;
+    }
+    const computerNext = last === ownStore ? computerToMove : !computerToMove;
+    const childLow = computerToMove ? moverAfter : otherAfter;
+    const childHigh = computerToMove ? otherAfter : moverAfter;
+    const value =
+      depth === 2
+        ? kalahFrontier(to, alpha, beta, computerNext, childLow, childHigh)
+        : kalahSearch(to, alpha, beta, depth - 1, computerNext, childLow, childHigh);
     if (computerToMove) {
       if (value > alpha) {
         if (value >= beta) return value;
@@ -315,7 +347,87 @@ function canFeed(b: Uint8Array, at: number, first: number, store: number): boole
   return false;
 }
 
-/** `low` and `high` are the totals of houses 0..5 and 7..12 on the board at `at`. */
+/**
+ * An Oware node one ply above the leaves; laid out like `congkakFrontier`. A move into a leaf
+ * changes the stores only, so the board is read, never written.
+ */
+function owareFrontier(at: number, alpha: number, beta: number, computerToMove: boolean, low: number, high: number): number {
+  const b = boards;
+  const first = computerToMove ? 0 : 7;
+  const ownStore = computerToMove ? 6 : 13;
+  const otherStore = 19 - ownStore;
+  const otherFirst = 7 - first;
+  const moverTotal = computerToMove ? low : high;
+  const otherTotal = computerToMove ? high : low;
+  let moves = housesHolding(b, at + first);
+  // An opponent without seeds must be fed: only moves whose last seed reaches them count.
+  if (otherTotal === 0) {
+    for (let house = first; house < first + 6; house++) {
+      if (b[at + house]! < ownStore - house) moves &= ~(1 << (house - first));
+    }
+  }
+  if (moves === 0) {
+    nodes++;
+    return score(b[at + 6]!, b[at + 13]!, computerToMove);
+  }
+  const half = halfSeeds;
+  const { path, sown, moverAdds, otherAdds, endsOwnSide } = OWARE;
+  const ownBefore = b[at + ownStore]!;
+  const otherBefore = b[at + otherStore]!;
+  let lower = computerToMove ? alpha : 0 - beta;
+  const upper = computerToMove ? beta : 0 - alpha;
+  let visited = 1;
+  while (moves !== 0) {
+    const move = first + lowestBit(moves);
+    moves &= moves - 1;
+    const seeds = b[at + move]!;
+    const laps = LAPS_OF_11[seeds]!;
+    const rest = seeds - 11 * laps;
+    const r = move * PITS + rest;
+    const last = path[r]!;
+    const row = r * STRIDE;
+    let own = ownBefore;
+    let other = otherBefore;
+    let capturedDownTo = last + 1;
+    if (endsOwnSide[r] === 0) {
+      for (let house = last; house >= otherFirst; house--) {
+        const count = b[at + house]! + laps + sown[row + house]!;
+        if (count !== 2 && count !== 3) break;
+        own += count;
+        capturedDownTo = house;
+      }
+    }
+    // The side now to move collects its own seeds when it cannot feed the mover's empty side.
+    if (moverTotal - seeds + moverAdds[r]! + 5 * laps === 0) {
+      let feeds = false;
+      for (let house = otherFirst; house < otherFirst + 6; house++) {
+        if (house >= capturedDownTo && house <= last) continue;
+        const count = b[at + house]! + laps + sown[row + house]!;
+        if (count !== 0 && count >= otherStore - house) feeds = true;
+      }
+      if (!feeds) other += otherTotal + otherAdds[r]! + 6 * laps - (own - ownBefore);
+    }
+    if (own > half) {
+      nodes += visited;
+      if (at === 0) rootBest = move;
+      return computerToMove ? WIN_SCORE : LOSS_SCORE;
+    }
+    visited++;
+    const value = other > half ? LOSS_SCORE : 10 * (own - other);
+    if (value > lower) {
+      if (value >= upper) {
+        nodes += visited;
+        return computerToMove ? value : 0 - value;
+      }
+      if (at === 0) rootBest = move;
+      lower = value;
+    }
+  }
+  nodes += visited;
+  return computerToMove ? lower : 0 - lower;
+}
+
+/** `low` and `high` are the totals of houses 0..5 and 7..12 on the board at `at`; `depth` >= 2. */
 function owareSearch(
   at: number,
   alpha: number,
@@ -335,7 +447,6 @@ function owareSearch(
   const moverTotal = computerToMove ? low : high;
   const otherTotal = computerToMove ? high : low;
   let moves = housesHolding(b, at + first);
-  // An opponent without seeds must be fed: only moves whose last seed reaches them count.
   if (otherTotal === 0) {
     for (let house = first; house < first + 6; house++) {
       if (b[at + house]! < ownStore - house) moves &= ~(1 << (house - first));
@@ -344,71 +455,41 @@ function owareSearch(
   if (moves === 0) return score(b[at + 6]!, b[at + 13]!, computerToMove);
   const to = at + STRIDE;
   // Every house of the other side lies on an Oware lap: only the start house and the stores are passed.
-  const { path, sown, moverAdds, otherAdds, endsOwnSide } = OWARE;
+  const { path, moverAdds, otherAdds, endsOwnSide } = OWARE;
   while (moves !== 0) {
     const move = first + lowestBit(moves);
     moves &= moves - 1;
     const seeds = b[at + move]!;
-    const base = move * PITS;
     const laps = LAPS_OF_11[seeds]!;
     const rest = seeds - 11 * laps;
-    const r = base + rest;
+    const r = move * PITS + rest;
     const last = path[r]!;
     const moverAfter = moverTotal - seeds + moverAdds[r]! + 5 * laps;
     let otherAfter = otherTotal + otherAdds[r]! + 6 * laps;
-    let value: number;
-    if (depth === 1) {
-      let own = b[at + ownStore]!;
-      let other = b[at + otherStore]!;
-      let capturedDownTo = last + 1;
-      if (endsOwnSide[r] === 0) {
-        for (let house = last; house >= otherFirst; house--) {
-          const count = b[at + house]! + laps + sown[r * STRIDE + house]!;
-          if (count !== 2 && count !== 3) break;
-          own += count;
-          otherAfter -= count;
-          capturedDownTo = house;
-        }
+    sowInto(b, at, to, move, OWARE, laps, rest);
+    if (endsOwnSide[r] === 0) {
+      for (let house = last; house >= otherFirst; house--) {
+        const count = b[to + house]!;
+        if (count !== 2 && count !== 3) break;
+        b[to + ownStore]! += count;
+        b[to + house] = 0;
+        otherAfter -= count;
       }
-      // The side now to move collects its own seeds when it cannot feed the mover's empty side.
-      if (moverAfter === 0) {
-        let feeds = false;
-        for (let house = otherFirst; house < otherFirst + 6; house++) {
-          if (house >= capturedDownTo && house <= last) continue;
-          const count = b[at + house]! + laps + sown[r * STRIDE + house]!;
-          if (count !== 0 && count >= otherStore - house) feeds = true;
-        }
-        if (!feeds) other += otherAfter;
-      }
-      if (own > halfSeeds) {
-        if (at === 0) rootBest = move;
-        return computerToMove ? WIN_SCORE : LOSS_SCORE;
-      }
-      nodes++;
-      value = leafScore(own, other, computerToMove, true);
-    } else {
-      sowInto(b, at, to, move, OWARE, laps, rest);
-      if (endsOwnSide[r] === 0) {
-        for (let house = last; house >= otherFirst; house--) {
-          const count = b[to + house]!;
-          if (count !== 2 && count !== 3) break;
-          b[to + ownStore]! += count;
-          b[to + house] = 0;
-          otherAfter -= count;
-        }
-      }
-      if (moverAfter === 0 && !canFeed(b, to, otherFirst, otherStore)) {
-        clearSide(b, to, otherFirst, otherStore, otherAfter);
-        otherAfter = 0;
-      }
-      if (b[to + ownStore]! > halfSeeds) {
-        if (at === 0) rootBest = move;
-        return computerToMove ? WIN_SCORE : LOSS_SCORE;
-      }
-      value = computerToMove
-        ? owareSearch(to, alpha, beta, depth - 1, false, moverAfter, otherAfter)
-        : owareSearch(to, alpha, beta, depth - 1, true, otherAfter, moverAfter);
     }
+    if (moverAfter === 0 && !canFeed(b, to, otherFirst, otherStore)) {
+      clearSide(b, to, otherFirst, otherStore, otherAfter);
+      otherAfter = 0;
+    }
+    if (b[to + ownStore]! > halfSeeds) {
+      if (at === 0) rootBest = move;
+      return computerToMove ? WIN_SCORE : LOSS_SCORE;
+    }
+    const childLow = computerToMove ? moverAfter : otherAfter;
+    const childHigh = computerToMove ? otherAfter : moverAfter;
+    const value =
+      depth === 2
+        ? owareFrontier(to, alpha, beta, !computerToMove, childLow, childHigh)
+        : owareSearch(to, alpha, beta, depth - 1, !computerToMove, childLow, childHigh);
     if (computerToMove) {
       if (value > alpha) {
         if (value >= beta) return value;
@@ -425,7 +506,77 @@ function owareSearch(
 
 // ---- Congkak: clockwise, one lap per simulated move; the first two moves resolve nothing. ---
 
-/** `low` and `high` are the totals of houses 0..5 and 7..12 on the board at `at`. */
+/**
+ * A Congkak node one ply above the leaves, where most of the search's time goes. Its moves are
+ * not played out: each one's stores are worked out from this board. Values are taken from the
+ * mover's side, the window flipped for the opponent, so one comparison serves both sides; the
+ * visited leaves are counted locally and added once.
+ */
+function congkakFrontier(at: number, alpha: number, beta: number, computerToMove: boolean, low: number, high: number): number {
+  const b = boards;
+  const first = computerToMove ? 0 : 7;
+  let moves = housesHolding(b, at + first);
+  if (moves === 0) {
+    nodes++;
+    return score(b[at + 13]!, b[at + 6]!, computerToMove);
+  }
+  const ownStore = computerToMove ? 13 : 6;
+  const early = earlyFromDepth <= 1;
+  const half = halfSeeds;
+  const moverTotal = computerToMove ? low : high;
+  const otherTotal = computerToMove ? high : low;
+  const { path, sown, moverAdds, otherAdds, ownStoreAdds, endsOwnSide } = CONGKAK;
+  const ownBefore = b[at + ownStore]!;
+  const otherBefore = b[at + 19 - ownStore]!;
+  // `0 -` rather than unary minus: a negated 0 would be -0, which is not a small integer.
+  let lower = computerToMove ? alpha : 0 - beta;
+  const upper = computerToMove ? beta : 0 - alpha;
+  let visited = 1;
+  while (moves !== 0) {
+    const move = first + lowestBit(moves);
+    moves &= moves - 1;
+    const seeds = b[at + move]!;
+    const laps = LAPS_OF_13[seeds]!;
+    const rest = seeds - 13 * laps;
+    const r = move * PITS + rest;
+    let own = ownBefore + ownStoreAdds[r]! + laps;
+    let other = otherBefore;
+    let otherMovesNext = true;
+    if (!early) {
+      const last = path[r]!;
+      const moverAfter = moverTotal - seeds + moverAdds[r]! + 6 * laps;
+      // Every house lies on a lap, and the last seed fell into `last` unless whole laps ended there.
+      const facing = FACING[last]!;
+      const lastCount = rest === 0 ? laps : b[at + last]! + laps + 1;
+      const captured = (endsOwnSide[r]! & isOne(lastCount)) * (b[at + facing]! + laps + sown[r * STRIDE + facing]!);
+      const otherAfter = otherTotal + otherAdds[r]! + 6 * laps - captured;
+      own += captured;
+      if (otherAfter === 0) own += moverAfter;
+      else if (moverAfter === 0) other += otherAfter;
+      otherMovesNext = last !== ownStore;
+    }
+    if (own > half) {
+      nodes += visited;
+      if (at === 0) rootBest = move;
+      return computerToMove ? WIN_SCORE : LOSS_SCORE;
+    }
+    visited++;
+    // The mover has not won, so only the other side, moving next, can be scored as a win.
+    const value = other > half && otherMovesNext ? LOSS_SCORE : 10 * (own - other);
+    if (value > lower) {
+      if (value >= upper) {
+        nodes += visited;
+        return computerToMove ? value : 0 - value;
+      }
+      if (at === 0) rootBest = move;
+      lower = value;
+    }
+  }
+  nodes += visited;
+  return computerToMove ? lower : 0 - lower;
+}
+
+/** `low` and `high` are the totals of houses 0..5 and 7..12 on the board at `at`; `depth` >= 2. */
 function congkakSearch(
   at: number,
   alpha: number,
@@ -448,66 +599,44 @@ function congkakSearch(
   const moverTotal = computerToMove ? low : high;
   const otherTotal = computerToMove ? high : low;
   const to = at + STRIDE;
-  const { path, sown, moverAdds, otherAdds, ownStoreAdds, endsOwnSide } = CONGKAK;
-  const ownBefore = b[at + ownStore]!;
-  const otherBefore = b[at + otherStore]!;
+  const { path, moverAdds, otherAdds, endsOwnSide } = CONGKAK;
   while (moves !== 0) {
     const move = first + lowestBit(moves);
     moves &= moves - 1;
     const seeds = b[at + move]!;
-    const base = move * PITS;
     const laps = LAPS_OF_13[seeds]!;
     const rest = seeds - 13 * laps;
-    const r = base + rest;
+    const r = move * PITS + rest;
     const last = path[r]!;
     let moverAfter = moverTotal - seeds + moverAdds[r]! + 6 * laps;
     let otherAfter = otherTotal + otherAdds[r]! + 6 * laps;
     const computerNext = !early && last === ownStore ? computerToMove : !computerToMove;
-    let value: number;
-    if (depth === 1) {
-      let own = ownBefore + ownStoreAdds[r]! + laps;
-      let other = otherBefore;
-      if (!early) {
-        // Every house lies on a lap, and the last seed fell into `last` unless whole laps ended there.
-        const facing = FACING[last]!;
-        const lastCount = rest === 0 ? laps : b[at + last]! + laps + 1;
-        const captured = (endsOwnSide[r]! & isOne(lastCount)) * (b[at + facing]! + laps + sown[r * STRIDE + facing]!);
-        own += captured;
-        otherAfter -= captured;
-        if (otherAfter === 0) own += moverAfter;
-        else if (moverAfter === 0) other += otherAfter;
+    sowInto(b, at, to, move, CONGKAK, laps, rest);
+    if (!early) {
+      const facing = FACING[last]!;
+      const facingCount = b[to + facing]!;
+      const captures = endsOwnSide[r]! & isOne(b[to + last]!);
+      b[to + facing] = facingCount * (1 - captures);
+      b[to + ownStore]! += captures * facingCount;
+      otherAfter -= captures * facingCount;
+      if (otherAfter === 0) {
+        clearSide(b, to, first, ownStore, moverAfter);
+        moverAfter = 0;
+      } else if (moverAfter === 0) {
+        clearSide(b, to, otherFirst, otherStore, otherAfter);
+        otherAfter = 0;
       }
-      if (own > halfSeeds) {
-        if (at === 0) rootBest = move;
-        return computerToMove ? WIN_SCORE : LOSS_SCORE;
-      }
-      nodes++;
-      value = leafScore(own, other, computerToMove, computerNext !== computerToMove);
-    } else {
-      sowInto(b, at, to, move, CONGKAK, laps, rest);
-      if (!early) {
-        const facing = FACING[last]!;
-        const facingCount = b[to + facing]!;
-        const captures = endsOwnSide[r]! & isOne(b[to + last]!);
-        b[to + facing] = facingCount * (1 - captures);
-        b[to + ownStore]! += captures * facingCount;
-        otherAfter -= captures * facingCount;
-        if (otherAfter === 0) {
-          clearSide(b, to, first, ownStore, moverAfter);
-          moverAfter = 0;
-        } else if (moverAfter === 0) {
-          clearSide(b, to, otherFirst, otherStore, otherAfter);
-          otherAfter = 0;
-        }
-      }
-      if (b[to + ownStore]! > halfSeeds) {
-        if (at === 0) rootBest = move;
-        return computerToMove ? WIN_SCORE : LOSS_SCORE;
-      }
-      value = computerToMove
-        ? congkakSearch(to, alpha, beta, depth - 1, computerNext, moverAfter, otherAfter)
-        : congkakSearch(to, alpha, beta, depth - 1, computerNext, otherAfter, moverAfter);
     }
+    if (b[to + ownStore]! > halfSeeds) {
+      if (at === 0) rootBest = move;
+      return computerToMove ? WIN_SCORE : LOSS_SCORE;
+    }
+    const childLow = computerToMove ? moverAfter : otherAfter;
+    const childHigh = computerToMove ? otherAfter : moverAfter;
+    const value =
+      depth === 2
+        ? congkakFrontier(to, alpha, beta, computerNext, childLow, childHigh)
+        : congkakSearch(to, alpha, beta, depth - 1, computerNext, childLow, childHigh);
     if (computerToMove) {
       if (value > alpha) {
         if (value >= beta) return value;
@@ -544,8 +673,13 @@ export function fastChooseMove(request: SearchRequest, stats: SearchStats | null
   const high = sideTotal(boards, 0, 7);
   // The move played at ply p is the game's move moveCount + p + 1: the first two resolve nothing.
   earlyFromDepth = depth + request.moveCount - 1;
-  if (gameType === 'congkak') congkakSearch(0, -WINDOW, WINDOW, depth, true, low, high);
-  else if (gameType === 'oware') owareSearch(0, -WINDOW, WINDOW, depth, true, low, high);
+  if (gameType === 'congkak') {
+    if (depth === 1) congkakFrontier(0, -WINDOW, WINDOW, true, low, high);
+    else congkakSearch(0, -WINDOW, WINDOW, depth, true, low, high);
+  } else if (gameType === 'oware') {
+    if (depth === 1) owareFrontier(0, -WINDOW, WINDOW, true, low, high);
+    else owareSearch(0, -WINDOW, WINDOW, depth, true, low, high);
+  } else if (depth === 1) kalahFrontier(0, -WINDOW, WINDOW, true, low, high);
   else kalahSearch(0, -WINDOW, WINDOW, depth, true, low, high);
   if (stats) stats.nodes += nodes;
   return rootBest;
