@@ -13,8 +13,8 @@ import { GAME_TYPES, type GameType } from '../../src/rules/types';
 const DEPTH = 11;
 const POSITIONS = 200;
 const CORPUS_SEED = 20_251;
-const FAST_REPEATS = 5;
-const REFERENCE_REPEATS = 2;
+/** The same for both engines: the quickest of more runs would favour the one given more. */
+const REPEATS = 3;
 const P99_TARGET_MS = 50;
 const RATIO_TARGET = 10;
 
@@ -62,8 +62,8 @@ function benchGame(gameType: GameType): boolean {
   // Warm both up on the same corpus first, so neither is timed while still being compiled.
   runAll(fastChooseMove, requests, 1);
   runAll(chooseMoveByOracle, requests.slice(0, 20), 1);
-  const fast = runAll(fastChooseMove, requests, FAST_REPEATS);
-  const reference = runAll(chooseMoveByOracle, requests, REFERENCE_REPEATS);
+  const fast = runAll(fastChooseMove, requests, REPEATS);
+  const reference = runAll(chooseMoveByOracle, requests, REPEATS);
 
   const disagreeing = requests.filter((_, i) => fast.moves[i] !== reference.moves[i] || fast.nodes[i] !== reference.nodes[i]);
   const nodes = sum(fast.nodes);
@@ -73,7 +73,7 @@ function benchGame(gameType: GameType): boolean {
   const p99 = percentile(fast.ms, 0.99);
   console.log(
     [
-      `${gameType}: ${requests.length} positions, depth ${DEPTH}, ${(nodes / requests.length / 1000).toFixed(0)}k nodes per move on average (times: best of ${FAST_REPEATS} fast, ${REFERENCE_REPEATS} reference runs)`,
+      `${gameType}: ${requests.length} positions, depth ${DEPTH}, ${(nodes / requests.length / 1000).toFixed(0)}k nodes per move on average (times: best of ${REPEATS} runs each)`,
       `  fast engine: ${(nodes / fastMs / 1000).toFixed(1)} M nodes/s, p50 ${percentile(fast.ms, 0.5).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, worst ${Math.max(...fast.ms).toFixed(1)} ms (p99 target <= ${P99_TARGET_MS} ms) ${verdict(p99 <= P99_TARGET_MS)}`,
       `  reference:   ${(nodes / referenceMs / 1000).toFixed(1)} M nodes/s, p50 ${percentile(reference.ms, 0.5).toFixed(1)} ms, p99 ${percentile(reference.ms, 0.99).toFixed(1)} ms`,
       `  speed ratio: ${ratio.toFixed(1)}x (target >= ${RATIO_TARGET}x) ${verdict(ratio >= RATIO_TARGET)}`,
