@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CongkakController } from './congkakController';
-import { loadPosition, makeController, settle } from './testFixtures';
+import { expectMove, loadPosition, makeController, settle } from './testFixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -134,20 +134,12 @@ describe('a Congkak move', () => {
       steps: ['sowing 12'],
       pauses: [],
     },
-  ])('$name', async ({ movesBefore, before, player, pit, after, next, state, steps, pauses }) => {
+  ])('$name', async ({ movesBefore, ...move }) => {
     const fixture = makeController(CongkakController, { seeds: 6 });
-    const { controller, clock } = fixture;
-    loadPosition(controller, before, player);
-    controller.moveNumber = movesBefore;
-    const move = controller.selectPit(pit);
-    await settle();
-    await move;
-    expect(controller.board).toEqual(after);
-    expect(controller.currentPlayer).toBe(next);
-    expect(controller.state).toBe(state);
-    expect(controller.moveNumber).toBe(movesBefore + 1);
-    expect(fixture.steps).toEqual(steps);
-    expect(clock.waits.filter((ms) => ms !== controller.stepDelayMs)).toEqual(pauses);
+    await expectMove(fixture, move, (controller) => {
+      controller.moveNumber = movesBefore;
+    });
+    expect(fixture.controller.moveNumber).toBe(movesBefore + 1);
   });
 
   it('previews the relay laps of a third move and then plays what it showed', async () => {

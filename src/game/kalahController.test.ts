@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { KalahController } from './kalahController';
-import { loadPosition, makeController, settle } from './testFixtures';
+import { expectMove, makeController } from './testFixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -90,17 +89,5 @@ describe('a Kalah move', () => {
       steps: ['sowing 12'],
       pauses: [],
     },
-  ])('$name', async ({ before, player, pit, after, next, state, steps, pauses }) => {
-    const fixture = makeController(KalahController);
-    const { controller, clock } = fixture;
-    loadPosition(controller, before, player);
-    const move = controller.selectPit(pit);
-    await settle();
-    await move;
-    expect(controller.board).toEqual(after);
-    expect(controller.currentPlayer).toBe(next);
-    expect(controller.state).toBe(state);
-    expect(fixture.steps).toEqual(steps);
-    expect(clock.waits.filter((ms) => ms !== controller.stepDelayMs)).toEqual(pauses);
-  });
+  ])('$name', (move) => expectMove(makeController(KalahController), move));
 });

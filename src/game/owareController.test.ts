@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OwareController } from './owareController';
-import { loadPosition, makeController, settle } from './testFixtures';
+import { expectMove, loadPosition, makeController, settle } from './testFixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -78,19 +78,7 @@ describe('an Oware move', () => {
       steps: ['sowing 5', 'thinking -1'],
       pauses: [],
     },
-  ])('$name', async ({ before, player, pit, after, next, state, steps, pauses }) => {
-    const fixture = makeController(OwareController);
-    const { controller, clock } = fixture;
-    loadPosition(controller, before, player);
-    const move = controller.selectPit(pit);
-    await settle();
-    await move;
-    expect(controller.board).toEqual(after);
-    expect(controller.currentPlayer).toBe(next);
-    expect(controller.state).toBe(state);
-    expect(fixture.steps).toEqual(steps);
-    expect(clock.waits.filter((ms) => ms !== controller.stepDelayMs)).toEqual(pauses);
-  });
+  ])('$name', (move) => expectMove(makeController(OwareController), move));
 
   it.each([
     { seeds: 3, played: false },

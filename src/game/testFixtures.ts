@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { Clock } from '../core/clock';
 import { seededRandom } from '../core/random';
 import type { SoundEvent, SoundPlayer } from '../services/soundEvents';
@@ -174,4 +174,37 @@ export class FakeChannel implements OnlineMoveChannel {
   deliver(pit: number): void {
     this.onEvent?.({ p: 0, c: 0, v: pit });
   }
+}
+
+/** One move of a rules table: the position before, the move, and everything the move must leave. */
+export interface MoveCase {
+  before: readonly number[];
+  player: number;
+  pit: number;
+  after: readonly number[];
+  next: number;
+  state: string;
+  /** Published steps as "action pit". */
+  steps: readonly string[];
+  /** Waits other than the sowing's own steps. */
+  pauses: readonly number[];
+}
+
+/** Plays the case's move on a fresh controller and checks the board, turn, state, steps and pauses. */
+export async function expectMove<C extends GameController>(
+  fixture: Fixture<C>,
+  { before, player, pit, after, next, state, steps, pauses }: MoveCase,
+  setUp: (controller: C) => void = () => {},
+): Promise<void> {
+  const { controller, clock } = fixture;
+  loadPosition(controller, before, player);
+  setUp(controller);
+  const move = controller.selectPit(pit);
+  await settle();
+  await move;
+  expect(controller.board).toEqual(after);
+  expect(controller.currentPlayer).toBe(next);
+  expect(controller.state).toBe(state);
+  expect(fixture.steps).toEqual(steps);
+  expect(clock.waits.filter((ms) => ms !== controller.stepDelayMs)).toEqual(pauses);
 }
