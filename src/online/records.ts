@@ -195,10 +195,30 @@ function isInt(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
+/** Why a record was refused; parsers return it so only the outermost decoder warns. */
+class Refusal {
+  constructor(readonly refused: string) {}
+}
+
+function refusal(reason: string): Refusal {
+  return new Refusal(reason);
+}
+
+function isRefusal(value: unknown): value is Refusal {
+  return value instanceof Refusal;
+}
+
 function refuse(what: string, value: unknown, reason: string): null {
   console.warn(`Ignored a ${what} that does not parse (${reason}).`, value);
   return null;
 }
+
+/** The parsed record, or null with one warning that names what was wrong. */
+function accepted<T>(what: string, value: unknown, parsed: T | Refusal): T | null {
+  return isRefusal(parsed) ? refuse(what, value, parsed.refused) : parsed;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
 
 /** Time as ISO-8601 in UTC with milliseconds and a trailing Z ("tsStr"). */
 export function isoUtc(ms: number): string {
@@ -208,7 +228,6 @@ export function isoUtc(ms: number): string {
 /** The device's local time in the form of `isoUtc` without the zone ("created", "updated"). */
 export function isoLocal(ms: number): string {
   const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
   const year = String(d.getFullYear()).padStart(4, '0');
   return `${year}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
@@ -228,11 +247,15 @@ export function encodeRoomEntry(entry: RoomEntry): Record<string, CloudValue> {
 }
 
 export function decodeRoomEntry(value: unknown): RoomEntry | null {
-  if (!isObject(value)) return refuse('room entry', value, 'not a map');
+  return accepted('room entry', value, parseRoomEntry(value));
+}
+
+function parseRoomEntry(value: unknown): RoomEntry | Refusal {
+  if (!isObject(value)) return refusal('not a map');
   const { name, avatarUrl, rating, wins, losses, draws, countryCode } = value;
-  if (typeof name !== 'string' || typeof avatarUrl !== 'string') return refuse('room entry', value, 'name or avatarUrl not text');
-  if (!isInt(rating) || !isInt(wins) || !isInt(losses) || !isInt(draws)) return refuse('room entry', value, 'statistics not ints');
-  if (countryCode !== undefined && countryCode !== null && typeof countryCode !== 'string') return refuse('room entry', value, 'countryCode not text');
+  if (typeof name !== 'string' || typeof avatarUrl !== 'string') return refusal('name or avatarUrl not text');
+  if (!isInt(rating) || !isInt(wins) || !isInt(losses) || !isInt(draws)) return refusal('statistics not ints');
+  if (countryCode !== undefined && countryCode !== null && typeof countryCode !== 'string') return refusal('countryCode not text');
   return { name, avatarUrl, rating, wins, losses, draws, countryCode: countryCode ?? '' };
 }
 
@@ -339,11 +362,15 @@ export function encodeRoomResult(result: Omit<RoomResult, 'ts'>): Record<string,
 }
 
 export function decodeRoomResult(value: unknown): RoomResult | null {
-  if (!isObject(value)) return refuse('room result', value, 'not a map');
+  return accepted('room result', value, parseRoomResult(value));
+}
+
+function parseRoomResult(value: unknown): RoomResult | Refusal {
+  if (!isObject(value)) return refusal('not a map');
   const { winner, reason, ts, by, moves } = value;
-  if (winner !== 0 && winner !== 1 && winner !== -1) return refuse('room result', value, 'winner not 0, 1 or -1');
-  if (!RESULT_REASONS.includes(reason as ResultReason)) return refuse('room result', value, 'unknown reason');
-  if (!isInt(ts)) return refuse('room result', value, 'ts not an int');
+  if (winner !== 0 && winner !== 1 && winner !== -1) return refusal('winner not 0, 1 or -1');
+  if (!RESULT_REASONS.includes(reason as ResultReason)) return refusal('unknown reason');
+  if (!isInt(ts)) return refusal('ts not an int');
   const result: { -readonly [K in keyof RoomResult]: RoomResult[K] } = { winner, reason: reason as ResultReason, ts };
   if (typeof by === 'string') result.by = by;
   if (isInt(moves)) result.moves = moves;
@@ -398,28 +425,32 @@ const isString = (v: unknown): v is string => typeof v === 'string';
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
 export function decodeRoom(key: string | null, value: unknown): RoomRecord | null {
-  if (key === null) return refuse('room', value, 'no key');
-  if (!isObject(value)) return refuse('room', value, 'not a map');
+  return accepted('room', value, parseRoom(key, value));
+}
+
+function parseRoom(key: string | null, value: unknown): RoomRecord | Refusal {
+  if (key === null) return refusal('no key');
+  if (!isObject(value)) return refusal('not a map');
   const { state, stonesCount, reward, isBottomFirst, ts, tsStr } = value;
-  if (!isInt(state) || ROOM_STATES[state] === undefined) return refuse('room', value, 'state not a room state');
-  if (!isInt(stonesCount) || !isInt(reward) || typeof isBottomFirst !== 'boolean') return refuse('room', value, 'stonesCount, reward or isBottomFirst of the wrong type');
-  if (!isInt(ts) || typeof tsStr !== 'string') return refuse('room', value, 'ts or tsStr of the wrong type');
-  const bottomPlayer = decodeRoomEntry(value[ROOM_KEYS.bottomPlayer]);
-  if (bottomPlayer === null) return refuse('room', value, 'no readable bottom player');
+  if (!isInt(state) || ROOM_STATES[state] === undefined) return refusal('state not a room state');
+  if (!isInt(stonesCount) || !isInt(reward) || typeof isBottomFirst !== 'boolean') return refusal('stonesCount, reward or isBottomFirst of the wrong type');
+  if (!isInt(ts) || typeof tsStr !== 'string') return refusal('ts or tsStr of the wrong type');
+  const bottomPlayer = parseRoomEntry(value[ROOM_KEYS.bottomPlayer]);
+  if (isRefusal(bottomPlayer)) return refusal(`bottom player: ${bottomPlayer.refused}`);
   const rawTop = value[ROOM_KEYS.topPlayer];
-  const topPlayer = rawTop === undefined || rawTop === null ? null : decodeRoomEntry(rawTop);
-  if (topPlayer === null && rawTop !== undefined && rawTop !== null) return refuse('room', value, 'unreadable top player');
+  const topPlayer = rawTop === undefined || rawTop === null ? null : parseRoomEntry(rawTop);
+  if (isRefusal(topPlayer)) return refusal(`top player: ${topPlayer.refused}`);
   const bottomUid = optional(value[ROOM_KEYS.bottomUid], isString);
   const topUid = optional(value[ROOM_KEYS.topUid], isString);
   const createdAt = optional(value[ROOM_KEYS.createdAt], isInt);
   const bottomOnline = optional(value[ROOM_KEYS.bottomOnline], isBool);
   const topOnline = optional(value[ROOM_KEYS.topOnline], isBool);
   if (bottomUid === undefined || topUid === undefined || createdAt === undefined || bottomOnline === undefined || topOnline === undefined) {
-    return refuse('room', value, 'a seat id, createdAt or a presence flag of the wrong type');
+    return refusal('a seat id, createdAt or a presence flag of the wrong type');
   }
   const rawResult = value[ROOM_KEYS.result];
-  const result = rawResult === undefined || rawResult === null ? null : decodeRoomResult(rawResult);
-  if (result === null && rawResult !== undefined && rawResult !== null) return refuse('room', value, 'unreadable result');
+  const result = rawResult === undefined || rawResult === null ? null : parseRoomResult(rawResult);
+  if (isRefusal(result)) return refusal(`result: ${result.refused}`);
   return {
     key,
     state: ROOM_STATES[state] as RoomState,
