@@ -2,7 +2,6 @@ import type { GameResult } from '../game/gameState';
 
 /** The most a rating moves in one game. */
 export const RATING_STEP = 32;
-export const INITIAL_RATING = 1400;
 
 /** The statistics of one player in one game type. */
 export interface RatedRecord {

@@ -1,4 +1,5 @@
 import type { Clock } from '../core/clock';
+import { eventNumberOf } from './records';
 
 /** One child of a room's events as the database gives it. */
 export interface RawEvent {
@@ -25,9 +26,6 @@ export interface EventSequencerOptions<E> {
 
 /** How long a gap waits before the events are read again. */
 export const GAP_RETRY_MS = 1000;
-
-/** "1", "2", … : positive decimal numbers without leading zeros. */
-const EVENT_KEY = /^[1-9][0-9]{0,8}$/;
 
 /**
  * Keeps a room's events in step on one device. Events are numbered from 1, the device's own and
@@ -126,7 +124,7 @@ export class EventSequencer<E> {
           const events = await this.options.store.readAfter(this.last);
           const sorted = events
             .map((event) => ({ event, number: this.numberOf(event.key, false) ?? 0 }))
-            .sort((a, b) => a.number - b.number);
+            .toSorted((a, b) => a.number - b.number);
           for (const { event } of sorted) this.receive(event);
         } catch (error) {
           this.warn('The events of the room could not be read.', error);
@@ -148,7 +146,8 @@ export class EventSequencer<E> {
   }
 
   private numberOf(key: string | null, warn = true): number | null {
-    if (key !== null && EVENT_KEY.test(key)) return Number(key);
+    const number = eventNumberOf(key);
+    if (number !== null) return number;
     if (warn) this.warn(`An event of the room has the key ${JSON.stringify(key)}, which is not an event number; it is ignored.`);
     return null;
   }
