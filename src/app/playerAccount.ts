@@ -102,6 +102,15 @@ export class PlayerAccount extends ChangeNotifier {
     this.writeBalance();
   }
 
+  /** Before and after an online game: the user's online rating and counts for the panel. */
+  showOnlineStats(stats: { rating: number; wins: number; losses: number; draws: number }): void {
+    this.rating = stats.rating;
+    this.wins = stats.wins;
+    this.losses = stats.losses;
+    this.draws = stats.draws;
+    this.notify();
+  }
+
   setCountryCode(countryCode: string): void {
     this.countryCode = countryCode;
     this.notify();

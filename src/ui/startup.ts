@@ -1,3 +1,4 @@
+import { onlineResultRecorder } from '../online/onlineResults';
 import { CountryService } from '../app/countryService';
 import { GameSelection } from '../app/gameSelection';
 import { LocaleModel, settleFirstStartLanguage } from '../app/localeModel';
@@ -136,6 +137,7 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
         timeZone: platform.timeZone,
         connectivity: platform.connectivity,
         advertising: platform.advertising,
+        onlineResults: onlineResultRecorder(gameSelection),
       }),
   );
 

@@ -27,13 +27,13 @@ describe('flags', () => {
   });
 });
 
-describe('PlayerAvatar', () => {
-  async function show(props: Parameters<typeof PlayerAvatar>[0]) {
-    const app = await startTestApp();
-    app.mount(<PlayerAvatar {...props} />);
-    return screen.getByTestId('player-avatar');
-  }
+async function show(props: Parameters<typeof PlayerAvatar>[0]) {
+  const app = await startTestApp();
+  app.mount(<PlayerAvatar {...props} />);
+  return screen.getByTestId('player-avatar');
+}
 
+describe('PlayerAvatar', () => {
   it('shows the photo of a secure address with the flag as a picture in the corner', async () => {
     const avatar = await show({ name: 'Olena', photoUrl: 'https://example.com/o.png', countryCode: 'UA' });
     const [photo, flag] = Array.from(avatar.querySelectorAll('img'));

@@ -14,7 +14,9 @@ import { useNavigator, type Navigator, type PageHandle } from '../navigation';
 import { ADVERTISING, ANALYTICS_LOGGER, CLOCK, RANDOM } from '../serviceKeys';
 import { useLocaleModel, usePlayerAccount, useRegistry, useTexts } from '../services';
 import { useSelector } from '../useSelector';
+import { PlayerAvatar } from '../avatar/PlayerAvatar';
 import { ActionCaption } from './ActionCaption';
+import '../online/online.css';
 import { CountdownDisplay } from './CountdownDisplay';
 import { GameSession, type GameScreenProps } from './gameSession';
 import { AppBar } from '../AppBar';
@@ -82,13 +84,7 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
     <div className="game-screen" style={{ backgroundImage: `url(${IMAGES.brownBackground})` }}>
       <AppBar title={texts.gameNames[props.gameType]} onBack={() => void session.back()} />
       <main className="game-area">
-        <PlayerPanel
-          source={controller}
-          side={localIsPlayer1 ? 0 : 1}
-          person={opponentPerson}
-          fallbackName={texts.players.you}
-          position="top"
-        />
+        <OpponentPanel session={session} side={localIsPlayer1 ? 0 : 1} person={opponentPerson} texts={texts} />
         <div className="game-middle">
           <div className="game-status-row">
             <GameStatus
@@ -123,6 +119,25 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
       </main>
       <BannerStrip advertising={registry.get(ADVERTISING)} />
     </div>
+  );
+}
+
+/** The opponent's card; online it shows the opponent's picture and flag, and a lost connection. */
+function OpponentPanel({ session, side, person, texts }: { session: GameSession; side: number; person: PanelPerson; texts: AppLocalizations }) {
+  const opponent = session.props.opponent;
+  const online = opponent.type === 'online';
+  const connected = useSelector(session.presence, (p) => p.online);
+  const avatar = online ? <PlayerAvatar name={opponent.name} photoUrl={opponent.avatarUrl} countryCode={opponent.countryCode} /> : undefined;
+  return (
+    <PlayerPanel
+      source={session.controller}
+      side={side}
+      person={person}
+      fallbackName={texts.players.you}
+      position="top"
+      avatar={avatar}
+      note={online && !connected ? texts.online.connectionLost : undefined}
+    />
   );
 }
 

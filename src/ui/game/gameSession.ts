@@ -10,6 +10,10 @@ import { KalahController } from '../../game/kalahController';
 import type { MoveCountdown } from '../../game/moveCountdown';
 import { OwareController } from '../../game/owareController';
 import { OnlinePlayer, type Player, type PlayerConfig } from '../../game/players';
+import { ChangeNotifier } from '../../core/changeNotifier';
+import { OnlineGameFlow, type OnlineEnd } from '../../online/onlineGameFlow';
+import type { OnlineService } from '../../online/onlineService';
+import type { AppLifecycle } from '../../platform/appLifecycle';
 import type { GameType } from '../../rules/types';
 import type { AnalyticsLogger } from '../../services/analytics';
 import type { SoundPlayer } from '../../services/soundEvents';
@@ -30,13 +34,26 @@ export interface GameScreenProps {
   turnSeconds?: number;
   /** Both sides given explicitly, for watching two computers play; never set by the menus. */
   sides?: readonly [Player, Player];
+  /** The room of an online game, and the app's lifecycle that a forfeit by leaving watches. */
+  online?: { service: OnlineService; lifecycle: AppLifecycle };
+}
+
+/** Whether the online opponent's connection is up, for the opponent's panel. */
+export class OpponentPresence extends ChangeNotifier {
+  online = true;
+
+  set(online: boolean): void {
+    if (online === this.online) return;
+    this.online = online;
+    this.notify();
+  }
 }
 
 /** What a game screen takes from the registry and the tree around it. */
 export interface GameSessionDeps {
   nav: Navigator;
   page: PageHandle<boolean>;
-  account: { recordResult(amount: number, result: GameResult): Promise<void> };
+  account: { recordResult(amount: number, result: GameResult, room?: object): Promise<void> };
   sound: SoundPlayer;
   countdown: MoveCountdown;
   clock: Clock;
@@ -65,6 +82,8 @@ export class GameSession {
   private game = 0;
   private endHandled = -1;
   private resultRecorded = -1;
+  readonly presence = new OpponentPresence();
+  private readonly flow: OnlineGameFlow | null = null;
 
   constructor(
     readonly props: GameScreenProps,
@@ -90,6 +109,19 @@ export class GameSession {
       players: props.sides,
     });
     countdown.onExpired = () => this.controller.onTimeExpired();
+    if (props.online) {
+      this.flow = new OnlineGameFlow(
+        props.online.service,
+        deps.clock,
+        props.online.lifecycle,
+        {
+          onOpponentLeft: (end) => void this.opponentLeft(end),
+          onLeftApp: () => this.leftApp(),
+          onOpponentPresence: (online) => this.presence.set(online),
+        },
+        () => this.controller.state === 'running',
+      );
+    }
     page.setBackHandler(() => void this.back());
     page.signal.addEventListener('abort', () => this.dispose(), { once: true });
   }
@@ -111,19 +143,25 @@ export class GameSession {
     await clock.delay(2 * this.props.stepDurationMs);
     if (page.signal.aborted) return;
 
-    const result = resultFor(state, this.localPlayer);
+    // Online, the room's one result decides, whichever device wrote it.
+    const end = this.flow ? await this.flow.finish(state) : null;
+    if (page.signal.aborted) return;
+    const result = end?.result ?? resultFor(state, this.localPlayer);
     const won = result === 'victory';
     const amount = this.amountFor(result);
     this.recordOnce(amount, result);
     const t = texts();
     const [left, right] = this.storesLeftToRight;
     const board = this.controller.board;
+    const kind = end?.message ?? (state === 'opponentTimeExpired' ? 'opponentTimeUp' : state === 'myTimeExpired' ? 'yourTimeUp' : 'score');
     const message =
-      state === 'opponentTimeExpired'
+      kind === 'opponentTimeUp'
         ? t.dialogs.opponentTimeUp
-        : state === 'myTimeExpired'
+        : kind === 'yourTimeUp'
           ? t.dialogs.yourTimeUp
-          : t.game.score(board[left] ?? 0, board[right] ?? 0);
+          : kind === 'opponentLeft'
+            ? t.dialogs.opponentLeft
+            : t.game.score(board[left] ?? 0, board[right] ?? 0);
     sound.play(won ? 'winGame' : 'loseGame').catch(() => undefined);
     const resultLine = won ? t.dialogs.youWon : result === 'draw' ? t.dialogs.draw : t.dialogs.opponentWon;
     // A new game is offered only where both sides are on this device or the computer.
@@ -135,17 +173,45 @@ export class GameSession {
       this.game++;
       this.controller.restart();
     } else {
+      void this.flow?.leave();
       page.close(!won);
     }
+  }
+
+  /** The opponent gave a running game up: a win, shown over the board. */
+  private async opponentLeft(end: OnlineEnd): Promise<void> {
+    const { page, texts, sound, nav, countdown } = this.deps;
+    countdown.pause();
+    this.recordOnce(this.amountFor(end.result), end.result);
+    void this.flow?.leave();
+    const t = texts();
+    sound.play('winGame').catch(() => undefined);
+    await showGameOver(nav, { resultLine: t.dialogs.youWon, beans: this.props.stake, message: t.dialogs.opponentLeft, showNew: false });
+    if (!page.signal.aborted) page.close(false);
+  }
+
+  /** The app stayed away past the grace period: the game is lost and its screen goes. */
+  private leftApp(): void {
+    this.recordOnce(-this.props.stake, 'lost');
+    void this.flow?.leave();
+    this.deps.page.close();
   }
 
   /** The back arrow and the browser's back: quitting a running game costs the stake. */
   async back(): Promise<void> {
     const { page, nav, texts } = this.deps;
     if (this.controller.state !== 'running') {
-      // A quick back before the result dialog still counts the result.
-      const result = resultFor(this.controller.state, this.localPlayer);
-      this.recordOnce(this.amountFor(result), result);
+      // A quick back before the result dialog still counts the result: online, the room's.
+      const flow = this.flow;
+      if (flow) {
+        void flow.finish(this.controller.state).then((end) => {
+          if (end) void this.recordOnce(this.amountFor(end.result), end.result);
+          return flow.leave();
+        });
+      } else {
+        const result = resultFor(this.controller.state, this.localPlayer);
+        void this.recordOnce(this.amountFor(result), result);
+      }
       page.close(true);
       this.deps.analytics.logEvent('BACK_NOT_RUN');
       return;
@@ -154,6 +220,10 @@ export class GameSession {
     const quit = await showConfirm(nav, { title: t.dialogs.confirmTitle, message: t.dialogs.quitMessage });
     // A game that ended while the question was open goes on to its own result instead.
     if (!quit || page.signal.aborted || this.controller.state !== 'running') return;
+    if (this.flow) {
+      await this.flow.quit();
+      await this.flow.leave();
+    }
     await this.recordOnce(-this.props.stake, 'lost');
     if (!page.signal.aborted) page.close(true);
   }
@@ -167,13 +237,17 @@ export class GameSession {
   private recordOnce(amount: number, result: GameResult): Promise<void> {
     if (this.resultRecorded === this.game) return Promise.resolve();
     this.resultRecorded = this.game;
-    return this.deps.account.recordResult(amount, result).catch((error: unknown) => {
+    const { account } = this.deps;
+    const room = this.props.online?.service;
+    const recording = room ? account.recordResult(amount, result, room) : account.recordResult(amount, result);
+    return recording.catch((error: unknown) => {
       console.warn('The result of the game could not be recorded.', error);
     });
   }
 
   private dispose(): void {
     const { countdown } = this.deps;
+    this.flow?.dispose();
     this.controller.dispose();
     countdown.onExpired = null;
     countdown.duration = 0;
