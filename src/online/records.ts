@@ -505,3 +505,13 @@ export function createdGame(key: string, room: NewRoom): OnlineGame {
     result: null,
   };
 }
+
+/** A photo address fit to publish: https and within the length the database accepts, else "". */
+export function publishableAvatarUrl(url: string): string {
+  return url.startsWith('https://') && url.length <= MAX_AVATAR_URL_LENGTH ? url : '';
+}
+
+/** A name fit to publish: within the length the database accepts. */
+export function publishableName(name: string): string {
+  return Array.from(name).slice(0, MAX_NAME_LENGTH).join('');
+}
