@@ -9,6 +9,7 @@ import { FixedTimeZoneReader } from '../../platform/timeZone';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import { InertAdvertisingService } from '../../services/advertising';
 import { ConsoleCrashReporter } from '../../services/crashReporter';
+import { BannerProvider } from '../banners/TopBanners';
 import { NavigatorProvider, useNavigator, type NavigationHistory, type Navigator } from '../navigation';
 import { ServicesProvider } from '../services';
 import { startUp } from '../startup';
@@ -61,10 +62,12 @@ export async function startTestApp(stored: Record<string, string> = {}, outside:
   function mount(screen?: ReactNode) {
     const view = render(
       <ServicesProvider registry={started.registry} localeModel={started.localeModel}>
-        <NavigatorProvider history={new CountingHistory()}>
-          <CaptureNavigator />
-          {screen}
-        </NavigatorProvider>
+        <BannerProvider>
+          <NavigatorProvider history={new CountingHistory()}>
+            <CaptureNavigator />
+            {screen}
+          </NavigatorProvider>
+        </BannerProvider>
       </ServicesProvider>,
     );
     if (!nav) throw new Error('The navigator did not mount.');

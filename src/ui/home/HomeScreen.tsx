@@ -13,7 +13,11 @@ import { ICONS } from '../icons';
 import { IMAGES } from '../images';
 import { useNavigator } from '../navigation';
 import { ADVERTISING, CONSENT_MANAGER, RANDOM, REMINDERS } from '../serviceKeys';
-import { useRegistry, useTexts } from '../services';
+import { useLocaleModel, useRegistry, useTexts } from '../services';
+import { localizationsFor } from '../../app/l10n';
+import { WebAppLifecycle } from '../../platform/appLifecycle';
+import { useBanners } from '../banners/TopBanners';
+import { OnlineStarter } from './onlineStart';
 import { openSettings } from '../settings/SettingsScreen';
 import { accountDialogs } from './accountDialogs';
 import { playComputer, playFriend } from './homeActions';
@@ -25,9 +29,6 @@ import './home.css';
 
 /** The game screen stays out of the first download until a game starts. */
 const openGameScreen: OpenGameScreen = async (nav, props) => (await import('../game/GameScreen')).openGameScreen(nav, props);
-
-/** The online button is drawn but not ready yet. */
-const noAction = () => undefined;
 
 /** Size s of the round menu buttons: 1.4 times the board's hole radius at this column width. */
 function menuButtonSize(geometry: BoardGeometry): number {
@@ -52,6 +53,11 @@ export function HomeScreen() {
     requestReview: () => requestReview(nav, registry),
   }));
   const [dialogs] = useState(() => accountDialogs(nav));
+  const banners = useBanners();
+  const localeModel = useLocaleModel();
+  const [online] = useState(
+    () => new OnlineStarter(home, { banners, dialogs, lifecycle: new WebAppLifecycle(), texts: () => localizationsFor(localeModel.locale) }),
+  );
 
   const initialized = useRef(false);
   useEffect(() => {
@@ -73,7 +79,7 @@ export function HomeScreen() {
   const buttons = [
     { icon: ICONS.person, label: texts.home.buttons.friend, onPress: () => void playFriend(home, texts) },
     { icon: ICONS.computer, label: texts.home.buttons.computer, onPress: () => void playComputer(home, dialogs) },
-    { icon: ICONS.globe, label: texts.home.buttons.online, disabled: true },
+    { icon: ICONS.globe, label: texts.home.buttons.online, onPress: () => void online.start() },
     { icon: ICONS.settings, label: texts.home.buttons.settings, onPress: () => void openSettings(nav, registry) },
     { icon: ICONS.help, label: texts.home.buttons.rules, onPress: () => void showRules(nav, registry), mirrored: true },
     { icon: ICONS.about, label: texts.home.buttons.about, onPress: () => void showAbout(nav, registry) },
@@ -89,7 +95,7 @@ export function HomeScreen() {
             <div key={rowIndex} className="home__panel-row">
               {row.map((button) => (
                 <span key={button.label} className={button.mirrored ? 'home__mirror-rtl' : undefined}>
-                  <PitButton size={buttonSize} icon={button.icon} label={button.label} onPress={button.onPress ?? noAction} disabled={button.disabled} />
+                  <PitButton size={buttonSize} icon={button.icon} label={button.label} onPress={button.onPress} />
                 </span>
               ))}
             </div>

@@ -32,7 +32,14 @@ const INTERSTITIAL_AFTER_WIN_CHANCE = 0.2;
  * Starts a game and waits until its screen closes: the gong, the rules before the first game of
  * each type, the game screen, then the review request or an interstitial.
  */
-export async function startGame(home: HomeContext, opponent: PlayerConfig, stake: number, seedsPerHouse: number, turnSeconds = 0): Promise<void> {
+export async function startGame(
+  home: HomeContext,
+  opponent: PlayerConfig,
+  stake: number,
+  seedsPerHouse: number,
+  turnSeconds = 0,
+  online?: GameScreenProps['online'],
+): Promise<void> {
   const { registry, signal } = home;
   void registry.get(SoundService).play('startGame');
   const settings = registry.get(SettingsStore);
@@ -42,7 +49,7 @@ export async function startGame(home: HomeContext, opponent: PlayerConfig, stake
 
   if (signal.aborted) return;
   if (store.getBool(selection.helpKey) !== true) await home.showRules(home.nav, registry);
-  registry.get(ANALYTICS_LOGGER).logEvent(`GAME_${gameType}`);
+  registry.get(ANALYTICS_LOGGER).logEvent(online ? `GAME_${gameType}_ONLINE` : `GAME_${gameType}`);
 
   if (signal.aborted) return;
   void home.interstitial.load();
@@ -55,7 +62,10 @@ export async function startGame(home: HomeContext, opponent: PlayerConfig, stake
     stepDurationMs: settings.stepDurationMs,
     extendedSelection: settings.extendedSelection,
     turnSeconds,
+    online,
   }));
+  // Leaving does nothing when the game already left its room.
+  if (online) await online.service.leaveGame();
 
   if (signal.aborted) return;
   if (userWon && (await home.requestReview())) return;
