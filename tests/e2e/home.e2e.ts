@@ -19,10 +19,9 @@ test('a fresh start shows 20 beans and Kalah', async ({ page }, testInfo) => {
   await expect(page.getByRole('heading', { name: 'Seedfall games' })).toBeVisible();
   await expect(beanCounter(page)).toHaveAccessibleName('Beans: 20');
   await expect(picker(page)).toHaveText(/Kalah/);
-  for (const name of ['Play a friend', 'Play the computer', 'Rules']) {
+  for (const name of ['Play a friend', 'Play the computer', 'Play online', 'Rules']) {
     await expect(page.getByRole('button', { name })).toBeEnabled();
   }
-  await expect(page.getByRole('button', { name: 'Play online' })).toBeDisabled();
   await keepScreenshot(page, testInfo, 'fresh-home');
 });
 
