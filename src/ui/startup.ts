@@ -1,3 +1,4 @@
+import { BeanRewards } from '../app/beanRewards';
 import { CountryService } from '../app/countryService';
 import { GameSelection } from '../app/gameSelection';
 import { LocaleModel, settleFirstStartLanguage } from '../app/localeModel';
@@ -128,6 +129,8 @@ export function installCrashReporting(target: Window, reporter: CrashReporter): 
 /** The long-lived services, in their fixed order, then the facilities they are built from. */
 export function registerServices(registry: ServiceRegistry, platform: StartupPlatform): void {
   const storeOpening = platform.openStore();
+  // First, so that the services below that read the store can declare it.
+  registry.registerSingletonAsync(KEY_VALUE_STORE, () => storeOpening);
 
   const inAppReview = platform.inAppReview ?? new UnavailableInAppReview();
   registry.registerLazySingleton(StoreLinks, () => new StoreLinks(platform.links ?? configuredLinks, inAppReview, platform.urlLauncher ?? new WindowUrlLauncher()));
@@ -135,31 +138,36 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
   registry.registerLazySingleton(CountryService, () => new CountryService(platform.localeReader, registry.get(SettingsStore)));
   registry.registerLazySingleton(MoveCountdown, () => new MoveCountdown(platform.clock));
   registry.registerSingleton(SoundService, SoundService.create(storeOpening, platform.createAudio()));
-  const gameSelection = new GameSelection(storeOpening);
-  registry.registerSingleton(GameSelection, gameSelection);
+  registry.registerSingleton(GameSelection, new GameSelection(storeOpening));
   registry.registerSingletonAsync(ReviewRequester, () =>
     ReviewRequester.create({ storeOpening, clock: platform.clock, analytics: registry.get(ANALYTICS_LOGGER), inAppReview, storeLinks: registry.get(StoreLinks) }),
   );
   registry.registerSingletonAsync(SettingsStore, () => SettingsStore.create(storeOpening));
   registry.registerSingletonAsync(CONSENT_MANAGER, async () => new NoAdsConsentManager());
   registry.registerSingletonAsync(AUTH_SERVICE, async () => platform.cloud?.auth ?? new UnavailableAuthService());
-  registry.registerSingletonWithDependencies(SignInSettings, [SettingsStore], () => new SignInSettings(registry.get(KEY_VALUE_STORE)));
+  registry.registerSingletonWithDependencies(SignInSettings, [SettingsStore, KEY_VALUE_STORE], () => new SignInSettings(registry.get(KEY_VALUE_STORE)));
   registry.registerSingletonWithDependencies(
     PlayerAccount,
     [AUTH_SERVICE],
     () =>
       new PlayerAccount({
         storeOpening,
-        gameSelection,
+        signIn: { auth: registry.get(AUTH_SERVICE), cloud: registry.get(CLOUD_DATABASE), crashReporter: platform.crashReporter, clock: platform.clock },
+      }),
+  );
+  registry.registerSingletonWithDependencies(
+    BeanRewards,
+    [PlayerAccount],
+    () =>
+      new BeanRewards({
+        wallet: registry.get(PlayerAccount),
+        storeOpening,
         clock: platform.clock,
         timeZone: platform.timeZone,
         connectivity: platform.connectivity,
         advertising: platform.advertising,
-        signIn: { auth: registry.get(AUTH_SERVICE), cloud: registry.get(CLOUD_DATABASE), crashReporter: platform.crashReporter, clock: platform.clock },
       }),
   );
-
-  registry.registerSingletonAsync(KEY_VALUE_STORE, () => storeOpening);
   registry.registerSingleton(CLOUD_DATABASE, platform.cloud?.database ?? NO_SIGN_IN.cloud);
   registry.registerSingleton(CLOCK, platform.clock);
   registry.registerSingleton(RANDOM, sharedRandom);

@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { BoardGeometry } from '../../game/geometry';
 import { InterstitialSlot } from '../../services/advertising';
 import { signInAutomatically } from '../../app/autoSignIn';
+import { BeanRewards } from '../../app/beanRewards';
 import { PlayerAccount } from '../../app/playerAccount';
 import { SettingsStore } from '../../app/settingsStore';
 import { SignInSettings } from '../../online/signInSettings';
-import { phoneColumnWidth } from '../AppRoot';
+import { phoneColumnWidth } from '../phoneColumn';
 import { PitButton } from '../board/PitButton';
 import { showAbout } from '../about/AboutDialog';
 import { requestReview } from '../about/requestReview';
@@ -60,21 +61,21 @@ export function HomeScreen() {
   useEffect(() => {
     if (initialized.current) return;
     initialized.current = true;
-    const account = registry.get(PlayerAccount);
+    const rewards = registry.get(BeanRewards);
     void registry.get(REMINDERS).planReminders();
     // After the first frame: the automatic sign-in, the consent step then the introduction, and the daily reward.
     const frame = requestAnimationFrame(() => {
       void signInAutomatically({
         settings: registry.get(SettingsStore),
         signInSettings: registry.get(SignInSettings),
-        account,
+        account: registry.get(PlayerAccount),
         connectivity: registry.get(CONNECTIVITY),
       });
       void (async () => {
         await registry.get(CONSENT_MANAGER).gatherConsent();
         if (!signal.aborted) await showIntroductionIfFirstRun(nav, registry, signal);
       })();
-      if (!signal.aborted) void account.checkDailyReward(dialogs, signal);
+      if (!signal.aborted) void rewards.checkDailyReward(dialogs, signal);
     });
     signal.addEventListener('abort', () => cancelAnimationFrame(frame));
   }, [registry, nav, signal, dialogs]);
@@ -106,7 +107,7 @@ export function HomeScreen() {
         </div>
       </div>
       <SocialLinks color="#fff" />
-      <BottomBar onBeans={() => void registry.get(PlayerAccount).offerBeansForAd(dialogs, signal)} />
+      <BottomBar onBeans={() => void registry.get(BeanRewards).offerBeansForAd(dialogs, signal)} />
     </main>
   );
 }
