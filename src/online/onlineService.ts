@@ -1,6 +1,7 @@
 import type { Clock } from '../core/clock';
 import type { RandomSource } from '../core/random';
-import type { GameResult } from '../game/gameState';
+import type { GameResult, GameState } from '../game/gameState';
+import type { OnlineService as GameOnlineService } from '../game/onlineService';
 import type { GameType } from '../rules/types';
 import type { AnalyticsLogger } from '../services/analytics';
 import { CloudDatabaseError, PERMISSION_DENIED, type CloudDatabase, type CloudRef, type CloudValue, type Unsubscribe } from './cloudDatabase';
@@ -14,6 +15,7 @@ import {
   decodeUserProfile,
   encodeGameEvent,
   encodeJoin,
+  encodeMove,
   encodeNewRoom,
   encodeNewUserRecord,
   encodeRoomResult,
@@ -29,13 +31,14 @@ import {
   STALE_ROOM_MS,
   userPath,
   type GameEvent,
-  type OnlineGame,
+  type OnlineRoom,
   type OpponentState,
   type RoomRecord,
-  type RoomResult,
+  type StoredResult,
   type UserProfile,
 } from './records';
-import { defeatOf, opponentGaveUp, resultForSeat, timeoutClaimWait, type ResultProposal, type Seat } from './resultRules';
+import { boardProposal, defeatOf, opponentGaveUp, resultForSeat, timeoutClaimWait, type ResultProposal, type Seat } from './resultRules';
+import { withinTime } from './timeout';
 
 export interface OnlineServiceDeps {
   db: CloudDatabase;
@@ -63,27 +66,34 @@ export const JOIN_COMPLETION_MS = 10_000;
 const SEARCH_WINDOW = 10;
 /** Searches after a lost race before this device opens a room of its own. */
 const MAX_JOIN_ATTEMPTS = 8;
+/** How long giving a game up waits for its write; the database keeps trying after that. */
+const RESULT_WRITE_MS = 10_000;
+
+const servicesByRoom = new WeakMap<object, OnlineService>();
+
+/** The service that holds `room`, for the wallet's online branch. */
+export function serviceOf(room: object): OnlineService | undefined {
+  return servicesByRoom.get(room);
+}
 
 /**
  * One online start: finds or creates a room, seats this device exclusively, exchanges the moves
  * through an `EventSequencer`, reports the opponent's presence, and writes the one result of the
  * room. The game screen holds it until the game ends.
  */
-export class OnlineService {
+export class OnlineService implements GameOnlineService {
   gameType: GameType | null = null;
-  currentGame: OnlineGame | null = null;
+  currentGame: OnlineRoom | null = null;
   onEvent: ((event: GameEvent) => void) | null = null;
   onOpponentState: ((state: OpponentState) => void) | null = null;
   /** False while the opponent's connection is lost; true when it is there (again). */
   onOpponentPresence: ((online: boolean) => void) | null = null;
   /** The room's result, once it is written (by either side). */
-  onResult: ((result: RoomResult) => void) | null = null;
+  onResult: ((result: StoredResult) => void) | null = null;
 
   private sequencer: EventSequencer<GameEvent> | null = null;
   private subscriptions: Unsubscribe[] = [];
   private roomRef: CloudRef | null = null;
-  /** When the turn now being played began, on the database's clock. */
-  private turnStartedAt = 0;
   private opponentOnline = true;
   private resultRecorded = false;
 
@@ -121,7 +131,7 @@ export class OnlineService {
    * free. The join is one update that the access rules accept only while the room waits, so
    * of many devices racing for a room exactly one sits down; the others search again.
    */
-  async findOrCreateGame(gameType: GameType, seedsPerHouse: number, name: string, avatarUrl: string, countryCode: string): Promise<OnlineGame> {
+  async findOrCreateGame(gameType: GameType, seedsPerHouse: number, name: string, avatarUrl: string, countryCode: string): Promise<OnlineRoom> {
     this.gameType = gameType;
     const profile = await this.loadProfile(gameType, name, avatarUrl, countryCode);
     const passedOver = new Set<string>();
@@ -165,7 +175,6 @@ export class OnlineService {
           const opponent = profileFromEntry(room.topPlayer);
           game.topPlayer = opponent;
           game.topUid = room.topUid;
-          this.beginTurnClock();
           return finish({ kind: 'joined', opponent });
         }
         if (room.state === 'ready') {
@@ -194,21 +203,36 @@ export class OnlineService {
   async sendEvent(event: GameEvent): Promise<void> {
     if (!this.currentGame || !this.sequencer) return;
     this.sequencer.send(encodeGameEvent(event.v));
-    this.turnStartedAt = this.deps.db.serverNow();
+  }
+
+  /**
+   * The game ended as `state` here. A finished board is proposed as it stands (both devices
+   * work out the same); this device's own time-out is its defeat; the opponent's time-out is
+   * claimed once the database's clock agrees. Answers the room's result, whoever wrote it.
+   */
+  async settle(state: GameState): Promise<StoredResult | null> {
+    const game = this.currentGame;
+    if (!game) return null;
+    game.state = 'finished';
+    const proposal = boardProposal(state);
+    if (proposal) return this.submitResult(proposal);
+    if (state === 'myTimeExpired') return this.submitResult(defeatOf(this.seat, 'timeout'));
+    return (await this.claimTimeout()) ?? this.storedResult();
   }
 
   /**
    * Writes the room's result unless one is there already, and answers the stored one: whoever
    * wrote first, both devices credit the same result.
    */
-  async submitResult(proposal: ResultProposal): Promise<RoomResult | null> {
+  async submitResult(proposal: ResultProposal): Promise<StoredResult | null> {
     const ref = this.roomRef;
     const game = this.currentGame;
     if (!ref || !game) return null;
     if (game.result) return game.result;
     const record = encodeRoomResult({ ...proposal, by: this.deps.userId, moves: this.lastEventIndex });
     try {
-      const outcome = await ref.child(ROOM_KEYS.result).transaction((current) => (current === null || current === undefined ? record : undefined));
+      const writing = ref.child(ROOM_KEYS.result).transaction((current) => (current === null || current === undefined ? record : undefined));
+      const outcome = await withinTime(writing, this.deps.clock, RESULT_WRITE_MS, 'The result');
       const stored = decodeRoomResult(outcome.snapshot.value);
       if (stored) this.takeResult(stored);
     } catch (error) {
@@ -220,28 +244,37 @@ export class OnlineService {
 
   /**
    * The waiting player's claim that the mover's time is up. It is made only once the database's
-   * clock says so and no move came meanwhile; otherwise it answers null and writes nothing.
+   * clock says so (the access rules check the same) and no move came meanwhile; otherwise it
+   * answers null and writes nothing.
    */
-  async claimTimeout(): Promise<RoomResult | null> {
+  async claimTimeout(): Promise<StoredResult | null> {
     const game = this.currentGame;
-    if (!game) return null;
-    const movesBefore = this.lastEventIndex;
-    const wait = timeoutClaimWait(this.turnStartedAt, this.deps.db.serverNow());
-    if (wait > 0) await this.deps.clock.delay(wait);
-    if (this.currentGame !== game) return null;
-    await this.sequencer?.reconnected();
-    if (this.lastEventIndex !== movesBefore) return null;
+    const ref = this.roomRef;
+    if (!game || !ref) return null;
+    try {
+      await this.sequencer?.reconnected();
+      const movesBefore = this.lastEventIndex;
+      const turn = await ref.child(ROOM_KEYS.turnTs).get();
+      const turnStartedAt = typeof turn.value === 'number' ? turn.value : this.deps.db.serverNow();
+      const wait = timeoutClaimWait(turnStartedAt, this.deps.db.serverNow());
+      if (wait > 0) await this.deps.clock.delay(wait);
+      if (this.currentGame !== game) return null;
+      await this.sequencer?.reconnected();
+      if (this.lastEventIndex !== movesBefore) return null;
+    } catch (error) {
+      this.warn('The time-out could not be checked.', error);
+      return null;
+    }
     return this.submitResult({ winner: this.seat, reason: 'timeout' });
   }
 
-  /** Gives the game up: this device writes its own defeat, then leaves the room. */
-  async forfeit(reason: 'quit' | 'left' | 'timeout'): Promise<RoomResult | null> {
-    const result = await this.submitResult(defeatOf(this.seat, reason));
-    return result;
+  /** Gives the game up: this device writes its own defeat. */
+  forfeit(reason: 'quit' | 'left'): Promise<StoredResult | null> {
+    return this.submitResult(defeatOf(this.seat, reason));
   }
 
   /** The stored result as this device's user sees it. */
-  resultForMe(result: RoomResult): GameResult {
+  resultForMe(result: StoredResult): GameResult {
     return resultForSeat(result, this.seat);
   }
 
@@ -279,7 +312,7 @@ export class OnlineService {
         const state = (current as { state?: unknown } | null)?.state;
         return state === ROOM_STATES.indexOf('ready') ? null : undefined;
       });
-      if (!outcome.committed && outcome.snapshot.value !== null) {
+      if (!outcome.committed && outcome.snapshot.value !== null && outcome.snapshot.value !== undefined) {
         await this.forfeit('left');
         await this.leaveGame();
       }
@@ -360,7 +393,7 @@ export class OnlineService {
 
   /** A waiting room older than ten minutes on the database's clock is removed by whoever finds it. */
   private async removedAsStale(gameType: GameType, room: RoomRecord): Promise<boolean> {
-    const age = this.deps.db.serverNow() - (room.createdAt ?? room.ts);
+    const age = this.deps.db.serverNow() - room.ts;
     if (age < STALE_ROOM_MS) return false;
     try {
       await this.deps.db.ref(roomPath(gameType, room.key)).remove();
@@ -371,7 +404,7 @@ export class OnlineService {
     return true;
   }
 
-  private async tryJoin(gameType: GameType, room: RoomRecord, profile: UserProfile): Promise<OnlineGame | null> {
+  private async tryJoin(gameType: GameType, room: RoomRecord, profile: UserProfile): Promise<OnlineRoom | null> {
     const ref = this.deps.db.ref(roomPath(gameType, room.key));
     try {
       await ref.update(encodeJoin(profile, this.deps.userId));
@@ -384,11 +417,10 @@ export class OnlineService {
     if (seated.value !== this.deps.userId) return null;
     const game = joinedGame(room, profile, this.deps.userId);
     this.subscribe(game, ref);
-    this.beginTurnClock();
     return game;
   }
 
-  private async createRoom(gameType: GameType, seedsPerHouse: number, profile: UserProfile): Promise<OnlineGame> {
+  private async createRoom(gameType: GameType, seedsPerHouse: number, profile: UserProfile): Promise<OnlineRoom> {
     const ref = this.deps.db.ref(roomsPath(gameType)).push();
     const room = { gameType, stonesCount: seedsPerHouse, isBottomFirst: this.deps.random() < 0.5, bottomPlayer: profile, bottomUid: this.deps.userId };
     await ref.set(encodeNewRoom(room, this.deps.clock.now()));
@@ -399,8 +431,9 @@ export class OnlineService {
 
   // ---- the room's listeners ---------------------------------------------------------------------
 
-  private subscribe(game: OnlineGame, ref: CloudRef): void {
+  private subscribe(game: OnlineRoom, ref: CloudRef): void {
     this.currentGame = game;
+    servicesByRoom.set(game, this);
     this.roomRef = ref;
     this.resultRecorded = false;
     const events = ref.child(ROOM_KEYS.events);
@@ -414,15 +447,11 @@ export class OnlineService {
             .filter(([key]) => (eventNumberOf(key) ?? 0) > after)
             .map(([key, child]) => ({ key, value: child as unknown }));
         },
-        write: (number, value) => events.child(String(number)).set(value as CloudValue),
+        write: (number, value) => ref.update(encodeMove(number, value as CloudValue)),
       },
       clock: this.deps.clock,
       parse: decodeGameEvent,
-      deliver: (event) => {
-        if (event.ts !== undefined) this.turnStartedAt = event.ts;
-        else this.beginTurnClock();
-        this.onEvent?.(event);
-      },
+      deliver: (event) => this.onEvent?.(event),
       warn: this.deps.warn,
     });
     this.sequencer = sequencer;
@@ -461,7 +490,7 @@ export class OnlineService {
     markPresent();
   }
 
-  private takeResult(result: RoomResult): void {
+  private takeResult(result: StoredResult): void {
     const game = this.currentGame;
     if (!game || game.result) return;
     game.result = result;
@@ -481,9 +510,18 @@ export class OnlineService {
     }
   }
 
-  /** The first move's time is counted from the moment both players are seated. */
-  private beginTurnClock(): void {
-    this.turnStartedAt = this.deps.db.serverNow();
+  /** The result the other device writes; it comes through the room's listener. */
+  private storedResult(): Promise<StoredResult | null> {
+    const game = this.currentGame;
+    if (!game) return Promise.resolve(null);
+    if (game.result) return Promise.resolve(game.result);
+    return new Promise((resolve) => {
+      const previous = this.onResult;
+      this.onResult = (result) => {
+        previous?.(result);
+        resolve(result);
+      };
+    });
   }
 
   private presenceKey(seat: Seat): string {

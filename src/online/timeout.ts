@@ -6,11 +6,9 @@ import { CloudDatabaseError, UNAVAILABLE } from './cloudDatabase';
  * without a connection until it returns, so an action the user waits for needs a bound.
  */
 export async function withinTime<T>(operation: Promise<T>, clock: Clock, ms: number, what: string): Promise<T> {
-  let timedOut = false;
-  const timeout = clock.delay(ms).then(() => {
-    timedOut = true;
-  });
-  const result = await Promise.race([operation.then((value) => ({ value })), timeout]);
-  if (timedOut || result === undefined) throw new CloudDatabaseError(UNAVAILABLE, `${what}: the server did not answer.`);
-  return result.value;
+  // The operation is listened to first, so one that is already done wins over a zero wait.
+  const done = operation.then((value) => ({ value }));
+  const outcome = await Promise.race([done, clock.delay(ms).then(() => null)]);
+  if (outcome === null) throw new CloudDatabaseError(UNAVAILABLE, `${what}: the server did not answer.`);
+  return outcome.value;
 }

@@ -3,6 +3,7 @@ import type { RandomSource } from '../core/random';
 import type { SearchRunner } from '../game/searchRunner';
 import type { AuthService } from '../online/auth';
 import type { CloudDatabaseProvider } from '../online/cloudDatabase';
+import type { AppLifecycle } from '../platform/appLifecycle';
 import type { Connectivity } from '../platform/connectivity';
 import type { DeviceLocaleReader } from '../platform/deviceLocale';
 import type { KeyValueStore } from '../platform/keyValueStore';
@@ -31,3 +32,5 @@ export const LOCALE_READER = new ServiceToken<DeviceLocaleReader>('DeviceLocaleR
 export const TIME_ZONE = new ServiceToken<TimeZoneReader>('TimeZoneReader');
 export const CRASH_REPORTER = new ServiceToken<CrashReporter>('CrashReporter');
 export const REMINDERS = new ServiceToken<ReminderPlanner>('ReminderPlanner');
+/** Whether the app is in front of the user: an online game forfeits after a while away. */
+export const APP_LIFECYCLE = new ServiceToken<AppLifecycle>('AppLifecycle');

@@ -1,5 +1,6 @@
-import { onlineResultRecorder } from '../online/onlineResults';
+import { BeanRewards } from '../app/beanRewards';
 import { CountryService } from '../app/countryService';
+import { onlineResultRecorder } from '../online/onlineResults';
 import { GameSelection } from '../app/gameSelection';
 import { LocaleModel, settleFirstStartLanguage } from '../app/localeModel';
 import { NO_SIGN_IN } from '../app/accountSignIn';
@@ -14,6 +15,7 @@ import type { SearchRunner } from '../game/searchRunner';
 import { UnavailableAuthService, type AuthService } from '../online/auth';
 import type { CloudDatabaseProvider } from '../online/cloudDatabase';
 import { SignInSettings } from '../online/signInSettings';
+import { WebAppLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import type { AudioPlatform } from '../platform/audio';
 import { WebAudioPlatform } from '../platform/audioWeb';
 import { DeviceConnectivity, type Connectivity } from '../platform/connectivity';
@@ -33,6 +35,7 @@ import { NoReminderPlanner } from '../services/reminders';
 import { SoundService } from '../services/soundService';
 import { ServiceRegistry } from './serviceRegistry';
 import {
+  APP_LIFECYCLE,
   ADVERTISING,
   ANALYTICS_LOGGER,
   AUTH_SERVICE,
@@ -68,6 +71,8 @@ export interface StartupPlatform {
   urlLauncher?: UrlLauncher;
   /** The deployment's web, social and store addresses; this build's settings by default. */
   links?: AppLinks;
+  /** Whether the app is in front of the user; the page's visibility by default. */
+  lifecycle?: AppLifecycle;
   /** Sign-in and the cloud database; without them nobody can sign in and online play says so. */
   cloud?: CloudPlatform;
 }
@@ -129,6 +134,8 @@ export function installCrashReporting(target: Window, reporter: CrashReporter): 
 /** The long-lived services, in their fixed order, then the facilities they are built from. */
 export function registerServices(registry: ServiceRegistry, platform: StartupPlatform): void {
   const storeOpening = platform.openStore();
+  // First, so that the services below that read the store can declare it.
+  registry.registerSingletonAsync(KEY_VALUE_STORE, () => storeOpening);
 
   const inAppReview = platform.inAppReview ?? new UnavailableInAppReview();
   registry.registerLazySingleton(StoreLinks, () => new StoreLinks(platform.links ?? configuredLinks, inAppReview, platform.urlLauncher ?? new WindowUrlLauncher()));
@@ -136,32 +143,37 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
   registry.registerLazySingleton(CountryService, () => new CountryService(platform.localeReader, registry.get(SettingsStore)));
   registry.registerLazySingleton(MoveCountdown, () => new MoveCountdown(platform.clock));
   registry.registerSingleton(SoundService, SoundService.create(storeOpening, platform.createAudio()));
-  const gameSelection = new GameSelection(storeOpening);
-  registry.registerSingleton(GameSelection, gameSelection);
+  registry.registerSingleton(GameSelection, new GameSelection(storeOpening));
   registry.registerSingletonAsync(ReviewRequester, () =>
     ReviewRequester.create({ storeOpening, clock: platform.clock, analytics: registry.get(ANALYTICS_LOGGER), inAppReview, storeLinks: registry.get(StoreLinks) }),
   );
   registry.registerSingletonAsync(SettingsStore, () => SettingsStore.create(storeOpening));
   registry.registerSingletonAsync(CONSENT_MANAGER, async () => new NoAdsConsentManager());
   registry.registerSingletonAsync(AUTH_SERVICE, async () => platform.cloud?.auth ?? new UnavailableAuthService());
-  registry.registerSingletonWithDependencies(SignInSettings, [SettingsStore], () => new SignInSettings(registry.get(KEY_VALUE_STORE)));
+  registry.registerSingletonWithDependencies(SignInSettings, [SettingsStore, KEY_VALUE_STORE], () => new SignInSettings(registry.get(KEY_VALUE_STORE)));
   registry.registerSingletonWithDependencies(
     PlayerAccount,
     [AUTH_SERVICE],
     () =>
       new PlayerAccount({
         storeOpening,
-        gameSelection,
+        onlineResults: onlineResultRecorder(),
+        signIn: { auth: registry.get(AUTH_SERVICE), cloud: registry.get(CLOUD_DATABASE), crashReporter: platform.crashReporter, clock: platform.clock },
+      }),
+  );
+  registry.registerSingletonWithDependencies(
+    BeanRewards,
+    [PlayerAccount],
+    () =>
+      new BeanRewards({
+        wallet: registry.get(PlayerAccount),
+        storeOpening,
         clock: platform.clock,
         timeZone: platform.timeZone,
         connectivity: platform.connectivity,
         advertising: platform.advertising,
-        onlineResults: onlineResultRecorder(gameSelection),
-        signIn: { auth: registry.get(AUTH_SERVICE), cloud: registry.get(CLOUD_DATABASE), crashReporter: platform.crashReporter, clock: platform.clock },
       }),
   );
-
-  registry.registerSingletonAsync(KEY_VALUE_STORE, () => storeOpening);
   registry.registerSingleton(CLOUD_DATABASE, platform.cloud?.database ?? NO_SIGN_IN.cloud);
   registry.registerSingleton(CLOCK, platform.clock);
   registry.registerSingleton(RANDOM, sharedRandom);
@@ -169,6 +181,7 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
   registry.registerLazySingleton(SEARCH_RUNNER, platform.createSearchRunner);
   registry.registerSingleton(ADVERTISING, platform.advertising);
   registry.registerSingleton(CONNECTIVITY, platform.connectivity);
+  registry.registerLazySingleton(APP_LIFECYCLE, () => platform.lifecycle ?? new WebAppLifecycle());
   registry.registerSingleton(LOCALE_READER, platform.localeReader);
   registry.registerSingleton(TIME_ZONE, platform.timeZone);
   registry.registerSingleton(CRASH_REPORTER, platform.crashReporter);

@@ -45,7 +45,8 @@ export function localCloudConfig(authPort = DEFAULT_AUTH_PORT, databasePort = DE
     options: {
       apiKey: 'local-api-key',
       authDomain: `${LOCAL_HOST}:${authPort}`,
-      databaseURL: `http://${LOCAL_HOST}:${databasePort}?ns=${LOCAL_PROJECT_ID}`,
+      // The emulator connection replaces the host; the address names the namespace.
+      databaseURL: `https://${LOCAL_PROJECT_ID}.firebaseio.com`,
       projectId: LOCAL_PROJECT_ID,
     },
   };

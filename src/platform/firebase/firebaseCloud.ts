@@ -13,6 +13,8 @@ export interface FirebaseCloud {
   readonly database: FirebaseCloudDatabase;
 }
 
+let webSocketsForced = false;
+
 /**
  * Starts the SDK for one back end. `appName` gives a second app in the same process its own
  * connection and signed-in user (two devices in one test).
@@ -23,7 +25,9 @@ export function connectFirebase(config: CloudConfig, appName?: string): Firebase
   if (config.kind === 'local') {
     connectAuthEmulator(auth, `http://${LOCAL_HOST}:${config.authPort}`, { disableWarnings: true });
     // The local stand-in speaks only WebSockets; the SDK would otherwise start with long-polling.
-    forceWebSockets();
+    // The setting is the SDK's own, shared by every app, and must precede the first connection.
+    if (!webSocketsForced) forceWebSockets();
+    webSocketsForced = true;
   }
   const db = getDatabase(app);
   if (config.kind === 'local') connectDatabaseEmulator(db, LOCAL_HOST, config.databasePort);

@@ -1,17 +1,18 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { localizationsFor, type AppLocalizations } from '../../app/l10n';
-import type { PlayerAccount } from '../../app/playerAccount';
 import type { GameController } from '../../game/gameController';
+import type { PlayerConfig } from '../../game/players';
+import type { Match } from '../../game/match';
 import { BoardGeometry } from '../../game/geometry';
 import { MoveCountdown } from '../../game/moveCountdown';
 import { sowingDirectionOf } from '../../rules/types';
 import { DEFAULT_BANNER_BOX_HEIGHT, DEFAULT_BANNER_SIZE, type AdvertisingService } from '../../services/advertising';
 import { SoundService } from '../../services/soundService';
-import { phoneColumnWidth } from '../AppRoot';
+import { phoneColumnWidth } from '../phoneColumn';
 import { BoardView } from '../board/BoardView';
 import { IMAGES } from '../images';
 import { useNavigator, type Navigator, type PageHandle } from '../navigation';
-import { ADVERTISING, ANALYTICS_LOGGER, CLOCK, RANDOM } from '../serviceKeys';
+import { ADVERTISING, ANALYTICS_LOGGER, APP_LIFECYCLE, CLOCK, RANDOM } from '../serviceKeys';
 import { useLocaleModel, usePlayerAccount, useRegistry, useTexts } from '../services';
 import { useSelector } from '../useSelector';
 import { PlayerAvatar } from '../avatar/PlayerAvatar';
@@ -70,8 +71,11 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
       }),
     ),
   );
-  const { controller, localIsPlayer1 } = session;
+  const { controller, match } = session;
+  const { seating } = match;
+  const flipped = seating.flipped;
   const geometry = registry.get(BoardGeometry);
+  useEffect(() => registry.get(APP_LIFECYCLE).onForegroundChange((foreground) => session.foregroundChanged(foreground)), [registry, session]);
   const turnSeconds = props.turnSeconds ?? 0;
   const { opponent } = props;
   const opponentPerson: PanelPerson = {
@@ -84,15 +88,13 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
     <div className="game-screen" style={{ backgroundImage: `url(${IMAGES.brownBackground})` }}>
       <AppBar title={texts.gameNames[props.gameType]} onBack={() => void session.back()} />
       <main className="game-area">
-        <OpponentPanel session={session} side={localIsPlayer1 ? 0 : 1} person={opponentPerson} texts={texts} />
+        <OpponentPanel match={match} side={1 - seating.localSide} opponent={opponent} person={opponentPerson} texts={texts} />
         <div className="game-middle">
           <div className="game-status-row">
             <GameStatus
-              source={controller}
-              stake={props.stake}
-              rewardText={texts.game.reward(props.stake)}
+              stake={props.policy.stake}
+              rewardText={texts.game.reward(props.policy.stake)}
               beansLabel={texts.a11y.beans}
-              onGameOver={(state) => void session.handleGameOver(state)}
             />
             {turnSeconds > 0 ? <CountdownDisplay countdown={registry.get(MoveCountdown)} label={texts.a11y.timeLeft} /> : null}
           </div>
@@ -100,20 +102,23 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
             source={controller}
             measures={geometry}
             stepDurationMs={props.stepDurationMs}
-            flip={geometry.flip}
-            topRowStart={localIsPlayer1 ? 12 : 5}
-            bottomRowStart={localIsPlayer1 ? 0 : 7}
+            flip={flipped}
+            topRowStart={flipped ? 12 : 5}
+            bottomRowStart={flipped ? 0 : 7}
             direction={sowingDirectionOf(props.gameType)}
-            ownStore={controller.storeOf(session.localPlayer)}
+            ownStore={controller.storeOf(seating.localSide)}
             a11y={texts.a11y}
           />
           <Caption controller={controller} texts={texts.game} />
         </div>
         <LocalPanel
-          account={account}
-          controller={controller}
-          side={localIsPlayer1 ? 1 : 0}
-          online={opponent.type === 'online'}
+          match={match}
+          side={seating.localSide}
+          avatar={
+            opponent.type === 'online' ? (
+              <PlayerAvatar name={account.displayName ?? ''} photoUrl={account.photoUrl} countryCode={account.countryCode} />
+            ) : undefined
+          }
           texts={texts}
         />
       </main>
@@ -122,15 +127,22 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
   );
 }
 
+interface OpponentPanelProps {
+  match: Match;
+  side: number;
+  opponent: PlayerConfig;
+  person: PanelPerson;
+  texts: AppLocalizations;
+}
+
 /** The opponent's card; online it shows the opponent's picture and flag, and a lost connection. */
-function OpponentPanel({ session, side, person, texts }: { session: GameSession; side: number; person: PanelPerson; texts: AppLocalizations }) {
-  const opponent = session.props.opponent;
+function OpponentPanel({ match, side, opponent, person, texts }: OpponentPanelProps) {
   const online = opponent.type === 'online';
-  const connected = useSelector(session.presence, (p) => p.online);
+  const connected = useSelector(match, (m) => m.opponentOnline);
   const avatar = online ? <PlayerAvatar name={opponent.name} photoUrl={opponent.avatarUrl} countryCode={opponent.countryCode} /> : undefined;
   return (
     <PlayerPanel
-      source={session.controller}
+      source={match.controller}
       side={side}
       person={person}
       fallbackName={texts.players.you}
@@ -146,23 +158,11 @@ const Caption = memo(function Caption({ controller, texts }: { controller: GameC
   return <ActionCaption step={step} texts={texts} />;
 });
 
-/** The local user's panel; its statistics follow the account as results are recorded. */
-function LocalPanel({
-  account,
-  controller,
-  side,
-  online,
-  texts,
-}: {
-  account: PlayerAccount;
-  controller: GameController;
-  side: number;
-  online: boolean;
-  texts: AppLocalizations;
-}) {
-  const stats = useSelector(account, (a) => texts.players.statsLine(a.rating, a.wins, a.losses, a.draws));
-  const person: PanelPerson = { name: '', type: online ? 'online' : 'human', stats };
-  return <PlayerPanel source={controller} side={side} person={person} fallbackName={texts.players.you} position="bottom" />;
+/** The local user's panel; its statistics follow the match as results are recorded. */
+function LocalPanel({ match, side, avatar, texts }: { match: Match; side: number; avatar: ReactNode; texts: AppLocalizations }) {
+  const stats = useSelector(match, (m) => (m.localStats ? texts.players.statsLine(m.localStats.rating, m.localStats.wins, m.localStats.losses, m.localStats.draws) : ''));
+  const person: PanelPerson = { name: '', type: avatar ? 'online' : 'human', stats };
+  return <PlayerPanel source={match.controller} side={side} person={person} fallbackName={texts.players.you} position="bottom" avatar={avatar} />;
 }
 
 /** The advertisement strip under the game; it stays an empty box when nothing loads. */

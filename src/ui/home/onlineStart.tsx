@@ -1,10 +1,12 @@
 import { chooseOnlineName } from '../../app/accountSignIn';
 import { CountryService } from '../../app/countryService';
 import { GameSelection } from '../../app/gameSelection';
-import type { AccountDialogs } from '../../app/playerAccount';
+import type { AccountDialogs } from '../../app/beanRewards';
 import { ONLINE_BEANS_NEEDED, PlayerAccount } from '../../app/playerAccount';
 import { SettingsStore } from '../../app/settingsStore';
+import { onlinePolicy } from '../../game/matchPolicy';
 import { onlineConfig } from '../../game/players';
+import { onlineSeating } from '../../game/seating';
 import { OnlineService } from '../../online/onlineService';
 import type { AppLifecycle } from '../../platform/appLifecycle';
 import { SignInSettings } from '../../online/signInSettings';
@@ -128,10 +130,10 @@ export class OnlineStarter {
     const own = game.isCreator ? game.bottomPlayer : game.topPlayer;
     const opponent = game.isCreator ? game.topPlayer : game.bottomPlayer;
     if (!own || !opponent) return true;
-    account.showOnlineStats(own);
     game.state = 'running';
     const config = onlineConfig(opponent.name, opponent.avatarUrl, opponent.countryCode, service, opponent.rating, opponent.wins, opponent.losses, opponent.draws);
-    await startGame(this.home, config, game.reward, game.stonesCount, ONLINE_TURN_SECONDS, { service, lifecycle: this.deps.lifecycle });
+    const localStats = { rating: own.rating, wins: own.wins, losses: own.losses, draws: own.draws };
+    await startGame(this.home, { opponent: config, policy: onlinePolicy(service, game.reward), seating: onlineSeating(game), localStats }, game.stonesCount, ONLINE_TURN_SECONDS);
     return true;
   }
 }
