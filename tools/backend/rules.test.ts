@@ -47,6 +47,9 @@ function userRecord(changes: Record<string, unknown> = {}) {
 }
 
 const move = (v: unknown) => ({ p: 0, c: 0, v });
+const result = (winner: number, reason: string) => ({ winner, reason, ts: serverTimestamp() });
+/** The mover's turn begins now, on the server's clock. */
+const startTurn = (db: Database, path: string) => set(ref(db, `${path}/turnTs`), serverTimestamp());
 
 interface Scene {
   /** The creator of both rooms, the joiner of the running one, a signed-in stranger, and a connection that never signed in. */
@@ -171,6 +174,25 @@ const refused: Case[] = [
   ['a result with winner 2', (s) => set(ref(s.joiner.db, `${s.running}/result`), { winner: 2, reason: 'quit', ts: serverTimestamp() })],
   ["a result with the device's time", (s) => set(ref(s.joiner.db, `${s.running}/result`), { winner: 0, reason: 'quit', ts: Date.now() - 60_000 })],
   ['a result of a room nobody joined', (s) => set(ref(s.creator.db, `${s.waiting}/result`), { winner: 0, reason: 'quit', ts: serverTimestamp() })],
+  ['a quit that names the quitter the winner', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(1, 'quit'))],
+  ['leaving the app with the leaver as the winner', (s) => set(ref(s.creator.db, `${s.running}/result`), result(0, 'left'))],
+  ["a time-out claim before the mover's two minutes are up", async (s) => {
+    await startTurn(s.joiner.db, s.running);
+    database.setClockOffset(119_000);
+    return set(ref(s.creator.db, `${s.running}/result`), result(0, 'timeout'));
+  }],
+  ['a time-out claim in a room whose turns have no start', (s) => {
+    database.setClockOffset(60 * 60_000);
+    return set(ref(s.creator.db, `${s.running}/result`), result(0, 'timeout'));
+  }],
+  ['a time-out claimed as a draw', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(-1, 'timeout'))],
+  ['a result with an unknown reason', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(0, 'magic'))],
+  ['a result in the name of another user', (s) => set(ref(s.joiner.db, `${s.running}/result`), { ...result(0, 'quit'), by: s.uid(s.creator) })],
+  ["a turn's start from the device's clock", (s) => set(ref(s.joiner.db, `${s.running}/turnTs`), Date.now() - 60_000)],
+  ["a turn's start written by a user who has no seat", (s) => startTurn(s.stranger.db, s.running)],
+  ["the presence flag of the other seat", (s) => set(ref(s.creator.db, `${s.running}/topOnline`), false)],
+  ['a presence flag that is not true or false', (s) => set(ref(s.joiner.db, `${s.running}/topOnline`), 'away')],
+  ['the creator removing a room its joiner is still in, as the joiner', (s) => remove(ref(s.joiner.db, s.running))],
   ['a key that rooms do not have', (s) => set(ref(s.creator.db, `${s.waiting}/note`), 'hi')],
   ["removing another user's fresh waiting room", (s) => remove(ref(s.stranger.db, s.waiting))],
   ["removing another user's waiting room after 9 minutes", (s) => {
@@ -207,7 +229,23 @@ const accepted: Case[] = [
     await set(ref(s.joiner.db, `${s.running}/events/2`), move(0));
     await set(ref(s.creator.db, `${s.running}/events/3`), move(13));
   }],
-  ['a result by a seated player with the server time', (s) => set(ref(s.joiner.db, `${s.running}/result`), { winner: -1, reason: 'timeout', ts: serverTimestamp() })],
+  ['a result by a seated player with the server time', (s) => set(ref(s.joiner.db, `${s.running}/result`), { winner: -1, reason: 'board', ts: serverTimestamp() })],
+  ['a finished board with either winner, its writer and move count', (s) => set(ref(s.creator.db, `${s.running}/result`), { ...result(1, 'board'), by: s.uid(s.creator), moves: 31 })],
+  ["quitting: the quitter's own defeat", (s) => set(ref(s.joiner.db, `${s.running}/result`), result(0, 'quit'))],
+  ["leaving the app: the leaver's own defeat", (s) => set(ref(s.creator.db, `${s.running}/result`), result(1, 'left'))],
+  ['running out of time: its own defeat, at once', (s) => set(ref(s.creator.db, `${s.running}/result`), result(1, 'timeout'))],
+  ["a time-out claim once the mover's two minutes are up", async (s) => {
+    await startTurn(s.joiner.db, s.running);
+    database.setClockOffset(121_000);
+    return set(ref(s.creator.db, `${s.running}/result`), result(0, 'timeout'));
+  }],
+  ["a move with the next turn's start, in one update", (s) => update(ref(s.joiner.db, s.running), { 'events/2': move(0), turnTs: serverTimestamp() })],
+  ['joining with the first turn started and its presence flag set', (s) => join(s.stranger.db, s.waiting, s.uid(s.stranger), { turnTs: serverTimestamp(), topOnline: true })],
+  ['setting its own presence flag', (s) => set(ref(s.joiner.db, `${s.running}/topOnline`), false)],
+  ['the joiner removing the room its creator has left', async (s) => {
+    await remove(ref(s.creator.db, `${s.running}/bottomPlayer`));
+    await remove(ref(s.joiner.db, s.running));
+  }],
   ['the joiner leaving', (s) => remove(ref(s.joiner.db, `${s.running}/topPlayer`))],
   ['the creator leaving and removing the room', async (s) => {
     await remove(ref(s.creator.db, `${s.running}/bottomPlayer`));
