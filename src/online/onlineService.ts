@@ -64,8 +64,12 @@ export type WaitingUpdate =
 export const JOIN_COMPLETION_MS = 10_000;
 /** Waiting rooms read per search; stale or own rooms among them are passed over. */
 const SEARCH_WINDOW = 10;
-/** Searches after a lost race before this device opens a room of its own. */
-const MAX_JOIN_ATTEMPTS = 8;
+/** Rooms tried (and own rooms opened) in one search before this device settles for a room of its own. */
+const MAX_JOIN_ATTEMPTS = 40;
+/** Looks for an older room after opening one, before settling down to wait. */
+const LOOKS_FOR_OLDER_ROOMS = 3;
+/** A search picks one of this many of the oldest free rooms, so racing devices spread out. */
+const SEARCH_SPREAD = 10;
 /** How long giving a game up waits for its write; the database keeps trying after that. */
 const RESULT_WRITE_MS = 10_000;
 
@@ -135,14 +139,25 @@ export class OnlineService implements GameOnlineService {
     this.gameType = gameType;
     const profile = await this.loadProfile(gameType, name, avatarUrl, countryCode);
     const passedOver = new Set<string>();
+    let own: OnlineRoom | null = null;
+    let lookedAgain = 0;
     for (let attempt = 0; attempt < MAX_JOIN_ATTEMPTS; attempt++) {
-      const room = await this.findWaitingRoom(gameType, passedOver);
-      if (room === null) break;
+      // Once this device has a room, only older rooms are worth giving it up for: devices that
+      // pressed at the same moment all opened rooms, and so they pair off instead of all waiting.
+      // An older room may land just after a look, so a device looks a few times before it waits.
+      const room = await this.findWaitingRoom(gameType, passedOver, own?.key);
+      if (room === null) {
+        if (own && ++lookedAgain > LOOKS_FOR_OLDER_ROOMS) return own;
+        own ??= await this.createRoom(gameType, seedsPerHouse, profile);
+        continue;
+      }
+      if (own && !(await this.withdrawRoom())) return own;
+      own = null;
       const game = await this.tryJoin(gameType, room, profile);
       if (game) return game;
       passedOver.add(room.key);
     }
-    return this.createRoom(gameType, seedsPerHouse, profile);
+    return own ?? this.createRoom(gameType, seedsPerHouse, profile);
   }
 
   /**
@@ -305,14 +320,9 @@ export class OnlineService implements GameOnlineService {
    */
   async cancelWaiting(): Promise<void> {
     const game = this.currentGame;
-    const ref = this.roomRef;
-    if (!game || !ref) return;
+    if (!game || !this.roomRef) return;
     try {
-      const outcome = await ref.transaction((current) => {
-        const state = (current as { state?: unknown } | null)?.state;
-        return state === ROOM_STATES.indexOf('ready') ? null : undefined;
-      });
-      if (!outcome.committed && outcome.snapshot.value !== null && outcome.snapshot.value !== undefined) {
+      if (!(await this.withdrawRoom())) {
         await this.forfeit('left');
         await this.leaveGame();
       }
@@ -366,8 +376,11 @@ export class OnlineService implements GameOnlineService {
 
   // ---- matchmaking ------------------------------------------------------------------------------
 
-  /** The oldest waiting room not passed over; stale rooms found on the way are removed. */
-  private async findWaitingRoom(gameType: GameType, passedOver: Set<string>): Promise<RoomRecord | null> {
+  /**
+   * One of the oldest waiting rooms not passed over (and older than the room `olderThan`, when
+   * given); stale rooms found on the way are removed.
+   */
+  private async findWaitingRoom(gameType: GameType, passedOver: Set<string>, olderThan?: string): Promise<RoomRecord | null> {
     const rooms = this.deps.db.ref(roomsPath(gameType));
     const snapshot = await rooms
       .query({ orderByChild: ROOM_KEYS.state, equalTo: ROOM_STATES.indexOf('ready'), limitToFirst: passedOver.size + SEARCH_WINDOW })
@@ -375,7 +388,9 @@ export class OnlineService implements GameOnlineService {
     const value = snapshot.value;
     if (typeof value !== 'object' || value === null) return null;
     const keys = Object.keys(value).toSorted();
+    const free: RoomRecord[] = [];
     for (const key of keys) {
+      if ((olderThan !== undefined && key >= olderThan) || free.length === SEARCH_SPREAD) break;
       if (passedOver.has(key)) continue;
       const room = decodeRoom(key, (value as Record<string, unknown>)[key]);
       if (room === null || room.state !== 'ready' || room.bottomUid === null) {
@@ -386,9 +401,9 @@ export class OnlineService implements GameOnlineService {
         passedOver.add(key);
         continue;
       }
-      return room;
+      free.push(room);
     }
-    return null;
+    return free[Math.floor(this.deps.random() * free.length)] ?? null;
   }
 
   /** A waiting room older than ten minutes on the database's clock is removed by whoever finds it. */
@@ -401,6 +416,25 @@ export class OnlineService implements GameOnlineService {
     } catch (error) {
       this.warn('A stale room could not be removed.', error);
     }
+    return true;
+  }
+
+  /**
+   * Removes this device's room while nobody has sat down in it; false when someone has (the
+   * access rules let a creator remove its room only while it waits, or after leaving it).
+   */
+  private async withdrawRoom(): Promise<boolean> {
+    const ref = this.roomRef;
+    if (!ref) return false;
+    try {
+      await ref.remove();
+    } catch (error) {
+      if (error instanceof CloudDatabaseError && error.code === PERMISSION_DENIED) return false;
+      throw error;
+    }
+    await this.detach();
+    this.clearGame();
+    this.roomRef = null;
     return true;
   }
 
