@@ -78,6 +78,9 @@ async function matchmaking(devices: readonly Device[]) {
   return { doubleJoins, matchedAfter, pairs, unmatched: devices.length - 2 * pairs.length };
 }
 
+/** The search boards' side to move: the creator plays the computer's side. */
+const moverSeat = (board: SearchBoard) => (board.computerToMove ? 0 : 1);
+
 interface GameTally {
   sent: number;
   received: number;
@@ -106,8 +109,6 @@ function playOut(pair: Pair, seed: number): Promise<GameTally> {
       clearTimeout(stall);
       stall = setTimeout(finish, STALL_MS);
     };
-    /** The search boards' side to move: the creator plays the computer's side. */
-    const moverSeat = (board: SearchBoard) => (board.computerToMove ? 0 : 1);
     const moveIfMine = (seat: 0 | 1) => {
       const board = boards[seat]!;
       if (isOver(board) || moverSeat(board) !== seat) return;
