@@ -18,7 +18,7 @@ export const ONLINE_BEANS_NEEDED = 7;
 const AD_WAIT_MS = 700;
 const AD_WAIT_STEPS = 6;
 
-/** Stake of a game against the computer at strength 0 ("AI Beginner") to 2 ("AI Master"). */
+/** Stake of a game against the computer at strength 0 ("AI Beginner") to 3 ("AI Grandmaster"). */
 export function stakeForLevel(level: number): number {
   return level + 1;
 }

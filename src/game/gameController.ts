@@ -120,10 +120,7 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     this.step = THINKING;
     this.notify();
     for (const player of this.players) {
-      if (player instanceof AiPlayer) {
-        player.opponentMoves = 0;
-        player.dropPendingAnswers();
-      }
+      if (player instanceof AiPlayer) player.newGame();
     }
     this.askComputerToMove();
   }

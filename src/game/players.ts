@@ -1,6 +1,7 @@
+import { positionAfter } from '../rules/grandmaster/choose';
 import type { GameType } from '../rules/types';
 import type { AnalyticsLogger } from '../services/analytics';
-import type { SearchRunner } from './searchRunner';
+import type { SearchRequest, SearchRunner } from './searchRunner';
 
 export type PlayerType = 'ai' | 'human' | 'online';
 
@@ -17,8 +18,16 @@ export class HumanPlayer extends Player {
   readonly type = 'human';
 }
 
-/** Plies searched per level; the last entry is beyond what the level choice offers. */
+/** Plies searched per level; the strongest level thinks for a time instead (see its budget). */
 export const SEARCH_DEPTHS = [3, 7, 11, 13] as const;
+
+/** "AI Grandmaster": its own engine, searching as deep as its time budget allows. */
+export const GRANDMASTER_LEVEL = 3;
+/**
+ * How long "AI Grandmaster" may think per move. The clock stops it on any device, so a phone four
+ * times slower than the development machine still answers within a second, only less deep.
+ */
+export const GRANDMASTER_BUDGET_MS = 800;
 
 export interface AiPlayerDeps {
   search: SearchRunner;
@@ -30,6 +39,10 @@ export class AiPlayer extends Player {
   readonly type = 'ai';
   /** Moves made by the computer's opponent in this game; the Congkak search starts counting from it. */
   opponentMoves = 0;
+  /** Moves the computer made in this game (answers delivered). */
+  private ownMoves = 0;
+  /** Oware positions of this game seen from here, for the repetition ending; the strongest level only. */
+  private readonly positions: number[][] = [];
   /** Bumped to drop answers to requests made before a new game began. */
   private requestEpoch = 0;
 
@@ -49,26 +62,47 @@ export class AiPlayer extends Player {
   async requestMove(board: readonly number[]): Promise<void> {
     const epoch = this.requestEpoch;
     const counts = Array.from(board);
+    const request = this.requestFor(counts);
     let answer: number;
     try {
-      answer = await this.deps.search.run({
-        board: counts,
-        depth: this.depth,
-        halfSeeds: this.halfSeeds,
-        moveCount: this.opponentMoves,
-        gameType: this.gameType,
-      });
+      answer = await this.deps.search.run(request);
     } catch (error) {
       console.warn('The computer could not choose a move', error);
       answer = -1;
     }
     if (answer === -1 && this.gameType === 'oware') this.deps.analytics.logEvent(`E${counts.join('_')}`);
-    if (epoch === this.requestEpoch) this.moveCallback?.(answer);
+    if (epoch !== this.requestEpoch) return;
+    if (answer >= 0) this.recordMove(request, answer);
+    this.moveCallback?.(answer);
+  }
+
+  /** A new game: the counts and positions of the last one are forgotten, late answers dropped. */
+  newGame(): void {
+    this.opponentMoves = 0;
+    this.ownMoves = 0;
+    this.positions.length = 0;
+    this.dropPendingAnswers();
   }
 
   /** Answers still on their way are not delivered. */
   dropPendingAnswers(): void {
     this.requestEpoch++;
+  }
+
+  private requestFor(counts: number[]): SearchRequest {
+    const request = { board: counts, depth: this.depth, halfSeeds: this.halfSeeds, moveCount: this.opponentMoves, gameType: this.gameType };
+    if (this.level !== GRANDMASTER_LEVEL) return request;
+    const history = this.gameType === 'oware' ? this.positions.map((entry) => [...entry]) : undefined;
+    return { ...request, budgetMs: GRANDMASTER_BUDGET_MS, movesPlayed: this.opponentMoves + this.ownMoves, history };
+  }
+
+  /** Oware's repetition ending needs the position the computer answered from and the one its move left. */
+  private recordMove(request: SearchRequest, answer: number): void {
+    this.ownMoves++;
+    if (request.history === undefined) return;
+    this.positions.push([...request.board, 1]);
+    const after = positionAfter(request, answer);
+    if (after) this.positions.push(after);
   }
 }
 

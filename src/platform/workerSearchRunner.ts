@@ -112,6 +112,8 @@ export class WorkerSearchRunner implements SearchRunner {
 
 /** A plain copy that the structured clone of `postMessage` always accepts. */
 function copyOf(request: SearchRequest): SearchRequest {
-  const { board, depth, halfSeeds, moveCount, gameType } = request;
-  return { board: Array.from(board), depth, halfSeeds, moveCount, gameType };
+  const { board, depth, halfSeeds, moveCount, gameType, budgetMs, movesPlayed, history } = request;
+  const copy = { board: Array.from(board), depth, halfSeeds, moveCount, gameType };
+  if (budgetMs === undefined) return copy;
+  return { ...copy, budgetMs, movesPlayed, history: history?.map((entry) => Array.from(entry)) };
 }

@@ -65,11 +65,11 @@ test('the game picker works from the keyboard', async ({ page }) => {
   await expect(picker(page)).toBeFocused();
 });
 
-test('the opponent choice offers three levels and closes with Cancel', async ({ page }, testInfo) => {
+test('the opponent choice offers four levels and closes with Cancel', async ({ page }, testInfo) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Play the computer' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Choose an opponent' });
-  for (const level of ['AI Beginner', 'AI Junior', 'AI Master']) await expect(dialog.getByRole('button', { name: level })).toBeVisible();
+  for (const level of ['AI Beginner', 'AI Junior', 'AI Master', 'AI Grandmaster']) await expect(dialog.getByRole('button', { name: level })).toBeVisible();
   await keepScreenshot(page, testInfo, 'choose-opponent');
   await dialog.getByRole('button', { name: 'Cancel' }).tap();
   await expect(dialog).toBeHidden();

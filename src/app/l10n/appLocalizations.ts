@@ -29,8 +29,8 @@ export interface AppLocalizations {
     readonly friend: string;
     /** The local user's panel name when no name is known. */
     readonly you: string;
-    /** Computer levels 0, 1, 2. */
-    readonly aiLevels: readonly [beginner: string, junior: string, master: string];
+    /** Computer levels 0 to 3. */
+    readonly aiLevels: readonly [beginner: string, junior: string, master: string, grandmaster: string];
     /** Stands in for the first letter of an empty name on an avatar. */
     readonly unknownInitial: string;
     /** Panel statistics: empty for a friend (rating < 0), w / l / d against the computer, with the rating online. */

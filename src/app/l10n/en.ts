@@ -55,7 +55,7 @@ export const en: AppLocalizations = {
   players: {
     friend: 'Friend',
     you: 'You',
-    aiLevels: ['AI Beginner', 'AI Junior', 'AI Master'],
+    aiLevels: ['AI Beginner', 'AI Junior', 'AI Master', 'AI Grandmaster'],
     unknownInitial: same.unknownInitial,
     statsLine,
   },

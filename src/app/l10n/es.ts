@@ -63,7 +63,7 @@ export const es: AppLocalizations = {
   players: {
     friend: 'Amigo',
     you: 'Tú',
-    aiLevels: ['Principiante en IA', 'IA Junior', 'Maestro de IA'],
+    aiLevels: ['Principiante en IA', 'IA Junior', 'Maestro de IA', 'Gran maestro de IA'],
     unknownInitial: same.unknownInitial,
     statsLine,
   },

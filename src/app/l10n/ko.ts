@@ -62,7 +62,7 @@ export const ko: AppLocalizations = {
   players: {
     friend: '친구',
     you: '당신',
-    aiLevels: ['AI 초보자', 'AI 주니어', 'AI 마스터'],
+    aiLevels: ['AI 초보자', 'AI 주니어', 'AI 마스터', 'AI 그랜드마스터'],
     unknownInitial: same.unknownInitial,
     statsLine,
   },

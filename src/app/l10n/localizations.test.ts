@@ -19,6 +19,7 @@ const quotedTexts: Row[] = [
   ["aiBeginner", (t) => t.players.aiLevels[0], "AI Beginner", "Principiante en IA", "AI 초보자", "ШІ Початківець"],
   ["aiJunior", (t) => t.players.aiLevels[1], "AI Junior", "IA Junior", "AI 주니어", "ШІ Юніор"],
   ["aiMaster", (t) => t.players.aiLevels[2], "AI Master", "Maestro de IA", "AI 마스터", "ШІ Мастер"],
+  ["aiGrandmaster", (t) => t.players.aiLevels[3], "AI Grandmaster", "Gran maestro de IA", "AI 그랜드마스터", "ШІ Гросмейстер"],
   ["cancel", (t) => t.home.cancel, "Cancel", "Cancelar", "취소", " Відмінити"],
   ["online", (t) => t.home.online, "Online", "En línea", "온라인", "Онлайн"],
   ["onlineSection", (t) => t.settings.onlineSection, "Online", "En línea", "온라인", "Онлайн"],

@@ -72,7 +72,7 @@ export const uk: AppLocalizations = {
   players: {
     friend: 'Друг',
     you: 'Ви',
-    aiLevels: ['ШІ Початківець', 'ШІ Юніор', 'ШІ Мастер'],
+    aiLevels: ['ШІ Початківець', 'ШІ Юніор', 'ШІ Мастер', 'ШІ Гросмейстер'],
     unknownInitial: same.unknownInitial,
     statsLine,
   },

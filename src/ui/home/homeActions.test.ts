@@ -77,6 +77,7 @@ async function setUp(stored: Record<string, string> = {}, options: { gameResult?
 
 const MASTER = { name: 'AI Master', level: 2 };
 const JUNIOR = { name: 'AI Junior', level: 1 };
+const GRANDMASTER = { name: 'AI Grandmaster', level: 3 };
 
 describe('home screen games', () => {
   it('plays "AI Master" for 3 beans on a fresh install, showing the Kalah rules before the first game only', async () => {
@@ -99,6 +100,7 @@ describe('home screen games', () => {
   it.each([
     ['refuses "AI Master" with 2 beans, asking for 3', MASTER, [3], 0],
     ['starts "AI Junior" with 2 beans', JUNIOR, [], 1],
+    ['refuses "AI Grandmaster" with 2 beans, asking for 4', GRANDMASTER, [4], 0],
   ])('%s', async (_name, choice, notEnough, games) => {
     const t = await setUp({ beansCount: '2', 'game.KalahHelpShown': 'true' });
     t.dialogAnswers.push(choice);
