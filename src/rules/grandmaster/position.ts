@@ -153,7 +153,7 @@ function playCongkak(p: Position, house: number): boolean {
   const relays = moveNumber > 2;
   let pit = house;
   let laps = 0;
-  do {
+  for (;;) {
     if (++laps > MAX_LAPS) return false;
     let seeds = p[pit]!;
     p[pit] = 0;
@@ -163,7 +163,8 @@ function playCongkak(p: Position, house: number): boolean {
       p[pit]!++;
       seeds--;
     }
-  } while (relays && p[pit]! > 1 && pit !== own);
+    if (!relays || p[pit]! <= 1 || pit === own) break;
+  }
   if (!relays) {
     p[TO_MOVE] = 1 - mover;
     return true;

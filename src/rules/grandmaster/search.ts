@@ -8,6 +8,10 @@ import { EXACT, hashPosition, LOWER, TranspositionTable, UPPER, type Hash } from
  * difference of the stores. An extra turn keeps the mover, so its child is searched with the same
  * window rather than the negated one. Moves are tried best-known first: the table's move, then
  * what the move gains at once (an extra turn, a capture), then moves that cut off before.
+ *
+ * Endgames are solved exactly: a score that rests only on finished games (no position cut short
+ * by the depth) is marked resolved in the table and holds at any depth, and deepening stops once
+ * the root's score is resolved. With few seeds left this happens within a few iterations.
  */
 
 export const MATE = 30000;
@@ -64,6 +68,8 @@ export class GrandmasterSearch {
   private aborted = false;
   private nodes = 0;
   private rootMove = -1;
+  /** Set by every search call: whether its score rests on finished games only. */
+  private resolved = false;
 
   constructor(readonly table = new TranspositionTable()) {
     for (let i = 0; i < MAX_PLY * 6; i++) this.views.push(this.children.subarray(i * SLOTS, (i + 1) * SLOTS));
@@ -89,7 +95,7 @@ export class GrandmasterSearch {
       move = this.rootMove;
       depth = target;
       score = value;
-      if (Math.abs(value) >= MATE_BOUND || now() - start >= budgetMs * NEXT_ITERATION_SHARE) break;
+      if (this.resolved || Math.abs(value) >= MATE_BOUND || now() - start >= budgetMs * NEXT_ITERATION_SHARE) break;
     }
     return { move, depth, score, nodes: this.nodes };
   }
@@ -98,9 +104,12 @@ export class GrandmasterSearch {
     if ((++this.nodes & (CLOCK_INTERVAL - 1)) === 0 && this.now() >= this.deadline) this.aborted = true;
     if (this.aborted) return 0;
     const rules = this.rules;
+    this.resolved = true;
     if (isOver(rules, position)) return this.finalScore(position, ply);
     const hash = this.hashes[ply]!;
     hashPosition(rules, position, hash);
+    this.resolved = false;
+    // A repetition's score depends on the way the position was reached, so it never counts as resolved.
     if (ply > 0 && rules.gameType === 'oware' && this.isThirdOccurrence(hash, ply)) return this.repetitionScore(position, ply);
     if (depth <= 0 || ply >= MAX_PLY - 1) return this.evaluate(position);
     const table = this.table;
@@ -108,10 +117,14 @@ export class GrandmasterSearch {
     let tableMove = -1;
     if (slot >= 0) {
       tableMove = table.move(slot);
-      if (ply > 0 && table.depth(slot) >= depth) {
+      const known = table.isResolved(slot);
+      if (ply > 0 && (known || table.depth(slot) >= depth)) {
         const stored = fromTable(table.score(slot), ply);
         const bound = table.bound(slot);
-        if (bound === EXACT || (bound === LOWER && stored >= beta) || (bound === UPPER && stored <= alpha)) return stored;
+        if (bound === EXACT || (bound === LOWER && stored >= beta) || (bound === UPPER && stored <= alpha)) {
+          this.resolved = known;
+          return stored;
+        }
       }
     }
     const count = this.expand(position, ply, tableMove);
@@ -120,6 +133,7 @@ export class GrandmasterSearch {
     const first = alpha;
     let best = -INFINITE;
     let bestMove = -1;
+    let resolved = true;
     for (let i = 0; i < count; i++) {
       const index = ply * 6 + this.order[ply * 6 + i]!;
       const child = this.views[index]!;
@@ -131,6 +145,7 @@ export class GrandmasterSearch {
         if (value > alpha && value < beta && !this.aborted) value = this.child(child, ply, depth, alpha, beta, same);
       }
       if (this.aborted) return 0;
+      resolved &&= this.resolved;
       if (value > best) {
         best = value;
         bestMove = this.childMoves[index]!;
@@ -145,7 +160,8 @@ export class GrandmasterSearch {
       }
     }
     const bound = best >= beta ? LOWER : best > first ? EXACT : UPPER;
-    table.store(hash, depth, bound, toTable(best, ply), bestMove);
+    table.store(hash, depth, bound, toTable(best, ply), bestMove, resolved);
+    this.resolved = resolved;
     return best;
   }
 

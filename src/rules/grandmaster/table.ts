@@ -26,6 +26,8 @@ export function hashPosition(rules: Rules, position: Int16Array, into: Hash): vo
 export const EXACT = 1;
 export const LOWER = 2;
 export const UPPER = 3;
+/** Added to the bound when the score rests on finished games only, so it holds at any depth. */
+const RESOLVED = 4;
 
 /**
  * What earlier searches learnt, one slot per hash index: the confirming lock, the score with its
@@ -65,19 +67,24 @@ export class TranspositionTable {
     return this.depths[slot]!;
   }
   bound(slot: number): number {
-    return this.bounds[slot]!;
+    return this.bounds[slot]! & 3;
+  }
+  isResolved(slot: number): boolean {
+    return (this.bounds[slot]! & RESOLVED) !== 0;
   }
   move(slot: number): number {
     return this.moves[slot]!;
   }
 
-  /** Keeps the deeper of the two results for the same position; another position is replaced. */
-  store(hash: Hash, depth: number, bound: number, score: number, move: number): void {
+  /** Keeps the deeper (or the resolved) of two results for the same position; another position is replaced. */
+  store(hash: Hash, depth: number, bound: number, score: number, move: number, resolved: boolean): void {
     const slot = hash.index & this.mask;
-    if (this.bounds[slot] !== 0 && this.locks[slot] === hash.lock && this.depths[slot]! > depth) return;
+    if (this.bounds[slot] !== 0 && this.locks[slot] === hash.lock && !resolved) {
+      if (this.isResolved(slot) || this.depths[slot]! > depth) return;
+    }
     this.locks[slot] = hash.lock;
     this.depths[slot] = Math.min(depth, 127);
-    this.bounds[slot] = bound;
+    this.bounds[slot] = resolved ? bound | RESOLVED : bound;
     this.scores[slot] = score;
     this.moves[slot] = move;
   }
