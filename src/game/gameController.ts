@@ -52,6 +52,11 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   step: GameStep = THINKING;
   readonly players: readonly [Player, Player];
   readonly tokens: readonly SeedToken[];
+  /**
+   * Every position of this game at which a player was to move, as 14 counts and that player, the
+   * current one last: the strongest computer level reads the moves played and Oware's repetitions from it.
+   */
+  readonly positions: number[][] = [];
   /** The tokens lying in each pit; a pit's list is always as long as its count. */
   readonly pitTokens: SeedToken[][] = Array.from({ length: PIT_COUNT }, () => []);
   readonly previewBoard: P = this.createPreviewBoard();
@@ -113,6 +118,7 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     this.moveStartPit = -1;
     this.sowingPit = -1;
     this.hand = [];
+    this.positions.length = 0;
     this.board.fill(this.seedsPerHouse);
     this.board[6] = 0;
     this.board[13] = 0;
@@ -120,7 +126,10 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     this.step = THINKING;
     this.notify();
     for (const player of this.players) {
-      if (player instanceof AiPlayer) player.newGame();
+      if (player instanceof AiPlayer) {
+        player.opponentMoves = 0;
+        player.dropPendingAnswers();
+      }
     }
     this.askComputerToMove();
   }
@@ -414,10 +423,12 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     this.pitTokens[pit]?.push(token);
   }
 
-  /** Asked only while the game runs; an answer after the end would be ignored anyway. */
+  /** A player is to move: the position is recorded and a computer asked (only while the game runs). */
   private askComputerToMove(): void {
+    if (this.state !== 'running') return;
+    this.positions.push([...this.board, this.currentPlayer]);
     const mover = this.players[this.currentPlayer];
-    if (this.state === 'running' && mover instanceof AiPlayer) void mover.requestMove(this.board);
+    if (mover instanceof AiPlayer) void mover.requestMove(this.board, this.positions);
   }
 
   private receiveMove(player: Player, pit: number): void {

@@ -49,7 +49,8 @@ describe.each(GAMES)('the strongest engine plays $gameType as the controller doe
         await move;
         const expected = `${controller.board.join(',')} to move ${controller.currentPlayer} over ${controller.state !== 'running'}`;
         const actual = `${Array.from(next.subarray(0, 14)).join(',')} to move ${next[TO_MOVE]} over ${isOver(rules, next)}`;
-        if (!played || (actual !== expected && !(controller.state !== 'running' && sameBoard(controller, next)))) {
+        const recorded = controller.state !== 'running' || controller.positions.at(-1)?.join(',') === `${controller.board.join(',')},${controller.currentPlayer}`;
+        if (!played || !recorded || (actual !== expected && !(controller.state !== 'running' && sameBoard(controller, next)))) {
           faults.push(`game ${game}, ${position.join(',')} house ${house}: ${actual}, controller ${expected}`);
           break;
         }

@@ -1,4 +1,3 @@
-import { positionAfter } from '../rules/grandmaster/choose';
 import type { GameType } from '../rules/types';
 import type { AnalyticsLogger } from '../services/analytics';
 import type { SearchRequest, SearchRunner } from './searchRunner';
@@ -39,10 +38,6 @@ export class AiPlayer extends Player {
   readonly type = 'ai';
   /** Moves made by the computer's opponent in this game; the Congkak search starts counting from it. */
   opponentMoves = 0;
-  /** Moves the computer made in this game (answers delivered). */
-  private ownMoves = 0;
-  /** Oware positions of this game seen from here, for the repetition ending; the strongest level only. */
-  private readonly positions: number[][] = [];
   /** Bumped to drop answers to requests made before a new game began. */
   private requestEpoch = 0;
 
@@ -59,10 +54,14 @@ export class AiPlayer extends Player {
     return SEARCH_DEPTHS[this.level] ?? SEARCH_DEPTHS[0];
   }
 
-  async requestMove(board: readonly number[]): Promise<void> {
+  /**
+   * Asks the search for a move from `board`. `positions` are the game's positions so far at which
+   * a player was to move, each as 14 counts and the player, the current one last.
+   */
+  async requestMove(board: readonly number[], positions: readonly (readonly number[])[] = []): Promise<void> {
     const epoch = this.requestEpoch;
     const counts = Array.from(board);
-    const request = this.requestFor(counts);
+    const request = this.requestFor(counts, positions);
     let answer: number;
     try {
       answer = await this.deps.search.run(request);
@@ -71,17 +70,7 @@ export class AiPlayer extends Player {
       answer = -1;
     }
     if (answer === -1 && this.gameType === 'oware') this.deps.analytics.logEvent(`E${counts.join('_')}`);
-    if (epoch !== this.requestEpoch) return;
-    if (answer >= 0) this.recordMove(request, answer);
-    this.moveCallback?.(answer);
-  }
-
-  /** A new game: the counts and positions of the last one are forgotten, late answers dropped. */
-  newGame(): void {
-    this.opponentMoves = 0;
-    this.ownMoves = 0;
-    this.positions.length = 0;
-    this.dropPendingAnswers();
+    if (epoch === this.requestEpoch) this.moveCallback?.(answer);
   }
 
   /** Answers still on their way are not delivered. */
@@ -89,20 +78,13 @@ export class AiPlayer extends Player {
     this.requestEpoch++;
   }
 
-  private requestFor(counts: number[]): SearchRequest {
+  /** The strongest level also gets its time budget, the moves played and, for Oware, the earlier positions. */
+  private requestFor(counts: number[], positions: readonly (readonly number[])[]): SearchRequest {
     const request = { board: counts, depth: this.depth, halfSeeds: this.halfSeeds, moveCount: this.opponentMoves, gameType: this.gameType };
     if (this.level !== GRANDMASTER_LEVEL) return request;
-    const history = this.gameType === 'oware' ? this.positions.map((entry) => [...entry]) : undefined;
-    return { ...request, budgetMs: GRANDMASTER_BUDGET_MS, movesPlayed: this.opponentMoves + this.ownMoves, history };
-  }
-
-  /** Oware's repetition ending needs the position the computer answered from and the one its move left. */
-  private recordMove(request: SearchRequest, answer: number): void {
-    this.ownMoves++;
-    if (request.history === undefined) return;
-    this.positions.push([...request.board, 1]);
-    const after = positionAfter(request, answer);
-    if (after) this.positions.push(after);
+    const earlier = positions.slice(0, -1);
+    const history = this.gameType === 'oware' ? earlier.map((entry) => Array.from(entry)) : undefined;
+    return { ...request, budgetMs: GRANDMASTER_BUDGET_MS, movesPlayed: earlier.length, history };
   }
 }
 

@@ -1,5 +1,5 @@
 import type { SearchRequest } from '../search';
-import { play, positionOf, TO_MOVE, type Rules } from './position';
+import { positionOf, type Rules } from './position';
 import { GrandmasterSearch, positionKey, type GrandmasterResult } from './search';
 
 /** One search and its table for the whole process (the worker): what it learnt serves the next move. */
@@ -45,15 +45,4 @@ function earlierPositions(rules: Rules, history: readonly (readonly number[])[])
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   return counts;
-}
-
-/**
- * The position after `house` is played, as a history entry (14 counts, then the player to move),
- * or null when the move cannot be played.
- */
-export function positionAfter(request: SearchRequest, house: number): number[] | null {
-  const rules: Rules = { gameType: request.gameType, halfSeeds: request.halfSeeds };
-  const position = positionOf(request.board, 1, movesPlayedOf(request));
-  if (!play(rules, position, position, house)) return null;
-  return [...position.subarray(0, 14), position[TO_MOVE]!];
 }

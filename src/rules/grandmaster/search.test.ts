@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../core/random';
 import { boardWith, startPosition } from '../corpus';
 import type { GameType } from '../types';
-import { grandmasterMove, positionAfter } from './choose';
+import { grandmasterMove } from './choose';
 import { isOver, legalMoves, play, positionOf, TO_MOVE, type Position, type Rules } from './position';
 import { GrandmasterSearch, MATE } from './search';
 import { TranspositionTable } from './table';
@@ -107,18 +107,25 @@ describe('small endgames', () => {
   });
 });
 
+/** The position after the computer plays `house`, as a history entry: 14 counts and the player to move. */
+function positionAfter(request: { board: readonly number[]; halfSeeds: number }, house: number): number[] {
+  const position = positionOf(request.board, 1, 0);
+  play({ gameType: 'oware', halfSeeds: request.halfSeeds }, position, position, house);
+  return [...position.subarray(0, 14), position[TO_MOVE]!];
+}
+
 describe("Oware's repetition ending", () => {
   // The computer is behind on the stores but holds more on its side: ending the game now wins it.
   const board = boardWith({ 0: 1, 2: 9, 4: 2, 6: 14, 7: 1, 9: 1, 13: 20 });
   const request = { board, depth: 13, halfSeeds: 24, moveCount: 0, gameType: 'oware' as const, budgetMs: 1 };
   it('plays into a position seen twice before when collecting the sides then wins', () => {
-    const repeated = positionAfter(request, 0)!;
+    const repeated = positionAfter(request, 0);
     const result = grandmasterMove({ ...request, history: [repeated, board.concat(1), repeated] }, stopped, fresh());
     expect(result).toMatchObject({ move: 0, score: MATE - 1 });
   });
 
   it('does not count that position as repeated when the history holds it once', () => {
-    const repeated = positionAfter(request, 0)!;
+    const repeated = positionAfter(request, 0);
     let time = 0;
     const ticking = () => time++;
     const result = grandmasterMove({ ...request, budgetMs: 2000, history: [repeated] }, ticking, fresh());
