@@ -5,7 +5,7 @@ import { GrandmasterSearch, positionKey, type GrandmasterResult } from './search
 /** One search and its table for the whole process (the worker): what it learnt serves the next move. */
 let shared: GrandmasterSearch | null = null;
 
-const NO_MOVE: GrandmasterResult = { move: -1, depth: 0, score: 0, nodes: 0 };
+const NO_MOVE: GrandmasterResult = { move: -1, depth: 0, score: 0, nodes: 0, exact: false };
 
 /**
  * The strongest level's move for a request: the computer (player 1) to move, thinking for at most

@@ -1,11 +1,11 @@
-import { collectOwnSides, isOver, legalMoves, play, SLOTS, storeOf, TO_MOVE, type Position, type Rules } from './position';
+import { collectOwnSides, isOver, legalMoves, play, sideSeeds, SLOTS, storeOf, TO_MOVE, type Position, type Rules } from './position';
 import { EXACT, hashPosition, LOWER, TranspositionTable, UPPER, type Hash } from './table';
 
 /*
  * Iterative deepening of a principal-variation search (negamax with null windows for all but the
  * first move) under a time budget. Scores are seen from the player to move: a finished game is
  * MATE less the plies it took, so a quicker win and a later loss both score higher; otherwise the
- * difference of the stores. An extra turn keeps the mover, so its child is searched with the same
+ * difference of the stores, with a quarter weight for the seeds on each side. An extra turn keeps the mover, so its child is searched with the same
  * window rather than the negated one. Moves are tried best-known first: the table's move, then
  * what the move gains at once (an extra turn, a capture), then moves that cut off before.
  *
@@ -18,6 +18,9 @@ export const MATE = 30000;
 /** Scores beyond this are wins or losses found by the search. */
 export const MATE_BOUND = MATE - 1000;
 const INFINITE = 32000;
+/** Seeds in a store are kept for good; seeds on a side mostly end in that side's store. */
+const STORE_WEIGHT = 4;
+const HOUSE_WEIGHT = 1;
 const MAX_PLY = 120;
 /** The clock is read once per this many nodes (a power of two). */
 const CLOCK_INTERVAL = 1024;
@@ -32,6 +35,8 @@ export interface GrandmasterResult {
   /** The score of that iteration, from the mover's side. */
   readonly score: number;
   readonly nodes: number;
+  /** Whether that score is the game's exact value (every line searched to its end). */
+  readonly exact: boolean;
 }
 
 export interface GrandmasterQuery {
@@ -85,19 +90,21 @@ export class GrandmasterSearch {
     const start = now();
     this.deadline = start + budgetMs;
     const count = isOver(rules, root) ? 0 : legalMoves(rules, root, this.legal);
-    if (count <= 1) return { move: count === 1 ? this.legal[0]! : -1, depth: 0, score: 0, nodes: 0 };
+    if (count <= 1) return { move: count === 1 ? this.legal[0]! : -1, depth: 0, score: 0, nodes: 0, exact: false };
     let move = this.legal[0]!;
     let depth = 0;
     let score = 0;
+    let exact = false;
     for (let target = 1; target < MAX_PLY; target++) {
       const value = this.search(root, 0, target, -INFINITE, INFINITE);
       if (this.aborted) break;
       move = this.rootMove;
       depth = target;
       score = value;
-      if (this.resolved || Math.abs(value) >= MATE_BOUND || now() - start >= budgetMs * NEXT_ITERATION_SHARE) break;
+      exact = this.resolved;
+      if (exact || Math.abs(value) >= MATE_BOUND || now() - start >= budgetMs * NEXT_ITERATION_SHARE) break;
     }
-    return { move, depth, score, nodes: this.nodes };
+    return { move, depth, score, nodes: this.nodes, exact };
   }
 
   private search(position: Position, ply: number, depth: number, alpha: number, beta: number): number {
@@ -205,7 +212,8 @@ export class GrandmasterSearch {
   private evaluate(position: Position): number {
     const mover = position[TO_MOVE]!;
     const game = this.rules.gameType;
-    return position[storeOf(game, mover)]! - position[storeOf(game, 1 - mover)]!;
+    const stores = position[storeOf(game, mover)]! - position[storeOf(game, 1 - mover)]!;
+    return STORE_WEIGHT * stores + HOUSE_WEIGHT * (sideSeeds(position, mover) - sideSeeds(position, 1 - mover));
   }
 
   private finalScore(position: Position, ply: number): number {
