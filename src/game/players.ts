@@ -1,20 +1,45 @@
 import type { GameType } from '../rules/types';
 import type { AnalyticsLogger } from '../services/analytics';
+import type { OnlineService } from './onlineService';
 import type { SearchRequest, SearchRunner } from './searchRunner';
 
 export type PlayerType = 'ai' | 'human' | 'online';
 
 export type MoveCallback = (pit: number) => void;
 
-/** One side of a game. The controller installs `moveCallback` on every player it does not drive itself. */
+/**
+ * One side of a game. The controller tells each player what happens on the board through the
+ * hooks below; a player that is not driven from this device answers through `moveCallback`,
+ * which the controller installs.
+ */
 export abstract class Player {
   abstract readonly type: PlayerType;
+  /** True when this device's taps make the player's moves. */
+  abstract readonly isLocal: boolean;
   moveCallback: MoveCallback | null = null;
+
+  /** A new game begins on the board. */
+  gameBegins(): void {}
+
+  /**
+   * It is this player's turn on the board as it stands; `positions` are the game's positions so
+   * far at which a player was to move (14 counts and that player), the current one last.
+   */
+  yourTurn(_board: readonly number[], _positions: readonly (readonly number[])[]): void {}
+
+  /** The other side started a move from `pit`. */
+  opponentPlayed(_pit: number): void {}
+
+  /** The game is gone: nothing more is delivered. */
+  dispose(): void {
+    this.moveCallback = null;
+  }
 }
 
 /** The local user or the friend on the same device: moves are taps that reach the controller directly. */
 export class HumanPlayer extends Player {
   readonly type = 'human';
+  readonly isLocal = true;
 }
 
 /** Plies searched per level; the strongest level thinks for a time instead (see its budget). */
@@ -33,9 +58,10 @@ export interface AiPlayerDeps {
   analytics: AnalyticsLogger;
 }
 
-/** The computer, always side 1 of the board. */
+/** The computer: asked for a move whenever it is to move. */
 export class AiPlayer extends Player {
   readonly type = 'ai';
+  readonly isLocal = false;
   /** Moves made by the computer's opponent in this game; the Congkak search starts counting from it. */
   opponentMoves = 0;
   /** Bumped to drop answers to requests made before a new game began. */
@@ -52,6 +78,24 @@ export class AiPlayer extends Player {
 
   get depth(): number {
     return SEARCH_DEPTHS[this.level] ?? SEARCH_DEPTHS[0];
+  }
+
+  override gameBegins(): void {
+    this.opponentMoves = 0;
+    this.requestEpoch++;
+  }
+
+  override yourTurn(board: readonly number[], positions: readonly (readonly number[])[]): void {
+    void this.requestMove(board, positions);
+  }
+
+  override opponentPlayed(): void {
+    this.opponentMoves++;
+  }
+
+  override dispose(): void {
+    this.requestEpoch++;
+    super.dispose();
   }
 
   /**
@@ -73,11 +117,6 @@ export class AiPlayer extends Player {
     if (epoch === this.requestEpoch) this.moveCallback?.(answer);
   }
 
-  /** Answers still on their way are not delivered. */
-  dropPendingAnswers(): void {
-    this.requestEpoch++;
-  }
-
   /** The strongest level also gets its time budget, the moves played and, for Oware, the earlier positions. */
   private requestFor(counts: number[], positions: readonly (readonly number[])[]): SearchRequest {
     const request = { board: counts, depth: this.depth, halfSeeds: this.halfSeeds, moveCount: this.opponentMoves, gameType: this.gameType };
@@ -88,40 +127,26 @@ export class AiPlayer extends Player {
   }
 }
 
-/** A move as it travels between two devices: `v` is the pit, `p` and `c` are always 0. */
-export interface MoveEvent {
-  p: number;
-  c: number;
-  v: number;
-}
-
-/** What the controller needs to know of the room the game is played in. */
-export interface OnlineRoom {
-  readonly isCreator: boolean;
-  readonly isBottomFirst: boolean;
-}
-
-/** The part of the online service that the game itself uses. */
-export interface OnlineMoveChannel {
-  readonly currentGame: OnlineRoom | null;
-  onEvent: ((event: MoveEvent) => void) | null;
-  sendEvent(event: MoveEvent): Promise<void>;
-}
-
-/** The opponent on another device: its moves come out of the room's events. */
+/** The opponent on another device: its moves come out of the room's events, ours go into them. */
 export class OnlinePlayer extends Player {
   readonly type = 'online';
+  readonly isLocal = false;
 
-  constructor(readonly service: OnlineMoveChannel) {
+  constructor(readonly service: OnlineService) {
     super();
     service.onEvent = (event) => this.moveCallback?.(event.v);
   }
 
-  /** Sends a local move; the write is not waited for and a failure is not the user's concern. */
-  sendMove(pit: number): void {
+  /** Sends the local move; the write is not waited for and a failure is not the user's concern. */
+  override opponentPlayed(pit: number): void {
     this.service.sendEvent({ p: 0, c: 0, v: pit }).catch((error: unknown) => {
       console.warn('A move could not be sent', error);
     });
+  }
+
+  override dispose(): void {
+    this.service.onEvent = null;
+    super.dispose();
   }
 }
 
@@ -183,7 +208,7 @@ export function onlineConfig(
   name: string,
   avatarUrl: string | null,
   countryCode: string,
-  service: OnlineMoveChannel,
+  service: OnlineService,
   rating: number,
   wins: number,
   losses: number,

@@ -5,6 +5,9 @@ import { GrandmasterSearch, positionKey, type GrandmasterResult } from './search
 /** One search and its table for the whole process (the worker): what it learnt serves the next move. */
 let shared: GrandmasterSearch | null = null;
 
+/** A budget beyond this comes from a fault; the search is held to it. */
+const MAX_BUDGET_MS = 10_000;
+
 const NO_MOVE: GrandmasterResult = { move: -1, depth: 0, score: 0, nodes: 0, exact: false };
 
 /**
@@ -12,7 +15,7 @@ const NO_MOVE: GrandmasterResult = { move: -1, depth: 0, score: 0, nodes: 0, exa
  * `budgetMs` by `now`. Requests it cannot read are answered with no move.
  */
 export function grandmasterMove(request: SearchRequest, now: () => number, search = sharedSearch()): GrandmasterResult {
-  const budget = request.budgetMs ?? 0;
+  const budget = Math.min(request.budgetMs ?? 0, MAX_BUDGET_MS);
   if (!(budget > 0) || !isPlayable(request)) return NO_MOVE;
   const rules: Rules = { gameType: request.gameType, halfSeeds: request.halfSeeds };
   const root = positionOf(request.board, 1, movesPlayedOf(request));
@@ -20,8 +23,8 @@ export function grandmasterMove(request: SearchRequest, now: () => number, searc
 }
 
 /** Only Congkak's rules depend on the moves played; elsewhere positions are the same without it. */
-function movesPlayedOf(request: SearchRequest): number {
-  return request.gameType === 'congkak' ? (request.movesPlayed ?? 0) : 0;
+function movesPlayedOf({ gameType, movesPlayed }: SearchRequest): number {
+  return gameType === 'congkak' && Number.isSafeInteger(movesPlayed) ? (movesPlayed as number) : 0;
 }
 
 function sharedSearch(): GrandmasterSearch {
@@ -40,7 +43,7 @@ function earlierPositions(rules: Rules, history: readonly (readonly number[])[])
   const counts = new Map<number, number>();
   if (!Array.isArray(history)) return counts;
   for (const entry of history) {
-    if (!Array.isArray(entry) || entry.length !== 15) continue;
+    if (!Array.isArray(entry) || entry.length !== 15 || !entry.every((count) => Number.isSafeInteger(count))) continue;
     const key = positionKey(rules, positionOf(entry, entry[14] === 0 ? 0 : 1, 0));
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
