@@ -8,7 +8,7 @@ import { seededRandom } from '../../src/core/random';
 import { GRANDMASTER_BUDGET_MS } from '../../src/game/players';
 import { randomPositions } from '../../src/rules/corpus';
 import { grandmasterMove } from '../../src/rules/grandmaster/choose';
-import { GrandmasterSearch } from '../../src/rules/grandmaster/search';
+import { GrandmasterSearch, MATE_BOUND } from '../../src/rules/grandmaster/search';
 import { GAME_TYPES, type GameType } from '../../src/rules/types';
 import type { GameOutcome, GameSpec, Opponent } from './selfPlay';
 
@@ -56,6 +56,27 @@ function perMove(gameType: GameType): void {
       `  depth reached: p50 ${percentile(depths, 0.5)}, p99 ${percentile(depths, 0.99)}, shallowest 1 % ${percentile(depths, 0.01)} (0: a single legal move, answered at once)`,
       `  a phone ${PHONE_SLOWDOWN}x slower stops at the same clock reading (${GRANDMASTER_BUDGET_MS} ms at most): within 1 s ${GRANDMASTER_BUDGET_MS < 1000 ? 'ok' : 'over target'}; doing this machine's work would take it ${phone.toFixed(0)} ms at p99`,
     ].join('\n'),
+  );
+}
+
+/** Seeds left in the houses up to which a position counts as an endgame here. */
+const ENDGAME_SEEDS = 12;
+
+/** Endgames met in random play: how many the real budget solves exactly, and how fast. */
+function endgames(gameType: GameType): void {
+  const houses = (board: readonly number[]) => board.reduce((sum, count, pit) => (pit === 6 || pit === 13 ? sum : sum + count), 0);
+  const positions = randomPositions(gameType, 2000, seededRandom(CORPUS_SEED + 1), { variants: false })
+    .filter((position) => houses(position.board) <= ENDGAME_SEEDS)
+    .slice(0, POSITIONS);
+  const search = new GrandmasterSearch();
+  const solved: number[] = [];
+  for (const position of positions) {
+    const start = performance.now();
+    const result = grandmasterMove({ ...position, depth: 13, budgetMs: GRANDMASTER_BUDGET_MS, movesPlayed: 4 }, () => performance.now(), search);
+    if (result.exact || Math.abs(result.score) >= MATE_BOUND) solved.push(performance.now() - start);
+  }
+  console.log(
+    `  endgames (at most ${ENDGAME_SEEDS} seeds in the houses): ${solved.length} of ${positions.length} solved exactly within the budget, p50 ${percentile(solved, 0.5).toFixed(1)} ms, p99 ${percentile(solved, 0.99).toFixed(1)} ms`,
   );
 }
 
@@ -145,6 +166,12 @@ async function kalahMargin(): Promise<void> {
 
 const part = process.argv[2];
 console.log(`grandmaster benchmark ("AI Grandmaster"; ${THREADS} threads for the games):`);
-if (part === undefined || part === 'moves') for (const gameType of GAME_TYPES) perMove(gameType);
+if (part === undefined || part === 'moves') {
+  console.log(`search table: ${(new GrandmasterSearch().table.bytes / 1024 / 1024).toFixed(2)} MiB, allocated once per worker`);
+  for (const gameType of GAME_TYPES) {
+    perMove(gameType);
+    endgames(gameType);
+  }
+}
 if (part === undefined || part === 'strength') for (const gameType of GAME_TYPES) await strength(gameType);
 if (part === undefined || part === 'margin') await kalahMargin();

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../core/random';
 import { boardWith, startPosition } from '../corpus';
+import { fastChooseMove } from '../engine';
+import { chooseComputerMove } from '../index';
+import type { SearchRequest } from '../search';
 import type { GameType } from '../types';
 import { grandmasterMove } from './choose';
 import { isOver, legalMoves, play, positionOf, TO_MOVE, type Position, type Rules } from './position';
@@ -130,5 +133,22 @@ describe("Oware's repetition ending", () => {
     const ticking = () => time++;
     const result = grandmasterMove({ ...request, budgetMs: 2000, history: [repeated] }, ticking, fresh());
     expect(result.score).toBeLessThan(MATE - 1);
+  });
+});
+
+describe('the request entry point with a time budget', () => {
+  // Both moves win Congkak at once: house 4 by its relay laps, which only this engine plays.
+  const request = { board: [5, 1, 1, 0, 2, 0, 16, 2, 3, 3, 2, 1, 0, 36], depth: 3, halfSeeds: 36, moveCount: 3, gameType: 'congkak' as const };
+  it('goes to the strongest engine', () => {
+    expect(fastChooseMove(request)).toBe(0);
+    expect(chooseComputerMove({ ...request, budgetMs: 5, movesPlayed: 6 }, stopped)).toBe(4);
+  });
+
+  it.each([0, -5, Number.NaN, 'soon'])('answers a budget of %j with no move', (budgetMs) => {
+    expect(chooseComputerMove({ ...request, budgetMs } as unknown as SearchRequest, stopped)).toBe(-1);
+  });
+
+  it('answers no move to a request the games cannot make, budget or not', () => {
+    expect(chooseComputerMove({ ...request, depth: 99, budgetMs: 5 }, stopped)).toBe(-1);
   });
 });

@@ -25,7 +25,7 @@ const MAX_PLY = 120;
 /** The clock is read once per this many nodes (a power of two). */
 const CLOCK_INTERVAL = 1024;
 /** A new iteration costs a few times the last; none is started once this share of the budget is gone. */
-const NEXT_ITERATION_SHARE = 0.4;
+const NEXT_ITERATION_SHARE = 0.5;
 
 export interface GrandmasterResult {
   /** The house chosen, or -1 when the player to move has none. */
@@ -96,8 +96,13 @@ export class GrandmasterSearch {
     let score = 0;
     let exact = false;
     for (let target = 1; target < MAX_PLY; target++) {
+      this.rootMove = -1;
       const value = this.search(root, 0, target, -INFINITE, INFINITE);
-      if (this.aborted) break;
+      if (this.aborted) {
+        // The last best move is searched first; a move that beat it before the clock ran out is better still.
+        if (this.rootMove >= 0) move = this.rootMove;
+        break;
+      }
       move = this.rootMove;
       depth = target;
       score = value;
