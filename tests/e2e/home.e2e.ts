@@ -83,3 +83,29 @@ test('the layout stays a portrait column on a wide window', async ({ page }, tes
   expect(column?.x).toBe(400);
   await keepScreenshot(page, testInfo, 'wide-window');
 });
+
+test('a quick second tap on the button that opened the chooser presses nothing in it', async ({ page, context }) => {
+  await context.addInitScript(() => localStorage.setItem('game.KalahHelpShown', 'true'));
+  await page.clock.install();
+  await page.goto('/');
+  const computer = page.getByRole('button', { name: 'Play the computer' });
+  const box = await computer.boundingBox();
+  if (!box) throw new Error('the button has no box');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const dialog = page.getByRole('dialog', { name: 'Choose an opponent' });
+  const beginner = dialog.getByRole('button', { name: 'AI Beginner' });
+  // A finger's double tap, 120 ms apart; time moves only as the test says.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.touchscreen.tap(x, y);
+  await expect(dialog).toBeVisible();
+  const under = await beginner.boundingBox();
+  expect(under && x >= under.x && x <= under.x + under.width && y >= under.y && y <= under.y + under.height).toBe(true);
+  await page.clock.runFor(120);
+  await page.touchscreen.tap(x, y);
+  await expect(dialog).toBeVisible();
+
+  // Once it has settled, the chooser takes taps.
+  await page.clock.resume();
+  await beginner.tap();
+  await expect(page.getByText('AI Beginner')).toBeVisible();
+});
