@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { en } from '../../src/app/l10n';
 
 async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
@@ -108,4 +109,21 @@ test('a quick second tap on the button that opened the chooser presses nothing i
   await page.clock.resume();
   await beginner.tap();
   await expect(page.getByText('AI Beginner')).toBeVisible();
+});
+
+test('with no advertisement to show, the beans offer and a refused game say where beans come from', async ({ page, context }) => {
+  await context.addInitScript(() => localStorage.setItem('beansCount', '0'));
+  await page.goto('/');
+  await beanCounter(page).tap();
+  const noAd = page.getByRole('dialog', { name: en.beans.beansForAdsTitle });
+  await expect(noAd).toContainText(en.beans.noAdvertisement);
+  await expect(noAd).toContainText(en.beans.freeBeansHint);
+  await noAd.getByRole('button', { name: en.a11y.close }).tap();
+  await expect(noAd).toBeHidden();
+
+  await page.getByRole('button', { name: en.home.buttons.computer }).tap();
+  await page.getByRole('button', { name: en.players.aiLevels[0] }).tap();
+  const refusal = page.getByRole('alertdialog');
+  await expect(refusal).toContainText(en.beans.notEnoughBeans(1));
+  await expect(refusal).toContainText(en.beans.freeBeansHint);
 });

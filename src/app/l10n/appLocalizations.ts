@@ -83,6 +83,10 @@ export interface AppLocalizations {
     notEnoughBeans(needed: number): string;
     /** The button of the not-enough-beans dialog ("OK"). */
     readonly notEnoughBeansOk: string;
+    /** Said at once when the beans offer has no advertisement to show. */
+    readonly noAdvertisement: string;
+    /** What the player can do without an advertisement: free friend games, the daily reward. */
+    readonly freeBeansHint: string;
   };
 
   readonly game: {

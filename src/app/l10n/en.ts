@@ -93,6 +93,8 @@ export const en: AppLocalizations = {
     beansForAdsQuestion: 'Do you want watch an ad and get additional beans?',
     notEnoughBeans: (needed) => `You don't have enough coffee beans (${needed})`,
     notEnoughBeansOk: same.notEnoughBeansOk,
+    noAdvertisement: 'No advertisement is available now.',
+    freeBeansHint: 'Games against a friend need no beans, and every new day brings a daily reward.',
   },
 
   game: {

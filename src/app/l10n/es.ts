@@ -102,6 +102,8 @@ export const es: AppLocalizations = {
     beansForAdsQuestion: '¿Quieres ver un anuncio y obtener frijoles adicionales?',
     notEnoughBeans: (needed) => `No tienes suficientes granos de café (${needed})`,
     notEnoughBeansOk: same.notEnoughBeansOk,
+    noAdvertisement: 'Ahora no hay ningún anuncio disponible.',
+    freeBeansHint: 'Las partidas con un amigo no necesitan granos, y cada nuevo día trae una recompensa diaria.',
   },
 
   game: {

@@ -100,6 +100,8 @@ export const ko: AppLocalizations = {
     beansForAdsQuestion: '광고를 보고 콩을 얻겠습니까?',
     notEnoughBeans: (needed) => `커피 원두가 충분하지 않습니다(${needed}).`,
     notEnoughBeansOk: same.notEnoughBeansOk,
+    noAdvertisement: '지금은 볼 수 있는 광고가 없습니다.',
+    freeBeansHint: '친구와 하는 게임에는 콩이 필요 없고, 매일 새로운 일일 보상을 받을 수 있습니다.',
   },
 
   game: {

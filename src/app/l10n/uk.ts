@@ -111,6 +111,8 @@ export const uk: AppLocalizations = {
     beansForAdsQuestion: 'Ви згодні подивитись рекламу і отримати додаткові зернятка кави?',
     notEnoughBeans: (needed) => `У вас недостатньо кавових зерен (${needed})`,
     notEnoughBeansOk: same.notEnoughBeansOk,
+    noAdvertisement: 'Зараз реклама недоступна.',
+    freeBeansHint: 'Гра з другом не потребує зерен, а кожного нового дня на вас чекає щоденна нагорода.',
   },
 
   game: {

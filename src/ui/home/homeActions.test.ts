@@ -71,6 +71,7 @@ async function setUp(stored: Record<string, string> = {}, options: { gameResult?
     showDailyReward: async () => true,
     confirmBeansForAd: async () => true,
     showNotEnoughBeans: async (needed) => void notEnough.push(needed),
+    showNoAdvertisement: async () => {},
   };
   return { home, registry, storage, ads, analytics, dialogAnswers, games, rules, review, notEnough, dialogs, controller };
 }
