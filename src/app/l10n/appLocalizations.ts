@@ -50,6 +50,10 @@ export interface AppLocalizations {
     readonly gameLabel: string;
     readonly pointer: string;
     readonly tapToSelectGame: string;
+    /** The game screen's code could not be downloaded (offline before it was ever loaded). */
+    readonly gameNotLoadedTitle: string;
+    readonly gameNotLoaded: string;
+    readonly tryAgain: string;
     /** Accessible names of the six round menu buttons. */
     readonly buttons: {
       readonly friend: string;

@@ -71,6 +71,9 @@ export const en: AppLocalizations = {
     gameLabel: 'Game:',
     pointer: same.pointer,
     tapToSelectGame: 'Tap to select a game',
+    gameNotLoadedTitle: 'The game could not be loaded',
+    gameNotLoaded: 'Check your Internet connection and try again.',
+    tryAgain: 'Try again',
     buttons: {
       friend: 'Play a friend',
       computer: 'Play the computer',

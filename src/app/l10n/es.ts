@@ -79,6 +79,9 @@ export const es: AppLocalizations = {
     gameLabel: 'Juego:',
     pointer: same.pointer,
     tapToSelectGame: 'Toca para seleccionar un juego',
+    gameNotLoadedTitle: 'No se pudo cargar el juego',
+    gameNotLoaded: 'Comprueba tu conexión a Internet y vuelve a intentarlo.',
+    tryAgain: 'Reintentar',
     buttons: {
       friend: 'Jugar con un amigo',
       computer: 'Jugar contra la computadora',

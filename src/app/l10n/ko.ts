@@ -78,6 +78,9 @@ export const ko: AppLocalizations = {
     gameLabel: '게임:',
     pointer: same.pointer,
     tapToSelectGame: '게임을 선택하려면 탭하세요',
+    gameNotLoadedTitle: '게임을 불러오지 못했습니다',
+    gameNotLoaded: '인터넷 연결을 확인한 후 다시 시도하세요.',
+    tryAgain: '다시 시도',
     buttons: {
       friend: '친구와 게임하기',
       computer: '컴퓨터와 게임하기',

@@ -88,6 +88,9 @@ export const uk: AppLocalizations = {
     gameLabel: 'Гра:',
     pointer: same.pointer,
     tapToSelectGame: 'Тапни, щоб вибрати гру',
+    gameNotLoadedTitle: 'Не вдалося завантажити гру',
+    gameNotLoaded: "Перевірте з'єднання з Інтернетом і спробуйте ще раз.",
+    tryAgain: 'Спробувати ще раз',
     buttons: {
       friend: 'Гра з другом',
       computer: "Гра з комп'ютером",

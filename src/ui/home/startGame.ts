@@ -9,8 +9,11 @@ import type { Navigator } from '../navigation';
 import { ANALYTICS_LOGGER, KEY_VALUE_STORE } from '../serviceKeys';
 import type { ServiceRegistry } from '../serviceRegistry';
 
-/** Opens the game screen as a page; resolves with false only when the local user won. */
-export type OpenGameScreen = (nav: Navigator, props: GameScreenProps) => Promise<boolean>;
+/**
+ * Opens the game screen as a page; resolves with false only when the local user won, and with
+ * undefined when the screen could not be opened, so no game was played.
+ */
+export type OpenGameScreen = (nav: Navigator, props: GameScreenProps) => Promise<boolean | undefined>;
 
 export interface HomeContext {
   nav: Navigator;
@@ -46,8 +49,7 @@ export async function startGame(home: HomeContext, opponent: PlayerConfig, stake
 
   if (signal.aborted) return;
   void home.interstitial.load();
-  // The game screen answers false only when the local user won.
-  const userWon = !(await home.openGameScreen(home.nav, {
+  const outcome = await home.openGameScreen(home.nav, {
     gameType,
     opponent,
     stake,
@@ -55,9 +57,11 @@ export async function startGame(home: HomeContext, opponent: PlayerConfig, stake
     stepDurationMs: settings.stepDurationMs,
     extendedSelection: settings.extendedSelection,
     turnSeconds,
-  }));
+  });
 
-  if (signal.aborted) return;
+  if (signal.aborted || outcome === undefined) return;
+  // The game screen answers false only when the local user won.
+  const userWon = !outcome;
   if (userWon && (await home.requestReview())) return;
   if (!userWon || home.random() < INTERSTITIAL_AFTER_WIN_CHANCE) await home.interstitial.showIfLoaded();
 }
