@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { InProcessSearchRunner } from '../rules';
 import { RecordingAnalyticsLogger } from '../services/analytics';
-import { AiPlayer, HumanPlayer, SEARCH_DEPTHS, computerConfig, friendConfig } from './players';
+import { AiPlayer, SEARCH_DEPTHS, computerConfig, friendConfig } from './players';
 import { ScriptedRunner } from './testFixtures';
 
 describe('computerConfig', () => {
@@ -34,7 +34,7 @@ describe('friendConfig', () => {
   it('is a human without statistics', () => {
     const config = friendConfig('Friend');
     expect(config).toMatchObject({ type: 'human', name: 'Friend', rating: -1 });
-    expect(config.player).toBeInstanceOf(HumanPlayer);
+    expect(config.player).toMatchObject({ type: 'human', isLocal: true });
   });
 });
 

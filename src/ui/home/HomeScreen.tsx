@@ -1,8 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { BoardGeometry } from '../../game/geometry';
 import { InterstitialSlot } from '../../services/advertising';
+import { signInAutomatically } from '../../app/autoSignIn';
+import { BeanRewards } from '../../app/beanRewards';
 import { PlayerAccount } from '../../app/playerAccount';
-import { phoneColumnWidth } from '../AppRoot';
+import { SettingsStore } from '../../app/settingsStore';
+import { SignInSettings } from '../../online/signInSettings';
+import { phoneColumnWidth } from '../phoneColumn';
 import { PitButton } from '../board/PitButton';
 import { showAbout } from '../about/AboutDialog';
 import { requestReview } from '../about/requestReview';
@@ -12,7 +16,7 @@ import { showRules } from '../help/showRules';
 import { ICONS } from '../icons';
 import { IMAGES } from '../images';
 import { useNavigator } from '../navigation';
-import { ADVERTISING, CONSENT_MANAGER, CRASH_REPORTER, RANDOM, REMINDERS } from '../serviceKeys';
+import { ADVERTISING, CONNECTIVITY, CONSENT_MANAGER, CRASH_REPORTER, RANDOM, REMINDERS } from '../serviceKeys';
 import { useRegistry, useTexts } from '../services';
 import { openSettings } from '../settings/SettingsScreen';
 import { accountDialogs } from './accountDialogs';
@@ -58,15 +62,21 @@ export function HomeScreen() {
   useEffect(() => {
     if (initialized.current) return;
     initialized.current = true;
-    const account = registry.get(PlayerAccount);
+    const rewards = registry.get(BeanRewards);
     void registry.get(REMINDERS).planReminders();
-    // After the first frame: the consent step then the introduction, and the daily reward.
+    // After the first frame: the automatic sign-in, the consent step then the introduction, and the daily reward.
     const frame = requestAnimationFrame(() => {
+      void signInAutomatically({
+        settings: registry.get(SettingsStore),
+        signInSettings: registry.get(SignInSettings),
+        account: registry.get(PlayerAccount),
+        connectivity: registry.get(CONNECTIVITY),
+      });
       void (async () => {
         await registry.get(CONSENT_MANAGER).gatherConsent();
         if (!signal.aborted) await showIntroductionIfFirstRun(nav, registry, signal);
       })();
-      if (!signal.aborted) void account.checkDailyReward(dialogs, signal);
+      if (!signal.aborted) void rewards.checkDailyReward(dialogs, signal);
     });
     signal.addEventListener('abort', () => cancelAnimationFrame(frame));
   }, [registry, nav, signal, dialogs]);
@@ -98,7 +108,7 @@ export function HomeScreen() {
         </div>
       </div>
       <SocialLinks color="#fff" />
-      <BottomBar onBeans={() => void registry.get(PlayerAccount).offerBeansForAd(dialogs, signal)} />
+      <BottomBar onBeans={() => void registry.get(BeanRewards).offerBeansForAd(dialogs, signal)} />
     </main>
   );
 }
