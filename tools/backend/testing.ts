@@ -46,14 +46,18 @@ export async function connectClient(options: { signIn?: boolean; databasePort?: 
   const db = getDatabase(app);
   connectDatabaseEmulator(db, '127.0.0.1', options.databasePort ?? ports.databasePort);
   const uid = options.signIn === false ? null : (await signInAnonymously(auth)).user.uid;
+  let closed: Promise<void> | undefined;
   return {
     app,
     auth,
     db,
     uid,
-    close: async () => {
-      goOffline(db);
-      await deleteApp(app);
+    close: () => {
+      closed ??= (async () => {
+        goOffline(db);
+        await deleteApp(app);
+      })();
+      return closed;
     },
   };
 }
