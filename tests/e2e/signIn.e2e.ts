@@ -1,0 +1,45 @@
+import { expect, test, type Page } from '@playwright/test';
+import { en } from '../../src/app/l10n';
+
+// Past the first-run introduction; every other preference starts fresh.
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(() => {
+    if (localStorage.getItem('lastBuildNumber') === null) localStorage.setItem('lastBuildNumber', '158');
+  });
+});
+
+const t = en.settings;
+const online = (page: Page) => page.getByRole('region', { name: t.onlineSection });
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: en.home.buttons.settings }).tap();
+  await expect(online(page)).toBeVisible();
+}
+
+test('anonymous sign-in from the settings, automatic sign-in after a reload, and account deletion', async ({ page }) => {
+  await page.goto('/');
+  await openSettings(page);
+  await expect(online(page).getByText(t.notSignedIn)).toBeVisible();
+  await online(page).getByRole('button', { name: new RegExp(`^${t.signingMode}`) }).tap();
+  await page.getByRole('option', { name: t.anonymous }).tap();
+  await online(page).getByRole('switch', { name: t.autoLogin }).tap();
+  await expect(online(page).getByText(t.signedInAnonymously)).toBeVisible();
+
+  // A new visit: nobody is signed in until the home screen's automatic sign-in takes the
+  // remembered user back, with no popup and nothing shown.
+  const popups: Page[] = [];
+  page.on('popup', (popup) => popups.push(popup));
+  await page.reload();
+  await expect(page.getByRole('heading', { level: 1, name: en.appTitle })).toBeVisible();
+  await openSettings(page);
+  await expect(online(page).getByText(t.signedInAnonymously)).toBeVisible();
+  expect(popups).toEqual([]);
+
+  // Signed in already, so the deletion goes straight to its confirmation.
+  await online(page).getByRole('button', { name: t.deleteAccount }).tap();
+  await page.getByRole('button', { name: en.a11y.yes }).tap();
+  await expect(page.getByRole('dialog').getByText(t.accountDeleted)).toBeVisible();
+  await page.getByRole('button', { name: en.a11y.close }).tap();
+  await expect(online(page).getByText(t.notSignedIn)).toBeVisible();
+  await expect(online(page).getByRole('switch', { name: t.autoLogin })).toHaveAttribute('aria-checked', 'false');
+});
