@@ -43,3 +43,22 @@ test('anonymous sign-in from the settings, automatic sign-in after a reload, and
   await expect(online(page).getByText(t.notSignedIn)).toBeVisible();
   await expect(online(page).getByRole('switch', { name: t.autoLogin })).toHaveAttribute('aria-checked', 'false');
 });
+
+test('with the back end out of reach, signing in says so and a friend game still plays', async ({ page, context }) => {
+  // Sign-in and database traffic of the local back end is refused, as when it is not running.
+  await context.route(/identitytoolkit|securetoken/, (route) => route.abort('connectionrefused'));
+  await context.routeWebSocket(/\/\.ws/, (ws) => ws.close());
+  await context.addInitScript(() => localStorage.setItem('game.KalahHelpShown', 'true'));
+  await page.goto('/');
+  await openSettings(page);
+  await online(page).getByRole('button', { name: new RegExp(`^${t.signingMode}`) }).tap();
+  await page.getByRole('option', { name: t.anonymous }).tap();
+  await online(page).getByRole('switch', { name: t.autoLogin }).tap();
+  await expect(page.getByRole('dialog').getByText(en.home.loginError(en.home.serviceUnreachable))).toBeVisible();
+  await page.getByRole('button', { name: en.a11y.close }).tap();
+  await expect(online(page).getByText(t.notSignedIn)).toBeVisible();
+
+  await page.getByRole('button', { name: en.a11y.back }).tap();
+  await page.getByRole('button', { name: en.home.buttons.friend }).tap();
+  await expect(page.getByText(en.players.friend)).toBeVisible();
+});
