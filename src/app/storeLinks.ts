@@ -85,6 +85,7 @@ export class StoreLinks {
     }
   }
 
+  /** The platform's listing where it opens one; the store page link otherwise. */
   async openStorePage(): Promise<void> {
     try {
       if (await this.inAppReview.isAvailable()) {
@@ -92,8 +93,7 @@ export class StoreLinks {
         return;
       }
     } catch (error) {
-      console.warn('The store listing could not be opened.', error);
-      return;
+      console.info('The platform opened no store listing; the store link is used.', error);
     }
     this.open(this.storeLink);
   }

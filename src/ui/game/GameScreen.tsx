@@ -153,7 +153,8 @@ function LocalPanel({
 /** The advertisement strip under the game; it stays an empty box when nothing loads. */
 function BannerStrip({ advertising }: { advertising: AdvertisingService }) {
   const box = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(DEFAULT_BANNER_BOX_HEIGHT);
+  // Without an ad network there is nothing to keep room for.
+  const [height, setHeight] = useState(advertising.showsAds ? DEFAULT_BANNER_BOX_HEIGHT : 0);
 
   useEffect(() => {
     let live = true;

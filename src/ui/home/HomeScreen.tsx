@@ -12,7 +12,7 @@ import { showRules } from '../help/showRules';
 import { ICONS } from '../icons';
 import { IMAGES } from '../images';
 import { useNavigator } from '../navigation';
-import { ADVERTISING, CONSENT_MANAGER, RANDOM, REMINDERS } from '../serviceKeys';
+import { ADVERTISING, APP_LIFECYCLE, CONSENT_MANAGER, RANDOM, REMINDERS } from '../serviceKeys';
 import { useRegistry, useTexts } from '../services';
 import { openSettings } from '../settings/SettingsScreen';
 import { accountDialogs } from './accountDialogs';
@@ -46,7 +46,7 @@ export function HomeScreen() {
     registry,
     signal,
     random: registry.get(RANDOM),
-    interstitial: new InterstitialSlot(registry.get(ADVERTISING)),
+    interstitial: new InterstitialSlot(registry.get(ADVERTISING), registry.get(APP_LIFECYCLE)),
     openGameScreen,
     showRules,
     requestReview: () => requestReview(nav, registry),
@@ -58,7 +58,7 @@ export function HomeScreen() {
     if (initialized.current) return;
     initialized.current = true;
     const account = registry.get(PlayerAccount);
-    void registry.get(REMINDERS).planReminders();
+    void registry.get(REMINDERS).planReminders(signal);
     // After the first frame: the consent step then the introduction, and the daily reward.
     const frame = requestAnimationFrame(() => {
       void (async () => {

@@ -1,14 +1,16 @@
 import { LANGUAGE_LABELS } from '../../app/l10n';
 import { changeLanguage } from '../../app/localeModel';
 import { SEED_CHOICES, SettingsStore } from '../../app/settingsStore';
+import type { ConsentManager } from '../../services/consent';
 import { SoundService } from '../../services/soundService';
 import { AppBar } from '../AppBar';
 import type { Navigator } from '../navigation';
+import { CONSENT_MANAGER } from '../serviceKeys';
 import type { ServiceRegistry } from '../serviceRegistry';
 import { useLocaleModel, useRegistry, useTexts } from '../services';
 import { useSelector } from '../useSelector';
 import type { DropDownChoice } from './DropDown';
-import { SelectionRow, SettingsSection, SwitchRow } from './rows';
+import { ButtonRow, SelectionRow, SettingsSection, SwitchRow } from './rows';
 import './settings.css';
 
 const LANGUAGE_CHOICES: readonly DropDownChoice[] = LANGUAGE_LABELS.map((label, value) => ({ value, label }));
@@ -25,6 +27,8 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
   const settings = registry.get(SettingsStore);
   const sound = registry.get(SoundService);
   const soundOn = useSelector(sound, (s) => s.enabled);
+  const consent: ConsentManager = registry.get(CONSENT_MANAGER);
+  const privacyLawApplies = useSelector(consent, (c) => c.privacyLawApplies);
   const t = texts.settings;
   const speedChoices = t.speeds.map((label, value) => ({ value, label }));
 
@@ -50,6 +54,11 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
         <SettingsSection title={texts.gameNames.oware}>
           <SelectionRow icon="grain" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.owareSeedsPerHouse} onChoose={(count) => settings.setOwareSeedsPerHouse(count)} />
         </SettingsSection>
+        {privacyLawApplies ? (
+          <SettingsSection title={t.privacySettings}>
+            <ButtonRow text={t.changeSettings} onPress={() => void consent.showPrivacyOptions()} />
+          </SettingsSection>
+        ) : null}
       </div>
     </div>
   );
