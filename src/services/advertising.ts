@@ -56,7 +56,7 @@ export interface AdvertisingService {
  */
 export class InertAdvertisingService implements AdvertisingService {
   readonly showsAds: boolean = false;
-  async start(): Promise<void> {}
+  async start(_testDeviceIds: readonly string[]): Promise<void> {}
   async anchoredAdaptiveBannerSize(): Promise<AdSize | undefined> {
     return undefined;
   }

@@ -41,5 +41,6 @@ it.each([
   if (row.timed) expect(await screen.findByText(/time is up/)).toBeTruthy();
   else expect(screen.queryByText(/time is up/)).toBeNull();
   expect(document.querySelectorAll('.seed-token')).toHaveLength(48);
-  expect(document.querySelector<HTMLElement>('.game-banner')?.style.height).toBe('60px');
+  // A browser has no ad network: the banner box takes no room.
+  expect(document.querySelector<HTMLElement>('.game-banner')?.style.height).toBe('0px');
 });

@@ -8,6 +8,7 @@ import { MemoryStringStorage, StringBackedKeyValueStore } from '../../platform/k
 import { FixedTimeZoneReader } from '../../platform/timeZone';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import { InertAdvertisingService } from '../../services/advertising';
+import type { ConsentService } from '../../services/consent';
 import { ConsoleCrashReporter } from '../../services/crashReporter';
 import { NavigatorProvider, useNavigator, type NavigationHistory, type Navigator } from '../navigation';
 import { ServicesProvider } from '../services';
@@ -33,6 +34,7 @@ export interface TestOutside {
   now?: number;
   links?: AppLinks;
   urlLauncher?: UrlLauncher;
+  consentService?: ConsentService;
 }
 
 /** The started app over in-memory storage, for component tests of the help and settings screens. */
@@ -52,6 +54,7 @@ export async function startTestApp(stored: Record<string, string> = {}, outside:
     lockPortrait: async () => undefined,
     links: outside.links ?? {},
     urlLauncher: outside.urlLauncher,
+    consentService: outside.consentService,
   });
   let nav: Navigator | undefined;
   function CaptureNavigator() {
