@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingAnalyticsLogger } from '../services/analytics';
-import { AiPlayer, HumanPlayer, computerConfig, friendConfig } from './players';
+import { AiPlayer, computerConfig, friendConfig } from './players';
 import { ScriptedRunner } from './testFixtures';
 
 describe('computerConfig', () => {
@@ -33,7 +33,7 @@ describe('friendConfig', () => {
   it('is a human without statistics', () => {
     const config = friendConfig('Friend');
     expect(config).toMatchObject({ type: 'human', name: 'Friend', rating: -1 });
-    expect(config.player).toBeInstanceOf(HumanPlayer);
+    expect(config.player).toMatchObject({ type: 'human', isLocal: true });
   });
 });
 

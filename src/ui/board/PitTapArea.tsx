@@ -1,5 +1,4 @@
 import { memo, type CSSProperties } from 'react';
-import { HumanPlayer } from '../../game/players';
 import { useSelector } from '../useSelector';
 import type { BoardSource } from './boardSource';
 import { renderProbe } from './renderProbe';
@@ -23,7 +22,7 @@ export const PitTapArea = memo(function PitTapArea({ source, pit, size, place, h
   const seeds = useSelector(source, (s) => s.board[pit] ?? 0);
   const play = () => {
     // Read at the tap, not listened to: the computer's or the online opponent's turn ignores taps.
-    if (!(source.players[source.currentPlayer] instanceof HumanPlayer)) return;
+    if (!source.canLocalMove) return;
     source.selectPit(pit).catch((error: unknown) => console.error('A move could not be played.', error));
   };
   const style: CSSProperties = { ...place, width: size, height: size };

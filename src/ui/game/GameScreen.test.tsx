@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
+import { computerPolicy, friendPolicy } from '../../game/matchPolicy';
 import { AiPlayer, friendConfig, type PlayerConfig } from '../../game/players';
 import { InertAdvertisingService, type BannerAd } from '../../services/advertising';
 import type { ConsentService } from '../../services/consent';
@@ -20,8 +21,8 @@ const computer = (): PlayerConfig => ({
 });
 
 it.each([
-  { name: 'a friend game', opponent: () => friendConfig('Friend'), stake: 0, turnSeconds: 0, reward: null, stats: '', timed: false },
-  { name: 'a timed game for a stake', opponent: computer, stake: 2, turnSeconds: 120, reward: 'Reward: 2', stats: '2 / 1 / 0', timed: true },
+  { name: 'a friend game', opponent: () => friendConfig('Friend'), policy: friendPolicy(), turnSeconds: 0, reward: null, stats: '', timed: false },
+  { name: 'a timed game for a stake', opponent: computer, policy: computerPolicy(2), turnSeconds: 120, reward: 'Reward: 2', stats: '2 / 1 / 0', timed: true },
 ])('$name shows its stake, statistics and timer only where they apply', async (row) => {
   const app = await startTestApp({ lastBuildNumber: '158' });
   const { nav } = app.mount();
@@ -29,7 +30,8 @@ it.each([
     void openGameScreen(nav, {
       gameType: 'oware',
       opponent: row.opponent(),
-      stake: row.stake,
+      policy: row.policy,
+      localStats: null,
       seedsPerHouse: 4,
       stepDurationMs: 300,
       extendedSelection: false,
@@ -78,7 +80,7 @@ it.each([
   await app.registry.get(CONSENT_MANAGER).gatherConsent();
   const { nav } = app.mount();
   await act(async () => {
-    void openGameScreen(nav, { gameType: 'kalah', opponent: friendConfig('Friend'), stake: 0, seedsPerHouse: 4, stepDurationMs: 300, extendedSelection: false });
+    void openGameScreen(nav, { gameType: 'kalah', opponent: friendConfig('Friend'), policy: friendPolicy(), localStats: null, seedsPerHouse: 4, stepDurationMs: 300, extendedSelection: false });
   });
   expect(ads.requests).toBe(requests);
   expect(document.querySelector<HTMLElement>('.game-banner')?.style.height).toBe(height);
