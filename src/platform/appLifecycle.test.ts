@@ -9,27 +9,30 @@ function setVisibility(state: 'hidden' | 'visible'): void {
 }
 
 describe('app lifecycle', () => {
-  it('follows the page: hidden, shown again, left through pagehide', () => {
+  it('follows the page: hidden, shown again, left through pagehide, and stops when unsubscribed', () => {
     setVisibility('visible');
-    const lifecycle = new WebAppLifecycle(document, window);
+    const lifecycle = new WebAppLifecycle(document);
     const seen: boolean[] = [];
-    let inactive = 0;
-    lifecycle.subscribe(() => seen.push(lifecycle.isActive));
-    lifecycle.onInactive(() => inactive++);
+    const stop = lifecycle.onForegroundChange((foreground) => seen.push(foreground));
     setVisibility('hidden');
-    setVisibility('hidden');
+    expect(lifecycle.isForeground).toBe(false);
     setVisibility('visible');
     window.dispatchEvent(new Event('pagehide'));
-    expect([seen, inactive]).toEqual([[false, true, false], 2]);
+    stop();
+    setVisibility('hidden');
+    expect(seen).toEqual([false, true, false]);
   });
 
-  it("follows the shell's app state reports", () => {
+  it("follows the shell's app state reports, each change once", () => {
     let report: (state: { isActive: boolean }) => void = () => undefined;
     const lifecycle = new ShellAppLifecycle((listener) => (report = listener));
+    const seen: boolean[] = [];
+    lifecycle.onForegroundChange((foreground) => seen.push(foreground));
     report({ isActive: false });
-    expect(lifecycle.isActive).toBe(false);
+    report({ isActive: false });
+    expect(lifecycle.isForeground).toBe(false);
     report({ isActive: true });
-    expect(lifecycle.isActive).toBe(true);
+    expect(seen).toEqual([false, true]);
   });
 });
 

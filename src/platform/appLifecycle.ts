@@ -1,58 +1,65 @@
-import { ChangeNotifier } from '../core/changeNotifier';
+/** Whether the app is in front of the user, and each change of that. */
+export interface AppLifecycle {
+  readonly isForeground: boolean;
+  /** Called with false when the app goes to the background (page hidden), true when it is back. */
+  onForegroundChange(listener: (foreground: boolean) => void): () => void;
+}
 
 /**
- * Whether the app is in the foreground. Listeners hear every change: leaving (the page hidden,
- * the phone app sent to the background) and coming back.
+ * The page's visibility: the browser hides it when another tab or app comes in front, and
+ * `pagehide` reports a page that is being left.
  */
-export class AppLifecycle extends ChangeNotifier {
-  private foreground: boolean;
+export class WebAppLifecycle implements AppLifecycle {
+  constructor(private readonly doc: Document = document) {}
 
-  constructor(initiallyActive = true) {
-    super();
-    this.foreground = initiallyActive;
+  get isForeground(): boolean {
+    return this.doc.visibilityState !== 'hidden';
   }
 
-  get isActive(): boolean {
-    return this.foreground;
-  }
-
-  /** Calls `onInactive` each time the app leaves the foreground; returns the unsubscribe. */
-  onInactive(onInactive: () => void): () => void {
-    return this.subscribe(() => {
-      if (!this.foreground) onInactive();
-    });
-  }
-
-  protected report(active: boolean): void {
-    if (active === this.foreground) return;
-    this.foreground = active;
-    this.notify();
+  onForegroundChange(listener: (foreground: boolean) => void): () => void {
+    const changed = () => listener(this.isForeground);
+    const hidden = () => listener(false);
+    this.doc.addEventListener('visibilitychange', changed);
+    this.doc.defaultView?.addEventListener('pagehide', hidden);
+    return () => {
+      this.doc.removeEventListener('visibilitychange', changed);
+      this.doc.defaultView?.removeEventListener('pagehide', hidden);
+    };
   }
 }
 
-/** A browser page: hidden through `visibilitychange`, gone through `pagehide`. */
-export class WebAppLifecycle extends AppLifecycle {
-  constructor(doc: Document = document, win: Window = window) {
-    super(doc.visibilityState !== 'hidden');
-    doc.addEventListener('visibilitychange', () => this.report(doc.visibilityState !== 'hidden'));
-    win.addEventListener('pagehide', () => this.report(false));
-    // A page restored from the back-forward cache comes back without a visibility change.
-    win.addEventListener('pageshow', () => this.report(doc.visibilityState !== 'hidden'));
+/** A lifecycle told of each change by someone else; repeated reports of one state count once. */
+class ReportedAppLifecycle implements AppLifecycle {
+  isForeground = true;
+  private readonly listeners = new Set<(foreground: boolean) => void>();
+
+  onForegroundChange(listener: (foreground: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected report(foreground: boolean): void {
+    if (foreground === this.isForeground) return;
+    this.isForeground = foreground;
+    for (const listener of Array.from(this.listeners)) listener(foreground);
   }
 }
 
-/** The phone shell's own reports, as its app plugin gives them (`appStateChange`). */
-export class ShellAppLifecycle extends AppLifecycle {
-  /** `listen` registers the shell's listener; it is kept for the life of the process. */
+/**
+ * The phone shell's own reports (`appStateChange` of its app plugin), which come whether or not
+ * the web view sees its page hidden.
+ */
+export class ShellAppLifecycle extends ReportedAppLifecycle {
+  /** `listen` registers the shell's listener; it stays for the life of the process. */
   constructor(listen: (onChange: (state: { isActive: boolean }) => void) => void) {
-    super(true);
+    super();
     listen((state) => this.report(state.isActive));
   }
 }
 
-/** Driven by hand, for tests and the in-memory platform. */
-export class MemoryAppLifecycle extends AppLifecycle {
-  set(active: boolean): void {
-    this.report(active);
+/** Tests move the app between foreground and background by hand. */
+export class MemoryAppLifecycle extends ReportedAppLifecycle {
+  set(foreground: boolean): void {
+    this.report(foreground);
   }
 }

@@ -27,7 +27,7 @@ function interstitials() {
 describe('advertisement slots', () => {
   it('hold only the newest interstitial and release each one once', async () => {
     const { service, made, arrive } = interstitials();
-    const slot = new InterstitialSlot(service, { isActive: true });
+    const slot = new InterstitialSlot(service, { isForeground: true });
     const first = slot.load();
     const second = slot.load();
     arrive(1);

@@ -153,7 +153,7 @@ class AdSlot<Ad extends { release(): void }> {
 export class InterstitialSlot extends AdSlot<InterstitialAd> {
   constructor(
     advertising: AdvertisingService,
-    private readonly lifecycle: Pick<AppLifecycle, 'isActive'>,
+    private readonly lifecycle: Pick<AppLifecycle, 'isForeground'>,
   ) {
     super(() => advertising.loadInterstitial());
   }
@@ -165,7 +165,7 @@ export class InterstitialSlot extends AdSlot<InterstitialAd> {
   async showIfLoaded(): Promise<void> {
     const ad = this.take();
     if (ad === undefined) return;
-    if (!this.lifecycle.isActive) {
+    if (!this.lifecycle.isForeground) {
       ad.release();
       return;
     }

@@ -3,6 +3,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { computerPolicy, friendPolicy } from '../../game/matchPolicy';
 import { AiPlayer, friendConfig, type PlayerConfig } from '../../game/players';
+import { MemoryAppLifecycle } from '../../platform/appLifecycle';
 import { InertAdvertisingService, type BannerAd } from '../../services/advertising';
 import type { ConsentService } from '../../services/consent';
 import { startTestApp } from '../help/testApp';
@@ -86,4 +87,28 @@ it.each([
   expect(document.querySelector<HTMLElement>('.game-banner')?.style.height).toBe(height);
   cleanup();
   expect(ads.released).toBe(requests);
+});
+
+it.each([
+  ['a game that is lost by leaving closes its screen when the app goes to the background', true, true],
+  ['a local game stays open in the background', false, undefined],
+])('%s', async (_name, forfeitsInBackground, result) => {
+  const lifecycle = new MemoryAppLifecycle();
+  const app = await startTestApp({ lastBuildNumber: '158' }, { lifecycle });
+  const { nav } = app.mount();
+  let closedWith: boolean | undefined;
+  await act(async () => {
+    void openGameScreen(nav, {
+      gameType: 'kalah',
+      opponent: friendConfig('Friend'),
+      policy: { ...friendPolicy(), forfeitsInBackground },
+      localStats: null,
+      seedsPerHouse: 4,
+      stepDurationMs: 300,
+      extendedSelection: false,
+    }).then((won) => (closedWith = won));
+  });
+  await act(async () => lifecycle.set(false));
+  expect(closedWith).toBe(result);
+  expect(screen.queryByRole('heading', { name: 'Kalah' }) === null).toBe(forfeitsInBackground);
 });

@@ -11,7 +11,7 @@ import { phoneColumnWidth } from '../phoneColumn';
 import { BoardView } from '../board/BoardView';
 import { IMAGES } from '../images';
 import { useNavigator, type Navigator, type PageHandle } from '../navigation';
-import { ADVERTISING, ANALYTICS_LOGGER, CLOCK, RANDOM } from '../serviceKeys';
+import { ADVERTISING, ANALYTICS_LOGGER, APP_LIFECYCLE, CLOCK, RANDOM } from '../serviceKeys';
 import { useLocaleModel, usePlayerAccount, useRegistry, useTexts } from '../services';
 import { useSelector } from '../useSelector';
 import { ActionCaption } from './ActionCaption';
@@ -72,13 +72,13 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
   const { seating } = match;
   const flipped = seating.flipped;
   const geometry = registry.get(BoardGeometry);
-  useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') session.appHidden();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [session]);
+  useEffect(
+    () =>
+      registry.get(APP_LIFECYCLE).onForegroundChange((foreground) => {
+        if (!foreground) session.appHidden();
+      }),
+    [registry, session],
+  );
   const turnSeconds = props.turnSeconds ?? 0;
   const { opponent } = props;
   const opponentPerson: PanelPerson = {

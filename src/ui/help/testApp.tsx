@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { AppLinks } from '../../app/storeLinks';
+import type { AppLifecycle } from '../../platform/appLifecycle';
 import { FakeAudioPlatform } from '../../platform/audioFake';
 import { MemoryConnectivity } from '../../platform/connectivity';
 import { MemoryLocaleReader } from '../../platform/deviceLocale';
@@ -36,6 +37,7 @@ export interface TestOutside {
   urlLauncher?: UrlLauncher;
   consentService?: ConsentService;
   advertising?: AdvertisingService;
+  lifecycle?: AppLifecycle;
 }
 
 /** The started app over in-memory storage, for component tests of the help and settings screens. */
@@ -56,6 +58,7 @@ export async function startTestApp(stored: Record<string, string> = {}, outside:
     links: outside.links ?? {},
     urlLauncher: outside.urlLauncher,
     consentService: outside.consentService,
+    lifecycle: outside.lifecycle,
   });
   let nav: Navigator | undefined;
   function CaptureNavigator() {
