@@ -24,14 +24,14 @@ describe('app lifecycle', () => {
   });
 
   it("follows the shell's app state reports, each change once", () => {
-    let report: (state: { isActive: boolean }) => void = () => undefined;
+    let report: ((state: { isActive: boolean }) => void) | undefined;
     const lifecycle = new ShellAppLifecycle((listener) => (report = listener));
     const seen: boolean[] = [];
     lifecycle.onForegroundChange((foreground) => seen.push(foreground));
-    report({ isActive: false });
-    report({ isActive: false });
+    report?.({ isActive: false });
+    report?.({ isActive: false });
     expect(lifecycle.isForeground).toBe(false);
-    report({ isActive: true });
+    report?.({ isActive: true });
     expect(seen).toEqual([false, true]);
   });
 });
@@ -42,9 +42,9 @@ describe('system back button', () => {
     [false, ['leave']],
   ])('with history to go back to (%s) does %j', (canGoBack, actions) => {
     const done: string[] = [];
-    let press: (state: { canGoBack: boolean }) => void = () => undefined;
+    let press: ((state: { canGoBack: boolean }) => void) | undefined;
     installSystemBack({ listen: (onBack) => (press = onBack), historyBack: () => done.push('history back'), leaveApp: () => done.push('leave') });
-    press({ canGoBack });
+    press?.({ canGoBack });
     expect(done).toEqual(actions);
   });
 });

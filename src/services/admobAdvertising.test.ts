@@ -9,7 +9,7 @@ function fakeAdMob(script: { banner?: 'loads' | 'fails'; consent?: { status: str
   const listeners = new Map<string, Set<(data: unknown) => void>>();
   const calls: string[] = [];
   const emit = (event: string, data?: unknown) => {
-    for (const listener of [...(listeners.get(event) ?? [])]) listener(data);
+    for (const listener of Array.from(listeners.get(event) ?? [])) listener(data);
   };
   const plugin = {
     addListener: async (event: string, listener: (data: unknown) => void) => {

@@ -6,13 +6,13 @@ import { RemoteCrashReporter, stackFrames, type ExceptionReport } from './crashR
 describe('LazyAnalyticsLogger', () => {
   it('loads the back end once, on the first event, and sends every event in order', async () => {
     const sent: string[] = [];
-    let finishLoad: (sender: EventSender) => void = () => undefined;
+    let finishLoad: ((sender: EventSender) => void) | undefined;
     const load = vi.fn(() => new Promise<EventSender>((resolve) => (finishLoad = resolve)));
     const logger = new LazyAnalyticsLogger(load);
     expect(load).not.toHaveBeenCalled();
     logger.logEvent('GAME_kalah');
     logger.logEvent('REQUEST_REVIEW');
-    finishLoad(async (name) => void sent.push(name));
+    finishLoad?.(async (name) => void sent.push(name));
     await settleWrites();
     logger.logEvent('BACK_NOT_RUN');
     await settleWrites();
