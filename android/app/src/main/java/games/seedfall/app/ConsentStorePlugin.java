@@ -1,7 +1,7 @@
 package games.seedfall.app;
 
+import android.content.Context;
 import android.content.SharedPreferences;
-import androidx.preference.PreferenceManager;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -17,7 +17,9 @@ public class ConsentStorePlugin extends Plugin {
 
     @PluginMethod
     public void readGdprApplies(PluginCall call) {
-        SharedPreferences preferences = PreferenceManager.getDefaultSharedPreferences(getContext());
+        // The app's default preferences file, where the consent service writes.
+        Context context = getContext();
+        SharedPreferences preferences = context.getSharedPreferences(context.getPackageName() + "_preferences", Context.MODE_PRIVATE);
         JSObject result = new JSObject();
         Object value = preferences.getAll().get("IABTCF_gdprApplies");
         // The framework stores an int; an older writer may have left a string.
