@@ -1,6 +1,7 @@
 import { BeanRewards } from '../app/beanRewards';
 import { CountryService } from '../app/countryService';
 import { GameSelection } from '../app/gameSelection';
+import { NO_SIGN_IN } from '../app/accountSignIn';
 import { localizationsFor } from '../app/l10n';
 import { LocaleModel, localeCodeForIndex, settleFirstStartLanguage } from '../app/localeModel';
 import { PlayerAccount } from '../app/playerAccount';
@@ -11,17 +12,19 @@ import { systemClock, type Clock } from '../core/clock';
 import { BoardGeometry, sharedGeometry, sharedRandom } from '../game/geometry';
 import { MoveCountdown } from '../game/moveCountdown';
 import type { SearchRunner } from '../game/searchRunner';
-import { UnavailableAuthService } from '../online/auth';
+import { UnavailableAuthService, type AuthService } from '../online/auth';
+import type { CloudDatabaseProvider } from '../online/cloudDatabase';
 import { SignInSettings } from '../online/signInSettings';
 import { MemoryAppLifecycle, WebAppLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import type { AudioPlatform } from '../platform/audio';
 import { WebAudioPlatform } from '../platform/audioWeb';
 import { DeviceConnectivity, type Connectivity } from '../platform/connectivity';
+import { readCloudConfig, type CloudConfig } from '../platform/firebase/cloudConfig';
+import { LazyFirebaseCloud } from '../platform/firebase/lazyFirebase';
 import { NavigatorLocaleReader, type DeviceLocaleReader } from '../platform/deviceLocale';
 import { UnavailableInAppReview, type InAppReview } from '../platform/inAppReview';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { openKeyValueStore } from '../platform/openKeyValueStore';
-import { readFirebaseOptions } from '../platform/firebaseOptions';
 import { intlTimeZoneReader, type TimeZoneReader } from '../platform/timeZone';
 import { WindowUrlLauncher, type UrlLauncher } from '../platform/urlLauncher';
 import { ConsentGatedAdvertising, InertAdvertisingService, type AdvertisingService } from '../services/advertising';
@@ -37,6 +40,7 @@ import {
   APP_LIFECYCLE,
   AUTH_SERVICE,
   CLOCK,
+  CLOUD_DATABASE,
   CONNECTIVITY,
   CONSENT_MANAGER,
   CRASH_REPORTER,
@@ -77,9 +81,23 @@ export interface StartupPlatform {
   notifications?: NotificationPlatform;
   /** Where analytics events go; printed by default. */
   createAnalytics?: () => AnalyticsLogger;
+  /** Sign-in and the cloud database; without them nobody can sign in and online play says so. */
+  cloud?: CloudPlatform;
+}
+
+export interface CloudPlatform {
+  auth: AuthService;
+  database: CloudDatabaseProvider;
+}
+
+/** The production project when its options are set at build time, else the local back end. */
+function firebaseCloud(config: CloudConfig): CloudPlatform {
+  const cloud = new LazyFirebaseCloud(config);
+  return { auth: cloud.auth, database: cloud };
 }
 
 export function webPlatform(createSearchRunner: () => SearchRunner): StartupPlatform {
+  const cloudConfig = readCloudConfig(import.meta.env);
   return {
     openStore: openKeyValueStore,
     createAudio: () => new WebAudioPlatform(),
@@ -92,14 +110,15 @@ export function webPlatform(createSearchRunner: () => SearchRunner): StartupPlat
     crashReporter: new ConsoleCrashReporter(),
     lockPortrait: lockScreenPortrait,
     lifecycle: new WebAppLifecycle(),
-    createAnalytics: webAnalytics,
+    createAnalytics: () => webAnalytics(cloudConfig),
+    cloud: firebaseCloud(cloudConfig),
   };
 }
 
-/** Firebase Analytics where the build names a measurement id, loaded with the first event. */
-function webAnalytics(): AnalyticsLogger {
-  const options = readFirebaseOptions(import.meta.env);
-  if (options?.measurementId === undefined) return new ConsoleAnalyticsLogger();
+/** Firebase Analytics where the build's cloud project names a measurement id, loaded with the first event. */
+function webAnalytics(config: CloudConfig): AnalyticsLogger {
+  const { options } = config;
+  if (config.kind !== 'production' || options.measurementId === undefined || options.appId === undefined) return new ConsoleAnalyticsLogger();
   return new LazyAnalyticsLogger(async () => (await import('../services/webAnalytics')).loadWebAnalytics(options));
 }
 
@@ -154,9 +173,17 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
     await consent.readPrivacyLaw();
     return consent;
   });
-  registry.registerSingletonAsync(AUTH_SERVICE, async () => new UnavailableAuthService());
+  registry.registerSingletonAsync(AUTH_SERVICE, async () => platform.cloud?.auth ?? new UnavailableAuthService());
   registry.registerSingletonWithDependencies(SignInSettings, [SettingsStore, KEY_VALUE_STORE], () => new SignInSettings(registry.get(KEY_VALUE_STORE)));
-  registry.registerSingletonWithDependencies(PlayerAccount, [AUTH_SERVICE], () => new PlayerAccount({ storeOpening }));
+  registry.registerSingletonWithDependencies(
+    PlayerAccount,
+    [AUTH_SERVICE],
+    () =>
+      new PlayerAccount({
+        storeOpening,
+        signIn: { auth: registry.get(AUTH_SERVICE), cloud: registry.get(CLOUD_DATABASE), crashReporter: platform.crashReporter, clock: platform.clock },
+      }),
+  );
   registry.registerSingletonWithDependencies(
     BeanRewards,
     [PlayerAccount],
@@ -170,6 +197,7 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
         advertising,
       }),
   );
+  registry.registerSingleton(CLOUD_DATABASE, platform.cloud?.database ?? NO_SIGN_IN.cloud);
   registry.registerSingleton(CLOCK, platform.clock);
   registry.registerSingleton(RANDOM, sharedRandom);
   registry.registerSingleton(BoardGeometry, sharedGeometry);

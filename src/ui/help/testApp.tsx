@@ -13,7 +13,7 @@ import type { ConsentService } from '../../services/consent';
 import { ConsoleCrashReporter } from '../../services/crashReporter';
 import { NavigatorProvider, useNavigator, type NavigationHistory, type Navigator } from '../navigation';
 import { ServicesProvider } from '../services';
-import { startUp } from '../startup';
+import { startUp, type CloudPlatform } from '../startup';
 
 /** History that only counts entries: the tests here close layers by their own controls. */
 class CountingHistory implements NavigationHistory {
@@ -33,6 +33,10 @@ class CountingHistory implements NavigationHistory {
 /** The outside world a test may set: the time, the configured links and what opens them. */
 export interface TestOutside {
   now?: number;
+  /** Timed waits; resolved at once unless a test holds them. */
+  delay?: (ms: number) => Promise<void>;
+  /** Sign-in and the cloud database; none by default. */
+  cloud?: CloudPlatform;
   links?: AppLinks;
   urlLauncher?: UrlLauncher;
   consentService?: ConsentService;
@@ -48,7 +52,7 @@ export async function startTestApp(stored: Record<string, string> = {}, outside:
     openStore: () => StringBackedKeyValueStore.open(storage),
     createAudio: () => audio,
     createSearchRunner: () => ({ run: async () => -1 }),
-    clock: { now: () => outside.now ?? Date.UTC(2026, 0, 1), delay: async () => undefined },
+    clock: { now: () => outside.now ?? Date.UTC(2026, 0, 1), delay: outside.delay ?? (async () => undefined) },
     localeReader: new MemoryLocaleReader('en_US'),
     timeZone: new FixedTimeZoneReader('UTC'),
     connectivity: new MemoryConnectivity(),
@@ -59,6 +63,7 @@ export async function startTestApp(stored: Record<string, string> = {}, outside:
     urlLauncher: outside.urlLauncher,
     consentService: outside.consentService,
     lifecycle: outside.lifecycle,
+    cloud: outside.cloud,
   });
   let nav: Navigator | undefined;
   function CaptureNavigator() {
