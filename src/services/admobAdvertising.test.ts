@@ -92,6 +92,7 @@ describe('AdMobAdvertising', () => {
     const fake = fakeAdMob();
     const advertising = new AdMobAdvertising(fake.admob, { testDeviceIds: [], testing: false });
     expect([await advertising.loadBanner(), await advertising.loadInterstitial(), await advertising.loadRewarded()]).toEqual([undefined, undefined, undefined]);
+    expect([advertising.canShowRewarded(), new AdMobAdvertising(fake.admob, units).canShowRewarded()]).toEqual([false, true]);
     expect(fake.calls).toEqual([]);
   });
 });

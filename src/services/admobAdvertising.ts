@@ -113,6 +113,10 @@ export class AdMobAdvertising implements AdvertisingService {
     };
   }
 
+  canShowRewarded(): boolean {
+    return this.units.rewarded !== undefined;
+  }
+
   async loadRewarded(): Promise<RewardedAd | undefined> {
     const adId = this.units.rewarded;
     if (adId === undefined) return undefined;

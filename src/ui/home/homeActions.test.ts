@@ -48,6 +48,8 @@ interface Options {
   gameResult?: boolean;
   reviewAgreed?: boolean;
   random?: number;
+  /** The game screen could not be opened (its download failed). */
+  notOpened?: boolean;
   consentReachable?: boolean;
   /** The app leaves the foreground while the game screen is open. */
   backgroundDuringGame?: boolean;
@@ -95,7 +97,7 @@ async function setUp(stored: Record<string, string> = {}, options: Options = {})
       // A game takes a while: the interstitial's load has settled by its end.
       await settleWrites();
       if (options.backgroundDuringGame) lifecycle.set(false);
-      return options.gameResult ?? true;
+      return options.notOpened ? undefined : (options.gameResult ?? true);
     },
     showRules: rules,
     requestReview: review,
@@ -105,6 +107,7 @@ async function setUp(stored: Record<string, string> = {}, options: Options = {})
     showDailyReward: async () => true,
     confirmBeansForAd: async () => true,
     showNotEnoughBeans: async (needed) => void notEnough.push(needed),
+    showNoAdvertisement: async () => {},
   };
   return { home, registry, storage, ads, analytics, dialogAnswers, games, rules, review, notEnough, dialogs, controller };
 }
@@ -183,6 +186,7 @@ describe('home screen games', () => {
     ['a victory without a review shows one in a fifth of the cases', { gameResult: false, random: 0.1 }, 1, 1],
     ['a victory with an agreed review shows none', { gameResult: false, reviewAgreed: true, random: 0.1 }, 1, 0],
     ['a game that ended in the background shows none', { gameResult: true, backgroundDuringGame: true }, 0, 0],
+    ['a game screen that could not be opened is followed by nothing', { notOpened: true, random: 0.1 }, 0, 0],
   ])('after the game: %s', async (_name, options, reviews, interstitials) => {
     const t = await setUp({ 'game.KalahHelpShown': 'true' }, options);
     await playFriend(t.home, en);
