@@ -209,42 +209,42 @@ describe('beans for an advertisement', () => {
   });
 });
 
+function tab(storage: StringStorage) {
+  const storeOpening = StringBackedKeyValueStore.open(storage);
+  const account = new PlayerAccount({ storeOpening });
+  const rewards = new BeanRewards({
+    wallet: account,
+    storeOpening,
+    clock: fakeClock,
+    timeZone: new FixedTimeZoneReader('UTC'),
+    connectivity: new MemoryConnectivity(true),
+    advertising: new InertAdvertisingService(),
+  });
+  return { account, rewards };
+}
+
+/** A dialog that stays open until the test closes it, or until it is withdrawn. */
+function heldDialog() {
+  let close: ((closed: boolean) => void) | undefined;
+  const shown = { count: 0, withdrawn: false };
+  const ui = {
+    ...dialogs(),
+    showDailyReward: (_beans: number, withdrawn: AbortSignal) =>
+      new Promise<boolean>((resolve) => {
+        shown.count++;
+        close = resolve;
+        withdrawn.addEventListener('abort', () => {
+          shown.withdrawn = true;
+          resolve(false);
+        });
+      }),
+  };
+  return { ui, shown, close: (closed = true) => close?.(closed) };
+}
+
 describe('the daily reward in two tabs', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
-
-  function tab(storage: StringStorage) {
-    const storeOpening = StringBackedKeyValueStore.open(storage);
-    const account = new PlayerAccount({ storeOpening });
-    const rewards = new BeanRewards({
-      wallet: account,
-      storeOpening,
-      clock: fakeClock,
-      timeZone: new FixedTimeZoneReader('UTC'),
-      connectivity: new MemoryConnectivity(true),
-      advertising: new InertAdvertisingService(),
-    });
-    return { account, rewards };
-  }
-
-  /** A dialog that stays open until the test closes it, or until it is withdrawn. */
-  function heldDialog() {
-    let close: (closed: boolean) => void = () => {};
-    const shown = { count: 0, withdrawn: false };
-    const ui = {
-      ...dialogs(),
-      showDailyReward: (_beans: number, withdrawn: AbortSignal) =>
-        new Promise<boolean>((resolve) => {
-          shown.count++;
-          close = resolve;
-          withdrawn.addEventListener('abort', () => {
-            shown.withdrawn = true;
-            resolve(false);
-          });
-        }),
-    };
-    return { ui, shown, close: (closed = true) => close(closed) };
-  }
 
   it('is given once when both tabs show it at the same time', async () => {
     vi.setSystemTime(new Date('2025-03-11T09:00:00Z'));

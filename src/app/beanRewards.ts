@@ -50,7 +50,7 @@ export class BeanRewards {
     if (this.dailyCheckRunning) return;
     this.dailyCheckRunning = true;
     const withdrawn = new AbortController();
-    let stopWatching = () => {};
+    let stopWatching: (() => void) | undefined;
     try {
       if (!(await this.deps.connectivity.isOnline())) return;
       const store = await this.deps.storeOpening;
@@ -75,7 +75,7 @@ export class BeanRewards {
       void store.setInt(LAST_DAILY_REWARD_KEY, today);
       this.deps.wallet.addBeans(DAILY_REWARD_BEANS);
     } finally {
-      stopWatching();
+      stopWatching?.();
       this.dailyCheckRunning = false;
     }
   }

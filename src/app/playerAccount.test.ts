@@ -86,16 +86,15 @@ describe('PlayerAccount balance and results', () => {
   });
 });
 
+async function twoTabs(initial: Record<string, string> = {}) {
+  const storage = new MemoryStringStorage(initial);
+  const tabA = new PlayerAccount({ storeOpening: StringBackedKeyValueStore.open(storage) });
+  const tabB = new PlayerAccount({ storeOpening: StringBackedKeyValueStore.open(storage.otherTab()) });
+  await Promise.all([tabA.ready, tabB.ready]);
+  return { storage, tabA, tabB };
+}
 
 describe('two tabs of the app', () => {
-  async function twoTabs(initial: Record<string, string> = {}) {
-    const storage = new MemoryStringStorage(initial);
-    const tabA = new PlayerAccount({ storeOpening: StringBackedKeyValueStore.open(storage) });
-    const tabB = new PlayerAccount({ storeOpening: StringBackedKeyValueStore.open(storage.otherTab()) });
-    await Promise.all([tabA.ready, tabB.ready]);
-    return { storage, tabA, tabB };
-  }
-
   it('keeps a win in one tab and a quit in the other, balance and statistics alike', async () => {
     const { storage, tabA, tabB } = await twoTabs({ kalah_wins: '2' });
     await tabA.recordResult(played(1, 'victory'));

@@ -4,6 +4,7 @@ import { GameSelection } from '../app/gameSelection';
 import { LocaleModel, settleFirstStartLanguage } from '../app/localeModel';
 import { PlayerAccount } from '../app/playerAccount';
 import { ReviewRequester } from '../app/reviewRequester';
+import { SavedGameStore } from '../app/savedGameStore';
 import { SettingsStore } from '../app/settingsStore';
 import { configuredLinks, StoreLinks, type AppLinks } from '../app/storeLinks';
 import { systemClock, type Clock } from '../core/clock';
@@ -141,6 +142,7 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
         advertising: platform.advertising,
       }),
   );
+  registry.registerSingletonWithDependencies(SavedGameStore, [KEY_VALUE_STORE], () => new SavedGameStore(registry.get(KEY_VALUE_STORE)));
   registry.registerSingleton(CLOCK, platform.clock);
   registry.registerSingleton(RANDOM, sharedRandom);
   registry.registerSingleton(BoardGeometry, sharedGeometry);

@@ -16,7 +16,7 @@ import { ADVERTISING, CONSENT_MANAGER, RANDOM, REMINDERS } from '../serviceKeys'
 import { useRegistry, useTexts } from '../services';
 import { openSettings } from '../settings/SettingsScreen';
 import { accountDialogs } from './accountDialogs';
-import { playComputer, playFriend } from './homeActions';
+import { playComputer, playFriend, resumeSavedGame } from './homeActions';
 import type { HomeContext, OpenGameScreen } from './startGame';
 import { GamePicker } from './GamePicker';
 import { BottomBar } from './BottomBar';
@@ -59,16 +59,21 @@ export function HomeScreen() {
     initialized.current = true;
     const rewards = registry.get(BeanRewards);
     void registry.get(REMINDERS).planReminders();
-    // After the first frame: the consent step then the introduction, and the daily reward.
+    // After the first frame: a game left unfinished comes back first; then the consent step and
+    // the introduction, and the daily reward.
     const frame = requestAnimationFrame(() => {
       void (async () => {
-        await registry.get(CONSENT_MANAGER).gatherConsent();
-        if (!signal.aborted) await showIntroductionIfFirstRun(nav, registry, signal);
+        await resumeSavedGame(home, texts);
+        if (signal.aborted) return;
+        void (async () => {
+          await registry.get(CONSENT_MANAGER).gatherConsent();
+          if (!signal.aborted) await showIntroductionIfFirstRun(nav, registry, signal);
+        })();
+        void rewards.checkDailyReward(dialogs, signal);
       })();
-      if (!signal.aborted) void rewards.checkDailyReward(dialogs, signal);
     });
     signal.addEventListener('abort', () => cancelAnimationFrame(frame));
-  }, [registry, nav, signal, dialogs]);
+  }, [registry, nav, signal, dialogs, home, texts]);
 
   const buttons = [
     { icon: ICONS.person, label: texts.home.buttons.friend, onPress: () => void playFriend(home, texts) },
