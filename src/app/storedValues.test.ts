@@ -86,7 +86,8 @@ describe('stored values read back defensively', () => {
     ['beansCount', '-3', 20],
     ['beansCount', '12.5', 20],
     ['beansCount', 'NaN', 20],
-    ['beansCount', '99999999999', 20],
+    ['beansCount', '99999999999', 99999999999],
+    ['beansCount', '9007199254740993', 20],
     ['beansCount', '0', 0],
     ['beansCount', '35', 35],
     ['kalah_wins', '-2', 0],
@@ -105,6 +106,15 @@ describe('stored values read back defensively', () => {
     await settleWrites();
     expect(showDailyReward).not.toHaveBeenCalled();
     expect(storage.data.get('lastRunTimestamp')).toBe(String(Date.parse('2025-06-01T00:00:00Z')));
+  });
+
+  it('reads back a balance and statistics beyond ten digits that it wrote itself', async () => {
+    const storage = new MemoryStringStorage({ beansCount: '9999999999', kalah_wins: '9999999999' });
+    const { account } = await startOver(storage);
+    await account.recordResult({ gameType: 'kalah', kind: 'computer', stake: 2, result: 'victory', amount: 2, room: null });
+    await settleWrites();
+    const restarted = await startOver(storage);
+    expect([restarted.account.balance, restarted.stats.wins]).toEqual([10000000001, 10000000000]);
   });
 
   it('keeps every value in memory when the storage refuses writes', async () => {

@@ -1,7 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { BoardGeometry } from '../../game/geometry';
 import { InterstitialSlot } from '../../services/advertising';
+import { signInAutomatically } from '../../app/autoSignIn';
 import { BeanRewards } from '../../app/beanRewards';
+import { PlayerAccount } from '../../app/playerAccount';
+import { SettingsStore } from '../../app/settingsStore';
+import { SignInSettings } from '../../online/signInSettings';
 import { phoneColumnWidth } from '../phoneColumn';
 import { PitButton } from '../board/PitButton';
 import { showAbout } from '../about/AboutDialog';
@@ -12,7 +16,7 @@ import { showRules } from '../help/showRules';
 import { ICONS } from '../icons';
 import { IMAGES } from '../images';
 import { useNavigator } from '../navigation';
-import { ADVERTISING, CONSENT_MANAGER, RANDOM, REMINDERS } from '../serviceKeys';
+import { ADVERTISING, CONNECTIVITY, CONSENT_MANAGER, RANDOM, REMINDERS } from '../serviceKeys';
 import { useRegistry, useTexts } from '../services';
 import { openSettings } from '../settings/SettingsScreen';
 import { accountDialogs } from './accountDialogs';
@@ -59,9 +63,15 @@ export function HomeScreen() {
     initialized.current = true;
     const rewards = registry.get(BeanRewards);
     void registry.get(REMINDERS).planReminders();
-    // After the first frame: a game left unfinished comes back first; then the consent step and
-    // the introduction, and the daily reward.
+    // After the first frame: the automatic sign-in and a game left unfinished, which comes back
+    // first; then the consent step and the introduction, and the daily reward.
     const frame = requestAnimationFrame(() => {
+      void signInAutomatically({
+        settings: registry.get(SettingsStore),
+        signInSettings: registry.get(SignInSettings),
+        account: registry.get(PlayerAccount),
+        connectivity: registry.get(CONNECTIVITY),
+      });
       void (async () => {
         await resumeSavedGame(home, texts);
         if (signal.aborted) return;
