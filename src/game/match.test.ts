@@ -186,7 +186,13 @@ describe('the end paths of each kind of game', () => {
 
 /** A saver that keeps the last game in memory, as the stored copy would be after a reload. */
 function memorySaver() {
-  const saver = { saved: null as SavedGame | null, save: (game: SavedGame) => (saver.saved = game), clear: () => (saver.saved = null) };
+  const saver = {
+    saved: null as SavedGame | null,
+    released: false,
+    save: (game: SavedGame) => (saver.saved = game),
+    clear: () => (saver.saved = null),
+    release: () => (saver.released = true),
+  };
   return saver;
 }
 

@@ -191,6 +191,7 @@ export class Match extends ChangeNotifier {
     this.disposed = true;
     const { countdown } = this.deps;
     this.unwatchOpponent();
+    this.deps.saver?.release();
     this.controller.dispose();
     countdown.onExpired = null;
     countdown.duration = 0;

@@ -28,6 +28,8 @@ export interface GameSaver {
   save(game: SavedGame): void;
   /** The game ended and was recorded, or was given up. */
   clear(): void;
+  /** The screen is gone; what was saved stays for the next visit. */
+  release(): void;
 }
 
 const SAVED_STATES: readonly GameState[] = ['running', 'player0Won', 'player1Won', 'draw'];

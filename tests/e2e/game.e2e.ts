@@ -174,3 +174,19 @@ test('a reload mid-game brings the game back where it stood, and quitting it the
   await expect(balance(page)).toHaveText('18');
   await expect(board(page)).toBeHidden();
 });
+
+test('two tabs: a quit in each costs a bean each, and both tabs show the balance they share', async ({ context }) => {
+  const [tabA, tabB] = [await context.newPage(), await context.newPage()];
+  for (const tab of [tabA, tabB]) {
+    await startWith(tab, { 'game.KalahHelpShown': 'true', animation_speed: '2' });
+    await expect(balance(tab)).toHaveText('20');
+    await playComputer(tab, 'AI Beginner');
+  }
+  for (const tab of [tabA, tabB]) {
+    await tab.getByRole('button', { name: 'Back' }).tap();
+    await tab.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).tap();
+    await expect(board(tab)).toBeHidden();
+  }
+  for (const tab of [tabA, tabB]) await expect(balance(tab)).toHaveText('18');
+  expect(await tabA.evaluate(() => [localStorage.getItem('beansCount'), localStorage.getItem('kalah_losses')])).toEqual(['18', '2']);
+});

@@ -59,7 +59,7 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
         page,
         account,
         // Two computers watched on the benchmark page are no game of the user's to keep.
-        saver: props.sides ? undefined : registry.get(SavedGameStore),
+        saver: props.sides ? undefined : registry.get(SavedGameStore).saverForScreen(),
         sound: registry.get(SoundService),
         countdown: registry.get(MoveCountdown),
         clock: registry.get(CLOCK),

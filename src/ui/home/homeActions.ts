@@ -50,8 +50,8 @@ export async function playComputer(home: HomeContext, dialogs: AccountDialogs): 
  */
 export async function resumeSavedGame(home: HomeContext, texts: AppLocalizations): Promise<void> {
   const { registry, signal } = home;
-  const saved = registry.get(SavedGameStore).load();
-  if (saved === null) return;
+  const saved = await registry.get(SavedGameStore).load();
+  if (saved === null || signal.aborted) return;
   const { gameType, seedsPerHouse, level, position, twoTapMode } = saved;
   const resumed = { gameType, extendedSelection: twoTapMode, resume: position };
   if (saved.kind === 'friend') {
