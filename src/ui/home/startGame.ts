@@ -16,8 +16,11 @@ export type MatchChoice = Pick<GameScreenProps, 'opponent' | 'policy' | 'localSt
   readonly extendedSelection?: boolean;
 };
 
-/** Opens the game screen as a page; resolves with false only when the local user won. */
-export type OpenGameScreen = (nav: Navigator, props: GameScreenProps) => Promise<boolean>;
+/**
+ * Opens the game screen as a page; resolves with false only when the local user won, and with
+ * undefined when the screen could not be opened, so no game was played.
+ */
+export type OpenGameScreen = (nav: Navigator, props: GameScreenProps) => Promise<boolean | undefined>;
 
 export interface HomeContext {
   nav: Navigator;
@@ -56,17 +59,18 @@ export async function startGame(home: HomeContext, choice: MatchChoice, seedsPer
 
   if (signal.aborted) return;
   void home.interstitial.load();
-  // The game screen answers false only when the local user won.
-  const userWon = !(await home.openGameScreen(home.nav, {
+  const outcome = await home.openGameScreen(home.nav, {
     ...choice,
     gameType,
     seedsPerHouse,
     stepDurationMs: settings.stepDurationMs,
     extendedSelection: choice.extendedSelection ?? settings.extendedSelection,
     turnSeconds,
-  }));
+  });
 
-  if (signal.aborted) return;
+  if (signal.aborted || outcome === undefined) return;
+  // The game screen answers false only when the local user won.
+  const userWon = !outcome;
   if (userWon && (await home.requestReview())) return;
   if (!userWon || home.random() < INTERSTITIAL_AFTER_WIN_CHANCE) await home.interstitial.showIfLoaded();
 }
