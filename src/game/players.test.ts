@@ -41,7 +41,7 @@ describe('the request of each level', () => {
   ])('level $level in $gameType: the budget, moves played and earlier positions only for the strongest', async ({ level, gameType, extra }) => {
     const search = new ScriptedRunner(() => 2);
     const player = new AiPlayer(level, 24, gameType, { search, analytics: new RecordingAnalyticsLogger() });
-    await player.requestMove(now, positions);
+    await player.requestMove(now, { movesPlayed: 1, positions });
     expect(search.requests).toEqual([{ board: now, depth: [3, 7, 11, 13][level], halfSeeds: 24, moveCount: 0, gameType, ...extra }]);
   });
 });

@@ -7,6 +7,16 @@ export type PlayerType = 'ai' | 'human' | 'online';
 
 export type MoveCallback = (pit: number) => void;
 
+/** What a player to move may know of the game so far. */
+export interface TurnHistory {
+  /** Moves made in this game by both sides. */
+  readonly movesPlayed: number;
+  /** The positions at which a player was to move, each as 14 counts and that player, the current one last. */
+  readonly positions: readonly (readonly number[])[];
+}
+
+const NO_HISTORY: TurnHistory = { movesPlayed: 0, positions: [] };
+
 /**
  * One side of a game. The controller tells each player what happens on the board through the
  * hooks below; a player that is not driven from this device answers through `moveCallback`,
@@ -18,14 +28,11 @@ export abstract class Player {
   abstract readonly isLocal: boolean;
   moveCallback: MoveCallback | null = null;
 
-  /** A new game begins on the board. */
-  gameBegins(): void {}
+  /** A game begins (or goes on from a saved position) after `opponentMoves` moves of the other side. */
+  gameBegins(_opponentMoves: number): void {}
 
-  /**
-   * It is this player's turn on the board as it stands; `positions` are the game's positions so
-   * far at which a player was to move (14 counts and that player), the current one last.
-   */
-  yourTurn(_board: readonly number[], _positions: readonly (readonly number[])[]): void {}
+  /** It is this player's turn on the board as it stands, after the game so far. */
+  yourTurn(_board: readonly number[], _history: TurnHistory): void {}
 
   /** The other side started a move from `pit`. */
   opponentPlayed(_pit: number): void {}
@@ -80,13 +87,13 @@ export class AiPlayer extends Player {
     return SEARCH_DEPTHS[this.level] ?? SEARCH_DEPTHS[0];
   }
 
-  override gameBegins(): void {
-    this.opponentMoves = 0;
+  override gameBegins(opponentMoves: number): void {
+    this.opponentMoves = opponentMoves;
     this.requestEpoch++;
   }
 
-  override yourTurn(board: readonly number[], positions: readonly (readonly number[])[]): void {
-    void this.requestMove(board, positions);
+  override yourTurn(board: readonly number[], history: TurnHistory): void {
+    void this.requestMove(board, history);
   }
 
   override opponentPlayed(): void {
@@ -98,14 +105,11 @@ export class AiPlayer extends Player {
     super.dispose();
   }
 
-  /**
-   * Asks the search for a move from `board`. `positions` are the game's positions so far at which
-   * a player was to move, each as 14 counts and the player, the current one last.
-   */
-  async requestMove(board: readonly number[], positions: readonly (readonly number[])[] = []): Promise<void> {
+  /** Asks the search for a move from `board`, after the game so far. */
+  async requestMove(board: readonly number[], history: TurnHistory = NO_HISTORY): Promise<void> {
     const epoch = this.requestEpoch;
     const counts = Array.from(board);
-    const request = this.requestFor(counts, positions);
+    const request = this.requestFor(counts, history);
     let answer: number;
     try {
       answer = await this.deps.search.run(request);
@@ -118,12 +122,11 @@ export class AiPlayer extends Player {
   }
 
   /** The strongest level also gets its time budget, the moves played and, for Oware, the earlier positions. */
-  private requestFor(counts: number[], positions: readonly (readonly number[])[]): SearchRequest {
+  private requestFor(counts: number[], { movesPlayed, positions }: TurnHistory): SearchRequest {
     const request = { board: counts, depth: this.depth, halfSeeds: this.halfSeeds, moveCount: this.opponentMoves, gameType: this.gameType };
     if (this.level !== GRANDMASTER_LEVEL) return request;
-    const earlier = positions.slice(0, -1);
-    const history = this.gameType === 'oware' ? earlier.map((entry) => Array.from(entry)) : undefined;
-    return { ...request, budgetMs: GRANDMASTER_BUDGET_MS, movesPlayed: earlier.length, history };
+    const history = this.gameType === 'oware' ? positions.slice(0, -1).map((entry) => Array.from(entry)) : undefined;
+    return { ...request, budgetMs: GRANDMASTER_BUDGET_MS, movesPlayed, history };
   }
 }
 

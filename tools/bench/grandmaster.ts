@@ -115,13 +115,12 @@ function matchSpecs(gameType: GameType, opponent: Opponent, budgetMs: number): G
 function summary(outcomes: readonly GameOutcome[], first: readonly boolean[]): string {
   const count = (result: string, starts?: boolean) =>
     outcomes.filter((o, i) => o.result === result && (starts === undefined || first[i] === starts)).length;
-  const repetitions = outcomes.filter((o) => o.ending === 'repetition').length;
   const unfinished = outcomes.filter((o) => o.result === 'unfinished').length;
   const depths = outcomes.flatMap((o) => o.moves.filter((m) => m.depth > 0).map((m) => m.depth));
   return [
     `${count('win')}-${count('draw')}-${count('loss')} (won-drawn-lost), ${((100 * count('win')) / outcomes.length).toFixed(1)} % won`,
     `starting: ${count('win', true)}-${count('draw', true)}-${count('loss', true)}, second: ${count('win', false)}-${count('draw', false)}-${count('loss', false)}`,
-    `${repetitions} ended by repetition, ${unfinished} unfinished; depth p50 ${percentile(depths, 0.5)}`,
+    `${unfinished} stopped unfinished; depth p50 ${percentile(depths, 0.5)}`,
   ].join('; ');
 }
 

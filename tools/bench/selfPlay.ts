@@ -12,7 +12,7 @@ import { AiPlayer, GRANDMASTER_LEVEL } from '../../src/game/players';
 import type { SearchRequest, SearchRunner } from '../../src/game/searchRunner';
 import { InProcessSearchRunner } from '../../src/rules';
 import { grandmasterMove } from '../../src/rules/grandmaster/choose';
-import { collectOwnSides, legalMoves, positionOf } from '../../src/rules/grandmaster/position';
+import { legalMoves, positionOf } from '../../src/rules/grandmaster/position';
 import { GrandmasterSearch } from '../../src/rules/grandmaster/search';
 import type { GameType } from '../../src/rules/types';
 import { RecordingAnalyticsLogger } from '../../src/services/analytics';
@@ -36,8 +36,8 @@ export interface GameOutcome {
   /** The Grandmaster's store less the opponent's when the game ended. */
   readonly margin: number;
   readonly stores: readonly [grandmaster: number, opponent: number];
-  /** How the game ended: by the stores or by a position met for the third time. */
-  readonly ending: 'stores' | 'repetition' | 'move limit';
+  /** How the game ended: by the controller's rules, or stopped after too many moves. */
+  readonly ending: 'rules' | 'move limit';
   /** Per Grandmaster move (not the opening's): the time it took and the depth it reached. */
   readonly moves: readonly { readonly ms: number; readonly depth: number }[];
 }
@@ -91,8 +91,8 @@ export function playGame(spec: GameSpec): Promise<GameOutcome> {
   const random = seededRandom(spec.openingSeed);
   let controller: GameController | null = null;
   const movesPlayed = () => Math.max(0, (controller?.positions.length ?? 1) - 1);
-  // Every request comes right after the controller recorded the position: the repetition ending
-  // the controllers do not play yet is applied here, and a game that ended gets no answer.
+  // A game that runs for ever (no rule of Kalah or Congkak ends a loop) is stopped; a stopped
+  // game gets no more answers.
   let stopped = false;
   const guarded = (runner: SearchRunner): SearchRunner => ({
     run: (request) => (stopped || ended() ? new Promise<number>(() => undefined) : runner.run(request)),
@@ -116,29 +116,11 @@ export function playGame(spec: GameSpec): Promise<GameOutcome> {
     game.dispose();
     settle?.({ result, margin: own - other, stores: [own, other], ending, moves });
   };
-  const seen = new Map<string, number>();
   function ended(): boolean {
     const game = controller;
-    const latest = game?.positions.at(-1);
-    if (!game || !latest) return false;
-    const key = latest.join(',');
-    const count = (seen.get(key) ?? 0) + 1;
-    seen.set(key, count);
-    if (count >= 3 && spec.gameType === 'oware') {
-      // The repetition ending: each player takes the seeds of their own side.
-      const position = positionOf(game.board, 0, 0);
-      collectOwnSides({ gameType: spec.gameType, halfSeeds: half }, position);
-      const board = Array.from(position.subarray(0, 14));
-      const mine = board[game.store1Index]!;
-      const theirs = board[game.store0Index]!;
-      finish('repetition', board, mine > half ? 'player1Won' : theirs > half ? 'player0Won' : 'draw');
-      return true;
-    }
-    if (game.positions.length > MAX_POSITIONS) {
-      finish('move limit', game.board, 'running');
-      return true;
-    }
-    return false;
+    if (!game || game.positions.length <= MAX_POSITIONS) return false;
+    finish('move limit', game.board, 'running');
+    return true;
   }
   return new Promise((resolve) => {
     settle = resolve;
@@ -152,7 +134,7 @@ export function playGame(spec: GameSpec): Promise<GameOutcome> {
       players: [side0, side1],
     });
     controller.subscribe(() => {
-      if (!stopped && controller!.state !== 'running') finish('stores', controller!.board, controller!.state);
+      if (!stopped && controller!.state !== 'running') finish('rules', controller!.board, controller!.state);
     });
   });
 }

@@ -16,11 +16,11 @@ import { showRules } from '../help/showRules';
 import { ICONS } from '../icons';
 import { IMAGES } from '../images';
 import { useNavigator } from '../navigation';
-import { ADVERTISING, CONNECTIVITY, CONSENT_MANAGER, CRASH_REPORTER, RANDOM, REMINDERS } from '../serviceKeys';
+import { ADVERTISING, APP_LIFECYCLE, CONNECTIVITY, CONSENT_MANAGER, CRASH_REPORTER, RANDOM, REMINDERS } from '../serviceKeys';
 import { useRegistry, useTexts } from '../services';
 import { openSettings } from '../settings/SettingsScreen';
 import { accountDialogs } from './accountDialogs';
-import { playComputer, playFriend } from './homeActions';
+import { playComputer, playFriend, resumeSavedGame } from './homeActions';
 import { gameScreenOpener } from './loadGameScreen';
 import type { HomeContext } from './startGame';
 import { GamePicker } from './GamePicker';
@@ -51,7 +51,7 @@ export function HomeScreen() {
     registry,
     signal,
     random: registry.get(RANDOM),
-    interstitial: new InterstitialSlot(registry.get(ADVERTISING)),
+    interstitial: new InterstitialSlot(registry.get(ADVERTISING), registry.get(APP_LIFECYCLE)),
     openGameScreen: gameScreenOpener(importGameScreen, registry.get(CRASH_REPORTER), signal),
     showRules,
     requestReview: () => requestReview(nav, registry),
@@ -63,8 +63,9 @@ export function HomeScreen() {
     if (initialized.current) return;
     initialized.current = true;
     const rewards = registry.get(BeanRewards);
-    void registry.get(REMINDERS).planReminders();
-    // After the first frame: the automatic sign-in, the consent step then the introduction, and the daily reward.
+    void registry.get(REMINDERS).planReminders(signal);
+    // After the first frame: the automatic sign-in and a game left unfinished, which comes back
+    // first; then the consent step and the introduction, and the daily reward.
     const frame = requestAnimationFrame(() => {
       void signInAutomatically({
         settings: registry.get(SettingsStore),
@@ -73,13 +74,17 @@ export function HomeScreen() {
         connectivity: registry.get(CONNECTIVITY),
       });
       void (async () => {
-        await registry.get(CONSENT_MANAGER).gatherConsent();
-        if (!signal.aborted) await showIntroductionIfFirstRun(nav, registry, signal);
+        await resumeSavedGame(home, texts);
+        if (signal.aborted) return;
+        void (async () => {
+          await registry.get(CONSENT_MANAGER).gatherConsent();
+          if (!signal.aborted) await showIntroductionIfFirstRun(nav, registry, signal);
+        })();
+        void rewards.checkDailyReward(dialogs, signal);
       })();
-      if (!signal.aborted) void rewards.checkDailyReward(dialogs, signal);
     });
     signal.addEventListener('abort', () => cancelAnimationFrame(frame));
-  }, [registry, nav, signal, dialogs]);
+  }, [registry, nav, signal, dialogs, home, texts]);
 
   const buttons = [
     { icon: ICONS.person, label: texts.home.buttons.friend, onPress: () => void playFriend(home, texts) },
