@@ -49,6 +49,8 @@ export interface AppLocalizations {
     loginError(detail: string): string;
     /** What an online action says when the online service cannot be reached. */
     readonly serviceUnreachable: string;
+    /** What a sign-in says when the browser did not let its popup open. */
+    readonly popupBlocked: string;
     readonly gameLabel: string;
     readonly pointer: string;
     readonly tapToSelectGame: string;

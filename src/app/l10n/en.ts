@@ -69,6 +69,7 @@ export const en: AppLocalizations = {
     hello: (name) => `Hello, ${name}`,
     loginError: (detail) => `Login error: ${detail}`,
     serviceUnreachable: 'The online service cannot be reached. Games against the computer or a friend still work.',
+    popupBlocked: 'The browser blocked the sign-in window. Allow pop-ups for this site and try again.',
     gameLabel: 'Game:',
     pointer: same.pointer,
     tapToSelectGame: 'Tap to select a game',

@@ -86,6 +86,7 @@ export const uk: AppLocalizations = {
     hello: (name) => `Витаємо, ${name}`,
     loginError: (detail) => `Помилка входу: ${detail}`,
     serviceUnreachable: 'Онлайн-сервіс недоступний. Ігри з комп\'ютером або з другом працюють і далі.',
+    popupBlocked: 'Браузер заблокував вікно входу. Дозвольте спливні вікна для цього сайту та спробуйте ще раз.',
     gameLabel: 'Гра:',
     pointer: same.pointer,
     tapToSelectGame: 'Тапни, щоб вибрати гру',
