@@ -24,6 +24,7 @@ import {
   type DatabaseReference,
   type Query,
 } from 'firebase/database';
+import { signOut } from 'firebase/auth';
 import { startDatabase, type LocalDatabase } from './database';
 import { connectClient, type TestClient } from './testing';
 
@@ -152,6 +153,19 @@ describe('the local database', { timeout: 10_000 }, () => {
     await expect(set(ref(stranger.db, path), 'taken')).rejects.toThrow(/permission/i);
     await expect(get(ref(stranger.db, path))).rejects.toThrow(/permission/i);
     expect((await get(ref(owner.db, path))).val()).toBe('mine');
+  });
+
+  test('takes access away from a connection whose user signs out', async () => {
+    const owner = await device();
+    const path = `private/${owner.uid}`;
+    await set(ref(owner.db, path), 'mine');
+    await signOut(owner.auth);
+    // The SDK tells the server of the sign-out on its own schedule: ask until it has.
+    const listenOnce = () =>
+      new Promise<string>((resolve) => {
+        onValue(ref(owner.db, path), () => resolve('read'), (error) => resolve(String(error)), { onlyOnce: true });
+      });
+    await expect.poll(listenOnce).toMatch(/permission/i);
   });
 
   test('stops sending a node\'s changes once its listener is removed', async () => {
