@@ -88,11 +88,13 @@ test("Google sign-in: a popup from the tap shows the Auth emulator's identity pa
 
   // Logged out, the next sign-in asks again; closing the popup is a cancellation: no message.
   await online(page).getByRole('button', { name: t.logout }).tap();
+  const autoLogin = online(page).getByRole('switch', { name: t.autoLogin });
+  await expect(autoLogin).toHaveAttribute('aria-checked', 'false');
+  await expect(online(page).getByText(t.notSignedIn)).toBeVisible();
   const secondPopup = page.waitForEvent('popup');
-  await online(page).getByRole('switch', { name: t.autoLogin }).tap();
+  await autoLogin.tap();
   await (await secondPopup).close();
   // Sign-ins are taken one at a time, so the next popup opens once the closed one has settled.
-  const autoLogin = online(page).getByRole('switch', { name: t.autoLogin });
   await autoLogin.tap();
   const thirdPopup = page.waitForEvent('popup', { timeout: 30_000 });
   await autoLogin.tap();
