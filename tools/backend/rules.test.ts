@@ -13,11 +13,11 @@ import {
   ref,
   remove,
   runTransaction,
-  serverTimestamp,
   set,
   update,
   type Database,
 } from 'firebase/database';
+import { setLogLevel } from 'firebase/app';
 import {
   encodeGameEvent,
   encodeJoin,
@@ -82,6 +82,8 @@ const result = (s: Scene, client: TestClient, changes: Record<string, unknown> =
   ({ ...encodeRoomResult({ winner: 0, reason: 'quit', by: s.uid(client), moves: 1 }), ...changes });
 
 beforeAll(async () => {
+  // Refused writes are what this suite expects: the SDK's warning for each would only be noise.
+  setLogLevel('error');
   database = await startDatabase({ port: 0, rules: loadRules() });
   const connect = (signIn = true) => connectClient({ signIn, databasePort: database.port });
   const [creator, joiner, stranger, anonymous] = await Promise.all([connect(), connect(), connect(), connect(false)]);
