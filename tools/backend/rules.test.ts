@@ -150,8 +150,8 @@ const refused: Case[] = [
   ['creating a room with another stake', (s) => createRoom(s.stranger, { reward: 10 })],
   ['creating a room with 2 seeds per house', (s) => createRoom(s.stranger, { stonesCount: 2 })],
   ['creating a room with 7 seeds per house', (s) => createRoom(s.stranger, { stonesCount: 7 })],
-  ["creating a room with the device's clock as its server time", (s) => createRoom(s.stranger, { createdAt: Date.now() - 60_000 })],
-  ['creating a room without its server time', (s) => createRoom(s.stranger, { createdAt: null })],
+  ["creating a room with the device's clock as its time", (s) => createRoom(s.stranger, { ts: Date.now() - 60_000 })],
+  ['creating a room without its time', (s) => createRoom(s.stranger, { ts: null })],
   ['creating a room with the second seat online', (s) => createRoom(s.stranger, { topOnline: true })],
   ['creating a room with its second seat taken', (s) => createRoom(s.stranger, { topUid: s.uid(s.joiner), topPlayer: entry('Bo') })],
   ['creating a room with moves in it', (s) => createRoom(s.stranger, { events: { 1: move(3) } })],
@@ -243,10 +243,6 @@ const accepted: Case[] = [
   ['anyone removing a room that has waited 10 minutes', (s) => {
     database.setClockOffset(TEN_MINUTES + 1_000);
     return remove(ref(s.stranger.db, s.waiting));
-  }],
-  ['joining a room whose creator set a device clock far behind', async (s) => {
-    const late = await createRoom(s.creator, { ts: Date.now() - 60 * 60_000 });
-    await join(s.stranger.db, late, s.uid(s.stranger));
   }],
 ];
 

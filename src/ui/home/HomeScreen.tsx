@@ -16,7 +16,7 @@ import { showRules } from '../help/showRules';
 import { ICONS } from '../icons';
 import { IMAGES } from '../images';
 import { useNavigator } from '../navigation';
-import { ADVERTISING, CONNECTIVITY, CONSENT_MANAGER, CRASH_REPORTER, RANDOM, REMINDERS } from '../serviceKeys';
+import { ADVERTISING, APP_LIFECYCLE, CONNECTIVITY, CONSENT_MANAGER, CRASH_REPORTER, RANDOM, REMINDERS } from '../serviceKeys';
 import { useRegistry, useTexts } from '../services';
 import { openSettings } from '../settings/SettingsScreen';
 import { accountDialogs } from './accountDialogs';
@@ -51,7 +51,7 @@ export function HomeScreen() {
     registry,
     signal,
     random: registry.get(RANDOM),
-    interstitial: new InterstitialSlot(registry.get(ADVERTISING)),
+    interstitial: new InterstitialSlot(registry.get(ADVERTISING), registry.get(APP_LIFECYCLE)),
     openGameScreen: gameScreenOpener(importGameScreen, registry.get(CRASH_REPORTER), signal),
     showRules,
     requestReview: () => requestReview(nav, registry),
@@ -63,7 +63,7 @@ export function HomeScreen() {
     if (initialized.current) return;
     initialized.current = true;
     const rewards = registry.get(BeanRewards);
-    void registry.get(REMINDERS).planReminders();
+    void registry.get(REMINDERS).planReminders(signal);
     // After the first frame: the automatic sign-in, the consent step then the introduction, and the daily reward.
     const frame = requestAnimationFrame(() => {
       void signInAutomatically({

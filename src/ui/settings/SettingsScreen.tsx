@@ -2,17 +2,18 @@ import { useEffect, useState } from 'react';
 import { LANGUAGE_LABELS } from '../../app/l10n';
 import { changeLanguage } from '../../app/localeModel';
 import { SEED_CHOICES, SettingsStore } from '../../app/settingsStore';
+import type { ConsentManager } from '../../services/consent';
 import { SoundService } from '../../services/soundService';
 import { AppBar } from '../AppBar';
 import type { Clock } from '../../core/clock';
 import { useNavigator, type Navigator, type PageHandle } from '../navigation';
-import { CLOCK } from '../serviceKeys';
+import { CLOCK, CONSENT_MANAGER } from '../serviceKeys';
 import type { ServiceRegistry } from '../serviceRegistry';
 import { useLocaleModel, useRegistry, useTexts } from '../services';
 import { useSelector } from '../useSelector';
 import type { DropDownChoice } from './DropDown';
 import { OnlineSection } from './OnlineSection';
-import { SelectionRow, SettingsSection, SwitchRow } from './rows';
+import { ButtonRow, SelectionRow, SettingsSection, SwitchRow } from './rows';
 import './settings.css';
 
 const LANGUAGE_CHOICES: readonly DropDownChoice[] = LANGUAGE_LABELS.map((label, value) => ({ value, label }));
@@ -31,6 +32,8 @@ export function SettingsScreen({ page }: { page: PageHandle<void> }) {
   const settings = registry.get(SettingsStore);
   const sound = registry.get(SoundService);
   const soundOn = useSelector(sound, (s) => s.enabled);
+  const consent: ConsentManager = registry.get(CONSENT_MANAGER);
+  const privacyLawApplies = useSelector(consent, (c) => c.privacyLawApplies);
   const t = texts.settings;
   const speedChoices = t.speeds.map((label, value) => ({ value, label }));
 
@@ -57,6 +60,11 @@ export function SettingsScreen({ page }: { page: PageHandle<void> }) {
           <SelectionRow icon="grain" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.owareSeedsPerHouse} onChoose={(count) => settings.setOwareSeedsPerHouse(count)} />
         </SettingsSection>
         <OnlineSection nav={nav} signal={page.signal} onNameFocus={leave.setNameFocused} />
+        {privacyLawApplies ? (
+          <SettingsSection title={t.privacySettings}>
+            <ButtonRow text={t.changeSettings} onPress={() => void consent.showPrivacyOptions()} />
+          </SettingsSection>
+        ) : null}
       </div>
     </div>
   );
