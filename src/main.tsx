@@ -1,6 +1,5 @@
 import '@fontsource/inter/500.css';
 import '@fontsource/roboto-mono/500.css';
-import 'material-icons/iconfont/filled.css';
 import './ui/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

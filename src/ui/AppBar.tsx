@@ -1,4 +1,5 @@
 import { useTexts } from './services';
+import { Icon } from './icons';
 import './app-bar.css';
 
 /** The bar across the top of a full-screen page: the back arrow and the page's title. */
@@ -7,9 +8,7 @@ export function AppBar({ title, onBack, solid = false }: { title: string; onBack
   return (
     <header className={solid ? 'app-bar app-bar--solid' : 'app-bar'}>
       <button type="button" className="app-bar__back" aria-label={texts.a11y.back} onClick={onBack}>
-        <span className="material-icons" aria-hidden="true">
-          arrow_back
-        </span>
+        <Icon name="back" />
       </button>
       <h1 className="app-bar__title">{title}</h1>
     </header>

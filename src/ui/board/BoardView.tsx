@@ -2,6 +2,7 @@ import { memo, type CSSProperties } from 'react';
 import type { AppLocalizations } from '../../app/l10n/appLocalizations';
 import type { SowingDirection } from '../../rules/types';
 import type { BoardMeasures, BoardSource } from './boardSource';
+import { Icon } from '../icons';
 import { HouseView, PreviewCountLabel, SeedCountLabel, StoreView } from './PitViews';
 import { PitTapArea } from './PitTapArea';
 import { TokenView } from './TokenView';
@@ -65,13 +66,13 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
         ))}
         <StoreView source={source} pit={leftStore} x={x} c={c} place={{ left: 0, top: x }} />
         <span
-          className="material-icons board-arrow"
+          className="board-arrow"
           role="img"
           aria-label={direction === 'clockwise' ? a11y.sowingClockwise : a11y.sowingCounterClockwise}
           data-direction={direction}
           style={{ left: 2.5 * x, top: 1.5 * x, fontSize: x }}
         >
-          {direction === 'clockwise' ? 'rotate_right' : 'rotate_left'}
+          <Icon name={direction === 'clockwise' ? 'rotateRight' : 'rotateLeft'} />
         </span>
         <SeedCountLabel
           source={source}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../app/l10n';
+import { Icon } from '../icons';
 import './pageSlider.css';
 
 export interface PageSliderProps {
@@ -115,9 +116,7 @@ export function PageSlider({ pages, onClose, texts, heading }: PageSliderProps) 
           </button>
         ) : (
           <button type="button" className="page-slider__text-button" aria-label={texts.next} onClick={() => goTo(current + 1)}>
-            <span className="material-icons" aria-hidden="true">
-              arrow_forward
-            </span>
+            <Icon name="forward" />
           </button>
         )}
       </div>

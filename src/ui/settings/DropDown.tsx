@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { Icon } from '../icons';
 
 export interface DropDownChoice {
   readonly value: number;
@@ -97,9 +98,7 @@ export function DropDown({ choices, value, onChoose, labelledBy }: DropDownProps
         }}
       >
         <span id={valueId}>{chosen?.label ?? ''}</span>
-        <span className="material-icons" aria-hidden="true">
-          arrow_drop_down
-        </span>
+        <Icon name="dropDown" />
       </button>
       {open ? (
         <ul

@@ -40,15 +40,15 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
             initial={settings.languageIndex}
             onChoose={(index) => changeLanguage(settings, localeModel, index)}
           />
-          <SwitchRow icon="volume_up" title={t.sound} checked={soundOn} onToggle={(on) => sound.setEnabled(on)} />
-          <SwitchRow icon="touch_app" title={t.extendedSelection} initial={settings.extendedSelection} onToggle={(on) => settings.setExtendedSelection(on)} />
+          <SwitchRow icon="sound" title={t.sound} checked={soundOn} onToggle={(on) => sound.setEnabled(on)} />
+          <SwitchRow icon="touch" title={t.extendedSelection} initial={settings.extendedSelection} onToggle={(on) => settings.setExtendedSelection(on)} />
           <SelectionRow icon="speed" title={t.animationSpeed} choices={speedChoices} initial={settings.animationSpeed} onChoose={(index) => settings.setAnimationSpeed(index)} />
         </SettingsSection>
         <SettingsSection title={texts.gameNames.kalah}>
-          <SelectionRow icon="grain" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.kalahSeedsPerHouse} onChoose={(count) => settings.setKalahSeedsPerHouse(count)} />
+          <SelectionRow icon="seeds" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.kalahSeedsPerHouse} onChoose={(count) => settings.setKalahSeedsPerHouse(count)} />
         </SettingsSection>
         <SettingsSection title={texts.gameNames.oware}>
-          <SelectionRow icon="grain" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.owareSeedsPerHouse} onChoose={(count) => settings.setOwareSeedsPerHouse(count)} />
+          <SelectionRow icon="seeds" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.owareSeedsPerHouse} onChoose={(count) => settings.setOwareSeedsPerHouse(count)} />
         </SettingsSection>
       </div>
     </div>
