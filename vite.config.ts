@@ -1,16 +1,21 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicy';
 
 const BROWN_900 = '#3e2723';
+/** The Korean face's many slices: fetched only by pages that draw Hangul, cached once fetched. */
+const KOREAN_FONT_FILES = /noto-sans-kr-.*\.woff2$/;
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       manifest: {
+        id: '/',
         name: 'Seedfall games',
         short_name: 'Seedfall',
         description: 'Kalah, Oware and Congkak: sowing games against the computer or a friend.',
@@ -21,24 +26,52 @@ export default defineConfig({
         orientation: 'portrait',
         theme_color: BROWN_900,
         background_color: BROWN_900,
+        categories: ['games'],
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        screenshots: [
+          { src: 'screenshots/home.webp', sizes: '784x1600', type: 'image/webp', form_factor: 'narrow', label: 'Choose a game and an opponent' },
+          { src: 'screenshots/game.webp', sizes: '784x1600', type: 'image/webp', form_factor: 'narrow', label: 'A game of Kalah against the computer' },
+          { src: 'screenshots/wide.webp', sizes: '2560x1440', type: 'image/webp', form_factor: 'wide', label: 'Seedfall games in a desktop window' },
+        ],
       },
+      // The manifest's pictures are for installing, not for playing: left out of the offline copy.
+      includeManifestIcons: false,
       workbox: {
-        // Everything the game needs, so it plays offline after the first visit.
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff,woff2,ogg,mp3,mov}'],
+        // Everything the game needs, so it plays offline after the first visit: one format of
+        // each file (the fonts' woff2, not their older woff twins).
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,ogg,mp3,mov}'],
+        globIgnores: ['**/noto-sans-kr-*', 'screenshots/**', 'icons/*.png', 'assets/flags/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/robots\.txt$/],
         cleanupOutdatedCaches: true,
         // The first visit's page is served from the cache at once, not only after a reload.
         clientsClaim: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => KOREAN_FONT_FILES.test(url.pathname) || url.pathname.startsWith('/assets/flags/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'on-demand', expiration: { maxEntries: 400 } },
+          },
+        ],
       },
     }),
   ],
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rollupOptions: {
+      output: {
+        // Flags are fetched one by one as they are shown: kept apart so the offline copy skips them.
+        assetFileNames: (asset) => (asset.originalFileNames.some((name) => name.includes('flag-icons/')) ? 'assets/flags/[name]-[hash][extname]' : 'assets/[name]-[hash][extname]'),
+      },
+    },
+  },
   preview: { port: 4173, strictPort: true },
-});
+}));

@@ -6,7 +6,7 @@ import { en, es, ko, uk } from '../../app/l10n';
 import { settleWrites } from '../../platform/testing';
 import { GAME_TYPES, type GameType } from '../../rules/types';
 import { SoundService } from '../../services/soundService';
-import { pictureAddress } from './helpAssets';
+import { picture } from './helpAssets';
 import { INTRO_PICTURES, pagesOf, RULES_PICTURES, rulesItems, type HelpItem } from './helpItems';
 import { showIntroductionIfFirstRun } from './showIntroduction';
 import { showRules } from './showRules';
@@ -42,7 +42,7 @@ describe('help items', () => {
 
   it('has every rules and introduction picture in the build', () => {
     const pictures = new Set([...Object.values(RULES_PICTURES).flat(), ...INTRO_PICTURES]);
-    expect([...pictures].filter((path) => pictureAddress(path) === undefined)).toEqual([]);
+    expect([...pictures].filter((path) => picture(path) === undefined)).toEqual([]);
   });
 });
 

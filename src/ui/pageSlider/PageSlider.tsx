@@ -84,6 +84,8 @@ export function PageSlider({ pages, onClose, texts, heading }: PageSliderProps) 
             aria-label={texts.pageOf(index + 1, pages.length)}
             aria-hidden={index !== current}
             inert={index !== current}
+            // A long page scrolls: it takes the focus so its text can be reached from the keyboard.
+            tabIndex={index === current ? 0 : -1}
           >
             {page}
           </section>
