@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicy';
+import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicy.ts';
 
 const BROWN_900 = '#3e2723';
 /** The Korean face's many slices: fetched only by pages that draw Hangul, cached once fetched. */

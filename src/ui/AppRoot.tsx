@@ -4,7 +4,6 @@ import { isSupportedLocale, type LocaleModel } from '../app/localeModel';
 import type { CrashReporter } from '../services/crashReporter';
 import { BannerProvider } from './banners/TopBanners';
 import { HomeScreen } from './home/HomeScreen';
-import { IMAGES } from './images';
 import { NavigatorProvider } from './navigation';
 import { CRASH_REPORTER } from './serviceKeys';
 import type { ServiceRegistry } from './serviceRegistry';
@@ -21,7 +20,7 @@ export function phoneColumnWidth(): number {
 /** The portrait column over the repeated background picture that every screen shows through. */
 export function AppColumn({ children }: { children: ReactNode }) {
   return (
-    <div className="app-column" style={{ backgroundImage: `url(${IMAGES.brownBackground})` }}>
+    <div className="app-column">
       {children}
     </div>
   );

@@ -80,7 +80,8 @@ export const outputs: readonly Output[] = [
     path: 'assets/images/dark_wood.jpg',
     render: () => raw(darkWood(512, 23)).jpeg({ quality: 84, mozjpeg: true }).toBuffer(),
   },
-  { path: 'assets/images/coffee_beans.png', render: () => png(coffeeBeansSvg(168)) },
+  // Three times the largest size it is shown at (42 pixels high).
+  { path: 'assets/images/coffee_beans.webp', render: () => sharp(Buffer.from(coffeeBeansSvg(126))).webp({ quality: 88, alphaQuality: 90, effort: 6 }).toBuffer() },
   { path: 'public/icons/icon-192.png', render: () => icon(192, true, 1) },
   { path: 'public/icons/icon-512.png', render: () => icon(512, true, 1) },
   // The motif stays well inside the central circle of 80 % that every launcher mask keeps.
@@ -90,7 +91,7 @@ export const outputs: readonly Output[] = [
   { path: 'public/icons/favicon.svg', render: () => Promise.resolve(Buffer.from(faviconSvg())) },
   { path: 'assets/images/logo.png', render: () => icon(256, true, 1) },
   { path: 'assets/images/intro/seedfallmap.webp', render: () => webp(sowingMapSvg(1200)) },
-  { path: 'assets/images/intro/games_list.webp', render: async () => webp(gamesListSvg(await introPatterns(), 800)) },
+  { path: 'assets/images/intro/games_list.webp', render: async () => webp(gamesListSvg(await introPatterns(), 640)) },
   { path: 'assets/images/intro/kalah.webp', render: async () => webp(kalahPictureSvg(await introPatterns())) },
   { path: 'assets/images/intro/oware.webp', render: async () => webp(owarePictureSvg(await introPatterns())) },
   // Twice the size its name suggests, so the coin stays sharp on dense phone screens.

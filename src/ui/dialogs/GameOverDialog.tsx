@@ -1,4 +1,4 @@
-import { IMAGES } from '../images';
+import { coffeeBeansWidth, IMAGES } from '../images';
 import type { Navigator } from '../navigation';
 import { useTexts } from '../services';
 import { DialogButton } from './buttons';
@@ -18,7 +18,6 @@ export function GameOverDialog({ resultLine, beans, message, onNew, onMenu }: Ga
       role="dialog"
       aria-modal="true"
       aria-label={texts.dialogs.gameOver}
-      style={{ backgroundImage: `url(${IMAGES.brownBackground})` }}
     >
       <p className="game-over__title">{texts.dialogs.gameOver}</p>
       <p className="game-over__result">{resultLine}</p>
@@ -26,7 +25,7 @@ export function GameOverDialog({ resultLine, beans, message, onNew, onMenu }: Ga
       {beans > 0 ? (
         <p className="game-over__reward">
           {texts.dialogs.yourReward(beans)}
-          <img src={IMAGES.coffeeBeans} alt="" height={24} />
+          <img src={IMAGES.coffeeBeans} alt="" width={coffeeBeansWidth(24)} height={24} />
         </p>
       ) : null}
       <div className="game-over__actions">

@@ -9,7 +9,6 @@ import { DEFAULT_BANNER_BOX_HEIGHT, DEFAULT_BANNER_SIZE, type AdvertisingService
 import { SoundService } from '../../services/soundService';
 import { phoneColumnWidth } from '../AppRoot';
 import { BoardView } from '../board/BoardView';
-import { IMAGES } from '../images';
 import { useNavigator, type Navigator, type PageHandle } from '../navigation';
 import { ADVERTISING, ANALYTICS_LOGGER, CLOCK, RANDOM } from '../serviceKeys';
 import { useLocaleModel, usePlayerAccount, useRegistry, useTexts } from '../services';
@@ -79,7 +78,7 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
   };
 
   return (
-    <div className="game-screen" style={{ backgroundImage: `url(${IMAGES.brownBackground})` }}>
+    <div className="game-screen">
       <AppBar title={texts.gameNames[props.gameType]} onBack={() => void session.back()} />
       <main className="game-area">
         <PlayerPanel

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { ChangeNotifier } from '../../core/changeNotifier';
 import type { GameState } from '../../game/gameState';
-import { IMAGES } from '../images';
+import { coffeeBeansWidth, IMAGES } from '../images';
 import { useSelector } from '../useSelector';
 
 interface GameStatusProps {
@@ -28,7 +28,7 @@ export function GameStatus({ source, stake, rewardText, beansLabel, onGameOver }
   return (
     <span className="game-status">
       <span className="game-status__reward">{rewardText}</span>
-      <img className="game-status__beans" src={IMAGES.coffeeBeans} alt={beansLabel} height={42} />
+      <img className="game-status__beans" src={IMAGES.coffeeBeans} alt={beansLabel} width={coffeeBeansWidth(42)} height={42} />
     </span>
   );
 }

@@ -9,7 +9,6 @@ import { requestReview } from '../about/requestReview';
 import { SocialLinks } from '../about/SocialLinks';
 import { showIntroductionIfFirstRun } from '../help/showIntroduction';
 import { showRules } from '../help/showRules';
-import { IMAGES } from '../images';
 import { useNavigator } from '../navigation';
 import { ADVERTISING, CONSENT_MANAGER, RANDOM, REMINDERS } from '../serviceKeys';
 import { useRegistry, useTexts } from '../services';
@@ -83,7 +82,7 @@ export function HomeScreen() {
       <h1 className="home__title">{texts.appTitle}</h1>
       <GamePicker />
       <div className="home__panel-area">
-        <div className="home__panel" style={{ backgroundImage: `url(${IMAGES.darkWood})`, borderRadius: buttonSize / 1.4 }}>
+        <div className="home__panel" style={{ borderRadius: buttonSize / 1.4 }}>
           {[buttons.slice(0, 3), buttons.slice(3)].map((row, rowIndex) => (
             <div key={rowIndex} className="home__panel-row">
               {row.map((button) => (
