@@ -4,8 +4,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicy.ts';
 
 const BROWN_900 = '#3e2723';
-/** The Korean face's many slices: fetched only by pages that draw Hangul, cached once fetched. */
-const KOREAN_FONT_FILES = /noto-sans-kr-.*\.woff2$/;
+/**
+ * Files fetched one by one as a screen needs them, cached once fetched: the Korean face's many
+ * slices (only pages that draw Hangul load them) and the country flags.
+ */
+const ON_DEMAND_PACKAGES = ['noto-sans-kr', 'flag-icons'];
+const ON_DEMAND_FOLDER = 'assets/on-demand';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -45,7 +49,7 @@ export default defineConfig(({ mode }) => ({
         // Everything the game needs, so it plays offline after the first visit: one format of
         // each file (the fonts' woff2, not their older woff twins).
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,ogg,mp3,mov}'],
-        globIgnores: ['**/noto-sans-kr-*', 'screenshots/**', 'icons/*.png', 'assets/flags/**'],
+        globIgnores: [`${ON_DEMAND_FOLDER}/**`, 'screenshots/**', 'icons/*.png'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/robots\.txt$/],
@@ -54,7 +58,8 @@ export default defineConfig(({ mode }) => ({
         clientsClaim: true,
         runtimeCaching: [
           {
-            urlPattern: ({ url }) => KOREAN_FONT_FILES.test(url.pathname) || url.pathname.startsWith('/assets/flags/'),
+            // A pattern, not a function: it is copied into the service worker as text.
+            urlPattern: new RegExp(`/${ON_DEMAND_FOLDER}/`),
             handler: 'CacheFirst',
             options: { cacheName: 'on-demand', expiration: { maxEntries: 400 } },
           },
@@ -66,10 +71,15 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Flags stay files of their own: inlined, every flag would ride along in the script.
+    assetsInlineLimit: (file) => (file.includes('/flag-icons/') ? false : undefined),
     rollupOptions: {
       output: {
-        // Flags are fetched one by one as they are shown: kept apart so the offline copy skips them.
-        assetFileNames: (asset) => (asset.originalFileNames.some((name) => name.includes('flag-icons/')) ? 'assets/flags/[name]-[hash][extname]' : 'assets/[name]-[hash][extname]'),
+        // Kept apart so that the offline copy skips them.
+        assetFileNames: (asset) =>
+          asset.originalFileNames.some((name) => ON_DEMAND_PACKAGES.some((pkg) => name.includes(`/${pkg}/`)))
+            ? `${ON_DEMAND_FOLDER}/[name]-[hash][extname]`
+            : 'assets/[name]-[hash][extname]',
       },
     },
   },

@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { LANGUAGE_LABELS } from '../../app/l10n';
 import { changeLanguage } from '../../app/localeModel';
 import { SEED_CHOICES, SettingsStore } from '../../app/settingsStore';
 import { SoundService } from '../../services/soundService';
 import { AppBar } from '../AppBar';
+import { loadKoreanFont } from '../koreanFont';
 import type { Navigator } from '../navigation';
 import type { ServiceRegistry } from '../serviceRegistry';
 import { useLocaleModel, useRegistry, useTexts } from '../services';
@@ -27,6 +29,8 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
   const soundOn = useSelector(sound, (s) => s.enabled);
   const t = texts.settings;
   const speedChoices = t.speeds.map((label, value) => ({ value, label }));
+  // The language list names Korean in Hangul, whatever the current language.
+  useEffect(() => void loadKoreanFont(), []);
 
   return (
     <div className="settings-screen">
