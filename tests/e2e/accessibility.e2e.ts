@@ -1,0 +1,110 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+/** Preferences before the first load only; reloads keep what the app wrote. */
+async function startWith(page: Page, preferences: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, preferences);
+  await page.goto('/');
+}
+
+const PAST_INTRODUCTION = { lastBuildNumber: '158' };
+const RULES_SEEN = { 'game.KalahHelpShown': 'true', 'game.OwareHelpShown': 'true', 'game.CongkakHelpShown': 'true' };
+
+/** Every rule axe has, the WCAG 2.2 target size and its best practices included. */
+async function expectNoViolations(page: Page, screen: string): Promise<void> {
+  // Animations settled: a dialog fading in is checked as it stays, not half transparent.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
+  const found = results.violations.map((violation) => ({
+    rule: violation.id,
+    nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+  }));
+  expect(found, screen).toEqual([]);
+}
+
+const homeTitle = (page: Page) => page.getByRole('heading', { level: 1, name: 'Seedfall games' });
+
+test('the introduction, page by page', async ({ page }) => {
+  await page.goto('/');
+  for (let index = 0; index < 6; index++) {
+    await expect(page.locator('.page-slider__dot[aria-current="step"]')).toHaveAccessibleName(`Page ${index + 1} of 6`);
+    await expectNoViolations(page, `introduction page ${index + 1}`);
+    if (index < 5) await page.getByRole('button', { name: 'Next' }).tap();
+  }
+});
+
+test('home, its dialogs, settings, each rules page, about and licences', async ({ page }) => {
+  await startWith(page, { ...PAST_INTRODUCTION, lastRunTimestamp: '86400000' });
+  await expect(page.getByRole('dialog', { name: 'Daily reward' })).toBeVisible();
+  await expectNoViolations(page, 'daily reward');
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await expectNoViolations(page, 'home');
+
+  await page.getByRole('button', { name: /^Game:/ }).tap();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await expectNoViolations(page, 'game picker');
+  await page.getByRole('option', { name: 'Kalah' }).tap();
+
+  await page.getByRole('button', { name: /^Beans: / }).tap();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectNoViolations(page, 'beans for an advert');
+  await page.getByRole('button', { name: 'No' }).tap();
+
+  await page.getByRole('button', { name: 'Play the computer' }).tap();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectNoViolations(page, 'choose the opponent');
+  await page.goBack();
+  await expect(homeTitle(page)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expectNoViolations(page, 'settings');
+  await page.getByRole('button', { name: /^Language/ }).tap();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await expectNoViolations(page, 'language list');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Back' }).tap();
+
+  for (const game of ['Kalah', 'Oware', 'Congkak']) {
+    await page.getByRole('button', { name: /^Game:/ }).tap();
+    await page.getByRole('option', { name: game }).tap();
+    await page.getByRole('button', { name: 'Rules' }).tap();
+    await expect(page.getByRole('heading', { level: 2 })).toHaveText(game);
+    for (let index = 0; index < 6; index++) {
+      await expect(page.locator('.page-slider__dot[aria-current="step"]')).toHaveAccessibleName(`Page ${index + 1} of 6`);
+      await expectNoViolations(page, `${game} rules page ${index + 1}`);
+      if (index < 5) await page.keyboard.press('ArrowRight');
+    }
+    await page.getByRole('button', { name: 'Done' }).tap();
+    await expect(homeTitle(page)).toBeVisible();
+  }
+
+  await page.getByRole('button', { name: 'About' }).tap();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectNoViolations(page, 'about');
+  await page.getByRole('button', { name: /licen/i }).tap();
+  await expect(page.getByRole('heading', { name: /licen/i }).first()).toBeVisible();
+  await expectNoViolations(page, 'licences');
+});
+
+test('a game, the quit question and the lack of beans', async ({ page }) => {
+  await startWith(page, { ...PAST_INTRODUCTION, ...RULES_SEEN, beansCount: '0' });
+  await page.getByRole('button', { name: 'Play a friend' }).tap();
+  await expect(page.locator('.board-frame')).toBeVisible();
+  await expectNoViolations(page, 'game against a friend');
+
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Confirm' })).toBeVisible();
+  await expectNoViolations(page, 'quit question');
+  await page.getByRole('button', { name: 'Yes' }).tap();
+  await expect(homeTitle(page)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Play the computer' }).tap();
+  await page.getByRole('button', { name: 'AI Master' }).tap();
+  await expect(page.getByRole('alertdialog', { name: /enough coffee beans/ })).toBeVisible();
+  await expectNoViolations(page, 'not enough beans');
+});
