@@ -108,3 +108,41 @@ test('a game, the quit question and the lack of beans', async ({ page }) => {
   await expect(page.getByRole('alertdialog', { name: /enough coffee beans/ })).toBeVisible();
   await expectNoViolations(page, 'not enough beans');
 });
+
+test('from the keyboard: the focus starts on the board, only playable houses take it, Escape goes back', async ({ page }) => {
+  await startWith(page, { ...PAST_INTRODUCTION, ...RULES_SEEN });
+  await page.getByRole('button', { name: 'Play a friend' }).tap();
+  const board = page.getByRole('group', { name: 'Board' });
+  await expect(board).toBeFocused();
+
+  // The side to move is the local user or the friend; either way its six houses are the stops.
+  const stops: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
+  }
+  const ownRow = stops.every((name) => name.startsWith('Your house'));
+  const friendRow = stops.every((name) => name.startsWith("Opponent's house"));
+  expect(ownRow || friendRow, stops.join(' | ')).toBe(true);
+  expect(stops.map((name) => name.replace(/^\D+(\d).*$/, '$1')).toSorted()).toEqual(['1', '2', '3', '4', '5', '6']);
+
+  await page.keyboard.press('Escape');
+  const quit = page.getByRole('dialog', { name: 'Confirm' });
+  await expect(quit).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(quit).toBeHidden();
+  await expect(board).toBeVisible();
+  await page.keyboard.press('Escape');
+  await quit.getByRole('button', { name: 'Yes' }).tap();
+  await expect(homeTitle(page)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(homeTitle(page)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Rules' }).tap();
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText('Kalah');
+  await page.keyboard.press('Escape');
+  await expect(homeTitle(page)).toBeVisible();
+});

@@ -228,8 +228,10 @@ export interface AppLocalizations {
     readonly timeLeft: string;
     readonly sowingClockwise: string;
     readonly sowingCounterClockwise: string;
-    /** `house` is the number the user sees, counted from 1. */
-    houseLabel(house: number, seeds: number): string;
+    /** The board as a whole, where the focus lands when a game opens. */
+    readonly board: string;
+    /** `house` counts from 1 along its owner's row, from the owner's left. */
+    houseLabel(house: number, seeds: number, whose: StoreOwner): string;
     storeLabel(seeds: number, whose: StoreOwner): string;
   };
 }

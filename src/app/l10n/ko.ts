@@ -204,7 +204,8 @@ export const ko: AppLocalizations = {
     timeLeft: '남은 시간',
     sowingClockwise: '시계 방향으로 파종',
     sowingCounterClockwise: '시계 반대 방향으로 파종',
-    houseLabel: (house, seeds) => `집 ${house}, 씨앗 ${seeds}개`,
+    board: '게임판',
+    houseLabel: (house, seeds, whose) => `${whose === 'own' ? '내 집' : '상대방 집'} ${house}, 씨앗 ${seeds}개`,
     storeLabel: (seeds, whose) => `${whose === 'own' ? '내 창고' : '상대방 창고'}, 씨앗 ${seeds}개`,
   },
 };

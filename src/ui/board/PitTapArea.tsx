@@ -13,17 +13,21 @@ interface PitTapAreaProps {
   houseLabel: (pit: number, seeds: number) => string;
 }
 
+/** Whether a person at this device is to move. */
+const localTurn = (source: BoardSource) => source.players[source.currentPlayer] instanceof HumanPlayer;
+
 /**
- * The transparent button over a house. Taps count only while a person at this device is to move;
- * everything else (empty or foreign houses, a finished game, a move in progress) is the
- * controller's to refuse.
+ * The transparent button over a house. It is a live button only while a person at this device
+ * may play this house; otherwise it stays in place for its name and count, but out of the focus
+ * order. Everything finer (a move in progress, a finished game) is the controller's to refuse.
  */
 export const PitTapArea = memo(function PitTapArea({ source, pit, size, place, houseLabel }: PitTapAreaProps) {
   renderProbe.report?.('tapArea', pit);
   const seeds = useSelector(source, (s) => s.board[pit] ?? 0);
+  const playable = useSelector(source, (s) => s.isSelectable(pit) && localTurn(s));
   const play = () => {
-    // Read at the tap, not listened to: the computer's or the online opponent's turn ignores taps.
-    if (!(source.players[source.currentPlayer] instanceof HumanPlayer)) return;
+    // Read at the tap as well: the computer's or the online opponent's turn ignores taps.
+    if (!localTurn(source)) return;
     source.selectPit(pit).catch((error: unknown) => console.error('A move could not be played.', error));
   };
   const style: CSSProperties = { ...place, width: size, height: size };
@@ -34,6 +38,7 @@ export const PitTapArea = memo(function PitTapArea({ source, pit, size, place, h
       data-pit={pit}
       style={style}
       aria-label={houseLabel(pit, seeds)}
+      disabled={!playable}
       onClick={play}
     />
   );

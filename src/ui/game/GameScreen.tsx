@@ -14,6 +14,7 @@ import { ADVERTISING, ANALYTICS_LOGGER, CLOCK, RANDOM } from '../serviceKeys';
 import { useLocaleModel, usePlayerAccount, useRegistry, useTexts } from '../services';
 import { useSelector } from '../useSelector';
 import { ActionCaption } from './ActionCaption';
+import { BoardFit } from './BoardFit';
 import { CountdownDisplay } from './CountdownDisplay';
 import { GameSession, type GameScreenProps } from './gameSession';
 import { AppBar } from '../AppBar';
@@ -99,7 +100,8 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
             />
             {turnSeconds > 0 ? <CountdownDisplay countdown={registry.get(MoveCountdown)} label={texts.a11y.timeLeft} /> : null}
           </div>
-          <BoardView
+          <BoardFit>
+            <BoardView
             source={controller}
             measures={geometry}
             stepDurationMs={props.stepDurationMs}
@@ -109,7 +111,9 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
             direction={sowingDirectionOf(props.gameType)}
             ownStore={controller.storeOf(session.localPlayer)}
             a11y={texts.a11y}
-          />
+              autoFocus
+            />
+          </BoardFit>
           <Caption controller={controller} texts={texts.game} />
         </div>
         <LocalPanel

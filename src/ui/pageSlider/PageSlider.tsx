@@ -19,7 +19,7 @@ function prefersReducedMotion(): boolean {
 
 /**
  * Horizontally swiped pages on CSS scroll snapping, with page indicators, a skip control and a
- * done control on the last page. Arrow keys turn the pages as a swipe would.
+ * done control on the last page. Arrow keys turn the pages as a swipe would; Escape skips.
  */
 export function PageSlider({ pages, onClose, texts, heading }: PageSliderProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -63,6 +63,7 @@ export function PageSlider({ pages, onClose, texts, heading }: PageSliderProps) 
     else if (event.key === 'ArrowLeft') goTo(current - 1);
     else if (event.key === 'Home') goTo(0);
     else if (event.key === 'End') goTo(last);
+    else if (event.key === 'Escape') onClose();
     else return;
     event.preventDefault();
   };
