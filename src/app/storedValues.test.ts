@@ -4,6 +4,7 @@ import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyV
 import { settleWrites } from '../platform/testing';
 import { FixedTimeZoneReader } from '../platform/timeZone';
 import { InertAdvertisingService } from '../services/advertising';
+import { BeanRewards } from './beanRewards';
 import { GameSelection } from './gameSelection';
 import { PlayerAccount } from './playerAccount';
 import { SettingsStore } from './settingsStore';
@@ -13,17 +14,18 @@ async function startOver(storage: MemoryStringStorage) {
   const storeOpening = StringBackedKeyValueStore.open(storage);
   const selection = new GameSelection(storeOpening);
   const settings = await SettingsStore.create(storeOpening);
-  const account = new PlayerAccount({
+  const account = new PlayerAccount({ storeOpening });
+  const rewards = new BeanRewards({
+    wallet: account,
     storeOpening,
-    gameSelection: selection,
     clock: { now: () => Date.parse('2025-06-01T12:00:00Z'), delay: () => Promise.resolve() },
     timeZone: new FixedTimeZoneReader('UTC'),
     connectivity: new MemoryConnectivity(),
     advertising: new InertAdvertisingService(),
   });
   await Promise.all([selection.ready, account.ready]);
-  await account.loadLocalStats('kalah');
-  return { settings, selection, account };
+  const stats = await account.localStats('kalah');
+  return { settings, selection, account, rewards, stats };
 }
 
 type Owners = Awaited<ReturnType<typeof startOver>>;
@@ -38,8 +40,8 @@ const read: Record<string, (o: Owners) => unknown> = {
   animation_speed: (o) => o.settings.animationSpeed,
   gameType: (o) => o.selection.gameType,
   beansCount: (o) => o.account.balance,
-  kalah_wins: (o) => o.account.wins,
-  kalah_draws: (o) => o.account.draws,
+  kalah_wins: (o) => o.stats.wins,
+  kalah_draws: (o) => o.stats.draws,
 };
 
 describe('stored values read back defensively', () => {
@@ -84,7 +86,8 @@ describe('stored values read back defensively', () => {
     ['beansCount', '-3', 20],
     ['beansCount', '12.5', 20],
     ['beansCount', 'NaN', 20],
-    ['beansCount', '99999999999', 20],
+    ['beansCount', '99999999999', 99999999999],
+    ['beansCount', '9007199254740993', 20],
     ['beansCount', '0', 0],
     ['beansCount', '35', 35],
     ['kalah_wins', '-2', 0],
@@ -97,12 +100,21 @@ describe('stored values read back defensively', () => {
 
   it('treats an unreadable daily-reward day as the first check', async () => {
     const storage = new MemoryStringStorage({ lastRunTimestamp: '{"day":"today"}' });
-    const { account } = await startOver(storage);
+    const { rewards } = await startOver(storage);
     const showDailyReward = vi.fn(async () => true);
-    await account.checkDailyReward({ showDailyReward, confirmBeansForAd: async () => false, showNotEnoughBeans: async () => {} });
+    await rewards.checkDailyReward({ showDailyReward, confirmBeansForAd: async () => false, showNotEnoughBeans: async () => {} });
     await settleWrites();
     expect(showDailyReward).not.toHaveBeenCalled();
     expect(storage.data.get('lastRunTimestamp')).toBe(String(Date.parse('2025-06-01T00:00:00Z')));
+  });
+
+  it('reads back a balance and statistics beyond ten digits that it wrote itself', async () => {
+    const storage = new MemoryStringStorage({ beansCount: '9999999999', kalah_wins: '9999999999' });
+    const { account } = await startOver(storage);
+    await account.recordResult({ gameType: 'kalah', kind: 'computer', stake: 2, result: 'victory', amount: 2, room: null });
+    await settleWrites();
+    const restarted = await startOver(storage);
+    expect([restarted.account.balance, restarted.stats.wins]).toEqual([10000000001, 10000000000]);
   });
 
   it('keeps every value in memory when the storage refuses writes', async () => {
@@ -114,10 +126,10 @@ describe('stored values read back defensively', () => {
     settings.setShowCountryFlag(false);
     selection.setGameType('oware');
     account.addBeans(5);
-    await account.recordResult(1, 'victory');
+    const stats = await account.recordResult({ gameType: 'kalah', kind: 'computer', stake: 1, result: 'victory', amount: 1, room: null });
     await settleWrites();
     warn.mockRestore();
-    expect([settings.animationSpeed, settings.showCountryFlag, selection.gameType, account.balance, account.wins]).toEqual([
+    expect([settings.animationSpeed, settings.showCountryFlag, selection.gameType, account.balance, stats?.wins]).toEqual([
       2,
       false,
       'oware',

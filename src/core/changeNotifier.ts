@@ -15,8 +15,4 @@ export class ChangeNotifier {
     // A copy, so listeners added while notifying wait for the next change.
     for (const listener of Array.from(this.listeners)) listener();
   }
-
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
 }

@@ -3,14 +3,13 @@ import { CongkakController } from './congkakController';
 import type { GameController } from './gameController';
 import { KalahController } from './kalahController';
 import { OwareController } from './owareController';
-import { OnlinePlayer } from './players';
 import {
-  FakeChannel,
   ScriptedRunner,
   computer,
   firstHouse,
   loadPosition,
   makeController,
+  onlineOpponent,
   settle,
 } from './testFixtures';
 
@@ -111,9 +110,10 @@ describe('the move countdown', () => {
     { joined: true, toMove: 1, state: 'myTimeExpired' },
     { joined: true, toMove: 0, state: 'opponentTimeExpired' },
   ])('running out with player $toMove to move (joined room: $joined) gives $state', async ({ joined, toMove, state }) => {
-    const channel = new FakeChannel({ isCreator: !joined, isBottomFirst: toMove === 0 });
+    const { opponent, seating } = onlineOpponent({ isCreator: !joined, isBottomFirst: toMove === 0 });
     const { controller, countdown } = makeController(KalahController, {
-      opponent: new OnlinePlayer(channel),
+      opponent,
+      seating,
       countdownSeconds: 120,
     });
     countdown.onExpired = () => controller.onTimeExpired();
@@ -174,8 +174,8 @@ describe('one move at a time', () => {
   });
 
   it("plays an opponent's move that arrives during a local move once that move is over", async () => {
-    const channel = new FakeChannel({ isCreator: true, isBottomFirst: true });
-    const { controller } = makeController(KalahController, { opponent: new OnlinePlayer(channel) });
+    const { channel, opponent, seating } = onlineOpponent({ isCreator: true, isBottomFirst: true });
+    const { controller } = makeController(KalahController, { opponent, seating });
     const move = controller.selectPit(8);
     await vi.advanceTimersByTimeAsync(300);
     channel.deliver(2);
@@ -193,8 +193,8 @@ describe('one move at a time', () => {
     { name: 'to a store', toMove: 1, pit: 6 },
     { name: 'to no pit at all', toMove: 1, pit: 14 },
   ])("ignores an opponent's move $name", async ({ toMove, pit }) => {
-    const channel = new FakeChannel({ isCreator: true, isBottomFirst: true });
-    const { controller } = makeController(KalahController, { opponent: new OnlinePlayer(channel) });
+    const { channel, opponent, seating } = onlineOpponent({ isCreator: true, isBottomFirst: true });
+    const { controller } = makeController(KalahController, { opponent, seating });
     const position = [4, 4, 4, 4, 4, 1, 3, 4, 4, 4, 4, 4, 4, 0];
     loadPosition(controller, position, toMove);
     channel.deliver(pit);
@@ -278,17 +278,17 @@ describe('an online game', () => {
     { isCreator: false, isBottomFirst: true, local: 1, first: 0 },
     { isCreator: false, isBottomFirst: false, local: 1, first: 1 },
   ])('creator $isCreator, bottom first $isBottomFirst: local side $local, side $first starts', (room) => {
-    const opponent = new OnlinePlayer(new FakeChannel(room));
-    const { controller } = makeController(KalahController, { opponent, first: 1 - room.first });
+    const { opponent, seating } = onlineOpponent(room);
+    const { controller } = makeController(KalahController, { opponent, seating, first: 1 - room.first });
     expect(controller.localIsPlayer1).toBe(room.local === 1);
     expect(controller.players[1 - room.local]).toBe(opponent);
     expect(controller.currentPlayer).toBe(room.first);
   });
 
   it('keeps playing when a move cannot be sent', async () => {
-    const channel = new FakeChannel({ isCreator: true, isBottomFirst: true }, () => Promise.reject(new Error('offline')));
+    const { opponent, seating } = onlineOpponent({ isCreator: true, isBottomFirst: true }, () => Promise.reject(new Error('offline')));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { controller } = makeController(KalahController, { opponent: new OnlinePlayer(channel) });
+    const { controller } = makeController(KalahController, { opponent, seating });
     await play(controller, 8);
     expect(controller.currentPlayer).toBe(1);
     expect(warn).toHaveBeenCalled();

@@ -7,7 +7,8 @@ import type { SoundPlayer } from '../services/soundEvents';
 import type { GameState } from './gameState';
 import type { BoardGeometry, SeedToken } from './geometry';
 import type { MoveCountdown } from './moveCountdown';
-import { AiPlayer, HumanPlayer, OnlinePlayer, type Player } from './players';
+import { HumanPlayer, type Player } from './players';
+import { LOCAL_SEATING, type Seating } from './seating';
 
 /** The shared services a game screen hands to its controller. */
 export interface GameControllerDeps {
@@ -17,6 +18,8 @@ export interface GameControllerDeps {
   /** Draws the first player of a local game. */
   random: RandomSource;
   geometry: BoardGeometry;
+  /** Who plays which side, who begins, which way the board is turned; a local game by default. */
+  seating?: Seating;
   /** Both sides given explicitly instead of the local user against `opponent` (two computers, say). */
   players?: readonly [Player, Player];
 }
@@ -48,7 +51,7 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   sowingPit = -1;
   readonly board: number[] = new Array<number>(PIT_COUNT).fill(0);
   readonly halfSeeds: number;
-  readonly localIsPlayer1: boolean;
+  readonly seating: Seating;
   step: GameStep = THINKING;
   readonly players: readonly [Player, Player];
   readonly tokens: readonly SeedToken[];
@@ -61,7 +64,6 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   protected readonly clock: Clock;
   protected readonly geometry: BoardGeometry;
   private readonly random: RandomSource;
-  private readonly onlineOpponent: OnlinePlayer | null;
   private moveRunning = false;
   /** Opponent moves that arrived while a move was running; played once it has finished. */
   private readonly receivedMoves: ReceivedMove[] = [];
@@ -87,13 +89,11 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     this.clock = deps.clock;
     this.random = deps.random;
     this.geometry = deps.geometry;
-    this.onlineOpponent = opponent instanceof OnlinePlayer ? opponent : null;
-    const room = this.onlineOpponent?.service.currentGame;
-    this.localIsPlayer1 = room != null && !room.isCreator;
+    this.seating = deps.seating ?? LOCAL_SEATING;
     const local = new HumanPlayer();
-    this.players = deps.players ?? (this.localIsPlayer1 ? [opponent, local] : [local, opponent]);
+    this.players = deps.players ?? (this.seating.localSide === 1 ? [opponent, local] : [local, opponent]);
     for (const player of this.players) {
-      if (player !== local) player.moveCallback = (pit) => this.receiveMove(player, pit);
+      if (!player.isLocal) player.moveCallback = (pit) => this.receiveMove(player, pit);
     }
     this.halfSeeds = (12 * seedsPerHouse) / 2;
     this.tokens = Array.from({ length: 12 * seedsPerHouse }, () => this.geometry.createToken());
@@ -119,20 +119,36 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     this.dealTokens();
     this.step = THINKING;
     this.notify();
-    for (const player of this.players) {
-      if (player instanceof AiPlayer) {
-        player.opponentMoves = 0;
-        player.dropPendingAnswers();
-      }
-    }
-    this.askComputerToMove();
+    for (const player of this.players) player.gameBegins();
+    this.askPlayerToMove();
   }
 
   /**
-   * A tap on a house, or an opponent's move. Ignored while another move is being sown or
-   * resolved; in two-tap mode the first selection of a house only previews it.
+   * A tap on a house: it counts only while a player of this device is to move. Ignored while
+   * another move is being sown or resolved; in two-tap mode the first tap of a house only
+   * previews it.
    */
   async selectPit(pit: number): Promise<void> {
+    if (!this.canLocalMove) return;
+    await this.choosePit(pit);
+  }
+
+  /**
+   * The way a move of the computer or of the online opponent enters the game. It counts only
+   * while it is that player's turn; one that arrives during another move waits for its end.
+   */
+  receiveMove(player: Player, pit: number): void {
+    if (player.isLocal || !isHouse(pit)) return;
+    if (this.moveRunning) this.receivedMoves.push({ player, pit });
+    else this.playReceivedMove(player, pit);
+  }
+
+  /** Whether a tap on this device may play: the side to move is driven from here. */
+  get canLocalMove(): boolean {
+    return this.players[this.currentPlayer]?.isLocal === true;
+  }
+
+  private async choosePit(pit: number): Promise<void> {
     if (!isHouse(pit) || this.board[pit] === 0 || this.moveRunning) return;
     if (this.twoTapMode && !this.isPreviewStart(pit)) {
       this.showPreview(pit);
@@ -163,9 +179,7 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   }
 
   async animateSowing(pit: number): Promise<void> {
-    const other = this.players[1 - this.currentPlayer];
-    if (other instanceof OnlinePlayer) other.sendMove(pit);
-    else if (other instanceof AiPlayer) other.opponentMoves++;
+    this.players[1 - this.currentPlayer]?.opponentPlayed(pit);
     this.moveStartPit = pit;
     this.sowingPit = pit;
     do {
@@ -205,7 +219,7 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     this.currentPlayer = 1 - this.currentPlayer;
     this.step = THINKING;
     this.notify();
-    this.askComputerToMove();
+    this.askPlayerToMove();
   }
 
   onTimeExpired(): void {
@@ -225,10 +239,7 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   dispose(): void {
     this.generation++;
     this.receivedMoves.length = 0;
-    for (const player of this.players) {
-      if (player instanceof AiPlayer) player.dropPendingAnswers();
-      player.moveCallback = null;
-    }
+    for (const player of this.players) player.dispose();
   }
 
   // ---- operations shared by the rules ---------------------------------------------------------
@@ -277,7 +288,7 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   /** The mover plays again: the computer is asked at once and the screen shows it choosing. */
   protected grantExtraTurn(): void {
     this.checkEnd();
-    this.askComputerToMove();
+    this.askPlayerToMove();
     this.step = THINKING;
     this.notify();
   }
@@ -309,18 +320,17 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
 
   // ---- queries for the screens ------------------------------------------------------------------
 
-  /** True from the start of a move's sowing until its rules have been applied; taps are ignored meanwhile. */
-  get moveInProgress(): boolean {
-    return this.moveRunning;
-  }
-
   /** Seeds lifted by the running lap that have not been dropped yet. */
   get seedsInHand(): number {
     return this.hand.length;
   }
 
   get localPlayer(): number {
-    return this.localIsPlayer1 ? 1 : 0;
+    return this.seating.localSide;
+  }
+
+  get localIsPlayer1(): boolean {
+    return this.seating.localSide === 1;
   }
 
   get ownStore(): number {
@@ -393,9 +403,7 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   }
 
   private firstPlayer(): number {
-    const room = this.onlineOpponent?.service.currentGame;
-    if (this.onlineOpponent) return (room?.isBottomFirst ?? true) ? 0 : 1;
-    return this.random() < 0.5 ? 0 : 1;
+    return this.seating.firstPlayer ?? (this.random() < 0.5 ? 0 : 1);
   }
 
   private dealTokens(): void {
@@ -405,7 +413,7 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
       for (let k = 0; k < this.count(pit); k++) {
         const token = this.tokens[next++];
         if (!token) break;
-        this.geometry.placeToken(token, pit);
+        this.geometry.placeToken(token, pit, this.seating.flipped);
         list.push(token);
       }
       this.pitTokens[pit] = list;
@@ -413,20 +421,13 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   }
 
   private putToken(token: SeedToken, pit: number): void {
-    this.geometry.placeToken(token, pit);
+    this.geometry.placeToken(token, pit, this.seating.flipped);
     this.pitTokens[pit]?.push(token);
   }
 
-  /** Asked only while the game runs; an answer after the end would be ignored anyway. */
-  private askComputerToMove(): void {
-    const mover = this.players[this.currentPlayer];
-    if (this.state === 'running' && mover instanceof AiPlayer) void mover.requestMove(this.board);
-  }
-
-  private receiveMove(player: Player, pit: number): void {
-    if (!isHouse(pit)) return;
-    if (this.moveRunning) this.receivedMoves.push({ player, pit });
-    else this.playReceivedMove(player, pit);
+  /** Told only while the game runs; an answer after the end would be ignored anyway. */
+  private askPlayerToMove(): void {
+    if (this.state === 'running') this.players[this.currentPlayer]?.yourTurn(this.board);
   }
 
   private playReceivedMoves(): void {
@@ -439,8 +440,8 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   /** An opponent's move counts only while it is that player's turn; two-tap mode previews it first. */
   private playReceivedMove(player: Player, pit: number): void {
     if (this.state !== 'running' || this.players[this.currentPlayer] !== player) return;
-    if (this.twoTapMode) void this.selectPit(pit);
-    void this.selectPit(pit);
+    if (this.twoTapMode) void this.choosePit(pit);
+    void this.choosePit(pit);
   }
 
   private dropSound(): Promise<void> {

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BoardGeometry } from './geometry';
 
-function geometry(random: () => number, flip = false): BoardGeometry {
+function geometry(random: () => number): BoardGeometry {
   const made = new BoardGeometry(random);
   made.ensureComputed(392);
-  made.flip = flip;
   return made;
 }
 
@@ -26,9 +25,9 @@ describe('BoardGeometry', () => {
     { pit: 0, flip: true, column: 0, row: 3 },
     { pit: 5, flip: true, column: 5, row: 3 },
   ])('centres a token of house $pit (flipped: $flip) in column $column, row $row', ({ pit, flip, column, row }) => {
-    const board = geometry(() => 0.5, flip);
+    const board = geometry(() => 0.5);
     const token = board.createToken();
-    board.placeToken(token, pit);
+    board.placeToken(token, pit, flip);
     expect(token.pit).toBe(pit);
     expect(token.x + 7).toBeCloseTo(column * board.x + board.x / 2, 9);
     expect(token.y + 7).toBeCloseTo(row * board.x + board.x / 2, 9);
@@ -41,9 +40,9 @@ describe('BoardGeometry', () => {
     { pit: 6, flip: true, column: 5 },
   ])('spreads the tokens of store $pit (flipped: $flip) up to the jitter bounds in column $column', ({ pit, flip, column }) => {
     for (const r of [0, 0.999999]) {
-      const board = geometry(() => r, flip);
+      const board = geometry(() => r);
       const token = board.createToken();
-      board.placeToken(token, pit);
+      board.placeToken(token, pit, flip);
       const dx = token.x + 7 - (column * board.x + board.x / 2);
       const dy = token.y + 7 - 2 * board.x;
       // The extreme draws reach the bounds, up to rounding.

@@ -24,8 +24,6 @@ export class BoardGeometry {
   /** Radius of a house hole. */
   c = 0;
   boardHeight = 0;
-  /** True when the local user plays side 1 and the board is shown turned by half a turn. */
-  flip = false;
 
   constructor(readonly random: RandomSource) {}
 
@@ -46,26 +44,27 @@ export class BoardGeometry {
     return { pit: 0, colour, x: 0, y: 0 };
   }
 
-  placeToken(token: SeedToken, pit: number): void {
+  /** `flipped`: the board is shown turned by half a turn (the seating's orientation). */
+  placeToken(token: SeedToken, pit: number, flipped = false): void {
     token.pit = pit;
     const isStore = pit === 6 || pit === 13;
-    token.x = this.columnOf(pit) * this.x + this.jitter(this.c - 1);
+    token.x = this.columnOf(pit, flipped) * this.x + this.jitter(this.c - 1);
     token.y = isStore
       ? this.x + this.x / 2 + this.jitter(1.5 * this.c)
-      : this.rowOf(pit) * this.x + this.jitter(this.c - 1);
+      : this.rowOf(pit, flipped) * this.x + this.jitter(this.c - 1);
   }
 
-  columnOf(pit: number): number {
-    if (pit === 13) return this.flip ? 0 : 5;
-    if (pit === 6) return this.flip ? 5 : 0;
-    if (pit < 6) return this.flip ? pit : 5 - pit;
-    return this.flip ? 12 - pit : pit - 7;
+  columnOf(pit: number, flipped = false): number {
+    if (pit === 13) return flipped ? 0 : 5;
+    if (pit === 6) return flipped ? 5 : 0;
+    if (pit < 6) return flipped ? pit : 5 - pit;
+    return flipped ? 12 - pit : pit - 7;
   }
 
   /** Row 0 is the top row of houses, row 3 the bottom one. */
-  rowOf(house: number): number {
+  rowOf(house: number, flipped = false): number {
     const row = house < 6 ? 0 : 3;
-    return this.flip ? 3 - row : row;
+    return flipped ? 3 - row : row;
   }
 
   /** Centres a token in its cell, moved by up to half the spread either way. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { InProcessSearchRunner } from '../rules';
 import { RecordingAnalyticsLogger } from '../services/analytics';
-import { AiPlayer, HumanPlayer, computerConfig, friendConfig } from './players';
+import { AiPlayer, SEARCH_DEPTHS, computerConfig, friendConfig } from './players';
 import { ScriptedRunner } from './testFixtures';
 
 describe('computerConfig', () => {
@@ -33,7 +34,7 @@ describe('friendConfig', () => {
   it('is a human without statistics', () => {
     const config = friendConfig('Friend');
     expect(config).toMatchObject({ type: 'human', name: 'Friend', rating: -1 });
-    expect(config.player).toBeInstanceOf(HumanPlayer);
+    expect(config.player).toMatchObject({ type: 'human', isLocal: true });
   });
 });
 
@@ -63,4 +64,17 @@ describe('AiPlayer without a move', () => {
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });
+});
+
+describe('AiPlayer at every level', () => {
+  it.each(SEARCH_DEPTHS.map((depth, level) => ({ level, depth })))(
+    'level $level ($depth plies) asks for a search the rules answer',
+    async ({ level }) => {
+      const player = new AiPlayer(level, 36, 'oware', { search: new InProcessSearchRunner(), analytics: new RecordingAnalyticsLogger() });
+      const answers: number[] = [];
+      player.moveCallback = (pit) => answers.push(pit);
+      await player.requestMove([1, 0, 2, 0, 0, 0, 30, 0, 0, 1, 0, 2, 0, 36]);
+      expect(answers).not.toEqual([-1]);
+    },
+  );
 });

@@ -1,20 +1,42 @@
 import type { GameType } from '../rules/types';
 import type { AnalyticsLogger } from '../services/analytics';
+import type { OnlineService } from './onlineService';
 import type { SearchRunner } from './searchRunner';
 
 export type PlayerType = 'ai' | 'human' | 'online';
 
 export type MoveCallback = (pit: number) => void;
 
-/** One side of a game. The controller installs `moveCallback` on every player it does not drive itself. */
+/**
+ * One side of a game. The controller tells each player what happens on the board through the
+ * hooks below; a player that is not driven from this device answers through `moveCallback`,
+ * which the controller installs.
+ */
 export abstract class Player {
   abstract readonly type: PlayerType;
+  /** True when this device's taps make the player's moves. */
+  abstract readonly isLocal: boolean;
   moveCallback: MoveCallback | null = null;
+
+  /** A new game begins on the board. */
+  gameBegins(): void {}
+
+  /** It is this player's turn on the board as it stands. */
+  yourTurn(_board: readonly number[]): void {}
+
+  /** The other side started a move from `pit`. */
+  opponentPlayed(_pit: number): void {}
+
+  /** The game is gone: nothing more is delivered. */
+  dispose(): void {
+    this.moveCallback = null;
+  }
 }
 
 /** The local user or the friend on the same device: moves are taps that reach the controller directly. */
 export class HumanPlayer extends Player {
   readonly type = 'human';
+  readonly isLocal = true;
 }
 
 /** Plies searched per level; the last entry is beyond what the level choice offers. */
@@ -25,9 +47,10 @@ export interface AiPlayerDeps {
   analytics: AnalyticsLogger;
 }
 
-/** The computer, always side 1 of the board. */
+/** The computer: asked for a move whenever it is to move. */
 export class AiPlayer extends Player {
   readonly type = 'ai';
+  readonly isLocal = false;
   /** Moves made by the computer's opponent in this game; the Congkak search starts counting from it. */
   opponentMoves = 0;
   /** Bumped to drop answers to requests made before a new game began. */
@@ -44,6 +67,24 @@ export class AiPlayer extends Player {
 
   get depth(): number {
     return SEARCH_DEPTHS[this.level] ?? SEARCH_DEPTHS[0];
+  }
+
+  override gameBegins(): void {
+    this.opponentMoves = 0;
+    this.requestEpoch++;
+  }
+
+  override yourTurn(board: readonly number[]): void {
+    void this.requestMove(board);
+  }
+
+  override opponentPlayed(): void {
+    this.opponentMoves++;
+  }
+
+  override dispose(): void {
+    this.requestEpoch++;
+    super.dispose();
   }
 
   async requestMove(board: readonly number[]): Promise<void> {
@@ -65,47 +106,28 @@ export class AiPlayer extends Player {
     if (answer === -1 && this.gameType === 'oware') this.deps.analytics.logEvent(`E${counts.join('_')}`);
     if (epoch === this.requestEpoch) this.moveCallback?.(answer);
   }
-
-  /** Answers still on their way are not delivered. */
-  dropPendingAnswers(): void {
-    this.requestEpoch++;
-  }
 }
 
-/** A move as it travels between two devices: `v` is the pit, `p` and `c` are always 0. */
-export interface MoveEvent {
-  p: number;
-  c: number;
-  v: number;
-}
-
-/** What the controller needs to know of the room the game is played in. */
-export interface OnlineRoom {
-  readonly isCreator: boolean;
-  readonly isBottomFirst: boolean;
-}
-
-/** The part of the online service that the game itself uses. */
-export interface OnlineMoveChannel {
-  readonly currentGame: OnlineRoom | null;
-  onEvent: ((event: MoveEvent) => void) | null;
-  sendEvent(event: MoveEvent): Promise<void>;
-}
-
-/** The opponent on another device: its moves come out of the room's events. */
+/** The opponent on another device: its moves come out of the room's events, ours go into them. */
 export class OnlinePlayer extends Player {
   readonly type = 'online';
+  readonly isLocal = false;
 
-  constructor(readonly service: OnlineMoveChannel) {
+  constructor(readonly service: OnlineService) {
     super();
     service.onEvent = (event) => this.moveCallback?.(event.v);
   }
 
-  /** Sends a local move; the write is not waited for and a failure is not the user's concern. */
-  sendMove(pit: number): void {
+  /** Sends the local move; the write is not waited for and a failure is not the user's concern. */
+  override opponentPlayed(pit: number): void {
     this.service.sendEvent({ p: 0, c: 0, v: pit }).catch((error: unknown) => {
       console.warn('A move could not be sent', error);
     });
+  }
+
+  override dispose(): void {
+    this.service.onEvent = null;
+    super.dispose();
   }
 }
 
@@ -167,7 +189,7 @@ export function onlineConfig(
   name: string,
   avatarUrl: string | null,
   countryCode: string,
-  service: OnlineMoveChannel,
+  service: OnlineService,
   rating: number,
   wins: number,
   losses: number,

@@ -7,14 +7,9 @@ import { BoardGeometry } from './geometry';
 import { MoveCountdown } from './moveCountdown';
 import type { GameType } from '../rules/types';
 import { RecordingAnalyticsLogger } from '../services/analytics';
-import {
-  AiPlayer,
-  HumanPlayer,
-  type MoveEvent,
-  type OnlineMoveChannel,
-  type OnlineRoom,
-  type Player,
-} from './players';
+import type { GameEvent, OnlineGame, OnlineService, OpponentState } from './onlineService';
+import { AiPlayer, HumanPlayer, OnlinePlayer, type Player } from './players';
+import { onlineSeating, type Seating } from './seating';
 import type { SearchRequest, SearchRunner } from './searchRunner';
 
 /** Waits on the (fake) timers and remembers every wait asked for. */
@@ -65,6 +60,7 @@ export interface FixtureOptions {
   twoTap?: boolean;
   opponent?: Player;
   players?: readonly [Player, Player];
+  seating?: Seating;
   /** The first player a local game draws. */
   first?: number;
   stepDelayMs?: number;
@@ -88,7 +84,7 @@ export function makeController<C extends GameController>(
     options.seeds ?? 4,
     options.twoTap ?? false,
     options.opponent ?? new HumanPlayer(),
-    { sound, countdown, clock, random: () => (draw.first === 0 ? 0.25 : 0.75), geometry, players: options.players },
+    { sound, countdown, clock, random: () => (draw.first === 0 ? 0.25 : 0.75), geometry, players: options.players, seating: options.seating },
   );
   const steps: string[] = [];
   controller.subscribe(() => {
@@ -157,23 +153,48 @@ export function computer(runner: SearchRunner, gameType: GameType = 'kalah', see
   return new AiPlayer(0, 6 * seeds, gameType, { search: runner, analytics: new RecordingAnalyticsLogger() });
 }
 
-export class FakeChannel implements OnlineMoveChannel {
-  readonly sent: MoveEvent[] = [];
-  onEvent: ((event: MoveEvent) => void) | null = null;
+/** An online room in memory: it keeps what was sent, delivers what the test says, counts departures. */
+export class FakeChannel implements OnlineService {
+  readonly sent: GameEvent[] = [];
+  onEvent: ((event: GameEvent) => void) | null = null;
+  onOpponentState: ((state: OpponentState) => void) | null = null;
+  currentGame: OnlineGame | null;
+  left = 0;
 
   constructor(
-    readonly currentGame: OnlineRoom | null,
+    room: Omit<OnlineGame, 'state'> | null,
     private readonly sendResult: () => Promise<void> = () => Promise.resolve(),
-  ) {}
+  ) {
+    this.currentGame = room && { ...room, state: 'running' };
+  }
 
-  sendEvent(event: MoveEvent): Promise<void> {
+  sendEvent(event: GameEvent): Promise<void> {
     this.sent.push(event);
     return this.sendResult();
+  }
+
+  leaveGame(): Promise<void> {
+    this.left++;
+    return Promise.resolve();
+  }
+
+  clearGame(): void {
+    this.currentGame = null;
   }
 
   deliver(pit: number): void {
     this.onEvent?.({ p: 0, c: 0, v: pit });
   }
+
+  opponentLeaves(): void {
+    this.onOpponentState?.('leftGame');
+  }
+}
+
+/** The opponent of an online game in `room`, with the seating the room gives. */
+export function onlineOpponent(room: Omit<OnlineGame, 'state'>, sendResult?: () => Promise<void>) {
+  const channel = new FakeChannel(room, sendResult);
+  return { channel, opponent: new OnlinePlayer(channel), seating: onlineSeating(room) };
 }
 
 /** One move of a rules table: the position before, the move, and everything the move must leave. */

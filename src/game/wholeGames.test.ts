@@ -7,7 +7,7 @@ import { CongkakController } from './congkakController';
 import type { GameController } from './gameController';
 import { KalahController } from './kalahController';
 import { OwareController } from './owareController';
-import { AiPlayer } from './players';
+import { AiPlayer, HumanPlayer } from './players';
 import type { SearchRunner } from './searchRunner';
 import { makeController, settle, tokenFaults } from './testFixtures';
 
@@ -84,5 +84,83 @@ describe('computer against computer', () => {
     expect(controller.state).toBe(outcome(controller));
     // Two fixed searches that meet a position again play the same loop for ever: no rule ends it.
     expect(controller.state !== 'running' || repeated).toBe(true);
+  });
+});
+
+/**
+ * Whole games from fixed lists of moves, side 0 first, with the end positions a separate
+ * simulator written from the rules reached: every move, capture, relay lap and sweep of the way
+ * must be the same for the last board to be.
+ */
+const FIXED_GAMES: Array<{ kind: typeof KalahController | typeof OwareController | typeof CongkakController; name: string; seeds: number; moves: number[]; board: number[]; state: string }> = [
+  {
+    kind: KalahController,
+    name: 'Kalah, 4 seeds',
+    seeds: 4,
+    moves: [9, 10, 0, 8, 3, 10, 1, 9, 3, 12, 4, 10, 2, 9, 0, 8, 3, 10, 5, 9, 0, 10, 1, 8, 2, 12, 0],
+    board: [0, 0, 0, 0, 0, 0, 35, 0, 0, 0, 0, 0, 0, 13],
+    state: 'player1Won',
+  },
+  {
+    kind: KalahController,
+    name: 'Kalah, 6 seeds',
+    seeds: 6,
+    moves: [8, 4, 8, 0, 11, 4, 5, 11, 1, 10, 1, 12, 3, 11, 10, 4, 8, 10, 5, 11, 8, 0, 10, 3, 12, 0, 9, 4, 8, 3, 9, 5, 10, 11, 4, 12],
+    board: [0, 0, 0, 0, 0, 0, 42, 0, 0, 0, 0, 0, 0, 30],
+    state: 'player1Won',
+  },
+  {
+    kind: OwareController,
+    name: 'Oware, 4 seeds',
+    seeds: 4,
+    moves: [
+      9, 1, 10, 5, 11, 3, 12, 1, 7, 5, 10, 2, 9, 3, 8, 5, 11, 2, 9, 1, 10, 2, 7, 1, 12, 4, 7, 2, 10, 5, 9, 1, 10, 3, 11, 3, 9, 2, 7, 3, 10,
+      5, 9, 1, 10, 4, 9, 0, 9, 3, 10, 2, 11, 3, 12, 1, 7, 3, 9, 2, 8, 1, 9, 3, 11, 5, 9, 2, 10, 2, 7, 3, 12, 1, 8, 3, 10, 5, 7, 2, 8, 4,
+      11, 0, 9, 3, 10, 2, 11, 3, 12, 1, 7, 3, 8, 2, 11, 4, 7, 5, 11, 3, 9, 4, 10, 5,
+    ],
+    board: [0, 0, 0, 0, 0, 0, 25, 0, 3, 0, 0, 1, 4, 15],
+    state: 'player1Won',
+  },
+  {
+    kind: OwareController,
+    name: 'Oware, 3 seeds',
+    seeds: 3,
+    moves: [
+      7, 1, 12, 3, 10, 5, 7, 2, 9, 3, 7, 2, 8, 1, 11, 3, 9, 5, 10, 2, 11, 5, 7, 4, 7, 0, 12, 3, 7, 4, 9, 1, 10, 2, 11, 3, 8, 5, 9, 1, 7, 4,
+      11, 1, 12, 3, 7, 5, 7, 4, 10, 1, 7, 5, 11, 2, 12, 5, 8, 1, 9, 4, 12, 2, 10, 5, 7, 3, 12, 0, 7, 3, 8, 5, 10, 1, 9, 4,
+    ],
+    board: [0, 0, 2, 0, 0, 1, 22, 0, 0, 0, 1, 5, 1, 4],
+    state: 'player1Won',
+  },
+  {
+    kind: CongkakController,
+    name: 'Congkak, a short game',
+    seeds: 6,
+    moves: [9, 1, 7, 10, 4, 3, 9, 9, 11, 4, 8, 9, 2, 11, 3, 9, 10, 3, 11, 2, 10],
+    board: [1, 4, 0, 1, 1, 0, 37, 1, 0, 2, 0, 1, 1, 23],
+    state: 'player0Won',
+  },
+  {
+    kind: CongkakController,
+    name: 'Congkak, played out',
+    seeds: 6,
+    moves: [8, 4, 10, 4, 11, 4, 4, 10, 9, 4, 1, 10, 2, 7, 8, 9, 5, 2, 12, 0, 8, 7, 4, 11, 8, 9, 8, 4, 12, 2, 5, 10, 4, 11, 3],
+    board: [0, 0, 0, 0, 0, 0, 33, 0, 0, 0, 0, 0, 0, 39],
+    state: 'player1Won',
+  },
+];
+
+describe('whole games from fixed moves', () => {
+  it.each(FIXED_GAMES)('$name ends as $state with $board', async ({ kind, seeds, moves, board, state }) => {
+    const { controller } = makeController<GameController>(kind, { seeds, opponent: new HumanPlayer(), first: 0, stepDelayMs: 150 });
+    const statesBefore: string[] = [];
+    for (const pit of moves) {
+      statesBefore.push(controller.state);
+      void controller.selectPit(pit);
+      await settle();
+    }
+    // Every move was played while the game ran, and the last one ended it.
+    expect(statesBefore.every((before) => before === 'running')).toBe(true);
+    expect([controller.board, controller.state]).toEqual([board, state]);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryStringStorage, StringBackedKeyValueStore } from './keyValueStore';
 
 describe('StringBackedKeyValueStore', () => {
@@ -11,7 +11,10 @@ describe('StringBackedKeyValueStore', () => {
     ['', undefined, undefined],
     ['true', undefined, true],
     ['false', undefined, false],
-    ['99999999999', undefined, undefined],
+    ['99999999999', 99999999999, undefined],
+    ['-9007199254740991', -Number.MAX_SAFE_INTEGER, undefined],
+    ['9007199254740993', undefined, undefined],
+    ['12345678901234567', undefined, undefined],
   ])('reads %j as int %j and bool %j', async (raw, int, bool) => {
     const store = await StringBackedKeyValueStore.open(new MemoryStringStorage({ k: raw }));
     expect(store.getInt('k')).toBe(int);
@@ -32,6 +35,23 @@ describe('StringBackedKeyValueStore', () => {
     await second.setString('authLocalName', 'Ana');
     expect(second.getString('authLocalName')).toBe('Ana');
     expect(storage.data.has('authLocalName')).toBe(false);
+  });
+
+  it.each([
+    [10000000001, 10000000001],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [2 ** 53, Number.MAX_SAFE_INTEGER],
+    [1e300, Number.MAX_SAFE_INTEGER],
+    [-Infinity, Number.MIN_SAFE_INTEGER],
+    [7.9, 7],
+    [-0.5, 0],
+    [NaN, 5],
+  ])('writes the int %s so that it reads back as %s', async (written, read) => {
+    const storage = new MemoryStringStorage({ k: '5' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await (await StringBackedKeyValueStore.open(storage)).setInt('k', written);
+    warn.mockRestore();
+    expect((await StringBackedKeyValueStore.open(storage)).getInt('k')).toBe(read);
   });
 
   it('opens empty when the storage cannot be read', async () => {

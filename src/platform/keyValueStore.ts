@@ -2,6 +2,7 @@
  * Key-value preferences. The store is opened once; reads are served from what was loaded at
  * opening, writes go through to the backing storage and are not awaited by their callers.
  * A value of the wrong type reads as absent, so every owner falls back to its default.
+ * Ints are the safe integers, both ways: whatever `setInt` writes, `getInt` reads back.
  */
 export interface KeyValueStore {
   getInt(key: string): number | undefined;
@@ -18,10 +19,20 @@ export interface StringStorage {
   write(key: string, value: string): Promise<void>;
 }
 
-export function parseInt32(raw: string | undefined): number | undefined {
-  if (raw === undefined || !/^-?\d{1,10}$/.test(raw.trim())) return undefined;
+/** A stored int: a safe integer written in decimal digits; anything else reads as absent. */
+export function parseStoredInt(raw: string | undefined): number | undefined {
+  if (raw === undefined || !/^-?\d{1,16}$/.test(raw.trim())) return undefined;
   const value = Number(raw);
   return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/**
+ * The text `setInt` stores for a number: its integer part, held to the safe integers so that it
+ * reads back; undefined for NaN, which no int stands for.
+ */
+export function formatStoredInt(value: number): string | undefined {
+  if (Number.isNaN(value)) return undefined;
+  return String(Math.trunc(Math.min(Number.MAX_SAFE_INTEGER, Math.max(Number.MIN_SAFE_INTEGER, value))));
 }
 
 export function parseBool(raw: string | undefined): boolean | undefined {
@@ -48,7 +59,7 @@ export class StringBackedKeyValueStore implements KeyValueStore {
   }
 
   getInt(key: string): number | undefined {
-    return parseInt32(this.values.get(key));
+    return parseStoredInt(this.values.get(key));
   }
 
   getBool(key: string): boolean | undefined {
@@ -60,7 +71,13 @@ export class StringBackedKeyValueStore implements KeyValueStore {
   }
 
   setInt(key: string, value: number): Promise<void> {
-    return this.write(key, String(Math.trunc(value)));
+    const text = formatStoredInt(value);
+    if (text === undefined) {
+      // Writing it would turn a good stored value into one that reads as absent.
+      console.warn(`Preference "${key}" was not written: ${value} is not a number.`);
+      return Promise.resolve();
+    }
+    return this.write(key, text);
   }
 
   setBool(key: string, value: boolean): Promise<void> {
@@ -120,14 +137,8 @@ export class LocalStorageStringStorage implements StringStorage {
   }
 }
 
-/**
- * Reads a moment stored as milliseconds since the epoch. Such values outgrow `getInt`'s 32-bit
- * range, so they are parsed here from the stored text; anything but a non-negative safe integer
- * reads as absent.
- */
+/** Reads a moment stored as milliseconds since the epoch; a negative value reads as absent. */
 export function readTimestamp(store: KeyValueStore, key: string): number | undefined {
-  const raw = store.getString(key)?.trim();
-  if (raw === undefined || !/^\d{1,16}$/.test(raw)) return undefined;
-  const value = Number(raw);
-  return Number.isSafeInteger(value) ? value : undefined;
+  const value = store.getInt(key);
+  return value !== undefined && value >= 0 ? value : undefined;
 }

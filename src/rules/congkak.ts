@@ -1,5 +1,5 @@
 import { ClockwiseBoard } from './board';
-import { copySearchState, evaluatePosition, searchBestMove, searchPosition, type SearchBoard, type SearchStats } from './search';
+import { copySearchState, searchBestMove, type SearchBoard, type SearchStats } from './search';
 
 const STORES = [6, 13] as const;
 
@@ -75,13 +75,7 @@ export class CongkakSearchBoard extends ClockwiseBoard implements SearchBoard {
     return board;
   }
 
-  evaluate(): number {
-    return evaluatePosition(this);
-  }
 
-  search(alpha: number, beta: number, depth: number): number {
-    return searchPosition(this, alpha, beta, depth);
-  }
 
   chooseMove(depth: number): number {
     return searchBestMove(this, depth);

@@ -1,5 +1,5 @@
 import { CounterClockwiseBoard } from './board';
-import { copySearchState, evaluatePosition, searchBestMove, searchPosition, type SearchBoard, type SearchStats } from './search';
+import { copySearchState, searchBestMove, type SearchBoard, type SearchStats } from './search';
 
 /** Shows in advance what a Kalah move sows: the mover never sows into the opponent's store. */
 export class KalahPreviewBoard extends CounterClockwiseBoard {
@@ -52,13 +52,7 @@ export class KalahSearchBoard extends CounterClockwiseBoard implements SearchBoa
     return copySearchState(new KalahSearchBoard(), this);
   }
 
-  evaluate(): number {
-    return evaluatePosition(this);
-  }
 
-  search(alpha: number, beta: number, depth: number): number {
-    return searchPosition(this, alpha, beta, depth);
-  }
 
   /** Two moves that end in the computer's store are taken without searching. */
   chooseMove(depth: number): number {

@@ -1,5 +1,5 @@
 import { CounterClockwiseBoard } from './board';
-import { copySearchState, evaluatePosition, searchBestMove, searchPosition, type SearchBoard, type SearchStats } from './search';
+import { copySearchState, searchBestMove, type SearchBoard, type SearchStats } from './search';
 
 /** Oware sows past the house it started from and past both stores. */
 export function owareAcceptsPit(pit: number, startPit: number): boolean {
@@ -54,13 +54,7 @@ export class OwareSearchBoard extends CounterClockwiseBoard implements SearchBoa
     return copySearchState(new OwareSearchBoard(), this);
   }
 
-  evaluate(): number {
-    return evaluatePosition(this);
-  }
 
-  search(alpha: number, beta: number, depth: number): number {
-    return searchPosition(this, alpha, beta, depth);
-  }
 
   chooseMove(depth: number): number {
     return searchBestMove(this, depth);

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../core/random';
 import { boardWith, isOver, play, randomPositions, startPosition } from './corpus';
+import { fastChooseMove } from './engine';
 import { disagreements } from './equivalence';
-import { chooseComputerMove, InProcessSearchRunner } from './index';
+import { chooseComputerMove, InProcessSearchRunner, MAX_SEARCH_DEPTH } from './index';
 import { chooseMoveByOracle, createSearchBoard } from './oracle';
 import type { SearchBoard, SearchRequest } from './search';
 import { GAME_TYPES, type GameType } from './types';
 
 const engines = [
   { engine: 'reference search', choose: (request: SearchRequest) => chooseMoveByOracle(request) },
-  { engine: 'fast search', choose: chooseComputerMove },
+  { engine: 'fast search', choose: (request: SearchRequest) => fastChooseMove(request) },
 ];
 
 function requestFor(gameType: GameType, counts: Record<number, number | undefined>, depth: number, halfSeeds = 24, moveCount = 4) {
@@ -103,6 +104,41 @@ const cases: { name: string; request: SearchRequest; move: number }[] = [
 describe.each(engines)('$engine', ({ choose }) => {
   it.each(cases)('$name', ({ request, move }) => {
     expect(choose(request)).toBe(move);
+  });
+});
+
+describe('the request entry point', () => {
+  const sparse = boardWith({ 0: 3, 1: 2, 9: 4 });
+  delete sparse[3];
+  const outside: { name: string; fault: Record<string, unknown> }[] = [
+    { name: 'a depth of 1e9', fault: { depth: 1e9 } },
+    { name: 'a depth of 50', fault: { depth: 50 } },
+    { name: 'one ply beyond the deepest level', fault: { depth: MAX_SEARCH_DEPTH + 1 } },
+    { name: 'a house of 1e9 seeds', fault: { board: boardWith({ 0: 1e9, 9: 4 }) } },
+    { name: 'one seed more than a game deals', fault: { board: boardWith({ 0: 30, 1: 3, 6: 20, 9: 20 }) } },
+    { name: 'a sparse board', fault: { board: sparse } },
+    { name: 'a typed array', fault: { board: Int8Array.from(boardWith({ 0: 3, 9: 4 })) } },
+    { name: 'an unknown game type', fault: { gameType: 'chess' } },
+    { name: 'a game type by index', fault: { gameType: 0 } },
+    { name: 'a win above what a game deals', fault: { halfSeeds: 37 } },
+    { name: 'a negative move count', fault: { moveCount: -1 } },
+  ];
+
+  it.each(outside)('answers $name with no move', ({ fault }) => {
+    expect(chooseComputerMove({ ...requestFor('kalah', { 0: 3, 1: 2, 9: 4 }, 3), ...fault } as unknown as SearchRequest)).toBe(-1);
+  });
+
+  it.each([null, 'kalah', 42])('answers %j with no move', (request) => {
+    expect(chooseComputerMove(request as unknown as SearchRequest)).toBe(-1);
+  });
+
+  it.each([
+    requestFor('oware', { 0: 1, 2: 2, 6: 30, 9: 1, 11: 2, 13: 30 }, MAX_SEARCH_DEPTH, 36),
+    requestFor('kalah', { 0: 3, 1: 3, 2: 3, 3: 3, 4: 3, 5: 3, 6: 18, 9: 18, 13: 18 }, 3, 36),
+  ])('searches the deepest level and the fullest board like the engine', (request) => {
+    const move = chooseComputerMove(request);
+    expect(move).not.toBe(-1);
+    expect(move).toBe(fastChooseMove(request));
   });
 });
 

@@ -10,14 +10,6 @@ import { CRASH_REPORTER } from './serviceKeys';
 import type { ServiceRegistry } from './serviceRegistry';
 import { ServicesProvider, useTexts } from './services';
 
-/** The widest the phone column grows; wider windows show it centred. */
-export const PHONE_COLUMN_MAX_WIDTH = 480;
-
-/** The width every screen lays itself out for: the phone column's, not the window's. */
-export function phoneColumnWidth(): number {
-  return Math.min(document.documentElement.clientWidth || window.innerWidth, PHONE_COLUMN_MAX_WIDTH);
-}
-
 /** The portrait column over the repeated background picture that every screen shows through. */
 export function AppColumn({ children }: { children: ReactNode }) {
   return (

@@ -57,10 +57,6 @@ export class ServiceRegistry {
     );
   }
 
-  isRegistered(key: ServiceKey<unknown>): boolean {
-    return this.registrations.has(key);
-  }
-
   isReady(key: ServiceKey<unknown>): boolean {
     const registration = this.registrations.get(key);
     return registration !== undefined && (registration.kind !== 'pending' || registration.value !== undefined);

@@ -32,7 +32,7 @@ function platform(storage: StringStorage, localeReader = new MemoryLocaleReader(
 afterEach(() => vi.restoreAllMocks());
 
 describe('start-up', () => {
-  it('registers the twelve services in their order and kinds', () => {
+  it('registers the store, then the twelve services in their order and kinds', () => {
     const calls: string[] = [];
     for (const method of ['registerLazySingleton', 'registerSingleton', 'registerSingletonAsync', 'registerSingletonWithDependencies'] as const) {
       const original = ServiceRegistry.prototype[method] as (...args: unknown[]) => void;
@@ -42,7 +42,8 @@ describe('start-up', () => {
       });
     }
     registerServices(new ServiceRegistry(), platform(new MemoryStringStorage()));
-    expect(calls.slice(0, 12)).toEqual([
+    expect(calls.slice(0, 13)).toEqual([
+      'KeyValueStore registerSingletonAsync',
       'StoreLinks registerLazySingleton',
       'AnalyticsLogger registerLazySingleton',
       'CountryService registerLazySingleton',

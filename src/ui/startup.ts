@@ -1,3 +1,4 @@
+import { BeanRewards } from '../app/beanRewards';
 import { CountryService } from '../app/countryService';
 import { GameSelection } from '../app/gameSelection';
 import { LocaleModel, settleFirstStartLanguage } from '../app/localeModel';
@@ -109,6 +110,8 @@ export function installCrashReporting(target: Window, reporter: CrashReporter): 
 /** The long-lived services, in their fixed order, then the facilities they are built from. */
 export function registerServices(registry: ServiceRegistry, platform: StartupPlatform): void {
   const storeOpening = platform.openStore();
+  // First, so that the services below that read the store can declare it.
+  registry.registerSingletonAsync(KEY_VALUE_STORE, () => storeOpening);
 
   const inAppReview = platform.inAppReview ?? new UnavailableInAppReview();
   registry.registerLazySingleton(StoreLinks, () => new StoreLinks(platform.links ?? configuredLinks, inAppReview, platform.urlLauncher ?? new WindowUrlLauncher()));
@@ -116,30 +119,28 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
   registry.registerLazySingleton(CountryService, () => new CountryService(platform.localeReader, registry.get(SettingsStore)));
   registry.registerLazySingleton(MoveCountdown, () => new MoveCountdown(platform.clock));
   registry.registerSingleton(SoundService, SoundService.create(storeOpening, platform.createAudio()));
-  const gameSelection = new GameSelection(storeOpening);
-  registry.registerSingleton(GameSelection, gameSelection);
+  registry.registerSingleton(GameSelection, new GameSelection(storeOpening));
   registry.registerSingletonAsync(ReviewRequester, () =>
     ReviewRequester.create({ storeOpening, clock: platform.clock, analytics: registry.get(ANALYTICS_LOGGER), inAppReview, storeLinks: registry.get(StoreLinks) }),
   );
   registry.registerSingletonAsync(SettingsStore, () => SettingsStore.create(storeOpening));
   registry.registerSingletonAsync(CONSENT_MANAGER, async () => new NoAdsConsentManager());
   registry.registerSingletonAsync(AUTH_SERVICE, async () => new UnavailableAuthService());
-  registry.registerSingletonWithDependencies(SignInSettings, [SettingsStore], () => new SignInSettings(registry.get(KEY_VALUE_STORE)));
+  registry.registerSingletonWithDependencies(SignInSettings, [SettingsStore, KEY_VALUE_STORE], () => new SignInSettings(registry.get(KEY_VALUE_STORE)));
+  registry.registerSingletonWithDependencies(PlayerAccount, [AUTH_SERVICE], () => new PlayerAccount({ storeOpening }));
   registry.registerSingletonWithDependencies(
-    PlayerAccount,
-    [AUTH_SERVICE],
+    BeanRewards,
+    [PlayerAccount],
     () =>
-      new PlayerAccount({
+      new BeanRewards({
+        wallet: registry.get(PlayerAccount),
         storeOpening,
-        gameSelection,
         clock: platform.clock,
         timeZone: platform.timeZone,
         connectivity: platform.connectivity,
         advertising: platform.advertising,
       }),
   );
-
-  registry.registerSingletonAsync(KEY_VALUE_STORE, () => storeOpening);
   registry.registerSingleton(CLOCK, platform.clock);
   registry.registerSingleton(RANDOM, sharedRandom);
   registry.registerSingleton(BoardGeometry, sharedGeometry);

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import sharp from 'sharp';
 import { en, uk } from '../../src/app/l10n';
 
 async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
@@ -12,6 +13,9 @@ test.beforeEach(async ({ context }) => {
   });
 });
 
+/** The dialogs' background colour, --brown-50. */
+const PARCHMENT = [0xef, 0xeb, 0xe9];
+
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const section = (page: Page, name: string) => page.getByRole('region', { name });
 const sectionTitles = (page: Page) => page.locator('.settings-screen').getByRole('heading', { level: 2 });
@@ -20,6 +24,30 @@ async function choose(page: Page, sectionName: string, row: string, option: stri
   await section(page, sectionName).getByRole('button', { name: new RegExp(`^${row}`) }).tap();
   await page.getByRole('option', { name: option }).tap();
 }
+
+test('the licences page covers the about dialog, and back returns to the dialog', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: en.home.buttons.about }).tap();
+  const about = page.getByRole('dialog', { name: en.appTitle });
+  const box = await about.boundingBox();
+  if (!box) throw new Error('the about dialog has no box');
+  await about.getByRole('button', { name: en.about.viewLicenses }).tap();
+  await expect(page.getByRole('heading', { name: en.about.licenses })).toBeVisible();
+  const reactDom = page.locator('summary', { hasText: 'react-dom' });
+  await expect(reactDom).toBeVisible();
+
+  // Where the dialog's parchment was, the screen now shows the licences page.
+  const shot = await page.screenshot({ clip: { x: box.x + box.width - 8, y: box.y + box.height / 2, width: 1, height: 1 } });
+  const pixel = await sharp(shot).raw().toBuffer();
+  expect(Array.from(pixel.subarray(0, 3))).not.toEqual(PARCHMENT);
+  await reactDom.tap();
+  await expect(page.locator('details', { has: reactDom })).toHaveAttribute('open', '');
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: en.about.licenses })).toBeHidden();
+  await about.getByRole('button', { name: en.about.close }).tap();
+  await expect(about).toBeHidden();
+});
 
 test('settings, rules pages and the about dialog at the phone viewport', async ({ page }, testInfo) => {
   await page.goto('/');

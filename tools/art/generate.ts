@@ -31,10 +31,6 @@ function raw(image: RawImage): Sharp {
   return sharp(Buffer.from(image.data), { raw: { width: image.width, height: image.height, channels: 3 } });
 }
 
-function png(svg: string): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
-}
-
 /** A small wood tile, JPEG-encoded, for embedding as a fill pattern in drawings. */
 function woodPattern(id: string, colours: WoodColours, seed: number, size: number): Promise<string> {
   return raw(darkWood(256, seed, colours))

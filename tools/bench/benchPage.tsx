@@ -2,6 +2,7 @@
 // animation, with the frame and long-task probes the runner reads. Built only by tools/bench.
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { friendPolicy } from '../../src/game/matchPolicy';
 import { AiPlayer, type PlayerConfig } from '../../src/game/players';
 import type { SearchRequest, SearchRunner } from '../../src/game/searchRunner';
 import { openGameScreen } from '../../src/ui/game/GameScreen';
@@ -113,7 +114,8 @@ async function main(): Promise<void> {
         void openGameScreen(nav, {
           gameType: 'congkak',
           opponent,
-          stake: 0,
+          policy: friendPolicy(),
+          localStats: null,
           seedsPerHouse: seeds,
           stepDurationMs: 150,
           extendedSelection: false,

@@ -1,7 +1,6 @@
 import { ChangeNotifier } from '../../src/core/changeNotifier';
 import { seededRandom } from '../../src/core/random';
 import { BoardGeometry } from '../../src/game/geometry';
-import type { Player } from '../../src/game/players';
 import type { BoardMeasures, BoardSource, DrawnToken } from '../../src/ui/board/boardSource';
 import type { Scene } from './scenes';
 
@@ -9,8 +8,8 @@ import type { Scene } from './scenes';
 export class StaticBoard extends ChangeNotifier implements BoardSource {
   readonly board: readonly number[];
   readonly tokens: readonly DrawnToken[];
-  readonly players: readonly Player[] = [];
-  readonly currentPlayer = 0;
+  /** A picture is never played. */
+  readonly canLocalMove = false;
   readonly measures: BoardMeasures;
 
   constructor(

@@ -10,6 +10,7 @@ import { BoardGeometry } from '../../game/geometry';
 import { KalahController } from '../../game/kalahController';
 import { MoveCountdown } from '../../game/moveCountdown';
 import { AiPlayer, HumanPlayer, type Player } from '../../game/players';
+import { LOCAL_SEATING } from '../../game/seating';
 import { BoardView } from './BoardView';
 import { renderProbe, type ProbedPart } from './renderProbe';
 
@@ -28,13 +29,13 @@ interface Setup {
 function startGame({ variant = KalahController, seeds = 4, twoTap = false, flip = false, opponent = new HumanPlayer(), firstDraw = 0.1 }: Setup = {}) {
   const geometry = new BoardGeometry(seededRandom(7));
   geometry.ensureComputed(392);
-  geometry.flip = flip;
   const controller: GameController = new variant(STEP_MS, seeds, twoTap, opponent, {
     sound: { play: () => Promise.resolve() },
     countdown: new MoveCountdown(systemClock),
     clock: systemClock,
     random: () => firstDraw,
     geometry,
+    seating: { ...LOCAL_SEATING, flipped: flip },
   });
   render(
     <BoardView

@@ -1,5 +1,4 @@
 import { memo, type CSSProperties } from 'react';
-import { HumanPlayer } from '../../game/players';
 import { useSelector } from '../useSelector';
 import type { BoardSource } from './boardSource';
 import { renderProbe } from './renderProbe';
@@ -13,9 +12,6 @@ interface PitTapAreaProps {
   houseLabel: (pit: number, seeds: number) => string;
 }
 
-/** Whether a person at this device is to move. */
-const localTurn = (source: BoardSource) => source.players[source.currentPlayer] instanceof HumanPlayer;
-
 /**
  * The transparent button over a house. It is a live button only while a person at this device
  * may play this house; otherwise it stays in place for its name and count, but out of the focus
@@ -24,10 +20,10 @@ const localTurn = (source: BoardSource) => source.players[source.currentPlayer] 
 export const PitTapArea = memo(function PitTapArea({ source, pit, size, place, houseLabel }: PitTapAreaProps) {
   renderProbe.report?.('tapArea', pit);
   const seeds = useSelector(source, (s) => s.board[pit] ?? 0);
-  const playable = useSelector(source, (s) => s.isSelectable(pit) && localTurn(s));
+  const playable = useSelector(source, (s) => s.isSelectable(pit) && s.canLocalMove);
   const play = () => {
     // Read at the tap as well: the computer's or the online opponent's turn ignores taps.
-    if (!localTurn(source)) return;
+    if (!source.canLocalMove) return;
     source.selectPit(pit).catch((error: unknown) => console.error('A move could not be played.', error));
   };
   const style: CSSProperties = { ...place, width: size, height: size };

@@ -1,5 +1,4 @@
 import type { ChangeNotifier } from '../../core/changeNotifier';
-import type { Player } from '../../game/players';
 
 /** What the board view draws of one seed token. */
 export interface DrawnToken {
@@ -17,8 +16,8 @@ export interface BoardSource extends ChangeNotifier {
   isPreviewStart(pit: number): boolean;
   isPreviewEnd(pit: number): boolean;
   previewCount(pit: number): number;
-  readonly players: readonly Player[];
-  readonly currentPlayer: number;
+  /** Whether the side to move plays by taps on this device. */
+  readonly canLocalMove: boolean;
   selectPit(pit: number): Promise<void>;
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
+import { computerPolicy, friendPolicy } from '../../game/matchPolicy';
 import { AiPlayer, friendConfig, type PlayerConfig } from '../../game/players';
 import { startTestApp } from '../help/testApp';
 import { openGameScreen } from './GameScreen';
@@ -17,8 +18,8 @@ const computer = (): PlayerConfig => ({
 });
 
 it.each([
-  { name: 'a friend game', opponent: () => friendConfig('Friend'), stake: 0, turnSeconds: 0, reward: null, stats: '', timed: false },
-  { name: 'a timed game for a stake', opponent: computer, stake: 2, turnSeconds: 120, reward: 'Reward: 2', stats: '2 / 1 / 0', timed: true },
+  { name: 'a friend game', opponent: () => friendConfig('Friend'), policy: friendPolicy(), turnSeconds: 0, reward: null, stats: '', timed: false },
+  { name: 'a timed game for a stake', opponent: computer, policy: computerPolicy(2), turnSeconds: 120, reward: 'Reward: 2', stats: '2 / 1 / 0', timed: true },
 ])('$name shows its stake, statistics and timer only where they apply', async (row) => {
   const app = await startTestApp({ lastBuildNumber: '158' });
   const { nav } = app.mount();
@@ -26,7 +27,8 @@ it.each([
     void openGameScreen(nav, {
       gameType: 'oware',
       opponent: row.opponent(),
-      stake: row.stake,
+      policy: row.policy,
+      localStats: null,
       seedsPerHouse: 4,
       stepDurationMs: 300,
       extendedSelection: false,

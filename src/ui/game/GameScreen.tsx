@@ -1,13 +1,13 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { localizationsFor, type AppLocalizations } from '../../app/l10n';
-import type { PlayerAccount } from '../../app/playerAccount';
 import type { GameController } from '../../game/gameController';
+import type { Match } from '../../game/match';
 import { BoardGeometry } from '../../game/geometry';
 import { MoveCountdown } from '../../game/moveCountdown';
 import { sowingDirectionOf } from '../../rules/types';
 import { DEFAULT_BANNER_BOX_HEIGHT, DEFAULT_BANNER_SIZE, type AdvertisingService } from '../../services/advertising';
 import { SoundService } from '../../services/soundService';
-import { phoneColumnWidth } from '../AppRoot';
+import { phoneColumnWidth } from '../phoneColumn';
 import { BoardView } from '../board/BoardView';
 import { useNavigator, type Navigator, type PageHandle } from '../navigation';
 import { ADVERTISING, ANALYTICS_LOGGER, CLOCK, RANDOM } from '../serviceKeys';
@@ -68,8 +68,17 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
       }),
     ),
   );
-  const { controller, localIsPlayer1 } = session;
+  const { controller, match } = session;
+  const { seating } = match;
+  const flipped = seating.flipped;
   const geometry = registry.get(BoardGeometry);
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') session.appHidden();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [session]);
   const turnSeconds = props.turnSeconds ?? 0;
   const { opponent } = props;
   const opponentPerson: PanelPerson = {
@@ -84,7 +93,7 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
       <main className="game-area">
         <PlayerPanel
           source={controller}
-          side={localIsPlayer1 ? 0 : 1}
+          side={1 - seating.localSide}
           person={opponentPerson}
           fallbackName={texts.players.you}
           position="top"
@@ -92,11 +101,9 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
         <div className="game-middle">
           <div className="game-status-row">
             <GameStatus
-              source={controller}
-              stake={props.stake}
-              rewardText={texts.game.reward(props.stake)}
+              stake={props.policy.stake}
+              rewardText={texts.game.reward(props.policy.stake)}
               beansLabel={texts.a11y.beans}
-              onGameOver={(state) => void session.handleGameOver(state)}
             />
             {turnSeconds > 0 ? <CountdownDisplay countdown={registry.get(MoveCountdown)} label={texts.a11y.timeLeft} /> : null}
           </div>
@@ -105,11 +112,11 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
             source={controller}
             measures={geometry}
             stepDurationMs={props.stepDurationMs}
-            flip={geometry.flip}
-            topRowStart={localIsPlayer1 ? 12 : 5}
-            bottomRowStart={localIsPlayer1 ? 0 : 7}
+            flip={flipped}
+            topRowStart={flipped ? 12 : 5}
+            bottomRowStart={flipped ? 0 : 7}
             direction={sowingDirectionOf(props.gameType)}
-            ownStore={controller.storeOf(session.localPlayer)}
+            ownStore={controller.storeOf(seating.localSide)}
             a11y={texts.a11y}
               autoFocus
             />
@@ -117,9 +124,8 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
           <Caption controller={controller} texts={texts.game} />
         </div>
         <LocalPanel
-          account={account}
-          controller={controller}
-          side={localIsPlayer1 ? 1 : 0}
+          match={match}
+          side={seating.localSide}
           online={opponent.type === 'online'}
           texts={texts}
         />
@@ -134,23 +140,11 @@ const Caption = memo(function Caption({ controller, texts }: { controller: GameC
   return <ActionCaption step={step} texts={texts} />;
 });
 
-/** The local user's panel; its statistics follow the account as results are recorded. */
-function LocalPanel({
-  account,
-  controller,
-  side,
-  online,
-  texts,
-}: {
-  account: PlayerAccount;
-  controller: GameController;
-  side: number;
-  online: boolean;
-  texts: AppLocalizations;
-}) {
-  const stats = useSelector(account, (a) => texts.players.statsLine(a.rating, a.wins, a.losses, a.draws));
+/** The local user's panel; its statistics follow the match as results are recorded. */
+function LocalPanel({ match, side, online, texts }: { match: Match; side: number; online: boolean; texts: AppLocalizations }) {
+  const stats = useSelector(match, (m) => (m.localStats ? texts.players.statsLine(m.localStats.rating, m.localStats.wins, m.localStats.losses, m.localStats.draws) : ''));
   const person: PanelPerson = { name: '', type: online ? 'online' : 'human', stats };
-  return <PlayerPanel source={controller} side={side} person={person} fallbackName={texts.players.you} position="bottom" />;
+  return <PlayerPanel source={match.controller} side={side} person={person} fallbackName={texts.players.you} position="bottom" />;
 }
 
 /** The advertisement strip under the game; it stays an empty box when nothing loads. */

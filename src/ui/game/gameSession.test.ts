@@ -4,8 +4,11 @@ import { en } from '../../app/l10n/en';
 import { seededRandom } from '../../core/random';
 import { BoardGeometry } from '../../game/geometry';
 import { MoveCountdown } from '../../game/moveCountdown';
+import type { MatchResult } from '../../game/match';
+import { computerPolicy, onlinePolicy, type MatchPolicy } from '../../game/matchPolicy';
 import { AiPlayer, friendConfig, onlineConfig, type PlayerConfig } from '../../game/players';
-import { loadPosition, recordingClock, RecordingSound } from '../../game/testFixtures';
+import type { Seating } from '../../game/seating';
+import { loadPosition, onlineOpponent, recordingClock, RecordingSound } from '../../game/testFixtures';
 import { RecordingAnalyticsLogger } from '../../services/analytics';
 import type { DialogHandle, Navigator, PageHandle } from '../navigation';
 import { GameSession, type GameScreenProps } from './gameSession';
@@ -21,7 +24,8 @@ interface HarnessOptions {
   opponent?: PlayerConfig;
   first: 'local' | 'opponent';
   turnSeconds?: number;
-  stake?: number;
+  policy?: MatchPolicy;
+  seating?: Seating;
 }
 
 function harness(options: HarnessOptions) {
@@ -49,11 +53,15 @@ function harness(options: HarnessOptions) {
         dialogs.push({ props, answer: (value) => resolve(value as T | undefined) });
       }),
   };
-  const account = { recordResult: vi.fn(() => Promise.resolve()) };
+  const account = { recordResult: vi.fn((_result: MatchResult) => Promise.resolve(null)) };
+  /** Each result recorded, as amount and result. */
+  const recorded = () => account.recordResult.mock.calls.map(([r]) => [r.amount, r.result]);
   const props: GameScreenProps = {
     gameType: 'kalah',
     opponent: options.opponent ?? friendConfig('Friend'),
-    stake: options.stake ?? 3,
+    policy: options.policy ?? computerPolicy(3),
+    localStats: null,
+    seating: options.seating,
     seedsPerHouse: 4,
     stepDurationMs: STEP_MS,
     extendedSelection: false,
@@ -72,14 +80,14 @@ function harness(options: HarnessOptions) {
     texts: () => en,
     screenWidth: 392,
   });
-  // What the stake line does on the screen: the first finished frame starts the handling.
-  session.controller.subscribe(() => void session.handleGameOver(session.controller.state));
-  return { session, controller: session.controller, page, dialogs, account, sound, analytics, geometry, back: () => backHandler?.() };
+  return { session, controller: session.controller, page, dialogs, account, recorded, sound, analytics, back: () => backHandler?.() };
 }
 
 /** An opponent in a room the local user joined, so the local user plays side 1. */
-const joinedRoomOpponent = (): PlayerConfig =>
-  onlineConfig('Rival', null, '', { currentGame: { isCreator: false, isBottomFirst: false }, onEvent: null, sendEvent: () => Promise.resolve() }, 1500, 0, 0, 0);
+function joinedRoom() {
+  const { channel, seating } = onlineOpponent({ isCreator: false, isBottomFirst: false });
+  return { opponent: onlineConfig('Rival', null, '', channel, 1500, 0, 0, 0), seating, policy: onlinePolicy(channel, 3) };
+}
 
 /** A computer that never answers, so its turn lasts until the test says otherwise. */
 const silentComputer = (): PlayerConfig => ({
@@ -101,7 +109,7 @@ describe('the end of a game', () => {
   it.each([
     {
       name: 'a last move that wins',
-      opponent: undefined,
+      room: {},
       finish: (h: ReturnType<typeof harness>) => {
         // Side 0 sows its last seed into store 13 (25 of 48); side 1's 3 seeds go to store 6.
         loadPosition(h.controller, [3, 0, 0, 0, 0, 0, 20, 0, 0, 0, 0, 0, 1, 24], 0);
@@ -115,7 +123,7 @@ describe('the end of a game', () => {
     },
     {
       name: 'a last move that draws',
-      opponent: undefined,
+      room: {},
       finish: (h: ReturnType<typeof harness>) => {
         loadPosition(h.controller, [0, 0, 0, 0, 0, 0, 24, 0, 0, 0, 0, 0, 1, 23], 0);
         void h.controller.selectPit(12);
@@ -128,7 +136,7 @@ describe('the end of a game', () => {
     },
     {
       name: 'a win on side 1 of a turned board',
-      opponent: joinedRoomOpponent(),
+      room: joinedRoom(),
       finish: (h: ReturnType<typeof harness>) => {
         // Side 1 sows into store 6 (25); side 0's 3 seeds go to store 13, drawn at the left.
         loadPosition(h.controller, [0, 0, 0, 0, 0, 1, 24, 3, 0, 0, 0, 0, 0, 20], 1);
@@ -141,8 +149,8 @@ describe('the end of a game', () => {
       closedWith: false,
     },
   ])('$name: waits two steps, records once, plays its sound and shows the score left to right', async (row) => {
-    const h = harness({ first: 'local', opponent: row.opponent });
-    expect(h.geometry.flip).toBe(h.controller.localIsPlayer1);
+    const h = harness({ first: 'local', ...row.room });
+    expect(h.session.storesLeftToRight).toEqual(h.controller.localIsPlayer1 ? [13, 6] : [6, 13]);
     row.finish(h);
     await vi.advanceTimersByTimeAsync(STEP_MS);
     expect(h.controller.state).not.toBe('running');
@@ -150,7 +158,7 @@ describe('the end of a game', () => {
     expect(h.dialogs).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
 
-    expect(h.account.recordResult).toHaveBeenCalledExactlyOnceWith(row.beans, row.beans > 0 ? 'victory' : 'draw');
+    expect(h.recorded()).toEqual([[row.beans, row.beans > 0 ? 'victory' : 'draw']]);
     expect(h.sound.played.at(-1)).toBe(row.sound);
     const [dialog] = h.dialogs;
     expect(dialog?.props).toMatchObject({ resultLine: row.resultLine, beans: row.beans, message: row.message });
@@ -165,7 +173,7 @@ describe('the end of a game', () => {
   ])('a move timer running out while $first is to move', async (row) => {
     const h = harness({ opponent: silentComputer(), first: row.first, turnSeconds: 5 });
     await vi.advanceTimersByTimeAsync(5000 + 2 * STEP_MS);
-    expect(h.account.recordResult).toHaveBeenCalledExactlyOnceWith(row.amount, row.result);
+    expect(h.recorded()).toEqual([[row.amount, row.result]]);
     expect(h.dialogs[0]?.props).toMatchObject({ message: row.message, resultLine: row.resultLine });
     h.dialogs[0]?.answer('menu');
     await vi.advanceTimersByTimeAsync(0);
@@ -187,7 +195,7 @@ describe('the end of a game', () => {
     void h.controller.selectPit(12);
     await vi.advanceTimersByTimeAsync(3 * STEP_MS);
     expect(h.dialogs).toHaveLength(2);
-    expect(h.account.recordResult).toHaveBeenCalledTimes(2);
+    expect(h.recorded()).toEqual([[0, 'draw'], [0, 'draw']]);
   });
 });
 
@@ -199,12 +207,12 @@ describe('going back', () => {
     h.dialogs[0]?.answer(undefined);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.page.close).not.toHaveBeenCalled();
-    expect(h.account.recordResult).not.toHaveBeenCalled();
+    expect(h.recorded()).toEqual([]);
 
     h.back();
     h.dialogs[1]?.answer(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.account.recordResult).toHaveBeenCalledExactlyOnceWith(-3, 'lost');
+    expect(h.recorded()).toEqual([[-3, 'lost']]);
     expect(h.page.close).toHaveBeenCalledWith(true);
   });
 
@@ -216,7 +224,7 @@ describe('going back', () => {
     await vi.advanceTimersByTimeAsync(STEP_MS);
     h.dialogs[0]?.answer(true);
     await vi.advanceTimersByTimeAsync(2 * STEP_MS);
-    expect(h.account.recordResult).toHaveBeenCalledExactlyOnceWith(3, 'victory');
+    expect(h.recorded()).toEqual([[3, 'victory']]);
     expect(h.dialogs[1]?.props).toMatchObject({ resultLine: en.dialogs.youWon });
   });
 
@@ -228,7 +236,7 @@ describe('going back', () => {
     expect(h.page.close).toHaveBeenCalledWith(true);
     expect(h.analytics.events).toEqual(['BACK_NOT_RUN']);
     await vi.advanceTimersByTimeAsync(2 * STEP_MS);
-    expect(h.account.recordResult).toHaveBeenCalledExactlyOnceWith(3, 'victory');
+    expect(h.recorded()).toEqual([[3, 'victory']]);
     expect(h.dialogs).toHaveLength(0);
   });
 
@@ -246,6 +254,6 @@ describe('going back', () => {
     h.back();
     expect(h.page.close).toHaveBeenCalledExactlyOnceWith(true);
     expect(h.analytics.events).toEqual(['BACK_NOT_RUN']);
-    expect(h.account.recordResult).toHaveBeenCalledExactlyOnceWith(3, 'victory');
+    expect(h.recorded()).toEqual([[3, 'victory']]);
   });
 });

@@ -1,15 +1,13 @@
 import type { AppLocalizations } from '../../app/l10n';
-import type { GameResult } from '../../app/playerAccount';
 import type { Clock } from '../../core/clock';
 import type { RandomSource } from '../../core/random';
-import { CongkakController } from '../../game/congkakController';
 import type { GameController } from '../../game/gameController';
-import { resultFor, type GameState } from '../../game/gameState';
 import type { BoardGeometry } from '../../game/geometry';
-import { KalahController } from '../../game/kalahController';
+import { Match, type MatchOutcome, type PlayerStats, type ResultRecorder } from '../../game/match';
+import type { MatchPolicy } from '../../game/matchPolicy';
 import type { MoveCountdown } from '../../game/moveCountdown';
-import { OwareController } from '../../game/owareController';
-import { OnlinePlayer, type Player, type PlayerConfig } from '../../game/players';
+import type { Player, PlayerConfig } from '../../game/players';
+import type { Seating } from '../../game/seating';
 import type { GameType } from '../../rules/types';
 import type { AnalyticsLogger } from '../../services/analytics';
 import type { SoundPlayer } from '../../services/soundEvents';
@@ -20,14 +18,18 @@ import type { Navigator, PageHandle } from '../navigation';
 export interface GameScreenProps {
   gameType: GameType;
   opponent: PlayerConfig;
-  /** Beans won by a victory and lost by a defeat; 0 against a friend. */
-  stake: number;
+  /** The kind of game: its stake, "New", quitting, the background, the opponent leaving. */
+  policy: MatchPolicy;
+  /** The local user's statistics for this game; null where the game keeps none. */
+  localStats: PlayerStats | null;
   seedsPerHouse: number;
   stepDurationMs: number;
   /** First tap previews a move, the second plays it. */
   extendedSelection: boolean;
   /** Time for one move; 0 (the default) shows no timer. */
   turnSeconds?: number;
+  /** Who plays which side; a game on this device by default. */
+  seating?: Seating;
   /** Both sides given explicitly, for watching two computers play; never set by the menus. */
   sides?: readonly [Player, Player];
 }
@@ -36,7 +38,7 @@ export interface GameScreenProps {
 export interface GameSessionDeps {
   nav: Navigator;
   page: PageHandle<boolean>;
-  account: { recordResult(amount: number, result: GameResult): Promise<void> };
+  account: ResultRecorder;
   sound: SoundPlayer;
   countdown: MoveCountdown;
   clock: Clock;
@@ -48,104 +50,54 @@ export interface GameSessionDeps {
   screenWidth: number;
 }
 
-const CONTROLLERS = {
-  kalah: KalahController,
-  oware: OwareController,
-  congkak: CongkakController,
-} as const;
-
 /**
- * One game screen's game: the controller, the end-of-game handling and quitting. Every step
- * after a wait checks the page's signal and stops quietly once the page is gone.
+ * The game screen's side of a match: its dialogs and its navigation. What a game's end, a quit
+ * or the background mean is the match's; every step after a wait checks the page's signal and
+ * stops quietly once the page is gone.
  */
 export class GameSession {
-  readonly controller: GameController;
-  readonly localIsPlayer1: boolean;
-  /** Counts the games played on this screen; "New" starts the next one. */
-  private game = 0;
-  private endHandled = -1;
-  private resultRecorded = -1;
+  readonly match: Match;
 
   constructor(
     readonly props: GameScreenProps,
     private readonly deps: GameSessionDeps,
   ) {
-    const { geometry, countdown, page } = deps;
-    // The side is decided before the controller deals its tokens, which the flip places.
-    const opponent = props.opponent.player;
-    const room = opponent instanceof OnlinePlayer ? opponent.service.currentGame : null;
-    this.localIsPlayer1 = room != null && !room.isCreator;
+    const { geometry, page } = deps;
     geometry.ensureComputed(deps.screenWidth);
-    geometry.flip = this.localIsPlayer1;
-    // Before the controller: its construction resumes the shared timer, which may still hold
-    // another game's duration.
-    countdown.duration = props.turnSeconds ?? 0;
-    const Controller = CONTROLLERS[props.gameType];
-    this.controller = new Controller(props.stepDurationMs, props.seedsPerHouse, props.extendedSelection, props.opponent.player, {
-      sound: deps.sound,
-      countdown,
-      clock: deps.clock,
-      random: deps.random,
-      geometry,
-      players: props.sides,
-    });
-    countdown.onExpired = () => this.controller.onTimeExpired();
+    this.match = new Match(
+      {
+        gameType: props.gameType,
+        opponent: props.opponent.player,
+        seedsPerHouse: props.seedsPerHouse,
+        stepDelayMs: props.stepDurationMs,
+        twoTapMode: props.extendedSelection,
+        turnSeconds: props.turnSeconds ?? 0,
+        seating: props.seating,
+        policy: props.policy,
+        localStats: props.localStats,
+        sides: props.sides,
+      },
+      { recorder: deps.account, sound: deps.sound, countdown: deps.countdown, clock: deps.clock, random: deps.random, geometry },
+    );
+    this.match.onGameOver = (outcome) => void this.showGameOver(outcome);
     page.setBackHandler(() => void this.back());
-    page.signal.addEventListener('abort', () => this.dispose(), { once: true });
+    page.signal.addEventListener('abort', () => this.match.dispose(), { once: true });
   }
 
-  get localPlayer(): number {
-    return this.localIsPlayer1 ? 1 : 0;
+  get controller(): GameController {
+    return this.match.controller;
   }
 
   /** The store drawn at the left end of the board, then the one at the right end. */
   get storesLeftToRight(): readonly [number, number] {
-    return this.deps.geometry.flip ? [13, 6] : [6, 13];
-  }
-
-  /** Called once after the frame that first shows a finished game. */
-  async handleGameOver(state: GameState): Promise<void> {
-    if (this.endHandled === this.game || state === 'running') return;
-    this.endHandled = this.game;
-    const { clock, page, texts, sound, nav } = this.deps;
-    await clock.delay(2 * this.props.stepDurationMs);
-    if (page.signal.aborted) return;
-
-    const result = resultFor(state, this.localPlayer);
-    const won = result === 'victory';
-    const amount = this.amountFor(result);
-    this.recordOnce(amount, result);
-    const t = texts();
-    const [left, right] = this.storesLeftToRight;
-    const board = this.controller.board;
-    const message =
-      state === 'opponentTimeExpired'
-        ? t.dialogs.opponentTimeUp
-        : state === 'myTimeExpired'
-          ? t.dialogs.yourTimeUp
-          : t.game.score(board[left] ?? 0, board[right] ?? 0);
-    sound.play(won ? 'winGame' : 'loseGame').catch(() => undefined);
-    const resultLine = won ? t.dialogs.youWon : result === 'draw' ? t.dialogs.draw : t.dialogs.opponentWon;
-    // A new game is offered only where both sides are on this device or the computer.
-    const showNew = this.props.opponent.type !== 'online';
-    const choice = await showGameOver(nav, { resultLine, beans: amount, message, showNew });
-    // Dismissed by a back action: the finished game stays on show until the next back leaves it.
-    if (page.signal.aborted || choice === undefined) return;
-    if (choice === 'new') {
-      this.game++;
-      this.controller.restart();
-    } else {
-      page.close(!won);
-    }
+    return this.match.seating.flipped ? [13, 6] : [6, 13];
   }
 
   /** The back arrow and the browser's back: quitting a running game costs the stake. */
   async back(): Promise<void> {
     const { page, nav, texts } = this.deps;
     if (this.controller.state !== 'running') {
-      // A quick back before the result dialog still counts the result.
-      const result = resultFor(this.controller.state, this.localPlayer);
-      this.recordOnce(this.amountFor(result), result);
+      this.match.leaveFinished();
       page.close(true);
       this.deps.analytics.logEvent('BACK_NOT_RUN');
       return;
@@ -153,29 +105,38 @@ export class GameSession {
     const t = texts();
     const quit = await showConfirm(nav, { title: t.dialogs.confirmTitle, message: t.dialogs.quitMessage });
     // A game that ended while the question was open goes on to its own result instead.
-    if (!quit || page.signal.aborted || this.controller.state !== 'running') return;
-    await this.recordOnce(-this.props.stake, 'lost');
-    if (!page.signal.aborted) page.close(true);
+    if (!quit || page.signal.aborted) return;
+    if ((await this.match.quit()) && !page.signal.aborted) page.close(true);
   }
 
-  private amountFor(result: GameResult): number {
-    if (result === 'draw') return 0;
-    return result === 'victory' ? this.props.stake : -this.props.stake;
+  /** The app left the foreground; a game that this loses closes its screen. */
+  appHidden(): void {
+    if (this.match.appHidden()) this.deps.page.close(true);
   }
 
-  /** Each game reaches the account once, however it ended. */
-  private recordOnce(amount: number, result: GameResult): Promise<void> {
-    if (this.resultRecorded === this.game) return Promise.resolve();
-    this.resultRecorded = this.game;
-    return this.deps.account.recordResult(amount, result).catch((error: unknown) => {
-      console.warn('The result of the game could not be recorded.', error);
-    });
-  }
-
-  private dispose(): void {
-    const { countdown } = this.deps;
-    this.controller.dispose();
-    countdown.onExpired = null;
-    countdown.duration = 0;
+  private async showGameOver(outcome: MatchOutcome): Promise<void> {
+    const { page, texts, nav } = this.deps;
+    if (page.signal.aborted) return;
+    const t = texts();
+    const won = outcome.result === 'victory';
+    const [left, right] = this.storesLeftToRight;
+    const board = this.controller.board;
+    const message = outcome.opponentLeft
+      ? t.dialogs.opponentLeft
+      : outcome.state === 'opponentTimeExpired'
+        ? t.dialogs.opponentTimeUp
+        : outcome.state === 'myTimeExpired'
+          ? t.dialogs.yourTimeUp
+          : t.game.score(board[left] ?? 0, board[right] ?? 0);
+    const resultLine = won ? t.dialogs.youWon : outcome.result === 'draw' ? t.dialogs.draw : t.dialogs.opponentWon;
+    const choice = await showGameOver(nav, { resultLine, beans: outcome.amount, message, showNew: outcome.offersNew });
+    // Dismissed by a back action: the finished game stays on show until the next back leaves it.
+    if (page.signal.aborted || choice === undefined) return;
+    if (choice === 'new') {
+      this.match.newGame();
+    } else {
+      this.match.menu();
+      page.close(!won);
+    }
   }
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { BoardGeometry } from '../../game/geometry';
 import { InterstitialSlot } from '../../services/advertising';
-import { PlayerAccount } from '../../app/playerAccount';
-import { phoneColumnWidth } from '../AppRoot';
+import { BeanRewards } from '../../app/beanRewards';
+import { phoneColumnWidth } from '../phoneColumn';
 import { PitButton } from '../board/PitButton';
 import { showAbout } from '../about/AboutDialog';
 import { requestReview } from '../about/requestReview';
@@ -55,7 +55,7 @@ export function HomeScreen() {
   useEffect(() => {
     if (initialized.current) return;
     initialized.current = true;
-    const account = registry.get(PlayerAccount);
+    const rewards = registry.get(BeanRewards);
     void registry.get(REMINDERS).planReminders();
     // After the first frame: the consent step then the introduction, and the daily reward.
     const frame = requestAnimationFrame(() => {
@@ -63,7 +63,7 @@ export function HomeScreen() {
         await registry.get(CONSENT_MANAGER).gatherConsent();
         if (!signal.aborted) await showIntroductionIfFirstRun(nav, registry, signal);
       })();
-      if (!signal.aborted) void account.checkDailyReward(dialogs, signal);
+      if (!signal.aborted) void rewards.checkDailyReward(dialogs, signal);
     });
     signal.addEventListener('abort', () => cancelAnimationFrame(frame));
   }, [registry, nav, signal, dialogs]);
@@ -95,7 +95,7 @@ export function HomeScreen() {
         </div>
       </div>
       <SocialLinks color="#fff" />
-      <BottomBar onBeans={() => void registry.get(PlayerAccount).offerBeansForAd(dialogs, signal)} />
+      <BottomBar onBeans={() => void registry.get(BeanRewards).offerBeansForAd(dialogs, signal)} />
     </main>
   );
 }

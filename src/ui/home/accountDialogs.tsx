@@ -1,4 +1,4 @@
-import type { AccountDialogs } from '../../app/playerAccount';
+import type { AccountDialogs } from '../../app/beanRewards';
 import { showDailyReward, showNotEnoughBeans } from '../dialogs/beanDialogs';
 import { ConfirmDialog } from '../dialogs/ConfirmDialog';
 import type { Navigator } from '../navigation';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GameSelection } from '../../app/gameSelection';
-import { PlayerAccount, type AccountDialogs } from '../../app/playerAccount';
+import type { AccountDialogs } from '../../app/beanRewards';
 import { FakeAudioPlatform } from '../../platform/audioFake';
 import { MemoryConnectivity } from '../../platform/connectivity';
 import { MemoryLocaleReader } from '../../platform/deviceLocale';
@@ -87,9 +87,9 @@ describe('home screen games', () => {
     t.dialogAnswers.push(MASTER);
     await playComputer(t.home, t.dialogs);
 
-    expect(t.games.map((g) => [g.gameType, g.stake, g.seedsPerHouse, g.stepDurationMs, g.opponent.name, g.opponent.type])).toEqual([
-      ['kalah', 3, 4, 300, 'AI Master', 'ai'],
-      ['kalah', 3, 4, 300, 'AI Master', 'ai'],
+    expect(t.games.map((g) => [g.gameType, g.policy.kind, g.policy.stake, g.seedsPerHouse, g.stepDurationMs, g.opponent.name, g.opponent.type])).toEqual([
+      ['kalah', 'computer', 3, 4, 300, 'AI Master', 'ai'],
+      ['kalah', 'computer', 3, 4, 300, 'AI Master', 'ai'],
     ]);
     expect(t.rules).toHaveBeenCalledTimes(1);
     expect(t.storage.data.get('game.KalahHelpShown')).toBe('true');
@@ -124,13 +124,15 @@ describe('home screen games', () => {
     await playComputer(t.home, t.dialogs);
     const game = t.games[0]!;
     expect([game.gameType, game.seedsPerHouse, game.opponent.wins, game.opponent.losses, game.opponent.draws]).toEqual(['oware', 5, 1, 4, 2]);
+    expect(game.localStats).toEqual({ rating: 0, wins: 4, losses: 1, draws: 2 });
   });
 
   it('plays a friend for nothing, with no statistics, Congkak always with 6 seeds', async () => {
     const t = await setUp({ gameType: '2', 'game.CongkakHelpShown': 'true' });
     await playFriend(t.home, en);
-    expect(t.games.map((g) => [g.gameType, g.stake, g.seedsPerHouse, g.opponent.name, g.opponent.type])).toEqual([['congkak', 0, 6, 'Friend', 'human']]);
-    expect(t.registry.get(PlayerAccount).rating).toBe(-1);
+    expect(t.games.map((g) => [g.gameType, g.policy.kind, g.policy.stake, g.seedsPerHouse, g.opponent.name, g.opponent.type, g.localStats])).toEqual([
+      ['congkak', 'friend', 0, 6, 'Friend', 'human', null],
+    ]);
   });
 
   it('starts nothing once the home screen is gone', async () => {

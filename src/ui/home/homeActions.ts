@@ -1,7 +1,9 @@
+import type { AccountDialogs } from '../../app/beanRewards';
 import { GameSelection } from '../../app/gameSelection';
 import type { AppLocalizations } from '../../app/l10n';
-import { PlayerAccount, stakeForLevel, type AccountDialogs } from '../../app/playerAccount';
+import { PlayerAccount, stakeForLevel } from '../../app/playerAccount';
 import { SettingsStore } from '../../app/settingsStore';
+import { computerPolicy, friendPolicy } from '../../game/matchPolicy';
 import { computerConfig, friendConfig } from '../../game/players';
 import { SoundService } from '../../services/soundService';
 import { chooseOpponent } from '../dialogs/ChooseOpponentDialog';
@@ -14,8 +16,7 @@ function seedsOfSelectedGame(home: HomeContext): number {
 
 /** A game against a friend on this device: no stake, no statistics, no checks. */
 export async function playFriend(home: HomeContext, texts: AppLocalizations): Promise<void> {
-  home.registry.get(PlayerAccount).resetStats();
-  await startGame(home, friendConfig(texts.players.friend), 0, seedsOfSelectedGame(home));
+  await startGame(home, { opponent: friendConfig(texts.players.friend), policy: friendPolicy(), localStats: null }, seedsOfSelectedGame(home));
 }
 
 /** A game against the computer at the level the user picks, for a stake of the level plus one. */
@@ -33,11 +34,11 @@ export async function playComputer(home: HomeContext, dialogs: AccountDialogs): 
     return;
   }
   const gameType = registry.get(GameSelection).gameType;
-  await account.loadLocalStats(gameType);
+  const stats = await account.localStats(gameType);
   if (signal.aborted) return;
-  const opponent = computerConfig(choice.name, seeds, choice.level, account.wins, account.losses, account.draws, gameType, {
+  const opponent = computerConfig(choice.name, seeds, choice.level, stats.wins, stats.losses, stats.draws, gameType, {
     search: registry.get(SEARCH_RUNNER),
     analytics: registry.get(ANALYTICS_LOGGER),
   });
-  await startGame(home, opponent, stake, seeds);
+  await startGame(home, { opponent, policy: computerPolicy(stake), localStats: stats }, seeds);
 }

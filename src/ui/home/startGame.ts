@@ -3,11 +3,13 @@ import { SettingsStore } from '../../app/settingsStore';
 import type { RandomSource } from '../../core/random';
 import type { InterstitialSlot } from '../../services/advertising';
 import { SoundService } from '../../services/soundService';
-import type { PlayerConfig } from '../../game/players';
 import type { GameScreenProps } from '../game/gameSession';
 import type { Navigator } from '../navigation';
 import { ANALYTICS_LOGGER, KEY_VALUE_STORE } from '../serviceKeys';
 import type { ServiceRegistry } from '../serviceRegistry';
+
+/** Who plays, for what and with which statistics: the part of a game the caller chooses. */
+export type MatchChoice = Pick<GameScreenProps, 'opponent' | 'policy' | 'localStats' | 'seating'>;
 
 /** Opens the game screen as a page; resolves with false only when the local user won. */
 export type OpenGameScreen = (nav: Navigator, props: GameScreenProps) => Promise<boolean>;
@@ -32,7 +34,7 @@ const INTERSTITIAL_AFTER_WIN_CHANCE = 0.2;
  * Starts a game and waits until its screen closes: the gong, the rules before the first game of
  * each type, the game screen, then the review request or an interstitial.
  */
-export async function startGame(home: HomeContext, opponent: PlayerConfig, stake: number, seedsPerHouse: number, turnSeconds = 0): Promise<void> {
+export async function startGame(home: HomeContext, choice: MatchChoice, seedsPerHouse: number, turnSeconds = 0): Promise<void> {
   const { registry, signal } = home;
   void registry.get(SoundService).play('startGame');
   const settings = registry.get(SettingsStore);
@@ -49,8 +51,7 @@ export async function startGame(home: HomeContext, opponent: PlayerConfig, stake
   // The game screen answers false only when the local user won.
   const userWon = !(await home.openGameScreen(home.nav, {
     gameType,
-    opponent,
-    stake,
+    ...choice,
     seedsPerHouse,
     stepDurationMs: settings.stepDurationMs,
     extendedSelection: settings.extendedSelection,

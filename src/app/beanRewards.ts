@@ -1,0 +1,94 @@
+import type { Clock } from '../core/clock';
+import type { Connectivity } from '../platform/connectivity';
+import { readTimestamp, type KeyValueStore } from '../platform/keyValueStore';
+import { startOfLocalDay, type TimeZoneReader } from '../platform/timeZone';
+import { RewardedSlot, type AdvertisingService } from '../services/advertising';
+import { LAST_DAILY_REWARD_KEY } from './keys';
+
+export const DAILY_REWARD_BEANS = 3;
+const AD_WAIT_MS = 700;
+const AD_WAIT_STEPS = 6;
+
+/** The home screen's dialogs that the bean flows ask through. */
+export interface AccountDialogs {
+  /** The daily reward dialog; true once the user closed it, false if it went away otherwise. */
+  showDailyReward(beans: number): Promise<boolean>;
+  /** "Beans for ads": true yes, false no, undefined when closed without choosing. */
+  confirmBeansForAd(): Promise<boolean | undefined>;
+  /** Tells the user the balance does not cover `needed` beans. */
+  showNotEnoughBeans(needed: number): Promise<void>;
+}
+
+export interface BeanRewardsDeps {
+  /** Where the beans go. */
+  wallet: { addBeans(amount: number): void };
+  storeOpening: Promise<KeyValueStore>;
+  clock: Clock;
+  timeZone: TimeZoneReader;
+  connectivity: Connectivity;
+  advertising: AdvertisingService;
+}
+
+/** The new beans: the daily reward and the beans for watching an advertisement. */
+export class BeanRewards {
+  private dailyCheckRunning = false;
+  private adOfferRunning = false;
+
+  constructor(private readonly deps: BeanRewardsDeps) {}
+
+  /**
+   * Once per home screen: on the first check ever only today is remembered; after that the
+   * reward is due with the first check of each new local calendar day. The day is stored only
+   * once the user has closed the dialog, so a reward interrupted by closing the app comes back.
+   */
+  async checkDailyReward(dialogs: AccountDialogs, signal?: AbortSignal): Promise<void> {
+    if (this.dailyCheckRunning) return;
+    this.dailyCheckRunning = true;
+    try {
+      if (!(await this.deps.connectivity.isOnline())) return;
+      const store = await this.deps.storeOpening;
+      const today = startOfLocalDay(this.deps.clock.now(), this.deps.timeZone.timeZoneName());
+      const lastRewardDay = readTimestamp(store, LAST_DAILY_REWARD_KEY);
+      if (lastRewardDay === undefined) {
+        void store.setInt(LAST_DAILY_REWARD_KEY, today);
+        return;
+      }
+      // Comparing calendar days (not 24 hours) keeps one reward per day across clock changes.
+      if (today <= lastRewardDay || signal?.aborted) return;
+      const closed = await dialogs.showDailyReward(DAILY_REWARD_BEANS);
+      if (!closed) return;
+      void store.setInt(LAST_DAILY_REWARD_KEY, today);
+      this.deps.wallet.addBeans(DAILY_REWARD_BEANS);
+    } finally {
+      this.dailyCheckRunning = false;
+    }
+  }
+
+  /**
+   * The bean counter's offer: after a yes, a rewarded advertisement is loaded and shown if it
+   * arrives within six waits of 700 ms; watching it to the end pays the service's reward.
+   */
+  async offerBeansForAd(dialogs: AccountDialogs, signal?: AbortSignal): Promise<void> {
+    if (this.adOfferRunning) return;
+    this.adOfferRunning = true;
+    const slot = new RewardedSlot(this.deps.advertising);
+    try {
+      if (!(await this.deps.connectivity.isOnline())) return;
+      // Closing the confirmation without choosing counts as yes: the user asked for the offer.
+      const answer = await dialogs.confirmBeansForAd();
+      if (answer === false || signal?.aborted) return;
+      void slot.load();
+      for (let step = 0; step < AD_WAIT_STEPS && !slot.loaded; step++) {
+        await this.deps.clock.delay(AD_WAIT_MS);
+        if (signal?.aborted) return;
+      }
+      await slot.showIfLoaded((amount) => {
+        const beans = Math.trunc(amount);
+        if (beans > 0) this.deps.wallet.addBeans(beans);
+      });
+    } finally {
+      slot.clear();
+      this.adOfferRunning = false;
+    }
+  }
+}

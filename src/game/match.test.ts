@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seededRandom } from '../core/random';
+import { BoardGeometry } from './geometry';
+import { Match, type MatchOutcome, type MatchResult } from './match';
+import { computerPolicy, friendPolicy, onlinePolicy, type MatchKind } from './matchPolicy';
+import { MoveCountdown } from './moveCountdown';
+import { HumanPlayer } from './players';
+import { FakeChannel, loadPosition, onlineOpponent, recordingClock, RecordingSound } from './testFixtures';
+
+const STEP_MS = 100;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function makeMatch(kind: MatchKind) {
+  const clock = recordingClock();
+  const sound = new RecordingSound();
+  const geometry = new BoardGeometry(seededRandom(5));
+  geometry.ensureComputed(392);
+  const recorded: MatchResult[] = [];
+  const online = onlineOpponent({ isCreator: true, isBottomFirst: true });
+  const policy = kind === 'friend' ? friendPolicy() : kind === 'computer' ? computerPolicy(2) : onlinePolicy(online.channel, 5);
+  const match = new Match(
+    {
+      gameType: 'kalah',
+      opponent: kind === 'online' ? online.opponent : new HumanPlayer(),
+      seedsPerHouse: 4,
+      stepDelayMs: STEP_MS,
+      twoTapMode: false,
+      turnSeconds: 0,
+      seating: kind === 'online' ? online.seating : undefined,
+      policy,
+      localStats: kind === 'computer' ? { rating: 0, wins: 1, losses: 0, draws: 0 } : null,
+    },
+    {
+      recorder: {
+        recordResult: async (result) => {
+          recorded.push(result);
+          return kind === 'computer' ? { rating: 0, wins: 2, losses: 0, draws: 0 } : null;
+        },
+      },
+      sound,
+      countdown: new MoveCountdown(clock),
+      clock,
+      random: () => 0.25,
+      geometry,
+    },
+  );
+  const outcomes: MatchOutcome[] = [];
+  match.onGameOver = (outcome) => outcomes.push(outcome);
+  return { match, channel: online.channel, recorded, outcomes, sound };
+}
+
+type Harness = ReturnType<typeof makeMatch>;
+
+/** Side 0 (the local user) is to move; the positions end the game with the move from house 12. */
+const WINNING = [3, 0, 0, 0, 0, 0, 20, 0, 0, 0, 0, 0, 1, 24];
+const LOSING = [0, 0, 0, 0, 0, 0, 24, 0, 0, 0, 0, 0, 1, 0].map((n, pit) => (pit === 5 ? 23 : n));
+const DRAWING = [0, 0, 0, 0, 0, 0, 24, 0, 0, 0, 0, 0, 1, 23];
+
+function finishWith(position: number[]) {
+  return async (h: Harness) => {
+    loadPosition(h.match.controller, position, 0);
+    void h.match.controller.selectPit(12);
+    await vi.advanceTimersByTimeAsync(STEP_MS + 2 * STEP_MS);
+    return false;
+  };
+}
+
+interface EndPath {
+  path: string;
+  run: (h: Harness) => Promise<boolean>;
+}
+
+const PATHS: Record<string, EndPath> = {
+  win: { path: 'a win on the board', run: finishWith(WINNING) },
+  loss: { path: 'a loss on the board', run: finishWith(LOSING) },
+  draw: { path: 'a draw on the board', run: finishWith(DRAWING) },
+  quit: { path: 'quitting a running game', run: async (h) => h.match.quit() },
+  background: { path: 'the app going to the background', run: async (h) => h.match.appHidden() },
+  opponentLeft: {
+    path: 'the opponent leaving a running game',
+    run: async (h) => {
+      h.channel.opponentLeaves();
+      return false;
+    },
+  },
+  leftAfterEnd: {
+    path: 'the opponent leaving after the end',
+    run: async (h) => {
+      await finishWith(WINNING)(h);
+      h.channel.opponentLeaves();
+      return false;
+    },
+  },
+  quickBack: {
+    path: 'closing the screen before the result was shown',
+    run: async (h) => {
+      loadPosition(h.match.controller, WINNING, 0);
+      void h.match.controller.selectPit(12);
+      await vi.advanceTimersByTimeAsync(STEP_MS);
+      h.match.leaveFinished();
+      h.match.dispose();
+      await vi.advanceTimersByTimeAsync(2 * STEP_MS);
+      return false;
+    },
+  },
+};
+
+/** [path, kind, what reached the wallet as amount and result, screen closes, dialog shown with "New", rooms left] */
+const CASES: Array<[keyof typeof PATHS, MatchKind, Array<[number, string]>, boolean, boolean | null, number]> = [
+  ['win', 'friend', [[0, 'victory']], false, true, 0],
+  ['draw', 'friend', [[0, 'draw']], false, true, 0],
+  ['quit', 'friend', [[0, 'lost']], true, null, 0],
+  ['background', 'friend', [], false, null, 0],
+  ['quickBack', 'friend', [[0, 'victory']], false, null, 0],
+  ['win', 'computer', [[2, 'victory']], false, true, 0],
+  ['loss', 'computer', [[-2, 'lost']], false, true, 0],
+  ['draw', 'computer', [[0, 'draw']], false, true, 0],
+  ['quit', 'computer', [[-2, 'lost']], true, null, 0],
+  ['background', 'computer', [], false, null, 0],
+  ['quickBack', 'computer', [[2, 'victory']], false, null, 0],
+  ['win', 'online', [[5, 'victory']], false, false, 0],
+  ['loss', 'online', [[-5, 'lost']], false, false, 0],
+  ['quit', 'online', [[-5, 'lost']], true, null, 1],
+  ['background', 'online', [[-5, 'lost']], true, null, 1],
+  ['opponentLeft', 'online', [[5, 'victory']], false, false, 1],
+  ['leftAfterEnd', 'online', [[5, 'victory']], false, false, 0],
+  ['quickBack', 'online', [[5, 'victory']], false, null, 0],
+];
+
+describe('the end paths of each kind of game', () => {
+  it.each(CASES)('%s, %s game: records %j', async (path, kind, recorded, closes, offersNew, left) => {
+    const h = makeMatch(kind);
+    const closed = await PATHS[path]!.run(h);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.recorded.map((r) => [r.amount, r.result])).toEqual(recorded);
+    for (const record of h.recorded) expect(record).toMatchObject({ gameType: 'kalah', kind, room: kind === 'online' ? expect.anything() : null });
+    expect(closed).toBe(closes);
+    expect(h.outcomes.map((o) => o.offersNew)).toEqual(offersNew === null ? [] : [offersNew]);
+    expect(h.channel.left).toBe(left);
+  });
+
+  it('announces the end two steps after it, with the sound of the result', async () => {
+    const h = makeMatch('computer');
+    loadPosition(h.match.controller, WINNING, 0);
+    void h.match.controller.selectPit(12);
+    await vi.advanceTimersByTimeAsync(STEP_MS + 2 * STEP_MS - 1);
+    expect(h.outcomes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.outcomes).toEqual([{ state: 'player0Won', result: 'victory', amount: 2, opponentLeft: false, offersNew: true }]);
+    expect(h.sound.played.at(-1)).toBe('winGame');
+    // The statistics shown under the user's name are the ones the wallet answered.
+    expect(h.match.localStats).toEqual({ rating: 0, wins: 2, losses: 0, draws: 0 });
+  });
+
+  it('"New" starts the next game, whose end is recorded again; an online game offers none', async () => {
+    const local = makeMatch('friend');
+    await finishWith(DRAWING)(local);
+    local.match.newGame();
+    expect(local.match.controller.state).toBe('running');
+    await finishWith(DRAWING)(local);
+    expect(local.recorded).toHaveLength(2);
+
+    const online = makeMatch('online');
+    await finishWith(DRAWING)(online);
+    online.match.newGame();
+    expect(online.match.controller.state).toBe('draw');
+  });
+
+  it('marks an online room finished at the end, so a late departure is no win', async () => {
+    const h = makeMatch('online');
+    const room = h.channel.currentGame;
+    await finishWith(LOSING)(h);
+    expect(room?.state).toBe('finished');
+    h.match.menu();
+    expect(h.channel).toMatchObject({ left: 1, currentGame: null } satisfies Partial<FakeChannel>);
+  });
+});

@@ -1,0 +1,249 @@
+import { ChangeNotifier } from '../core/changeNotifier';
+import type { Clock } from '../core/clock';
+import type { RandomSource } from '../core/random';
+import type { GameType } from '../rules/types';
+import type { SoundPlayer } from '../services/soundEvents';
+import { CongkakController } from './congkakController';
+import type { GameController } from './gameController';
+import { resultFor, type GameResult, type GameState } from './gameState';
+import type { BoardGeometry } from './geometry';
+import { KalahController } from './kalahController';
+import type { MatchKind, MatchPolicy } from './matchPolicy';
+import type { MoveCountdown } from './moveCountdown';
+import type { OnlineGame } from './onlineService';
+import { OwareController } from './owareController';
+import type { Player } from './players';
+import { LOCAL_SEATING, type Seating } from './seating';
+
+/** The statistics shown under a player's name; a rating of 0 shows no rating. */
+export interface PlayerStats {
+  readonly rating: number;
+  readonly wins: number;
+  readonly losses: number;
+  readonly draws: number;
+}
+
+/** A finished game as the wallet records it: what was played and how it ended for this device. */
+export interface MatchResult {
+  readonly gameType: GameType;
+  readonly kind: MatchKind;
+  readonly stake: number;
+  readonly result: GameResult;
+  /** The change of the balance: +stake, -stake or 0. */
+  readonly amount: number;
+  readonly room: OnlineGame | null;
+}
+
+/** Where results go; answers the local user's statistics after the game, when it keeps any. */
+export interface ResultRecorder {
+  recordResult(result: MatchResult): Promise<PlayerStats | null>;
+}
+
+/** How a game ended, for the result dialog. */
+export interface MatchOutcome {
+  readonly state: GameState;
+  readonly result: GameResult;
+  readonly amount: number;
+  readonly opponentLeft: boolean;
+  readonly offersNew: boolean;
+}
+
+export interface MatchSetup {
+  readonly gameType: GameType;
+  readonly opponent: Player;
+  readonly seedsPerHouse: number;
+  readonly stepDelayMs: number;
+  readonly twoTapMode: boolean;
+  /** Time for one move; 0 shows no timer. */
+  readonly turnSeconds: number;
+  readonly seating?: Seating;
+  readonly policy: MatchPolicy;
+  /** The local user's statistics for this kind of game; null where it keeps none. */
+  readonly localStats: PlayerStats | null;
+  /** Both sides given explicitly, for two computers. */
+  readonly sides?: readonly [Player, Player];
+}
+
+export interface MatchDeps {
+  recorder: ResultRecorder;
+  sound: SoundPlayer;
+  countdown: MoveCountdown;
+  clock: Clock;
+  random: RandomSource;
+  geometry: BoardGeometry;
+}
+
+const CONTROLLERS = {
+  kalah: KalahController,
+  oware: OwareController,
+  congkak: CongkakController,
+} as const;
+
+/**
+ * One game screen's games below the view: the controller, the end of each game, the result in
+ * the wallet, quitting, the background and the opponent leaving, each as the policy of the kind
+ * of game says. The screen only asks and shows.
+ */
+export class Match extends ChangeNotifier {
+  readonly controller: GameController;
+  readonly seating: Seating;
+  localStats: PlayerStats | null;
+  /** Called once per game, after the end has been on show for two steps. */
+  onGameOver: ((outcome: MatchOutcome) => void) | null = null;
+  /** Counts the games played on this screen; "New" starts the next one. */
+  private game = 0;
+  private endSeen = -1;
+  private resultRecorded = -1;
+  private disposed = false;
+  private readonly unwatchOpponent: () => void;
+
+  constructor(
+    readonly setup: MatchSetup,
+    private readonly deps: MatchDeps,
+  ) {
+    super();
+    const { countdown } = deps;
+    this.seating = setup.seating ?? LOCAL_SEATING;
+    this.localStats = setup.localStats;
+    // Before the controller: its construction resumes the shared timer, which may still hold
+    // another game's duration.
+    countdown.duration = setup.turnSeconds;
+    const Controller = CONTROLLERS[setup.gameType];
+    this.controller = new Controller(setup.stepDelayMs, setup.seedsPerHouse, setup.twoTapMode, setup.opponent, {
+      sound: deps.sound,
+      countdown,
+      clock: deps.clock,
+      random: deps.random,
+      geometry: deps.geometry,
+      seating: this.seating,
+      players: setup.sides,
+    });
+    countdown.onExpired = () => this.controller.onTimeExpired();
+    this.controller.subscribe(() => this.watchEnd());
+    this.unwatchOpponent = setup.policy.watchOpponent(() => this.opponentLeft());
+  }
+
+  get policy(): MatchPolicy {
+    return this.setup.policy;
+  }
+
+  get isRunning(): boolean {
+    return this.controller.state === 'running' && !this.disposed;
+  }
+
+  /**
+   * Quitting a running game costs the stake; the result is recorded before this resolves. False
+   * when the game was no longer running, so its own end goes on.
+   */
+  async quit(): Promise<boolean> {
+    if (!this.isRunning) return false;
+    const { policy } = this;
+    await policy.leave().catch(warnLeave);
+    await this.recordOnce(this.amountFor('lost'), 'lost');
+    policy.clear();
+    return true;
+  }
+
+  /** Leaving the screen after the end: a result not yet recorded (a quick back) is recorded now. */
+  leaveFinished(): void {
+    if (this.controller.state === 'running') return;
+    const result = resultFor(this.controller.state, this.controller.localPlayer);
+    void this.recordOnce(this.amountFor(result), result);
+  }
+
+  /** The result dialog's "Menu". */
+  menu(): void {
+    void this.policy.leave().catch(warnLeave);
+    this.policy.clear();
+  }
+
+  /** "New": the next game on the same screen, where the policy offers one. */
+  newGame(): void {
+    if (!this.policy.offersNew || this.disposed) return;
+    this.game++;
+    this.controller.restart();
+  }
+
+  /** The app left the foreground. True when that ended the game and the screen should close. */
+  appHidden(): boolean {
+    const { policy } = this;
+    if (!policy.forfeitsInBackground || !this.isRunning) return false;
+    void policy.leave().catch(warnLeave);
+    void this.recordOnce(this.amountFor('lost'), 'lost');
+    policy.clear();
+    return true;
+  }
+
+  /** The screen is gone. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    const { countdown } = this.deps;
+    this.unwatchOpponent();
+    this.controller.dispose();
+    countdown.onExpired = null;
+    countdown.duration = 0;
+  }
+
+  private watchEnd(): void {
+    const { state } = this.controller;
+    if (state === 'running' || this.endSeen === this.game || this.disposed) return;
+    this.endSeen = this.game;
+    this.policy.gameEnded();
+    void this.finishGame(state);
+  }
+
+  /** The end stays on show for two steps before it is recorded and announced. */
+  private async finishGame(state: GameState): Promise<void> {
+    const game = this.game;
+    await this.deps.clock.delay(2 * this.setup.stepDelayMs);
+    if (this.disposed || game !== this.game) return;
+    const result = resultFor(state, this.controller.localPlayer);
+    const amount = this.amountFor(result);
+    void this.recordOnce(amount, result);
+    this.playEndSound(result === 'victory');
+    this.onGameOver?.({ state, result, amount, opponentLeft: false, offersNew: this.policy.offersNew });
+  }
+
+  private opponentLeft(): void {
+    if (!this.isRunning || this.endSeen === this.game) return;
+    this.endSeen = this.game;
+    const { policy } = this;
+    this.deps.countdown.pause();
+    void policy.leave().catch(warnLeave);
+    void this.recordOnce(policy.stake, 'victory');
+    policy.clear();
+    this.controller.dispose();
+    this.playEndSound(true);
+    this.onGameOver?.({ state: this.controller.state, result: 'victory', amount: policy.stake, opponentLeft: true, offersNew: false });
+  }
+
+  private amountFor(result: GameResult): number {
+    if (result === 'draw') return 0;
+    // 0 - stake rather than -stake: a friend game's loss is 0, not -0.
+    return result === 'victory' ? this.policy.stake : 0 - this.policy.stake;
+  }
+
+  /** Each game reaches the wallet once, however it ended. */
+  private recordOnce(amount: number, result: GameResult): Promise<void> {
+    if (this.resultRecorded === this.game) return Promise.resolve();
+    this.resultRecorded = this.game;
+    const { policy, setup } = this;
+    return this.deps.recorder
+      .recordResult({ gameType: setup.gameType, kind: policy.kind, stake: policy.stake, result, amount, room: policy.room })
+      .then((stats) => {
+        if (stats === null) return;
+        this.localStats = stats;
+        this.notify();
+      })
+      .catch((error: unknown) => console.warn('The result of the game could not be recorded.', error));
+  }
+
+  private playEndSound(won: boolean): void {
+    this.deps.sound.play(won ? 'winGame' : 'loseGame').catch(() => undefined);
+  }
+}
+
+function warnLeave(error: unknown): void {
+  console.warn('The online room could not be left.', error);
+}
