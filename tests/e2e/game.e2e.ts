@@ -94,11 +94,11 @@ test('a friend game in two-tap mode previews the first tap and plays the second,
   await expect(board(page)).toBeVisible();
   await expect(page.getByText(/Reward/)).toHaveCount(0);
 
-  // Whoever starts, house 3 (pit 2) or house 10 (pit 9) belongs to the side to move.
+  // Whoever starts, the third house of the side to move: pit 9 of the local user or pit 2 of the friend.
   const previews = page.locator('.preview-count-label');
   await expect(previews.filter({ hasText: /\d/ })).toHaveCount(0);
   const mover = (await page.locator('.player-panel--bottom[data-to-move="true"]').count()) > 0 ? 9 : 2;
-  const houseName = `House ${mover + 1}, 4 seeds`;
+  const houseName = mover === 9 ? 'Your house 3, 4 seeds' : "Opponent's house 3, 4 seeds";
   await page.getByRole('button', { name: houseName }).tap();
   await expect(previews.filter({ hasText: /\d/ })).toHaveCount(12);
   await expect(page.locator(`.preview-count-label[data-pit="${mover}"]`)).toHaveText('0');
