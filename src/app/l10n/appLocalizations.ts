@@ -111,6 +111,8 @@ export interface AppLocalizations {
     readonly newGame: string;
     /** The game-over reward line: "Your reward: +" + beans. */
     yourReward(beans: number): string;
+    /** The game-over line of a lost stake, `beans` counted as a positive number. */
+    yourLoss(beans: number): string;
   };
 
   readonly settings: {

@@ -116,6 +116,7 @@ export const en: AppLocalizations = {
     menu: 'Menu',
     newGame: 'New',
     yourReward: (beans) => `Your reward: +${beans}`,
+    yourLoss: (beans) => `Beans lost: −${beans}`,
   },
 
   settings: {

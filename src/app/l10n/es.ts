@@ -125,6 +125,7 @@ export const es: AppLocalizations = {
     menu: 'Menú',
     newGame: 'Nuevo',
     yourReward: (beans) => `Su recompensa: +${beans}`,
+    yourLoss: (beans) => `Granos perdidos: −${beans}`,
   },
 
   settings: {

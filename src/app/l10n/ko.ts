@@ -123,6 +123,7 @@ export const ko: AppLocalizations = {
     menu: '메뉴',
     newGame: '새로운',
     yourReward: (beans) => `보상: +${beans}`,
+    yourLoss: (beans) => `잃은 원두: −${beans}`,
   },
 
   settings: {

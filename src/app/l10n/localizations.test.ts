@@ -131,6 +131,8 @@ describe('composed texts', () => {
     ['en', en.game.reward(2), 'Reward: 2'],
     ['es', es.game.reward(2), 'Recompensa: 2'],
     ['en', en.dialogs.yourReward(5), 'Your reward: +5'],
+    ['en', en.dialogs.yourLoss(3), 'Beans lost: −3'],
+    ['uk', uk.dialogs.yourLoss(3), 'Втрачено зерен: −3'],
     ['es', es.dialogs.yourReward(5), 'Su recompensa: +5'],
     ['ko', ko.dialogs.yourReward(5), '보상: +5'],
     ['en', en.home.hello('Ann'), 'Hello, Ann'],

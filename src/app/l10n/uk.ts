@@ -134,6 +134,7 @@ export const uk: AppLocalizations = {
     menu: 'Меню',
     newGame: 'Нова',
     yourReward: (beans) => `Ваша нагорода: +${beans}`,
+    yourLoss: (beans) => `Втрачено зерен: −${beans}`,
   },
 
   settings: {

@@ -151,6 +151,30 @@ describe('BoardView', () => {
     expect(areas.filter((area) => !area.disabled)).toEqual([]);
   });
 
+  it('marks where the last move started and ended and what it captured, until the next move', async () => {
+    const controller = startGame({ seeds: 1 });
+    const marks = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('.move-mark')).map((mark) => `${mark.className.replace('move-mark move-mark--', '')} ${mark.dataset.pit}`);
+    const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(5_000)));
+    expect(marks()).toEqual([]);
+
+    // House 12's one seed ends in the store: another turn.
+    fireEvent.click(house(12, 1));
+    await settle();
+    expect(marks()).toEqual(['from 12', 'to 13']);
+
+    // House 11's seed ends in the emptied house 12 and takes the facing house 0.
+    fireEvent.click(house(11, 1));
+    await settle();
+    expect(controller.currentPlayer).toBe(1);
+    expect(marks()).toEqual(['from 11', 'to 12', 'captured 0']);
+
+    // The friend's move replaces them all.
+    fireEvent.click(house(3, 1));
+    await settle();
+    expect(marks()).toEqual(['from 3', 'to 4']);
+  });
+
   it('with two-tap selection shows the preview on the first tap and plays on the second', async () => {
     const controller = startGame({ twoTap: true });
     expect(previewTexts().every((text) => text === '')).toBe(true);

@@ -4,6 +4,7 @@ import type { SowingDirection } from '../../rules/types';
 import type { BoardMeasures, BoardSource } from './boardSource';
 import { Icon } from '../icons';
 import { HouseView, PreviewCountLabel, SeedCountLabel, StoreView } from './PitViews';
+import { MoveMarks } from './MoveMarks';
 import { PitTapArea } from './PitTapArea';
 import { TokenView } from './TokenView';
 import './board.css';
@@ -52,6 +53,12 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
   };
   const topPlace = (j: number): CSSProperties => ({ left: j * x, top: 0 });
   const bottomPlace = (j: number): CSSProperties => ({ left: j * x, bottom: 0 });
+  const cellOf = (pit: number): CSSProperties => {
+    if (pit === leftStore) return { left: 0, top: x, width: x, height: 2 * x };
+    if (pit === rightStore) return { right: 0, top: x, width: x, height: 2 * x };
+    const inTop = top.indexOf(pit);
+    return { ...(inTop >= 0 ? topPlace(inTop) : bottomPlace(bottom.indexOf(pit))), width: x, height: x };
+  };
   // Each side counts its houses 1 to 6 from its own left: pits 0..5 and 7..12 alike.
   const ownSide = (pit: number) => pit < 7 === ownStore < 7;
   const houseLabel = (pit: number, seeds: number) => a11y.houseLabel((pit % 7) + 1, seeds, ownSide(pit) ? 'own' : 'opponent');
@@ -98,6 +105,7 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
           describe={storeLabel(rightStore)}
           style={{ position: 'absolute', right: x + 3, top: storeLabelTop }}
         />
+        <MoveMarks source={source} cellOf={cellOf} />
         {source.tokens.map((_, index) => (
           <TokenView key={index} source={source} index={index} stepDurationMs={stepDurationMs} />
         ))}
