@@ -1,5 +1,5 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoViolations } from './axe';
 
 /** Preferences before the first load only; reloads keep what the app wrote. */
 async function startWith(page: Page, preferences: Record<string, string>): Promise<void> {
@@ -13,18 +13,6 @@ async function startWith(page: Page, preferences: Record<string, string>): Promi
 
 const PAST_INTRODUCTION = { lastBuildNumber: '158' };
 const RULES_SEEN = { 'game.KalahHelpShown': 'true', 'game.OwareHelpShown': 'true', 'game.CongkakHelpShown': 'true' };
-
-/** Every rule axe has, the WCAG 2.2 target size and its best practices included. */
-async function expectNoViolations(page: Page, screen: string): Promise<void> {
-  // Animations settled: a dialog fading in is checked as it stays, not half transparent.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
-  const found = results.violations.map((violation) => ({
-    rule: violation.id,
-    nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
-  }));
-  expect(found, screen).toEqual([]);
-}
 
 const homeTitle = (page: Page) => page.getByRole('heading', { level: 1, name: 'Seedfall games' });
 
