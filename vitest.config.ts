@@ -27,5 +27,7 @@ export default defineConfig({
     // Component tests opt in with `// @vitest-environment happy-dom`.
     pool: 'threads',
     testTimeout: 60_000,
+    // One local back end (Auth emulator and database) serves every test that goes online.
+    globalSetup: ['tools/backend/globalSetup.ts'],
   },
 });

@@ -1,8 +1,10 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { GameResult } from '../game/gameState';
 import type { MatchResult, PlayerStats, ResultRecorder } from '../game/match';
+import type { SignInMode, SignInType } from '../online/auth';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { GameType } from '../rules/types';
+import { AccountSignIn, NO_SIGN_IN, type AccountSignInDeps, type DeleteAccountResult } from './accountSignIn';
 import { BEANS_COUNT_KEY, statisticKey, type StatisticName } from './keys';
 
 export type { GameResult };
@@ -26,6 +28,8 @@ export interface PlayerAccountDeps {
   storeOpening: Promise<KeyValueStore>;
   /** Absent until online play exists; an online result then changes only the balance. */
   onlineResults?: OnlineResultRecorder;
+  /** The sign-in and the cloud; without them nobody can sign in. */
+  signIn?: AccountSignInDeps;
 }
 
 const STATISTICS: readonly StatisticName[] = ['wins', 'losses', 'draws'];
@@ -42,10 +46,46 @@ export class PlayerAccount extends ChangeNotifier implements ResultRecorder {
   private beansChangedBeforeLoad = 0;
   /** Settles once the stored balance has been read. */
   readonly ready: Promise<void>;
+  /** The signed-in user, kept apart from the wallet. */
+  readonly user: AccountSignIn;
 
   constructor(private readonly deps: PlayerAccountDeps) {
     super();
+    this.user = new AccountSignIn(deps.signIn ?? NO_SIGN_IN, () => this.notify());
     this.ready = this.loadBalance();
+  }
+
+  get userId(): string | null {
+    return this.user.userId;
+  }
+
+  get displayName(): string | null {
+    return this.user.displayName;
+  }
+
+  get photoUrl(): string | null {
+    return this.user.photoUrl;
+  }
+
+  get isSignedIn(): boolean {
+    return this.user.isSignedIn;
+  }
+
+  /** The error text of a failed sign-in, or null (signed in, cancelled, or signed in already). */
+  signIn(type: SignInType, mode?: SignInMode): Promise<string | null> {
+    return this.user.signIn(type, mode);
+  }
+
+  signOut(type: SignInType): Promise<void> {
+    return this.user.signOut(type);
+  }
+
+  setDisplayName(name: string): void {
+    this.user.setDisplayName(name);
+  }
+
+  deleteAccount(): Promise<DeleteAccountResult> {
+    return this.user.deleteAccount();
   }
 
   get balance(): number {

@@ -1,5 +1,6 @@
 import {
   mdiAccount,
+  mdiAccountCircle,
   mdiAlertCircle,
   mdiArrowLeft,
   mdiArrowRight,
@@ -7,10 +8,12 @@ import {
   mdiCloseCircle,
   mdiCog,
   mdiEarth,
+  mdiFlag,
   mdiGestureTap,
   mdiGrain,
   mdiHelpCircle,
   mdiInformation,
+  mdiLogin,
   mdiMenuDown,
   mdiMonitor,
   mdiRotateLeft,
@@ -44,6 +47,9 @@ export const ICONS = {
   touch: mdiGestureTap,
   speed: mdiSpeedometer,
   seeds: mdiGrain,
+  login: mdiLogin,
+  account: mdiAccountCircle,
+  flag: mdiFlag,
 } as const;
 
 export type IconName = keyof typeof ICONS;

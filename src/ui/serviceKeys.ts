@@ -2,6 +2,7 @@ import type { Clock } from '../core/clock';
 import type { RandomSource } from '../core/random';
 import type { SearchRunner } from '../game/searchRunner';
 import type { AuthService } from '../online/auth';
+import type { CloudDatabaseProvider } from '../online/cloudDatabase';
 import type { Connectivity } from '../platform/connectivity';
 import type { DeviceLocaleReader } from '../platform/deviceLocale';
 import type { KeyValueStore } from '../platform/keyValueStore';
@@ -17,6 +18,8 @@ import { ServiceToken } from './serviceRegistry';
 export const ANALYTICS_LOGGER = new ServiceToken<AnalyticsLogger>('AnalyticsLogger');
 export const CONSENT_MANAGER = new ServiceToken<ConsentManager>('ConsentManager');
 export const AUTH_SERVICE = new ServiceToken<AuthService>('AuthService');
+/** Opens the cloud database on first use (the cloud code is loaded then). */
+export const CLOUD_DATABASE = new ServiceToken<CloudDatabaseProvider>('CloudDatabase');
 export const KEY_VALUE_STORE = new ServiceToken<KeyValueStore>('KeyValueStore');
 export const CLOCK = new ServiceToken<Clock>('Clock');
 /** The one source of seed colours and jitter, shared with the board geometry. */

@@ -2,6 +2,7 @@ import { BeanRewards } from '../app/beanRewards';
 import { CountryService } from '../app/countryService';
 import { GameSelection } from '../app/gameSelection';
 import { LocaleModel, settleFirstStartLanguage } from '../app/localeModel';
+import { NO_SIGN_IN } from '../app/accountSignIn';
 import { PlayerAccount } from '../app/playerAccount';
 import { ReviewRequester } from '../app/reviewRequester';
 import { SettingsStore } from '../app/settingsStore';
@@ -10,11 +11,14 @@ import { systemClock, type Clock } from '../core/clock';
 import { BoardGeometry, sharedGeometry, sharedRandom } from '../game/geometry';
 import { MoveCountdown } from '../game/moveCountdown';
 import type { SearchRunner } from '../game/searchRunner';
-import { UnavailableAuthService } from '../online/auth';
+import { UnavailableAuthService, type AuthService } from '../online/auth';
+import type { CloudDatabaseProvider } from '../online/cloudDatabase';
 import { SignInSettings } from '../online/signInSettings';
 import type { AudioPlatform } from '../platform/audio';
 import { WebAudioPlatform } from '../platform/audioWeb';
 import { DeviceConnectivity, type Connectivity } from '../platform/connectivity';
+import { readCloudConfig } from '../platform/firebase/cloudConfig';
+import { LazyFirebaseCloud } from '../platform/firebase/lazyFirebase';
 import { NavigatorLocaleReader, type DeviceLocaleReader } from '../platform/deviceLocale';
 import { UnavailableInAppReview, type InAppReview } from '../platform/inAppReview';
 import type { KeyValueStore } from '../platform/keyValueStore';
@@ -33,6 +37,7 @@ import {
   ANALYTICS_LOGGER,
   AUTH_SERVICE,
   CLOCK,
+  CLOUD_DATABASE,
   CONNECTIVITY,
   CONSENT_MANAGER,
   CRASH_REPORTER,
@@ -63,6 +68,19 @@ export interface StartupPlatform {
   urlLauncher?: UrlLauncher;
   /** The deployment's web, social and store addresses; this build's settings by default. */
   links?: AppLinks;
+  /** Sign-in and the cloud database; without them nobody can sign in and online play says so. */
+  cloud?: CloudPlatform;
+}
+
+export interface CloudPlatform {
+  auth: AuthService;
+  database: CloudDatabaseProvider;
+}
+
+/** The production project when its options are set at build time, else the local back end. */
+function firebaseCloud(): CloudPlatform {
+  const cloud = new LazyFirebaseCloud(readCloudConfig(import.meta.env));
+  return { auth: cloud.auth, database: cloud };
 }
 
 export function webPlatform(createSearchRunner: () => SearchRunner): StartupPlatform {
@@ -77,6 +95,7 @@ export function webPlatform(createSearchRunner: () => SearchRunner): StartupPlat
     advertising: new InertAdvertisingService(),
     crashReporter: new ConsoleCrashReporter(),
     lockPortrait: lockScreenPortrait,
+    cloud: firebaseCloud(),
   };
 }
 
@@ -125,9 +144,17 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
   );
   registry.registerSingletonAsync(SettingsStore, () => SettingsStore.create(storeOpening));
   registry.registerSingletonAsync(CONSENT_MANAGER, async () => new NoAdsConsentManager());
-  registry.registerSingletonAsync(AUTH_SERVICE, async () => new UnavailableAuthService());
+  registry.registerSingletonAsync(AUTH_SERVICE, async () => platform.cloud?.auth ?? new UnavailableAuthService());
   registry.registerSingletonWithDependencies(SignInSettings, [SettingsStore, KEY_VALUE_STORE], () => new SignInSettings(registry.get(KEY_VALUE_STORE)));
-  registry.registerSingletonWithDependencies(PlayerAccount, [AUTH_SERVICE], () => new PlayerAccount({ storeOpening }));
+  registry.registerSingletonWithDependencies(
+    PlayerAccount,
+    [AUTH_SERVICE],
+    () =>
+      new PlayerAccount({
+        storeOpening,
+        signIn: { auth: registry.get(AUTH_SERVICE), cloud: registry.get(CLOUD_DATABASE), crashReporter: platform.crashReporter, clock: platform.clock },
+      }),
+  );
   registry.registerSingletonWithDependencies(
     BeanRewards,
     [PlayerAccount],
@@ -141,6 +168,7 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
         advertising: platform.advertising,
       }),
   );
+  registry.registerSingleton(CLOUD_DATABASE, platform.cloud?.database ?? NO_SIGN_IN.cloud);
   registry.registerSingleton(CLOCK, platform.clock);
   registry.registerSingleton(RANDOM, sharedRandom);
   registry.registerSingleton(BoardGeometry, sharedGeometry);

@@ -47,6 +47,8 @@ export interface AppLocalizations {
     hello(name: string): string;
     /** The sign-in failure banner: "Login error" + ": " + detail. */
     loginError(detail: string): string;
+    /** What an online action says when the online service cannot be reached. */
+    readonly serviceUnreachable: string;
     readonly gameLabel: string;
     readonly pointer: string;
     readonly tapToSelectGame: string;
@@ -140,6 +142,14 @@ export interface AppLocalizations {
     readonly deleteAccountNote: string;
     readonly mustBeLoggedIn: string;
     readonly accountDeleted: string;
+    /** The account line under "Auto Login": who is signed in, if anybody. */
+    signedInAs(name: string): string;
+    readonly signedInAnonymously: string;
+    readonly notSignedIn: string;
+    /** Asked when the sign-in service wants a fresh sign-in before it deletes an account. */
+    readonly signInAgainToDelete: string;
+    /** A deletion that did not happen: the text + ": " + what failed. */
+    accountNotDeleted(detail: string): string;
     readonly privacySettings: string;
     readonly changeSettings: string;
   };

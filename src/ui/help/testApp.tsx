@@ -11,7 +11,7 @@ import { InertAdvertisingService } from '../../services/advertising';
 import { ConsoleCrashReporter } from '../../services/crashReporter';
 import { NavigatorProvider, useNavigator, type NavigationHistory, type Navigator } from '../navigation';
 import { ServicesProvider } from '../services';
-import { startUp } from '../startup';
+import { startUp, type CloudPlatform } from '../startup';
 
 /** History that only counts entries: the tests here close layers by their own controls. */
 class CountingHistory implements NavigationHistory {
@@ -31,6 +31,10 @@ class CountingHistory implements NavigationHistory {
 /** The outside world a test may set: the time, the configured links and what opens them. */
 export interface TestOutside {
   now?: number;
+  /** Timed waits; resolved at once unless a test holds them. */
+  delay?: (ms: number) => Promise<void>;
+  /** Sign-in and the cloud database; none by default. */
+  cloud?: CloudPlatform;
   links?: AppLinks;
   urlLauncher?: UrlLauncher;
 }
@@ -43,7 +47,7 @@ export async function startTestApp(stored: Record<string, string> = {}, outside:
     openStore: () => StringBackedKeyValueStore.open(storage),
     createAudio: () => audio,
     createSearchRunner: () => ({ run: async () => -1 }),
-    clock: { now: () => outside.now ?? Date.UTC(2026, 0, 1), delay: async () => undefined },
+    clock: { now: () => outside.now ?? Date.UTC(2026, 0, 1), delay: outside.delay ?? (async () => undefined) },
     localeReader: new MemoryLocaleReader('en_US'),
     timeZone: new FixedTimeZoneReader('UTC'),
     connectivity: new MemoryConnectivity(),
@@ -52,6 +56,7 @@ export async function startTestApp(stored: Record<string, string> = {}, outside:
     lockPortrait: async () => undefined,
     links: outside.links ?? {},
     urlLauncher: outside.urlLauncher,
+    cloud: outside.cloud,
   });
   let nav: Navigator | undefined;
   function CaptureNavigator() {

@@ -1,7 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { BoardGeometry } from '../../game/geometry';
 import { InterstitialSlot } from '../../services/advertising';
+import { signInAutomatically } from '../../app/autoSignIn';
 import { BeanRewards } from '../../app/beanRewards';
+import { PlayerAccount } from '../../app/playerAccount';
+import { SettingsStore } from '../../app/settingsStore';
+import { SignInSettings } from '../../online/signInSettings';
 import { phoneColumnWidth } from '../phoneColumn';
 import { PitButton } from '../board/PitButton';
 import { showAbout } from '../about/AboutDialog';
@@ -10,7 +14,7 @@ import { SocialLinks } from '../about/SocialLinks';
 import { showIntroductionIfFirstRun } from '../help/showIntroduction';
 import { showRules } from '../help/showRules';
 import { useNavigator } from '../navigation';
-import { ADVERTISING, CONSENT_MANAGER, RANDOM, REMINDERS } from '../serviceKeys';
+import { ADVERTISING, CONNECTIVITY, CONSENT_MANAGER, RANDOM, REMINDERS } from '../serviceKeys';
 import { useRegistry, useTexts } from '../services';
 import { openSettings } from '../settings/SettingsScreen';
 import { accountDialogs } from './accountDialogs';
@@ -57,8 +61,14 @@ export function HomeScreen() {
     initialized.current = true;
     const rewards = registry.get(BeanRewards);
     void registry.get(REMINDERS).planReminders();
-    // After the first frame: the consent step then the introduction, and the daily reward.
+    // After the first frame: the automatic sign-in, the consent step then the introduction, and the daily reward.
     const frame = requestAnimationFrame(() => {
+      void signInAutomatically({
+        settings: registry.get(SettingsStore),
+        signInSettings: registry.get(SignInSettings),
+        account: registry.get(PlayerAccount),
+        connectivity: registry.get(CONNECTIVITY),
+      });
       void (async () => {
         await registry.get(CONSENT_MANAGER).gatherConsent();
         if (!signal.aborted) await showIntroductionIfFirstRun(nav, registry, signal);

@@ -1,15 +1,18 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { LANGUAGE_LABELS } from '../../app/l10n';
 import { changeLanguage } from '../../app/localeModel';
 import { SEED_CHOICES, SettingsStore } from '../../app/settingsStore';
 import { SoundService } from '../../services/soundService';
 import { AppBar } from '../AppBar';
+import type { Clock } from '../../core/clock';
 import { loadKoreanFont } from '../koreanFont';
-import type { Navigator } from '../navigation';
+import { useNavigator, type Navigator, type PageHandle } from '../navigation';
+import { CLOCK } from '../serviceKeys';
 import type { ServiceRegistry } from '../serviceRegistry';
 import { useLocaleModel, useRegistry, useTexts } from '../services';
 import { useSelector } from '../useSelector';
 import type { DropDownChoice } from './DropDown';
+import { OnlineSection } from './OnlineSection';
 import { SelectionRow, SettingsSection, SwitchRow } from './rows';
 import './settings.css';
 
@@ -20,9 +23,11 @@ const SEED_COUNT_CHOICES: readonly DropDownChoice[] = SEED_CHOICES.map((count) =
  * Every user setting in one scrolling list. Each change is kept and written at once; there is
  * nothing to save. A new language relabels the screen (and the app) while it stays open.
  */
-export function SettingsScreen({ onBack }: { onBack: () => void }) {
+export function SettingsScreen({ page }: { page: PageHandle<void> }) {
   const texts = useTexts();
   const registry = useRegistry();
+  const nav = useNavigator();
+  const leave = useLeaveAfterNameField(page, registry.get(CLOCK));
   const localeModel = useLocaleModel();
   const settings = registry.get(SettingsStore);
   const sound = registry.get(SoundService);
@@ -34,7 +39,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
 
   return (
     <div className="settings-screen">
-      <AppBar title={t.title} onBack={onBack} solid />
+      <AppBar title={t.title} onBack={leave.back} solid />
       <div className="settings-list">
         <SettingsSection title={t.general}>
           <SelectionRow
@@ -54,13 +59,36 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
         <SettingsSection title={texts.gameNames.oware}>
           <SelectionRow icon="seeds" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.owareSeedsPerHouse} onChoose={(count) => settings.setOwareSeedsPerHouse(count)} />
         </SettingsSection>
+        <OnlineSection nav={nav} signal={page.signal} onNameFocus={leave.setNameFocused} />
       </div>
     </div>
   );
 }
 
+/** The keyboard lets go of the name field before the page closes (a short wait when it had it). */
+const NAME_FIELD_RELEASE_MS = 100;
+
+function useLeaveAfterNameField(page: PageHandle<void>, clock: Clock) {
+  const [leave] = useState(() => {
+    let nameFocused = false;
+    const back = async () => {
+      if (nameFocused && document.activeElement instanceof HTMLElement) {
+        document.activeElement.blur();
+        await clock.delay(NAME_FIELD_RELEASE_MS);
+      }
+      page.close();
+    };
+    return { back: () => void back(), setNameFocused: (focused: boolean) => (nameFocused = focused) };
+  });
+  useEffect(() => {
+    page.setBackHandler(leave.back);
+    return () => page.setBackHandler(null);
+  }, [page, leave]);
+  return leave;
+}
+
 /** The home screen's settings button: the click, then the page until the user leaves it. */
 export async function openSettings(nav: Navigator, registry: ServiceRegistry): Promise<void> {
   void registry.get(SoundService).play('menuSelected');
-  await nav.pushPage<void>((page) => <SettingsScreen onBack={() => page.close()} />);
+  await nav.pushPage<void>((page) => <SettingsScreen page={page} />);
 }

@@ -89,7 +89,19 @@ export function SwitchRow({ icon, title, subtitle, initial, checked, onToggle }:
 }
 
 /** The person icon, a label and an inline text field; every edit is handed on. */
-export function NameRow({ label, initial, onEdit, onFocusChange }: { label: string; initial: string; onEdit: (name: string) => void; onFocusChange?: (focused: boolean) => void }) {
+export function NameRow({
+  label,
+  initial,
+  maxLength,
+  onEdit,
+  onFocusChange,
+}: {
+  label: string;
+  initial: string;
+  maxLength?: number;
+  onEdit: (name: string) => void;
+  onFocusChange?: (focused: boolean) => void;
+}) {
   const [name, setName] = useState(initial);
   const labelId = useId();
   return (
@@ -102,6 +114,7 @@ export function NameRow({ label, initial, onEdit, onFocusChange }: { label: stri
         className="settings-name"
         aria-labelledby={labelId}
         value={name}
+        maxLength={maxLength}
         autoComplete="nickname"
         enterKeyHint="done"
         onChange={(event) => {

@@ -1,0 +1,20 @@
+import { CloudDatabaseError, UNAVAILABLE } from '../online/cloudDatabase';
+import { errorText } from './accountSignIn';
+import type { AppLocalizations } from './l10n';
+
+/** Sign-in and database failures that mean the back end is out of reach (or the network is). */
+const UNREACHABLE_MARKS = ['auth/network-request-failed', 'auth/timeout', UNAVAILABLE, 'Failed to fetch', 'could not be loaded'];
+
+export function isUnreachable(error: unknown): boolean {
+  if (error instanceof CloudDatabaseError) return error.code === UNAVAILABLE;
+  const text = errorText(error);
+  return UNREACHABLE_MARKS.some((mark) => text.includes(mark));
+}
+
+/**
+ * What a failed online action tells the user: a plain sentence when the service cannot be
+ * reached, otherwise the failure's own text. Takes an error or the text of one.
+ */
+export function onlineFailureText(texts: AppLocalizations, error: unknown): string {
+  return isUnreachable(error) ? texts.home.serviceUnreachable : errorText(error);
+}

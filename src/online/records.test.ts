@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SERVER_TIMESTAMP } from './cloudDatabase';
+import {
+  decodeGameEvent,
+  decodeRoom,
+  decodeRoomEntry,
+  decodeRoomResult,
+  decodeUserProfile,
+  encodeGameEvent,
+  encodeJoin,
+  encodeNewRoom,
+  encodeNewUserRecord,
+  encodeRoomEntry,
+  encodeUserUpdate,
+  eventNumberOf,
+  isoLocal,
+  isoUtc,
+  joinedGame,
+  newProfile,
+  roomsPath,
+} from './records';
+
+const entry = { name: 'Olena', avatarUrl: 'https://x.test/a.png', rating: 1452, wins: 3, losses: 2, draws: 1, countryCode: 'UA' };
+const creator = { ...newProfile('uid-a', 'Olena', '', 'UA'), rating: 1452, wins: 3, losses: 2, draws: 1 };
+const T = Date.UTC(2026, 11, 20, 8, 5, 9, 42);
+
+const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+afterEach(() => {
+  warn.mockClear();
+});
+
+function expectRefused(result: unknown) {
+  expect(result).toBeNull();
+  expect(warn).toHaveBeenCalledTimes(1);
+}
+
+describe('rooms', () => {
+  it('a fresh room waits with the fixed stake, no events and no top player, and reads back', () => {
+    const record = encodeNewRoom({ gameType: 'oware', stonesCount: 4, isBottomFirst: false, bottomPlayer: creator, bottomUid: 'uid-a' }, T);
+    expect(record).toMatchObject({ state: 0, reward: 5, stonesCount: 4, isBottomFirst: false, ts: T, tsStr: '2026-12-20T08:05:09.042Z', bottomUid: 'uid-a', createdAt: SERVER_TIMESTAMP });
+    expect(Object.keys(record)).not.toContain('events');
+    expect(Object.keys(record)).not.toContain('topPlayer');
+    expect(roomsPath('oware')).toBe('games/oware2');
+
+    // As another device reads it, after the database filled in its time and a joiner sat down.
+    const stored = { ...record, createdAt: T + 5, ...encodeJoin(newProfile('uid-b', 'Bo', '', ''), 'uid-b') };
+    const room = decodeRoom('-Nroom', JSON.parse(JSON.stringify(stored)));
+    expect(room).toMatchObject({ key: '-Nroom', state: 'running', bottomPlayer: { ...entry, avatarUrl: '' }, topUid: 'uid-b', createdAt: T + 5, result: null });
+    expect(joinedGame(room!, newProfile('uid-b', 'Bo', '', ''), 'uid-b')).toMatchObject({ isCreator: false, state: 'running', key: '-Nroom', reward: 5, bottomPlayer: { userId: null, rating: 1452, draws: 1 } });
+  });
+
+  it('reads rooms of older installs without the added keys, and with events read as a list', () => {
+    const old = { state: 1, stonesCount: 6, reward: 5, isBottomFirst: true, ts: T, tsStr: isoUtc(T), bottomPlayer: entry, topPlayer: entry, events: [null, { p: 0, c: 0, v: 3 }] };
+    expect(decodeRoom('k', old)).toMatchObject({ bottomUid: null, topUid: null, createdAt: null, topPlayer: entry, result: null });
+  });
+
+  it.each([
+    ['no state', { state: undefined }],
+    ['an unknown state', { state: 7 }],
+    ['a text seed count', { stonesCount: '4' }],
+    ['a bottom player without rating', { bottomPlayer: { ...entry, rating: undefined } }],
+    ['an unreadable top player', { topPlayer: 'Bo' }],
+    ['a numeric seat id', { bottomUid: 5 }],
+    ['a result with an unknown reason', { result: { winner: 0, reason: 'magic', ts: T } }],
+  ])('refuses a room with %s', (_, change) => {
+    const good = { state: 0, stonesCount: 4, reward: 5, isBottomFirst: true, ts: T, tsStr: isoUtc(T), bottomPlayer: entry };
+    expectRefused(decodeRoom('k', { ...good, ...change }));
+  });
+});
+
+describe('room entries and user records', () => {
+  it('an entry written by one device gives another all seven values; a missing country reads as ""', () => {
+    expect(decodeRoomEntry(JSON.parse(JSON.stringify(encodeRoomEntry(entry))))).toEqual(entry);
+    expect(decodeRoomEntry({ ...entry, countryCode: undefined })).toEqual({ ...entry, countryCode: '' });
+  });
+
+  it.each([[null], ['x'], [{ ...entry, name: 3 }], [{ ...entry, draws: 1.5 }]])('refuses the entry %j', (value) => {
+    expectRefused(decodeRoomEntry(value));
+  });
+
+  it('a user record starts a game type it has no statistics for at 1400, and keeps the others', () => {
+    const record = { ...encodeNewUserRecord({ ...creator, countryCode: '' }, 'kalah', T), countryCode: undefined };
+    expect(decodeUserProfile('uid-a', record, 'kalah')).toMatchObject({ userId: 'uid-a', name: 'Olena', countryCode: '', created: isoLocal(T), rating: 1452, wins: 3 });
+    expect(decodeUserProfile('uid-a', record, 'congkak')).toMatchObject({ rating: 1400, wins: 0, losses: 0, draws: 0 });
+    expect(decodeUserProfile('uid-a', null, 'kalah')).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
+    expect(encodeUserUpdate({ ...creator, rating: 1460 }, 'oware', T)).toEqual({ updated: isoLocal(T), updatedTs: T, oware: { rating: 1460, wins: 3, losses: 2, draws: 1 } });
+  });
+
+  it.each([[[1, 2]], [{ name: 'A' }], [{ name: 'A', avatarUrl: '', kalah: { rating: 1400, wins: 0, losses: 0 } }], [{ name: 'A', avatarUrl: '', created: 5 }]])(
+    'refuses the user record %j',
+    (value) => {
+      expectRefused(decodeUserProfile('u', value, 'kalah'));
+    },
+  );
+
+  it('writes local times without a zone and UTC times with milliseconds and Z', () => {
+    expect(isoLocal(T)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.042$/);
+    expect(new Date(isoLocal(T)).getTime()).toBe(T);
+  });
+});
+
+describe('events and results', () => {
+  it('a move is written with p and c 0 and the server time, and read back', () => {
+    expect(encodeGameEvent(9)).toEqual({ p: 0, c: 0, v: 9, ts: SERVER_TIMESTAMP });
+    expect(decodeGameEvent({ p: 0, c: 0, v: 9, ts: T })).toEqual({ p: 0, c: 0, v: 9, ts: T });
+    expect(decodeGameEvent({ p: 4, c: 1, v: 0 })).toEqual({ p: 4, c: 1, v: 0 });
+  });
+
+  it.each([[{ p: 0, c: 0 }], [{ p: 0, c: 0, v: 14 }], [{ p: 0, c: 0, v: -1 }], [{ p: '0', c: 0, v: 1 }], [{ p: 0, c: 0, v: 2.5 }], [7]])('refuses the event %j', (value) => {
+    expectRefused(decodeGameEvent(value));
+  });
+
+  it.each([
+    ['1', 1],
+    ['12', 12],
+    ['0', null],
+    ['01', null],
+    ['-3', null],
+    ['x', null],
+    [null, null],
+  ])('event key %j is number %j', (key, number) => {
+    expect(eventNumberOf(key)).toBe(number);
+  });
+
+  it('reads a result and refuses one without a valid winner', () => {
+    expect(decodeRoomResult({ winner: -1, reason: 'board', ts: T, by: 'uid-a', moves: 31 })).toEqual({ winner: -1, reason: 'board', ts: T, by: 'uid-a', moves: 31 });
+    expectRefused(decodeRoomResult({ winner: 2, reason: 'board', ts: T }));
+  });
+});

@@ -1,0 +1,517 @@
+import type { GameType } from '../rules/types';
+import { SERVER_TIMESTAMP, type CloudValue } from './cloudDatabase';
+
+/**
+ * The records every device keeps in the shared database tree, and their codecs. Keys, types and
+ * encodings are what other installs read and write: never rename or retype one. Additions are
+ * new keys that an older reader ignores. Every decoder refuses what does not parse, with a
+ * logged warning, and returns null: a bad record from the network never crashes a screen.
+ */
+
+// Database layout.
+export const GAMES_PATH = 'games';
+export const USERS_PATH = 'users';
+const ROOM_FOLDERS: Record<GameType, string> = { kalah: 'kalah2', oware: 'oware2', congkak: 'congkak2' };
+
+/** "games/kalah2", "games/oware2", "games/congkak2": the rooms of one game type. */
+export function roomsPath(gameType: GameType): string {
+  return `${GAMES_PATH}/${ROOM_FOLDERS[gameType]}`;
+}
+
+export function roomPath(gameType: GameType, roomKey: string): string {
+  return `${roomsPath(gameType)}/${roomKey}`;
+}
+
+export function userPath(userId: string): string {
+  return `${USERS_PATH}/${userId}`;
+}
+
+/** Events are keyed "1", "2", … in the order the moves were made. */
+export function eventPath(gameType: GameType, roomKey: string, eventNumber: number): string {
+  return `${roomPath(gameType, roomKey)}/${ROOM_KEYS.events}/${eventNumber}`;
+}
+
+export const ROOM_KEYS = {
+  state: 'state',
+  stonesCount: 'stonesCount',
+  reward: 'reward',
+  isBottomFirst: 'isBottomFirst',
+  events: 'events',
+  bottomPlayer: 'bottomPlayer',
+  topPlayer: 'topPlayer',
+  ts: 'ts',
+  tsStr: 'tsStr',
+  // Added so the access rules can tell who may write what, and time can come from the server.
+  bottomUid: 'bottomUid',
+  topUid: 'topUid',
+  /** Creation time on the database's clock; staleness is measured against it. */
+  createdAt: 'createdAt',
+  /** Presence flags of the two seats, cleared by the database when a connection drops. */
+  bottomOnline: 'bottomOnline',
+  topOnline: 'topOnline',
+  result: 'result',
+} as const;
+
+export const ENTRY_KEYS = {
+  name: 'name',
+  avatarUrl: 'avatarUrl',
+  rating: 'rating',
+  wins: 'wins',
+  losses: 'losses',
+  draws: 'draws',
+  countryCode: 'countryCode',
+} as const;
+
+export const USER_KEYS = {
+  name: 'name',
+  avatarUrl: 'avatarUrl',
+  countryCode: 'countryCode',
+  created: 'created',
+  createdTs: 'createdTs',
+  updated: 'updated',
+  updatedTs: 'updatedTs',
+} as const;
+
+export const RESULT_KEYS = { winner: 'winner', reason: 'reason', ts: 'ts', by: 'by', moves: 'moves' } as const;
+
+export const ROOM_STATES = ['ready', 'running', 'finished'] as const;
+/** Stored by index; `finished` (2) is only ever held in memory. */
+export type RoomState = (typeof ROOM_STATES)[number];
+
+export const OPPONENT_STATES = ['leftGame'] as const;
+export type OpponentState = (typeof OPPONENT_STATES)[number];
+
+export const INITIAL_RATING = 1400;
+/** The stake of every room this app creates. */
+export const ROOM_REWARD = 5;
+/** A room nobody joined within this time (on the database's clock) may be removed by anyone. */
+export const STALE_ROOM_MS = 10 * 60 * 1000;
+export const MAX_NAME_LENGTH = 40;
+export const MAX_AVATAR_URL_LENGTH = 512;
+
+/** One player as shown inside a room; it carries no user id. */
+export interface RoomEntry {
+  readonly name: string;
+  readonly avatarUrl: string;
+  readonly rating: number;
+  readonly wins: number;
+  readonly losses: number;
+  readonly draws: number;
+  /** "" when the player does not publish it. */
+  readonly countryCode: string;
+}
+
+export interface UserProfile {
+  /** null for profiles read from a room entry. */
+  readonly userId: string | null;
+  readonly name: string;
+  readonly avatarUrl: string;
+  readonly countryCode: string;
+  readonly created: string | null;
+  readonly createdTs: number;
+  readonly updated: string;
+  readonly updatedTs: number;
+  readonly rating: number;
+  readonly wins: number;
+  readonly losses: number;
+  readonly draws: number;
+}
+
+/** One move. `p` and `c` are always 0 when written and ignored when read. */
+export interface GameEvent {
+  readonly p: number;
+  readonly c: number;
+  /** The board position (0..13) the mover played. */
+  readonly v: number;
+  /** When the move reached the database, on its clock; absent in events of older installs. */
+  readonly ts?: number;
+}
+
+export const RESULT_REASONS = ['board', 'timeout', 'quit', 'left'] as const;
+/**
+ * `board`: the board finished; `timeout`: the mover's time ran out (claimed by the waiting
+ * player); `quit`: a player gave up in the game; `left`: a player's app left the game.
+ */
+export type ResultReason = (typeof RESULT_REASONS)[number];
+
+/** The one end of a game, written once to the room; both devices credit beans and rating from it. */
+export interface RoomResult {
+  /** 0 the bottom player (the creator), 1 the top player, -1 a draw. */
+  readonly winner: 0 | 1 | -1;
+  readonly reason: ResultReason;
+  /** When it was written, on the database's clock. */
+  readonly ts: number;
+  /** The user id of the writer. */
+  readonly by?: string;
+  /** How many events the game had when it ended. */
+  readonly moves?: number;
+}
+
+/** A room as read from the database. */
+export interface RoomRecord {
+  readonly key: string;
+  readonly state: RoomState;
+  readonly stonesCount: number;
+  readonly reward: number;
+  readonly isBottomFirst: boolean;
+  readonly bottomPlayer: RoomEntry;
+  readonly topPlayer: RoomEntry | null;
+  /** Creation time from the creator's clock. */
+  readonly ts: number;
+  readonly tsStr: string;
+  /** Absent in rooms of older installs. */
+  readonly bottomUid: string | null;
+  readonly topUid: string | null;
+  readonly createdAt: number | null;
+  readonly bottomOnline: boolean | null;
+  readonly topOnline: boolean | null;
+  readonly result: RoomResult | null;
+}
+
+/** An online game as the device holds it; its moves are not kept here. */
+export interface OnlineGame {
+  /** True on the device that created the room; never written. */
+  readonly isCreator: boolean;
+  readonly isBottomFirst: boolean;
+  state: RoomState;
+  topPlayer: UserProfile | null;
+  readonly events: GameEvent[];
+  readonly key: string;
+  readonly stonesCount: number;
+  readonly reward: number;
+  readonly bottomPlayer: UserProfile;
+  readonly bottomUid: string | null;
+  topUid: string | null;
+  result: RoomResult | null;
+}
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+/** Why a record was refused; parsers return it so only the outermost decoder warns. */
+class Refusal {
+  constructor(readonly refused: string) {}
+}
+
+function refusal(reason: string): Refusal {
+  return new Refusal(reason);
+}
+
+function isRefusal(value: unknown): value is Refusal {
+  return value instanceof Refusal;
+}
+
+function refuse(what: string, value: unknown, reason: string): null {
+  console.warn(`Ignored a ${what} that does not parse (${reason}).`, value);
+  return null;
+}
+
+/** The parsed record, or null with one warning that names what was wrong. */
+function accepted<T>(what: string, value: unknown, parsed: T | Refusal): T | null {
+  return isRefusal(parsed) ? refuse(what, value, parsed.refused) : parsed;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Time as ISO-8601 in UTC with milliseconds and a trailing Z ("tsStr"). */
+export function isoUtc(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+/** The device's local time in the form of `isoUtc` without the zone ("created", "updated"). */
+export function isoLocal(ms: number): string {
+  const d = new Date(ms);
+  const year = String(d.getFullYear()).padStart(4, '0');
+  return `${year}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+}
+
+// Room entries.
+
+export function encodeRoomEntry(entry: RoomEntry): Record<string, CloudValue> {
+  return {
+    [ENTRY_KEYS.name]: entry.name,
+    [ENTRY_KEYS.avatarUrl]: entry.avatarUrl,
+    [ENTRY_KEYS.rating]: entry.rating,
+    [ENTRY_KEYS.wins]: entry.wins,
+    [ENTRY_KEYS.losses]: entry.losses,
+    [ENTRY_KEYS.draws]: entry.draws,
+    [ENTRY_KEYS.countryCode]: entry.countryCode,
+  };
+}
+
+export function decodeRoomEntry(value: unknown): RoomEntry | null {
+  return accepted('room entry', value, parseRoomEntry(value));
+}
+
+function parseRoomEntry(value: unknown): RoomEntry | Refusal {
+  if (!isObject(value)) return refusal('not a map');
+  const { name, avatarUrl, rating, wins, losses, draws, countryCode } = value;
+  if (typeof name !== 'string' || typeof avatarUrl !== 'string') return refusal('name or avatarUrl not text');
+  if (!isInt(rating) || !isInt(wins) || !isInt(losses) || !isInt(draws)) return refusal('statistics not ints');
+  if (countryCode !== undefined && countryCode !== null && typeof countryCode !== 'string') return refusal('countryCode not text');
+  return { name, avatarUrl, rating, wins, losses, draws, countryCode: countryCode ?? '' };
+}
+
+export function profileToEntry(profile: UserProfile): RoomEntry {
+  const { name, avatarUrl, rating, wins, losses, draws, countryCode } = profile;
+  return { name, avatarUrl, rating, wins, losses, draws, countryCode };
+}
+
+export function profileFromEntry(entry: RoomEntry): UserProfile {
+  return { ...newProfile(null, entry.name, entry.avatarUrl, entry.countryCode), rating: entry.rating, wins: entry.wins, losses: entry.losses, draws: entry.draws };
+}
+
+// User profiles.
+
+/** A profile before its first game: rating 1400, no games. */
+export function newProfile(userId: string | null, name: string, avatarUrl: string, countryCode: string): UserProfile {
+  return { userId, name, avatarUrl, countryCode, created: null, createdTs: 0, updated: '', updatedTs: 0, rating: INITIAL_RATING, wins: 0, losses: 0, draws: 0 };
+}
+
+/**
+ * The profile of one game type from a user record; a record without that game's statistics
+ * starts at 1400 with no games. Null (with a warning) when the record does not parse; null
+ * without one when there is no record.
+ */
+export function decodeUserProfile(userId: string, value: unknown, gameType: GameType): UserProfile | null {
+  if (value === null || value === undefined) return null;
+  if (!isObject(value)) return refuse('user record', value, 'not a map');
+  const { name, avatarUrl, countryCode, created, createdTs, updated, updatedTs } = value;
+  if (typeof name !== 'string' || typeof avatarUrl !== 'string') return refuse('user record', value, 'name or avatarUrl not text');
+  if (countryCode !== undefined && countryCode !== null && typeof countryCode !== 'string') return refuse('user record', value, 'countryCode not text');
+  if (created !== undefined && created !== null && typeof created !== 'string') return refuse('user record', value, 'created not text');
+  const profile: UserProfile = {
+    ...newProfile(userId, name, avatarUrl, countryCode ?? ''),
+    created: created ?? null,
+    // Written, never relied on: values of the wrong type just read as unknown.
+    createdTs: isInt(createdTs) ? createdTs : 0,
+    updated: typeof updated === 'string' ? updated : '',
+    updatedTs: isInt(updatedTs) ? updatedTs : 0,
+  };
+  const stats = value[gameType];
+  if (stats === undefined || stats === null) return profile;
+  if (!isObject(stats)) return refuse('user record', value, `${gameType} statistics not a map`);
+  const { rating, wins, losses, draws } = stats;
+  if (!isInt(rating) || !isInt(wins) || !isInt(losses) || !isInt(draws)) return refuse('user record', value, `${gameType} statistics not ints`);
+  return { ...profile, rating, wins, losses, draws };
+}
+
+function encodeStats(profile: UserProfile): Record<string, CloudValue> {
+  return { rating: profile.rating, wins: profile.wins, losses: profile.losses, draws: profile.draws };
+}
+
+/** The whole record of a user's first game, written with `set` (or as an update of its keys). */
+export function encodeNewUserRecord(profile: UserProfile, gameType: GameType, now: number): Record<string, CloudValue> {
+  const stamp = isoLocal(now);
+  return {
+    [USER_KEYS.name]: profile.name,
+    [USER_KEYS.avatarUrl]: profile.avatarUrl,
+    [USER_KEYS.countryCode]: profile.countryCode,
+    [USER_KEYS.created]: stamp,
+    [USER_KEYS.createdTs]: now,
+    [USER_KEYS.updated]: stamp,
+    [USER_KEYS.updatedTs]: now,
+    [gameType]: encodeStats(profile),
+  };
+}
+
+/** After a later game: the time of the result and that game type's statistics. */
+export function encodeUserUpdate(profile: UserProfile, gameType: GameType, now: number): Record<string, CloudValue> {
+  return {
+    [USER_KEYS.updated]: isoLocal(now),
+    [USER_KEYS.updatedTs]: now,
+    [gameType]: encodeStats(profile),
+  };
+}
+
+// Events.
+
+/** A move as written: `ts` is filled in by the database's clock. */
+export function encodeGameEvent(position: number): Record<string, CloudValue> {
+  return { p: 0, c: 0, v: position, ts: SERVER_TIMESTAMP };
+}
+
+export function decodeGameEvent(value: unknown): GameEvent | null {
+  if (!isObject(value)) return refuse('move event', value, 'not a map');
+  const { p, c, v, ts } = value;
+  if (!isInt(p) || !isInt(c) || !isInt(v)) return refuse('move event', value, 'p, c or v missing or not ints');
+  if (v < 0 || v > 13) return refuse('move event', value, 'v outside 0..13');
+  return isInt(ts) ? { p, c, v, ts } : { p, c, v };
+}
+
+/** The event number of a child key of "events" ("1", "2", …); null for any other key. */
+export function eventNumberOf(key: string | null): number | null {
+  if (key === null || !/^[1-9][0-9]{0,8}$/.test(key)) return null;
+  return Number(key);
+}
+
+// Results.
+
+export function encodeRoomResult(result: Omit<RoomResult, 'ts'>): Record<string, CloudValue> {
+  const record: Record<string, CloudValue> = { [RESULT_KEYS.winner]: result.winner, [RESULT_KEYS.reason]: result.reason, [RESULT_KEYS.ts]: SERVER_TIMESTAMP };
+  if (result.by !== undefined) record[RESULT_KEYS.by] = result.by;
+  if (result.moves !== undefined) record[RESULT_KEYS.moves] = result.moves;
+  return record;
+}
+
+export function decodeRoomResult(value: unknown): RoomResult | null {
+  return accepted('room result', value, parseRoomResult(value));
+}
+
+function parseRoomResult(value: unknown): RoomResult | Refusal {
+  if (!isObject(value)) return refusal('not a map');
+  const { winner, reason, ts, by, moves } = value;
+  if (winner !== 0 && winner !== 1 && winner !== -1) return refusal('winner not 0, 1 or -1');
+  if (!RESULT_REASONS.includes(reason as ResultReason)) return refusal('unknown reason');
+  if (!isInt(ts)) return refusal('ts not an int');
+  const result: { -readonly [K in keyof RoomResult]: RoomResult[K] } = { winner, reason: reason as ResultReason, ts };
+  if (typeof by === 'string') result.by = by;
+  if (isInt(moves)) result.moves = moves;
+  return result;
+}
+
+// Rooms.
+
+export interface NewRoom {
+  readonly gameType: GameType;
+  readonly stonesCount: number;
+  readonly isBottomFirst: boolean;
+  readonly bottomPlayer: UserProfile;
+  readonly bottomUid: string;
+}
+
+/** The record of a room as its creator writes it: waiting, the fixed stake, no events, no top player. */
+export function encodeNewRoom(room: NewRoom, now: number): Record<string, CloudValue> {
+  return {
+    [ROOM_KEYS.state]: ROOM_STATES.indexOf('ready'),
+    [ROOM_KEYS.stonesCount]: room.stonesCount,
+    [ROOM_KEYS.reward]: ROOM_REWARD,
+    [ROOM_KEYS.isBottomFirst]: room.isBottomFirst,
+    [ROOM_KEYS.bottomPlayer]: encodeRoomEntry(profileToEntry(room.bottomPlayer)),
+    [ROOM_KEYS.ts]: now,
+    [ROOM_KEYS.tsStr]: isoUtc(now),
+    [ROOM_KEYS.bottomUid]: room.bottomUid,
+    [ROOM_KEYS.createdAt]: SERVER_TIMESTAMP,
+    [ROOM_KEYS.bottomOnline]: true,
+  };
+}
+
+/**
+ * The one multi-path update that seats a joiner (paths relative to the room): the access rules
+ * accept it only while the room still waits, so of many racing joiners exactly one sits down.
+ */
+export function encodeJoin(joiner: UserProfile, joinerUid: string): Record<string, CloudValue> {
+  return {
+    [ROOM_KEYS.state]: ROOM_STATES.indexOf('running'),
+    [ROOM_KEYS.topPlayer]: encodeRoomEntry(profileToEntry(joiner)),
+    [ROOM_KEYS.topUid]: joinerUid,
+    [ROOM_KEYS.topOnline]: true,
+  };
+}
+
+function optional<T>(value: unknown, test: (v: unknown) => v is T): T | null | undefined {
+  if (value === undefined || value === null) return null;
+  return test(value) ? value : undefined;
+}
+
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+
+export function decodeRoom(key: string | null, value: unknown): RoomRecord | null {
+  return accepted('room', value, parseRoom(key, value));
+}
+
+function parseRoom(key: string | null, value: unknown): RoomRecord | Refusal {
+  if (key === null) return refusal('no key');
+  if (!isObject(value)) return refusal('not a map');
+  const { state, stonesCount, reward, isBottomFirst, ts, tsStr } = value;
+  if (!isInt(state) || ROOM_STATES[state] === undefined) return refusal('state not a room state');
+  if (!isInt(stonesCount) || !isInt(reward) || typeof isBottomFirst !== 'boolean') return refusal('stonesCount, reward or isBottomFirst of the wrong type');
+  if (!isInt(ts) || typeof tsStr !== 'string') return refusal('ts or tsStr of the wrong type');
+  const bottomPlayer = parseRoomEntry(value[ROOM_KEYS.bottomPlayer]);
+  if (isRefusal(bottomPlayer)) return refusal(`bottom player: ${bottomPlayer.refused}`);
+  const rawTop = value[ROOM_KEYS.topPlayer];
+  const topPlayer = rawTop === undefined || rawTop === null ? null : parseRoomEntry(rawTop);
+  if (isRefusal(topPlayer)) return refusal(`top player: ${topPlayer.refused}`);
+  const bottomUid = optional(value[ROOM_KEYS.bottomUid], isString);
+  const topUid = optional(value[ROOM_KEYS.topUid], isString);
+  const createdAt = optional(value[ROOM_KEYS.createdAt], isInt);
+  const bottomOnline = optional(value[ROOM_KEYS.bottomOnline], isBool);
+  const topOnline = optional(value[ROOM_KEYS.topOnline], isBool);
+  if (bottomUid === undefined || topUid === undefined || createdAt === undefined || bottomOnline === undefined || topOnline === undefined) {
+    return refusal('a seat id, createdAt or a presence flag of the wrong type');
+  }
+  const rawResult = value[ROOM_KEYS.result];
+  const result = rawResult === undefined || rawResult === null ? null : parseRoomResult(rawResult);
+  if (isRefusal(result)) return refusal(`result: ${result.refused}`);
+  return {
+    key,
+    state: ROOM_STATES[state] as RoomState,
+    stonesCount,
+    reward,
+    isBottomFirst,
+    bottomPlayer,
+    topPlayer,
+    ts,
+    tsStr,
+    bottomUid,
+    topUid,
+    createdAt,
+    bottomOnline,
+    topOnline,
+    result,
+  };
+}
+
+/** The game a joiner holds after sitting down in `room`: running, with itself on top. */
+export function joinedGame(room: RoomRecord, joiner: UserProfile, joinerUid: string): OnlineGame {
+  return {
+    isCreator: false,
+    isBottomFirst: room.isBottomFirst,
+    state: 'running',
+    topPlayer: joiner,
+    events: [],
+    key: room.key,
+    stonesCount: room.stonesCount,
+    reward: room.reward,
+    bottomPlayer: profileFromEntry(room.bottomPlayer),
+    bottomUid: room.bottomUid,
+    topUid: joinerUid,
+    result: null,
+  };
+}
+
+/** The game a creator holds while its room waits. */
+export function createdGame(key: string, room: NewRoom): OnlineGame {
+  return {
+    isCreator: true,
+    isBottomFirst: room.isBottomFirst,
+    state: 'ready',
+    topPlayer: null,
+    events: [],
+    key,
+    stonesCount: room.stonesCount,
+    reward: ROOM_REWARD,
+    bottomPlayer: room.bottomPlayer,
+    bottomUid: room.bottomUid,
+    topUid: null,
+    result: null,
+  };
+}
+
+/** A photo address fit to publish: https and within the length the database accepts, else "". */
+export function publishableAvatarUrl(url: string): string {
+  return url.startsWith('https://') && url.length <= MAX_AVATAR_URL_LENGTH ? url : '';
+}
+
+/** A name fit to publish: within the length the database accepts. */
+export function publishableName(name: string): string {
+  return Array.from(name).slice(0, MAX_NAME_LENGTH).join('');
+}

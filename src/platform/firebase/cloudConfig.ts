@@ -1,0 +1,73 @@
+/**
+ * Which back end this build talks to: the production cloud project when its options are set at
+ * build time, otherwise the local back end that `npm run backend` starts. Nothing here loads the
+ * SDK, so reading the configuration costs the first load nothing.
+ */
+
+export const LOCAL_PROJECT_ID = 'demo-seedfall';
+export const LOCAL_HOST = '127.0.0.1';
+const DEFAULT_AUTH_PORT = 9099;
+const DEFAULT_DATABASE_PORT = 9000;
+
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly databaseURL: string;
+  readonly projectId: string;
+  readonly appId?: string;
+  readonly measurementId?: string;
+}
+
+export type CloudConfig =
+  | { readonly kind: 'production'; readonly options: FirebaseOptions }
+  | { readonly kind: 'local'; readonly options: FirebaseOptions; readonly authPort: number; readonly databasePort: number };
+
+function text(env: Readonly<Record<string, unknown>>, name: string): string | undefined {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function port(env: Readonly<Record<string, unknown>>, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (Number.isInteger(value) && value > 0 && value < 65536) return value;
+  console.warn(`${name} is not a port number; ${fallback} is used.`);
+  return fallback;
+}
+
+/** The local back end on the given ports: any API key does for its emulated sign-in. */
+export function localCloudConfig(authPort = DEFAULT_AUTH_PORT, databasePort = DEFAULT_DATABASE_PORT): CloudConfig {
+  return {
+    kind: 'local',
+    authPort,
+    databasePort,
+    options: {
+      apiKey: 'local-api-key',
+      authDomain: `${LOCAL_HOST}:${authPort}`,
+      // The emulator connection replaces the host; the address names the namespace.
+      databaseURL: `https://${LOCAL_PROJECT_ID}.firebaseio.com`,
+      projectId: LOCAL_PROJECT_ID,
+    },
+  };
+}
+
+export function readCloudConfig(env: Readonly<Record<string, unknown>>): CloudConfig {
+  const apiKey = text(env, 'VITE_FIREBASE_API_KEY');
+  const authDomain = text(env, 'VITE_FIREBASE_AUTH_DOMAIN');
+  const databaseURL = text(env, 'VITE_FIREBASE_DATABASE_URL');
+  const projectId = text(env, 'VITE_FIREBASE_PROJECT_ID');
+  if (apiKey !== undefined && authDomain !== undefined && databaseURL !== undefined && projectId !== undefined) {
+    if (!databaseURL.startsWith('https://')) console.warn('VITE_FIREBASE_DATABASE_URL is not an https address; online play may fail.');
+    const appId = text(env, 'VITE_FIREBASE_APP_ID');
+    const measurementId = text(env, 'VITE_FIREBASE_MEASUREMENT_ID');
+    return {
+      kind: 'production',
+      options: { apiKey, authDomain, databaseURL, projectId, ...(appId === undefined ? {} : { appId }), ...(measurementId === undefined ? {} : { measurementId }) },
+    };
+  }
+  if (apiKey !== undefined || databaseURL !== undefined) {
+    console.warn('Some VITE_FIREBASE_* options are missing (API key, auth domain, database URL and project id are all needed); the local back end is used.');
+  }
+  return localCloudConfig(port(env, 'VITE_LOCAL_AUTH_PORT', DEFAULT_AUTH_PORT), port(env, 'VITE_LOCAL_DATABASE_PORT', DEFAULT_DATABASE_PORT));
+}

@@ -1,0 +1,80 @@
+import { deleteApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDatabase, type LocalDatabase } from '../../../tools/backend/database';
+import { backendPorts } from '../../../tools/backend/testing';
+import { cloudDatabaseBehaviour, type DevicePair } from '../../online/cloudDatabaseBehaviour';
+import { localCloudConfig } from './cloudConfig';
+import { FirebaseAuthService } from './firebaseAuth';
+import { connectFirebase, type FirebaseCloud } from './firebaseCloud';
+
+let devices = 0;
+const opened: FirebaseCloud[] = [];
+
+/** One device: its own SDK app, connection and signed-in user. */
+function device(databasePort: number): FirebaseCloud {
+  const cloud = connectFirebase(localCloudConfig(backendPorts().authPort, databasePort), `device-${process.pid}-${++devices}`);
+  opened.push(cloud);
+  return cloud;
+}
+
+afterAll(async () => {
+  for (const cloud of opened) {
+    cloud.database.goOffline();
+    await deleteApp(cloud.app);
+  }
+});
+
+describe('the Firebase cloud database on the local back end', () => {
+  // A database of its own with rules that let any signed-in user write anywhere: these tests
+  // are about the SDK adapter and the stand-in, the access rules have tests of their own.
+  let database: LocalDatabase;
+  let pair: DevicePair;
+  let run = 0;
+
+  beforeAll(async () => {
+    database = await startDatabase({ port: 0, host: '127.0.0.1', rules: { rules: { '.read': 'auth != null', '.write': 'auth != null' } } });
+    const [a, b] = [device(database.port), device(database.port)];
+    for (const cloud of [a, b]) expect(await cloud.auth.signIn('anonymous')).toEqual({ kind: 'success' });
+    pair = { a: a.database, b: b.database, base: '' };
+    return () => database.close();
+  });
+
+  cloudDatabaseBehaviour(() => ({ ...pair, base: `run${process.pid}/${++run}` }));
+
+  it('follows the server clock, not the device clock', async () => {
+    database.setClockOffset(3_600_000);
+    const late = device(database.port);
+    await late.auth.signIn('anonymous');
+    const connected = new Promise<void>((resolve) => late.database.onConnectedChanged((up) => up && resolve()));
+    await connected;
+    await late.database.ref(`clock${process.pid}`).set({ at: { '.sv': 'timestamp' } });
+    const written = (await late.database.ref(`clock${process.pid}/at`).get()).value as number;
+    expect(Math.abs(written - (Date.now() + 3_600_000))).toBeLessThan(60_000);
+    await expect.poll(() => Math.abs(late.database.serverNow() - written)).toBeLessThan(60_000);
+    database.setClockOffset(0);
+  });
+});
+
+describe('sign-in with the Auth emulator', () => {
+  it('signs in anonymously, takes the remembered user back without a new account, and deletes it', async () => {
+    const cloud = device(backendPorts().databasePort);
+    expect(await cloud.auth.signIn('google', 'silent')).toEqual({ kind: 'cancelled' });
+    expect(await cloud.auth.signIn('anonymous', 'silent')).toEqual({ kind: 'success' });
+    const first = cloud.auth.currentUser;
+    expect(first?.userId).toMatch(/\w+/);
+    expect([first?.displayName, first?.photoUrl]).toEqual(['', '']);
+
+    // A restart of the app over the same SDK state: the remembered user, no second account.
+    const again = new FirebaseAuthService(getAuth(cloud.app));
+    expect(await again.signIn('anonymous', 'silent')).toEqual({ kind: 'success' });
+    expect(again.currentUser?.userId).toBe(first?.userId);
+
+    expect(await again.deleteCurrentUser()).toEqual({ kind: 'deleted' });
+    expect(again.currentUser).toBeNull();
+    expect(await again.signIn('anonymous')).toEqual({ kind: 'success' });
+    expect(again.currentUser?.userId).not.toBe(first?.userId);
+    await again.signOut();
+    expect(again.currentUser).toBeNull();
+  });
+});

@@ -1,0 +1,35 @@
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { connectDatabaseEmulator, forceWebSockets, getDatabase } from 'firebase/database';
+import type { CloudConfig } from './cloudConfig';
+import { LOCAL_HOST } from './cloudConfig';
+import { FirebaseAuthService } from './firebaseAuth';
+import { FirebaseCloudDatabase } from './firebaseDatabase';
+
+/** The SDK's app with its sign-in and database; this module is the separately loaded chunk. */
+export interface FirebaseCloud {
+  readonly app: FirebaseApp;
+  readonly auth: FirebaseAuthService;
+  readonly database: FirebaseCloudDatabase;
+}
+
+let webSocketsForced = false;
+
+/**
+ * Starts the SDK for one back end. `appName` gives a second app in the same process its own
+ * connection and signed-in user (two devices in one test).
+ */
+export function connectFirebase(config: CloudConfig, appName?: string): FirebaseCloud {
+  const app = initializeApp(config.options, appName);
+  const auth = getAuth(app);
+  if (config.kind === 'local') {
+    connectAuthEmulator(auth, `http://${LOCAL_HOST}:${config.authPort}`, { disableWarnings: true });
+    // The local stand-in speaks only WebSockets; the SDK would otherwise start with long-polling.
+    // The setting is the SDK's own, shared by every app, and must precede the first connection.
+    if (!webSocketsForced) forceWebSockets();
+    webSocketsForced = true;
+  }
+  const db = getDatabase(app);
+  if (config.kind === 'local') connectDatabaseEmulator(db, LOCAL_HOST, config.databasePort);
+  return { app, auth: new FirebaseAuthService(auth), database: new FirebaseCloudDatabase(db) };
+}

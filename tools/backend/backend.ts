@@ -1,0 +1,109 @@
+// Starts the local back end: the Auth emulator of firebase-tools and the local database, both on
+// the loopback interface, for the demo project (which needs no login and reaches no network).
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { startDatabase, type LocalDatabase } from './database';
+
+export const PROJECT_ID = 'demo-seedfall';
+export const DEFAULT_AUTH_PORT = 9099;
+export const DEFAULT_DATABASE_PORT = 9000;
+const HOST = '127.0.0.1';
+const RULES_FILE = new URL('../../database.rules.json', import.meta.url);
+
+export interface BackendOptions {
+  authPort: number;
+  databasePort: number;
+  /** false leaves the database stand-in's faults unmended (to show what the fixes do). */
+  fixes?: boolean;
+}
+
+export interface Backend {
+  readonly authPort: number;
+  readonly databasePort: number;
+  readonly database: LocalDatabase;
+  stop(): Promise<void>;
+}
+
+/** A port that another program holds, reported in words instead of a stack trace. */
+export class PortTakenError extends Error {
+  constructor(
+    readonly service: string,
+    readonly port: number,
+    readonly variable: string,
+  ) {
+    super(`The ${service} cannot start: port ${port} on ${HOST} is already in use. Stop the program using it or choose another port with ${variable}.`);
+  }
+}
+
+export function loadRules(): object {
+  return JSON.parse(readFileSync(RULES_FILE, 'utf8')) as object;
+}
+
+function isPortTaken(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE';
+}
+
+function listen(server: http.Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+type RequestHandler = (request: http.IncomingMessage, response: http.ServerResponse) => void;
+
+async function loadAuthEmulator(): Promise<RequestHandler> {
+  const require = createRequire(import.meta.url);
+  const { createApp } = require('firebase-tools/lib/emulator/auth/server.js') as {
+    createApp(projectId: string): Promise<RequestHandler>;
+  };
+  return createApp(PROJECT_ID);
+}
+
+function closeAuth(server: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+export async function startBackend(options: BackendOptions): Promise<Backend> {
+  const rules = loadRules();
+  // The ports are taken first, so that a busy port is reported at once.
+  const authServer = http.createServer();
+  let authPort: number;
+  try {
+    authPort = await listen(authServer, options.authPort);
+  } catch (error) {
+    throw isPortTaken(error) ? new PortTakenError('Auth emulator', options.authPort, 'BACKEND_AUTH_PORT') : error;
+  }
+  let database: LocalDatabase;
+  try {
+    database = await startDatabase({ port: options.databasePort, host: HOST, rules, fixes: options.fixes ?? true });
+  } catch (error) {
+    await closeAuth(authServer);
+    throw isPortTaken(error) ? new PortTakenError('database', options.databasePort, 'BACKEND_DATABASE_PORT') : error;
+  }
+  authServer.on('request', await loadAuthEmulator());
+  return {
+    authPort,
+    databasePort: database.port,
+    database,
+    stop: async () => {
+      await Promise.all([closeAuth(authServer), database.close()]);
+    },
+  };
+}
+
+export function portFromEnvironment(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} must be a port number, not "${text}".`);
+  return port;
+}

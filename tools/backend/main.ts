@@ -1,0 +1,23 @@
+// `npm run backend`: the local back end in the foreground until Ctrl-C or SIGTERM.
+import { DEFAULT_AUTH_PORT, DEFAULT_DATABASE_PORT, PortTakenError, portFromEnvironment, startBackend } from './backend';
+
+async function main(): Promise<void> {
+  const backend = await startBackend({
+    authPort: portFromEnvironment('BACKEND_AUTH_PORT', DEFAULT_AUTH_PORT),
+    databasePort: portFromEnvironment('BACKEND_DATABASE_PORT', DEFAULT_DATABASE_PORT),
+  });
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    void backend.stop().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  console.log('backend ready');
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof PortTakenError ? error.message : error);
+  process.exit(1);
+});
