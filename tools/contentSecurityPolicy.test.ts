@@ -12,6 +12,13 @@ function directives(env: BuildEnv): Record<string, string> {
   );
 }
 
+const PRODUCTION: BuildEnv = {
+  VITE_FIREBASE_API_KEY: 'key',
+  VITE_FIREBASE_AUTH_DOMAIN: 'seedfall.example.app',
+  VITE_FIREBASE_DATABASE_URL: 'https://seedfall-rtdb.firebaseio.com',
+  VITE_FIREBASE_PROJECT_ID: 'seedfall',
+};
+
 describe('the content security policy', () => {
   it.each<[string, BuildEnv, Record<string, string>]>([
     [
@@ -33,12 +40,24 @@ describe('the content security policy', () => {
     ],
     [
       'the configured database and sign-in hosts, with the database shards',
-      { VITE_FIREBASE_DATABASE_URL: 'https://seedfall-rtdb.firebaseio.com', VITE_FIREBASE_AUTH_DOMAIN: 'seedfall.example.app', VITE_LOCAL_AUTH_PORT: '9199' },
+      { ...PRODUCTION, VITE_LOCAL_AUTH_PORT: '9199' },
       {
         'connect-src':
           "'self' https://seedfall-rtdb.firebaseio.com wss://seedfall-rtdb.firebaseio.com https://*.firebaseio.com wss://*.firebaseio.com https://identitytoolkit.googleapis.com https://securetoken.googleapis.com",
         'script-src': "'self' https://seedfall-rtdb.firebaseio.com https://*.firebaseio.com https://apis.google.com",
         'frame-src': 'https://seedfall.example.app',
+      },
+    ],
+    [
+      'the local back end while the cloud options are incomplete',
+      { VITE_FIREBASE_DATABASE_URL: 'https://seedfall-rtdb.firebaseio.com' },
+      { 'connect-src': "'self' http://127.0.0.1:9099 http://127.0.0.1:9000 ws://127.0.0.1:9000" },
+    ],
+    [
+      'the analytics of a build that measures',
+      { ...PRODUCTION, VITE_FIREBASE_MEASUREMENT_ID: 'G-TEST' },
+      {
+        'script-src': "'self' https://seedfall-rtdb.firebaseio.com https://*.firebaseio.com https://apis.google.com https://www.googletagmanager.com",
       },
     ],
   ])('allows %s', (_case, env, expected) => {
@@ -48,6 +67,6 @@ describe('the content security policy', () => {
   });
 
   it('refuses a production address that is not https', () => {
-    expect(() => contentSecurityPolicy({ VITE_FIREBASE_DATABASE_URL: 'http://seedfall-rtdb.firebaseio.com' })).toThrow(/https/);
+    expect(() => contentSecurityPolicy({ ...PRODUCTION, VITE_FIREBASE_DATABASE_URL: 'http://seedfall-rtdb.firebaseio.com' })).toThrow(/https/);
   });
 });

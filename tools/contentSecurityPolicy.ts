@@ -3,15 +3,17 @@
 // only; online play adds the database and sign-in hosts of the build's configuration, or the
 // local back end when none is configured.
 import type { Plugin } from 'vite';
+import { LOCAL_HOST, readCloudConfig } from '../src/platform/firebase/cloudConfig.ts';
 
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 
-const DEFAULT_LOCAL_AUTH_PORT = '9099';
-const DEFAULT_LOCAL_DATABASE_PORT = '9000';
 /** Firebase Auth's token endpoints, fixed by the SDK. */
 const AUTH_APIS = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
 /** The script the SDK loads for its sign-in pop-up and redirect. */
 const SIGN_IN_SCRIPTS = ['https://apis.google.com'];
+/** Where the analytics of a build with a measurement id loads its script and sends its events. */
+const ANALYTICS_SCRIPTS = ['https://www.googletagmanager.com'];
+const ANALYTICS_CONNECTIONS = ['https://*.google-analytics.com', 'https://*.analytics.google.com', 'https://www.googletagmanager.com'];
 
 function origin(address: string): URL {
   const url = new URL(address.includes('://') ? address : `https://${address}`);
@@ -35,21 +37,22 @@ interface Sources {
   frame: string[];
 }
 
+/** The back end the app itself picks from the same options: the cloud project or the local one. */
 function onlineSources(env: BuildEnv): Sources {
-  const database = env.VITE_FIREBASE_DATABASE_URL?.trim();
-  const authDomain = env.VITE_FIREBASE_AUTH_DOMAIN?.trim();
-  if (database || authDomain) {
-    const hosts = database ? databaseHosts(database) : [];
-    const signIn = authDomain ? [origin(authDomain).origin] : [];
+  const config = readCloudConfig(env);
+  if (config.kind === 'production') {
+    const { databaseURL, authDomain, measurementId } = config.options;
+    const hosts = databaseHosts(databaseURL);
+    const analytics = measurementId === undefined ? { script: [], connect: [] } : { script: ANALYTICS_SCRIPTS, connect: ANALYTICS_CONNECTIONS };
     return {
-      connect: [...hosts.flatMap((host) => [`https://${host}`, `wss://${host}`]), ...AUTH_APIS],
+      connect: [...hosts.flatMap((host) => [`https://${host}`, `wss://${host}`]), ...AUTH_APIS, ...analytics.connect],
       // The database falls back to long polling through script tags where WebSockets fail.
-      script: [...hosts.map((host) => `https://${host}`), ...SIGN_IN_SCRIPTS],
-      frame: signIn,
+      script: [...hosts.map((host) => `https://${host}`), ...SIGN_IN_SCRIPTS, ...analytics.script],
+      frame: [origin(authDomain).origin],
     };
   }
-  const auth = `127.0.0.1:${env.VITE_LOCAL_AUTH_PORT?.trim() || DEFAULT_LOCAL_AUTH_PORT}`;
-  const db = `127.0.0.1:${env.VITE_LOCAL_DATABASE_PORT?.trim() || DEFAULT_LOCAL_DATABASE_PORT}`;
+  const auth = `${LOCAL_HOST}:${config.authPort}`;
+  const db = `${LOCAL_HOST}:${config.databasePort}`;
   return {
     connect: [`http://${auth}`, `http://${db}`, `ws://${db}`],
     script: [`http://${db}`],
