@@ -43,7 +43,23 @@ describe('PageSlider', () => {
     expect(shown()).toEqual([['one', 'two', 'three'][page]]);
   });
 
-  it('closes with skip on any page and with done on the last page only', () => {
+  it('draws a page only once it comes next to the shown one, and keeps it drawn', () => {
+    const pages = ['one', 'two', 'three', 'four', 'five'].map((name) => <p key={name}>{name}</p>);
+    render(<PageSlider pages={pages} onClose={() => {}} texts={en.pages} />);
+    const drawn = () => screen.queryAllByRole('paragraph', { hidden: true }).map((p) => p.textContent);
+    expect(drawn()).toEqual(['one', 'two']);
+    key('ArrowRight')();
+    expect(drawn()).toEqual(['one', 'two', 'three']);
+    key('End')();
+    expect(drawn()).toEqual(['one', 'two', 'three', 'four', 'five']);
+  });
+
+  it('closes with Escape, with skip on any page and with done on the last page only', () => {
+    const onEscape = mount();
+    key('Escape')();
+    expect(onEscape).toHaveBeenCalledOnce();
+    cleanup();
+
     const onFirstClose = mount();
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
     tap('Skip')();

@@ -25,6 +25,11 @@ export function PageSlider({ pages, onClose, texts, heading }: PageSliderProps) 
   const scroller = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
+  // Pages are drawn once they come next to the shown one, so their pictures load as they are needed.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
+  if (!drawn.has(current) || !drawn.has(current + 1) || (current > 0 && !drawn.has(current - 1))) {
+    setDrawn(new Set([...drawn, current - 1, current, current + 1]));
+  }
   /** The page a control scrolls to; scroll positions on the way there are not landings. */
   const travellingTo = useRef<number | null>(null);
   const last = pages.length - 1;
@@ -88,7 +93,7 @@ export function PageSlider({ pages, onClose, texts, heading }: PageSliderProps) 
             // A long page scrolls: it takes the focus so its text can be reached from the keyboard.
             tabIndex={index === current ? 0 : -1}
           >
-            {page}
+            {drawn.has(index) ? page : null}
           </section>
         ))}
       </div>
