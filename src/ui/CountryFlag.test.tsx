@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CountryFlag, flagImage } from './CountryFlag';
+import { CountryFlag, FlaggedText, flagImage, splitFlagEmoji } from './CountryFlag';
 
 afterEach(cleanup);
 
@@ -27,5 +27,26 @@ describe('country flags', () => {
     const flag = screen.getByRole('img', { name: 'Ukraine' });
     expect([flag.getAttribute('width'), flag.getAttribute('height')]).toEqual(['24', '18']);
     expect(container.querySelectorAll('img')).toHaveLength(1);
+  });
+
+  it.each([
+    ['🇺🇦 Українська', { countryCode: 'UA', rest: 'Українська' }],
+    ['🇰🇷 한국어', { countryCode: 'KR', rest: '한국어' }],
+    ['English', undefined],
+    ['', undefined],
+  ])('reads the flag emoji at the start of %j', (text, expected) => {
+    expect(splitFlagEmoji(text)).toEqual(expected);
+  });
+
+  it('draws a leading flag emoji as a picture left out of the spoken text', () => {
+    const { container } = render(
+      <>
+        <FlaggedText text="🇪🇸 Español" height={15} />
+        <FlaggedText text="Plain" height={15} />
+      </>,
+    );
+    expect(container.textContent).toBe('EspañolPlain');
+    expect(container.querySelectorAll('img')).toHaveLength(1);
+    expect(container.querySelector('img')?.getAttribute('alt')).toBe('');
   });
 });

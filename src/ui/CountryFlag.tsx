@@ -41,3 +41,27 @@ export function CountryFlag({ countryCode, height, label, className }: CountryFl
     />
   );
 }
+
+/** Regional indicator symbol letter A; a flag emoji is two of these, one per code letter. */
+const REGIONAL_A = 0x1f1e6;
+
+/** A text that starts with a flag emoji ("🇺🇦 Українська"), split into the country code and the rest. */
+export function splitFlagEmoji(text: string): { countryCode: string; rest: string } | undefined {
+  const [first, second] = [...text];
+  const letters = [first, second].map((symbol) => (symbol?.codePointAt(0) ?? 0) - REGIONAL_A);
+  if (!letters.every((letter) => letter >= 0 && letter < 26)) return undefined;
+  const countryCode = String.fromCharCode(...letters.map((letter) => 65 + letter));
+  return { countryCode, rest: [...text].slice(2).join('').trimStart() };
+}
+
+/** A text whose leading flag emoji is drawn as a picture; the flag is left out of its spoken name. */
+export function FlaggedText({ text, height }: { text: string; height: number }) {
+  const split = splitFlagEmoji(text);
+  if (!split || !flagImage(split.countryCode)) return <>{text}</>;
+  return (
+    <span className="flagged-text">
+      <CountryFlag countryCode={split.countryCode} height={height} label="" />
+      {split.rest}
+    </span>
+  );
+}

@@ -92,7 +92,7 @@ test('settings, rules pages and the about dialog at the phone viewport', async (
   expect([await stored(page, 'animation_speed'), await stored(page, 'kalah_init_count'), await stored(page, 'ext_selection_mode')]).toEqual(['2', '6', 'true']);
 
   // The language relabels the screen at once.
-  await choose(page, en.settings.general, en.settings.language, '🇺🇦 Українська');
+  await choose(page, en.settings.general, en.settings.language, 'Українська');
   await expect(page.getByRole('heading', { level: 1, name: uk.settings.title })).toBeVisible();
   await expect(sectionTitles(page)).toHaveText([uk.settings.general, 'Калах', 'Варі', uk.settings.onlineSection]);
   await keepScreenshot(page, testInfo, 'settings-ukrainian');

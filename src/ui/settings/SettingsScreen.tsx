@@ -4,6 +4,7 @@ import { changeLanguage } from '../../app/localeModel';
 import { SEED_CHOICES, SettingsStore } from '../../app/settingsStore';
 import { SoundService } from '../../services/soundService';
 import { AppBar } from '../AppBar';
+import { FlaggedText } from '../CountryFlag';
 import type { Clock } from '../../core/clock';
 import { loadKoreanFont } from '../koreanFont';
 import { useNavigator, type Navigator, type PageHandle } from '../navigation';
@@ -16,7 +17,8 @@ import { OnlineSection } from './OnlineSection';
 import { SelectionRow, SettingsSection, SwitchRow } from './rows';
 import './settings.css';
 
-const LANGUAGE_CHOICES: readonly DropDownChoice[] = LANGUAGE_LABELS.map((label, value) => ({ value, label }));
+// The flags as pictures: some desktops have no flag emoji and would show two letters instead.
+const LANGUAGE_CHOICES: readonly DropDownChoice[] = LANGUAGE_LABELS.map((label, value) => ({ value, label, content: <FlaggedText text={label} height={15} /> }));
 const SEED_COUNT_CHOICES: readonly DropDownChoice[] = SEED_CHOICES.map((count) => ({ value: count, label: String(count) }));
 
 /**
