@@ -1,7 +1,31 @@
-// Builds the app and serves it on localhost.
-import { spawnSync } from 'node:child_process';
+// Builds the app and serves it on localhost, with the local back end beside it for online play.
+import { spawn, spawnSync } from 'node:child_process';
+import { startBackendProcess } from './backend/process.mjs';
 
-const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
-const serve = spawnSync('npx', ['vite', 'preview', '--host', '127.0.0.1', '--open', 'false'], { stdio: 'inherit' });
-process.exit(serve.status ?? 0);
+function port(name, fallback) {
+  const text = process.env[name];
+  return text ? Number(text) : fallback;
+}
+
+const authPort = port('BACKEND_AUTH_PORT', 9099);
+const databasePort = port('BACKEND_DATABASE_PORT', 9000);
+// Started first, so that a busy port stops the start before the build.
+const backend = await startBackendProcess({ authPort, databasePort }).catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
+const env = { ...process.env, VITE_LOCAL_AUTH_PORT: String(authPort), VITE_LOCAL_DATABASE_PORT: String(databasePort) };
+const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env });
+if (build.status !== 0) {
+  await backend.stop();
+  process.exit(build.status ?? 1);
+}
+const serve = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--open', 'false'], { stdio: 'inherit', env });
+const stop = async (code) => {
+  serve.kill('SIGTERM');
+  await backend.stop();
+  process.exit(code);
+};
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+serve.once('exit', (code) => void stop(code ?? 0));

@@ -112,12 +112,13 @@ describe('deleting the account', () => {
   });
 });
 
+async function settingsWith(localName: string) {
+  const settings = new SignInSettings(await StringBackedKeyValueStore.open(new MemoryStringStorage()), () => 'c0ffee12-0000-4000-8000-000000000000');
+  if (localName) settings.setLocalName(localName);
+  return settings;
+}
+
 describe('the online name', () => {
-  async function settingsWith(localName: string) {
-    const settings = new SignInSettings(await StringBackedKeyValueStore.open(new MemoryStringStorage()), () => 'c0ffee12-0000-4000-8000-000000000000');
-    if (localName) settings.setLocalName(localName);
-    return settings;
-  }
 
   it.each([
     // account name, local name, → name played under, local name after, hint shown

@@ -52,6 +52,10 @@ function dialogs(answers: { dailyClosed?: boolean; confirm?: boolean | undefined
     showNotEnoughBeans: async (needed: number) => {
       fake.notEnough.push(needed);
     },
+    noAdvertisement: 0,
+    showNoAdvertisement: async () => {
+      fake.noAdvertisement++;
+    },
   };
   return fake;
 }
@@ -72,8 +76,11 @@ async function visit(
   return { gained: account.balance - before, dialogShown: ui.dailyShown.length > 0 };
 }
 
-/** An advertising service whose rewarded ad loads after `loadMs` and pays `reward` when watched. */
-function fakeAdvertising(loadMs: number, reward: number) {
+/**
+ * An advertising service whose rewarded ad loads after `loadMs` and pays `reward` when watched;
+ * with `fails` the load ends after `loadMs` without an advertisement.
+ */
+function fakeAdvertising(loadMs: number, reward: number, fails = false) {
   const ad = {
     shown: 0,
     released: 0,
@@ -86,7 +93,8 @@ function fakeAdvertising(loadMs: number, reward: number) {
     },
   };
   const service = new InertAdvertisingService();
-  service.loadRewarded = () => new Promise((resolve) => setTimeout(() => resolve(ad), loadMs));
+  service.canShowRewarded = () => true;
+  service.loadRewarded = () => new Promise((resolve) => setTimeout(() => resolve(fails ? undefined : ad), loadMs));
   return { service, ad };
 }
 
@@ -97,7 +105,7 @@ async function offer(advertising: AdvertisingService, confirm: boolean | undefin
   const done = rewards.offerBeansForAd(ui);
   await vi.advanceTimersByTimeAsync(6 * 700);
   await done;
-  return { gained: account.balance - 20, confirmations: ui.confirmations };
+  return { gained: account.balance - 20, confirmations: ui.confirmations, told: ui.noAdvertisement };
 }
 
 describe('daily reward', () => {
@@ -165,29 +173,35 @@ describe('beans for an advertisement', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('ends after its wait with nothing shown when no advertisement loads', async () => {
-    const advertising = new InertAdvertisingService();
-    const { account, rewards } = await makeAccount({ advertising });
-    let finished = false;
-    const done = rewards.offerBeansForAd(dialogs()).then(() => (finished = true));
-    await vi.advanceTimersByTimeAsync(6 * 700 - 1);
-    expect(finished).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+  it('says at once, without asking, that no advertisement is available where none can come', async () => {
+    const { account, rewards } = await makeAccount({ advertising: new InertAdvertisingService() });
+    const ui = dialogs();
+    await rewards.offerBeansForAd(ui);
+    expect([ui.confirmations, ui.noAdvertisement, account.balance]).toEqual([0, 1, 20]);
+  });
+
+  it('says so as soon as a load ends without an advertisement', async () => {
+    const { service } = fakeAdvertising(100, 5, true);
+    const { account, rewards } = await makeAccount({ advertising: service });
+    const ui = dialogs();
+    const done = rewards.offerBeansForAd(ui);
+    await vi.advanceTimersByTimeAsync(700);
     await done;
-    expect(account.balance).toBe(20);
+    expect([ui.confirmations, ui.noAdvertisement, account.balance]).toEqual([1, 1, 20]);
   });
 
   it.each<[string, number, number, boolean | undefined, boolean, number]>([
     ['pays the reported reward as a whole number', 1000, 7.9, true, true, 7],
     ['counts closing the question without an answer as yes', 100, 5, undefined, true, 5],
     ['does nothing after a no', 100, 5, false, false, 0],
-    ['gives nothing for an advertisement that loads too late', 4300, 5, true, false, 0],
+    ['gives nothing for an advertisement that loads too late, and says so', 4300, 5, true, false, 0],
     ['never takes beans for a negative reward', 100, -4, true, true, 0],
-  ])('%s', async (_, loadMs, reward, confirm, shown, gained) => {
+  ])('%s', async (name, loadMs, reward, confirm, shown, gained) => {
     const { service, ad } = fakeAdvertising(loadMs, reward);
     const result = await offer(service, confirm);
     await vi.advanceTimersByTimeAsync(loadMs);
     expect(result.gained).toBe(gained);
+    expect(result.told).toBe(name.endsWith('says so') ? 1 : 0);
     expect(ad.shown).toBe(shown ? 1 : 0);
     // A loaded advertisement is always given back, also one that arrives after the offer ended.
     expect(ad.released).toBe(confirm === false ? 0 : 1);
@@ -202,9 +216,9 @@ describe('beans for an advertisement', () => {
     expect([ad.shown, account.balance]).toEqual([1, 22]);
   });
 
-  it('asks nothing while offline', async () => {
+  it('says while offline, without asking, that no advertisement is available', async () => {
     const { service, ad } = fakeAdvertising(100, 5);
-    expect(await offer(service, true, false)).toEqual({ gained: 0, confirmations: 0 });
+    expect(await offer(service, true, false)).toEqual({ gained: 0, confirmations: 0, told: 1 });
     expect(ad.shown).toBe(0);
   });
 });

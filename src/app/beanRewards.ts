@@ -17,6 +17,8 @@ export interface AccountDialogs {
   confirmBeansForAd(): Promise<boolean | undefined>;
   /** Tells the user the balance does not cover `needed` beans. */
   showNotEnoughBeans(needed: number): Promise<void>;
+  /** Tells the user that no advertisement can be shown now, and where else beans come from. */
+  showNoAdvertisement(): Promise<void>;
 }
 
 export interface BeanRewardsDeps {
@@ -66,21 +68,30 @@ export class BeanRewards {
 
   /**
    * The bean counter's offer: after a yes, a rewarded advertisement is loaded and shown if it
-   * arrives within six waits of 700 ms; watching it to the end pays the service's reward.
+   * arrives within six waits of 700 ms; watching it to the end pays the service's reward. When
+   * none can come (no service, no network) or none came, the user is told so, never left waiting.
    */
   async offerBeansForAd(dialogs: AccountDialogs, signal?: AbortSignal): Promise<void> {
     if (this.adOfferRunning) return;
     this.adOfferRunning = true;
     const slot = new RewardedSlot(this.deps.advertising);
     try {
-      if (!(await this.deps.connectivity.isOnline())) return;
+      if (!this.deps.advertising.canShowRewarded() || !(await this.deps.connectivity.isOnline())) {
+        await dialogs.showNoAdvertisement();
+        return;
+      }
       // Closing the confirmation without choosing counts as yes: the user asked for the offer.
       const answer = await dialogs.confirmBeansForAd();
       if (answer === false || signal?.aborted) return;
-      void slot.load();
-      for (let step = 0; step < AD_WAIT_STEPS && !slot.loaded; step++) {
-        await this.deps.clock.delay(AD_WAIT_MS);
+      const loading = slot.load().then(() => true);
+      for (let step = 0; step < AD_WAIT_STEPS; step++) {
+        const settled = await Promise.race([loading, this.deps.clock.delay(AD_WAIT_MS).then(() => false)]);
         if (signal?.aborted) return;
+        if (settled) break;
+      }
+      if (!slot.loaded) {
+        await dialogs.showNoAdvertisement();
+        return;
       }
       await slot.showIfLoaded((amount) => {
         const beans = Math.trunc(amount);

@@ -37,21 +37,21 @@ function expectRefused(result: unknown) {
 describe('rooms', () => {
   it('a fresh room waits with the fixed stake, no events and no top player, and reads back', () => {
     const record = encodeNewRoom({ gameType: 'oware', stonesCount: 4, isBottomFirst: false, bottomPlayer: creator, bottomUid: 'uid-a' }, T);
-    expect(record).toMatchObject({ state: 0, reward: 5, stonesCount: 4, isBottomFirst: false, ts: T, tsStr: '2026-12-20T08:05:09.042Z', bottomUid: 'uid-a', createdAt: SERVER_TIMESTAMP });
+    expect(record).toMatchObject({ state: 0, reward: 5, stonesCount: 4, isBottomFirst: false, ts: SERVER_TIMESTAMP, tsStr: '2026-12-20T08:05:09.042Z', bottomUid: 'uid-a' });
     expect(Object.keys(record)).not.toContain('events');
     expect(Object.keys(record)).not.toContain('topPlayer');
     expect(roomsPath('oware')).toBe('games/oware2');
 
     // As another device reads it, after the database filled in its time and a joiner sat down.
-    const stored = { ...record, createdAt: T + 5, ...encodeJoin(newProfile('uid-b', 'Bo', '', ''), 'uid-b') };
+    const stored = { ...record, ts: T + 5, ...encodeJoin(newProfile('uid-b', 'Bo', '', ''), 'uid-b') };
     const room = decodeRoom('-Nroom', JSON.parse(JSON.stringify(stored)));
-    expect(room).toMatchObject({ key: '-Nroom', state: 'running', bottomPlayer: { ...entry, avatarUrl: '' }, topUid: 'uid-b', createdAt: T + 5, result: null });
+    expect(room).toMatchObject({ key: '-Nroom', state: 'running', bottomPlayer: { ...entry, avatarUrl: '' }, topUid: 'uid-b', ts: T + 5, result: null });
     expect(joinedGame(room!, newProfile('uid-b', 'Bo', '', ''), 'uid-b')).toMatchObject({ isCreator: false, state: 'running', key: '-Nroom', reward: 5, bottomPlayer: { userId: null, rating: 1452, draws: 1 } });
   });
 
   it('reads rooms of older installs without the added keys, and with events read as a list', () => {
     const old = { state: 1, stonesCount: 6, reward: 5, isBottomFirst: true, ts: T, tsStr: isoUtc(T), bottomPlayer: entry, topPlayer: entry, events: [null, { p: 0, c: 0, v: 3 }] };
-    expect(decodeRoom('k', old)).toMatchObject({ bottomUid: null, topUid: null, createdAt: null, topPlayer: entry, result: null });
+    expect(decodeRoom('k', old)).toMatchObject({ bottomUid: null, topUid: null, topPlayer: entry, result: null });
   });
 
   it.each([
@@ -61,6 +61,7 @@ describe('rooms', () => {
     ['a bottom player without rating', { bottomPlayer: { ...entry, rating: undefined } }],
     ['an unreadable top player', { topPlayer: 'Bo' }],
     ['a numeric seat id', { bottomUid: 5 }],
+    ['a text presence flag', { topOnline: 'yes' }],
     ['a result with an unknown reason', { result: { winner: 0, reason: 'magic', ts: T } }],
   ])('refuses a room with %s', (_, change) => {
     const good = { state: 0, stonesCount: 4, reward: 5, isBottomFirst: true, ts: T, tsStr: isoUtc(T), bottomPlayer: entry };

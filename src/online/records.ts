@@ -39,13 +39,12 @@ export const ROOM_KEYS = {
   events: 'events',
   bottomPlayer: 'bottomPlayer',
   topPlayer: 'topPlayer',
+  /** Creation time, written as the database's clock so the access rules can judge staleness by it. */
   ts: 'ts',
   tsStr: 'tsStr',
-  // Added so the access rules can tell who may write what, and time can come from the server.
+  // Added so the access rules can tell who may write what.
   bottomUid: 'bottomUid',
   topUid: 'topUid',
-  /** Creation time on the database's clock; staleness is measured against it. */
-  createdAt: 'createdAt',
   /** Presence flags of the two seats, cleared by the database when a connection drops. */
   bottomOnline: 'bottomOnline',
   topOnline: 'topOnline',
@@ -156,13 +155,12 @@ export interface RoomRecord {
   readonly isBottomFirst: boolean;
   readonly bottomPlayer: RoomEntry;
   readonly topPlayer: RoomEntry | null;
-  /** Creation time from the creator's clock. */
+  /** Creation time on the database's clock (the creator's clock in rooms of older installs). */
   readonly ts: number;
   readonly tsStr: string;
   /** Absent in rooms of older installs. */
   readonly bottomUid: string | null;
   readonly topUid: string | null;
-  readonly createdAt: number | null;
   readonly bottomOnline: boolean | null;
   readonly topOnline: boolean | null;
   readonly result: RoomResult | null;
@@ -387,7 +385,11 @@ export interface NewRoom {
   readonly bottomUid: string;
 }
 
-/** The record of a room as its creator writes it: waiting, the fixed stake, no events, no top player. */
+/**
+ * The record of a room as its creator writes it: waiting, the fixed stake, no events, no top
+ * player. "ts" is filled in by the database's clock, which every device and the access rules
+ * share for the room's age; "tsStr" gives the creator's own clock (`now`) as text.
+ */
 export function encodeNewRoom(room: NewRoom, now: number): Record<string, CloudValue> {
   return {
     [ROOM_KEYS.state]: ROOM_STATES.indexOf('ready'),
@@ -395,10 +397,9 @@ export function encodeNewRoom(room: NewRoom, now: number): Record<string, CloudV
     [ROOM_KEYS.reward]: ROOM_REWARD,
     [ROOM_KEYS.isBottomFirst]: room.isBottomFirst,
     [ROOM_KEYS.bottomPlayer]: encodeRoomEntry(profileToEntry(room.bottomPlayer)),
-    [ROOM_KEYS.ts]: now,
+    [ROOM_KEYS.ts]: SERVER_TIMESTAMP,
     [ROOM_KEYS.tsStr]: isoUtc(now),
     [ROOM_KEYS.bottomUid]: room.bottomUid,
-    [ROOM_KEYS.createdAt]: SERVER_TIMESTAMP,
     [ROOM_KEYS.bottomOnline]: true,
   };
 }
@@ -442,11 +443,10 @@ function parseRoom(key: string | null, value: unknown): RoomRecord | Refusal {
   if (isRefusal(topPlayer)) return refusal(`top player: ${topPlayer.refused}`);
   const bottomUid = optional(value[ROOM_KEYS.bottomUid], isString);
   const topUid = optional(value[ROOM_KEYS.topUid], isString);
-  const createdAt = optional(value[ROOM_KEYS.createdAt], isInt);
   const bottomOnline = optional(value[ROOM_KEYS.bottomOnline], isBool);
   const topOnline = optional(value[ROOM_KEYS.topOnline], isBool);
-  if (bottomUid === undefined || topUid === undefined || createdAt === undefined || bottomOnline === undefined || topOnline === undefined) {
-    return refusal('a seat id, createdAt or a presence flag of the wrong type');
+  if (bottomUid === undefined || topUid === undefined || bottomOnline === undefined || topOnline === undefined) {
+    return refusal('a seat id or a presence flag of the wrong type');
   }
   const rawResult = value[ROOM_KEYS.result];
   const result = rawResult === undefined || rawResult === null ? null : parseRoomResult(rawResult);
@@ -463,7 +463,6 @@ function parseRoom(key: string | null, value: unknown): RoomRecord | Refusal {
     tsStr,
     bottomUid,
     topUid,
-    createdAt,
     bottomOnline,
     topOnline,
     result,

@@ -44,11 +44,16 @@ export interface AdvertisingService {
   loadBanner(size: AdSize): Promise<BannerAd | undefined>;
   loadInterstitial(): Promise<InterstitialAd | undefined>;
   loadRewarded(): Promise<RewardedAd | undefined>;
+  /**
+   * False when no rewarded advertisement can come now, whatever a load would do (the web build,
+   * always): the beans offer then says so at once rather than asking and waiting in vain.
+   */
+  canShowRewarded(): boolean;
 }
 
 /**
  * The web build has no advertising service: nothing ever loads, so the banner box stays empty,
- * no interstitial appears and the beans offer ends without an advertisement.
+ * no interstitial appears and the beans offer says at once that no advertisement is available.
  */
 export class InertAdvertisingService implements AdvertisingService {
   async start(): Promise<void> {}
@@ -63,6 +68,9 @@ export class InertAdvertisingService implements AdvertisingService {
   }
   async loadRewarded(): Promise<RewardedAd | undefined> {
     return undefined;
+  }
+  canShowRewarded(): boolean {
+    return false;
   }
 }
 

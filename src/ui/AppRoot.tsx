@@ -6,7 +6,7 @@ import { BannerProvider } from './banners/TopBanners';
 import { HomeScreen } from './home/HomeScreen';
 import { loadKoreanFont } from './koreanFont';
 import { NavigatorProvider } from './navigation';
-import { CRASH_REPORTER } from './serviceKeys';
+import { CLOCK, CRASH_REPORTER } from './serviceKeys';
 import type { ServiceRegistry } from './serviceRegistry';
 import { ServicesProvider, useTexts } from './services';
 
@@ -26,7 +26,7 @@ export function AppRoot({ registry, localeModel }: { registry: ServiceRegistry; 
         <DocumentLanguage />
         <AppColumn>
           <BannerProvider>
-            <NavigatorProvider>
+            <NavigatorProvider clock={registry.get(CLOCK)}>
               <HomeScreen />
             </NavigatorProvider>
           </BannerProvider>

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { en } from '../../src/app/l10n';
 
 async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
@@ -82,4 +83,47 @@ test('the layout stays a portrait column on a wide window', async ({ page }, tes
   expect(column?.width).toBe(480);
   expect(column?.x).toBe(400);
   await keepScreenshot(page, testInfo, 'wide-window');
+});
+
+test('a quick second tap on the button that opened the chooser presses nothing in it', async ({ page, context }) => {
+  await context.addInitScript(() => localStorage.setItem('game.KalahHelpShown', 'true'));
+  await page.clock.install();
+  await page.goto('/');
+  const computer = page.getByRole('button', { name: 'Play the computer' });
+  const box = await computer.boundingBox();
+  if (!box) throw new Error('the button has no box');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const dialog = page.getByRole('dialog', { name: 'Choose an opponent' });
+  const beginner = dialog.getByRole('button', { name: 'AI Beginner' });
+  // A finger's double tap, 120 ms apart; time moves only as the test says.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.touchscreen.tap(x, y);
+  await expect(dialog).toBeVisible();
+  const under = await beginner.boundingBox();
+  expect(under && x >= under.x && x <= under.x + under.width && y >= under.y && y <= under.y + under.height).toBe(true);
+  await page.clock.runFor(120);
+  await page.touchscreen.tap(x, y);
+  await expect(dialog).toBeVisible();
+
+  // Once it has settled, the chooser takes taps.
+  await page.clock.resume();
+  await beginner.tap();
+  await expect(page.getByText('AI Beginner')).toBeVisible();
+});
+
+test('with no advertisement to show, the beans offer and a refused game say where beans come from', async ({ page, context }) => {
+  await context.addInitScript(() => localStorage.setItem('beansCount', '0'));
+  await page.goto('/');
+  await beanCounter(page).tap();
+  const noAd = page.getByRole('dialog', { name: en.beans.beansForAdsTitle });
+  await expect(noAd).toContainText(en.beans.noAdvertisement);
+  await expect(noAd).toContainText(en.beans.freeBeansHint);
+  await noAd.getByRole('button', { name: en.a11y.close }).tap();
+  await expect(noAd).toBeHidden();
+
+  await page.getByRole('button', { name: en.home.buttons.computer }).tap();
+  await page.getByRole('button', { name: en.players.aiLevels[0] }).tap();
+  const refusal = page.getByRole('alertdialog');
+  await expect(refusal).toContainText(en.beans.notEnoughBeans(1));
+  await expect(refusal).toContainText(en.beans.freeBeansHint);
 });

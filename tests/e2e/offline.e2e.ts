@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { en } from '../../src/app/l10n';
 
 async function controlledByServiceWorker(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -76,4 +77,42 @@ test('the Korean face comes only for Korean, in the slices shown, and stays cach
   await context.setOffline(true);
   await page.reload();
   await expect.poll(loadedFaces).toBeGreaterThan(0);
+});
+
+test.describe('on a first visit, before the service worker holds the app', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('offline, choosing a level says the game could not be loaded, and it starts once back online', async ({ page, context }) => {
+    const crashReports: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('[crash]')) crashReports.push(message.text());
+    });
+    await context.addInitScript(() => {
+      localStorage.setItem('lastBuildNumber', '158');
+      localStorage.setItem('game.KalahHelpShown', 'true');
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: en.appTitle })).toBeVisible();
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: en.home.buttons.computer }).tap();
+    await page.getByRole('button', { name: en.players.aiLevels[0] }).tap();
+    const notLoaded = page.getByRole('dialog', { name: en.home.gameNotLoadedTitle });
+    await expect(notLoaded).toContainText(en.home.gameNotLoaded);
+    expect(crashReports).toEqual([expect.stringMatching(/^\[crash\] non-fatal loading the game screen/)]);
+
+    // Still offline: the same answer, and nothing is lost.
+    await notLoaded.getByRole('button', { name: en.home.tryAgain }).tap();
+    await expect.poll(() => crashReports).toEqual([
+      expect.stringMatching(/^\[crash\] non-fatal loading the game screen/),
+      expect.stringMatching(/^\[crash\] non-fatal loading the game screen/),
+    ]);
+    await expect(notLoaded).toContainText(en.home.gameNotLoaded);
+    await expect(page.getByRole('button', { name: /^Beans: / })).toHaveAccessibleName('Beans: 20');
+
+    await context.setOffline(false);
+    await notLoaded.getByRole('button', { name: en.home.tryAgain }).tap();
+    await expect(page.getByText(en.players.aiLevels[0])).toBeVisible();
+    expect(crashReports.filter((report) => report.startsWith('[crash] fatal'))).toEqual([]);
+  });
 });

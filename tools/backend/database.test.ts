@@ -2,22 +2,29 @@
 // alone gets wrong. DATABASE_FIXES=off runs the same cases against firebase-server's own handling.
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import {
+  endAt,
+  endBefore,
   equalTo,
   get,
   increment,
   limitToFirst,
+  limitToLast,
   onDisconnect,
   onValue,
   orderByChild,
+  orderByKey,
   query,
   ref,
   runTransaction,
   serverTimestamp,
   set,
+  startAfter,
+  startAt,
   update,
   type DatabaseReference,
   type Query,
 } from 'firebase/database';
+import { signOut } from 'firebase/auth';
 import { startDatabase, type LocalDatabase } from './database';
 import { connectClient, type TestClient } from './testing';
 
@@ -46,7 +53,7 @@ afterEach(async () => {
 
 afterAll(() => database.close());
 
-async function client(signIn = true): Promise<TestClient> {
+async function device(signIn = true): Promise<TestClient> {
   const connected = await connectClient({ signIn, databasePort: database.port });
   clients.push(connected);
   return connected;
@@ -82,15 +89,30 @@ describe('the local database', { timeout: 10_000 }, () => {
     ['a whole node', (at: DatabaseReference) => at, { a: { state: 1 }, b: { state: 0 }, c: { state: 0 } }],
     ['a query for one waiting room', (at: DatabaseReference) => query(at, orderByChild('state'), equalTo(0), limitToFirst(1)), { b: { state: 0 } }],
   ])('answers a one-time read of %s that nobody listens to', async (_case, select, expected) => {
-    const [writer, reader] = [await client(), await client()];
+    const [writer, reader] = [await device(), await device()];
     const path = place('rooms');
     await set(ref(writer.db, path), { a: { state: 1 }, b: { state: 0 }, c: { state: 0 } });
     const snapshot = await get(select(ref(reader.db, path)));
     expect(snapshot.val()).toEqual(expected);
   });
 
+  test.each([
+    ['moves from 10 on', (at: DatabaseReference) => query(at, orderByKey(), startAt('10')), ['10', '11', '12']],
+    ['moves after 11', (at: DatabaseReference) => query(at, orderByKey(), startAfter('11')), ['12']],
+    ['the last two moves', (at: DatabaseReference) => query(at, orderByKey(), limitToLast(2)), ['11', '12']],
+    ['moves of houses 2 to 3', (at: DatabaseReference) => query(at, orderByChild('v'), startAt(2), endAt(3)), ['3', '4', '10']],
+    ['moves before house 1', (at: DatabaseReference) => query(at, orderByChild('v'), endBefore(1)), ['1', '11']],
+  ])('answers a query for %s in the order of numbered keys', async (_case, select, keys) => {
+    const [writer, reader] = [await device(), await device()];
+    const path = place('events');
+    const houses = [0, 1, 2, 3, 4, 5, 6, 7, 8, 2, 0, 9];
+    await set(ref(writer.db, path), Object.fromEntries(houses.map((v, i) => [String(i + 1), { v }])));
+    const snapshot = await get(select(ref(reader.db, path)));
+    expect(Object.keys(snapshot.val() as object)).toEqual(keys);
+  });
+
   test('commits a transaction on a node whose keys run past 9', async () => {
-    const [writer, player] = [await client(), await client()];
+    const [writer, player] = [await device(), await device()];
     const path = place('events');
     const events = Object.fromEntries(Array.from({ length: 12 }, (_, i) => [String(i + 1), { v: i }]));
     await set(ref(writer.db, path), events);
@@ -102,7 +124,7 @@ describe('the local database', { timeout: 10_000 }, () => {
   });
 
   test('adds increments from two devices to the stored number', async () => {
-    const [first, second] = [await client(), await client()];
+    const [first, second] = [await device(), await device()];
     const path = place('counter');
     await set(ref(first.db, path), 40);
     await Promise.all([set(ref(first.db, path), increment(1)), set(ref(second.db, path), increment(1))]);
@@ -110,7 +132,7 @@ describe('the local database', { timeout: 10_000 }, () => {
   });
 
   test('runs the disconnect writes of a connection that drops, and not those it cancelled', async () => {
-    const [leaver, watcher] = [await client(), await client()];
+    const [leaver, watcher] = [await device(), await device()];
     const [flag, kept] = [place('online'), place('kept')];
     await set(ref(leaver.db, flag), true);
     await set(ref(leaver.db, kept), true);
@@ -125,7 +147,7 @@ describe('the local database', { timeout: 10_000 }, () => {
   });
 
   test('gives a connection that never signed in no one else\'s access', async () => {
-    const [owner, stranger] = [await client(), await client(false)];
+    const [owner, stranger] = [await device(), await device(false)];
     const path = `private/${owner.uid}`;
     await set(ref(owner.db, path), 'mine');
     await expect(set(ref(stranger.db, path), 'taken')).rejects.toThrow(/permission/i);
@@ -133,8 +155,21 @@ describe('the local database', { timeout: 10_000 }, () => {
     expect((await get(ref(owner.db, path))).val()).toBe('mine');
   });
 
+  test('takes access away from a connection whose user signs out', async () => {
+    const owner = await device();
+    const path = `private/${owner.uid}`;
+    await set(ref(owner.db, path), 'mine');
+    await signOut(owner.auth);
+    // The SDK tells the server of the sign-out on its own schedule: ask until it has.
+    const listenOnce = () =>
+      new Promise<string>((resolve) => {
+        onValue(ref(owner.db, path), () => resolve('read'), (error) => resolve(String(error)), { onlyOnce: true });
+      });
+    await expect.poll(listenOnce).toMatch(/permission/i);
+  });
+
   test('stops sending a node\'s changes once its listener is removed', async () => {
-    const [listener, writer] = [await client(), await client()];
+    const [listener, writer] = [await device(), await device()];
     const path = place('watched');
     await set(ref(writer.db, path), 1);
     const stop = onValue(ref(listener.db, path), () => undefined);
@@ -149,7 +184,7 @@ describe('the local database', { timeout: 10_000 }, () => {
   });
 
   test('sends a query listener only the children it selects', async () => {
-    const [waiting, player] = [await client(), await client()];
+    const [waiting, player] = [await device(), await device()];
     const path = place('rooms');
     await set(ref(player.db, path), { busy: { state: 1, events: { 1: { v: 3 } } } });
     const open = query(ref(waiting.db, path), orderByChild('state'), equalTo(0), limitToFirst(1));
@@ -167,28 +202,31 @@ describe('the local database', { timeout: 10_000 }, () => {
 
   test('stamps server time from the server\'s clock and tells the client its offset', async () => {
     database.setClockOffset(3_600_000);
-    const device = await client();
+    const phone = await device();
     const path = place('stamped');
-    await set(ref(device.db, place('sync')), true);
-    const offset = await valueWhere<number>(ref(device.db, '.info/serverTimeOffset'), () => true);
+    await set(ref(phone.db, place('sync')), true);
+    const offset = await valueWhere<number>(ref(phone.db, '.info/serverTimeOffset'), () => true);
     expect(Math.abs(offset - 3_600_000)).toBeLessThan(5_000);
-    await set(ref(device.db, `stamped/${path.replace('/', '-')}`), serverTimestamp());
-    await update(ref(device.db, path), { at: serverTimestamp() });
-    const stored = (await get(ref(device.db, path))).val() as { at: number };
+    await set(ref(phone.db, `stamped/${path.replace('/', '-')}`), serverTimestamp());
+    await update(ref(phone.db, path), { at: serverTimestamp() });
+    const stored = (await get(ref(phone.db, path))).val() as { at: number };
     expect(Math.abs(stored.at - database.now())).toBeLessThan(5_000);
   });
 
-  test('reports a dropped connection, then reconnects and resumes listeners', async () => {
-    const [device, writer] = [await client(), await client()];
-    const path = place('moves');
-    const connected = ref(device.db, '.info/connected');
+  test('reports a dropped connection, clears its presence, then reconnects and resumes listeners', async () => {
+    const [phone, opponent] = [await device(), await device()];
+    const [presence, moves] = [place('online'), place('moves')];
+    const connected = ref(phone.db, '.info/connected');
     await valueWhere(connected, (value) => value === true);
+    await set(ref(phone.db, presence), true);
+    await onDisconnect(ref(phone.db, presence)).set(false);
     const lost = valueWhere(connected, (value) => value === false);
+    const absent = valueWhere(ref(opponent.db, presence), (value) => value === false);
     database.dropConnections();
-    await lost;
+    await Promise.all([lost, absent]);
     await valueWhere(connected, (value) => value === true);
-    const seen = valueWhere(ref(device.db, path), (value) => value === 7);
-    await set(ref(writer.db, path), 7);
+    const seen = valueWhere(ref(phone.db, moves), (value) => value === 7);
+    await set(ref(opponent.db, moves), 7);
     expect(await seen).toBe(7);
   });
 });

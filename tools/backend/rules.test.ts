@@ -6,6 +6,7 @@ import {
   equalTo,
   get,
   limitToFirst,
+  onDisconnect,
   orderByChild,
   push,
   query,
@@ -17,6 +18,15 @@ import {
   update,
   type Database,
 } from 'firebase/database';
+import {
+  encodeGameEvent,
+  encodeJoin,
+  encodeNewRoom,
+  encodeNewUserRecord,
+  encodeRoomResult,
+  encodeUserUpdate,
+  newProfile,
+} from '../../src/online/records';
 import { loadRules } from './backend';
 import { startDatabase, type LocalDatabase } from './database';
 import { connectClient, type TestClient } from './testing';
@@ -28,25 +38,20 @@ function entry(name: string) {
   return { name, avatarUrl: '', rating: 1400, wins: 0, losses: 0, draws: 0, countryCode: 'ua' };
 }
 
+const profile = (uid: string, name: string) => newProfile(uid, name, 'https://example.org/a.png', 'ua');
+
+/** A room as the app creates it, with `changes` written over its keys. */
 function room(bottomUid: string, changes: Record<string, unknown> = {}) {
-  return {
-    state: 0,
-    stonesCount: 4,
-    reward: 5,
-    isBottomFirst: true,
-    bottomPlayer: entry('Ada'),
-    bottomUid,
-    ts: serverTimestamp(),
-    tsStr: '2026-12-20T08:00:00.000Z',
-    ...changes,
-  };
+  const record = encodeNewRoom({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: profile(bottomUid, 'Ada'), bottomUid }, Date.now());
+  return { ...record, ...changes };
 }
 
-function userRecord(changes: Record<string, unknown> = {}) {
-  return { name: 'Ada', avatarUrl: 'https://example.org/ada.png', countryCode: 'ua', created: '2026-12-20T09:00:00.000', createdTs: 1, ...changes };
+/** A user record as the app writes it after a first game of Kalah, with `changes` over its keys. */
+function userRecord(uid: string, changes: Record<string, unknown> = {}) {
+  return { ...encodeNewUserRecord({ ...profile(uid, 'Ada'), rating: 1416, wins: 1 }, 'kalah', Date.now()), ...changes };
 }
 
-const move = (v: unknown) => ({ p: 0, c: 0, v });
+const move = (v: unknown) => ({ ...encodeGameEvent(0), v });
 
 interface Scene {
   /** The creator of both rooms, the joiner of the running one, a signed-in stranger, and a connection that never signed in. */
@@ -70,8 +75,11 @@ async function createRoom(client: TestClient, changes: Record<string, unknown> =
 }
 
 function join(db: Database, path: string, uid: string, changes: Record<string, unknown> = {}): Promise<void> {
-  return update(ref(db, path), { state: 1, topUid: uid, topPlayer: entry('Bo'), ...changes });
+  return update(ref(db, path), { ...encodeJoin(profile(uid, 'Bo'), uid), ...changes });
 }
+
+const result = (s: Scene, client: TestClient, changes: Record<string, unknown> = {}) =>
+  ({ ...encodeRoomResult({ winner: 0, reason: 'quit', by: s.uid(client), moves: 1 }), ...changes });
 
 beforeAll(async () => {
   database = await startDatabase({ port: 0, rules: loadRules() });
@@ -88,7 +96,7 @@ beforeEach(async () => {
   await set(ref(creator.db, `${scene.running}/events/1`), move(7));
   // A fresh record: set over the last case's statistics could lower its counts.
   await remove(ref(creator.db, `users/${scene.uid(creator)}`));
-  await set(ref(creator.db, `users/${scene.uid(creator)}`), userRecord({ kalah: { rating: 1400, wins: 0, losses: 0, draws: 0 } }));
+  await set(ref(creator.db, `users/${scene.uid(creator)}`), userRecord(scene.uid(creator), { kalah: { rating: 1400, wins: 0, losses: 0, draws: 0 } }));
 });
 
 afterEach(() => database.setClockOffset(0));
@@ -138,7 +146,9 @@ const refused: Case[] = [
   ['creating a room with another stake', (s) => createRoom(s.stranger, { reward: 10 })],
   ['creating a room with 2 seeds per house', (s) => createRoom(s.stranger, { stonesCount: 2 })],
   ['creating a room with 7 seeds per house', (s) => createRoom(s.stranger, { stonesCount: 7 })],
-  ["creating a room with the device's clock as its time", (s) => createRoom(s.stranger, { ts: Date.now() - 60_000 })],
+  ["creating a room with the device's clock as its server time", (s) => createRoom(s.stranger, { createdAt: Date.now() - 60_000 })],
+  ['creating a room without its server time', (s) => createRoom(s.stranger, { createdAt: null })],
+  ['creating a room with the second seat online', (s) => createRoom(s.stranger, { topOnline: true })],
   ['creating a room with its second seat taken', (s) => createRoom(s.stranger, { topUid: s.uid(s.joiner), topPlayer: entry('Bo') })],
   ['creating a room with moves in it', (s) => createRoom(s.stranger, { events: { 1: move(3) } })],
   ['creating a room under a game that does not exist', (s) => set(ref(s.stranger.db, 'games/chess2/a3'), room(s.uid(s.stranger)))],
@@ -163,14 +173,19 @@ const refused: Case[] = [
   ['a move with a key of its own', (s) => set(ref(s.joiner.db, `${s.running}/events/2`), { ...move(3), x: 1 })],
   ['a move numbered 0', (s) => set(ref(s.joiner.db, `${s.running}/events/0`), move(3))],
   ['replacing all moves at once', (s) => set(ref(s.joiner.db, `${s.running}/events`), { 1: move(3) })],
-  ['a result by a user who has no seat', (s) => set(ref(s.stranger.db, `${s.running}/result`), { winner: 0, reason: 'quit', ts: serverTimestamp() })],
+  ['a result by a user who has no seat', (s) => set(ref(s.stranger.db, `${s.running}/result`), result(s, s.stranger))],
+  ['a result in the name of the other player', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.creator))],
+  ['a result with a reason the app does not know', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { reason: 'bored' }))],
   ['a second result', async (s) => {
-    await set(ref(s.joiner.db, `${s.running}/result`), { winner: 0, reason: 'quit', ts: serverTimestamp() });
-    await set(ref(s.creator.db, `${s.running}/result`), { winner: 1, reason: 'timeout', ts: serverTimestamp() });
+    await set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner));
+    await set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 1, reason: 'timeout' }));
   }],
-  ['a result with winner 2', (s) => set(ref(s.joiner.db, `${s.running}/result`), { winner: 2, reason: 'quit', ts: serverTimestamp() })],
-  ["a result with the device's time", (s) => set(ref(s.joiner.db, `${s.running}/result`), { winner: 0, reason: 'quit', ts: Date.now() - 60_000 })],
-  ['a result of a room nobody joined', (s) => set(ref(s.creator.db, `${s.waiting}/result`), { winner: 0, reason: 'quit', ts: serverTimestamp() })],
+  ['a result with winner 2', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { winner: 2 }))],
+  ["a result with the device's time", (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { ts: Date.now() - 60_000 }))],
+  ['a result of a room nobody joined', (s) => set(ref(s.creator.db, `${s.waiting}/result`), result(s, s.creator))],
+  ["a move with the device's time", (s) => set(ref(s.joiner.db, `${s.running}/events/2`), { ...move(3), ts: Date.now() - 60_000 })],
+  ["clearing the other seat's presence", (s) => set(ref(s.stranger.db, `${s.running}/topOnline`), false)],
+  ["the joiner clearing the creator's presence", (s) => set(ref(s.joiner.db, `${s.running}/bottomOnline`), false)],
   ['a key that rooms do not have', (s) => set(ref(s.creator.db, `${s.waiting}/note`), 'hi')],
   ["removing another user's fresh waiting room", (s) => remove(ref(s.stranger.db, s.waiting))],
   ["removing another user's waiting room after 9 minutes", (s) => {
@@ -188,8 +203,10 @@ const refused: Case[] = [
 ];
 
 const accepted: Case[] = [
-  ['a full user record of its owner', (s) => set(ref(s.stranger.db, userPath(s, s.stranger)), userRecord({ name: 'n'.repeat(40), kalah: { rating: 1416, wins: 1, losses: 0, draws: 0 } }))],
-  ['a user record without a photo', (s) => set(ref(s.stranger.db, userPath(s, s.stranger)), userRecord({ avatarUrl: '' }))],
+  ['a new user record as the app writes it', (s) => set(ref(s.stranger.db, userPath(s, s.stranger)), userRecord(s.uid(s.stranger), { name: 'n'.repeat(40) }))],
+  ['a user record without a photo', (s) => set(ref(s.stranger.db, userPath(s, s.stranger)), userRecord(s.uid(s.stranger), { avatarUrl: '' }))],
+  ["the app's update after a won game", (s) =>
+    update(ref(s.creator.db, userPath(s)), encodeUserUpdate({ ...profile(s.uid(s.creator), 'Ada'), rating: 1420, wins: 1 }, 'kalah', Date.now()))],
   ['reading its own record', (s) => get(ref(s.creator.db, userPath(s)))],
   ['one won game with a rating change of 32', (s) => update(ref(s.creator.db, userPath(s)), { kalah: { rating: 1432, wins: 1, losses: 0, draws: 0 }, updated: '2026-12-20T09:30:00.000', updatedTs: 2 })],
   ['one lost game', (s) => stats(s, { rating: 1384, losses: 1 })],
@@ -207,7 +224,11 @@ const accepted: Case[] = [
     await set(ref(s.joiner.db, `${s.running}/events/2`), move(0));
     await set(ref(s.creator.db, `${s.running}/events/3`), move(13));
   }],
-  ['a result by a seated player with the server time', (s) => set(ref(s.joiner.db, `${s.running}/result`), { winner: -1, reason: 'timeout', ts: serverTimestamp() })],
+  ['a result by a seated player with the server time', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { winner: -1, reason: 'timeout' }))],
+  ['each seat setting its own presence, also from a disconnect write', async (s) => {
+    await set(ref(s.creator.db, `${s.running}/bottomOnline`), false);
+    await onDisconnect(ref(s.joiner.db, `${s.running}/topOnline`)).set(false);
+  }],
   ['the joiner leaving', (s) => remove(ref(s.joiner.db, `${s.running}/topPlayer`))],
   ['the creator leaving and removing the room', async (s) => {
     await remove(ref(s.creator.db, `${s.running}/bottomPlayer`));
@@ -217,6 +238,10 @@ const accepted: Case[] = [
   ['anyone removing a room that has waited 10 minutes', (s) => {
     database.setClockOffset(TEN_MINUTES + 1_000);
     return remove(ref(s.stranger.db, s.waiting));
+  }],
+  ['joining a room whose creator set a device clock far behind', async (s) => {
+    const late = await createRoom(s.creator, { ts: Date.now() - 60 * 60_000 });
+    await join(s.stranger.db, late, s.uid(s.stranger));
   }],
 ];
 

@@ -52,6 +52,10 @@ export interface AppLocalizations {
     readonly gameLabel: string;
     readonly pointer: string;
     readonly tapToSelectGame: string;
+    /** The game screen's code could not be downloaded (offline before it was ever loaded). */
+    readonly gameNotLoadedTitle: string;
+    readonly gameNotLoaded: string;
+    readonly tryAgain: string;
     /** Accessible names of the six round menu buttons. */
     readonly buttons: {
       readonly friend: string;
@@ -85,6 +89,10 @@ export interface AppLocalizations {
     notEnoughBeans(needed: number): string;
     /** The button of the not-enough-beans dialog ("OK"). */
     readonly notEnoughBeansOk: string;
+    /** Said at once when the beans offer has no advertisement to show. */
+    readonly noAdvertisement: string;
+    /** What the player can do without an advertisement: free friend games, the daily reward. */
+    readonly freeBeansHint: string;
   };
 
   readonly game: {

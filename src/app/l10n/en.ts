@@ -72,6 +72,9 @@ export const en: AppLocalizations = {
     gameLabel: 'Game:',
     pointer: same.pointer,
     tapToSelectGame: 'Tap to select a game',
+    gameNotLoadedTitle: 'The game could not be loaded',
+    gameNotLoaded: 'Check your Internet connection and try again.',
+    tryAgain: 'Try again',
     buttons: {
       friend: 'Play a friend',
       computer: 'Play the computer',
@@ -94,6 +97,8 @@ export const en: AppLocalizations = {
     beansForAdsQuestion: 'Do you want watch an ad and get additional beans?',
     notEnoughBeans: (needed) => `You don't have enough coffee beans (${needed})`,
     notEnoughBeansOk: same.notEnoughBeansOk,
+    noAdvertisement: 'No advertisement is available now.',
+    freeBeansHint: 'Games against a friend need no beans, and every new day brings a daily reward.',
   },
 
   game: {

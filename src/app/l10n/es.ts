@@ -80,6 +80,9 @@ export const es: AppLocalizations = {
     gameLabel: 'Juego:',
     pointer: same.pointer,
     tapToSelectGame: 'Toca para seleccionar un juego',
+    gameNotLoadedTitle: 'No se pudo cargar el juego',
+    gameNotLoaded: 'Comprueba tu conexión a Internet y vuelve a intentarlo.',
+    tryAgain: 'Reintentar',
     buttons: {
       friend: 'Jugar con un amigo',
       computer: 'Jugar contra la computadora',
@@ -103,6 +106,8 @@ export const es: AppLocalizations = {
     beansForAdsQuestion: '¿Quieres ver un anuncio y obtener frijoles adicionales?',
     notEnoughBeans: (needed) => `No tienes suficientes granos de café (${needed})`,
     notEnoughBeansOk: same.notEnoughBeansOk,
+    noAdvertisement: 'Ahora no hay ningún anuncio disponible.',
+    freeBeansHint: 'Las partidas con un amigo no necesitan granos, y cada nuevo día trae una recompensa diaria.',
   },
 
   game: {

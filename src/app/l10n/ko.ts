@@ -79,6 +79,9 @@ export const ko: AppLocalizations = {
     gameLabel: '게임:',
     pointer: same.pointer,
     tapToSelectGame: '게임을 선택하려면 탭하세요',
+    gameNotLoadedTitle: '게임을 불러오지 못했습니다',
+    gameNotLoaded: '인터넷 연결을 확인한 후 다시 시도하세요.',
+    tryAgain: '다시 시도',
     buttons: {
       friend: '친구와 게임하기',
       computer: '컴퓨터와 게임하기',
@@ -101,6 +104,8 @@ export const ko: AppLocalizations = {
     beansForAdsQuestion: '광고를 보고 콩을 얻겠습니까?',
     notEnoughBeans: (needed) => `커피 원두가 충분하지 않습니다(${needed}).`,
     notEnoughBeansOk: same.notEnoughBeansOk,
+    noAdvertisement: '지금은 볼 수 있는 광고가 없습니다.',
+    freeBeansHint: '친구와 하는 게임에는 콩이 필요 없고, 매일 새로운 일일 보상을 받을 수 있습니다.',
   },
 
   game: {

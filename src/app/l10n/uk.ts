@@ -89,6 +89,9 @@ export const uk: AppLocalizations = {
     gameLabel: 'Гра:',
     pointer: same.pointer,
     tapToSelectGame: 'Тапни, щоб вибрати гру',
+    gameNotLoadedTitle: 'Не вдалося завантажити гру',
+    gameNotLoaded: "Перевірте з'єднання з Інтернетом і спробуйте ще раз.",
+    tryAgain: 'Спробувати ще раз',
     buttons: {
       friend: 'Гра з другом',
       computer: "Гра з комп'ютером",
@@ -112,6 +115,8 @@ export const uk: AppLocalizations = {
     beansForAdsQuestion: 'Ви згодні подивитись рекламу і отримати додаткові зернятка кави?',
     notEnoughBeans: (needed) => `У вас недостатньо кавових зерен (${needed})`,
     notEnoughBeansOk: same.notEnoughBeansOk,
+    noAdvertisement: 'Зараз реклама недоступна.',
+    freeBeansHint: 'Гра з другом не потребує зерен, а кожного нового дня на вас чекає щоденна нагорода.',
   },
 
   game: {

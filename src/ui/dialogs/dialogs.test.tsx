@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { en } from '../../app/l10n';
+import { InertAdvertisingService } from '../../services/advertising';
 import { startTestApp } from '../help/testApp';
 import { confirmBeansForAd, showNotEnoughBeans } from './beanDialogs';
 import { chooseOpponent } from './ChooseOpponentDialog';
@@ -93,4 +95,16 @@ it('relabels an open dialog when the language changes', async () => {
   expect(screen.getByRole('alertdialog').textContent).toContain("You don't have enough coffee beans (3)");
   act(() => app.localeModel.setLocale('ko'));
   expect(screen.getByRole('alertdialog').textContent).toContain('커피 원두가 충분하지 않습니다(3).');
+});
+
+it.each([
+  { build: 'without advertisements', offersAds: false, hint: en.beans.freeBeansHint },
+  { build: 'with advertisements', offersAds: true, hint: en.beans.adHint },
+])('a refused game points to where beans come from $build', async ({ offersAds, hint }) => {
+  const advertising = new InertAdvertisingService();
+  advertising.canShowRewarded = () => offersAds;
+  const app = await startTestApp({}, { advertising });
+  const { nav } = app.mount();
+  act(() => void showNotEnoughBeans(nav, 1));
+  expect(screen.getByRole('alertdialog').textContent).toBe(`${en.beans.notEnoughBeans(1)}${hint}${en.beans.notEnoughBeansOk}`);
 });

@@ -7,7 +7,7 @@ import { MemoryLocaleReader } from '../../platform/deviceLocale';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../../platform/keyValueStore';
 import { FixedTimeZoneReader } from '../../platform/timeZone';
 import type { UrlLauncher } from '../../platform/urlLauncher';
-import { InertAdvertisingService } from '../../services/advertising';
+import { InertAdvertisingService, type AdvertisingService } from '../../services/advertising';
 import { ConsoleCrashReporter } from '../../services/crashReporter';
 import { NavigatorProvider, useNavigator, type NavigationHistory, type Navigator } from '../navigation';
 import { ServicesProvider } from '../services';
@@ -37,6 +37,7 @@ export interface TestOutside {
   cloud?: CloudPlatform;
   links?: AppLinks;
   urlLauncher?: UrlLauncher;
+  advertising?: AdvertisingService;
 }
 
 /** The started app over in-memory storage, for component tests of the help and settings screens. */
@@ -51,7 +52,7 @@ export async function startTestApp(stored: Record<string, string> = {}, outside:
     localeReader: new MemoryLocaleReader('en_US'),
     timeZone: new FixedTimeZoneReader('UTC'),
     connectivity: new MemoryConnectivity(),
-    advertising: new InertAdvertisingService(),
+    advertising: outside.advertising ?? new InertAdvertisingService(),
     crashReporter: new ConsoleCrashReporter(() => undefined),
     lockPortrait: async () => undefined,
     links: outside.links ?? {},

@@ -14,19 +14,20 @@ import { SocialLinks } from '../about/SocialLinks';
 import { showIntroductionIfFirstRun } from '../help/showIntroduction';
 import { showRules } from '../help/showRules';
 import { useNavigator } from '../navigation';
-import { ADVERTISING, CONNECTIVITY, CONSENT_MANAGER, RANDOM, REMINDERS } from '../serviceKeys';
+import { ADVERTISING, CONNECTIVITY, CONSENT_MANAGER, CRASH_REPORTER, RANDOM, REMINDERS } from '../serviceKeys';
 import { useRegistry, useTexts } from '../services';
 import { openSettings } from '../settings/SettingsScreen';
 import { accountDialogs } from './accountDialogs';
 import { playComputer, playFriend } from './homeActions';
-import type { HomeContext, OpenGameScreen } from './startGame';
+import { gameScreenOpener } from './loadGameScreen';
+import type { HomeContext } from './startGame';
 import { GamePicker } from './GamePicker';
 import { BottomBar } from './BottomBar';
 import { useScreenSignal } from './useScreenSignal';
 import './home.css';
 
 /** The game screen stays out of the first download until a game starts. */
-const openGameScreen: OpenGameScreen = async (nav, props) => (await import('../game/GameScreen')).openGameScreen(nav, props);
+const importGameScreen = () => import('../game/GameScreen');
 
 /** The online button is drawn but not ready yet. */
 const noAction = () => undefined;
@@ -49,7 +50,7 @@ export function HomeScreen() {
     signal,
     random: registry.get(RANDOM),
     interstitial: new InterstitialSlot(registry.get(ADVERTISING)),
-    openGameScreen,
+    openGameScreen: gameScreenOpener(importGameScreen, registry.get(CRASH_REPORTER), signal),
     showRules,
     requestReview: () => requestReview(nav, registry),
   }));

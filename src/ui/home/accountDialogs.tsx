@@ -1,5 +1,5 @@
 import type { AccountDialogs } from '../../app/beanRewards';
-import { showDailyReward, showNotEnoughBeans } from '../dialogs/beanDialogs';
+import { showDailyReward, showNoAdvertisement, showNotEnoughBeans } from '../dialogs/beanDialogs';
 import { ConfirmDialog } from '../dialogs/ConfirmDialog';
 import type { Navigator } from '../navigation';
 import { useTexts } from '../services';
@@ -18,5 +18,6 @@ export function accountDialogs(nav: Navigator): AccountDialogs {
     },
     confirmBeansForAd: () => nav.showDialog<boolean>((dialog) => <BeansForAdConfirm onAnswer={(yes) => dialog.close(yes)} />),
     showNotEnoughBeans: (needed) => showNotEnoughBeans(nav, needed),
+    showNoAdvertisement: () => showNoAdvertisement(nav),
   };
 }

@@ -26,7 +26,7 @@ class CountingAds extends InertAdvertisingService {
   }
 }
 
-async function setUp(stored: Record<string, string> = {}, options: { gameResult?: boolean; reviewAgreed?: boolean; random?: number } = {}) {
+async function setUp(stored: Record<string, string> = {}, options: { gameResult?: boolean; notOpened?: boolean; reviewAgreed?: boolean; random?: number } = {}) {
   const storage = new MemoryStringStorage(stored);
   const ads = new CountingAds();
   const { registry } = await startUp({
@@ -61,7 +61,7 @@ async function setUp(stored: Record<string, string> = {}, options: { gameResult?
     interstitial: new InterstitialSlot(ads),
     openGameScreen: async (_nav, props) => {
       games.push(props);
-      return options.gameResult ?? true;
+      return options.notOpened ? undefined : (options.gameResult ?? true);
     },
     showRules: rules,
     requestReview: review,
@@ -71,6 +71,7 @@ async function setUp(stored: Record<string, string> = {}, options: { gameResult?
     showDailyReward: async () => true,
     confirmBeansForAd: async () => true,
     showNotEnoughBeans: async (needed) => void notEnough.push(needed),
+    showNoAdvertisement: async () => {},
   };
   return { home, registry, storage, ads, analytics, dialogAnswers, games, rules, review, notEnough, dialogs, controller };
 }
@@ -148,6 +149,7 @@ describe('home screen games', () => {
     ['a victory asks for a review first', { gameResult: false, random: 0.5 }, 1, 0],
     ['a victory without a review shows one in a fifth of the cases', { gameResult: false, random: 0.1 }, 1, 1],
     ['a victory with an agreed review shows none', { gameResult: false, reviewAgreed: true, random: 0.1 }, 1, 0],
+    ['a game screen that could not be opened is followed by nothing', { notOpened: true, random: 0.1 }, 0, 0],
   ])('after the game: %s', async (_name, options, reviews, interstitials) => {
     const t = await setUp({ 'game.KalahHelpShown': 'true' }, options);
     await playFriend(t.home, en);

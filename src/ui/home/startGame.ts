@@ -11,8 +11,11 @@ import type { ServiceRegistry } from '../serviceRegistry';
 /** Who plays, for what and with which statistics: the part of a game the caller chooses. */
 export type MatchChoice = Pick<GameScreenProps, 'opponent' | 'policy' | 'localStats' | 'seating'>;
 
-/** Opens the game screen as a page; resolves with false only when the local user won. */
-export type OpenGameScreen = (nav: Navigator, props: GameScreenProps) => Promise<boolean>;
+/**
+ * Opens the game screen as a page; resolves with false only when the local user won, and with
+ * undefined when the screen could not be opened, so no game was played.
+ */
+export type OpenGameScreen = (nav: Navigator, props: GameScreenProps) => Promise<boolean | undefined>;
 
 export interface HomeContext {
   nav: Navigator;
@@ -48,17 +51,18 @@ export async function startGame(home: HomeContext, choice: MatchChoice, seedsPer
 
   if (signal.aborted) return;
   void home.interstitial.load();
-  // The game screen answers false only when the local user won.
-  const userWon = !(await home.openGameScreen(home.nav, {
+  const outcome = await home.openGameScreen(home.nav, {
     gameType,
     ...choice,
     seedsPerHouse,
     stepDurationMs: settings.stepDurationMs,
     extendedSelection: settings.extendedSelection,
     turnSeconds,
-  }));
+  });
 
-  if (signal.aborted) return;
+  if (signal.aborted || outcome === undefined) return;
+  // The game screen answers false only when the local user won.
+  const userWon = !outcome;
   if (userWon && (await home.requestReview())) return;
   if (!userWon || home.random() < INTERSTITIAL_AFTER_WIN_CHANCE) await home.interstitial.showIfLoaded();
 }

@@ -30,6 +30,8 @@ const tap = async (element: HTMLElement) => {
   await act(settleWrites);
 };
 const dialogText = () => screen.getByRole('dialog').textContent;
+const mode = () => online().getByRole('button', { name: /^Signing mode/ });
+const deleteButton = () => online().getByRole('button', { name: 'Delete Account' });
 
 describe('the Online section', () => {
   it('signs in when Auto Login is switched on and tells who is signed in', async () => {
@@ -51,7 +53,6 @@ describe('the Online section', () => {
   it('a new signing mode signs the user out first; the stored mode changes nothing', async () => {
     const app = await openScreen();
     await act(async () => void (await app.account.signIn('google')));
-    const mode = () => online().getByRole('button', { name: /^Signing mode/ });
     fireEvent.click(mode());
     await tap(screen.getByRole('option', { name: 'Google' }));
     expect(app.account.userId).toBe('google-uid');
@@ -108,8 +109,6 @@ describe('the Online section', () => {
 });
 
 describe('account deletion', () => {
-  const deleteButton = () => online().getByRole('button', { name: 'Delete Account' });
-
   it('a signed-out user is asked to sign in, then the record and the account go and Auto Login is off', async () => {
     const app = await openScreen({ authSigningMode: '2', key_autologin: 'true' });
     await app.db.ref('users/anon-1').set({ name: 'A', avatarUrl: '' });
