@@ -13,7 +13,6 @@ import {
   ref,
   remove,
   runTransaction,
-  serverTimestamp,
   set,
   update,
   type Database,

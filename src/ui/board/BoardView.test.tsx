@@ -60,6 +60,9 @@ const tokenElements = () => Array.from(document.querySelectorAll<HTMLElement>('.
 const houseOrder = () => Array.from(document.querySelectorAll<HTMLElement>('.pit-tap-area')).map((area) => Number(area.dataset.pit));
 const countOf = (pit: number) => document.querySelector<HTMLElement>(`.seed-count-label[data-pit="${pit}"]`);
 const border = (pit: number) => document.querySelector<HTMLElement>(`.board-hollow[data-pit="${pit}"]`)?.style.borderColor;
+const marks = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('.move-mark')).map((mark) => `${mark.className.replace('move-mark move-mark--', '')} ${mark.dataset.pit}`);
+const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(5_000)));
 const previewTexts = () => Array.from(document.querySelectorAll('.preview-count-label')).map((label) => label.textContent);
 
 beforeEach(() => {
@@ -153,9 +156,6 @@ describe('BoardView', () => {
 
   it('marks where the last move started and ended and what it captured, until the next move', async () => {
     const controller = startGame({ seeds: 1 });
-    const marks = () =>
-      Array.from(document.querySelectorAll<HTMLElement>('.move-mark')).map((mark) => `${mark.className.replace('move-mark move-mark--', '')} ${mark.dataset.pit}`);
-    const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(5_000)));
     expect(marks()).toEqual([]);
 
     // House 12's one seed ends in the store: another turn.

@@ -17,6 +17,7 @@ function mount() {
   return onClose;
 }
 
+const drawn = () => screen.queryAllByRole('paragraph', { hidden: true }).map((p) => p.textContent);
 const key = (name: string) => () => fireEvent.keyDown(document.activeElement ?? document.body, { key: name });
 const tap = (name: string) => () => fireEvent.click(screen.getByRole('button', { name }));
 
@@ -46,7 +47,6 @@ describe('PageSlider', () => {
   it('draws a page only once it comes next to the shown one, and keeps it drawn', () => {
     const pages = ['one', 'two', 'three', 'four', 'five'].map((name) => <p key={name}>{name}</p>);
     render(<PageSlider pages={pages} onClose={() => {}} texts={en.pages} />);
-    const drawn = () => screen.queryAllByRole('paragraph', { hidden: true }).map((p) => p.textContent);
     expect(drawn()).toEqual(['one', 'two']);
     key('ArrowRight')();
     expect(drawn()).toEqual(['one', 'two', 'three']);
