@@ -85,7 +85,10 @@ export class StoreLinks {
     }
   }
 
-  /** True when the store listing or the store page was really opened. */
+  /**
+   * True when the store listing or the store page was really opened. The page link stands in for
+   * a listing the platform does not open.
+   */
   async openStorePage(): Promise<boolean> {
     try {
       if (await this.inAppReview.isAvailable()) {
@@ -93,8 +96,7 @@ export class StoreLinks {
         return true;
       }
     } catch (error) {
-      console.warn('The store listing could not be opened.', error);
-      return false;
+      console.info('The platform opened no store listing; the store link is used.', error);
     }
     return this.open(this.storeLink);
   }

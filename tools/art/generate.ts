@@ -4,7 +4,8 @@
  *
  *   npx tsx tools/art/generate.ts
  *
- * Writes into assets/images/ and public/icons/ and prints each file's size and sha256.
+ * Writes into assets/images/, public/icons/ and the phone projects' icon and splash folders
+ * (android/, ios/), and prints each file's size and sha256.
  * Everything is drawn from fixed seeds and encoded without timestamps or other metadata, so
  * two runs give the same bytes; compare the printed digests (or `git status`) to check.
  */
@@ -44,6 +45,55 @@ async function icon(size: number, rounded: boolean, scale: number): Promise<Buff
   const image = sharp(Buffer.from(svg));
   // Launchers that cut their own shape expect an opaque square.
   return (rounded ? image : image.flatten({ background: '#3e2723' })).png({ palette: true, quality: 95, effort: 10, compressionLevel: 9 }).toBuffer();
+}
+
+/** The theme's brown page with the rounded icon in its middle, a third of the shorter side wide. */
+async function splash(width: number, height: number): Promise<Buffer> {
+  const side = Math.round(Math.min(width, height) / 3);
+  const logo = await icon(side, true, 1);
+  return sharp({ create: { width, height, channels: 3, background: '#3e2723' } })
+    .composite([{ input: logo, gravity: 'centre' }])
+    .png({ palette: true, quality: 95, effort: 10, compressionLevel: 9 })
+    .toBuffer();
+}
+
+const ANDROID_RES = 'android/app/src/main/res';
+/** Android's density buckets with the launcher icon's size in each. */
+const DENSITIES: ReadonlyArray<readonly [string, number]> = [
+  ['mdpi', 48],
+  ['hdpi', 72],
+  ['xhdpi', 96],
+  ['xxhdpi', 144],
+  ['xxxhdpi', 192],
+];
+/** Portrait splash sizes per density; the landscape ones are the same turned. */
+const SPLASH_SIZES: Readonly<Record<string, readonly [number, number]>> = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+
+function phoneOutputs(): Output[] {
+  const list: Output[] = [];
+  for (const [density, size] of DENSITIES) {
+    const folder = `${ANDROID_RES}/mipmap-${density}`;
+    list.push({ path: `${folder}/ic_launcher.png`, render: () => icon(size, true, 1) });
+    list.push({ path: `${folder}/ic_launcher_round.png`, render: () => icon(size, true, 1) });
+    // Adaptive icons show the middle 72 of 108 units; the motif keeps inside that circle.
+    list.push({ path: `${folder}/ic_launcher_foreground.png`, render: () => icon((size * 108) / 48, false, 0.6) });
+    const [width, height] = SPLASH_SIZES[density] ?? [size, size];
+    list.push({ path: `${ANDROID_RES}/drawable-port-${density}/splash.png`, render: () => splash(width, height) });
+    list.push({ path: `${ANDROID_RES}/drawable-land-${density}/splash.png`, render: () => splash(height, width) });
+  }
+  list.push({ path: `${ANDROID_RES}/drawable/splash.png`, render: () => splash(480, 320) });
+  const ios = 'ios/App/App/Assets.xcassets';
+  list.push({ path: `${ios}/AppIcon.appiconset/AppIcon-512@2x.png`, render: () => icon(1024, false, 0.9) });
+  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+    list.push({ path: `${ios}/Splash.imageset/${name}`, render: () => splash(2732, 2732) });
+  }
+  return list;
 }
 
 let patterns: Promise<Patterns> | undefined;
@@ -92,6 +142,7 @@ export const outputs: readonly Output[] = [
   { path: 'assets/images/intro/oware.webp', render: async () => webp(owarePictureSvg(await introPatterns())) },
   // Twice the size its name suggests, so the coin stays sharp on dense phone screens.
   { path: 'assets/images/intro/congkak_coin2_300.webp', render: async () => webp(coinSvg(await introPatterns(), 600)) },
+  ...phoneOutputs(),
 ];
 
 async function main(): Promise<void> {

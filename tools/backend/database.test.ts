@@ -84,7 +84,7 @@ function valueWhere<T>(target: Query, accept: (value: T) => boolean): Promise<T>
   });
 }
 
-describe('the local database', { timeout: 10_000 }, () => {
+describe('the local database', () => {
   test.each([
     ['a whole node', (at: DatabaseReference) => at, { a: { state: 1 }, b: { state: 0 }, c: { state: 0 } }],
     ['a query for one waiting room', (at: DatabaseReference) => query(at, orderByChild('state'), equalTo(0), limitToFirst(1)), { b: { state: 0 } }],

@@ -17,6 +17,7 @@ import {
   update,
   type Database,
 } from 'firebase/database';
+import { setLogLevel } from 'firebase/app';
 import {
   encodeGameEvent,
   encodeJoin,
@@ -81,6 +82,8 @@ const result = (s: Scene, client: TestClient, changes: Record<string, unknown> =
   ({ ...encodeRoomResult({ winner: 0, reason: 'quit', by: s.uid(client), moves: 1 }), ...changes });
 
 beforeAll(async () => {
+  // Refused writes are what this suite expects: the SDK's warning for each would only be noise.
+  setLogLevel('error');
   database = await startDatabase({ port: 0, rules: loadRules() });
   const connect = (signIn = true) => connectClient({ signIn, databasePort: database.port });
   const [creator, joiner, stranger, anonymous] = await Promise.all([connect(), connect(), connect(), connect(false)]);
@@ -134,6 +137,8 @@ const refused: Case[] = [
   ['a win and a loss in one write', (s) => stats(s, { wins: 1, losses: 1 })],
   ['a rating change of 33', (s) => stats(s, { rating: 1433, wins: 1 })],
   ['a count that goes down', (s) => stats(s, { draws: -1 })],
+  ['a rating change without a game', (s) => stats(s, { rating: 1420 })],
+  ['a new game map with a rating but no game', (s) => set(ref(s.creator.db, `${userPath(s)}/oware`), { rating: 1410, wins: 0, losses: 0, draws: 0 })],
   ['a rating that is not a whole number', (s) => stats(s, { rating: 1410.5, wins: 1 })],
   ['a new game map that starts far from the first rating', (s) => set(ref(s.creator.db, `${userPath(s)}/oware`), { rating: 1500, wins: 1, losses: 0, draws: 0 })],
   ['statistics of a game that does not exist', (s) => set(ref(s.creator.db, `${userPath(s)}/chess`), { rating: 1400, wins: 0, losses: 0, draws: 0 })],
@@ -145,8 +150,8 @@ const refused: Case[] = [
   ['creating a room with another stake', (s) => createRoom(s.stranger, { reward: 10 })],
   ['creating a room with 2 seeds per house', (s) => createRoom(s.stranger, { stonesCount: 2 })],
   ['creating a room with 7 seeds per house', (s) => createRoom(s.stranger, { stonesCount: 7 })],
-  ["creating a room with the device's clock as its server time", (s) => createRoom(s.stranger, { createdAt: Date.now() - 60_000 })],
-  ['creating a room without its server time', (s) => createRoom(s.stranger, { createdAt: null })],
+  ["creating a room with the device's clock as its time", (s) => createRoom(s.stranger, { ts: Date.now() - 60_000 })],
+  ['creating a room without its time', (s) => createRoom(s.stranger, { ts: null })],
   ['creating a room with the second seat online', (s) => createRoom(s.stranger, { topOnline: true })],
   ['creating a room with its second seat taken', (s) => createRoom(s.stranger, { topUid: s.uid(s.joiner), topPlayer: entry('Bo') })],
   ['creating a room with moves in it', (s) => createRoom(s.stranger, { events: { 1: move(3) } })],
@@ -209,6 +214,7 @@ const accepted: Case[] = [
   ['reading its own record', (s) => get(ref(s.creator.db, userPath(s)))],
   ['one won game with a rating change of 32', (s) => update(ref(s.creator.db, userPath(s)), { kalah: { rating: 1432, wins: 1, losses: 0, draws: 0 }, updated: '2026-12-20T09:30:00.000', updatedTs: 2 })],
   ['one lost game', (s) => stats(s, { rating: 1384, losses: 1 })],
+  ['saving statistics that did not change', (s) => stats(s, {})],
   ['deleting its own record', (s) => remove(ref(s.creator.db, userPath(s)))],
   ['creating a room with 3 seeds per house', (s) => createRoom(s.stranger, { stonesCount: 3 })],
   ['creating a room with 6 seeds per house', (s) => createRoom(s.stranger, { stonesCount: 6, isBottomFirst: false })],
@@ -237,10 +243,6 @@ const accepted: Case[] = [
   ['anyone removing a room that has waited 10 minutes', (s) => {
     database.setClockOffset(TEN_MINUTES + 1_000);
     return remove(ref(s.stranger.db, s.waiting));
-  }],
-  ['joining a room whose creator set a device clock far behind', async (s) => {
-    const late = await createRoom(s.creator, { ts: Date.now() - 60 * 60_000 });
-    await join(s.stranger.db, late, s.uid(s.stranger));
   }],
 ];
 

@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { en } from '../../app/l10n';
 import { InertAdvertisingService } from '../../services/advertising';
+import type { ConsentService } from '../../services/consent';
 import { startTestApp } from '../help/testApp';
+import { CONSENT_MANAGER } from '../serviceKeys';
 import { confirmBeansForAd, showNotEnoughBeans } from './beanDialogs';
 import { chooseOpponent } from './ChooseOpponentDialog';
 import { showConfirm } from './ConfirmDialog';
@@ -103,7 +105,15 @@ it.each([
 ])('a refused game points to where beans come from $build', async ({ offersAds, hint }) => {
   const advertising = new InertAdvertisingService();
   advertising.canShowRewarded = () => offersAds;
-  const app = await startTestApp({}, { advertising });
+  // Outside the privacy law's scope: the consent step starts the ad network at once.
+  const consentService: ConsentService = {
+    requestInfoUpdate: async () => ({ status: 'notRequired', formAvailable: false }),
+    showConsentForm: async () => 'notRequired',
+    showPrivacyOptionsForm: async () => undefined,
+    readGdprApplies: async () => 0,
+  };
+  const app = await startTestApp({}, { advertising, consentService });
+  await app.registry.get(CONSENT_MANAGER).gatherConsent();
   const { nav } = app.mount();
   act(() => void showNotEnoughBeans(nav, 1));
   expect(screen.getByRole('alertdialog').textContent).toBe(`${en.beans.notEnoughBeans(1)}${hint}${en.beans.notEnoughBeansOk}`);

@@ -10,7 +10,7 @@ import { SoundService } from '../../services/soundService';
 import { phoneColumnWidth } from '../phoneColumn';
 import { BoardView } from '../board/BoardView';
 import { useNavigator, type Navigator, type PageHandle } from '../navigation';
-import { ADVERTISING, ANALYTICS_LOGGER, CLOCK, RANDOM } from '../serviceKeys';
+import { ADVERTISING, ANALYTICS_LOGGER, APP_LIFECYCLE, CLOCK, RANDOM } from '../serviceKeys';
 import { useLocaleModel, usePlayerAccount, useRegistry, useTexts } from '../services';
 import { useSelector } from '../useSelector';
 import { ActionCaption } from './ActionCaption';
@@ -72,13 +72,13 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
   const { seating } = match;
   const flipped = seating.flipped;
   const geometry = registry.get(BoardGeometry);
-  useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') session.appHidden();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [session]);
+  useEffect(
+    () =>
+      registry.get(APP_LIFECYCLE).onForegroundChange((foreground) => {
+        if (!foreground) session.appHidden();
+      }),
+    [registry, session],
+  );
   const turnSeconds = props.turnSeconds ?? 0;
   const { opponent } = props;
   const opponentPerson: PanelPerson = {
@@ -150,7 +150,8 @@ function LocalPanel({ match, side, online, texts }: { match: Match; side: number
 /** The advertisement strip under the game; it stays an empty box when nothing loads. */
 function BannerStrip({ advertising }: { advertising: AdvertisingService }) {
   const box = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(DEFAULT_BANNER_BOX_HEIGHT);
+  // Without an ad network there is nothing to keep room for.
+  const [height, setHeight] = useState(advertising.showsAds ? DEFAULT_BANNER_BOX_HEIGHT : 0);
 
   useEffect(() => {
     let live = true;

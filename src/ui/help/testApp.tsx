@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { AppLinks } from '../../app/storeLinks';
+import type { AppLifecycle } from '../../platform/appLifecycle';
 import { FakeAudioPlatform } from '../../platform/audioFake';
 import { MemoryConnectivity } from '../../platform/connectivity';
 import { MemoryLocaleReader } from '../../platform/deviceLocale';
@@ -8,6 +9,7 @@ import { MemoryStringStorage, StringBackedKeyValueStore } from '../../platform/k
 import { FixedTimeZoneReader } from '../../platform/timeZone';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import { InertAdvertisingService, type AdvertisingService } from '../../services/advertising';
+import type { ConsentService } from '../../services/consent';
 import { ConsoleCrashReporter } from '../../services/crashReporter';
 import { NavigatorProvider, useNavigator, type NavigationHistory, type Navigator } from '../navigation';
 import { ServicesProvider } from '../services';
@@ -37,7 +39,9 @@ export interface TestOutside {
   cloud?: CloudPlatform;
   links?: AppLinks;
   urlLauncher?: UrlLauncher;
+  consentService?: ConsentService;
   advertising?: AdvertisingService;
+  lifecycle?: AppLifecycle;
 }
 
 /** The started app over in-memory storage, for component tests of the help and settings screens. */
@@ -57,6 +61,8 @@ export async function startTestApp(stored: Record<string, string> = {}, outside:
     lockPortrait: async () => undefined,
     links: outside.links ?? {},
     urlLauncher: outside.urlLauncher,
+    consentService: outside.consentService,
+    lifecycle: outside.lifecycle,
     cloud: outside.cloud,
   });
   let nav: Navigator | undefined;

@@ -14,7 +14,7 @@ import { SocialLinks } from '../about/SocialLinks';
 import { showIntroductionIfFirstRun } from '../help/showIntroduction';
 import { showRules } from '../help/showRules';
 import { useNavigator } from '../navigation';
-import { ADVERTISING, CONNECTIVITY, CONSENT_MANAGER, CRASH_REPORTER, RANDOM, REMINDERS } from '../serviceKeys';
+import { ADVERTISING, APP_LIFECYCLE, CONNECTIVITY, CONSENT_MANAGER, CRASH_REPORTER, RANDOM, REMINDERS } from '../serviceKeys';
 import { useRegistry, useTexts } from '../services';
 import { openSettings } from '../settings/SettingsScreen';
 import { accountDialogs } from './accountDialogs';
@@ -49,7 +49,7 @@ export function HomeScreen() {
     registry,
     signal,
     random: registry.get(RANDOM),
-    interstitial: new InterstitialSlot(registry.get(ADVERTISING)),
+    interstitial: new InterstitialSlot(registry.get(ADVERTISING), registry.get(APP_LIFECYCLE)),
     openGameScreen: gameScreenOpener(importGameScreen, registry.get(CRASH_REPORTER), signal),
     showRules,
     requestReview: () => requestReview(nav, registry),
@@ -61,7 +61,7 @@ export function HomeScreen() {
     if (initialized.current) return;
     initialized.current = true;
     const rewards = registry.get(BeanRewards);
-    void registry.get(REMINDERS).planReminders();
+    void registry.get(REMINDERS).planReminders(signal);
     // After the first frame: the automatic sign-in, the consent step then the introduction, and the daily reward.
     const frame = requestAnimationFrame(() => {
       void signInAutomatically({

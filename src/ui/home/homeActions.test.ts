@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GameSelection } from '../../app/gameSelection';
 import type { AccountDialogs } from '../../app/beanRewards';
+import { MemoryAppLifecycle } from '../../platform/appLifecycle';
 import { FakeAudioPlatform } from '../../platform/audioFake';
 import { MemoryConnectivity } from '../../platform/connectivity';
 import { MemoryLocaleReader } from '../../platform/deviceLocale';
@@ -8,27 +9,56 @@ import { MemoryStringStorage, StringBackedKeyValueStore } from '../../platform/k
 import { settleWrites } from '../../platform/testing';
 import { FixedTimeZoneReader } from '../../platform/timeZone';
 import { InertAdvertisingService, InterstitialSlot, type InterstitialAd } from '../../services/advertising';
+import type { ConsentService } from '../../services/consent';
 import { ConsoleCrashReporter } from '../../services/crashReporter';
 import { en } from '../../app/l10n';
 import { showRules } from '../help/showRules';
 import type { Navigator } from '../navigation';
-import { ANALYTICS_LOGGER } from '../serviceKeys';
+import { ADVERTISING, ANALYTICS_LOGGER, CONSENT_MANAGER } from '../serviceKeys';
 import { startUp } from '../startup';
 import { playComputer, playFriend } from './homeActions';
 import type { GameScreenProps } from '../game/gameSession';
 import type { HomeContext } from './startGame';
 
-/** Advertising whose interstitial always loads, counting the times it is shown. */
+/** Advertising whose interstitial always loads, counting the loads and the times it is shown. */
 class CountingAds extends InertAdvertisingService {
+  override readonly showsAds = true;
+  loads = 0;
   shown = 0;
   override async loadInterstitial(): Promise<InterstitialAd> {
+    this.loads++;
     return { show: async () => void this.shown++, release: () => undefined };
   }
 }
 
-async function setUp(stored: Record<string, string> = {}, options: { gameResult?: boolean; notOpened?: boolean; reviewAgreed?: boolean; random?: number } = {}) {
+/** A consent service outside the privacy law's scope, or one that cannot be reached. */
+function consentService(reachable: boolean): ConsentService {
+  return {
+    requestInfoUpdate: async () => {
+      if (!reachable) throw new Error('offline');
+      return { status: 'notRequired', formAvailable: false };
+    },
+    showConsentForm: async () => 'notRequired',
+    showPrivacyOptionsForm: async () => undefined,
+    readGdprApplies: async () => 0,
+  };
+}
+
+interface Options {
+  gameResult?: boolean;
+  reviewAgreed?: boolean;
+  random?: number;
+  /** The game screen could not be opened (its download failed). */
+  notOpened?: boolean;
+  consentReachable?: boolean;
+  /** The app leaves the foreground while the game screen is open. */
+  backgroundDuringGame?: boolean;
+}
+
+async function setUp(stored: Record<string, string> = {}, options: Options = {}) {
   const storage = new MemoryStringStorage(stored);
   const ads = new CountingAds();
+  const lifecycle = new MemoryAppLifecycle();
   const { registry } = await startUp({
     openStore: () => StringBackedKeyValueStore.open(storage),
     createAudio: () => new FakeAudioPlatform(),
@@ -40,7 +70,10 @@ async function setUp(stored: Record<string, string> = {}, options: { gameResult?
     advertising: ads,
     crashReporter: new ConsoleCrashReporter(() => undefined),
     lockPortrait: async () => undefined,
+    lifecycle,
+    consentService: consentService(options.consentReachable ?? true),
   });
+  await registry.get(CONSENT_MANAGER).gatherConsent();
   const analytics = { events: [] as string[] };
   vi.spyOn(registry.get(ANALYTICS_LOGGER), 'logEvent').mockImplementation((name) => void analytics.events.push(name));
 
@@ -58,9 +91,12 @@ async function setUp(stored: Record<string, string> = {}, options: { gameResult?
     registry,
     signal: controller.signal,
     random: () => options.random ?? 0.5,
-    interstitial: new InterstitialSlot(ads),
+    interstitial: new InterstitialSlot(registry.get(ADVERTISING), lifecycle),
     openGameScreen: async (_nav, props) => {
       games.push(props);
+      // A game takes a while: the interstitial's load has settled by its end.
+      await settleWrites();
+      if (options.backgroundDuringGame) lifecycle.set(false);
       return options.notOpened ? undefined : (options.gameResult ?? true);
     },
     showRules: rules,
@@ -149,12 +185,19 @@ describe('home screen games', () => {
     ['a victory asks for a review first', { gameResult: false, random: 0.5 }, 1, 0],
     ['a victory without a review shows one in a fifth of the cases', { gameResult: false, random: 0.1 }, 1, 1],
     ['a victory with an agreed review shows none', { gameResult: false, reviewAgreed: true, random: 0.1 }, 1, 0],
+    ['a game that ended in the background shows none', { gameResult: true, backgroundDuringGame: true }, 0, 0],
     ['a game screen that could not be opened is followed by nothing', { notOpened: true, random: 0.1 }, 0, 0],
   ])('after the game: %s', async (_name, options, reviews, interstitials) => {
     const t = await setUp({ 'game.KalahHelpShown': 'true' }, options);
     await playFriend(t.home, en);
     expect(t.review).toHaveBeenCalledTimes(reviews);
     expect(t.ads.shown).toBe(interstitials);
+  });
+
+  it('asks the ad network for nothing when consent could not be gathered', async () => {
+    const t = await setUp({ 'game.KalahHelpShown': 'true' }, { gameResult: true, consentReachable: false });
+    await playFriend(t.home, en);
+    expect([t.ads.loads, t.ads.shown]).toEqual([0, 0]);
   });
 
   it('keeps the selected game of a later change', async () => {

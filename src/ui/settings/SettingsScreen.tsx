@@ -2,19 +2,20 @@ import { useEffect, useState } from 'react';
 import { LANGUAGE_LABELS } from '../../app/l10n';
 import { changeLanguage } from '../../app/localeModel';
 import { SEED_CHOICES, SettingsStore } from '../../app/settingsStore';
+import type { ConsentManager } from '../../services/consent';
 import { SoundService } from '../../services/soundService';
 import { AppBar } from '../AppBar';
 import { FlaggedText } from '../CountryFlag';
 import type { Clock } from '../../core/clock';
 import { loadKoreanFont } from '../koreanFont';
 import { useNavigator, type Navigator, type PageHandle } from '../navigation';
-import { CLOCK } from '../serviceKeys';
+import { CLOCK, CONSENT_MANAGER } from '../serviceKeys';
 import type { ServiceRegistry } from '../serviceRegistry';
 import { useLocaleModel, useRegistry, useTexts } from '../services';
 import { useSelector } from '../useSelector';
 import type { DropDownChoice } from './DropDown';
 import { OnlineSection } from './OnlineSection';
-import { SelectionRow, SettingsSection, SwitchRow } from './rows';
+import { ButtonRow, SelectionRow, SettingsSection, SwitchRow } from './rows';
 import './settings.css';
 
 // The flags as pictures: some desktops have no flag emoji and would show two letters instead.
@@ -34,6 +35,8 @@ export function SettingsScreen({ page }: { page: PageHandle<void> }) {
   const settings = registry.get(SettingsStore);
   const sound = registry.get(SoundService);
   const soundOn = useSelector(sound, (s) => s.enabled);
+  const consent: ConsentManager = registry.get(CONSENT_MANAGER);
+  const privacyLawApplies = useSelector(consent, (c) => c.privacyLawApplies);
   const t = texts.settings;
   const speedChoices = t.speeds.map((label, value) => ({ value, label }));
   // The language list names Korean in Hangul, whatever the current language.
@@ -62,6 +65,11 @@ export function SettingsScreen({ page }: { page: PageHandle<void> }) {
           <SelectionRow icon="seeds" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.owareSeedsPerHouse} onChoose={(count) => settings.setOwareSeedsPerHouse(count)} />
         </SettingsSection>
         <OnlineSection nav={nav} signal={page.signal} onNameFocus={leave.setNameFocused} />
+        {privacyLawApplies ? (
+          <SettingsSection title={t.privacySettings}>
+            <ButtonRow text={t.changeSettings} onPress={() => void consent.showPrivacyOptions()} />
+          </SettingsSection>
+        ) : null}
       </div>
     </div>
   );
