@@ -26,7 +26,7 @@ describe('the content security policy', () => {
       {},
       {
         'connect-src': "'self' http://127.0.0.1:9099 http://127.0.0.1:9000 ws://127.0.0.1:9000",
-        'script-src': "'self' http://127.0.0.1:9000",
+        'script-src': "'self' http://127.0.0.1:9000 https://apis.google.com",
         'frame-src': 'http://127.0.0.1:9099',
       },
     ],

@@ -55,7 +55,8 @@ function onlineSources(env: BuildEnv): Sources {
   const db = `${LOCAL_HOST}:${config.databasePort}`;
   return {
     connect: [`http://${auth}`, `http://${db}`, `ws://${db}`],
-    script: [`http://${db}`],
+    // The SDK's pop-up sign-in loads the same script against the Auth emulator.
+    script: [`http://${db}`, ...SIGN_IN_SCRIPTS],
     frame: [`http://${auth}`],
   };
 }

@@ -40,7 +40,8 @@ test('home, its dialogs, settings, each rules page, about and licences', async (
   await page.getByRole('button', { name: /^Beans: / }).tap();
   await expect(page.getByRole('dialog')).toBeVisible();
   await expectNoViolations(page, 'beans for an advert');
-  await page.getByRole('button', { name: 'No' }).tap();
+  await page.getByRole('dialog').getByRole('button').last().tap();
+  await expect(page.getByRole('dialog')).toBeHidden();
 
   await page.getByRole('button', { name: 'Play the computer' }).tap();
   await expect(page.getByRole('dialog')).toBeVisible();
@@ -61,7 +62,7 @@ test('home, its dialogs, settings, each rules page, about and licences', async (
     await page.getByRole('button', { name: /^Game:/ }).tap();
     await page.getByRole('option', { name: game }).tap();
     await page.getByRole('button', { name: 'Rules' }).tap();
-    await expect(page.getByRole('heading', { level: 2 })).toHaveText(game);
+    await expect(page.locator('.help-screen__heading')).toHaveText(game);
     for (let index = 0; index < 6; index++) {
       await expect(page.locator('.page-slider__dot[aria-current="step"]')).toHaveAccessibleName(`Page ${index + 1} of 6`);
       await expectNoViolations(page, `${game} rules page ${index + 1}`);
@@ -130,7 +131,7 @@ test('from the keyboard: the focus starts on the board, only playable houses tak
   await expect(homeTitle(page)).toBeVisible();
 
   await page.getByRole('button', { name: 'Rules' }).tap();
-  await expect(page.getByRole('heading', { level: 2 })).toHaveText('Kalah');
+  await expect(page.locator('.help-screen__heading')).toHaveText('Kalah');
   await page.keyboard.press('Escape');
   await expect(homeTitle(page)).toBeVisible();
 });

@@ -11,7 +11,7 @@ export function RulesScreen({ gameType, onClose }: { gameType: GameType; onClose
   const pages = pagesOf(rulesItems(gameType, texts)).map((page, index) => <HelpPage key={index} page={page} eager={index === 0} />);
   return (
     <main className="help-screen">
-      <PageSlider pages={pages} onClose={onClose} texts={texts.pages} heading={<h2 className="help-screen__heading">{texts.gameNames[gameType]}</h2>} />
+      <PageSlider pages={pages} onClose={onClose} texts={texts.pages} heading={<h1 className="help-screen__heading">{texts.gameNames[gameType]}</h1>} />
     </main>
   );
 }
@@ -20,7 +20,7 @@ export function RulesScreen({ gameType, onClose }: { gameType: GameType; onClose
 export function IntroductionScreen({ onClose }: { onClose: () => void }) {
   const texts = useTexts();
   // The map on the first page is drawn as wide as the screen allows.
-  const pages = pagesOf(introductionItems(texts)).map((page, index) => <HelpPage key={index} page={page} wide={index === 0} eager={index === 0} />);
+  const pages = pagesOf(introductionItems(texts)).map((page, index) => <HelpPage key={index} page={page} wide={index === 0} eager={index === 0} titleLevel={1} />);
   return (
     <main className="help-screen">
       <PageSlider pages={pages} onClose={onClose} texts={texts.pages} />

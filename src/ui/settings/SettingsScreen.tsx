@@ -45,7 +45,7 @@ export function SettingsScreen({ page }: { page: PageHandle<void> }) {
   return (
     <div className="settings-screen">
       <AppBar title={t.title} onBack={leave.back} solid />
-      <div className="settings-list">
+      <main className="settings-list">
         <SettingsSection title={t.general}>
           <SelectionRow
             icon="language"
@@ -70,7 +70,7 @@ export function SettingsScreen({ page }: { page: PageHandle<void> }) {
             <ButtonRow text={t.changeSettings} onPress={() => void consent.showPrivacyOptions()} />
           </SettingsSection>
         ) : null}
-      </div>
+      </main>
     </div>
   );
 }
