@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../core/clock';
 import { MemoryConnectivity } from '../platform/connectivity';
-import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyValueStore';
+import { MemoryStringStorage, StringBackedKeyValueStore, type StringStorage } from '../platform/keyValueStore';
 import { settleWrites } from '../platform/testing';
 import { FixedTimeZoneReader } from '../platform/timeZone';
 import { InertAdvertisingService, type AdvertisingService } from '../services/advertising';
@@ -220,5 +220,75 @@ describe('beans for an advertisement', () => {
     const { service, ad } = fakeAdvertising(100, 5);
     expect(await offer(service, true, false)).toEqual({ gained: 0, confirmations: 0, told: 1 });
     expect(ad.shown).toBe(0);
+  });
+});
+
+function tab(storage: StringStorage) {
+  const storeOpening = StringBackedKeyValueStore.open(storage);
+  const account = new PlayerAccount({ storeOpening });
+  const rewards = new BeanRewards({
+    wallet: account,
+    storeOpening,
+    clock: fakeClock,
+    timeZone: new FixedTimeZoneReader('UTC'),
+    connectivity: new MemoryConnectivity(true),
+    advertising: new InertAdvertisingService(),
+  });
+  return { account, rewards };
+}
+
+/** A dialog that stays open until the test closes it, or until it is withdrawn. */
+function heldDialog() {
+  let close: ((closed: boolean) => void) | undefined;
+  const shown = { count: 0, withdrawn: false };
+  const ui = {
+    ...dialogs(),
+    showDailyReward: (_beans: number, withdrawn: AbortSignal) =>
+      new Promise<boolean>((resolve) => {
+        shown.count++;
+        close = resolve;
+        withdrawn.addEventListener('abort', () => {
+          shown.withdrawn = true;
+          resolve(false);
+        });
+      }),
+  };
+  return { ui, shown, close: (closed = true) => close?.(closed) };
+}
+
+describe('the daily reward in two tabs', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('is given once when both tabs show it at the same time', async () => {
+    vi.setSystemTime(new Date('2025-03-11T09:00:00Z'));
+    const storage = new MemoryStringStorage({ lastRunTimestamp: String(Date.parse('2025-03-10T00:00:00Z')) });
+    const [a, b] = [tab(storage), tab(storage.otherTab())];
+    await Promise.all([a.account.ready, b.account.ready]);
+    const [dialogA, dialogB] = [heldDialog(), heldDialog()];
+    const checkA = a.rewards.checkDailyReward(dialogA.ui);
+    const checkB = b.rewards.checkDailyReward(dialogB.ui);
+    await settleWrites();
+    expect([dialogA.shown.count, dialogB.shown.count]).toEqual([1, 1]);
+    dialogA.close();
+    await checkA;
+    await settleWrites();
+    await checkB;
+    expect(dialogB.shown.withdrawn).toBe(true);
+    expect(storage.data.get('beansCount')).toBe('23');
+    expect([a.account.balance, b.account.balance]).toEqual([23, 23]);
+  });
+
+  it('is not given again by a tab opened before the other gave it', async () => {
+    vi.setSystemTime(new Date('2025-03-11T09:00:00Z'));
+    const storage = new MemoryStringStorage({ lastRunTimestamp: String(Date.parse('2025-03-10T00:00:00Z')) });
+    const [a, b] = [tab(storage), tab(storage.otherTab())];
+    await Promise.all([a.account.ready, b.account.ready]);
+    await a.rewards.checkDailyReward(dialogs());
+    const late = heldDialog();
+    await b.rewards.checkDailyReward(late.ui);
+    await settleWrites();
+    expect(late.shown.count).toBe(0);
+    expect(storage.data.get('beansCount')).toBe('23');
   });
 });

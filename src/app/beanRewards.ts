@@ -11,8 +11,11 @@ const AD_WAIT_STEPS = 6;
 
 /** The home screen's dialogs that the bean flows ask through. */
 export interface AccountDialogs {
-  /** The daily reward dialog; true once the user closed it, false if it went away otherwise. */
-  showDailyReward(beans: number): Promise<boolean>;
+  /**
+   * The daily reward dialog; true once the user closed it, false if it went away otherwise.
+   * `withdrawn` aborts when another tab has given today's reward meanwhile: the dialog closes.
+   */
+  showDailyReward(beans: number, withdrawn: AbortSignal): Promise<boolean>;
   /** "Beans for ads": true yes, false no, undefined when closed without choosing. */
   confirmBeansForAd(): Promise<boolean | undefined>;
   /** Tells the user the balance does not cover `needed` beans. */
@@ -42,26 +45,39 @@ export class BeanRewards {
    * Once per home screen: on the first check ever only today is remembered; after that the
    * reward is due with the first check of each new local calendar day. The day is stored only
    * once the user has closed the dialog, so a reward interrupted by closing the app comes back.
+   * With the app open in two tabs the reward is given once: the day is read again from the
+   * storage before it is given, and a dialog still open when the other tab gives it goes away.
    */
   async checkDailyReward(dialogs: AccountDialogs, signal?: AbortSignal): Promise<void> {
     if (this.dailyCheckRunning) return;
     this.dailyCheckRunning = true;
+    const withdrawn = new AbortController();
+    let stopWatching: (() => void) | undefined;
     try {
       if (!(await this.deps.connectivity.isOnline())) return;
       const store = await this.deps.storeOpening;
       const today = startOfLocalDay(this.deps.clock.now(), this.deps.timeZone.timeZoneName());
-      const lastRewardDay = readTimestamp(store, LAST_DAILY_REWARD_KEY);
-      if (lastRewardDay === undefined) {
+      const lastRewardDay = () => {
+        store.reread(LAST_DAILY_REWARD_KEY);
+        return readTimestamp(store, LAST_DAILY_REWARD_KEY);
+      };
+      const last = lastRewardDay();
+      if (last === undefined) {
         void store.setInt(LAST_DAILY_REWARD_KEY, today);
         return;
       }
       // Comparing calendar days (not 24 hours) keeps one reward per day across clock changes.
-      if (today <= lastRewardDay || signal?.aborted) return;
-      const closed = await dialogs.showDailyReward(DAILY_REWARD_BEANS);
-      if (!closed) return;
+      const givenToday = (day: number | undefined) => day !== undefined && today <= day;
+      if (givenToday(last) || signal?.aborted) return;
+      stopWatching = store.onExternalChange((key) => {
+        if (key === LAST_DAILY_REWARD_KEY && givenToday(readTimestamp(store, key))) withdrawn.abort();
+      });
+      const closed = await dialogs.showDailyReward(DAILY_REWARD_BEANS, withdrawn.signal);
+      if (!closed || withdrawn.signal.aborted || givenToday(lastRewardDay())) return;
       void store.setInt(LAST_DAILY_REWARD_KEY, today);
       this.deps.wallet.addBeans(DAILY_REWARD_BEANS);
     } finally {
+      stopWatching?.();
       this.dailyCheckRunning = false;
     }
   }

@@ -18,8 +18,8 @@ export abstract class Player {
   abstract readonly isLocal: boolean;
   moveCallback: MoveCallback | null = null;
 
-  /** A new game begins on the board. */
-  gameBegins(): void {}
+  /** A game begins (or goes on from a saved position) after `opponentMoves` moves of the other side. */
+  gameBegins(_opponentMoves: number): void {}
 
   /** It is this player's turn on the board as it stands. */
   yourTurn(_board: readonly number[]): void {}
@@ -69,8 +69,8 @@ export class AiPlayer extends Player {
     return SEARCH_DEPTHS[this.level] ?? SEARCH_DEPTHS[0];
   }
 
-  override gameBegins(): void {
-    this.opponentMoves = 0;
+  override gameBegins(opponentMoves: number): void {
+    this.opponentMoves = opponentMoves;
     this.requestEpoch++;
   }
 

@@ -162,10 +162,10 @@ export class FakeChannel implements OnlineService {
   left = 0;
 
   constructor(
-    room: Omit<OnlineGame, 'state'> | null,
+    room: RoomSeats | null,
     private readonly sendResult: () => Promise<void> = () => Promise.resolve(),
   ) {
-    this.currentGame = room && { ...room, state: 'running' };
+    this.currentGame = room && runningRoom(room);
   }
 
   sendEvent(event: GameEvent): Promise<void> {
@@ -191,8 +191,29 @@ export class FakeChannel implements OnlineService {
   }
 }
 
+/** Who created the room and who begins: all a game reads of its room. */
+type RoomSeats = Pick<OnlineGame, 'isCreator' | 'isBottomFirst'>;
+
+const PROFILE = { userId: null, name: 'Rival', avatarUrl: '', countryCode: '', created: null, createdTs: 0, updated: '', updatedTs: 0, rating: 1400, wins: 0, losses: 0, draws: 0 };
+
+function runningRoom(seats: RoomSeats): OnlineGame {
+  return {
+    ...seats,
+    state: 'running',
+    topPlayer: PROFILE,
+    events: [],
+    key: 'room',
+    stonesCount: 4,
+    reward: 5,
+    bottomPlayer: PROFILE,
+    bottomUid: null,
+    topUid: null,
+    result: null,
+  };
+}
+
 /** The opponent of an online game in `room`, with the seating the room gives. */
-export function onlineOpponent(room: Omit<OnlineGame, 'state'>, sendResult?: () => Promise<void>) {
+export function onlineOpponent(room: RoomSeats, sendResult?: () => Promise<void>) {
   const channel = new FakeChannel(room, sendResult);
   return { channel, opponent: new OnlinePlayer(channel), seating: onlineSeating(room) };
 }

@@ -6,6 +6,7 @@ import { localizationsFor } from '../app/l10n';
 import { LocaleModel, localeCodeForIndex, settleFirstStartLanguage } from '../app/localeModel';
 import { PlayerAccount } from '../app/playerAccount';
 import { ReviewRequester } from '../app/reviewRequester';
+import { SAVED_GAME_LOCK, SavedGameStore } from '../app/savedGameStore';
 import { SettingsStore } from '../app/settingsStore';
 import { configuredLinks, StoreLinks, type AppLinks } from '../app/storeLinks';
 import { systemClock, type Clock } from '../core/clock';
@@ -25,6 +26,7 @@ import { NavigatorLocaleReader, type DeviceLocaleReader } from '../platform/devi
 import { UnavailableInAppReview, type InAppReview } from '../platform/inAppReview';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { openKeyValueStore } from '../platform/openKeyValueStore';
+import { WebTabLock, type TabLock } from '../platform/tabLock';
 import { intlTimeZoneReader, type TimeZoneReader } from '../platform/timeZone';
 import { WindowUrlLauncher, type UrlLauncher } from '../platform/urlLauncher';
 import { ConsentGatedAdvertising, InertAdvertisingService, type AdvertisingService } from '../services/advertising';
@@ -69,6 +71,8 @@ export interface StartupPlatform {
   inAppReview?: InAppReview;
   /** Opens outside addresses; a new browser tab by default. */
   urlLauncher?: UrlLauncher;
+  /** Held by the tab whose game is kept between visits; the browser's Web Locks by default. */
+  gameLock?: TabLock;
   /** The deployment's web, social and store addresses; this build's settings by default. */
   links?: AppLinks;
   /** Foreground and background; always in the foreground by default. */
@@ -197,6 +201,7 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
         advertising,
       }),
   );
+  registry.registerSingletonWithDependencies(SavedGameStore, [KEY_VALUE_STORE], () => new SavedGameStore(registry.get(KEY_VALUE_STORE), platform.gameLock ?? new WebTabLock(SAVED_GAME_LOCK)));
   registry.registerSingleton(CLOUD_DATABASE, platform.cloud?.database ?? NO_SIGN_IN.cloud);
   registry.registerSingleton(CLOCK, platform.clock);
   registry.registerSingleton(RANDOM, sharedRandom);

@@ -139,3 +139,61 @@ test('quitting a running game asks first, and confirming costs the stake', async
   await expect(balance(page)).toHaveText('19');
   expect(await page.evaluate(() => localStorage.getItem('kalah_losses'))).toBe('1');
 });
+
+/** The seed count of every pit as shown, pit 0 first. */
+async function countsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from({ length: 14 }, (_, pit) => document.querySelector(`.seed-count-label[data-pit="${pit}"]`)?.textContent ?? ''),
+  );
+}
+
+async function waitForOwnTurn(page: Page): Promise<number> {
+  let house: number | null = null;
+  await expect.poll(async () => (house = await firstPlayableHouse(page)), { timeout: 30_000 }).not.toBeNull();
+  return house ?? -1;
+}
+
+test('a reload mid-game brings the game back where it stood, and quitting it then costs the stake once', async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
+  await startWith(page, { 'game.KalahHelpShown': 'true', animation_speed: '2' });
+  await playComputer(page, 'AI Junior');
+  const house = await waitForOwnTurn(page);
+  const seen = (await captionsShown(page)).length;
+  await page.locator(`.pit-tap-area[data-pit="${house}"]`).tap();
+  await expect.poll(async () => (await captionsShown(page)).slice(seen)).toContain(`Sowing from the pit ${house + 1}`);
+  await waitForOwnTurn(page);
+  const before = await countsShown(page);
+
+  await page.reload();
+  await expect(board(page)).toBeVisible();
+  await expect(page.getByText('Reward: 2')).toBeVisible();
+  await expect.poll(() => countsShown(page)).toEqual(before);
+  await keepScreenshot(page, testInfo, 'resumed');
+
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).tap();
+  await expect(board(page)).toBeHidden();
+  await expect(balance(page)).toHaveText('18');
+  expect(await page.evaluate(() => [localStorage.getItem('beansCount'), localStorage.getItem('kalah_losses')])).toEqual(['18', '1']);
+
+  // Quit means gone: the next start shows the home screen.
+  await page.reload();
+  await expect(balance(page)).toHaveText('18');
+  await expect(board(page)).toBeHidden();
+});
+
+test('two tabs: a quit in each costs a bean each, and both tabs show the balance they share', async ({ context }) => {
+  const [tabA, tabB] = [await context.newPage(), await context.newPage()];
+  for (const tab of [tabA, tabB]) {
+    await startWith(tab, { 'game.KalahHelpShown': 'true', animation_speed: '2' });
+    await expect(balance(tab)).toHaveText('20');
+    await playComputer(tab, 'AI Beginner');
+  }
+  for (const tab of [tabA, tabB]) {
+    await tab.getByRole('button', { name: 'Back' }).tap();
+    await tab.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).tap();
+    await expect(board(tab)).toBeHidden();
+  }
+  for (const tab of [tabA, tabB]) await expect(balance(tab)).toHaveText('18');
+  expect(await tabA.evaluate(() => [localStorage.getItem('beansCount'), localStorage.getItem('kalah_losses')])).toEqual(['18', '2']);
+});

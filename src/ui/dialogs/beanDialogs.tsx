@@ -39,10 +39,13 @@ export function NotEnoughBeansDialog({ needed, onClose }: { needed: number; onCl
 
 /**
  * The daily reward; a tap outside does not close it. A back action closes it like its button,
- * so the reward is still granted.
+ * so the reward is still granted. `withdrawn` closes it from outside.
  */
-export async function showDailyReward(nav: Navigator, beans: number): Promise<void> {
-  await nav.showDialog<void>((dialog) => <DailyRewardDialog beans={beans} onClose={() => dialog.close()} />, {
+export async function showDailyReward(nav: Navigator, beans: number, withdrawn?: AbortSignal): Promise<void> {
+  await nav.showDialog<void>((dialog) => {
+    withdrawn?.addEventListener('abort', () => dialog.close(), { once: true });
+    return <DailyRewardDialog beans={beans} onClose={() => dialog.close()} />;
+  }, {
     dismissible: false,
     closeOnBack: true,
   });

@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { localizationsFor, type AppLocalizations } from '../../app/l10n';
+import { SavedGameStore } from '../../app/savedGameStore';
 import type { GameController } from '../../game/gameController';
 import type { Match } from '../../game/match';
 import { BoardGeometry } from '../../game/geometry';
@@ -57,6 +58,8 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
         nav,
         page,
         account,
+        // Two computers watched on the benchmark page are no game of the user's to keep.
+        saver: props.sides ? undefined : registry.get(SavedGameStore).saverForScreen(),
         sound: registry.get(SoundService),
         countdown: registry.get(MoveCountdown),
         clock: registry.get(CLOCK),

@@ -18,7 +18,7 @@ import { ADVERTISING, APP_LIFECYCLE, CONNECTIVITY, CONSENT_MANAGER, CRASH_REPORT
 import { useRegistry, useTexts } from '../services';
 import { openSettings } from '../settings/SettingsScreen';
 import { accountDialogs } from './accountDialogs';
-import { playComputer, playFriend } from './homeActions';
+import { playComputer, playFriend, resumeSavedGame } from './homeActions';
 import { gameScreenOpener } from './loadGameScreen';
 import type { HomeContext } from './startGame';
 import { GamePicker } from './GamePicker';
@@ -62,7 +62,8 @@ export function HomeScreen() {
     initialized.current = true;
     const rewards = registry.get(BeanRewards);
     void registry.get(REMINDERS).planReminders(signal);
-    // After the first frame: the automatic sign-in, the consent step then the introduction, and the daily reward.
+    // After the first frame: the automatic sign-in and a game left unfinished, which comes back
+    // first; then the consent step and the introduction, and the daily reward.
     const frame = requestAnimationFrame(() => {
       void signInAutomatically({
         settings: registry.get(SettingsStore),
@@ -71,13 +72,17 @@ export function HomeScreen() {
         connectivity: registry.get(CONNECTIVITY),
       });
       void (async () => {
-        await registry.get(CONSENT_MANAGER).gatherConsent();
-        if (!signal.aborted) await showIntroductionIfFirstRun(nav, registry, signal);
+        await resumeSavedGame(home, texts);
+        if (signal.aborted) return;
+        void (async () => {
+          await registry.get(CONSENT_MANAGER).gatherConsent();
+          if (!signal.aborted) await showIntroductionIfFirstRun(nav, registry, signal);
+        })();
+        void rewards.checkDailyReward(dialogs, signal);
       })();
-      if (!signal.aborted) void rewards.checkDailyReward(dialogs, signal);
     });
     signal.addEventListener('abort', () => cancelAnimationFrame(frame));
-  }, [registry, nav, signal, dialogs]);
+  }, [registry, nav, signal, dialogs, home, texts]);
 
   const buttons = [
     { icon: 'person' as const, label: texts.home.buttons.friend, onPress: () => void playFriend(home, texts) },

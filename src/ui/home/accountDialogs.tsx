@@ -12,9 +12,9 @@ function BeansForAdConfirm({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
 /** The dialogs the account's reward flows ask through, shown over the home screen. */
 export function accountDialogs(nav: Navigator): AccountDialogs {
   return {
-    async showDailyReward(beans) {
-      await showDailyReward(nav, beans);
-      return true;
+    async showDailyReward(beans, withdrawn) {
+      await showDailyReward(nav, beans, withdrawn);
+      return !withdrawn.aborted;
     },
     confirmBeansForAd: () => nav.showDialog<boolean>((dialog) => <BeansForAdConfirm onAnswer={(yes) => dialog.close(yes)} />),
     showNotEnoughBeans: (needed) => showNotEnoughBeans(nav, needed),

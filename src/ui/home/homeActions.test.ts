@@ -16,7 +16,7 @@ import { showRules } from '../help/showRules';
 import type { Navigator } from '../navigation';
 import { ADVERTISING, ANALYTICS_LOGGER, CONSENT_MANAGER } from '../serviceKeys';
 import { startUp } from '../startup';
-import { playComputer, playFriend } from './homeActions';
+import { playComputer, playFriend, resumeSavedGame } from './homeActions';
 import type { GameScreenProps } from '../game/gameSession';
 import type { HomeContext } from './startGame';
 
@@ -206,5 +206,47 @@ describe('home screen games', () => {
     await playFriend(t.home, en);
     expect(t.games[0]?.gameType).toBe('oware');
     expect(t.analytics.events).toEqual(['GAME_oware']);
+  });
+});
+
+describe('a game left unfinished', () => {
+  const position = { board: [5, 0, 7, 6, 6, 6, 3, 7, 7, 0, 7, 7, 7, 4], currentPlayer: 0, movesMade: [2, 1], state: 'running' };
+  const saved = (game: Record<string, unknown>) => ({
+    savedGame: JSON.stringify({ gameType: 'congkak', kind: 'computer', stake: 3, level: 2, seedsPerHouse: 6, twoTapMode: true, position, ...game }),
+  });
+
+  it.each([
+    ['a game against "AI Master"', saved({}), ['congkak', 'computer', 3, 'AI Master', 'ai', 2, true]],
+    ['a friend game', saved({ kind: 'friend', stake: 0, level: -1 }), ['congkak', 'friend', 0, 'Friend', 'human', undefined, true]],
+  ])('comes back on its screen where it stood: %s', async (_name, stored, shape) => {
+    const t = await setUp(stored);
+    await resumeSavedGame(t.home, en);
+    const game = t.games[0];
+    expect(game && [game.gameType, game.policy.kind, game.policy.stake, game.opponent.name, game.opponent.type, game.computerLevel, game.extendedSelection]).toEqual(shape);
+    expect(game?.resume).toEqual(position);
+    // Its rules were shown when it began.
+    expect(t.rules).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['text that is no record', { savedGame: '{"gameType":' }],
+    ['a board that lost seeds', saved({ position: { ...position, board: [0, ...position.board.slice(1)] } })],
+    ['a stake the level does not have', saved({ stake: 1 })],
+    ['an unknown game', saved({ gameType: 'chess' })],
+  ])('is dropped with a warning when it does not read: %s', async (_name, stored) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = await setUp(stored);
+    await resumeSavedGame(t.home, en);
+    await settleWrites();
+    expect(t.games).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('The saved game could not be read; it is dropped.');
+    expect(t.storage.data.get('savedGame')).toBe('');
+    warn.mockRestore();
+  });
+
+  it('opens nothing when there is none', async () => {
+    const t = await setUp();
+    await resumeSavedGame(t.home, en);
+    expect(t.games).toEqual([]);
   });
 });

@@ -3,13 +3,18 @@ import { SettingsStore } from '../../app/settingsStore';
 import type { RandomSource } from '../../core/random';
 import type { InterstitialSlot } from '../../services/advertising';
 import { SoundService } from '../../services/soundService';
+import type { GameType } from '../../rules/types';
 import type { GameScreenProps } from '../game/gameSession';
 import type { Navigator } from '../navigation';
 import { ANALYTICS_LOGGER, KEY_VALUE_STORE } from '../serviceKeys';
 import type { ServiceRegistry } from '../serviceRegistry';
 
 /** Who plays, for what and with which statistics: the part of a game the caller chooses. */
-export type MatchChoice = Pick<GameScreenProps, 'opponent' | 'policy' | 'localStats' | 'seating'>;
+export type MatchChoice = Pick<GameScreenProps, 'opponent' | 'policy' | 'localStats' | 'seating' | 'computerLevel' | 'resume'> & {
+  /** A resumed game keeps what it was started with; a new one takes the selection and settings. */
+  readonly gameType?: GameType;
+  readonly extendedSelection?: boolean;
+};
 
 /**
  * Opens the game screen as a page; resolves with false only when the local user won, and with
@@ -42,21 +47,24 @@ export async function startGame(home: HomeContext, choice: MatchChoice, seedsPer
   void registry.get(SoundService).play('startGame');
   const settings = registry.get(SettingsStore);
   const selection = registry.get(GameSelection);
-  const gameType = selection.gameType;
+  const gameType = choice.gameType ?? selection.gameType;
   const store = await registry.waitReady(KEY_VALUE_STORE);
 
   if (signal.aborted) return;
-  if (store.getBool(selection.helpKey) !== true) await home.showRules(home.nav, registry);
-  registry.get(ANALYTICS_LOGGER).logEvent(`GAME_${gameType}`);
+  // A resumed game was begun once already, after its rules.
+  if (!choice.resume) {
+    if (store.getBool(selection.helpKey) !== true) await home.showRules(home.nav, registry);
+    registry.get(ANALYTICS_LOGGER).logEvent(`GAME_${gameType}`);
+  }
 
   if (signal.aborted) return;
   void home.interstitial.load();
   const outcome = await home.openGameScreen(home.nav, {
-    gameType,
     ...choice,
+    gameType,
     seedsPerHouse,
     stepDurationMs: settings.stepDurationMs,
-    extendedSelection: settings.extendedSelection,
+    extendedSelection: choice.extendedSelection ?? settings.extendedSelection,
     turnSeconds,
   });
 
