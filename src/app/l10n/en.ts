@@ -123,6 +123,7 @@ export const en: AppLocalizations = {
     menu: 'Menu',
     newGame: 'New',
     yourReward: (beans) => `Your reward: +${beans}`,
+    yourLoss: (beans) => `Beans lost: −${beans}`,
   },
 
   settings: {
@@ -225,7 +226,9 @@ export const en: AppLocalizations = {
     timeLeft: 'Time left',
     sowingClockwise: 'Sowing clockwise',
     sowingCounterClockwise: 'Sowing counter-clockwise',
-    houseLabel: (house, seeds) => `House ${house}, ${plural(seeds, 'seed', 'seeds')}`,
+    board: 'Board',
+    houseLabel: (house, seeds, whose) =>
+      `${whose === 'own' ? 'Your house' : "Opponent's house"} ${house}, ${plural(seeds, 'seed', 'seeds')}`,
     storeLabel: (seeds, whose) =>
       `${whose === 'own' ? 'Your store' : "Opponent's store"}, ${plural(seeds, 'seed', 'seeds')}`,
   },

@@ -132,6 +132,7 @@ export const es: AppLocalizations = {
     menu: 'Menú',
     newGame: 'Nuevo',
     yourReward: (beans) => `Su recompensa: +${beans}`,
+    yourLoss: (beans) => `Granos perdidos: −${beans}`,
   },
 
   settings: {
@@ -222,7 +223,9 @@ export const es: AppLocalizations = {
     timeLeft: 'Tiempo restante',
     sowingClockwise: 'Siembra en el sentido de las agujas del reloj',
     sowingCounterClockwise: 'Siembra en sentido contrario a las agujas del reloj',
-    houseLabel: (house, count) => `Casa ${house}, ${seeds(count)}`,
+    board: 'Tablero',
+    houseLabel: (house, count, whose) =>
+      `${whose === 'own' ? `Tu casa ${house}` : `Casa ${house} del oponente`}, ${seeds(count)}`,
     storeLabel: (count, whose) =>
       `${whose === 'own' ? 'Tu almacén' : 'Almacén del oponente'}, ${seeds(count)}`,
   },

@@ -130,6 +130,7 @@ export const ko: AppLocalizations = {
     menu: '메뉴',
     newGame: '새로운',
     yourReward: (beans) => `보상: +${beans}`,
+    yourLoss: (beans) => `잃은 원두: −${beans}`,
   },
 
   settings: {
@@ -216,7 +217,8 @@ export const ko: AppLocalizations = {
     timeLeft: '남은 시간',
     sowingClockwise: '시계 방향으로 파종',
     sowingCounterClockwise: '시계 반대 방향으로 파종',
-    houseLabel: (house, seeds) => `집 ${house}, 씨앗 ${seeds}개`,
+    board: '게임판',
+    houseLabel: (house, seeds, whose) => `${whose === 'own' ? '내 집' : '상대방 집'} ${house}, 씨앗 ${seeds}개`,
     storeLabel: (seeds, whose) => `${whose === 'own' ? '내 창고' : '상대방 창고'}, 씨앗 ${seeds}개`,
   },
 };

@@ -141,6 +141,7 @@ export const uk: AppLocalizations = {
     menu: 'Меню',
     newGame: 'Нова',
     yourReward: (beans) => `Ваша нагорода: +${beans}`,
+    yourLoss: (beans) => `Втрачено зерен: −${beans}`,
   },
 
   settings: {
@@ -228,7 +229,9 @@ export const uk: AppLocalizations = {
     timeLeft: 'Залишок часу',
     sowingClockwise: 'Посів за годинниковою стрілкою',
     sowingCounterClockwise: 'Посів проти годинникової стрілки',
-    houseLabel: (house, count) => `Лунка ${house}, ${seeds(count)}`,
+    board: 'Дошка',
+    houseLabel: (house, count, whose) =>
+      `${whose === 'own' ? `Ваша лунка ${house}` : `Лунка ${house} суперника`}, ${seeds(count)}`,
     storeLabel: (count, whose) =>
       `${whose === 'own' ? 'Ваша комора' : 'Комора суперника'}, ${seeds(count)}`,
   },

@@ -1,5 +1,5 @@
 import { Icon } from '../icons';
-import { IMAGES } from '../images';
+import { coffeeBeansWidth, IMAGES } from '../images';
 import { usePlayerAccount, useTexts } from '../services';
 import { useSelector } from '../useSelector';
 
@@ -18,7 +18,7 @@ export function BottomBar({ onBeans }: { onBeans: () => void }) {
         </span>
         <button type="button" className="bean-counter" aria-label={`${texts.a11y.beans}: ${balance}`} onClick={onBeans}>
           <span data-testid="bean-balance">{balance}</span>
-          <img src={IMAGES.coffeeBeans} alt="" height={42} />
+          <img src={IMAGES.coffeeBeans} alt="" width={coffeeBeansWidth(42)} height={42} />
         </button>
       </div>
     </div>
