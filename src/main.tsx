@@ -1,6 +1,5 @@
 import '@fontsource/inter/500.css';
 import '@fontsource/roboto-mono/500.css';
-import 'material-icons/iconfont/filled.css';
 import './ui/theme.css';
 import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';

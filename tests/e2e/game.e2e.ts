@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expectNoViolations } from './axe';
 
 /** Preferences as the web build keeps them: one localStorage entry per key, values as text. */
 async function startWith(page: Page, preferences: Record<string, string>): Promise<void> {
@@ -71,16 +72,22 @@ test('a game against "AI Master" played to its end moves the balance and the sta
     await expect.poll(async () => (await captionsShown(page)).slice(seen)).toContain(`Sowing from the pit ${house + 1}`);
   }
   await keepScreenshot(page, testInfo, 'game-over');
+  await expectNoViolations(page, 'game over');
 
   const dialog = gameOver(page);
   const result = (await dialog.locator('.game-over__result').textContent()) ?? '';
   await expect(dialog.getByText(/^\d+ : \d+$/)).toBeVisible();
+  const expected = {
+    'You won!': ['23', 'kalah_wins', 'Your reward: +3'],
+    'Opponent won!': ['17', 'kalah_losses', 'Beans lost: −3'],
+    "It's draw!": ['20', 'kalah_draws', ''],
+  }[result];
+  expect(expected, `unexpected result line "${result}"`).toBeDefined();
+  const [beans, statistic, change] = expected ?? [];
+  await expect(dialog.locator('.game-over__reward')).toHaveText(change ? [change] : []);
   await dialog.getByRole('button', { name: 'Menu' }).tap();
   await expect(board(page)).toBeHidden();
 
-  const expected = { 'You won!': ['23', 'kalah_wins'], 'Opponent won!': ['17', 'kalah_losses'], "It's draw!": ['20', 'kalah_draws'] }[result];
-  expect(expected, `unexpected result line "${result}"`).toBeDefined();
-  const [beans, statistic] = expected ?? [];
   await expect(balance(page)).toHaveText(beans ?? '');
   expect(await page.evaluate((key) => localStorage.getItem(key ?? ''), statistic)).toBe('1');
   expect(await page.evaluate(() => localStorage.getItem('beansCount'))).toBe(beans);
@@ -94,11 +101,11 @@ test('a friend game in two-tap mode previews the first tap and plays the second,
   await expect(board(page)).toBeVisible();
   await expect(page.getByText(/Reward/)).toHaveCount(0);
 
-  // Whoever starts, house 3 (pit 2) or house 10 (pit 9) belongs to the side to move.
+  // Whoever starts, the third house of the side to move: pit 9 of the local user or pit 2 of the friend.
   const previews = page.locator('.preview-count-label');
   await expect(previews.filter({ hasText: /\d/ })).toHaveCount(0);
   const mover = (await page.locator('.player-panel--bottom[data-to-move="true"]').count()) > 0 ? 9 : 2;
-  const houseName = `House ${mover + 1}, 4 seeds`;
+  const houseName = mover === 9 ? 'Your house 3, 4 seeds' : "Opponent's house 3, 4 seeds";
   await page.getByRole('button', { name: houseName }).tap();
   await expect(previews.filter({ hasText: /\d/ })).toHaveCount(12);
   await expect(page.locator(`.preview-count-label[data-pit="${mover}"]`)).toHaveText('0');

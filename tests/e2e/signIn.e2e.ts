@@ -69,8 +69,11 @@ test("Google sign-in: a popup from the tap shows the Auth emulator's identity pa
   await context.route('https://apis.google.com/js/api.js*', (route) => route.fulfill({ path: GAPI_STAND_IN, contentType: 'text/javascript' }));
   // The identity page's fonts and styles come from the Internet; it works without them.
   await context.route(/unpkg\.com|fonts\.googleapis\.com/, (route) => route.fulfill({ body: '' }));
+  // A stored Apple choice (of the phone build) signs in with Google on the web.
+  await context.addInitScript(() => localStorage.setItem('authSigningMode', '1'));
   await page.goto('/');
   await openSettings(page);
+  await expect(online(page).getByRole('button', { name: new RegExp(`^${t.signingMode}`) })).toContainText(t.google);
   const popupOpened = page.waitForEvent('popup');
   await online(page).getByRole('switch', { name: t.autoLogin }).tap();
   const popup = await popupOpened;
@@ -79,14 +82,19 @@ test("Google sign-in: a popup from the tap shows the Auth emulator's identity pa
   await popup.locator('#email-input').fill('olena@example.com');
   await popup.locator('#sign-in').click();
   await expect(online(page).getByText(t.signedInAs('Olena Tester'))).toBeVisible();
+  await page.getByRole('button', { name: en.a11y.back }).tap();
+  await expect(page.getByTestId('signed-in-name')).toHaveText('Olena Tester');
+  await openSettings(page);
 
   // Logged out, the next sign-in asks again; closing the popup is a cancellation: no message.
   await online(page).getByRole('button', { name: t.logout }).tap();
+  const autoLogin = online(page).getByRole('switch', { name: t.autoLogin });
+  await expect(autoLogin).toHaveAttribute('aria-checked', 'false');
+  await expect(online(page).getByText(t.notSignedIn)).toBeVisible();
   const secondPopup = page.waitForEvent('popup');
-  await online(page).getByRole('switch', { name: t.autoLogin }).tap();
+  await autoLogin.tap();
   await (await secondPopup).close();
   // Sign-ins are taken one at a time, so the next popup opens once the closed one has settled.
-  const autoLogin = online(page).getByRole('switch', { name: t.autoLogin });
   await autoLogin.tap();
   const thirdPopup = page.waitForEvent('popup', { timeout: 30_000 });
   await autoLogin.tap();

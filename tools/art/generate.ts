@@ -32,10 +32,6 @@ function raw(image: RawImage): Sharp {
   return sharp(Buffer.from(image.data), { raw: { width: image.width, height: image.height, channels: 3 } });
 }
 
-function png(svg: string): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
-}
-
 /** A small wood tile, JPEG-encoded, for embedding as a fill pattern in drawings. */
 function woodPattern(id: string, colours: WoodColours, seed: number, size: number): Promise<string> {
   return raw(darkWood(256, seed, colours))
@@ -116,12 +112,9 @@ function introPatterns(): Promise<Patterns> {
   return patterns;
 }
 
-function quantisedPng(svg: string): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).png({ palette: true, quality: 95, effort: 10, compressionLevel: 9 }).toBuffer();
-}
-
-function jpeg(svg: string): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).jpeg({ quality: 86, mozjpeg: true }).toBuffer();
+/** The introduction's drawings: WebP at a third of the bytes a PNG or JPEG of the same look needs. */
+function webp(svg: string): Promise<Buffer> {
+  return sharp(Buffer.from(svg)).webp({ quality: 86, effort: 6, smartSubsample: true }).toBuffer();
 }
 
 export const outputs: readonly Output[] = [
@@ -133,20 +126,22 @@ export const outputs: readonly Output[] = [
     path: 'assets/images/dark_wood.jpg',
     render: () => raw(darkWood(512, 23)).jpeg({ quality: 84, mozjpeg: true }).toBuffer(),
   },
-  { path: 'assets/images/coffee_beans.png', render: () => png(coffeeBeansSvg(168)) },
+  // Three times the largest size it is shown at (42 pixels high).
+  { path: 'assets/images/coffee_beans.webp', render: () => sharp(Buffer.from(coffeeBeansSvg(126))).webp({ quality: 88, alphaQuality: 90, effort: 6 }).toBuffer() },
   { path: 'public/icons/icon-192.png', render: () => icon(192, true, 1) },
   { path: 'public/icons/icon-512.png', render: () => icon(512, true, 1) },
-  // The motif stays inside the central circle of 80 % that every launcher mask keeps.
-  { path: 'public/icons/maskable-512.png', render: () => icon(512, false, 0.74) },
+  // The motif stays well inside the central circle of 80 % that every launcher mask keeps.
+  { path: 'public/icons/maskable-192.png', render: () => icon(192, false, 0.6) },
+  { path: 'public/icons/maskable-512.png', render: () => icon(512, false, 0.6) },
   { path: 'public/icons/apple-touch-icon.png', render: () => icon(180, false, 0.9) },
   { path: 'public/icons/favicon.svg', render: () => Promise.resolve(Buffer.from(faviconSvg())) },
   { path: 'assets/images/logo.png', render: () => icon(256, true, 1) },
-  { path: 'assets/images/intro/seedfallmap.png', render: () => quantisedPng(sowingMapSvg(1200)) },
-  { path: 'assets/images/intro/games_list.png', render: async () => quantisedPng(gamesListSvg(await introPatterns(), 800)) },
-  { path: 'assets/images/intro/kalah.jpeg', render: async () => jpeg(kalahPictureSvg(await introPatterns())) },
-  { path: 'assets/images/intro/oware.jpeg', render: async () => jpeg(owarePictureSvg(await introPatterns())) },
+  { path: 'assets/images/intro/seedfallmap.webp', render: () => webp(sowingMapSvg(1200)) },
+  { path: 'assets/images/intro/games_list.webp', render: async () => webp(gamesListSvg(await introPatterns(), 640)) },
+  { path: 'assets/images/intro/kalah.webp', render: async () => webp(kalahPictureSvg(await introPatterns())) },
+  { path: 'assets/images/intro/oware.webp', render: async () => webp(owarePictureSvg(await introPatterns())) },
   // Twice the size its name suggests, so the coin stays sharp on dense phone screens.
-  { path: 'assets/images/intro/congkak_coin2_300.jpeg', render: async () => jpeg(coinSvg(await introPatterns(), 600)) },
+  { path: 'assets/images/intro/congkak_coin2_300.webp', render: async () => webp(coinSvg(await introPatterns(), 600)) },
   ...phoneOutputs(),
 ];
 

@@ -49,6 +49,8 @@ export interface AppLocalizations {
     loginError(detail: string): string;
     /** What an online action says when the online service cannot be reached. */
     readonly serviceUnreachable: string;
+    /** What a sign-in says when the browser did not let its popup open. */
+    readonly popupBlocked: string;
     readonly gameLabel: string;
     readonly pointer: string;
     readonly tapToSelectGame: string;
@@ -121,6 +123,8 @@ export interface AppLocalizations {
     readonly newGame: string;
     /** The game-over reward line: "Your reward: +" + beans. */
     yourReward(beans: number): string;
+    /** The game-over line of a lost stake, `beans` counted as a positive number. */
+    yourLoss(beans: number): string;
   };
 
   readonly settings: {
@@ -246,8 +250,10 @@ export interface AppLocalizations {
     readonly timeLeft: string;
     readonly sowingClockwise: string;
     readonly sowingCounterClockwise: string;
-    /** `house` is the number the user sees, counted from 1. */
-    houseLabel(house: number, seeds: number): string;
+    /** The board as a whole, where the focus lands when a game opens. */
+    readonly board: string;
+    /** `house` counts from 1 along its owner's row, from the owner's left. */
+    houseLabel(house: number, seeds: number, whose: StoreOwner): string;
     storeLabel(seeds: number, whose: StoreOwner): string;
   };
 }

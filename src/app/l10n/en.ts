@@ -69,6 +69,7 @@ export const en: AppLocalizations = {
     hello: (name) => `Hello, ${name}`,
     loginError: (detail) => `Login error: ${detail}`,
     serviceUnreachable: 'The online service cannot be reached. Games against the computer or a friend still work.',
+    popupBlocked: 'The browser blocked the sign-in window. Allow pop-ups for this site and try again.',
     gameLabel: 'Game:',
     pointer: same.pointer,
     tapToSelectGame: 'Tap to select a game',
@@ -122,6 +123,7 @@ export const en: AppLocalizations = {
     menu: 'Menu',
     newGame: 'New',
     yourReward: (beans) => `Your reward: +${beans}`,
+    yourLoss: (beans) => `Beans lost: −${beans}`,
   },
 
   settings: {
@@ -224,7 +226,9 @@ export const en: AppLocalizations = {
     timeLeft: 'Time left',
     sowingClockwise: 'Sowing clockwise',
     sowingCounterClockwise: 'Sowing counter-clockwise',
-    houseLabel: (house, seeds) => `House ${house}, ${plural(seeds, 'seed', 'seeds')}`,
+    board: 'Board',
+    houseLabel: (house, seeds, whose) =>
+      `${whose === 'own' ? 'Your house' : "Opponent's house"} ${house}, ${plural(seeds, 'seed', 'seeds')}`,
     storeLabel: (seeds, whose) =>
       `${whose === 'own' ? 'Your store' : "Opponent's store"}, ${plural(seeds, 'seed', 'seeds')}`,
   },

@@ -77,6 +77,7 @@ export const es: AppLocalizations = {
     hello: (name) => `Hola, ${name}`,
     loginError: (detail) => `Error de inicio de sesión: ${detail}`,
     serviceUnreachable: 'No se puede conectar con el servicio en línea. Las partidas contra la computadora o un amigo siguen funcionando.',
+    popupBlocked: 'El navegador bloqueó la ventana de inicio de sesión. Permite las ventanas emergentes para este sitio e inténtalo de nuevo.',
     gameLabel: 'Juego:',
     pointer: same.pointer,
     tapToSelectGame: 'Toca para seleccionar un juego',
@@ -131,6 +132,7 @@ export const es: AppLocalizations = {
     menu: 'Menú',
     newGame: 'Nuevo',
     yourReward: (beans) => `Su recompensa: +${beans}`,
+    yourLoss: (beans) => `Granos perdidos: −${beans}`,
   },
 
   settings: {
@@ -221,7 +223,9 @@ export const es: AppLocalizations = {
     timeLeft: 'Tiempo restante',
     sowingClockwise: 'Siembra en el sentido de las agujas del reloj',
     sowingCounterClockwise: 'Siembra en sentido contrario a las agujas del reloj',
-    houseLabel: (house, count) => `Casa ${house}, ${seeds(count)}`,
+    board: 'Tablero',
+    houseLabel: (house, count, whose) =>
+      `${whose === 'own' ? `Tu casa ${house}` : `Casa ${house} del oponente`}, ${seeds(count)}`,
     storeLabel: (count, whose) =>
       `${whose === 'own' ? 'Tu almacén' : 'Almacén del oponente'}, ${seeds(count)}`,
   },

@@ -76,6 +76,7 @@ export const ko: AppLocalizations = {
     hello: (name) => `안녕하세요, ${name}`,
     loginError: (detail) => `로그인 에러: ${detail}`,
     serviceUnreachable: '온라인 서비스에 연결할 수 없습니다. 컴퓨터나 친구와의 게임은 계속할 수 있습니다.',
+    popupBlocked: '브라우저가 로그인 창을 차단했습니다. 이 사이트의 팝업을 허용한 후 다시 시도하세요.',
     gameLabel: '게임:',
     pointer: same.pointer,
     tapToSelectGame: '게임을 선택하려면 탭하세요',
@@ -129,6 +130,7 @@ export const ko: AppLocalizations = {
     menu: '메뉴',
     newGame: '새로운',
     yourReward: (beans) => `보상: +${beans}`,
+    yourLoss: (beans) => `잃은 원두: −${beans}`,
   },
 
   settings: {
@@ -215,7 +217,8 @@ export const ko: AppLocalizations = {
     timeLeft: '남은 시간',
     sowingClockwise: '시계 방향으로 파종',
     sowingCounterClockwise: '시계 반대 방향으로 파종',
-    houseLabel: (house, seeds) => `집 ${house}, 씨앗 ${seeds}개`,
+    board: '게임판',
+    houseLabel: (house, seeds, whose) => `${whose === 'own' ? '내 집' : '상대방 집'} ${house}, 씨앗 ${seeds}개`,
     storeLabel: (seeds, whose) => `${whose === 'own' ? '내 창고' : '상대방 창고'}, 씨앗 ${seeds}개`,
   },
 };

@@ -86,6 +86,7 @@ export const uk: AppLocalizations = {
     hello: (name) => `Витаємо, ${name}`,
     loginError: (detail) => `Помилка входу: ${detail}`,
     serviceUnreachable: 'Онлайн-сервіс недоступний. Ігри з комп\'ютером або з другом працюють і далі.',
+    popupBlocked: 'Браузер заблокував вікно входу. Дозвольте спливні вікна для цього сайту та спробуйте ще раз.',
     gameLabel: 'Гра:',
     pointer: same.pointer,
     tapToSelectGame: 'Тапни, щоб вибрати гру',
@@ -140,6 +141,7 @@ export const uk: AppLocalizations = {
     menu: 'Меню',
     newGame: 'Нова',
     yourReward: (beans) => `Ваша нагорода: +${beans}`,
+    yourLoss: (beans) => `Втрачено зерен: −${beans}`,
   },
 
   settings: {
@@ -227,7 +229,9 @@ export const uk: AppLocalizations = {
     timeLeft: 'Залишок часу',
     sowingClockwise: 'Посів за годинниковою стрілкою',
     sowingCounterClockwise: 'Посів проти годинникової стрілки',
-    houseLabel: (house, count) => `Лунка ${house}, ${seeds(count)}`,
+    board: 'Дошка',
+    houseLabel: (house, count, whose) =>
+      `${whose === 'own' ? `Ваша лунка ${house}` : `Лунка ${house} суперника`}, ${seeds(count)}`,
     storeLabel: (count, whose) =>
       `${whose === 'own' ? 'Ваша комора' : 'Комора суперника'}, ${seeds(count)}`,
   },

@@ -1,4 +1,4 @@
-import { IMAGES } from '../images';
+import { coffeeBeansWidth, IMAGES } from '../images';
 import type { Navigator } from '../navigation';
 import { ADVERTISING } from '../serviceKeys';
 import { useRegistry, useTexts } from '../services';
@@ -13,7 +13,7 @@ export function DailyRewardDialog({ beans, onClose }: { beans: number; onClose: 
     <AlertDialog title={texts.beans.dailyRewardTitle} actions={<DialogButton label={texts.beans.dailyRewardOk} onClick={onClose} />}>
       <p className="dialog-message dialog-beans-row">
         {texts.beans.dailyReward(beans)}
-        <img src={IMAGES.coffeeBeans} alt="" height={32} />
+        <img src={IMAGES.coffeeBeans} alt="" width={coffeeBeansWidth(32)} height={32} />
       </p>
       <p className="dialog-message">{texts.beans.adHint}</p>
     </AlertDialog>

@@ -57,7 +57,7 @@ describe('game over', () => {
   it.each([
     ['a victory with New', 2, true, 'Your reward: +2', ['Menu', 'New']],
     ['a draw', 0, true, null, ['Menu', 'New']],
-    ['a defeat online', -5, false, null, ['Menu']],
+    ['a defeat online', -5, false, 'Beans lost: −5', ['Menu']],
   ])('%s', async (_name, beans, showNew, reward, buttons) => {
     const app = await startTestApp();
     const { nav } = app.mount();
@@ -66,8 +66,7 @@ describe('game over', () => {
       choice = showGameOver(nav, { resultLine: 'You won!', beans, message: '30 : 18', showNew });
     });
     const dialog = screen.getByRole('dialog', { name: 'Game Over!' });
-    expect(dialog.textContent?.includes('Your reward')).toBe(reward !== null);
-    if (reward) expect(dialog.textContent).toContain(reward);
+    expect(dialog.querySelector('.game-over__reward')?.textContent ?? null).toBe(reward);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
 
     act(() => fireEvent.click(scrim()));

@@ -10,12 +10,12 @@ import { DEFAULT_BANNER_BOX_HEIGHT, DEFAULT_BANNER_SIZE, type AdvertisingService
 import { SoundService } from '../../services/soundService';
 import { phoneColumnWidth } from '../phoneColumn';
 import { BoardView } from '../board/BoardView';
-import { IMAGES } from '../images';
 import { useNavigator, type Navigator, type PageHandle } from '../navigation';
 import { ADVERTISING, ANALYTICS_LOGGER, APP_LIFECYCLE, CLOCK, RANDOM } from '../serviceKeys';
 import { useLocaleModel, usePlayerAccount, useRegistry, useTexts } from '../services';
 import { useSelector } from '../useSelector';
 import { ActionCaption } from './ActionCaption';
+import { BoardFit } from './BoardFit';
 import { CountdownDisplay } from './CountdownDisplay';
 import { GameSession, type GameScreenProps } from './gameSession';
 import { AppBar } from '../AppBar';
@@ -91,7 +91,7 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
   };
 
   return (
-    <div className="game-screen" style={{ backgroundImage: `url(${IMAGES.brownBackground})` }}>
+    <div className="game-screen">
       <AppBar title={texts.gameNames[props.gameType]} onBack={() => void session.back()} />
       <main className="game-area">
         <PlayerPanel
@@ -110,7 +110,8 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
             />
             {turnSeconds > 0 ? <CountdownDisplay countdown={registry.get(MoveCountdown)} label={texts.a11y.timeLeft} /> : null}
           </div>
-          <BoardView
+          <BoardFit>
+            <BoardView
             source={controller}
             measures={geometry}
             stepDurationMs={props.stepDurationMs}
@@ -120,7 +121,9 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
             direction={sowingDirectionOf(props.gameType)}
             ownStore={controller.storeOf(seating.localSide)}
             a11y={texts.a11y}
-          />
+              autoFocus
+            />
+          </BoardFit>
           <Caption controller={controller} texts={texts.game} />
         </div>
         <LocalPanel

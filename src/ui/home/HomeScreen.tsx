@@ -13,8 +13,6 @@ import { requestReview } from '../about/requestReview';
 import { SocialLinks } from '../about/SocialLinks';
 import { showIntroductionIfFirstRun } from '../help/showIntroduction';
 import { showRules } from '../help/showRules';
-import { ICONS } from '../icons';
-import { IMAGES } from '../images';
 import { useNavigator } from '../navigation';
 import { ADVERTISING, APP_LIFECYCLE, CONNECTIVITY, CONSENT_MANAGER, CRASH_REPORTER, RANDOM, REMINDERS } from '../serviceKeys';
 import { useRegistry, useTexts } from '../services';
@@ -87,12 +85,12 @@ export function HomeScreen() {
   }, [registry, nav, signal, dialogs, home, texts]);
 
   const buttons = [
-    { icon: ICONS.person, label: texts.home.buttons.friend, onPress: () => void playFriend(home, texts) },
-    { icon: ICONS.computer, label: texts.home.buttons.computer, onPress: () => void playComputer(home, dialogs) },
-    { icon: ICONS.globe, label: texts.home.buttons.online, disabled: true },
-    { icon: ICONS.settings, label: texts.home.buttons.settings, onPress: () => void openSettings(nav, registry) },
-    { icon: ICONS.help, label: texts.home.buttons.rules, onPress: () => void showRules(nav, registry), mirrored: true },
-    { icon: ICONS.about, label: texts.home.buttons.about, onPress: () => void showAbout(nav, registry) },
+    { icon: 'person' as const, label: texts.home.buttons.friend, onPress: () => void playFriend(home, texts) },
+    { icon: 'computer' as const, label: texts.home.buttons.computer, onPress: () => void playComputer(home, dialogs) },
+    { icon: 'globe' as const, label: texts.home.buttons.online, disabled: true },
+    { icon: 'settings' as const, label: texts.home.buttons.settings, onPress: () => void openSettings(nav, registry) },
+    { icon: 'help' as const, label: texts.home.buttons.rules, onPress: () => void showRules(nav, registry), mirrored: true },
+    { icon: 'about' as const, label: texts.home.buttons.about, onPress: () => void showAbout(nav, registry) },
   ];
 
   return (
@@ -100,7 +98,7 @@ export function HomeScreen() {
       <h1 className="home__title">{texts.appTitle}</h1>
       <GamePicker />
       <div className="home__panel-area">
-        <div className="home__panel" style={{ backgroundImage: `url(${IMAGES.darkWood})`, borderRadius: buttonSize / 1.4 }}>
+        <div className="home__panel" style={{ borderRadius: buttonSize / 1.4 }}>
           {[buttons.slice(0, 3), buttons.slice(3)].map((row, rowIndex) => (
             <div key={rowIndex} className="home__panel-row">
               {row.map((button) => (

@@ -114,7 +114,7 @@ export function OnlineSection({ nav, signal, onNameFocus }: { nav: Navigator; si
     <SettingsSection title={t.onlineSection}>
       <SwitchRow icon="login" title={t.autoLogin} subtitle={line} checked={autoLogin} onToggle={toggleAutoLogin} />
       <SelectionRow
-        icon="account_circle"
+        icon="account"
         title={t.signingMode}
         choices={signInChoices}
         initial={SIGN_IN_TYPES.indexOf(shownSignInType(signInSettings.signInType))}

@@ -5,7 +5,9 @@ import { SEED_CHOICES, SettingsStore } from '../../app/settingsStore';
 import type { ConsentManager } from '../../services/consent';
 import { SoundService } from '../../services/soundService';
 import { AppBar } from '../AppBar';
+import { FlaggedText } from '../CountryFlag';
 import type { Clock } from '../../core/clock';
+import { loadKoreanFont } from '../koreanFont';
 import { useNavigator, type Navigator, type PageHandle } from '../navigation';
 import { CLOCK, CONSENT_MANAGER } from '../serviceKeys';
 import type { ServiceRegistry } from '../serviceRegistry';
@@ -16,7 +18,8 @@ import { OnlineSection } from './OnlineSection';
 import { ButtonRow, SelectionRow, SettingsSection, SwitchRow } from './rows';
 import './settings.css';
 
-const LANGUAGE_CHOICES: readonly DropDownChoice[] = LANGUAGE_LABELS.map((label, value) => ({ value, label }));
+// The flags as pictures: some desktops have no flag emoji and would show two letters instead.
+const LANGUAGE_CHOICES: readonly DropDownChoice[] = LANGUAGE_LABELS.map((label, value) => ({ value, label, content: <FlaggedText text={label} height={15} /> }));
 const SEED_COUNT_CHOICES: readonly DropDownChoice[] = SEED_CHOICES.map((count) => ({ value: count, label: String(count) }));
 
 /**
@@ -36,11 +39,13 @@ export function SettingsScreen({ page }: { page: PageHandle<void> }) {
   const privacyLawApplies = useSelector(consent, (c) => c.privacyLawApplies);
   const t = texts.settings;
   const speedChoices = t.speeds.map((label, value) => ({ value, label }));
+  // The language list names Korean in Hangul, whatever the current language.
+  useEffect(() => void loadKoreanFont(), []);
 
   return (
     <div className="settings-screen">
       <AppBar title={t.title} onBack={leave.back} solid />
-      <div className="settings-list">
+      <main className="settings-list">
         <SettingsSection title={t.general}>
           <SelectionRow
             icon="language"
@@ -49,15 +54,15 @@ export function SettingsScreen({ page }: { page: PageHandle<void> }) {
             initial={settings.languageIndex}
             onChoose={(index) => changeLanguage(settings, localeModel, index)}
           />
-          <SwitchRow icon="volume_up" title={t.sound} checked={soundOn} onToggle={(on) => sound.setEnabled(on)} />
-          <SwitchRow icon="touch_app" title={t.extendedSelection} initial={settings.extendedSelection} onToggle={(on) => settings.setExtendedSelection(on)} />
+          <SwitchRow icon="sound" title={t.sound} checked={soundOn} onToggle={(on) => sound.setEnabled(on)} />
+          <SwitchRow icon="touch" title={t.extendedSelection} initial={settings.extendedSelection} onToggle={(on) => settings.setExtendedSelection(on)} />
           <SelectionRow icon="speed" title={t.animationSpeed} choices={speedChoices} initial={settings.animationSpeed} onChoose={(index) => settings.setAnimationSpeed(index)} />
         </SettingsSection>
         <SettingsSection title={texts.gameNames.kalah}>
-          <SelectionRow icon="grain" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.kalahSeedsPerHouse} onChoose={(count) => settings.setKalahSeedsPerHouse(count)} />
+          <SelectionRow icon="seeds" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.kalahSeedsPerHouse} onChoose={(count) => settings.setKalahSeedsPerHouse(count)} />
         </SettingsSection>
         <SettingsSection title={texts.gameNames.oware}>
-          <SelectionRow icon="grain" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.owareSeedsPerHouse} onChoose={(count) => settings.setOwareSeedsPerHouse(count)} />
+          <SelectionRow icon="seeds" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.owareSeedsPerHouse} onChoose={(count) => settings.setOwareSeedsPerHouse(count)} />
         </SettingsSection>
         <OnlineSection nav={nav} signal={page.signal} onNameFocus={leave.setNameFocused} />
         {privacyLawApplies ? (
@@ -65,7 +70,7 @@ export function SettingsScreen({ page }: { page: PageHandle<void> }) {
             <ButtonRow text={t.changeSettings} onPress={() => void consent.showPrivacyOptions()} />
           </SettingsSection>
         ) : null}
-      </div>
+      </main>
     </div>
   );
 }

@@ -28,7 +28,7 @@ async function choose(sectionName: string, rowName: string, option: string) {
 describe('settings screen', () => {
   it('relabels itself at once in the chosen language and stores the choice', async () => {
     const app = await openScreen();
-    await choose('General', 'Language', '🇺🇦 Українська');
+    await choose('General', 'Language', 'Українська');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Налаштування');
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Загальні', 'Калах', 'Варі', 'Онлайн']);
     expect(section('Загальні').getByRole('button', { name: /^Мова/ }).textContent).toContain('Українська');
