@@ -94,21 +94,22 @@ test('a quick second tap on the button that opened the chooser presses nothing i
   if (!box) throw new Error('the button has no box');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   const dialog = page.getByRole('dialog', { name: 'Choose an opponent' });
-  const beginner = dialog.getByRole('button', { name: 'AI Beginner' });
   // A finger's double tap, 120 ms apart; time moves only as the test says.
   await page.clock.pauseAt(Date.now() + 60_000);
   await page.touchscreen.tap(x, y);
   await expect(dialog).toBeVisible();
-  const under = await beginner.boundingBox();
-  expect(under && x >= under.x && x <= under.x + under.width && y >= under.y && y <= under.y + under.height).toBe(true);
+  // The second tap lands on whichever level the dialog shows under the button.
+  const levels = await Promise.all(en.players.aiLevels.map(async (name) => ({ name, box: await dialog.getByRole('button', { name }).boundingBox() })));
+  const under = levels.find(({ box }) => box && x >= box.x && x <= box.x + box.width && y >= box.y && y <= box.y + box.height);
+  expect(under).toBeDefined();
   await page.clock.runFor(120);
   await page.touchscreen.tap(x, y);
   await expect(dialog).toBeVisible();
 
   // Once it has settled, the chooser takes taps.
   await page.clock.resume();
-  await beginner.tap();
-  await expect(page.getByText('AI Beginner')).toBeVisible();
+  await dialog.getByRole('button', { name: under!.name }).tap();
+  await expect(page.getByText(under!.name)).toBeVisible();
 });
 
 test('with no advertisement to show, the beans offer and a refused game say where beans come from', async ({ page, context }) => {
