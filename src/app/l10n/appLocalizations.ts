@@ -158,6 +158,8 @@ export interface AppLocalizations {
     readonly notSignedIn: string;
     /** Asked when the sign-in service wants a fresh sign-in before it deletes an account. */
     readonly signInAgainToDelete: string;
+    /** The profile was removed but the sign-in account stays: the fresh sign-in was declined. */
+    readonly profileRemovedAccountKept: string;
     /** A deletion that did not happen: the text + ": " + what failed. */
     accountNotDeleted(detail: string): string;
     readonly privacySettings: string;

@@ -154,6 +154,7 @@ export const en: AppLocalizations = {
     signedInAnonymously: 'Signed in anonymously',
     notSignedIn: 'Not signed in',
     signInAgainToDelete: 'For your security, please sign in again to delete your account.',
+    profileRemovedAccountKept: 'Your profile was removed, but your sign-in account remains. Delete the account again to remove it too.',
     accountNotDeleted: (detail) => `Your account was not deleted: ${detail}`,
     privacySettings: same.privacySettings,
     changeSettings: same.changeSettings,

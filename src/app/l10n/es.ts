@@ -163,6 +163,7 @@ export const es: AppLocalizations = {
     signedInAnonymously: 'Sesión iniciada de forma anónima',
     notSignedIn: 'Sin sesión iniciada',
     signInAgainToDelete: 'Por tu seguridad, vuelve a iniciar sesión para eliminar tu cuenta.',
+    profileRemovedAccountKept: 'Tu perfil se ha eliminado, pero tu cuenta de inicio de sesión sigue existiendo. Vuelve a eliminar la cuenta para borrarla también.',
     accountNotDeleted: (detail) => `Tu cuenta no se ha eliminado: ${detail}`,
     privacySettings: same.privacySettings,
     changeSettings: same.changeSettings,

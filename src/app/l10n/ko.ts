@@ -161,6 +161,7 @@ export const ko: AppLocalizations = {
     signedInAnonymously: '익명으로 로그인됨',
     notSignedIn: '로그인되지 않음',
     signInAgainToDelete: '보안을 위해 계정을 삭제하려면 다시 로그인하세요.',
+    profileRemovedAccountKept: '프로필은 삭제되었지만 로그인 계정은 남아 있습니다. 계정도 삭제하려면 계정 삭제를 다시 진행하세요.',
     accountNotDeleted: (detail) => `계정이 삭제되지 않았습니다: ${detail}`,
     privacySettings: same.privacySettings,
     changeSettings: same.changeSettings,

@@ -172,6 +172,7 @@ export const uk: AppLocalizations = {
     signedInAnonymously: 'Ви увійшли анонімно',
     notSignedIn: 'Ви не увійшли',
     signInAgainToDelete: 'З міркувань безпеки увійдіть ще раз, щоб видалити акаунт.',
+    profileRemovedAccountKept: 'Профіль видалено, але обліковий запис для входу залишився. Видаліть акаунт ще раз, щоб прибрати і його.',
     accountNotDeleted: (detail) => `Акаунт не видалено: ${detail}`,
     privacySettings: same.privacySettings,
     changeSettings: same.changeSettings,
