@@ -51,6 +51,8 @@ export interface AppLocalizations {
     readonly serviceUnreachable: string;
     /** What a sign-in says when the browser did not let its popup open. */
     readonly popupBlocked: string;
+    /** Any other failure of an online action: the service's own words are not for players. */
+    readonly onlineFailed: string;
     readonly gameLabel: string;
     readonly pointer: string;
     readonly tapToSelectGame: string;

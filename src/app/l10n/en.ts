@@ -70,6 +70,7 @@ export const en: AppLocalizations = {
     loginError: (detail) => `Login error: ${detail}`,
     serviceUnreachable: 'The online service cannot be reached. Games against the computer or a friend still work.',
     popupBlocked: 'The browser blocked the sign-in window. Allow pop-ups for this site and try again.',
+    onlineFailed: 'Something went wrong with the online service. Please try again later.',
     gameLabel: 'Game:',
     pointer: same.pointer,
     tapToSelectGame: 'Tap to select a game',

@@ -78,6 +78,7 @@ export const es: AppLocalizations = {
     loginError: (detail) => `Error de inicio de sesión: ${detail}`,
     serviceUnreachable: 'No se puede conectar con el servicio en línea. Las partidas contra la computadora o un amigo siguen funcionando.',
     popupBlocked: 'El navegador bloqueó la ventana de inicio de sesión. Permite las ventanas emergentes para este sitio e inténtalo de nuevo.',
+    onlineFailed: 'Algo salió mal con el servicio en línea. Inténtalo de nuevo más tarde.',
     gameLabel: 'Juego:',
     pointer: same.pointer,
     tapToSelectGame: 'Toca para seleccionar un juego',

@@ -77,6 +77,7 @@ export const ko: AppLocalizations = {
     loginError: (detail) => `로그인 에러: ${detail}`,
     serviceUnreachable: '온라인 서비스에 연결할 수 없습니다. 컴퓨터나 친구와의 게임은 계속할 수 있습니다.',
     popupBlocked: '브라우저가 로그인 창을 차단했습니다. 이 사이트의 팝업을 허용한 후 다시 시도하세요.',
+    onlineFailed: '온라인 서비스에 문제가 발생했습니다. 나중에 다시 시도하세요.',
     gameLabel: '게임:',
     pointer: same.pointer,
     tapToSelectGame: '게임을 선택하려면 탭하세요',

@@ -87,6 +87,7 @@ export const uk: AppLocalizations = {
     loginError: (detail) => `Помилка входу: ${detail}`,
     serviceUnreachable: 'Онлайн-сервіс недоступний. Ігри з комп\'ютером або з другом працюють і далі.',
     popupBlocked: 'Браузер заблокував вікно входу. Дозвольте спливні вікна для цього сайту та спробуйте ще раз.',
+    onlineFailed: 'Щось пішло не так з онлайн-сервісом. Спробуйте пізніше.',
     gameLabel: 'Гра:',
     pointer: same.pointer,
     tapToSelectGame: 'Тапни, щоб вибрати гру',
