@@ -74,8 +74,8 @@ describe('signing in', () => {
 
   it('a sign-out during a sign-in is not undone by it', async () => {
     const { auth, account } = setUp();
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const gate: { open?: () => void } = {};
+    const held = new Promise<void>((resolve) => (gate.open = resolve));
     const signIn = auth.signIn.bind(auth);
     vi.spyOn(auth, 'signIn').mockImplementationOnce(async (...args) => {
       await held;
@@ -83,7 +83,7 @@ describe('signing in', () => {
     });
     const signingIn = account.signIn('google');
     const signingOut = account.signOut('google');
-    release();
+    gate.open?.();
     await Promise.all([signingIn, signingOut]);
     expect([account.userId, auth.currentUser]).toEqual([null, null]);
   });
