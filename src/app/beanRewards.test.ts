@@ -19,8 +19,8 @@ interface Setup {
   advertising?: AdvertisingService;
 }
 
-async function makeAccount(setup: Setup = {}) {
-  const storage = setup.storage ?? new MemoryStringStorage();
+/** The account and its rewards of one tab over `storage`. */
+function tab(storage: StringStorage, setup: Omit<Setup, 'storage'> = {}) {
   const connectivity = new MemoryConnectivity(true);
   const storeOpening = StringBackedKeyValueStore.open(storage);
   const account = new PlayerAccount({ storeOpening });
@@ -32,8 +32,14 @@ async function makeAccount(setup: Setup = {}) {
     connectivity,
     advertising: setup.advertising ?? new InertAdvertisingService(),
   });
-  await account.ready;
-  return { account, rewards, storage, connectivity };
+  return { account, rewards, connectivity };
+}
+
+async function makeAccount(setup: Setup = {}) {
+  const storage = setup.storage ?? new MemoryStringStorage();
+  const made = tab(storage, setup);
+  await made.account.ready;
+  return { ...made, storage };
 }
 
 function dialogs(answers: { dailyClosed?: boolean; confirm?: boolean | undefined } = {}) {
@@ -222,20 +228,6 @@ describe('beans for an advertisement', () => {
     expect(ad.shown).toBe(0);
   });
 });
-
-function tab(storage: StringStorage) {
-  const storeOpening = StringBackedKeyValueStore.open(storage);
-  const account = new PlayerAccount({ storeOpening });
-  const rewards = new BeanRewards({
-    wallet: account,
-    storeOpening,
-    clock: fakeClock,
-    timeZone: new FixedTimeZoneReader('UTC'),
-    connectivity: new MemoryConnectivity(true),
-    advertising: new InertAdvertisingService(),
-  });
-  return { account, rewards };
-}
 
 /** A dialog that stays open until the test closes it, or until it is withdrawn. */
 function heldDialog() {

@@ -15,10 +15,11 @@ export function isUnreachable(error: unknown): boolean {
 
 /**
  * What a failed online action tells the user: a plain sentence when the service cannot be
- * reached or the browser blocked the sign-in popup, otherwise the failure's own text. Takes an error or the text of one.
+ * reached or the browser blocked the sign-in popup, otherwise a general one; the failure's own
+ * (English, technical) text goes to the crash reports only. Takes an error or the text of one.
  */
 export function onlineFailureText(texts: AppLocalizations, error: unknown): string {
   if (isUnreachable(error)) return texts.home.serviceUnreachable;
   if (errorText(error).includes(POPUP_BLOCKED)) return texts.home.popupBlocked;
-  return errorText(error);
+  return texts.home.onlineFailed;
 }

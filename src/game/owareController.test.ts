@@ -133,6 +133,26 @@ describe('a position that keeps coming back', () => {
     expect([controller.state, controller.board]).toEqual([state, board]);
   });
 
+  it.each([
+    { name: 'keeps its count through a saved and resumed game', kept: true, state: 'player0Won' },
+    { name: 'counts afresh in a game saved without the count', kept: false, state: 'running' },
+  ])('$name', async ({ kept, state }) => {
+    const first = makeController(OwareController).controller;
+    loadPosition(first, start, 0);
+    for (const pit of cycle) {
+      void first.selectPit(pit);
+      await settle();
+    }
+    const saved = first.position;
+    const { controller } = makeController(OwareController);
+    controller.resume(kept ? saved : { board: saved.board, currentPlayer: saved.currentPlayer, movesMade: saved.movesMade, state: saved.state });
+    for (const pit of cycle) {
+      void controller.selectPit(pit);
+      await settle();
+    }
+    expect(controller.state).toBe(state);
+  });
+
   it('counts afresh after "New"', async () => {
     const { controller } = makeController(OwareController);
     loadPosition(controller, start, 0);

@@ -1,5 +1,6 @@
 import { OwarePreviewBoard, owareAcceptsPit } from '../rules/oware';
 import { CAPTURE_PAUSE_MS, CounterClockwiseController } from './gameController';
+import type { GamePosition } from './savedGame';
 
 /** Each captured house is shown on its own for this long before its sound plays. */
 export const OWARE_CAPTURE_PAUSE_MS = 150;
@@ -19,6 +20,17 @@ export class OwareController extends CounterClockwiseController<OwarePreviewBoar
   override restart(): void {
     this.positionsPlayed.clear();
     super.restart();
+  }
+
+  /** The repetition counts go with the saved game, so a resumed game ends where it would have. */
+  override resume(position: GamePosition): void {
+    this.positionsPlayed.clear();
+    for (const [key, count] of Object.entries(position.positionsPlayed ?? {})) this.positionsPlayed.set(key, count);
+    super.resume(position);
+  }
+
+  override get position(): GamePosition {
+    return { ...super.position, positionsPlayed: Object.fromEntries(this.positionsPlayed) };
   }
 
   protected override prepareMove(): void {

@@ -9,6 +9,8 @@ export interface GamePosition {
   readonly movesMade: readonly [number, number];
   /** `running`, or how the game ended when it ended before its result was recorded. */
   readonly state: GameState;
+  /** Oware: how often each position (board and side to move) was played from, for the repetition ending. */
+  readonly positionsPlayed?: Readonly<Record<string, number>>;
 }
 
 /** A game on this device, saved after every move so that closing the app loses nothing. */
@@ -35,6 +37,16 @@ export interface GameSaver {
 const SAVED_STATES: readonly GameState[] = ['running', 'player0Won', 'player1Won', 'draw'];
 
 const isCount = (value: unknown, max: number): value is number => Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= max;
+
+const POSITION_KEY = /^\d+(,\d+){13}\/[01]$/;
+
+/** The repetition counts, or undefined when absent (games saved before they were kept) or unreadable. */
+function parsePositionsPlayed(value: unknown): Record<string, number> | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const entries = Object.entries(value);
+  if (!entries.every(([key, count]) => POSITION_KEY.test(key) && isCount(count, 1_000_000))) return undefined;
+  return Object.fromEntries(entries) as Record<string, number>;
+}
 
 /**
  * Reads a saved game back, or answers null for anything that is not one this app could have
@@ -64,6 +76,7 @@ export function parseSavedGame(text: string): SavedGame | null {
   if (currentPlayer !== 0 && currentPlayer !== 1) return null;
   if (!Array.isArray(movesMade) || movesMade.length !== 2 || !movesMade.every((count) => isCount(count, 1_000_000))) return null;
   if (!SAVED_STATES.includes(state as GameState)) return null;
+  const positionsPlayed = parsePositionsPlayed(position.positionsPlayed);
   return {
     gameType: gameType as GameType,
     kind,
@@ -71,6 +84,12 @@ export function parseSavedGame(text: string): SavedGame | null {
     level: level as number,
     seedsPerHouse: seedsPerHouse as number,
     twoTapMode,
-    position: { board: board as number[], currentPlayer, movesMade: [movesMade[0] as number, movesMade[1] as number], state: state as GameState },
+    position: {
+      board: board as number[],
+      currentPlayer,
+      movesMade: [movesMade[0] as number, movesMade[1] as number],
+      state: state as GameState,
+      ...(positionsPlayed === undefined ? {} : { positionsPlayed }),
+    },
   };
 }

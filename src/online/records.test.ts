@@ -17,6 +17,7 @@ import {
   isoUtc,
   joinedGame,
   newProfile,
+  publishableName,
   roomsPath,
 } from './records';
 
@@ -127,5 +128,18 @@ describe('events and results', () => {
   it('reads a result and refuses one without a valid winner', () => {
     expect(decodeRoomResult({ winner: -1, reason: 'board', ts: T, by: 'uid-a', moves: 31 })).toEqual({ winner: -1, reason: 'board', ts: T, by: 'uid-a', moves: 31 });
     expectRefused(decodeRoomResult({ winner: 2, reason: 'board', ts: T }));
+  });
+});
+
+describe('publishableName', () => {
+  it.each([
+    ['a short name', 'Olena', 'Olena'],
+    ['40 units', 'n'.repeat(40), 'n'.repeat(40)],
+    ['41 units', 'n'.repeat(41), 'n'.repeat(40)],
+    ['20 emoji (40 units)', '😀'.repeat(20), '😀'.repeat(20)],
+    ['an emoji across the 40th unit', `${'n'.repeat(39)}😀`, 'n'.repeat(39)],
+    ['21 emoji', '😀'.repeat(21), '😀'.repeat(20)],
+  ])('keeps %s within what the database accepts', (_, name, published) => {
+    expect(publishableName(name)).toBe(published);
   });
 });

@@ -510,7 +510,9 @@ export function publishableAvatarUrl(url: string): string {
   return url.startsWith('https://') && url.length <= MAX_AVATAR_URL_LENGTH ? url : '';
 }
 
-/** A name fit to publish: within the length the database accepts. */
+/** A name fit to publish: within the length the database accepts, which counts UTF-16 units. */
 export function publishableName(name: string): string {
-  return Array.from(name).slice(0, MAX_NAME_LENGTH).join('');
+  const cut = name.slice(0, MAX_NAME_LENGTH);
+  // A cut between the halves of a surrogate pair would leave half a character.
+  return cut.length < name.length && /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
 }

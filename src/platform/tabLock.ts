@@ -11,13 +11,16 @@ export interface TabLock {
 
 /** The browser's Web Locks; where there are none, one tab is all there can be. */
 export class WebTabLock implements TabLock {
+  /** The lock's query lists this tab's own hold too, which is not held elsewhere. */
+  private holding = false;
+
   constructor(
     private readonly name: string,
     private readonly locks: LockManager | undefined = typeof navigator === 'undefined' ? undefined : navigator.locks,
   ) {}
 
   async isHeldElsewhere(): Promise<boolean> {
-    if (!this.locks) return false;
+    if (!this.locks || this.holding) return false;
     const { held = [] } = await this.locks.query();
     return held.some((lock) => lock.name === this.name);
   }
@@ -31,8 +34,14 @@ export class WebTabLock implements TabLock {
           answer(null);
           return undefined;
         }
+        this.holding = true;
         // Held for as long as this promise is pending.
-        return new Promise<void>((release) => answer(() => release()));
+        return new Promise<void>((release) =>
+          answer(() => {
+            this.holding = false;
+            release();
+          }),
+        );
       });
     });
   }

@@ -62,11 +62,10 @@ test('a game against "AI Master" played to its end moves the balance and the sta
   await keepScreenshot(page, testInfo, 'game-start');
 
   while (!(await gameOver(page).isVisible())) {
-    const house = await firstPlayableHouse(page);
-    if (house === null) {
-      await page.waitForTimeout(100);
-      continue;
-    }
+    // While the computer moves there is nothing to tap: wait for a playable house or the end.
+    let house = null as number | null;
+    await expect.poll(async () => (house = await firstPlayableHouse(page)) !== null || (await gameOver(page).isVisible()), { timeout: 60_000 }).toBe(true);
+    if (house === null) continue;
     const seen = (await captionsShown(page)).length;
     await page.locator(`.pit-tap-area[data-pit="${house}"]`).tap();
     await expect.poll(async () => (await captionsShown(page)).slice(seen)).toContain(`Sowing from the pit ${house + 1}`);

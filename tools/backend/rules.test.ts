@@ -143,6 +143,12 @@ const refused: Case[] = [
   ['a new game map that starts far from the first rating', (s) => set(ref(s.creator.db, `${userPath(s)}/oware`), { rating: 1500, wins: 1, losses: 0, draws: 0 })],
   ['statistics of a game that does not exist', (s) => set(ref(s.creator.db, `${userPath(s)}/chess`), { rating: 1400, wins: 0, losses: 0, draws: 0 })],
   ['a user record without a name', (s) => set(ref(s.stranger.db, userPath(s, s.stranger)), { avatarUrl: '' })],
+  ['removing a game map to start it again at the first rating', async (s) => {
+    await remove(ref(s.creator.db, `${userPath(s)}/kalah`));
+    await set(ref(s.creator.db, `${userPath(s)}/kalah`), { rating: 1400, wins: 0, losses: 0, draws: 0 });
+  }],
+  ['an update that drops a game map', (s) => update(ref(s.creator.db, userPath(s)), { kalah: null, name: 'Ada' })],
+  ['rewriting the record without its game map', (s) => set(ref(s.creator.db, userPath(s)), { name: 'Ada', avatarUrl: '' })],
   // rooms
   ['creating a room without signing in', (s) => set(ref(s.anonymous.db, `${ROOMS}/a1`), room('nobody'))],
   ['creating a room in the name of another user', (s) => set(ref(s.stranger.db, `${ROOMS}/a2`), room(s.uid(s.creator)))],
@@ -158,6 +164,7 @@ const refused: Case[] = [
   ['creating a room under a game that does not exist', (s) => set(ref(s.stranger.db, 'games/chess2/a3'), room(s.uid(s.stranger)))],
   ["overwriting another user's waiting room", (s) => set(ref(s.stranger.db, s.waiting), room(s.uid(s.stranger)))],
   ['taking a seat that is taken', (s) => join(s.stranger.db, s.running, s.uid(s.stranger), { state: 1 })],
+  ['the creator taking its own second seat', (s) => join(s.creator.db, s.waiting, s.uid(s.creator))],
   ['taking the second seat in the name of another user', (s) => join(s.stranger.db, s.waiting, s.uid(s.joiner))],
   ['starting a waiting room without taking its seat', (s) => set(ref(s.stranger.db, `${s.waiting}/state`), 1)],
   ['setting a running room back to waiting', (s) => set(ref(s.joiner.db, `${s.running}/state`), 0)],
@@ -176,6 +183,10 @@ const refused: Case[] = [
   ['a move without "c"', (s) => set(ref(s.joiner.db, `${s.running}/events/2`), { p: 0, v: 3 })],
   ['a move with a key of its own', (s) => set(ref(s.joiner.db, `${s.running}/events/2`), { ...move(3), x: 1 })],
   ['a move numbered 0', (s) => set(ref(s.joiner.db, `${s.running}/events/0`), move(3))],
+  ['a move after the result', async (s) => {
+    await set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner));
+    await set(ref(s.creator.db, `${s.running}/events/2`), move(3));
+  }],
   ['replacing all moves at once', (s) => set(ref(s.joiner.db, `${s.running}/events`), { 1: move(3) })],
   ['a result by a user who has no seat', (s) => set(ref(s.stranger.db, `${s.running}/result`), result(s, s.stranger))],
   ['a result in the name of the other player', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.creator))],
@@ -199,6 +210,11 @@ const refused: Case[] = [
   ["removing another user's running room, however old", (s) => {
     database.setClockOffset(60 * 60_000);
     return remove(ref(s.stranger.db, s.running));
+  }],
+  ['the creator removing its running room', (s) => remove(ref(s.creator.db, s.running))],
+  ['the creator removing its finished room', async (s) => {
+    await set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner));
+    await remove(ref(s.creator.db, s.running));
   }],
   ["removing the creator's entry", (s) => remove(ref(s.stranger.db, `${s.waiting}/bottomPlayer`))],
   ['querying waiting rooms without signing in', (s) => get(query(ref(s.anonymous.db, ROOMS), orderByChild('state'), equalTo(0), limitToFirst(1)))],
@@ -235,9 +251,9 @@ const accepted: Case[] = [
     await onDisconnect(ref(s.joiner.db, `${s.running}/topOnline`)).set(false);
   }],
   ['the joiner leaving', (s) => remove(ref(s.joiner.db, `${s.running}/topPlayer`))],
-  ['the creator leaving and removing the room', async (s) => {
-    await remove(ref(s.creator.db, `${s.running}/bottomPlayer`));
-    await remove(ref(s.creator.db, s.running));
+  ['the creator leaving and removing its waiting room', async (s) => {
+    await remove(ref(s.creator.db, `${s.waiting}/bottomPlayer`));
+    await remove(ref(s.creator.db, s.waiting));
   }],
   ['the creator removing its waiting room', (s) => remove(ref(s.creator.db, s.waiting))],
   ['anyone removing a room that has waited 10 minutes', (s) => {

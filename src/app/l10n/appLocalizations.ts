@@ -51,6 +51,8 @@ export interface AppLocalizations {
     readonly serviceUnreachable: string;
     /** What a sign-in says when the browser did not let its popup open. */
     readonly popupBlocked: string;
+    /** Any other failure of an online action: the service's own words are not for players. */
+    readonly onlineFailed: string;
     readonly gameLabel: string;
     readonly pointer: string;
     readonly tapToSelectGame: string;
@@ -158,6 +160,8 @@ export interface AppLocalizations {
     readonly notSignedIn: string;
     /** Asked when the sign-in service wants a fresh sign-in before it deletes an account. */
     readonly signInAgainToDelete: string;
+    /** The profile was removed but the sign-in account stays: the fresh sign-in was declined. */
+    readonly profileRemovedAccountKept: string;
     /** A deletion that did not happen: the text + ": " + what failed. */
     accountNotDeleted(detail: string): string;
     readonly privacySettings: string;

@@ -5,7 +5,7 @@ import { computerPolicy, friendPolicy } from '../../game/matchPolicy';
 import { AiPlayer, friendConfig, type PlayerConfig } from '../../game/players';
 import { MemoryAppLifecycle } from '../../platform/appLifecycle';
 import { InertAdvertisingService, type BannerAd } from '../../services/advertising';
-import type { ConsentService } from '../../services/consent';
+import { consentOutsideTheLaw } from '../../services/testing';
 import { startTestApp } from '../help/testApp';
 import { CONSENT_MANAGER } from '../serviceKeys';
 import { openGameScreen } from './GameScreen';
@@ -61,16 +61,6 @@ class BannerAds extends InertAdvertisingService {
     return { size: { width: 320, height: 50 }, attach: () => undefined, release: () => void this.released++ };
   }
 }
-
-const consentOutsideTheLaw = (reachable: boolean): ConsentService => ({
-  requestInfoUpdate: async () => {
-    if (!reachable) throw new Error('offline');
-    return { status: 'notRequired', formAvailable: false };
-  },
-  showConsentForm: async () => 'notRequired',
-  showPrivacyOptionsForm: async () => undefined,
-  readGdprApplies: async () => 0,
-});
 
 it.each([
   ['after consent the banner fills its box and goes with the screen', true, 1, '50px'],

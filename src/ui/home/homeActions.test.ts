@@ -9,7 +9,7 @@ import { MemoryStringStorage, StringBackedKeyValueStore } from '../../platform/k
 import { settleWrites } from '../../platform/testing';
 import { FixedTimeZoneReader } from '../../platform/timeZone';
 import { InertAdvertisingService, InterstitialSlot, type InterstitialAd } from '../../services/advertising';
-import type { ConsentService } from '../../services/consent';
+import { consentOutsideTheLaw } from '../../services/testing';
 import { ConsoleCrashReporter } from '../../services/crashReporter';
 import { en } from '../../app/l10n';
 import { showRules } from '../help/showRules';
@@ -29,19 +29,6 @@ class CountingAds extends InertAdvertisingService {
     this.loads++;
     return { show: async () => void this.shown++, release: () => undefined };
   }
-}
-
-/** A consent service outside the privacy law's scope, or one that cannot be reached. */
-function consentService(reachable: boolean): ConsentService {
-  return {
-    requestInfoUpdate: async () => {
-      if (!reachable) throw new Error('offline');
-      return { status: 'notRequired', formAvailable: false };
-    },
-    showConsentForm: async () => 'notRequired',
-    showPrivacyOptionsForm: async () => undefined,
-    readGdprApplies: async () => 0,
-  };
 }
 
 interface Options {
@@ -71,7 +58,7 @@ async function setUp(stored: Record<string, string> = {}, options: Options = {})
     crashReporter: new ConsoleCrashReporter(() => undefined),
     lockPortrait: async () => undefined,
     lifecycle,
-    consentService: consentService(options.consentReachable ?? true),
+    consentService: consentOutsideTheLaw(options.consentReachable ?? true),
   });
   await registry.get(CONSENT_MANAGER).gatherConsent();
   const analytics = { events: [] as string[] };

@@ -24,6 +24,8 @@ async function openScreen(stored: Record<string, string> = {}, outside: Omit<Tes
   return { ...app, auth, server, db, account, closed: () => closed };
 }
 
+type Screen = Awaited<ReturnType<typeof openScreen>>;
+
 const online = () => within(screen.getByRole('region', { name: 'Online' }));
 const tap = async (element: HTMLElement) => {
   fireEvent.click(element);
@@ -146,6 +148,24 @@ describe('account deletion', () => {
     await tap(screen.getByRole('button', { name: 'Yes' }));
     expect(dialogText()).toContain('Your account has been deleted');
     expect(app.auth.deleted).toEqual(['google-uid']);
+  });
+
+  it.each([
+    ['declines to sign in again', async (_app: Screen) => tap(screen.getByRole('button', { name: 'No' }))],
+    ['closes the fresh sign-in', async (app: Screen) => {
+      app.auth.popupAnswer = 'closed';
+      await tap(screen.getByRole('button', { name: 'Yes' }));
+    }],
+  ])('says the profile is gone but the sign-in account stays when the user %s', async (_, decline) => {
+    const app = await openScreen();
+    await act(async () => void (await app.account.signIn('google')));
+    await app.db.ref('users/google-uid').set({ name: 'A', avatarUrl: '' });
+    app.auth.needsRecentSignIn = true;
+    await tap(deleteButton());
+    await tap(screen.getByRole('button', { name: 'Yes' }));
+    await decline(app);
+    expect(dialogText()).toContain('Your profile was removed, but your sign-in account remains.');
+    expect([app.auth.deleted, (await app.db.ref('users/google-uid').get()).value]).toEqual([[], null]);
   });
 
   it('says the account was not deleted when the database is out of reach', async () => {

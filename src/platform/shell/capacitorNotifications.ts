@@ -1,6 +1,6 @@
 import type { DevicePlugin } from '@capacitor/device';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import type { NotificationPlatform, PermissionAnswer, Reminder } from './reminders';
+import type { NotificationPlatform, PermissionAnswer, Reminder } from '../../services/reminders';
 
 /** The reminders' Android channel, as players see it in the system settings. */
 export const REMINDER_CHANNEL = { id: 'SeedfallChannelId', name: 'Seedfall channel', description: 'Seedfall channel' } as const;

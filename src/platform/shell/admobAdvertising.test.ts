@@ -1,8 +1,8 @@
 import type { AdMobPlugin } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
-import { settleWrites } from '../platform/testing';
+import { settleWrites } from '../testing';
 import { AdMobAdvertising, AdMobConsentService } from './admobAdvertising';
-import { readAdUnits } from './adUnits';
+import { readAdUnits } from '../../services/adUnits';
 
 /** The plugin's surface as the adapter uses it: calls are recorded, events are fired by hand. */
 function fakeAdMob(script: { banner?: 'loads' | 'fails'; consent?: { status: string; isConsentFormAvailable?: boolean } } = {}) {

@@ -8,9 +8,9 @@ import {
   type AdMobPlugin,
 } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { AdSize, AdvertisingService, BannerAd, InterstitialAd, RewardedAd } from './advertising';
-import type { AdUnits } from './adUnits';
-import type { ConsentInfo, ConsentService, ConsentStatus } from './consent';
+import type { AdSize, AdvertisingService, BannerAd, InterstitialAd, RewardedAd } from '../../services/advertising';
+import type { AdUnits } from '../../services/adUnits';
+import type { ConsentInfo, ConsentService, ConsentStatus } from '../../services/consent';
 
 type Listener = Promise<PluginListenerHandle>;
 
