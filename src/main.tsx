@@ -1,7 +1,7 @@
 import '@fontsource/inter/500.css';
 import '@fontsource/roboto-mono/500.css';
-import 'material-icons/iconfont/filled.css';
 import './ui/theme.css';
+import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { WorkerSearchRunner } from './platform/workerSearchRunner';
@@ -9,13 +9,16 @@ import { ConsoleCrashReporter } from './services/crashReporter';
 import { AppRoot, ErrorPage } from './ui/AppRoot';
 import { installCrashReporting, startUp, webPlatform } from './ui/startup';
 
-const crashReporter = new ConsoleCrashReporter();
+// The shell's plugins stay out of the browser's download.
+const shell = Capacitor.isNativePlatform() ? await import('./ui/shellPlatform') : undefined;
+const crashReporter = shell ? shell.shellCrashReporter() : new ConsoleCrashReporter();
 installCrashReporting(window, crashReporter);
 
 const container = document.getElementById('root');
 if (container) {
   const root = createRoot(container);
-  const platform = { ...webPlatform(() => new WorkerSearchRunner()), crashReporter };
+  const web = { ...webPlatform(() => new WorkerSearchRunner()), crashReporter };
+  const platform = shell ? shell.shellPlatform(web) : web;
   startUp(platform).then(
     (app) =>
       root.render(

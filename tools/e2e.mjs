@@ -2,7 +2,7 @@
 // with a local back end on free ports for the journeys that go online.
 import { spawn } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
-import { freePort, startBackendProcess } from './backend/process.mjs';
+import { startBackendProcess } from './backend/process.mjs';
 
 function run(command, args, env) {
   return new Promise((resolve) => {
@@ -13,7 +13,7 @@ function run(command, args, env) {
 
 async function main() {
   const chromium = ensureChromium();
-  const backend = await startBackendProcess({ authPort: await freePort(), databasePort: await freePort() });
+  const backend = await startBackendProcess({ authPort: 0, databasePort: 0 });
   const ports = {
     BACKEND_AUTH_PORT: String(backend.authPort),
     BACKEND_DATABASE_PORT: String(backend.databasePort),

@@ -71,6 +71,22 @@ describe('signing in', () => {
     await account.signIn('google');
     expect(auth.popups).toHaveLength(2);
   });
+
+  it('a sign-out during a sign-in is not undone by it', async () => {
+    const { auth, account } = setUp();
+    const gate: { open?: () => void } = {};
+    const held = new Promise<void>((resolve) => (gate.open = resolve));
+    const signIn = auth.signIn.bind(auth);
+    vi.spyOn(auth, 'signIn').mockImplementationOnce(async (...args) => {
+      await held;
+      return signIn(...args);
+    });
+    const signingIn = account.signIn('google');
+    const signingOut = account.signOut('google');
+    gate.open?.();
+    await Promise.all([signingIn, signingOut]);
+    expect([account.userId, auth.currentUser]).toEqual([null, null]);
+  });
 });
 
 describe('deleting the account', () => {
@@ -112,12 +128,13 @@ describe('deleting the account', () => {
   });
 });
 
+async function settingsWith(localName: string) {
+  const settings = new SignInSettings(await StringBackedKeyValueStore.open(new MemoryStringStorage()), () => 'c0ffee12-0000-4000-8000-000000000000');
+  if (localName) settings.setLocalName(localName);
+  return settings;
+}
+
 describe('the online name', () => {
-  async function settingsWith(localName: string) {
-    const settings = new SignInSettings(await StringBackedKeyValueStore.open(new MemoryStringStorage()), () => 'c0ffee12-0000-4000-8000-000000000000');
-    if (localName) settings.setLocalName(localName);
-    return settings;
-  }
 
   it.each([
     // account name, local name, → name played under, local name after, hint shown

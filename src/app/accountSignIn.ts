@@ -73,7 +73,14 @@ export class AccountSignIn {
     this.notify();
   }
 
-  async signOut(type: SignInType): Promise<void> {
+  /** Waits for a sign-in under way, which would otherwise take the user back after it. */
+  signOut(type: SignInType): Promise<void> {
+    const attempt = this.pending.then(() => this.signOutNow(type));
+    this.pending = attempt;
+    return attempt;
+  }
+
+  private async signOutNow(type: SignInType): Promise<void> {
     try {
       await this.deps.auth.signOut(type);
     } catch (error) {

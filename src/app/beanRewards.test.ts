@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../core/clock';
 import { MemoryConnectivity } from '../platform/connectivity';
-import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyValueStore';
+import { MemoryStringStorage, StringBackedKeyValueStore, type StringStorage } from '../platform/keyValueStore';
 import { settleWrites } from '../platform/testing';
 import { FixedTimeZoneReader } from '../platform/timeZone';
 import { InertAdvertisingService, type AdvertisingService } from '../services/advertising';
@@ -19,8 +19,8 @@ interface Setup {
   advertising?: AdvertisingService;
 }
 
-async function makeAccount(setup: Setup = {}) {
-  const storage = setup.storage ?? new MemoryStringStorage();
+/** The account and its rewards of one tab over `storage`. */
+function tab(storage: StringStorage, setup: Omit<Setup, 'storage'> = {}) {
   const connectivity = new MemoryConnectivity(true);
   const storeOpening = StringBackedKeyValueStore.open(storage);
   const account = new PlayerAccount({ storeOpening });
@@ -32,8 +32,14 @@ async function makeAccount(setup: Setup = {}) {
     connectivity,
     advertising: setup.advertising ?? new InertAdvertisingService(),
   });
-  await account.ready;
-  return { account, rewards, storage, connectivity };
+  return { account, rewards, connectivity };
+}
+
+async function makeAccount(setup: Setup = {}) {
+  const storage = setup.storage ?? new MemoryStringStorage();
+  const made = tab(storage, setup);
+  await made.account.ready;
+  return { ...made, storage };
 }
 
 function dialogs(answers: { dailyClosed?: boolean; confirm?: boolean | undefined } = {}) {
@@ -51,6 +57,10 @@ function dialogs(answers: { dailyClosed?: boolean; confirm?: boolean | undefined
     },
     showNotEnoughBeans: async (needed: number) => {
       fake.notEnough.push(needed);
+    },
+    noAdvertisement: 0,
+    showNoAdvertisement: async () => {
+      fake.noAdvertisement++;
     },
   };
   return fake;
@@ -72,8 +82,11 @@ async function visit(
   return { gained: account.balance - before, dialogShown: ui.dailyShown.length > 0 };
 }
 
-/** An advertising service whose rewarded ad loads after `loadMs` and pays `reward` when watched. */
-function fakeAdvertising(loadMs: number, reward: number) {
+/**
+ * An advertising service whose rewarded ad loads after `loadMs` and pays `reward` when watched;
+ * with `fails` the load ends after `loadMs` without an advertisement.
+ */
+function fakeAdvertising(loadMs: number, reward: number, fails = false) {
   const ad = {
     shown: 0,
     released: 0,
@@ -86,7 +99,8 @@ function fakeAdvertising(loadMs: number, reward: number) {
     },
   };
   const service = new InertAdvertisingService();
-  service.loadRewarded = () => new Promise((resolve) => setTimeout(() => resolve(ad), loadMs));
+  service.canShowRewarded = () => true;
+  service.loadRewarded = () => new Promise((resolve) => setTimeout(() => resolve(fails ? undefined : ad), loadMs));
   return { service, ad };
 }
 
@@ -97,7 +111,7 @@ async function offer(advertising: AdvertisingService, confirm: boolean | undefin
   const done = rewards.offerBeansForAd(ui);
   await vi.advanceTimersByTimeAsync(6 * 700);
   await done;
-  return { gained: account.balance - 20, confirmations: ui.confirmations };
+  return { gained: account.balance - 20, confirmations: ui.confirmations, told: ui.noAdvertisement };
 }
 
 describe('daily reward', () => {
@@ -165,29 +179,35 @@ describe('beans for an advertisement', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('ends after its wait with nothing shown when no advertisement loads', async () => {
-    const advertising = new InertAdvertisingService();
-    const { account, rewards } = await makeAccount({ advertising });
-    let finished = false;
-    const done = rewards.offerBeansForAd(dialogs()).then(() => (finished = true));
-    await vi.advanceTimersByTimeAsync(6 * 700 - 1);
-    expect(finished).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+  it('says at once, without asking, that no advertisement is available where none can come', async () => {
+    const { account, rewards } = await makeAccount({ advertising: new InertAdvertisingService() });
+    const ui = dialogs();
+    await rewards.offerBeansForAd(ui);
+    expect([ui.confirmations, ui.noAdvertisement, account.balance]).toEqual([0, 1, 20]);
+  });
+
+  it('says so as soon as a load ends without an advertisement', async () => {
+    const { service } = fakeAdvertising(100, 5, true);
+    const { account, rewards } = await makeAccount({ advertising: service });
+    const ui = dialogs();
+    const done = rewards.offerBeansForAd(ui);
+    await vi.advanceTimersByTimeAsync(700);
     await done;
-    expect(account.balance).toBe(20);
+    expect([ui.confirmations, ui.noAdvertisement, account.balance]).toEqual([1, 1, 20]);
   });
 
   it.each<[string, number, number, boolean | undefined, boolean, number]>([
     ['pays the reported reward as a whole number', 1000, 7.9, true, true, 7],
     ['counts closing the question without an answer as yes', 100, 5, undefined, true, 5],
     ['does nothing after a no', 100, 5, false, false, 0],
-    ['gives nothing for an advertisement that loads too late', 4300, 5, true, false, 0],
+    ['gives nothing for an advertisement that loads too late, and says so', 4300, 5, true, false, 0],
     ['never takes beans for a negative reward', 100, -4, true, true, 0],
-  ])('%s', async (_, loadMs, reward, confirm, shown, gained) => {
+  ])('%s', async (name, loadMs, reward, confirm, shown, gained) => {
     const { service, ad } = fakeAdvertising(loadMs, reward);
     const result = await offer(service, confirm);
     await vi.advanceTimersByTimeAsync(loadMs);
     expect(result.gained).toBe(gained);
+    expect(result.told).toBe(name.endsWith('says so') ? 1 : 0);
     expect(ad.shown).toBe(shown ? 1 : 0);
     // A loaded advertisement is always given back, also one that arrives after the offer ended.
     expect(ad.released).toBe(confirm === false ? 0 : 1);
@@ -202,9 +222,65 @@ describe('beans for an advertisement', () => {
     expect([ad.shown, account.balance]).toEqual([1, 22]);
   });
 
-  it('asks nothing while offline', async () => {
+  it('says while offline, without asking, that no advertisement is available', async () => {
     const { service, ad } = fakeAdvertising(100, 5);
-    expect(await offer(service, true, false)).toEqual({ gained: 0, confirmations: 0 });
+    expect(await offer(service, true, false)).toEqual({ gained: 0, confirmations: 0, told: 1 });
     expect(ad.shown).toBe(0);
+  });
+});
+
+/** A dialog that stays open until the test closes it, or until it is withdrawn. */
+function heldDialog() {
+  let close: ((closed: boolean) => void) | undefined;
+  const shown = { count: 0, withdrawn: false };
+  const ui = {
+    ...dialogs(),
+    showDailyReward: (_beans: number, withdrawn: AbortSignal) =>
+      new Promise<boolean>((resolve) => {
+        shown.count++;
+        close = resolve;
+        withdrawn.addEventListener('abort', () => {
+          shown.withdrawn = true;
+          resolve(false);
+        });
+      }),
+  };
+  return { ui, shown, close: (closed = true) => close?.(closed) };
+}
+
+describe('the daily reward in two tabs', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('is given once when both tabs show it at the same time', async () => {
+    vi.setSystemTime(new Date('2025-03-11T09:00:00Z'));
+    const storage = new MemoryStringStorage({ lastRunTimestamp: String(Date.parse('2025-03-10T00:00:00Z')) });
+    const [a, b] = [tab(storage), tab(storage.otherTab())];
+    await Promise.all([a.account.ready, b.account.ready]);
+    const [dialogA, dialogB] = [heldDialog(), heldDialog()];
+    const checkA = a.rewards.checkDailyReward(dialogA.ui);
+    const checkB = b.rewards.checkDailyReward(dialogB.ui);
+    await settleWrites();
+    expect([dialogA.shown.count, dialogB.shown.count]).toEqual([1, 1]);
+    dialogA.close();
+    await checkA;
+    await settleWrites();
+    await checkB;
+    expect(dialogB.shown.withdrawn).toBe(true);
+    expect(storage.data.get('beansCount')).toBe('23');
+    expect([a.account.balance, b.account.balance]).toEqual([23, 23]);
+  });
+
+  it('is not given again by a tab opened before the other gave it', async () => {
+    vi.setSystemTime(new Date('2025-03-11T09:00:00Z'));
+    const storage = new MemoryStringStorage({ lastRunTimestamp: String(Date.parse('2025-03-10T00:00:00Z')) });
+    const [a, b] = [tab(storage), tab(storage.otherTab())];
+    await Promise.all([a.account.ready, b.account.ready]);
+    await a.rewards.checkDailyReward(dialogs());
+    const late = heldDialog();
+    await b.rewards.checkDailyReward(late.ui);
+    await settleWrites();
+    expect(late.shown.count).toBe(0);
+    expect(storage.data.get('beansCount')).toBe('23');
   });
 });

@@ -58,3 +58,6 @@ export const REVIEW_DISABLED_KEY = '_rrh_isDisabled';
 
 /** Written by the advertising consent service (IAB TCF), only ever read here. */
 export const GDPR_APPLIES_KEY = 'IABTCF_gdprApplies';
+
+// The game on this device, saved after every move (JSON; empty when there is none).
+export const SAVED_GAME_KEY = 'savedGame';

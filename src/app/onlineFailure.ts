@@ -5,6 +5,8 @@ import type { AppLocalizations } from './l10n';
 /** Sign-in and database failures that mean the back end is out of reach (or the network is). */
 const UNREACHABLE_MARKS = ['auth/network-request-failed', 'auth/timeout', UNAVAILABLE, 'Failed to fetch', 'could not be loaded'];
 
+const POPUP_BLOCKED = 'auth/popup-blocked';
+
 export function isUnreachable(error: unknown): boolean {
   if (error instanceof CloudDatabaseError) return error.code === UNAVAILABLE;
   const text = errorText(error);
@@ -13,8 +15,11 @@ export function isUnreachable(error: unknown): boolean {
 
 /**
  * What a failed online action tells the user: a plain sentence when the service cannot be
- * reached, otherwise the failure's own text. Takes an error or the text of one.
+ * reached or the browser blocked the sign-in popup, otherwise a general one; the failure's own
+ * (English, technical) text goes to the crash reports only. Takes an error or the text of one.
  */
 export function onlineFailureText(texts: AppLocalizations, error: unknown): string {
-  return isUnreachable(error) ? texts.home.serviceUnreachable : errorText(error);
+  if (isUnreachable(error)) return texts.home.serviceUnreachable;
+  if (errorText(error).includes(POPUP_BLOCKED)) return texts.home.popupBlocked;
+  return texts.home.onlineFailed;
 }

@@ -86,3 +86,32 @@ describe('PlayerAccount balance and results', () => {
   });
 });
 
+async function twoTabs(initial: Record<string, string> = {}) {
+  const storage = new MemoryStringStorage(initial);
+  const tabA = new PlayerAccount({ storeOpening: StringBackedKeyValueStore.open(storage) });
+  const tabB = new PlayerAccount({ storeOpening: StringBackedKeyValueStore.open(storage.otherTab()) });
+  await Promise.all([tabA.ready, tabB.ready]);
+  return { storage, tabA, tabB };
+}
+
+describe('two tabs of the app', () => {
+  it('keeps a win in one tab and a quit in the other, balance and statistics alike', async () => {
+    const { storage, tabA, tabB } = await twoTabs({ kalah_wins: '2' });
+    await tabA.recordResult(played(1, 'victory'));
+    await tabB.recordResult(played(-1, 'lost'));
+    await settleWrites();
+    expect(storage.data.get('beansCount')).toBe('20');
+    expect(['kalah_wins', 'kalah_losses', 'kalah_draws'].map((key) => storage.data.get(key))).toEqual(['3', '1', '0']);
+    expect(await tabA.localStats('kalah')).toEqual({ rating: 0, wins: 3, losses: 1, draws: 0 });
+  });
+
+  it("shows the other tab's changes as they happen", async () => {
+    const { tabA, tabB } = await twoTabs();
+    const seen: number[] = [];
+    tabB.subscribe(() => seen.push(tabB.balance));
+    tabA.addBeans(3);
+    tabA.addBeans(-1);
+    await settleWrites();
+    expect([tabB.balance, seen.at(-1)]).toEqual([22, 22]);
+  });
+});

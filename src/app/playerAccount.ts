@@ -14,7 +14,7 @@ export const ONLINE_STAKE = 5;
 /** An online game needs more than its stake, so leaving the app mid-game can still be paid. */
 export const ONLINE_BEANS_NEEDED = 7;
 
-/** Stake of a game against the computer at strength 0 ("AI Beginner") to 2 ("AI Master"). */
+/** Stake of a game against the computer at strength 0 ("AI Beginner") to 3 ("AI Grandmaster"). */
 export function stakeForLevel(level: number): number {
   return level + 1;
 }
@@ -38,12 +38,17 @@ const STATISTICS: readonly StatisticName[] = ['wins', 'losses', 'draws'];
  * The device user's wallet. Every finished game reaches the balance through `recordResult`,
  * which is told what was played; the local statistics against the computer are kept per game
  * type and handed to the game that shows them.
+ *
+ * Another tab of the app may change the same stored values at any time. Every change is
+ * therefore applied to the value stored at the moment of writing (read again just before), and
+ * the balance follows the other tab's writes as they are reported; both tabs stay usable.
  */
 export class PlayerAccount extends ChangeNotifier implements ResultRecorder {
   countryCode = '';
   private beans = INITIAL_BEANS;
   private loaded = false;
   private beansChangedBeforeLoad = 0;
+  private openedStore: KeyValueStore | null = null;
   /** Settles once the stored balance has been read. */
   readonly ready: Promise<void>;
   /** The signed-in user, kept apart from the wallet. */
@@ -101,8 +106,8 @@ export class PlayerAccount extends ChangeNotifier implements ResultRecorder {
   addBeans(amount: number): void {
     const change = Math.trunc(amount);
     if (!Number.isFinite(change)) return;
-    this.beans = Math.max(0, this.beans + change);
     if (!this.loaded) this.beansChangedBeforeLoad += change;
+    this.beans = Math.max(0, (this.loaded ? this.storedBalance() : this.beans) + change);
     this.notify();
     this.writeBalance();
   }
@@ -115,6 +120,7 @@ export class PlayerAccount extends ChangeNotifier implements ResultRecorder {
   /** The local user's record against the computer in one game type. */
   async localStats(gameType: GameType): Promise<PlayerStats> {
     const store = await this.store();
+    for (const statistic of STATISTICS) store.reread(statisticKey(gameType, statistic));
     const [wins, losses, draws] = STATISTICS.map((statistic) => {
       const value = store.getInt(statisticKey(gameType, statistic));
       return value !== undefined && value >= 0 ? value : 0;
@@ -137,34 +143,51 @@ export class PlayerAccount extends ChangeNotifier implements ResultRecorder {
       return this.deps.onlineResults.recordOnlineResult(result);
     }
     if (result.kind !== 'computer') return null;
+    // Read and written with no wait between, so another tab's count in the meantime is kept.
     const before = await this.localStats(result.gameType);
     const after = { ...before, [STATISTIC_OF[result.result]]: before[STATISTIC_OF[result.result]] + 1 };
     const store = await this.store();
-    for (const statistic of STATISTICS) await store.setInt(statisticKey(result.gameType, statistic), after[statistic]);
+    await Promise.all(STATISTICS.map((statistic) => store.setInt(statisticKey(result.gameType, statistic), after[statistic])));
     return after;
   }
 
   private async loadBalance(): Promise<void> {
-    let stored: number | undefined;
     try {
-      stored = (await this.deps.storeOpening).getInt(BEANS_COUNT_KEY);
+      const store = await this.deps.storeOpening;
+      this.openedStore = store;
+      store.onExternalChange((key) => {
+        if (key !== BEANS_COUNT_KEY) return;
+        this.beans = this.storedBalance();
+        this.notify();
+      });
     } catch (error) {
       console.warn('The bean balance could not be read.', error);
     }
-    // A negative balance cannot arise from play, so it is treated as unreadable.
-    const base = stored !== undefined && stored >= 0 ? stored : INITIAL_BEANS;
     const changed = this.beansChangedBeforeLoad;
     this.loaded = true;
-    this.beans = Math.max(0, base + changed);
+    this.beans = Math.max(0, this.storedBalance() + changed);
     if (changed !== 0) this.writeBalance();
     this.notify();
   }
 
-  /** Writes the balance as it is when the store is reached, so quick changes end in the last one. */
+  /**
+   * The balance as stored now, another tab's last write included; the value in memory until the
+   * store is open. A negative balance cannot arise from play, so it is treated as unreadable.
+   */
+  private storedBalance(): number {
+    const store = this.openedStore;
+    if (!store) return this.beans;
+    store.reread(BEANS_COUNT_KEY);
+    const stored = store.getInt(BEANS_COUNT_KEY);
+    if (stored !== undefined && stored >= 0) return stored;
+    return this.loaded ? this.beans : INITIAL_BEANS;
+  }
+
+  /** Writes the balance at once when the store is open; before that, once it is. */
   private writeBalance(): void {
-    void this.store()
-      .then((store) => store.setInt(BEANS_COUNT_KEY, this.beans))
-      .catch((error: unknown) => console.warn('The bean balance could not be written.', error));
+    const store = this.openedStore;
+    if (!store) return;
+    store.setInt(BEANS_COUNT_KEY, this.beans).catch((error: unknown) => console.warn('The bean balance could not be written.', error));
   }
 
   private store(): Promise<KeyValueStore> {

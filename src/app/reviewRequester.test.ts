@@ -1,12 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { InAppReview } from '../platform/inAppReview';
 import { UnavailableInAppReview } from '../platform/inAppReview';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyValueStore';
 import { settleWrites } from '../platform/testing';
-import { RecordingUrlLauncher } from '../platform/urlLauncher';
+import { RecordingUrlLauncher, type UrlLauncher } from '../platform/urlLauncher';
 import { RecordingAnalyticsLogger } from '../services/analytics';
 import { ReviewRequester, type ReviewAnswer } from './reviewRequester';
-import { StoreLinks } from './storeLinks';
+import { StoreLinks, type AppLinks } from './storeLinks';
 
 const DAY = 24 * 60 * 60 * 1000;
 const INSTALLED = Date.UTC(2026, 0, 10, 9);
@@ -24,10 +24,13 @@ class FakeInAppReview implements InAppReview {
 }
 
 /** One install: each `start` is a process start on the given day, sharing the stored values. */
-function install(initial: Record<string, string> = {}, inAppReview: InAppReview = new UnavailableInAppReview()) {
+function install(
+  initial: Record<string, string> = {},
+  inAppReview: InAppReview = new UnavailableInAppReview(),
+  { links = { store: STORE_LINK } as AppLinks, launcher = new RecordingUrlLauncher() as UrlLauncher } = {},
+) {
   const storage = new MemoryStringStorage(initial);
   const analytics = new RecordingAnalyticsLogger();
-  const launcher = new RecordingUrlLauncher();
   let now = INSTALLED;
   const clock = { now: () => now, delay: () => Promise.resolve() };
   async function start(day: number): Promise<ReviewRequester> {
@@ -37,7 +40,7 @@ function install(initial: Record<string, string> = {}, inAppReview: InAppReview 
       clock,
       analytics,
       inAppReview,
-      storeLinks: new StoreLinks({ store: STORE_LINK }, inAppReview, launcher),
+      storeLinks: new StoreLinks(links, inAppReview, launcher),
     });
     await settleWrites();
     return requester;
@@ -45,7 +48,7 @@ function install(initial: Record<string, string> = {}, inAppReview: InAppReview 
   const setDay = (day: number) => {
     now = INSTALLED + day * DAY;
   };
-  return { storage, analytics, launcher, start, attempt, setDay };
+  return { storage, analytics, start, attempt, setDay };
 }
 
 /** A won game: the attempt, answered with `answer` when the dialog appears. */
@@ -126,18 +129,44 @@ describe('ReviewRequester', () => {
   });
 
   it('answers "Rate" with the store deep link when the platform has no review flow', async () => {
-    const app = install({ _rrh_firstLaunchTimestamp: String(INSTALLED), _rrh_criteriaValue: '30' });
+    const launcher = new RecordingUrlLauncher();
+    const app = install({ _rrh_firstLaunchTimestamp: String(INSTALLED), _rrh_criteriaValue: '30' }, undefined, { launcher });
     await app.attempt(await app.start(10), 'rate');
-    expect(app.launcher.opened).toEqual([STORE_LINK]);
+    expect(launcher.opened).toEqual([STORE_LINK]);
+  });
+
+  const failingFlow: InAppReview = {
+    isAvailable: async () => true,
+    requestReview: () => Promise.reject(new Error('no review sheet')),
+    openStoreListing: async () => {},
+  };
+  const blockedWindows: UrlLauncher = { canLaunch: () => true, launch: () => false };
+
+  it.each([
+    { situation: 'with neither a store link nor a review flow', outside: { links: {} }, review: undefined, asked: false },
+    { situation: 'after "Rate" when the store page does not open', outside: { launcher: blockedWindows }, review: undefined, asked: true },
+    { situation: 'after "Rate" when the review flow fails', outside: {}, review: failingFlow, asked: true },
+  ])('asks again later $situation', async ({ outside, review, asked }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const app = install({ _rrh_firstLaunchTimestamp: String(INSTALLED), _rrh_criteriaValue: '30' }, review, outside);
+    const requester = await app.start(10);
+    expect(await app.attempt(requester, 'rate')).toEqual({ asked, agreed: false });
+    warn.mockRestore();
+    expect(requester.disabled).toBe(false);
+    expect(app.storage.data.has('_rrh_isDisabled')).toBe(false);
+    expect(app.storage.data.has('_rrh_latsRequestTimestamp')).toBe(asked);
+    app.setDay(asked ? 70 : 11);
+    expect((await app.attempt(requester, 'later')).asked).toBe(asked);
   });
 
   it('answers "Rate" with the platform review flow where there is one', async () => {
     const inApp = new FakeInAppReview();
-    const app = install({ _rrh_firstLaunchTimestamp: String(INSTALLED), _rrh_criteriaValue: '30' }, inApp);
+    const launcher = new RecordingUrlLauncher();
+    const app = install({ _rrh_firstLaunchTimestamp: String(INSTALLED), _rrh_criteriaValue: '30' }, inApp, { launcher });
     await app.attempt(await app.start(10), 'rate');
     expect(inApp.flows).toBe(1);
     expect(app.analytics.events.at(-1)).toBe('REQUEST_REVIEW_IN_APP');
-    expect(app.launcher.opened).toEqual([]);
+    expect(launcher.opened).toEqual([]);
   });
 
   it('reads unusable stored counters as absent', async () => {

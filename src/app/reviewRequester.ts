@@ -42,7 +42,8 @@ function wholeDaysBetween(from: number, to: number): number {
 
 /**
  * Asks for a review now and then after a won game: only once the app has been in use for a
- * while, never twice within two months, and never again after "Rate" or "No, thanks".
+ * while, only where "Rate" can open something, never twice within two months, and never again
+ * after "No, thanks" or a "Rate" that did open the review.
  */
 export class ReviewRequester {
   private constructor(
@@ -104,7 +105,7 @@ export class ReviewRequester {
     const { analytics } = this.deps;
     analytics.logEvent(REVIEW_EVENTS.request);
     this.addPoints(POINTS_PER_REQUEST);
-    if (!this.shouldAsk) {
+    if (!this.shouldAsk || !(await this.deps.storeLinks.canOpenStorePage())) {
       analytics.logEvent(REVIEW_EVENTS.canceled);
       return false;
     }
@@ -112,14 +113,16 @@ export class ReviewRequester {
     write(this.store.setInt(LAST_REVIEW_REQUEST_TIMESTAMP_KEY, this.lastRequest), LAST_REVIEW_REQUEST_TIMESTAMP_KEY);
 
     const answer = (await ask()) ?? 'later';
-    if (answer !== 'later') this.disable();
     if (answer !== 'rate') {
+      if (answer === 'never') this.disable();
       analytics.logEvent(REVIEW_EVENTS.canceled);
       return false;
     }
     analytics.logEvent(REVIEW_EVENTS.approved);
-    await this.startReview();
-    return true;
+    // A "Rate" that opened nothing leaves the request to come back, as "Maybe later" does.
+    const opened = await this.startReview();
+    if (opened) this.disable();
+    return opened;
   }
 
   private disable(): void {
@@ -127,7 +130,8 @@ export class ReviewRequester {
     write(this.store.setBool(REVIEW_DISABLED_KEY, true), REVIEW_DISABLED_KEY);
   }
 
-  private async startReview(): Promise<void> {
+  /** True when the platform's review flow or the store page was opened. */
+  private async startReview(): Promise<boolean> {
     const { inAppReview, analytics, storeLinks } = this.deps;
     let inApp = false;
     try {
@@ -135,12 +139,15 @@ export class ReviewRequester {
     } catch (error) {
       console.warn('In-app review could not be checked.', error);
     }
-    if (!inApp) {
-      await storeLinks.openStorePage();
-      return;
-    }
+    if (!inApp) return storeLinks.openStorePage();
     analytics.logEvent(REVIEW_EVENTS.inApp);
-    inAppReview.requestReview().catch((error: unknown) => console.warn('The in-app review flow failed.', error));
+    try {
+      await inAppReview.requestReview();
+      return true;
+    } catch (error) {
+      console.warn('The in-app review flow failed.', error);
+      return false;
+    }
   }
 }
 

@@ -32,7 +32,7 @@ describe('StoreLinks.openStorePage', () => {
   it('prefers the platform store listing', async () => {
     const review = { isAvailable: async () => true, requestReview: vi.fn(), openStoreListing: vi.fn(async () => {}) } satisfies InAppReview;
     const launcher = new RecordingUrlLauncher();
-    await new StoreLinks({ store: 'samsungapps://x' }, review, launcher).openStorePage();
+    expect(await new StoreLinks({ store: 'samsungapps://x' }, review, launcher).openStorePage()).toBe(true);
     expect(review.openStoreListing).toHaveBeenCalledOnce();
     expect(launcher.opened).toEqual([]);
   });
@@ -43,8 +43,9 @@ describe('StoreLinks.openStorePage', () => {
     ['does nothing without a link', undefined, true, []],
   ])('without a store listing, %s', async (_, link, launchable, opened) => {
     const launcher = new RecordingUrlLauncher(() => launchable);
-    await new StoreLinks({ store: link }, new UnavailableInAppReview(), launcher).openStorePage();
+    const done = await new StoreLinks({ store: link }, new UnavailableInAppReview(), launcher).openStorePage();
     expect(launcher.opened).toEqual(opened);
+    expect(done).toBe(opened.length > 0);
   });
 
   it.each<[string, string | undefined, boolean, boolean]>([

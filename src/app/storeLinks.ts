@@ -70,9 +70,9 @@ export class StoreLinks {
     return this.links.store;
   }
 
-  /** Opens an address in the platform's default target (a browser tab, another app). */
-  open(address: string | undefined): void {
-    if (address !== undefined && this.launcher.canLaunch(address)) this.launcher.launch(address);
+  /** Opens an address in the platform's default target (a browser tab, another app); true when it was handed on. */
+  open(address: string | undefined): boolean {
+    return address !== undefined && this.launcher.canLaunch(address) && this.launcher.launch(address);
   }
 
   /** Whether "Rate" can lead anywhere on this platform and deployment. */
@@ -85,16 +85,19 @@ export class StoreLinks {
     }
   }
 
-  async openStorePage(): Promise<void> {
+  /**
+   * True when the store listing or the store page was really opened. The page link stands in for
+   * a listing the platform does not open.
+   */
+  async openStorePage(): Promise<boolean> {
     try {
       if (await this.inAppReview.isAvailable()) {
         await this.inAppReview.openStoreListing();
-        return;
+        return true;
       }
     } catch (error) {
-      console.warn('The store listing could not be opened.', error);
-      return;
+      console.info('The platform opened no store listing; the store link is used.', error);
     }
-    this.open(this.storeLink);
+    return this.open(this.storeLink);
   }
 }

@@ -102,7 +102,7 @@ describe('stored values read back defensively', () => {
     const storage = new MemoryStringStorage({ lastRunTimestamp: '{"day":"today"}' });
     const { rewards } = await startOver(storage);
     const showDailyReward = vi.fn(async () => true);
-    await rewards.checkDailyReward({ showDailyReward, confirmBeansForAd: async () => false, showNotEnoughBeans: async () => {} });
+    await rewards.checkDailyReward({ showDailyReward, confirmBeansForAd: async () => false, showNotEnoughBeans: async () => {}, showNoAdvertisement: async () => {} });
     await settleWrites();
     expect(showDailyReward).not.toHaveBeenCalled();
     expect(storage.data.get('lastRunTimestamp')).toBe(String(Date.parse('2025-06-01T00:00:00Z')));

@@ -18,6 +18,10 @@ export class CongkakController extends ClockwiseController<CongkakPreviewBoard> 
     super.restart();
   }
 
+  protected override resumed(): void {
+    this.moveNumber = this.movesMade[0] + this.movesMade[1];
+  }
+
   protected override prepareMove(): void {
     this.moveNumber++;
     super.prepareMove();

@@ -5,6 +5,7 @@ import { clockwiseLayout, counterClockwiseLayout, ordered, type GameBoard, type 
 import { PIT_COUNT, type GameStep } from '../rules/types';
 import type { SoundPlayer } from '../services/soundEvents';
 import type { GameState } from './gameState';
+import type { GamePosition } from './savedGame';
 import type { BoardGeometry, SeedToken } from './geometry';
 import type { MoveCountdown } from './moveCountdown';
 import { HumanPlayer, type Player } from './players';
@@ -55,9 +56,19 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   step: GameStep = THINKING;
   readonly players: readonly [Player, Player];
   readonly tokens: readonly SeedToken[];
+  /**
+   * Every position of this game (since it began or was resumed) at which a player was to move, as
+   * 14 counts and that player, the current one last: the strongest computer level reads Oware's
+   * repetitions from it.
+   */
+  readonly positions: number[][] = [];
   /** The tokens lying in each pit; a pit's list is always as long as its count. */
   readonly pitTokens: SeedToken[][] = Array.from({ length: PIT_COUNT }, () => []);
   readonly previewBoard: P = this.createPreviewBoard();
+  /** Moves started by side 0 and by side 1 in this game. */
+  readonly movesMade: [number, number] = [0, 0];
+  /** Called whenever a game begins or resumes and after every move, once its rules have run. */
+  onPositionSettled: (() => void) | null = null;
 
   protected readonly sound: SoundPlayer;
   protected readonly countdown: MoveCountdown;
@@ -113,14 +124,46 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     this.moveStartPit = -1;
     this.sowingPit = -1;
     this.hand = [];
+    this.positions.length = 0;
+    this.movesMade.fill(0);
     this.board.fill(this.seedsPerHouse);
     this.board[6] = 0;
     this.board[13] = 0;
     this.dealTokens();
     this.step = THINKING;
     this.notify();
-    for (const player of this.players) player.gameBegins();
+    for (const player of this.players) player.gameBegins(0);
     this.askPlayerToMove();
+    this.onPositionSettled?.();
+  }
+
+  /** Goes on from a position saved between two moves, instead of the game begun. */
+  resume(position: GamePosition): void {
+    this.generation++;
+    this.moveRunning = false;
+    this.receivedMoves.length = 0;
+    this.previewBoard.reset();
+    this.state = position.state;
+    this.currentPlayer = position.currentPlayer;
+    this.moveStartPit = -1;
+    this.sowingPit = -1;
+    this.hand = [];
+    this.movesMade[0] = position.movesMade[0];
+    this.movesMade[1] = position.movesMade[1];
+    position.board.forEach((count, pit) => (this.board[pit] = count));
+    this.resumed();
+    this.dealTokens();
+    this.step = THINKING;
+    this.notify();
+    this.players.forEach((player, side) => player.gameBegins(this.movesMade[1 - side] ?? 0));
+    if (this.state !== 'running') this.countdown.pause();
+    this.askPlayerToMove();
+    this.onPositionSettled?.();
+  }
+
+  /** The position as it stands between two moves. */
+  get position(): GamePosition {
+    return { board: [...this.board], currentPlayer: this.currentPlayer, movesMade: [this.movesMade[0], this.movesMade[1]], state: this.state };
   }
 
   /**
@@ -164,6 +207,7 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     this.moveRunning = true;
     try {
       this.countdown.pause();
+      this.movesMade[this.currentPlayer as 0 | 1]++;
       this.prepareMove();
       await this.animateSowing(pit);
       await this.resolveMove();
@@ -173,6 +217,7 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     } finally {
       if (generation === this.generation) {
         this.moveRunning = false;
+        this.onPositionSettled?.();
         this.playReceivedMoves();
       }
     }
@@ -394,6 +439,9 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   /** Sets the preview board's own fields before it sows. */
   protected preparePreview(): void {}
 
+  /** A saved position was put on the board; `movesMade` holds its moves. */
+  protected resumed(): void {}
+
   // ---- private helpers --------------------------------------------------------------------------
 
   private showPreview(pit: number): void {
@@ -425,9 +473,12 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     this.pitTokens[pit]?.push(token);
   }
 
-  /** Told only while the game runs; an answer after the end would be ignored anyway. */
+  /** A player is to move: the position is recorded and the player told (only while the game runs). */
   private askPlayerToMove(): void {
-    if (this.state === 'running') this.players[this.currentPlayer]?.yourTurn(this.board);
+    if (this.state !== 'running') return;
+    this.positions.push([...this.board, this.currentPlayer]);
+    const movesPlayed = this.movesMade[0] + this.movesMade[1];
+    this.players[this.currentPlayer]?.yourTurn(this.board, { movesPlayed, positions: this.positions });
   }
 
   private playReceivedMoves(): void {

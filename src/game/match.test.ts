@@ -5,7 +5,8 @@ import { Match, type MatchOutcome, type MatchResult } from './match';
 import { BACKGROUND_GRACE_MS, computerPolicy, friendPolicy, onlinePolicy, type MatchKind } from './matchPolicy';
 import { MoveCountdown } from './moveCountdown';
 import { HumanPlayer } from './players';
-import { FakeChannel, loadPosition, onlineOpponent, recordingClock, RecordingSound } from './testFixtures';
+import type { GameSaver, SavedGame } from './savedGame';
+import { computer, FakeChannel, firstHouse, loadPosition, onlineOpponent, recordingClock, RecordingSound, ScriptedRunner } from './testFixtures';
 
 const STEP_MS = 100;
 
@@ -16,7 +17,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function makeMatch(kind: MatchKind) {
+function makeMatch(kind: MatchKind, saver?: GameSaver) {
   const clock = recordingClock();
   const sound = new RecordingSound();
   const geometry = new BoardGeometry(seededRandom(5));
@@ -48,6 +49,7 @@ function makeMatch(kind: MatchKind) {
       clock,
       random: () => 0.25,
       geometry,
+      saver,
     },
   );
   const outcomes: MatchOutcome[] = [];
@@ -222,5 +224,117 @@ describe('the end paths of each kind of game', () => {
     expect(h.match.controller.state).toBe('opponentTimeExpired');
     expect(h.outcomes).toMatchObject([{ result, amount, ending }]);
     expect(h.recorded.map((r) => [r.amount, r.result])).toEqual([[amount, result]]);
+  });
+});
+
+/** A saver that keeps the last game in memory, as the stored copy would be after a reload. */
+function memorySaver() {
+  const saver = {
+    saved: null as SavedGame | null,
+    released: false,
+    save: (game: SavedGame) => (saver.saved = game),
+    clear: () => (saver.saved = null),
+    release: () => (saver.released = true),
+  };
+  return saver;
+}
+
+function computerMatch(saver: ReturnType<typeof memorySaver>, resume?: SavedGame) {
+  const clock = recordingClock();
+  const geometry = new BoardGeometry(seededRandom(5));
+  geometry.ensureComputed(392);
+  const recorded: MatchResult[] = [];
+  const search = new ScriptedRunner(firstHouse);
+  const match = new Match(
+    {
+      gameType: 'congkak',
+      opponent: computer(search, 'congkak', 6),
+      seedsPerHouse: 6,
+      stepDelayMs: STEP_MS,
+      twoTapMode: false,
+      turnSeconds: 0,
+      policy: computerPolicy(2),
+      localStats: null,
+      computerLevel: 1,
+      resume: resume?.position,
+    },
+    {
+      recorder: {
+        recordResult: async (result) => {
+          recorded.push(result);
+          return null;
+        },
+      },
+      saver,
+      sound: new RecordingSound(),
+      countdown: new MoveCountdown(clock),
+      clock,
+      random: () => 0.25,
+      geometry,
+    },
+  );
+  return { match, recorded, search };
+}
+
+describe('a game kept between visits', () => {
+  it('is saved after every move and goes on where it stood, the computer counting on', async () => {
+    const saver = memorySaver();
+    const first = computerMatch(saver);
+    void first.match.controller.selectPit(9);
+    await vi.runAllTimersAsync();
+    const saved = saver.saved;
+    expect(saved).toMatchObject({ gameType: 'congkak', kind: 'computer', stake: 2, level: 1, seedsPerHouse: 6, twoTapMode: false });
+    expect(saved?.position).toEqual({ ...first.match.controller.position, state: 'running' });
+    expect(saved?.position.movesMade).toEqual([1, 1]);
+
+    // The page is reloaded: the first match is simply gone.
+    const again = computerMatch(saver, saved ?? undefined);
+    expect(again.match.controller.board).toEqual(saved?.position.board);
+    expect(again.match.controller.currentPlayer).toBe(saved?.position.currentPlayer);
+    void again.match.controller.selectPit(again.match.controller.board.findIndex((n, pit) => pit > 6 && pit < 13 && n > 0));
+    await vi.runAllTimersAsync();
+    // The computer's next search starts from the moves its opponent has made, the first visit's included.
+    expect(again.search.requests.at(-1)?.moveCount).toBe(2);
+  });
+
+  it('quitting a resumed game costs the stake once and forgets it', async () => {
+    const saver = memorySaver();
+    const first = computerMatch(saver);
+    void first.match.controller.selectPit(9);
+    await vi.runAllTimersAsync();
+    const again = computerMatch(saver, saver.saved ?? undefined);
+    expect(await again.match.quit()).toBe(true);
+    expect(again.recorded.map((r) => [r.amount, r.result])).toEqual([[-2, 'lost']]);
+    expect(saver.saved).toBeNull();
+  });
+
+  it('a game that ended before its result was recorded is recorded once when it comes back', async () => {
+    const saver = memorySaver();
+    const ended: SavedGame = {
+      gameType: 'congkak',
+      kind: 'computer',
+      stake: 2,
+      level: 1,
+      seedsPerHouse: 6,
+      twoTapMode: false,
+      position: { board: [0, 0, 0, 0, 0, 0, 40, 0, 0, 0, 0, 0, 0, 32], currentPlayer: 1, movesMade: [20, 20], state: 'player0Won' },
+    };
+    saver.saved = ended;
+    const again = computerMatch(saver, ended);
+    await vi.runAllTimersAsync();
+    expect(again.recorded.map((r) => [r.amount, r.result])).toEqual([[2, 'victory']]);
+    expect(saver.saved).toBeNull();
+    again.match.leaveFinished();
+    expect(again.recorded).toHaveLength(1);
+  });
+
+  it.each([
+    ['friend', 'friend'],
+    ['computer', 'computer'],
+    ['online', null],
+  ] as const)('a %s game is kept from its start: %s', (kind, saved) => {
+    const saver = memorySaver();
+    makeMatch(kind, saver);
+    expect(saver.saved?.kind ?? null).toBe(saved);
   });
 });

@@ -13,6 +13,7 @@ import type { MoveCountdown } from './moveCountdown';
 import type { OnlineGame } from './onlineService';
 import { OwareController } from './owareController';
 import type { Player } from './players';
+import type { GamePosition, GameSaver } from './savedGame';
 import { LOCAL_SEATING, type Seating } from './seating';
 
 /** The statistics shown under a player's name; a rating of 0 shows no rating. */
@@ -63,6 +64,10 @@ export interface MatchSetup {
   readonly localStats: PlayerStats | null;
   /** Both sides given explicitly, for two computers. */
   readonly sides?: readonly [Player, Player];
+  /** The computer's level 0..2, kept with a saved game; -1 (the default) without a computer. */
+  readonly computerLevel?: number;
+  /** A saved position to go on from instead of a new game. */
+  readonly resume?: GamePosition;
 }
 
 export interface MatchDeps {
@@ -72,6 +77,8 @@ export interface MatchDeps {
   clock: Clock;
   random: RandomSource;
   geometry: BoardGeometry;
+  /** Keeps a game on this device between moves, so closing the app loses nothing. */
+  saver?: GameSaver;
 }
 
 const CONTROLLERS = {
@@ -136,6 +143,10 @@ export class Match extends ChangeNotifier {
         this.notify();
       },
     );
+    // A resumed game that had ended before its result was recorded is recorded now, once.
+    if (setup.resume) this.controller.resume(setup.resume);
+    this.controller.onPositionSettled = () => this.saveGame();
+    this.saveGame();
   }
 
   get policy(): MatchPolicy {
@@ -202,6 +213,7 @@ export class Match extends ChangeNotifier {
     this.disposed = true;
     const { countdown } = this.deps;
     this.unwatchOpponent();
+    this.deps.saver?.release();
     this.controller.dispose();
     countdown.onExpired = null;
     countdown.duration = 0;
@@ -262,10 +274,27 @@ export class Match extends ChangeNotifier {
     return result === 'victory' ? this.policy.stake : 0 - this.policy.stake;
   }
 
-  /** Each game reaches the wallet once, however it ended. */
+  /** After every move of a game on this device; an online game goes on only on the network. */
+  private saveGame(): void {
+    const { saver } = this.deps;
+    const { setup, policy } = this;
+    if (!saver || policy.kind === 'online' || this.disposed || this.resultRecorded === this.game) return;
+    saver.save({
+      gameType: setup.gameType,
+      kind: policy.kind,
+      stake: policy.stake,
+      level: setup.computerLevel ?? -1,
+      seedsPerHouse: setup.seedsPerHouse,
+      twoTapMode: setup.twoTapMode,
+      position: this.controller.position,
+    });
+  }
+
+  /** Each game reaches the wallet once, however it ended; its saved copy goes with it. */
   private recordOnce(amount: number, result: GameResult): Promise<void> {
     if (this.resultRecorded === this.game) return Promise.resolve();
     this.resultRecorded = this.game;
+    this.deps.saver?.clear();
     const { policy, setup } = this;
     return this.deps.recorder
       .recordResult({ gameType: setup.gameType, kind: policy.kind, stake: policy.stake, result, amount, room: policy.room })

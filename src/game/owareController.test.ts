@@ -106,3 +106,66 @@ describe('an Oware move', () => {
     expect(resolvedAt - start).toBe(5 * 300 + 2 * (150 + 100));
   });
 });
+
+describe('a position that keeps coming back', () => {
+  // One seed a side chasing the other round the board: twelve forced moves bring it back.
+  const start = [1, 0, 0, 0, 0, 0, 22, 0, 0, 0, 0, 0, 0, 24].map((n, pit) => (pit === 7 ? 1 : n));
+  const cycle = [7, 0, 8, 1, 9, 2, 10, 3, 11, 4, 12, 5];
+
+  it.each([
+    { name: 'comes up a second time and play goes on', cycles: 1, state: 'running', board: start },
+    {
+      name: 'comes up a third time: each side takes its own seeds and the stores decide',
+      cycles: 2,
+      state: 'player0Won',
+      board: [0, 0, 0, 0, 0, 0, 23, 0, 0, 0, 0, 0, 0, 25],
+    },
+  ])('$name', async ({ cycles, state, board }) => {
+    const { controller } = makeController(OwareController);
+    loadPosition(controller, start, 0);
+    const played: string[] = [];
+    for (const pit of Array.from({ length: cycles }, () => cycle).flat()) {
+      played.push(controller.state);
+      void controller.selectPit(pit);
+      await settle();
+    }
+    expect(played.every((before) => before === 'running')).toBe(true);
+    expect([controller.state, controller.board]).toEqual([state, board]);
+  });
+
+  it.each([
+    { name: 'keeps its count through a saved and resumed game', kept: true, state: 'player0Won' },
+    { name: 'counts afresh in a game saved without the count', kept: false, state: 'running' },
+  ])('$name', async ({ kept, state }) => {
+    const first = makeController(OwareController).controller;
+    loadPosition(first, start, 0);
+    for (const pit of cycle) {
+      void first.selectPit(pit);
+      await settle();
+    }
+    const saved = first.position;
+    const { controller } = makeController(OwareController);
+    controller.resume(kept ? saved : { board: saved.board, currentPlayer: saved.currentPlayer, movesMade: saved.movesMade, state: saved.state });
+    for (const pit of cycle) {
+      void controller.selectPit(pit);
+      await settle();
+    }
+    expect(controller.state).toBe(state);
+  });
+
+  it('counts afresh after "New"', async () => {
+    const { controller } = makeController(OwareController);
+    loadPosition(controller, start, 0);
+    for (const pit of cycle) {
+      void controller.selectPit(pit);
+      await settle();
+    }
+    controller.restart();
+    loadPosition(controller, start, 0);
+    for (const pit of cycle) {
+      void controller.selectPit(pit);
+      await settle();
+    }
+    expect(controller.state).toBe('running');
+  });
+});

@@ -1,13 +1,42 @@
 import { OwarePreviewBoard, owareAcceptsPit } from '../rules/oware';
 import { CAPTURE_PAUSE_MS, CounterClockwiseController } from './gameController';
+import type { GamePosition } from './savedGame';
 
 /** Each captured house is shown on its own for this long before its sound plays. */
 export const OWARE_CAPTURE_PAUSE_MS = 150;
 
+/** The third time the same position comes up, the game ends. */
+export const REPETITIONS_TO_END = 3;
+
 /** Oware: no seed is sown into a store, captures take houses brought to two or three. */
 export class OwareController extends CounterClockwiseController<OwarePreviewBoard> {
+  /** How often each position (board and side to move) was played from in this game. */
+  private readonly positionsPlayed = new Map<string, number>();
+
   protected createPreviewBoard(): OwarePreviewBoard {
     return new OwarePreviewBoard();
+  }
+
+  override restart(): void {
+    this.positionsPlayed.clear();
+    super.restart();
+  }
+
+  /** The repetition counts go with the saved game, so a resumed game ends where it would have. */
+  override resume(position: GamePosition): void {
+    this.positionsPlayed.clear();
+    for (const [key, count] of Object.entries(position.positionsPlayed ?? {})) this.positionsPlayed.set(key, count);
+    super.resume(position);
+  }
+
+  override get position(): GamePosition {
+    return { ...super.position, positionsPlayed: Object.fromEntries(this.positionsPlayed) };
+  }
+
+  protected override prepareMove(): void {
+    super.prepareMove();
+    const position = this.positionKey(this.currentPlayer);
+    this.positionsPlayed.set(position, (this.positionsPlayed.get(position) ?? 0) + 1);
   }
 
   protected override acceptsPit(pit: number): boolean {
@@ -45,11 +74,27 @@ export class OwareController extends CounterClockwiseController<OwarePreviewBoar
       this.notify();
       return;
     }
+    if (this.comesUpForTheLastTime(opponent)) {
+      // A position that keeps coming back would go on for ever: each side takes its own seeds.
+      await this.collectHouses(mover);
+      await this.collectHouses(opponent);
+      this.checkEnd();
+      this.notify();
+      return;
+    }
     this.switchTurn();
     const next = this.currentPlayer;
     if (!this.hasSeeds(1 - next) && !this.canFeed(next)) await this.collectHouses(next);
     this.checkEnd();
     this.notify();
+  }
+
+  private comesUpForTheLastTime(nextPlayer: number): boolean {
+    return (this.positionsPlayed.get(this.positionKey(nextPlayer)) ?? 0) + 1 >= REPETITIONS_TO_END;
+  }
+
+  private positionKey(toMove: number): string {
+    return `${this.board.join(',')}/${toMove}`;
   }
 
   private reachesOpponent(house: number): boolean {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { InProcessSearchRunner } from '../rules';
 import { RecordingAnalyticsLogger } from '../services/analytics';
-import { AiPlayer, SEARCH_DEPTHS, computerConfig, friendConfig } from './players';
+import { AiPlayer, GRANDMASTER_BUDGET_MS, SEARCH_DEPTHS, computerConfig, friendConfig } from './players';
 import { ScriptedRunner } from './testFixtures';
 
 describe('computerConfig', () => {
@@ -27,6 +27,22 @@ describe('computerConfig', () => {
     const deps = { search: new ScriptedRunner(), analytics: new RecordingAnalyticsLogger() };
     const config = computerConfig('AI Junior', 4, 1, 7, 2, 3, 'kalah', deps);
     expect([config.wins, config.losses, config.draws]).toEqual([2, 7, 3]);
+  });
+});
+
+describe('the request of each level', () => {
+  const start = [4, 4, 4, 4, 4, 4, 0, 4, 4, 4, 4, 4, 4, 0];
+  const now = [4, 4, 4, 4, 4, 4, 0, 4, 0, 5, 5, 5, 5, 0];
+  const positions = [start.concat(0), now.concat(1)];
+  it.each([
+    { level: 2, gameType: 'oware' as const, extra: {} },
+    { level: 3, gameType: 'kalah' as const, extra: { budgetMs: GRANDMASTER_BUDGET_MS, movesPlayed: 1, history: undefined } },
+    { level: 3, gameType: 'oware' as const, extra: { budgetMs: GRANDMASTER_BUDGET_MS, movesPlayed: 1, history: [start.concat(0)] } },
+  ])('level $level in $gameType: the budget, moves played and earlier positions only for the strongest', async ({ level, gameType, extra }) => {
+    const search = new ScriptedRunner(() => 2);
+    const player = new AiPlayer(level, 24, gameType, { search, analytics: new RecordingAnalyticsLogger() });
+    await player.requestMove(now, { movesPlayed: 1, positions });
+    expect(search.requests).toEqual([{ board: now, depth: [3, 7, 11, 13][level], halfSeeds: 24, moveCount: 0, gameType, ...extra }]);
   });
 });
 

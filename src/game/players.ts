@@ -1,11 +1,21 @@
 import type { GameType } from '../rules/types';
 import type { AnalyticsLogger } from '../services/analytics';
 import type { OnlineService } from './onlineService';
-import type { SearchRunner } from './searchRunner';
+import type { SearchRequest, SearchRunner } from './searchRunner';
 
 export type PlayerType = 'ai' | 'human' | 'online';
 
 export type MoveCallback = (pit: number) => void;
+
+/** What a player to move may know of the game so far. */
+export interface TurnHistory {
+  /** Moves made in this game by both sides. */
+  readonly movesPlayed: number;
+  /** The positions at which a player was to move, each as 14 counts and that player, the current one last. */
+  readonly positions: readonly (readonly number[])[];
+}
+
+const NO_HISTORY: TurnHistory = { movesPlayed: 0, positions: [] };
 
 /**
  * One side of a game. The controller tells each player what happens on the board through the
@@ -18,11 +28,11 @@ export abstract class Player {
   abstract readonly isLocal: boolean;
   moveCallback: MoveCallback | null = null;
 
-  /** A new game begins on the board. */
-  gameBegins(): void {}
+  /** A game begins (or goes on from a saved position) after `opponentMoves` moves of the other side. */
+  gameBegins(_opponentMoves: number): void {}
 
-  /** It is this player's turn on the board as it stands. */
-  yourTurn(_board: readonly number[]): void {}
+  /** It is this player's turn on the board as it stands, after the game so far. */
+  yourTurn(_board: readonly number[], _history: TurnHistory): void {}
 
   /** The other side started a move from `pit`. */
   opponentPlayed(_pit: number): void {}
@@ -39,8 +49,16 @@ export class HumanPlayer extends Player {
   readonly isLocal = true;
 }
 
-/** Plies searched per level; the last entry is beyond what the level choice offers. */
+/** Plies searched per level; the strongest level thinks for a time instead (see its budget). */
 export const SEARCH_DEPTHS = [3, 7, 11, 13] as const;
+
+/** "AI Grandmaster": its own engine, searching as deep as its time budget allows. */
+export const GRANDMASTER_LEVEL = 3;
+/**
+ * How long "AI Grandmaster" may think per move. The clock stops it on any device, so a phone four
+ * times slower than the development machine still answers within a second, only less deep.
+ */
+export const GRANDMASTER_BUDGET_MS = 800;
 
 export interface AiPlayerDeps {
   search: SearchRunner;
@@ -69,13 +87,13 @@ export class AiPlayer extends Player {
     return SEARCH_DEPTHS[this.level] ?? SEARCH_DEPTHS[0];
   }
 
-  override gameBegins(): void {
-    this.opponentMoves = 0;
+  override gameBegins(opponentMoves: number): void {
+    this.opponentMoves = opponentMoves;
     this.requestEpoch++;
   }
 
-  override yourTurn(board: readonly number[]): void {
-    void this.requestMove(board);
+  override yourTurn(board: readonly number[], history: TurnHistory): void {
+    void this.requestMove(board, history);
   }
 
   override opponentPlayed(): void {
@@ -87,24 +105,28 @@ export class AiPlayer extends Player {
     super.dispose();
   }
 
-  async requestMove(board: readonly number[]): Promise<void> {
+  /** Asks the search for a move from `board`, after the game so far. */
+  async requestMove(board: readonly number[], history: TurnHistory = NO_HISTORY): Promise<void> {
     const epoch = this.requestEpoch;
     const counts = Array.from(board);
+    const request = this.requestFor(counts, history);
     let answer: number;
     try {
-      answer = await this.deps.search.run({
-        board: counts,
-        depth: this.depth,
-        halfSeeds: this.halfSeeds,
-        moveCount: this.opponentMoves,
-        gameType: this.gameType,
-      });
+      answer = await this.deps.search.run(request);
     } catch (error) {
       console.warn('The computer could not choose a move', error);
       answer = -1;
     }
     if (answer === -1 && this.gameType === 'oware') this.deps.analytics.logEvent(`E${counts.join('_')}`);
     if (epoch === this.requestEpoch) this.moveCallback?.(answer);
+  }
+
+  /** The strongest level also gets its time budget, the moves played and, for Oware, the earlier positions. */
+  private requestFor(counts: number[], { movesPlayed, positions }: TurnHistory): SearchRequest {
+    const request = { board: counts, depth: this.depth, halfSeeds: this.halfSeeds, moveCount: this.opponentMoves, gameType: this.gameType };
+    if (this.level !== GRANDMASTER_LEVEL) return request;
+    const history = this.gameType === 'oware' ? positions.slice(0, -1).map((entry) => Array.from(entry)) : undefined;
+    return { ...request, budgetMs: GRANDMASTER_BUDGET_MS, movesPlayed, history };
   }
 }
 

@@ -169,10 +169,10 @@ export class FakeChannel implements OnlineService {
   readonly forfeits: string[] = [];
 
   constructor(
-    room: Omit<OnlineGame, 'state'> | null,
+    room: RoomSeats | null,
     private readonly sendResult: () => Promise<void> = () => Promise.resolve(),
   ) {
-    this.currentGame = room && { ...room, state: 'running' };
+    this.currentGame = room && runningRoom(room);
   }
 
   sendEvent(event: GameEvent): Promise<void> {
@@ -219,8 +219,15 @@ export class FakeChannel implements OnlineService {
   }
 }
 
+/** Who created the room and who begins: all a game reads of its room. */
+type RoomSeats = Pick<OnlineGame, 'isCreator' | 'isBottomFirst'>;
+
+function runningRoom(seats: RoomSeats): OnlineGame {
+  return { ...seats, state: 'running' };
+}
+
 /** The opponent of an online game in `room`, with the seating the room gives. */
-export function onlineOpponent(room: Omit<OnlineGame, 'state'>, sendResult?: () => Promise<void>) {
+export function onlineOpponent(room: RoomSeats, sendResult?: () => Promise<void>) {
   const channel = new FakeChannel(room, sendResult);
   return { channel, opponent: new OnlinePlayer(channel), seating: onlineSeating(room) };
 }

@@ -64,26 +64,12 @@ describe('computer against computer', () => {
       stepDelayMs: 150,
     });
     const faults: string[] = [];
-    const positions = new Set<string>();
-    let last = '';
-    let repeated = false;
-    controller.subscribe(() => {
-      faults.push(...tokenFaults(controller, 12 * seeds));
-      if (controller.step.action !== 'thinking' || controller.state !== 'running') return;
-      const position = `${controller.board.join(',')}/${controller.currentPlayer}`;
-      if (position === last) return;
-      last = position;
-      if (positions.has(position)) {
-        repeated = true;
-        controller.dispose();
-      }
-      positions.add(position);
-    });
+    controller.subscribe(() => faults.push(...tokenFaults(controller, 12 * seeds)));
     await settle();
     expect(faults).toEqual([]);
+    // Every game ends, Oware's repeating ones by the third coming of a position.
+    expect(controller.state).not.toBe('running');
     expect(controller.state).toBe(outcome(controller));
-    // Two fixed searches that meet a position again play the same loop for ever: no rule ends it.
-    expect(controller.state !== 'running' || repeated).toBe(true);
   });
 });
 

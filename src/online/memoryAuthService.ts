@@ -12,19 +12,12 @@ export class MemoryAuthService implements AuthService {
   popupAnswer: SignedInUser | 'closed' | Error = { userId: 'google-uid', displayName: 'Olena Google', photoUrl: 'https://photos.test/olena.png' };
   /** The user the service remembers from an earlier run. */
   remembered: { user: SignedInUser; type: SignInType } | null = null;
-  /** The next `signIn` fails with it. */
-  failNext: Error | null = null;
   needsRecentSignIn = false;
   readonly popups: SignInMode[] = [];
   readonly deleted: string[] = [];
   private nextAnonymous = 1;
 
   async signIn(type: SignInType, mode: SignInMode = 'interactive'): Promise<SignInResult> {
-    if (this.failNext) {
-      const error = this.failNext;
-      this.failNext = null;
-      return { kind: 'failure', error };
-    }
     const kind = type === 'anonymous' ? 'anonymous' : 'google';
     if (this.remembered?.type === kind) return this.become(this.remembered.user, kind);
     if (kind === 'anonymous') return this.become({ userId: `anon-${this.nextAnonymous++}`, displayName: '', photoUrl: '' }, kind);

@@ -18,6 +18,7 @@ import {
   isoUtc,
   joinedGame,
   newProfile,
+  publishableName,
   roomsPath,
 } from './records';
 
@@ -63,6 +64,7 @@ describe('rooms', () => {
     ['a bottom player without rating', { bottomPlayer: { ...entry, rating: undefined } }],
     ['an unreadable top player', { topPlayer: 'Bo' }],
     ['a numeric seat id', { bottomUid: 5 }],
+    ['a text presence flag', { topOnline: 'yes' }],
     ['a result with an unknown reason', { result: { winner: 0, reason: 'magic', ts: T } }],
   ])('refuses a room with %s', (_, change) => {
     const good = { state: 0, stonesCount: 4, reward: 5, isBottomFirst: true, ts: T, tsStr: isoUtc(T), bottomPlayer: entry };
@@ -129,5 +131,18 @@ describe('events and results', () => {
   it('reads a result and refuses one without a valid winner', () => {
     expect(decodeRoomResult({ winner: -1, reason: 'board', ts: T, by: 'uid-a', moves: 31 })).toEqual({ winner: -1, reason: 'board', ts: T, by: 'uid-a', moves: 31 });
     expectRefused(decodeRoomResult({ winner: 2, reason: 'board', ts: T }));
+  });
+});
+
+describe('publishableName', () => {
+  it.each([
+    ['a short name', 'Olena', 'Olena'],
+    ['40 units', 'n'.repeat(40), 'n'.repeat(40)],
+    ['41 units', 'n'.repeat(41), 'n'.repeat(40)],
+    ['20 emoji (40 units)', '😀'.repeat(20), '😀'.repeat(20)],
+    ['an emoji across the 40th unit', `${'n'.repeat(39)}😀`, 'n'.repeat(39)],
+    ['21 emoji', '😀'.repeat(21), '😀'.repeat(20)],
+  ])('keeps %s within what the database accepts', (_, name, published) => {
+    expect(publishableName(name)).toBe(published);
   });
 });

@@ -42,9 +42,10 @@ export const ROOM_KEYS = {
   events: 'events',
   bottomPlayer: 'bottomPlayer',
   topPlayer: 'topPlayer',
+  /** Creation time, written as the database's clock so the access rules can judge staleness by it. */
   ts: 'ts',
   tsStr: 'tsStr',
-  // Added so the access rules can tell who may write what, and time can come from the server.
+  // Added so the access rules can tell who may write what.
   bottomUid: 'bottomUid',
   topUid: 'topUid',
   /** When the turn now being played began, on the database's clock: time-outs count from it. */
@@ -373,7 +374,11 @@ export interface NewRoom {
   readonly bottomUid: string;
 }
 
-/** The record of a room as its creator writes it: waiting, the fixed stake, no events, no top player. */
+/**
+ * The record of a room as its creator writes it: waiting, the fixed stake, no events, no top
+ * player. "ts" is filled in by the database's clock, which every device and the access rules
+ * share for the room's age; "tsStr" gives the creator's own clock (`now`) as text.
+ */
 export function encodeNewRoom(room: NewRoom, now: number): Record<string, CloudValue> {
   return {
     [ROOM_KEYS.state]: ROOM_STATES.indexOf('ready'),
@@ -498,7 +503,9 @@ export function publishableAvatarUrl(url: string): string {
   return url.startsWith('https://') && url.length <= MAX_AVATAR_URL_LENGTH ? url : '';
 }
 
-/** A name fit to publish: within the length the database accepts. */
+/** A name fit to publish: within the length the database accepts, which counts UTF-16 units. */
 export function publishableName(name: string): string {
-  return Array.from(name).slice(0, MAX_NAME_LENGTH).join('');
+  const cut = name.slice(0, MAX_NAME_LENGTH);
+  // A cut between the halves of a surrogate pair would leave half a character.
+  return cut.length < name.length && /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
 }

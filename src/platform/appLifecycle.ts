@@ -6,8 +6,8 @@ export interface AppLifecycle {
 }
 
 /**
- * The page's visibility: the browser hides it when another tab or app comes in front, and the
- * phone shell's web view does the same when its app goes to the background.
+ * The page's visibility: the browser hides it when another tab or app comes in front, and
+ * `pagehide` reports a page that is being left.
  */
 export class WebAppLifecycle implements AppLifecycle {
   constructor(private readonly doc: Document = document) {}
@@ -28,8 +28,8 @@ export class WebAppLifecycle implements AppLifecycle {
   }
 }
 
-/** Tests move the app between foreground and background by hand. */
-export class MemoryAppLifecycle implements AppLifecycle {
+/** A lifecycle told of each change by someone else; repeated reports of one state count once. */
+class ReportedAppLifecycle implements AppLifecycle {
   isForeground = true;
   private readonly listeners = new Set<(foreground: boolean) => void>();
 
@@ -38,8 +38,28 @@ export class MemoryAppLifecycle implements AppLifecycle {
     return () => this.listeners.delete(listener);
   }
 
-  set(foreground: boolean): void {
+  protected report(foreground: boolean): void {
+    if (foreground === this.isForeground) return;
     this.isForeground = foreground;
     for (const listener of Array.from(this.listeners)) listener(foreground);
+  }
+}
+
+/**
+ * The phone shell's own reports (`appStateChange` of its app plugin), which come whether or not
+ * the web view sees its page hidden.
+ */
+export class ShellAppLifecycle extends ReportedAppLifecycle {
+  /** `listen` registers the shell's listener; it stays for the life of the process. */
+  constructor(listen: (onChange: (state: { isActive: boolean }) => void) => void) {
+    super();
+    listen((state) => this.report(state.isActive));
+  }
+}
+
+/** Tests move the app between foreground and background by hand. */
+export class MemoryAppLifecycle extends ReportedAppLifecycle {
+  set(foreground: boolean): void {
+    this.report(foreground);
   }
 }

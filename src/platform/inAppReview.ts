@@ -20,3 +20,21 @@ export class UnavailableInAppReview implements InAppReview {
     throw new Error('In-app review is not available on this platform.');
   }
 }
+
+/** The phone's own review sheet, through the shell's review plugin. */
+export class ShellInAppReview implements InAppReview {
+  constructor(private readonly plugin: { requestReview(): Promise<void> }) {}
+
+  async isAvailable(): Promise<boolean> {
+    return true;
+  }
+
+  requestReview(): Promise<void> {
+    return this.plugin.requestReview();
+  }
+
+  /** The review plugin opens no listing: callers fall back to the store page link. */
+  async openStoreListing(): Promise<void> {
+    throw new Error('The review sheet opens no store listing.');
+  }
+}

@@ -11,12 +11,23 @@ export interface KeyValueStore {
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
+  /**
+   * Takes the key's value from the backing storage again, where another tab of the same app may
+   * have changed it since; owners whose changes must merge with another tab's read it first.
+   */
+  reread(key: string): void;
+  /** Calls `listener` with each key another tab changed; answers the removal of the listener. */
+  onExternalChange(listener: (key: string) => void): () => void;
 }
 
 /** Raw string storage under a key-value store (localStorage, the shell's preferences, a Map). */
 export interface StringStorage {
   load(): Promise<Map<string, string>>;
   write(key: string, value: string): Promise<void>;
+  /** The stored value now, where the storage answers at once (null: absent). */
+  readNow?(key: string): string | null;
+  /** Reports changes made by another tab; a null key means everything may have changed. */
+  watch?(onChange: (key: string | null) => void): void;
 }
 
 /** A stored int: a safe integer written in decimal digits; anything else reads as absent. */
@@ -42,10 +53,16 @@ export function parseBool(raw: string | undefined): boolean | undefined {
 }
 
 export class StringBackedKeyValueStore implements KeyValueStore {
+  private readonly externalListeners = new Set<(key: string) => void>();
+  /** Keys whose last write failed: the storage does not hold the value in memory, so it is kept. */
+  private readonly unsaved = new Set<string>();
+
   private constructor(
     private readonly values: Map<string, string>,
     private readonly storage: StringStorage,
-  ) {}
+  ) {
+    storage.watch?.((key) => this.changedElsewhere(key));
+  }
 
   static async open(storage: StringStorage): Promise<KeyValueStore> {
     let values: Map<string, string>;
@@ -88,21 +105,56 @@ export class StringBackedKeyValueStore implements KeyValueStore {
     return this.write(key, value);
   }
 
+  reread(key: string): void {
+    if (!this.storage.readNow || this.unsaved.has(key)) return;
+    let value: string | null;
+    try {
+      value = this.storage.readNow(key);
+    } catch (error) {
+      console.warn(`Preference "${key}" could not be read again.`, error);
+      return;
+    }
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+
+  onExternalChange(listener: (key: string) => void): () => void {
+    this.externalListeners.add(listener);
+    return () => {
+      this.externalListeners.delete(listener);
+    };
+  }
+
+  private changedElsewhere(key: string | null): void {
+    const keys = key === null ? Array.from(this.values.keys()) : [key];
+    for (const changed of keys) {
+      this.reread(changed);
+      for (const listener of Array.from(this.externalListeners)) listener(changed);
+    }
+  }
+
   private async write(key: string, value: string): Promise<void> {
     this.values.set(key, value);
     try {
       await this.storage.write(key, value);
+      this.unsaved.delete(key);
     } catch (error) {
+      this.unsaved.add(key);
       // Failed writes are not reported; the owner keeps its value in memory.
       console.warn(`Preference "${key}" could not be written.`, error);
     }
   }
 }
 
-/** In-memory storage for tests; `failWrites` simulates a full or locked storage. */
+/**
+ * In-memory storage for tests; `failWrites` simulates a full or locked storage. `otherTab` opens
+ * a second view of the same data, as another tab of the same origin would: each view is told of
+ * the others' writes a moment after them, as a browser does with `storage` events.
+ */
 export class MemoryStringStorage implements StringStorage {
   readonly data = new Map<string, string>();
   failWrites = false;
+  private readonly tabs: Array<Array<(key: string | null) => void>> = [[]];
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
@@ -113,13 +165,53 @@ export class MemoryStringStorage implements StringStorage {
   }
 
   async write(key: string, value: string): Promise<void> {
+    this.store(0, key, value);
+  }
+
+  readNow(key: string): string | null {
+    return this.data.get(key) ?? null;
+  }
+
+  watch(onChange: (key: string | null) => void): void {
+    this.tabs[0]?.push(onChange);
+  }
+
+  otherTab(): StringStorage {
+    const tab = this.tabs.length;
+    this.tabs.push([]);
+    return {
+      load: () => this.load(),
+      write: async (key, value) => this.store(tab, key, value),
+      readNow: (key) => this.readNow(key),
+      watch: (onChange) => this.tabs[tab]?.push(onChange),
+    };
+  }
+
+  private store(tab: number, key: string, value: string): void {
     if (this.failWrites) throw new Error('storage is read-only');
     this.data.set(key, value);
+    this.tabs.forEach((watchers, other) => {
+      if (other !== tab) queueMicrotask(() => watchers.forEach((watcher) => watcher(key)));
+    });
   }
 }
 
 export class LocalStorageStringStorage implements StringStorage {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  constructor(
+    private readonly storage: Storage = window.localStorage,
+    private readonly events: Pick<Window, 'addEventListener'> | null = typeof window === 'undefined' ? null : window,
+  ) {}
+
+  readNow(key: string): string | null {
+    return this.storage.getItem(key);
+  }
+
+  /** The browser tells every other tab of the origin about a change through a `storage` event. */
+  watch(onChange: (key: string | null) => void): void {
+    this.events?.addEventListener('storage', (event) => {
+      if (event.storageArea === null || event.storageArea === this.storage) onChange(event.key);
+    });
+  }
 
   async load(): Promise<Map<string, string>> {
     const values = new Map<string, string>();

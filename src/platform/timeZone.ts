@@ -91,3 +91,21 @@ export function startOfLocalDay(epochMs: number, timeZone: string): number {
     .filter(sameDay);
   return candidates.length > 0 ? Math.min(...candidates) : midnightAsUtc - offsetAt(epochMs, zone);
 }
+
+/**
+ * The instant `days` calendar days after `epochMs` at the same local time of day in `timeZone`,
+ * so a clock change in between does not move it by an hour. A time that the change skips comes
+ * out an hour later. An unknown zone counts as UTC.
+ */
+export function sameTimeDaysLater(epochMs: number, days: number, timeZone: string): number {
+  let zone = timeZone;
+  try {
+    wallClock(epochMs, zone);
+  } catch {
+    zone = 'UTC';
+  }
+  const wall = wallClock(epochMs, zone);
+  const targetAsUtc = Date.UTC(wall.year, wall.month - 1, wall.day + days, wall.hour, wall.minute, wall.second) + (epochMs % 1000);
+  const first = targetAsUtc - offsetAt(targetAsUtc, zone);
+  return targetAsUtc - offsetAt(first, zone);
+}

@@ -12,6 +12,8 @@ const request = (board: number[], gameType: SearchRequest['gameType'] = 'oware')
 });
 const opening = request([4, 4, 4, 4, 4, 4, 0, 4, 4, 4, 4, 4, 4, 0]);
 const late = request([0, 0, 3, 0, 1, 2, 20, 1, 0, 0, 2, 0, 3, 12]);
+/** The strongest level's request carries its budget, the moves played and the earlier positions. */
+const strongest: SearchRequest = { ...late, depth: 13, budgetMs: 800, movesPlayed: 1, history: [[...late.board, 0]] };
 
 /** Stands in for the module worker: holds the jobs it was sent until told to answer them. */
 class FakeWorker implements SearchWorker {
@@ -50,9 +52,11 @@ describe('WorkerSearchRunner', () => {
     const { runner, workers, warn } = setup();
     const first = runner.run(opening);
     const second = runner.run(late);
+    void runner.run(strongest);
     expect(workers).toHaveLength(1);
     const worker = workers[0]!;
-    expect(worker.jobs.map((job) => job.request)).toEqual([opening, late]);
+    expect(worker.jobs.map((job) => job.request)).toEqual([opening, late, strongest]);
+    worker.jobs.pop();
     const [firstJob, secondJob] = worker.jobs.splice(0);
     worker.reply({ id: secondJob!.id, move: 3 });
     worker.reply({ id: firstJob!.id, move: 1 });

@@ -1,4 +1,4 @@
-import { InProcessSearchRunner, type SearchRequest, type SearchRunner } from '../rules/index';
+import type { SearchRequest, SearchRunner } from '../rules/index';
 import type { SearchJob, SearchReply } from './searchWorker';
 
 /** The part of a `Worker` the runner uses, so tests can stand in for one. */
@@ -31,7 +31,8 @@ export class WorkerSearchRunner implements SearchRunner {
   private broken = false;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private readonly inProcess = new InProcessSearchRunner();
+  /** The search on this thread, loaded only when the worker cannot answer: it stays out of the first download. */
+  private inProcess: Promise<SearchRunner> | undefined;
 
   constructor(
     private readonly createWorker: () => SearchWorker = startSearchWorker,
@@ -40,7 +41,7 @@ export class WorkerSearchRunner implements SearchRunner {
 
   run(request: SearchRequest): Promise<number> {
     const worker = this.ensureWorker();
-    if (!worker) return this.inProcess.run(request);
+    if (!worker) return this.searchHere(request);
     const id = this.nextId++;
     return new Promise<number>((resolve, reject) => {
       this.pending.set(id, { request, resolve, reject });
@@ -51,7 +52,7 @@ export class WorkerSearchRunner implements SearchRunner {
       } catch (error) {
         this.pending.delete(id);
         this.warn('The search request could not be sent to the worker; searching here instead', error);
-        this.inProcess.run(request).then(resolve, reject);
+        this.searchHere(request).then(resolve, reject);
       }
     });
   }
@@ -60,6 +61,11 @@ export class WorkerSearchRunner implements SearchRunner {
   dispose(): void {
     this.stop();
     this.broken = true;
+  }
+
+  private searchHere(request: SearchRequest): Promise<number> {
+    this.inProcess ??= import('../rules/index').then((rules) => new rules.InProcessSearchRunner());
+    return this.inProcess.then((runner) => runner.run(request));
   }
 
   private ensureWorker(): SearchWorker | null {
@@ -91,7 +97,7 @@ export class WorkerSearchRunner implements SearchRunner {
       pending.resolve(move);
     } else {
       this.warn('The search worker gave no move; searching here instead', data);
-      this.inProcess.run(pending.request).then(pending.resolve, pending.reject);
+      this.searchHere(pending.request).then(pending.resolve, pending.reject);
     }
   }
 
@@ -106,12 +112,14 @@ export class WorkerSearchRunner implements SearchRunner {
     this.worker = null;
     const waiting = [...this.pending.values()];
     this.pending.clear();
-    for (const { request, resolve, reject } of waiting) this.inProcess.run(request).then(resolve, reject);
+    for (const { request, resolve, reject } of waiting) this.searchHere(request).then(resolve, reject);
   }
 }
 
 /** A plain copy that the structured clone of `postMessage` always accepts. */
 function copyOf(request: SearchRequest): SearchRequest {
-  const { board, depth, halfSeeds, moveCount, gameType } = request;
-  return { board: Array.from(board), depth, halfSeeds, moveCount, gameType };
+  const { board, depth, halfSeeds, moveCount, gameType, budgetMs, movesPlayed, history } = request;
+  const copy = { board: Array.from(board), depth, halfSeeds, moveCount, gameType };
+  if (budgetMs === undefined) return copy;
+  return { ...copy, budgetMs, movesPlayed, history: history?.map((entry) => Array.from(entry)) };
 }

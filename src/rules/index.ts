@@ -1,4 +1,5 @@
 import { fastChooseMove } from './engine';
+import { grandmasterMove } from './grandmaster/choose';
 import type { SearchRequest, SearchRunner } from './search';
 import { GAME_TYPES, PIT_COUNT, type GameType } from './types';
 
@@ -35,14 +36,21 @@ function requestTheGameCanHold(request: unknown): SearchRequest | undefined {
   return total <= MAX_BOARD_SEEDS ? { board: counts, depth, halfSeeds, moveCount, gameType } : undefined;
 }
 
+/** The clock of the strongest level's time budget; callers with a clock of their own pass it. */
+const monotonicNow = (): number => performance.now();
+
 /**
  * The computer's move for a request: a house 0..5, or -1 when it has none. A request no game
  * of this app makes (another game type, a board that is not 14 counts, more seeds than a game
- * deals, a search deeper than the deepest level) answers -1 at once.
+ * deals, a search deeper than the deepest level) answers -1 at once. A request with a time budget
+ * is the strongest level's, searched by its own engine, which checks the fields it adds.
  */
-export function chooseComputerMove(request: SearchRequest): number {
+export function chooseComputerMove(request: SearchRequest, now: () => number = monotonicNow): number {
   const checked = requestTheGameCanHold(request);
-  return checked === undefined ? -1 : fastChooseMove(checked);
+  if (checked === undefined) return -1;
+  const { budgetMs, movesPlayed, history } = request;
+  if (budgetMs !== undefined) return grandmasterMove({ ...checked, budgetMs, movesPlayed, history }, now).move;
+  return fastChooseMove(checked);
 }
 
 /** Runs the search on the calling thread: for tests and where no worker can be started. */

@@ -10,6 +10,15 @@ export interface SearchRequest {
   /** The computer's count of its opponent's moves; read by the Congkak search only. */
   readonly moveCount: number;
   readonly gameType: GameType;
+  /** The strongest level only: how long it may think, in milliseconds. The others search `depth` plies. */
+  readonly budgetMs?: number;
+  /** The strongest level only: moves made in this game so far, by both players. */
+  readonly movesPlayed?: number;
+  /**
+   * The strongest level only, in Oware: the earlier positions of this game, oldest first, each as
+   * its 14 counts followed by the player to move; the current position is not among them.
+   */
+  readonly history?: readonly (readonly number[])[];
 }
 
 export interface SearchRunner {

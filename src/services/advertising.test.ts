@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InertAdvertisingService, InterstitialSlot, RewardedSlot, type InterstitialAd } from './advertising';
+import { ConsentGatedAdvertising, InertAdvertisingService, InterstitialSlot, RewardedSlot, type InterstitialAd, type RewardedAd } from './advertising';
 
 function interstitials() {
   const made: Array<{ id: number; shown: number; released: number }> = [];
@@ -27,7 +27,7 @@ function interstitials() {
 describe('advertisement slots', () => {
   it('hold only the newest interstitial and release each one once', async () => {
     const { service, made, arrive } = interstitials();
-    const slot = new InterstitialSlot(service);
+    const slot = new InterstitialSlot(service, { isForeground: true });
     const first = slot.load();
     const second = slot.load();
     arrive(1);
@@ -49,5 +49,30 @@ describe('advertisement slots', () => {
     let earned = 0;
     await slot.showIfLoaded((amount) => (earned += amount));
     expect([slot.loaded, earned]).toEqual([false, 0]);
+  });
+});
+
+/** An ad network whose rewarded advertisements always load, counting the loads. */
+class RewardingAds extends InertAdvertisingService {
+  loads = 0;
+  override canShowRewarded(): boolean {
+    return true;
+  }
+  override async loadRewarded(): Promise<RewardedAd> {
+    this.loads++;
+    return { show: async () => undefined, release: () => undefined };
+  }
+}
+
+describe('the consent gate', () => {
+  it.each([
+    [true, true, 1],
+    [false, false, 0],
+  ])('with consent %s offers rewarded advertisements: %s, asking the network %i times', async (canRequestAds, offered, loads) => {
+    const network = new RewardingAds();
+    const gated = new ConsentGatedAdvertising(network, { canRequestAds });
+    expect(gated.canShowRewarded()).toBe(offered);
+    const ad = await gated.loadRewarded();
+    expect([ad !== undefined, network.loads]).toEqual([offered, loads]);
   });
 });

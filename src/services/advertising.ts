@@ -1,3 +1,5 @@
+import type { AppLifecycle } from '../platform/appLifecycle';
+
 /** Size of a banner advertisement in CSS pixels. */
 export interface AdSize {
   readonly width: number;
@@ -37,6 +39,8 @@ export interface RewardedAd {
  * rejects, because a failed advertisement only ever leaves the screen as it was.
  */
 export interface AdvertisingService {
+  /** False where there is no ad network at all: the banner box then takes no space. */
+  readonly showsAds: boolean;
   /** Starts the service once consent allows it, with the configured test devices. */
   start(testDeviceIds: readonly string[]): Promise<void>;
   /** The anchored adaptive banner size for portrait at that width, if the service offers one. */
@@ -44,14 +48,20 @@ export interface AdvertisingService {
   loadBanner(size: AdSize): Promise<BannerAd | undefined>;
   loadInterstitial(): Promise<InterstitialAd | undefined>;
   loadRewarded(): Promise<RewardedAd | undefined>;
+  /**
+   * False when no rewarded advertisement can come now, whatever a load would do (the web build,
+   * always): the beans offer then says so at once rather than asking and waiting in vain.
+   */
+  canShowRewarded(): boolean;
 }
 
 /**
  * The web build has no advertising service: nothing ever loads, so the banner box stays empty,
- * no interstitial appears and the beans offer ends without an advertisement.
+ * no interstitial appears and the beans offer says at once that no advertisement is available.
  */
 export class InertAdvertisingService implements AdvertisingService {
-  async start(): Promise<void> {}
+  readonly showsAds: boolean = false;
+  async start(_testDeviceIds: readonly string[]): Promise<void> {}
   async anchoredAdaptiveBannerSize(): Promise<AdSize | undefined> {
     return undefined;
   }
@@ -63,6 +73,49 @@ export class InertAdvertisingService implements AdvertisingService {
   }
   async loadRewarded(): Promise<RewardedAd | undefined> {
     return undefined;
+  }
+  canShowRewarded(): boolean {
+    return false;
+  }
+}
+
+/**
+ * Passes loads on only once consent has started the service; before that (or after a consent
+ * error) every load answers "no advertisement" without asking the ad network.
+ */
+export class ConsentGatedAdvertising implements AdvertisingService {
+  constructor(
+    private readonly inner: AdvertisingService,
+    private readonly consent: { readonly canRequestAds: boolean },
+  ) {}
+
+  get showsAds(): boolean {
+    return this.inner.showsAds;
+  }
+
+  start(testDeviceIds: readonly string[]): Promise<void> {
+    return this.inner.start(testDeviceIds);
+  }
+
+  async anchoredAdaptiveBannerSize(width: number): Promise<AdSize | undefined> {
+    return this.consent.canRequestAds ? this.inner.anchoredAdaptiveBannerSize(width) : undefined;
+  }
+
+  async loadBanner(size: AdSize): Promise<BannerAd | undefined> {
+    return this.consent.canRequestAds ? this.inner.loadBanner(size) : undefined;
+  }
+
+  async loadInterstitial(): Promise<InterstitialAd | undefined> {
+    return this.consent.canRequestAds ? this.inner.loadInterstitial() : undefined;
+  }
+
+  async loadRewarded(): Promise<RewardedAd | undefined> {
+    return this.consent.canRequestAds ? this.inner.loadRewarded() : undefined;
+  }
+
+  /** Before consent started the service no rewarded advertisement can come. */
+  canShowRewarded(): boolean {
+    return this.consent.canRequestAds && this.inner.canShowRewarded();
   }
 }
 
@@ -111,14 +164,24 @@ class AdSlot<Ad extends { release(): void }> {
 
 /** The home screen's interstitial: loaded before each game, shown after some. */
 export class InterstitialSlot extends AdSlot<InterstitialAd> {
-  constructor(advertising: AdvertisingService) {
+  constructor(
+    advertising: AdvertisingService,
+    private readonly lifecycle: Pick<AppLifecycle, 'isForeground'>,
+  ) {
     super(() => advertising.loadInterstitial());
   }
 
-  /** Shows the held interstitial, if any; it is released afterwards either way. */
+  /**
+   * Shows the held interstitial, if any; it is released afterwards either way. A game that ended
+   * because the app went to the background is not followed by a full-screen advertisement.
+   */
   async showIfLoaded(): Promise<void> {
     const ad = this.take();
     if (ad === undefined) return;
+    if (!this.lifecycle.isForeground) {
+      ad.release();
+      return;
+    }
     try {
       await ad.show();
     } catch (error) {

@@ -4,16 +4,16 @@ import { isSupportedLocale, type LocaleModel } from '../app/localeModel';
 import type { CrashReporter } from '../services/crashReporter';
 import { BannerProvider } from './banners/TopBanners';
 import { HomeScreen } from './home/HomeScreen';
-import { IMAGES } from './images';
+import { loadKoreanFont } from './koreanFont';
 import { NavigatorProvider } from './navigation';
-import { CRASH_REPORTER } from './serviceKeys';
+import { CLOCK, CRASH_REPORTER } from './serviceKeys';
 import type { ServiceRegistry } from './serviceRegistry';
 import { ServicesProvider, useTexts } from './services';
 
 /** The portrait column over the repeated background picture that every screen shows through. */
 export function AppColumn({ children }: { children: ReactNode }) {
   return (
-    <div className="app-column" style={{ backgroundImage: `url(${IMAGES.brownBackground})` }}>
+    <div className="app-column">
       {children}
     </div>
   );
@@ -26,7 +26,7 @@ export function AppRoot({ registry, localeModel }: { registry: ServiceRegistry; 
         <DocumentLanguage />
         <AppColumn>
           <BannerProvider>
-            <NavigatorProvider>
+            <NavigatorProvider clock={registry.get(CLOCK)}>
               <HomeScreen />
             </NavigatorProvider>
           </BannerProvider>
@@ -36,12 +36,13 @@ export function AppRoot({ registry, localeModel }: { registry: ServiceRegistry; 
   );
 }
 
-/** The page language and the task title follow the chosen language. */
+/** The page language, the task title and the Korean font follow the chosen language. */
 function DocumentLanguage() {
   const texts = useTexts();
   useEffect(() => {
     document.documentElement.lang = texts.languageCode;
     document.title = texts.appTitle;
+    if (texts.languageCode === 'ko') void loadKoreanFont();
   }, [texts]);
   return null;
 }

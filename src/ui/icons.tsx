@@ -1,34 +1,81 @@
+import {
+  mdiAccount,
+  mdiAccountCircle,
+  mdiAlertCircle,
+  mdiArrowLeft,
+  mdiArrowRight,
+  mdiCheck,
+  mdiCloseCircle,
+  mdiCog,
+  mdiEarth,
+  mdiFlag,
+  mdiGestureTap,
+  mdiGrain,
+  mdiHelpCircle,
+  mdiInformation,
+  mdiLogin,
+  mdiMenuDown,
+  mdiMonitor,
+  mdiRotateLeft,
+  mdiRotateRight,
+  mdiSpeedometer,
+  mdiTimer,
+  mdiVolumeHigh,
+  mdiWeb,
+} from '@mdi/js';
 import type { CSSProperties } from 'react';
 
-/**
- * Icons of the bundled Material Icons font, by ligature name. The font's code points differ
- * from those of the phone toolkit's icon font (58513 is "person" there, a different glyph here),
- * so the names are what stays the same.
- */
+/** The app's icons as 24×24 path data; only the ones named here end up in the bundle. */
 export const ICONS = {
-  person: 'person',
-  computer: 'computer',
-  globe: 'public',
-  settings: 'settings',
-  help: 'help',
-  about: 'info',
-  error: 'error',
-  cancel: 'cancel',
-  check: 'check',
-  dropDown: 'arrow_drop_down',
+  person: mdiAccount,
+  computer: mdiMonitor,
+  globe: mdiEarth,
+  settings: mdiCog,
+  help: mdiHelpCircle,
+  about: mdiInformation,
+  error: mdiAlertCircle,
+  cancel: mdiCloseCircle,
+  check: mdiCheck,
+  dropDown: mdiMenuDown,
+  back: mdiArrowLeft,
+  forward: mdiArrowRight,
+  timer: mdiTimer,
+  rotateRight: mdiRotateRight,
+  rotateLeft: mdiRotateLeft,
+  language: mdiWeb,
+  sound: mdiVolumeHigh,
+  touch: mdiGestureTap,
+  speed: mdiSpeedometer,
+  seeds: mdiGrain,
+  login: mdiLogin,
+  account: mdiAccountCircle,
+  flag: mdiFlag,
 } as const;
 
 export type IconName = keyof typeof ICONS;
 
-/** A decorative glyph; the control around it carries the accessible name. */
-export function Icon({ name, size, color, className, style }: { name: IconName; size: number; color?: string; className?: string; style?: CSSProperties }) {
+interface IconProps {
+  name: IconName;
+  /** Width and height in CSS pixels; by default the surrounding font size. */
+  size?: number | string;
+  color?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A decorative glyph drawn in the current text colour; the control around it carries the accessible name. */
+export function Icon({ name, size = '1em', color, className, style }: IconProps) {
   return (
-    <span
-      className={className ? `material-icons ${className}` : 'material-icons'}
+    <svg
+      className={className ? `icon ${className}` : 'icon'}
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
       aria-hidden="true"
-      style={{ fontSize: size, width: size, height: size, color, ...style }}
+      focusable="false"
+      style={color ? { color, ...style } : style}
     >
-      {ICONS[name]}
-    </span>
+      <path d={ICONS[name]} fill="currentColor" />
+    </svg>
   );
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorProvider, useNavigator, type DialogOptions, type NavigationHistory, type Navigator, type PageHandle } from './navigation';
+import { NavigatorProvider, TAP_SETTLE_MS, useNavigator, type DialogOptions, type NavigationHistory, type Navigator, type PageHandle } from './navigation';
 
 /** Session history as the browser keeps it: traversals arrive later, as a popstate would. */
 class FakeHistory implements NavigationHistory {
@@ -195,5 +195,17 @@ describe('dialogs', () => {
     act(() => history.userBack());
     await act(async () => undefined);
     expect(page.result()).toEqual({ value: undefined });
+  });
+});
+
+describe('a layer that has just opened', () => {
+  it.each(['page', 'dialog'] as const)('a new %s lets taps pass through to the inert layers until it has settled', async (kind) => {
+    if (kind === 'page') openPage('new');
+    else openDialog('new');
+    const layer = screen.getByText('new').closest<HTMLElement>('.nav-page, .nav-scrim')!;
+    await act(() => vi.advanceTimersByTimeAsync(TAP_SETTLE_MS - 1));
+    expect(layer.style.pointerEvents).toBe('none');
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(layer.style.pointerEvents).toBe('');
   });
 });

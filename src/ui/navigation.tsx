@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { systemClock, type Clock } from '../core/clock';
 
 export interface PageHandle<T> {
   close(result?: T): void;
@@ -179,6 +180,28 @@ class LayerStack {
   }
 }
 
+/**
+ * How long a newly opened page or dialog lets taps pass through to the inert layers beneath.
+ * A finger's quick second tap on the button that opened it would otherwise press whatever of
+ * the new layer lies under the finger.
+ */
+export const TAP_SETTLE_MS = 400;
+
+const LET_TAPS_THROUGH: CSSProperties = { pointerEvents: 'none' };
+
+/** The style of a layer that has just opened: taps pass through it until it has settled. */
+function useSettlingStyle(clock: Clock): CSSProperties | undefined {
+  const [settling, setSettling] = useState(true);
+  useEffect(() => {
+    let live = true;
+    void clock.delay(TAP_SETTLE_MS).then(() => live && setSettling(false));
+    return () => {
+      live = false;
+    };
+  }, [clock]);
+  return settling ? LET_TAPS_THROUGH : undefined;
+}
+
 const NavigatorContext = createContext<Navigator | null>(null);
 
 export function useNavigator(): Navigator {
@@ -187,7 +210,7 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-export function NavigatorProvider({ children, history }: { children: ReactNode; history?: NavigationHistory }) {
+export function NavigatorProvider({ children, history, clock = systemClock }: { children: ReactNode; history?: NavigationHistory; clock?: Clock }) {
   const [, setVersion] = useState(0);
   const [stack] = useState(() => new LayerStack(history ?? browserHistory(), () => setVersion((v) => v + 1)));
 
@@ -210,11 +233,11 @@ export function NavigatorProvider({ children, history }: { children: ReactNode; 
       {layers.map((layer, index) => {
         const covered = index < layers.length - 1;
         return layer.kind === 'page' ? (
-          <div key={layer.id} className="nav-page" inert={covered}>
+          <PageLayer key={layer.id} covered={covered} clock={clock}>
             {layer.node}
-          </div>
+          </PageLayer>
         ) : (
-          <DialogLayer key={layer.id} covered={covered} onDismiss={() => stack.dismiss(layer.id)}>
+          <DialogLayer key={layer.id} covered={covered} clock={clock} onDismiss={() => stack.dismiss(layer.id)}>
             {layer.node}
           </DialogLayer>
         );
@@ -223,8 +246,23 @@ export function NavigatorProvider({ children, history }: { children: ReactNode; 
   );
 }
 
-function DialogLayer({ children, covered, onDismiss }: { children: ReactNode; covered: boolean; onDismiss: () => void }) {
+interface LayerProps {
+  children: ReactNode;
+  covered: boolean;
+  clock: Clock;
+}
+
+function PageLayer({ children, covered, clock }: LayerProps) {
+  return (
+    <div className="nav-page" inert={covered} style={useSettlingStyle(clock)}>
+      {children}
+    </div>
+  );
+}
+
+function DialogLayer({ children, covered, clock, onDismiss }: LayerProps & { onDismiss: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
+  const style = useSettlingStyle(clock);
 
   useEffect(() => {
     const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -239,6 +277,7 @@ function DialogLayer({ children, covered, onDismiss }: { children: ReactNode; co
       className="nav-scrim"
       tabIndex={-1}
       inert={covered}
+      style={style}
       onClick={(event) => {
         if (event.target === event.currentTarget) onDismiss();
       }}

@@ -31,6 +31,5 @@ export const CONNECTIVITY = new ServiceToken<Connectivity>('Connectivity');
 export const LOCALE_READER = new ServiceToken<DeviceLocaleReader>('DeviceLocaleReader');
 export const TIME_ZONE = new ServiceToken<TimeZoneReader>('TimeZoneReader');
 export const CRASH_REPORTER = new ServiceToken<CrashReporter>('CrashReporter');
-export const REMINDERS = new ServiceToken<ReminderPlanner>('ReminderPlanner');
-/** Whether the app is in front of the user: an online game forfeits after a while away. */
 export const APP_LIFECYCLE = new ServiceToken<AppLifecycle>('AppLifecycle');
+export const REMINDERS = new ServiceToken<ReminderPlanner>('ReminderPlanner');

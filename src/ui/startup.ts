@@ -2,10 +2,12 @@ import { BeanRewards } from '../app/beanRewards';
 import { CountryService } from '../app/countryService';
 import { onlineResultRecorder } from '../online/onlineResults';
 import { GameSelection } from '../app/gameSelection';
-import { LocaleModel, settleFirstStartLanguage } from '../app/localeModel';
 import { NO_SIGN_IN } from '../app/accountSignIn';
+import { localizationsFor } from '../app/l10n';
+import { LocaleModel, localeCodeForIndex, settleFirstStartLanguage } from '../app/localeModel';
 import { PlayerAccount } from '../app/playerAccount';
 import { ReviewRequester } from '../app/reviewRequester';
+import { SAVED_GAME_LOCK, SavedGameStore } from '../app/savedGameStore';
 import { SettingsStore } from '../app/settingsStore';
 import { configuredLinks, StoreLinks, type AppLinks } from '../app/storeLinks';
 import { systemClock, type Clock } from '../core/clock';
@@ -15,29 +17,30 @@ import type { SearchRunner } from '../game/searchRunner';
 import { UnavailableAuthService, type AuthService } from '../online/auth';
 import type { CloudDatabaseProvider } from '../online/cloudDatabase';
 import { SignInSettings } from '../online/signInSettings';
-import { WebAppLifecycle, type AppLifecycle } from '../platform/appLifecycle';
+import { MemoryAppLifecycle, WebAppLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import type { AudioPlatform } from '../platform/audio';
 import { WebAudioPlatform } from '../platform/audioWeb';
 import { DeviceConnectivity, type Connectivity } from '../platform/connectivity';
-import { readCloudConfig } from '../platform/firebase/cloudConfig';
+import { readCloudConfig, type CloudConfig } from '../platform/firebase/cloudConfig';
 import { LazyFirebaseCloud } from '../platform/firebase/lazyFirebase';
 import { NavigatorLocaleReader, type DeviceLocaleReader } from '../platform/deviceLocale';
 import { UnavailableInAppReview, type InAppReview } from '../platform/inAppReview';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { openKeyValueStore } from '../platform/openKeyValueStore';
+import { WebTabLock, type TabLock } from '../platform/tabLock';
 import { intlTimeZoneReader, type TimeZoneReader } from '../platform/timeZone';
 import { WindowUrlLauncher, type UrlLauncher } from '../platform/urlLauncher';
-import { InertAdvertisingService, type AdvertisingService } from '../services/advertising';
-import { ConsoleAnalyticsLogger } from '../services/analytics';
-import { NoAdsConsentManager } from '../services/consent';
+import { ConsentGatedAdvertising, InertAdvertisingService, type AdvertisingService } from '../services/advertising';
+import { ConsoleAnalyticsLogger, LazyAnalyticsLogger, type AnalyticsLogger } from '../services/analytics';
+import { ConsentManager, type ConsentService } from '../services/consent';
 import { ConsoleCrashReporter, type CrashReporter } from '../services/crashReporter';
-import { NoReminderPlanner } from '../services/reminders';
+import { LocalReminderPlanner, NoReminderPlanner, type NotificationPlatform } from '../services/reminders';
 import { SoundService } from '../services/soundService';
 import { ServiceRegistry } from './serviceRegistry';
 import {
-  APP_LIFECYCLE,
   ADVERTISING,
   ANALYTICS_LOGGER,
+  APP_LIFECYCLE,
   AUTH_SERVICE,
   CLOCK,
   CLOUD_DATABASE,
@@ -69,10 +72,20 @@ export interface StartupPlatform {
   inAppReview?: InAppReview;
   /** Opens outside addresses; a new browser tab by default. */
   urlLauncher?: UrlLauncher;
+  /** Held by the tab whose game is kept between visits; the browser's Web Locks by default. */
+  gameLock?: TabLock;
   /** The deployment's web, social and store addresses; this build's settings by default. */
   links?: AppLinks;
-  /** Whether the app is in front of the user; the page's visibility by default. */
+  /** Foreground and background; always in the foreground by default. */
   lifecycle?: AppLifecycle;
+  /** The ad network's consent form; without one no advertisement is ever requested. */
+  consentService?: ConsentService;
+  /** Devices that get test advertisements. */
+  adTestDeviceIds?: readonly string[];
+  /** Local notifications for the reminders; a browser has none. */
+  notifications?: NotificationPlatform;
+  /** Where analytics events go; printed by default. */
+  createAnalytics?: () => AnalyticsLogger;
   /** Sign-in and the cloud database; without them nobody can sign in and online play says so. */
   cloud?: CloudPlatform;
 }
@@ -83,12 +96,13 @@ export interface CloudPlatform {
 }
 
 /** The production project when its options are set at build time, else the local back end. */
-function firebaseCloud(): CloudPlatform {
-  const cloud = new LazyFirebaseCloud(readCloudConfig(import.meta.env));
+function firebaseCloud(config: CloudConfig): CloudPlatform {
+  const cloud = new LazyFirebaseCloud(config);
   return { auth: cloud.auth, database: cloud };
 }
 
 export function webPlatform(createSearchRunner: () => SearchRunner): StartupPlatform {
+  const cloudConfig = readCloudConfig(import.meta.env);
   return {
     openStore: openKeyValueStore,
     createAudio: () => new WebAudioPlatform(),
@@ -100,8 +114,17 @@ export function webPlatform(createSearchRunner: () => SearchRunner): StartupPlat
     advertising: new InertAdvertisingService(),
     crashReporter: new ConsoleCrashReporter(),
     lockPortrait: lockScreenPortrait,
-    cloud: firebaseCloud(),
+    lifecycle: new WebAppLifecycle(),
+    createAnalytics: () => webAnalytics(cloudConfig),
+    cloud: firebaseCloud(cloudConfig),
   };
+}
+
+/** Firebase Analytics where the build's cloud project names a measurement id, loaded with the first event. */
+function webAnalytics(config: CloudConfig): AnalyticsLogger {
+  const { options } = config;
+  if (config.kind !== 'production' || options.measurementId === undefined || options.appId === undefined) return new ConsoleAnalyticsLogger();
+  return new LazyAnalyticsLogger(async () => (await import('../services/webAnalytics')).loadWebAnalytics(options));
 }
 
 async function lockScreenPortrait(): Promise<void> {
@@ -138,8 +161,11 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
   registry.registerSingletonAsync(KEY_VALUE_STORE, () => storeOpening);
 
   const inAppReview = platform.inAppReview ?? new UnavailableInAppReview();
+  const consent = new ConsentManager(platform.consentService, platform.advertising, platform.adTestDeviceIds);
+  // Every advertisement of the app is asked for through this gate.
+  const advertising = new ConsentGatedAdvertising(platform.advertising, consent);
   registry.registerLazySingleton(StoreLinks, () => new StoreLinks(platform.links ?? configuredLinks, inAppReview, platform.urlLauncher ?? new WindowUrlLauncher()));
-  registry.registerLazySingleton(ANALYTICS_LOGGER, () => new ConsoleAnalyticsLogger());
+  registry.registerLazySingleton(ANALYTICS_LOGGER, platform.createAnalytics ?? (() => new ConsoleAnalyticsLogger()));
   registry.registerLazySingleton(CountryService, () => new CountryService(platform.localeReader, registry.get(SettingsStore)));
   registry.registerLazySingleton(MoveCountdown, () => new MoveCountdown(platform.clock));
   registry.registerSingleton(SoundService, SoundService.create(storeOpening, platform.createAudio()));
@@ -148,7 +174,10 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
     ReviewRequester.create({ storeOpening, clock: platform.clock, analytics: registry.get(ANALYTICS_LOGGER), inAppReview, storeLinks: registry.get(StoreLinks) }),
   );
   registry.registerSingletonAsync(SettingsStore, () => SettingsStore.create(storeOpening));
-  registry.registerSingletonAsync(CONSENT_MANAGER, async () => new NoAdsConsentManager());
+  registry.registerSingletonAsync(CONSENT_MANAGER, async () => {
+    await consent.readPrivacyLaw();
+    return consent;
+  });
   registry.registerSingletonAsync(AUTH_SERVICE, async () => platform.cloud?.auth ?? new UnavailableAuthService());
   registry.registerSingletonWithDependencies(SignInSettings, [SettingsStore, KEY_VALUE_STORE], () => new SignInSettings(registry.get(KEY_VALUE_STORE)));
   registry.registerSingletonWithDependencies(
@@ -171,21 +200,27 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
         clock: platform.clock,
         timeZone: platform.timeZone,
         connectivity: platform.connectivity,
-        advertising: platform.advertising,
+        advertising,
       }),
   );
+  registry.registerSingletonWithDependencies(SavedGameStore, [KEY_VALUE_STORE], () => new SavedGameStore(registry.get(KEY_VALUE_STORE), platform.gameLock ?? new WebTabLock(SAVED_GAME_LOCK)));
   registry.registerSingleton(CLOUD_DATABASE, platform.cloud?.database ?? NO_SIGN_IN.cloud);
   registry.registerSingleton(CLOCK, platform.clock);
   registry.registerSingleton(RANDOM, sharedRandom);
   registry.registerSingleton(BoardGeometry, sharedGeometry);
   registry.registerLazySingleton(SEARCH_RUNNER, platform.createSearchRunner);
-  registry.registerSingleton(ADVERTISING, platform.advertising);
+  registry.registerSingleton(ADVERTISING, advertising);
+  registry.registerSingleton(APP_LIFECYCLE, platform.lifecycle ?? new MemoryAppLifecycle());
   registry.registerSingleton(CONNECTIVITY, platform.connectivity);
-  registry.registerLazySingleton(APP_LIFECYCLE, () => platform.lifecycle ?? new WebAppLifecycle());
   registry.registerSingleton(LOCALE_READER, platform.localeReader);
   registry.registerSingleton(TIME_ZONE, platform.timeZone);
   registry.registerSingleton(CRASH_REPORTER, platform.crashReporter);
-  registry.registerLazySingleton(REMINDERS, () => new NoReminderPlanner());
+  const notifications = platform.notifications;
+  registry.registerLazySingleton(REMINDERS, () =>
+    notifications
+      ? new LocalReminderPlanner(notifications, platform.clock, platform.timeZone, () => localizationsFor(localeCodeForIndex(registry.get(SettingsStore).languageIndex)).reminders)
+      : new NoReminderPlanner(),
+  );
 }
 
 export interface StartedApp {

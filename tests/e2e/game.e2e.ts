@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expectNoViolations } from './axe';
 
 /** Preferences as the web build keeps them: one localStorage entry per key, values as text. */
 async function startWith(page: Page, preferences: Record<string, string>): Promise<void> {
@@ -61,26 +62,31 @@ test('a game against "AI Master" played to its end moves the balance and the sta
   await keepScreenshot(page, testInfo, 'game-start');
 
   while (!(await gameOver(page).isVisible())) {
-    const house = await firstPlayableHouse(page);
-    if (house === null) {
-      await page.waitForTimeout(100);
-      continue;
-    }
+    // While the computer moves there is nothing to tap: wait for a playable house or the end.
+    let house = null as number | null;
+    await expect.poll(async () => (house = await firstPlayableHouse(page)) !== null || (await gameOver(page).isVisible()), { timeout: 60_000 }).toBe(true);
+    if (house === null) continue;
     const seen = (await captionsShown(page)).length;
     await page.locator(`.pit-tap-area[data-pit="${house}"]`).tap();
     await expect.poll(async () => (await captionsShown(page)).slice(seen)).toContain(`Sowing from the pit ${house + 1}`);
   }
   await keepScreenshot(page, testInfo, 'game-over');
+  await expectNoViolations(page, 'game over');
 
   const dialog = gameOver(page);
   const result = (await dialog.locator('.game-over__result').textContent()) ?? '';
   await expect(dialog.getByText(/^\d+ : \d+$/)).toBeVisible();
+  const expected = {
+    'You won!': ['23', 'kalah_wins', 'Your reward: +3'],
+    'Opponent won!': ['17', 'kalah_losses', 'Beans lost: −3'],
+    "It's draw!": ['20', 'kalah_draws', ''],
+  }[result];
+  expect(expected, `unexpected result line "${result}"`).toBeDefined();
+  const [beans, statistic, change] = expected ?? [];
+  await expect(dialog.locator('.game-over__reward')).toHaveText(change ? [change] : []);
   await dialog.getByRole('button', { name: 'Menu' }).tap();
   await expect(board(page)).toBeHidden();
 
-  const expected = { 'You won!': ['23', 'kalah_wins'], 'Opponent won!': ['17', 'kalah_losses'], "It's draw!": ['20', 'kalah_draws'] }[result];
-  expect(expected, `unexpected result line "${result}"`).toBeDefined();
-  const [beans, statistic] = expected ?? [];
   await expect(balance(page)).toHaveText(beans ?? '');
   expect(await page.evaluate((key) => localStorage.getItem(key ?? ''), statistic)).toBe('1');
   expect(await page.evaluate(() => localStorage.getItem('beansCount'))).toBe(beans);
@@ -94,11 +100,11 @@ test('a friend game in two-tap mode previews the first tap and plays the second,
   await expect(board(page)).toBeVisible();
   await expect(page.getByText(/Reward/)).toHaveCount(0);
 
-  // Whoever starts, house 3 (pit 2) or house 10 (pit 9) belongs to the side to move.
+  // Whoever starts, the third house of the side to move: pit 9 of the local user or pit 2 of the friend.
   const previews = page.locator('.preview-count-label');
   await expect(previews.filter({ hasText: /\d/ })).toHaveCount(0);
   const mover = (await page.locator('.player-panel--bottom[data-to-move="true"]').count()) > 0 ? 9 : 2;
-  const houseName = `House ${mover + 1}, 4 seeds`;
+  const houseName = mover === 9 ? 'Your house 3, 4 seeds' : "Opponent's house 3, 4 seeds";
   await page.getByRole('button', { name: houseName }).tap();
   await expect(previews.filter({ hasText: /\d/ })).toHaveCount(12);
   await expect(page.locator(`.preview-count-label[data-pit="${mover}"]`)).toHaveText('0');
@@ -131,4 +137,62 @@ test('quitting a running game asks first, and confirming costs the stake', async
   await expect(board(page)).toBeHidden();
   await expect(balance(page)).toHaveText('19');
   expect(await page.evaluate(() => localStorage.getItem('kalah_losses'))).toBe('1');
+});
+
+/** The seed count of every pit as shown, pit 0 first. */
+async function countsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from({ length: 14 }, (_, pit) => document.querySelector(`.seed-count-label[data-pit="${pit}"]`)?.textContent ?? ''),
+  );
+}
+
+async function waitForOwnTurn(page: Page): Promise<number> {
+  let house: number | null = null;
+  await expect.poll(async () => (house = await firstPlayableHouse(page)), { timeout: 30_000 }).not.toBeNull();
+  return house ?? -1;
+}
+
+test('a reload mid-game brings the game back where it stood, and quitting it then costs the stake once', async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
+  await startWith(page, { 'game.KalahHelpShown': 'true', animation_speed: '2' });
+  await playComputer(page, 'AI Junior');
+  const house = await waitForOwnTurn(page);
+  const seen = (await captionsShown(page)).length;
+  await page.locator(`.pit-tap-area[data-pit="${house}"]`).tap();
+  await expect.poll(async () => (await captionsShown(page)).slice(seen)).toContain(`Sowing from the pit ${house + 1}`);
+  await waitForOwnTurn(page);
+  const before = await countsShown(page);
+
+  await page.reload();
+  await expect(board(page)).toBeVisible();
+  await expect(page.getByText('Reward: 2')).toBeVisible();
+  await expect.poll(() => countsShown(page)).toEqual(before);
+  await keepScreenshot(page, testInfo, 'resumed');
+
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).tap();
+  await expect(board(page)).toBeHidden();
+  await expect(balance(page)).toHaveText('18');
+  expect(await page.evaluate(() => [localStorage.getItem('beansCount'), localStorage.getItem('kalah_losses')])).toEqual(['18', '1']);
+
+  // Quit means gone: the next start shows the home screen.
+  await page.reload();
+  await expect(balance(page)).toHaveText('18');
+  await expect(board(page)).toBeHidden();
+});
+
+test('two tabs: a quit in each costs a bean each, and both tabs show the balance they share', async ({ context }) => {
+  const [tabA, tabB] = [await context.newPage(), await context.newPage()];
+  for (const tab of [tabA, tabB]) {
+    await startWith(tab, { 'game.KalahHelpShown': 'true', animation_speed: '2' });
+    await expect(balance(tab)).toHaveText('20');
+    await playComputer(tab, 'AI Beginner');
+  }
+  for (const tab of [tabA, tabB]) {
+    await tab.getByRole('button', { name: 'Back' }).tap();
+    await tab.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).tap();
+    await expect(board(tab)).toBeHidden();
+  }
+  for (const tab of [tabA, tabB]) await expect(balance(tab)).toHaveText('18');
+  expect(await tabA.evaluate(() => [localStorage.getItem('beansCount'), localStorage.getItem('kalah_losses')])).toEqual(['18', '2']);
 });

@@ -16,8 +16,8 @@ async function startWith(page: Page, preferences: Record<string, string>) {
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const homeTitle = (page: Page) => page.getByRole('heading', { level: 1, name: 'Seedfall games' });
-const pageTitle = (page: Page) => page.getByRole('heading', { level: 3 });
-const rulesHeading = (page: Page) => page.getByRole('heading', { level: 2 });
+const pageTitle = (page: Page) => page.locator('.page-slider__page[aria-hidden="false"] .help-page__title');
+const rulesHeading = (page: Page) => page.locator('.help-screen__heading');
 const currentDot = (page: Page) => page.locator('.page-slider__dot[aria-current="step"]');
 
 /** The home screen's first-frame tasks have had their turn. */

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { en } from '../../src/app/l10n';
 
 async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
@@ -64,11 +65,11 @@ test('the game picker works from the keyboard', async ({ page }) => {
   await expect(picker(page)).toBeFocused();
 });
 
-test('the opponent choice offers three levels and closes with Cancel', async ({ page }, testInfo) => {
+test('the opponent choice offers four levels and closes with Cancel', async ({ page }, testInfo) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Play the computer' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Choose an opponent' });
-  for (const level of ['AI Beginner', 'AI Junior', 'AI Master']) await expect(dialog.getByRole('button', { name: level })).toBeVisible();
+  for (const level of ['AI Beginner', 'AI Junior', 'AI Master', 'AI Grandmaster']) await expect(dialog.getByRole('button', { name: level })).toBeVisible();
   await keepScreenshot(page, testInfo, 'choose-opponent');
   await dialog.getByRole('button', { name: 'Cancel' }).tap();
   await expect(dialog).toBeHidden();
@@ -81,4 +82,48 @@ test('the layout stays a portrait column on a wide window', async ({ page }, tes
   expect(column?.width).toBe(480);
   expect(column?.x).toBe(400);
   await keepScreenshot(page, testInfo, 'wide-window');
+});
+
+test('a quick second tap on the button that opened the chooser presses nothing in it', async ({ page, context }) => {
+  await context.addInitScript(() => localStorage.setItem('game.KalahHelpShown', 'true'));
+  await page.clock.install();
+  await page.goto('/');
+  const computer = page.getByRole('button', { name: 'Play the computer' });
+  const box = await computer.boundingBox();
+  if (!box) throw new Error('the button has no box');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const dialog = page.getByRole('dialog', { name: 'Choose an opponent' });
+  // A finger's double tap, 120 ms apart; time moves only as the test says.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.touchscreen.tap(x, y);
+  await expect(dialog).toBeVisible();
+  // The second tap lands on whichever level the dialog shows under the button.
+  const levels = await Promise.all(en.players.aiLevels.map(async (name) => ({ name, box: await dialog.getByRole('button', { name }).boundingBox() })));
+  const under = levels.find(({ box }) => box && x >= box.x && x <= box.x + box.width && y >= box.y && y <= box.y + box.height);
+  expect(under).toBeDefined();
+  await page.clock.runFor(120);
+  await page.touchscreen.tap(x, y);
+  await expect(dialog).toBeVisible();
+
+  // Once it has settled, the chooser takes taps.
+  await page.clock.resume();
+  await dialog.getByRole('button', { name: under!.name }).tap();
+  await expect(page.getByText(under!.name)).toBeVisible();
+});
+
+test('with no advertisement to show, the beans offer and a refused game say where beans come from', async ({ page, context }) => {
+  await context.addInitScript(() => localStorage.setItem('beansCount', '0'));
+  await page.goto('/');
+  await beanCounter(page).tap();
+  const noAd = page.getByRole('dialog', { name: en.beans.beansForAdsTitle });
+  await expect(noAd).toContainText(en.beans.noAdvertisement);
+  await expect(noAd).toContainText(en.beans.freeBeansHint);
+  await noAd.getByRole('button', { name: en.a11y.close }).tap();
+  await expect(noAd).toBeHidden();
+
+  await page.getByRole('button', { name: en.home.buttons.computer }).tap();
+  await page.getByRole('button', { name: en.players.aiLevels[0] }).tap();
+  const refusal = page.getByRole('alertdialog');
+  await expect(refusal).toContainText(en.beans.notEnoughBeans(1));
+  await expect(refusal).toContainText(en.beans.freeBeansHint);
 });

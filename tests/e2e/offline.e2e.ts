@@ -1,4 +1,26 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { en } from '../../src/app/l10n';
+
+async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+  });
+}
+
+/** The addresses in each cache of the page's origin, by cache name. */
+function cachedPaths(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const found: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      found[name] = (await cache.keys()).map((request) => new URL(request.url).pathname);
+    }
+    return found;
+  });
+}
 
 test('after the first visit the app starts and plays offline', async ({ page, context }, testInfo) => {
   await context.addInitScript(() => {
@@ -8,12 +30,11 @@ test('after the first visit the app starts and plays offline', async ({ page, co
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Seedfall games' })).toBeVisible();
   // The service worker has precached everything once it controls the page.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    }
-  });
+  await controlledByServiceWorker(page);
+  const precached = Object.entries(await cachedPaths(page)).find(([name]) => name.includes('precache'))?.[1] ?? [];
+  expect(precached).toContain('/index.html');
+  // One copy of each file, in one format: no older font twin, nothing fetched only on demand.
+  expect(precached.filter((path) => path.endsWith('.woff') || path.includes('/on-demand/') || path.includes('/screenshots/'))).toEqual([]);
 
   await context.setOffline(true);
   await page.reload();
@@ -25,8 +46,73 @@ test('after the first visit the app starts and plays offline', async ({ page, co
   await expect(page.getByText('Friend')).toBeVisible();
   const fontsReady = await page.evaluate(async () => {
     await document.fonts.ready;
-    return document.fonts.check('24px "Material Icons"') && document.fonts.check('500 16px Inter');
+    return document.fonts.check('500 16px Inter');
   });
   expect(fontsReady).toBe(true);
   await page.screenshot({ path: testInfo.outputPath('offline-friend-game.png') });
+});
+
+test('the Korean face comes only for Korean, in the slices shown, and stays cached for offline use', async ({ page, context }) => {
+  await context.addInitScript(() => {
+    localStorage.setItem('lastBuildNumber', '158');
+    localStorage.setItem('key_locale', '3');
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
+  await controlledByServiceWorker(page);
+  const loadedFaces = () =>
+    page.evaluate(() => [...document.fonts].filter((face) => face.family.includes('Noto Sans KR') && face.status === 'loaded').length);
+  await expect.poll(loadedFaces).toBeGreaterThan(0);
+  const declared = await page.evaluate(() => [...document.fonts].filter((face) => face.family.includes('Noto Sans KR')).length);
+  expect(await loadedFaces()).toBeLessThan(declared / 4);
+
+  // Fetched after the worker took over: the slices now sit in the on-demand cache, not the precache.
+  await page.reload();
+  await expect.poll(loadedFaces).toBeGreaterThan(0);
+  const cached = await cachedPaths(page);
+  expect(Object.entries(cached).filter(([name, paths]) => name.includes('precache') && paths.some((path) => path.includes('noto-sans-kr')))).toEqual([]);
+  expect((cached['on-demand'] ?? []).some((path) => /noto-sans-kr-.*\.woff2$/.test(path))).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect.poll(loadedFaces).toBeGreaterThan(0);
+});
+
+test.describe('on a first visit, before the service worker holds the app', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('offline, choosing a level says the game could not be loaded, and it starts once back online', async ({ page, context }) => {
+    const crashReports: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('[crash]')) crashReports.push(message.text());
+    });
+    await context.addInitScript(() => {
+      localStorage.setItem('lastBuildNumber', '158');
+      localStorage.setItem('game.KalahHelpShown', 'true');
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: en.appTitle })).toBeVisible();
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: en.home.buttons.computer }).tap();
+    await page.getByRole('button', { name: en.players.aiLevels[0] }).tap();
+    const notLoaded = page.getByRole('dialog', { name: en.home.gameNotLoadedTitle });
+    await expect(notLoaded).toContainText(en.home.gameNotLoaded);
+    expect(crashReports).toEqual([expect.stringMatching(/^\[crash\] non-fatal loading the game screen/)]);
+
+    // Still offline: the same answer, and nothing is lost.
+    await notLoaded.getByRole('button', { name: en.home.tryAgain }).tap();
+    await expect.poll(() => crashReports).toEqual([
+      expect.stringMatching(/^\[crash\] non-fatal loading the game screen/),
+      expect.stringMatching(/^\[crash\] non-fatal loading the game screen/),
+    ]);
+    await expect(notLoaded).toContainText(en.home.gameNotLoaded);
+    await expect(page.getByRole('button', { name: /^Beans: / })).toHaveAccessibleName('Beans: 20');
+
+    await context.setOffline(false);
+    await notLoaded.getByRole('button', { name: en.home.tryAgain }).tap();
+    await expect(page.getByText(en.players.aiLevels[0])).toBeVisible();
+    expect(crashReports.filter((report) => report.startsWith('[crash] fatal'))).toEqual([]);
+  });
 });

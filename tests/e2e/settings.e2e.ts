@@ -56,9 +56,9 @@ test('settings, rules pages and the about dialog at the phone viewport', async (
 
   // The rules of the selected game, page by page.
   await page.getByRole('button', { name: en.home.buttons.rules }).tap();
-  await expect(page.getByRole('heading', { level: 2 })).toHaveText('Kalah');
+  await expect(page.locator('.help-screen__heading')).toHaveText('Kalah');
   for (const title of ['The game', 'The beginning', 'Move', 'Double Move', 'Capturing', 'End of the game']) {
-    await expect(page.getByRole('heading', { level: 3 })).toHaveText(title);
+    await expect(page.locator('.page-slider__page[aria-hidden="false"] .help-page__title')).toHaveText(title);
     const picture = page.locator('.page-slider__page[aria-hidden="false"] img');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     if (title === 'Double Move') await keepScreenshot(page, testInfo, 'rules-double-move');
@@ -92,7 +92,7 @@ test('settings, rules pages and the about dialog at the phone viewport', async (
   expect([await stored(page, 'animation_speed'), await stored(page, 'kalah_init_count'), await stored(page, 'ext_selection_mode')]).toEqual(['2', '6', 'true']);
 
   // The language relabels the screen at once.
-  await choose(page, en.settings.general, en.settings.language, '🇺🇦 Українська');
+  await choose(page, en.settings.general, en.settings.language, 'Українська');
   await expect(page.getByRole('heading', { level: 1, name: uk.settings.title })).toBeVisible();
   await expect(sectionTitles(page)).toHaveText([uk.settings.general, 'Калах', 'Варі', uk.settings.onlineSection]);
   await keepScreenshot(page, testInfo, 'settings-ukrainian');

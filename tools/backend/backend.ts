@@ -89,7 +89,13 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     await closeAuth(authServer);
     throw isPortTaken(error) ? new PortTakenError('database', options.databasePort, 'BACKEND_DATABASE_PORT') : error;
   }
-  authServer.on('request', await loadAuthEmulator());
+  try {
+    authServer.on('request', await loadAuthEmulator());
+  } catch (error) {
+    // Otherwise the ports stay taken by a back end that never started.
+    await Promise.all([closeAuth(authServer), database.close()]);
+    throw error;
+  }
   return {
     authPort,
     databasePort: database.port,

@@ -2,22 +2,29 @@
 // alone gets wrong. DATABASE_FIXES=off runs the same cases against firebase-server's own handling.
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import {
+  endAt,
+  endBefore,
   equalTo,
   get,
   increment,
   limitToFirst,
+  limitToLast,
   onDisconnect,
   onValue,
   orderByChild,
+  orderByKey,
   query,
   ref,
   runTransaction,
   serverTimestamp,
   set,
+  startAfter,
+  startAt,
   update,
   type DatabaseReference,
   type Query,
 } from 'firebase/database';
+import { signOut } from 'firebase/auth';
 import { startDatabase, type LocalDatabase } from './database';
 import { connectClient, type TestClient } from './testing';
 
@@ -77,7 +84,7 @@ function valueWhere<T>(target: Query, accept: (value: T) => boolean): Promise<T>
   });
 }
 
-describe('the local database', { timeout: 10_000 }, () => {
+describe('the local database', () => {
   test.each([
     ['a whole node', (at: DatabaseReference) => at, { a: { state: 1 }, b: { state: 0 }, c: { state: 0 } }],
     ['a query for one waiting room', (at: DatabaseReference) => query(at, orderByChild('state'), equalTo(0), limitToFirst(1)), { b: { state: 0 } }],
@@ -87,6 +94,21 @@ describe('the local database', { timeout: 10_000 }, () => {
     await set(ref(writer.db, path), { a: { state: 1 }, b: { state: 0 }, c: { state: 0 } });
     const snapshot = await get(select(ref(reader.db, path)));
     expect(snapshot.val()).toEqual(expected);
+  });
+
+  test.each([
+    ['moves from 10 on', (at: DatabaseReference) => query(at, orderByKey(), startAt('10')), ['10', '11', '12']],
+    ['moves after 11', (at: DatabaseReference) => query(at, orderByKey(), startAfter('11')), ['12']],
+    ['the last two moves', (at: DatabaseReference) => query(at, orderByKey(), limitToLast(2)), ['11', '12']],
+    ['moves of houses 2 to 3', (at: DatabaseReference) => query(at, orderByChild('v'), startAt(2), endAt(3)), ['3', '4', '10']],
+    ['moves before house 1', (at: DatabaseReference) => query(at, orderByChild('v'), endBefore(1)), ['1', '11']],
+  ])('answers a query for %s in the order of numbered keys', async (_case, select, keys) => {
+    const [writer, reader] = [await device(), await device()];
+    const path = place('events');
+    const houses = [0, 1, 2, 3, 4, 5, 6, 7, 8, 2, 0, 9];
+    await set(ref(writer.db, path), Object.fromEntries(houses.map((v, i) => [String(i + 1), { v }])));
+    const snapshot = await get(select(ref(reader.db, path)));
+    expect(Object.keys(snapshot.val() as object)).toEqual(keys);
   });
 
   test('commits a transaction on a node whose keys run past 9', async () => {
@@ -131,6 +153,19 @@ describe('the local database', { timeout: 10_000 }, () => {
     await expect(set(ref(stranger.db, path), 'taken')).rejects.toThrow(/permission/i);
     await expect(get(ref(stranger.db, path))).rejects.toThrow(/permission/i);
     expect((await get(ref(owner.db, path))).val()).toBe('mine');
+  });
+
+  test('takes access away from a connection whose user signs out', async () => {
+    const owner = await device();
+    const path = `private/${owner.uid}`;
+    await set(ref(owner.db, path), 'mine');
+    await signOut(owner.auth);
+    // The SDK tells the server of the sign-out on its own schedule: ask until it has.
+    const listenOnce = () =>
+      new Promise<string>((resolve) => {
+        onValue(ref(owner.db, path), () => resolve('read'), (error) => resolve(String(error)), { onlyOnce: true });
+      });
+    await expect.poll(listenOnce).toMatch(/permission/i);
   });
 
   test('stops sending a node\'s changes once its listener is removed', async () => {
@@ -178,17 +213,20 @@ describe('the local database', { timeout: 10_000 }, () => {
     expect(Math.abs(stored.at - database.now())).toBeLessThan(5_000);
   });
 
-  test('reports a dropped connection, then reconnects and resumes listeners', async () => {
-    const [phone, writer] = [await device(), await device()];
-    const path = place('moves');
+  test('reports a dropped connection, clears its presence, then reconnects and resumes listeners', async () => {
+    const [phone, opponent] = [await device(), await device()];
+    const [presence, moves] = [place('online'), place('moves')];
     const connected = ref(phone.db, '.info/connected');
     await valueWhere(connected, (value) => value === true);
+    await set(ref(phone.db, presence), true);
+    await onDisconnect(ref(phone.db, presence)).set(false);
     const lost = valueWhere(connected, (value) => value === false);
+    const absent = valueWhere(ref(opponent.db, presence), (value) => value === false);
     database.dropConnections();
-    await lost;
+    await Promise.all([lost, absent]);
     await valueWhere(connected, (value) => value === true);
-    const seen = valueWhere(ref(phone.db, path), (value) => value === 7);
-    await set(ref(writer.db, path), 7);
+    const seen = valueWhere(ref(phone.db, moves), (value) => value === 7);
+    await set(ref(opponent.db, moves), 7);
     expect(await seen).toBe(7);
   });
 });

@@ -31,8 +31,8 @@ interface StoreReference {
   child(path: string): StoreReference;
   set(value: Json): Promise<void>;
   update(value: Record<string, Json>): Promise<void>;
-  on(event: 'value', callback: (snapshot: { val(): Json }) => void): unknown;
-  off(event: 'value', callback: (snapshot: { val(): Json }) => void): void;
+  on(event: 'value', callback: () => void): unknown;
+  off(event: 'value', callback: () => void): void;
 }
 interface ServerInternals {
   baseRef: StoreReference;
@@ -78,7 +78,7 @@ interface Listener {
   path: string;
   query: WireQuery | undefined;
   tag: number | undefined;
-  callback: (snapshot: { val(): Json }) => void;
+  callback: () => void;
   lastSent: string | undefined;
 }
 
@@ -128,11 +128,14 @@ function frameReader(onMessage: (message: Message) => void): (frame: string) => 
       if (pending > 0) return;
       frame = buffer;
     }
+    let message: Message;
     try {
-      onMessage(JSON.parse(frame) as Message);
+      message = JSON.parse(frame) as Message;
     } catch {
       // A frame that is not a protocol message is dropped, as the real service drops it.
+      return;
     }
+    onMessage(message);
   };
 }
 
@@ -151,6 +154,8 @@ class Session {
     const { ws, db } = this;
     ws.on('message', (data) => this.read(data.toString()));
     ws.on('close', () => this.closed());
+    // A broken socket is closed by the library; the error itself needs no more handling here.
+    ws.on('error', () => undefined);
     this.send({ t: 'c', d: { t: 'h', d: { ts: db.now(), v: '5', h: `${db.host}:${db.port}`, s: '' } } });
   }
 
@@ -165,7 +170,17 @@ class Session {
   }
 
   private handle(message: Message): void {
-    if (message.t !== 'd') return;
+    if (message.t !== 'd' || typeof message.d !== 'object' || message.d === null) return;
+    const requestId = message.d.r;
+    try {
+      this.dispatch(message);
+    } catch (error) {
+      // A request the rule engine or the store cannot take is answered, never left hanging.
+      this.reply(requestId, 'invalid_request', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private dispatch(message: Message): void {
     const { r: requestId, a: action, b: body = {} } = message.d;
     const path = normalizePath(body.p);
     switch (action) {
@@ -227,7 +242,9 @@ class Session {
       query: tag === undefined ? undefined : query,
       tag,
       lastSent: undefined,
-      callback: (snapshot) => this.push(listener, snapshot.val()),
+      // The store only signals the change: the value comes from the rule engine's copy, which keeps
+      // numbered children as a map where the store would turn them into a list.
+      callback: () => this.push(listener, this.db.valueAt(path)),
     };
     this.listeners.set(id, listener);
     // The current value goes out before the answer, so the client never sees an empty first value.

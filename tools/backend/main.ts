@@ -15,6 +15,8 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   console.log('backend ready');
+  // A parent that asked for ports 0 learns the ones the system picked.
+  process.send?.({ authPort: backend.authPort, databasePort: backend.databasePort });
 }
 
 main().catch((error: unknown) => {

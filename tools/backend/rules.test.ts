@@ -6,6 +6,7 @@ import {
   equalTo,
   get,
   limitToFirst,
+  onDisconnect,
   orderByChild,
   push,
   query,
@@ -17,6 +18,16 @@ import {
   update,
   type Database,
 } from 'firebase/database';
+import { setLogLevel } from 'firebase/app';
+import {
+  encodeGameEvent,
+  encodeJoin,
+  encodeNewRoom,
+  encodeNewUserRecord,
+  encodeRoomResult,
+  encodeUserUpdate,
+  newProfile,
+} from '../../src/online/records';
 import { loadRules } from './backend';
 import { startDatabase, type LocalDatabase } from './database';
 import { connectClient, type TestClient } from './testing';
@@ -28,26 +39,20 @@ function entry(name: string) {
   return { name, avatarUrl: '', rating: 1400, wins: 0, losses: 0, draws: 0, countryCode: 'ua' };
 }
 
+const profile = (uid: string, name: string) => newProfile(uid, name, 'https://example.org/a.png', 'ua');
+
+/** A room as the app creates it, with `changes` written over its keys. */
 function room(bottomUid: string, changes: Record<string, unknown> = {}) {
-  return {
-    state: 0,
-    stonesCount: 4,
-    reward: 5,
-    isBottomFirst: true,
-    bottomPlayer: entry('Ada'),
-    bottomUid,
-    ts: serverTimestamp(),
-    tsStr: '2026-12-20T08:00:00.000Z',
-    ...changes,
-  };
+  const record = encodeNewRoom({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: profile(bottomUid, 'Ada'), bottomUid }, Date.now());
+  return { ...record, ...changes };
 }
 
-function userRecord(changes: Record<string, unknown> = {}) {
-  return { name: 'Ada', avatarUrl: 'https://example.org/ada.png', countryCode: 'ua', created: '2026-12-20T09:00:00.000', createdTs: 1, ...changes };
+/** A user record as the app writes it after a first game of Kalah, with `changes` over its keys. */
+function userRecord(uid: string, changes: Record<string, unknown> = {}) {
+  return { ...encodeNewUserRecord({ ...profile(uid, 'Ada'), rating: 1416, wins: 1 }, 'kalah', Date.now()), ...changes };
 }
 
-const move = (v: unknown) => ({ p: 0, c: 0, v });
-const result = (winner: number, reason: string) => ({ winner, reason, ts: serverTimestamp() });
+const move = (v: unknown) => ({ ...encodeGameEvent(0), v });
 /** The mover's turn begins now, on the server's clock. */
 const startTurn = (db: Database, path: string) => set(ref(db, `${path}/turnTs`), serverTimestamp());
 
@@ -73,10 +78,15 @@ async function createRoom(client: TestClient, changes: Record<string, unknown> =
 }
 
 function join(db: Database, path: string, uid: string, changes: Record<string, unknown> = {}): Promise<void> {
-  return update(ref(db, path), { state: 1, topUid: uid, topPlayer: entry('Bo'), ...changes });
+  return update(ref(db, path), { ...encodeJoin(profile(uid, 'Bo'), uid), ...changes });
 }
 
+const result = (s: Scene, client: TestClient, changes: Record<string, unknown> = {}) =>
+  ({ ...encodeRoomResult({ winner: 0, reason: 'quit', by: s.uid(client), moves: 1 }), ...changes });
+
 beforeAll(async () => {
+  // Refused writes are what this suite expects: the SDK's warning for each would only be noise.
+  setLogLevel('error');
   database = await startDatabase({ port: 0, rules: loadRules() });
   const connect = (signIn = true) => connectClient({ signIn, databasePort: database.port });
   const [creator, joiner, stranger, anonymous] = await Promise.all([connect(), connect(), connect(), connect(false)]);
@@ -91,7 +101,7 @@ beforeEach(async () => {
   await set(ref(creator.db, `${scene.running}/events/1`), move(7));
   // A fresh record: set over the last case's statistics could lower its counts.
   await remove(ref(creator.db, `users/${scene.uid(creator)}`));
-  await set(ref(creator.db, `users/${scene.uid(creator)}`), userRecord({ kalah: { rating: 1400, wins: 0, losses: 0, draws: 0 } }));
+  await set(ref(creator.db, `users/${scene.uid(creator)}`), userRecord(scene.uid(creator), { kalah: { rating: 1400, wins: 0, losses: 0, draws: 0 } }));
 });
 
 afterEach(() => database.setClockOffset(0));
@@ -130,10 +140,18 @@ const refused: Case[] = [
   ['a win and a loss in one write', (s) => stats(s, { wins: 1, losses: 1 })],
   ['a rating change of 33', (s) => stats(s, { rating: 1433, wins: 1 })],
   ['a count that goes down', (s) => stats(s, { draws: -1 })],
+  ['a rating change without a game', (s) => stats(s, { rating: 1420 })],
+  ['a new game map with a rating but no game', (s) => set(ref(s.creator.db, `${userPath(s)}/oware`), { rating: 1410, wins: 0, losses: 0, draws: 0 })],
   ['a rating that is not a whole number', (s) => stats(s, { rating: 1410.5, wins: 1 })],
   ['a new game map that starts far from the first rating', (s) => set(ref(s.creator.db, `${userPath(s)}/oware`), { rating: 1500, wins: 1, losses: 0, draws: 0 })],
   ['statistics of a game that does not exist', (s) => set(ref(s.creator.db, `${userPath(s)}/chess`), { rating: 1400, wins: 0, losses: 0, draws: 0 })],
   ['a user record without a name', (s) => set(ref(s.stranger.db, userPath(s, s.stranger)), { avatarUrl: '' })],
+  ['removing a game map to start it again at the first rating', async (s) => {
+    await remove(ref(s.creator.db, `${userPath(s)}/kalah`));
+    await set(ref(s.creator.db, `${userPath(s)}/kalah`), { rating: 1400, wins: 0, losses: 0, draws: 0 });
+  }],
+  ['an update that drops a game map', (s) => update(ref(s.creator.db, userPath(s)), { kalah: null, name: 'Ada' })],
+  ['rewriting the record without its game map', (s) => set(ref(s.creator.db, userPath(s)), { name: 'Ada', avatarUrl: '' })],
   // rooms
   ['creating a room without signing in', (s) => set(ref(s.anonymous.db, `${ROOMS}/a1`), room('nobody'))],
   ['creating a room in the name of another user', (s) => set(ref(s.stranger.db, `${ROOMS}/a2`), room(s.uid(s.creator)))],
@@ -142,11 +160,14 @@ const refused: Case[] = [
   ['creating a room with 2 seeds per house', (s) => createRoom(s.stranger, { stonesCount: 2 })],
   ['creating a room with 7 seeds per house', (s) => createRoom(s.stranger, { stonesCount: 7 })],
   ["creating a room with the device's clock as its time", (s) => createRoom(s.stranger, { ts: Date.now() - 60_000 })],
+  ['creating a room without its time', (s) => createRoom(s.stranger, { ts: null })],
+  ['creating a room with the second seat online', (s) => createRoom(s.stranger, { topOnline: true })],
   ['creating a room with its second seat taken', (s) => createRoom(s.stranger, { topUid: s.uid(s.joiner), topPlayer: entry('Bo') })],
   ['creating a room with moves in it', (s) => createRoom(s.stranger, { events: { 1: move(3) } })],
   ['creating a room under a game that does not exist', (s) => set(ref(s.stranger.db, 'games/chess2/a3'), room(s.uid(s.stranger)))],
   ["overwriting another user's waiting room", (s) => set(ref(s.stranger.db, s.waiting), room(s.uid(s.stranger)))],
   ['taking a seat that is taken', (s) => join(s.stranger.db, s.running, s.uid(s.stranger), { state: 1 })],
+  ['the creator taking its own second seat', (s) => join(s.creator.db, s.waiting, s.uid(s.creator))],
   ['taking the second seat in the name of another user', (s) => join(s.stranger.db, s.waiting, s.uid(s.joiner))],
   ['starting a waiting room without taking its seat', (s) => set(ref(s.stranger.db, `${s.waiting}/state`), 1)],
   ['setting a running room back to waiting', (s) => set(ref(s.joiner.db, `${s.running}/state`), 0)],
@@ -165,32 +186,34 @@ const refused: Case[] = [
   ['a move without "c"', (s) => set(ref(s.joiner.db, `${s.running}/events/2`), { p: 0, v: 3 })],
   ['a move with a key of its own', (s) => set(ref(s.joiner.db, `${s.running}/events/2`), { ...move(3), x: 1 })],
   ['a move numbered 0', (s) => set(ref(s.joiner.db, `${s.running}/events/0`), move(3))],
-  ['replacing all moves at once', (s) => set(ref(s.joiner.db, `${s.running}/events`), { 1: move(3) })],
-  ['a result by a user who has no seat', (s) => set(ref(s.stranger.db, `${s.running}/result`), { winner: 0, reason: 'quit', ts: serverTimestamp() })],
-  ['a second result', async (s) => {
-    await set(ref(s.joiner.db, `${s.running}/result`), { winner: 0, reason: 'quit', ts: serverTimestamp() });
-    await set(ref(s.creator.db, `${s.running}/result`), { winner: 1, reason: 'timeout', ts: serverTimestamp() });
+  ['a move after the result', async (s) => {
+    await set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner));
+    await set(ref(s.creator.db, `${s.running}/events/2`), move(3));
   }],
-  ['a result with winner 2', (s) => set(ref(s.joiner.db, `${s.running}/result`), { winner: 2, reason: 'quit', ts: serverTimestamp() })],
-  ["a result with the device's time", (s) => set(ref(s.joiner.db, `${s.running}/result`), { winner: 0, reason: 'quit', ts: Date.now() - 60_000 })],
-  ['a result of a room nobody joined', (s) => set(ref(s.creator.db, `${s.waiting}/result`), { winner: 0, reason: 'quit', ts: serverTimestamp() })],
-  ['a quit that names the quitter the winner', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(1, 'quit'))],
-  ['leaving the app with the leaver as the winner', (s) => set(ref(s.creator.db, `${s.running}/result`), result(0, 'left'))],
+  ['replacing all moves at once', (s) => set(ref(s.joiner.db, `${s.running}/events`), { 1: move(3) })],
+  ['a result by a user who has no seat', (s) => set(ref(s.stranger.db, `${s.running}/result`), result(s, s.stranger))],
+  ['a result in the name of the other player', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.creator))],
+  ['a result with a reason the app does not know', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { reason: 'bored' }))],
+  ['a second result', async (s) => {
+    await set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner));
+    await set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 1, reason: 'timeout' }));
+  }],
+  ['a result with winner 2', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { winner: 2 }))],
+  ["a result with the device's time", (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { ts: Date.now() - 60_000 }))],
+  ['a result of a room nobody joined', (s) => set(ref(s.creator.db, `${s.waiting}/result`), result(s, s.creator))],
+  ["a move with the device's time", (s) => set(ref(s.joiner.db, `${s.running}/events/2`), { ...move(3), ts: Date.now() - 60_000 })],
+  ["clearing the other seat's presence", (s) => set(ref(s.stranger.db, `${s.running}/topOnline`), false)],
+  ["the joiner clearing the creator's presence", (s) => set(ref(s.joiner.db, `${s.running}/bottomOnline`), false)],
+  ['a quit that names the quitter the winner', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { winner: 1 }))],
+  ['leaving the app with the leaver as the winner', (s) => set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 0, reason: 'left' }))],
   ["a time-out claim before the mover's two minutes are up", async (s) => {
     await startTurn(s.joiner.db, s.running);
     database.setClockOffset(119_000);
-    return set(ref(s.creator.db, `${s.running}/result`), result(0, 'timeout'));
+    return set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 0, reason: 'timeout' }));
   }],
-  ['a time-out claim in a room whose turns have no start', (s) => {
-    database.setClockOffset(60 * 60_000);
-    return set(ref(s.creator.db, `${s.running}/result`), result(0, 'timeout'));
-  }],
-  ['a time-out claimed as a draw', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(-1, 'timeout'))],
-  ['a result with an unknown reason', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(0, 'magic'))],
-  ['a result in the name of another user', (s) => set(ref(s.joiner.db, `${s.running}/result`), { ...result(0, 'quit'), by: s.uid(s.creator) })],
+  ['a time-out claimed as a draw', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { winner: -1, reason: 'timeout' }))],
   ["a turn's start from the device's clock", (s) => set(ref(s.joiner.db, `${s.running}/turnTs`), Date.now() - 60_000)],
   ["a turn's start written by a user who has no seat", (s) => startTurn(s.stranger.db, s.running)],
-  ["the presence flag of the other seat", (s) => set(ref(s.creator.db, `${s.running}/topOnline`), false)],
   ['a presence flag that is not true or false', (s) => set(ref(s.joiner.db, `${s.running}/topOnline`), 'away')],
   ['the joiner removing a room its creator is still in', (s) => remove(ref(s.joiner.db, s.running))],
   ['the creator removing a running room before leaving it', (s) => remove(ref(s.creator.db, s.running))],
@@ -204,6 +227,11 @@ const refused: Case[] = [
     database.setClockOffset(60 * 60_000);
     return remove(ref(s.stranger.db, s.running));
   }],
+  ['the creator removing its running room', (s) => remove(ref(s.creator.db, s.running))],
+  ['the creator removing its finished room', async (s) => {
+    await set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner));
+    await remove(ref(s.creator.db, s.running));
+  }],
   ["removing the creator's entry", (s) => remove(ref(s.stranger.db, `${s.waiting}/bottomPlayer`))],
   ['querying waiting rooms without signing in', (s) => get(query(ref(s.anonymous.db, ROOMS), orderByChild('state'), equalTo(0), limitToFirst(1)))],
   ['reading the rooms of a game that does not exist', (s) => get(ref(s.stranger.db, 'games/chess2'))],
@@ -211,11 +239,14 @@ const refused: Case[] = [
 ];
 
 const accepted: Case[] = [
-  ['a full user record of its owner', (s) => set(ref(s.stranger.db, userPath(s, s.stranger)), userRecord({ name: 'n'.repeat(40), kalah: { rating: 1416, wins: 1, losses: 0, draws: 0 } }))],
-  ['a user record without a photo', (s) => set(ref(s.stranger.db, userPath(s, s.stranger)), userRecord({ avatarUrl: '' }))],
+  ['a new user record as the app writes it', (s) => set(ref(s.stranger.db, userPath(s, s.stranger)), userRecord(s.uid(s.stranger), { name: 'n'.repeat(40) }))],
+  ['a user record without a photo', (s) => set(ref(s.stranger.db, userPath(s, s.stranger)), userRecord(s.uid(s.stranger), { avatarUrl: '' }))],
+  ["the app's update after a won game", (s) =>
+    update(ref(s.creator.db, userPath(s)), encodeUserUpdate({ ...profile(s.uid(s.creator), 'Ada'), rating: 1420, wins: 1 }, 'kalah', Date.now()))],
   ['reading its own record', (s) => get(ref(s.creator.db, userPath(s)))],
   ['one won game with a rating change of 32', (s) => update(ref(s.creator.db, userPath(s)), { kalah: { rating: 1432, wins: 1, losses: 0, draws: 0 }, updated: '2026-12-20T09:30:00.000', updatedTs: 2 })],
   ['one lost game', (s) => stats(s, { rating: 1384, losses: 1 })],
+  ['saving statistics that did not change', (s) => stats(s, {})],
   ['deleting its own record', (s) => remove(ref(s.creator.db, userPath(s)))],
   ['creating a room with 3 seeds per house', (s) => createRoom(s.stranger, { stonesCount: 3 })],
   ['creating a room with 6 seeds per house', (s) => createRoom(s.stranger, { stonesCount: 6, isBottomFirst: false })],
@@ -230,27 +261,30 @@ const accepted: Case[] = [
     await set(ref(s.joiner.db, `${s.running}/events/2`), move(0));
     await set(ref(s.creator.db, `${s.running}/events/3`), move(13));
   }],
-  ['a result by a seated player with the server time', (s) => set(ref(s.joiner.db, `${s.running}/result`), { winner: -1, reason: 'board', ts: serverTimestamp() })],
-  ['a finished board with either winner, its writer and move count', (s) => set(ref(s.creator.db, `${s.running}/result`), { ...result(1, 'board'), by: s.uid(s.creator), moves: 31 })],
-  ["quitting: the quitter's own defeat", (s) => set(ref(s.joiner.db, `${s.running}/result`), result(0, 'quit'))],
-  ["leaving the app: the leaver's own defeat", (s) => set(ref(s.creator.db, `${s.running}/result`), result(1, 'left'))],
-  ['running out of time: its own defeat, at once', (s) => set(ref(s.creator.db, `${s.running}/result`), result(1, 'timeout'))],
+  ['a result by a seated player with the server time', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { winner: -1, reason: 'board' }))],
+  ['each seat setting its own presence, also from a disconnect write', async (s) => {
+    await set(ref(s.creator.db, `${s.running}/bottomOnline`), false);
+    await onDisconnect(ref(s.joiner.db, `${s.running}/topOnline`)).set(false);
+  }],
+  ['a finished board with either winner', (s) => set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 1, reason: 'board' }))],
+  ["quitting: the quitter's own defeat", (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { winner: 0, reason: 'quit' }))],
+  ["leaving the app: the leaver's own defeat", (s) => set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 1, reason: 'left' }))],
+  ['running out of time: its own defeat, at once', (s) => set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 1, reason: 'timeout' }))],
   ["a time-out claim once the mover's two minutes are up", async (s) => {
     await startTurn(s.joiner.db, s.running);
     database.setClockOffset(121_000);
-    return set(ref(s.creator.db, `${s.running}/result`), result(0, 'timeout'));
+    return set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 0, reason: 'timeout' }));
   }],
   ["a move with the next turn's start, in one update", (s) => update(ref(s.joiner.db, s.running), { 'events/2': move(0), turnTs: serverTimestamp() })],
-  ['joining with the first turn started and its presence flag set', (s) => join(s.stranger.db, s.waiting, s.uid(s.stranger), { turnTs: serverTimestamp(), topOnline: true })],
-  ['setting its own presence flag', (s) => set(ref(s.joiner.db, `${s.running}/topOnline`), false)],
   ['the joiner removing the room its creator has left', async (s) => {
     await remove(ref(s.creator.db, `${s.running}/bottomPlayer`));
+    await remove(ref(s.joiner.db, `${s.running}/topPlayer`));
     await remove(ref(s.joiner.db, s.running));
   }],
   ['the joiner leaving', (s) => remove(ref(s.joiner.db, `${s.running}/topPlayer`))],
-  ['the creator leaving and removing the room', async (s) => {
-    await remove(ref(s.creator.db, `${s.running}/bottomPlayer`));
-    await remove(ref(s.creator.db, s.running));
+  ['the creator leaving and removing its waiting room', async (s) => {
+    await remove(ref(s.creator.db, `${s.waiting}/bottomPlayer`));
+    await remove(ref(s.creator.db, s.waiting));
   }],
   ['the creator removing its waiting room', (s) => remove(ref(s.creator.db, s.waiting))],
   ['anyone removing a room that has waited 10 minutes', (s) => {

@@ -31,6 +31,8 @@ export interface TestClient {
 }
 
 let clients = 0;
+// Once, before any connection: the SDK sets its transport for the whole process.
+forceWebSockets();
 
 /** A separate SDK instance (its own connection and sign-in), like one device. */
 export async function connectClient(options: { signIn?: boolean; databasePort?: number } = {}): Promise<TestClient> {
@@ -42,7 +44,6 @@ export async function connectClient(options: { signIn?: boolean; databasePort?: 
   );
   const auth = getAuth(app);
   connectAuthEmulator(auth, `http://127.0.0.1:${ports.authPort}`, { disableWarnings: true });
-  forceWebSockets();
   const db = getDatabase(app);
   connectDatabaseEmulator(db, '127.0.0.1', options.databasePort ?? ports.databasePort);
   const uid = options.signIn === false ? null : (await signInAnonymously(auth)).user.uid;

@@ -14,7 +14,6 @@ import { WorkerSearchRunner } from '../../src/platform/workerSearchRunner';
 import type { BenchProbe } from './browserSummary';
 import '@fontsource/inter/500.css';
 import '@fontsource/roboto-mono/500.css';
-import 'material-icons/iconfont/filled.css';
 import '../../src/ui/theme.css';
 
 declare global {

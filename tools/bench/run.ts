@@ -1,6 +1,6 @@
-// `npm run bench`: runs each benchmark in its own process, one after the other. A benchmark that
-// is not there is skipped; one that fails is reported and the others still run. Names given
-// (`npm run bench -- online`) run only those parts.
+// `npm run bench`: runs each benchmark in its own process, one after the other; `npm run bench --
+// grandmaster` runs that one alone (any name of BENCHMARKS, without its extension). A benchmark
+// that is not there is skipped; one that fails is reported and the others still run.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -8,17 +8,17 @@ import { fileURLToPath } from 'node:url';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '../..');
-const ALL = ['rules.ts', 'browser.ts', 'online.ts'];
-const asked = process.argv.slice(2).map((name) => (name.endsWith('.ts') ? name : `${name}.ts`));
-const unknown = asked.filter((name) => !ALL.includes(name));
+const BENCHMARKS = ['rules.ts', 'grandmaster.ts', 'browser.ts', 'online.ts'];
+
+const chosen = process.argv.slice(2);
+const bare = (file: string) => file.replace(/\.ts$/, '');
+const unknown = chosen.filter((name) => !BENCHMARKS.includes(`${name}.ts`));
 if (unknown.length > 0) {
-  console.error(`unknown benchmark: ${unknown.join(', ')} (known: ${ALL.map((name) => name.replace(/\.ts$/, '')).join(', ')})`);
+  console.error(`unknown benchmark: ${unknown.join(', ')} (there are ${BENCHMARKS.map(bare).join(', ')})`);
   process.exit(1);
 }
-const BENCHMARKS = asked.length > 0 ? asked : ALL;
-
 const failed: string[] = [];
-for (const name of BENCHMARKS) {
+for (const name of BENCHMARKS.filter((file) => chosen.length === 0 || chosen.includes(bare(file)))) {
   const file = path.join(HERE, name);
   if (!existsSync(file)) {
     console.log(`${name}: skipped (not present)\n`);

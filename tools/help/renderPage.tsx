@@ -3,12 +3,12 @@
 // tools/help/render.ts; the app itself never contains it.
 import '@fontsource/inter/500.css';
 import '@fontsource/roboto-mono/500.css';
-import 'material-icons/iconfont/filled.css';
 import '../../src/ui/theme.css';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { en } from '../../src/app/l10n';
 import { BoardView } from '../../src/ui/board/BoardView';
+import { Icon } from '../../src/ui/icons';
 import { IMAGES } from '../../src/ui/images';
 import { sceneNamed, type MarkColour, type Scene } from './scenes';
 import { StaticBoard } from './staticBoard';
@@ -122,8 +122,8 @@ function Overlay({ scene, stage }: { scene: Scene; stage: HTMLElement }) {
         {transfers}
       </svg>
       {tapped ? (
-        <span className="material-icons render-finger" style={{ left: tapped.x - 6, top: tapped.y - 2 }}>
-          touch_app
+        <span className="render-finger" style={{ left: tapped.x - 6, top: tapped.y - 2 }}>
+          <Icon name="touch" />
         </span>
       ) : null}
     </>
@@ -186,7 +186,7 @@ style.textContent = `
   *, *::before, *::after { transition: none !important; animation: none !important; }
   .render-stage { position: relative; padding: 8px 0; background-repeat: repeat; }
   .render-overlay { position: absolute; left: 0; top: 0; pointer-events: none; }
-  .render-finger { position: absolute; font-size: 40px; color: #fff; text-shadow: 0 2px 3px rgb(0 0 0 / 70%); }
+  .render-finger { position: absolute; font-size: 40px; line-height: 1; color: #fff; filter: drop-shadow(0 2px 3px rgb(0 0 0 / 70%)); }
 `;
 document.head.append(style);
 

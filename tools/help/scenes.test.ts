@@ -27,9 +27,9 @@ const transfersFrom = (shown: Scene) => (shown.transfers ?? []).map((t) => t.fro
 describe('rules pictures', () => {
   it('cover exactly the pictures the pages show that are drawn from the board', () => {
     const drawn = SCENES.map((s) => s.file).toSorted();
-    const needed = [...new Set([...Object.values(RULES_PICTURES).flat(), 'assets/images/intro/ext_selection.png'])].toSorted();
+    const needed = [...new Set([...Object.values(RULES_PICTURES).flat(), 'assets/images/intro/ext_selection.webp'])].toSorted();
     expect(drawn).toEqual(needed);
-    expect(INTRO_PICTURES).toContain('assets/images/intro/ext_selection.png');
+    expect(INTRO_PICTURES).toContain('assets/images/intro/ext_selection.webp');
   });
 
   it.each<[string, (shown: Scene) => void]>([

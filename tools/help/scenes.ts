@@ -201,7 +201,7 @@ const congkak: Scene[] = [
 ];
 
 /** The introduction's hint: a first tap shows where the seeds would go. */
-const extendedSelection: Scene = moveScene('assets/images/intro/ext_selection.png', kalahBoard(), position([4, 5, 5, 5, 4, 0], [5, 5, 4, 4, 4, 0], { s6: 1, s13: 2 }), 9, 'counterClockwise', 51, { tap: 9 });
+const extendedSelection: Scene = moveScene('assets/images/intro/ext_selection.webp', kalahBoard(), position([4, 5, 5, 5, 4, 0], [5, 5, 4, 4, 4, 0], { s6: 1, s13: 2 }), 9, 'counterClockwise', 51, { tap: 9 });
 
 export const SCENES: readonly Scene[] = [...counterClockwiseStart, ...kalah, ...oware, ...congkak, extendedSelection];
 

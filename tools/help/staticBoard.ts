@@ -2,14 +2,18 @@ import { ChangeNotifier } from '../../src/core/changeNotifier';
 import { seededRandom } from '../../src/core/random';
 import { BoardGeometry } from '../../src/game/geometry';
 import type { BoardMeasures, BoardSource, DrawnToken } from '../../src/ui/board/boardSource';
+import type { GameStep } from '../../src/rules/types';
 import type { Scene } from './scenes';
 
 /** A board that never moves: the position of one picture, with its tokens dealt from the scene's seed. */
 export class StaticBoard extends ChangeNotifier implements BoardSource {
   readonly board: readonly number[];
   readonly tokens: readonly DrawnToken[];
-  /** A picture is never played. */
+  /** A picture is never played: no move, no marks of one. */
   readonly canLocalMove = false;
+  readonly moveStartPit = -1;
+  readonly sowingPit = -1;
+  readonly step: GameStep = { action: 'thinking', pit: -1 };
   readonly measures: BoardMeasures;
 
   constructor(

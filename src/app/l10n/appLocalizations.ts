@@ -29,8 +29,8 @@ export interface AppLocalizations {
     readonly friend: string;
     /** The local user's panel name when no name is known. */
     readonly you: string;
-    /** Computer levels 0, 1, 2. */
-    readonly aiLevels: readonly [beginner: string, junior: string, master: string];
+    /** Computer levels 0 to 3. */
+    readonly aiLevels: readonly [beginner: string, junior: string, master: string, grandmaster: string];
     /** Stands in for the first letter of an empty name on an avatar. */
     readonly unknownInitial: string;
     /** Panel statistics: empty for a friend (rating < 0), w / l / d against the computer, with the rating online. */
@@ -49,9 +49,17 @@ export interface AppLocalizations {
     loginError(detail: string): string;
     /** What an online action says when the online service cannot be reached. */
     readonly serviceUnreachable: string;
+    /** What a sign-in says when the browser did not let its popup open. */
+    readonly popupBlocked: string;
+    /** Any other failure of an online action: the service's own words are not for players. */
+    readonly onlineFailed: string;
     readonly gameLabel: string;
     readonly pointer: string;
     readonly tapToSelectGame: string;
+    /** The game screen's code could not be downloaded (offline before it was ever loaded). */
+    readonly gameNotLoadedTitle: string;
+    readonly gameNotLoaded: string;
+    readonly tryAgain: string;
     /** Accessible names of the six round menu buttons. */
     readonly buttons: {
       readonly friend: string;
@@ -95,6 +103,10 @@ export interface AppLocalizations {
     notEnoughBeans(needed: number): string;
     /** The button of the not-enough-beans dialog ("OK"). */
     readonly notEnoughBeansOk: string;
+    /** Said at once when the beans offer has no advertisement to show. */
+    readonly noAdvertisement: string;
+    /** What the player can do without an advertisement: free friend games, the daily reward. */
+    readonly freeBeansHint: string;
   };
 
   readonly game: {
@@ -123,6 +135,8 @@ export interface AppLocalizations {
     readonly newGame: string;
     /** The game-over reward line: "Your reward: +" + beans. */
     yourReward(beans: number): string;
+    /** The game-over line of a lost stake, `beans` counted as a positive number. */
+    yourLoss(beans: number): string;
   };
 
   readonly settings: {
@@ -156,6 +170,8 @@ export interface AppLocalizations {
     readonly notSignedIn: string;
     /** Asked when the sign-in service wants a fresh sign-in before it deletes an account. */
     readonly signInAgainToDelete: string;
+    /** The profile was removed but the sign-in account stays: the fresh sign-in was declined. */
+    readonly profileRemovedAccountKept: string;
     /** A deletion that did not happen: the text + ": " + what failed. */
     accountNotDeleted(detail: string): string;
     readonly privacySettings: string;
@@ -248,8 +264,10 @@ export interface AppLocalizations {
     readonly timeLeft: string;
     readonly sowingClockwise: string;
     readonly sowingCounterClockwise: string;
-    /** `house` is the number the user sees, counted from 1. */
-    houseLabel(house: number, seeds: number): string;
+    /** The board as a whole, where the focus lands when a game opens. */
+    readonly board: string;
+    /** `house` counts from 1 along its owner's row, from the owner's left. */
+    houseLabel(house: number, seeds: number, whose: StoreOwner): string;
     storeLabel(seeds: number, whose: StoreOwner): string;
   };
 }

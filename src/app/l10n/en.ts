@@ -55,7 +55,7 @@ export const en: AppLocalizations = {
   players: {
     friend: 'Friend',
     you: 'You',
-    aiLevels: ['AI Beginner', 'AI Junior', 'AI Master'],
+    aiLevels: ['AI Beginner', 'AI Junior', 'AI Master', 'AI Grandmaster'],
     unknownInitial: same.unknownInitial,
     statsLine,
   },
@@ -69,9 +69,14 @@ export const en: AppLocalizations = {
     hello: (name) => `Hello, ${name}`,
     loginError: (detail) => `Login error: ${detail}`,
     serviceUnreachable: 'The online service cannot be reached. Games against the computer or a friend still work.',
+    popupBlocked: 'The browser blocked the sign-in window. Allow pop-ups for this site and try again.',
+    onlineFailed: 'Something went wrong with the online service. Please try again later.',
     gameLabel: 'Game:',
     pointer: same.pointer,
     tapToSelectGame: 'Tap to select a game',
+    gameNotLoadedTitle: 'The game could not be loaded',
+    gameNotLoaded: 'Check your Internet connection and try again.',
+    tryAgain: 'Try again',
     buttons: {
       friend: 'Play a friend',
       computer: 'Play the computer',
@@ -94,6 +99,8 @@ export const en: AppLocalizations = {
     beansForAdsQuestion: 'Do you want watch an ad and get additional beans?',
     notEnoughBeans: (needed) => `You don't have enough coffee beans (${needed})`,
     notEnoughBeansOk: same.notEnoughBeansOk,
+    noAdvertisement: 'No advertisement is available now.',
+    freeBeansHint: 'Games against a friend need no beans, and every new day brings a daily reward.',
   },
 
   game: {
@@ -117,6 +124,7 @@ export const en: AppLocalizations = {
     menu: 'Menu',
     newGame: 'New',
     yourReward: (beans) => `Your reward: +${beans}`,
+    yourLoss: (beans) => `Beans lost: −${beans}`,
   },
 
   settings: {
@@ -147,6 +155,7 @@ export const en: AppLocalizations = {
     signedInAnonymously: 'Signed in anonymously',
     notSignedIn: 'Not signed in',
     signInAgainToDelete: 'For your security, please sign in again to delete your account.',
+    profileRemovedAccountKept: 'Your profile was removed, but your sign-in account remains. Delete the account again to remove it too.',
     accountNotDeleted: (detail) => `Your account was not deleted: ${detail}`,
     privacySettings: same.privacySettings,
     changeSettings: same.changeSettings,
@@ -219,7 +228,9 @@ export const en: AppLocalizations = {
     timeLeft: 'Time left',
     sowingClockwise: 'Sowing clockwise',
     sowingCounterClockwise: 'Sowing counter-clockwise',
-    houseLabel: (house, seeds) => `House ${house}, ${plural(seeds, 'seed', 'seeds')}`,
+    board: 'Board',
+    houseLabel: (house, seeds, whose) =>
+      `${whose === 'own' ? 'Your house' : "Opponent's house"} ${house}, ${plural(seeds, 'seed', 'seeds')}`,
     storeLabel: (seeds, whose) =>
       `${whose === 'own' ? 'Your store' : "Opponent's store"}, ${plural(seeds, 'seed', 'seeds')}`,
   },

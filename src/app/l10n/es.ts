@@ -63,7 +63,7 @@ export const es: AppLocalizations = {
   players: {
     friend: 'Amigo',
     you: 'Tú',
-    aiLevels: ['Principiante en IA', 'IA Junior', 'Maestro de IA'],
+    aiLevels: ['Principiante en IA', 'IA Junior', 'Maestro de IA', 'Gran maestro de IA'],
     unknownInitial: same.unknownInitial,
     statsLine,
   },
@@ -77,9 +77,14 @@ export const es: AppLocalizations = {
     hello: (name) => `Hola, ${name}`,
     loginError: (detail) => `Error de inicio de sesión: ${detail}`,
     serviceUnreachable: 'No se puede conectar con el servicio en línea. Las partidas contra la computadora o un amigo siguen funcionando.',
+    popupBlocked: 'El navegador bloqueó la ventana de inicio de sesión. Permite las ventanas emergentes para este sitio e inténtalo de nuevo.',
+    onlineFailed: 'Algo salió mal con el servicio en línea. Inténtalo de nuevo más tarde.',
     gameLabel: 'Juego:',
     pointer: same.pointer,
     tapToSelectGame: 'Toca para seleccionar un juego',
+    gameNotLoadedTitle: 'No se pudo cargar el juego',
+    gameNotLoaded: 'Comprueba tu conexión a Internet y vuelve a intentarlo.',
+    tryAgain: 'Reintentar',
     buttons: {
       friend: 'Jugar con un amigo',
       computer: 'Jugar contra la computadora',
@@ -103,6 +108,8 @@ export const es: AppLocalizations = {
     beansForAdsQuestion: '¿Quieres ver un anuncio y obtener frijoles adicionales?',
     notEnoughBeans: (needed) => `No tienes suficientes granos de café (${needed})`,
     notEnoughBeansOk: same.notEnoughBeansOk,
+    noAdvertisement: 'Ahora no hay ningún anuncio disponible.',
+    freeBeansHint: 'Las partidas con un amigo no necesitan granos, y cada nuevo día trae una recompensa diaria.',
   },
 
   game: {
@@ -126,6 +133,7 @@ export const es: AppLocalizations = {
     menu: 'Menú',
     newGame: 'Nuevo',
     yourReward: (beans) => `Su recompensa: +${beans}`,
+    yourLoss: (beans) => `Granos perdidos: −${beans}`,
   },
 
   settings: {
@@ -156,6 +164,7 @@ export const es: AppLocalizations = {
     signedInAnonymously: 'Sesión iniciada de forma anónima',
     notSignedIn: 'Sin sesión iniciada',
     signInAgainToDelete: 'Por tu seguridad, vuelve a iniciar sesión para eliminar tu cuenta.',
+    profileRemovedAccountKept: 'Tu perfil se ha eliminado, pero tu cuenta de inicio de sesión sigue existiendo. Vuelve a eliminar la cuenta para borrarla también.',
     accountNotDeleted: (detail) => `Tu cuenta no se ha eliminado: ${detail}`,
     privacySettings: same.privacySettings,
     changeSettings: same.changeSettings,
@@ -216,7 +225,9 @@ export const es: AppLocalizations = {
     timeLeft: 'Tiempo restante',
     sowingClockwise: 'Siembra en el sentido de las agujas del reloj',
     sowingCounterClockwise: 'Siembra en sentido contrario a las agujas del reloj',
-    houseLabel: (house, count) => `Casa ${house}, ${seeds(count)}`,
+    board: 'Tablero',
+    houseLabel: (house, count, whose) =>
+      `${whose === 'own' ? `Tu casa ${house}` : `Casa ${house} del oponente`}, ${seeds(count)}`,
     storeLabel: (count, whose) =>
       `${whose === 'own' ? 'Tu almacén' : 'Almacén del oponente'}, ${seeds(count)}`,
   },

@@ -62,7 +62,7 @@ export const ko: AppLocalizations = {
   players: {
     friend: '친구',
     you: '당신',
-    aiLevels: ['AI 초보자', 'AI 주니어', 'AI 마스터'],
+    aiLevels: ['AI 초보자', 'AI 주니어', 'AI 마스터', 'AI 그랜드마스터'],
     unknownInitial: same.unknownInitial,
     statsLine,
   },
@@ -76,9 +76,14 @@ export const ko: AppLocalizations = {
     hello: (name) => `안녕하세요, ${name}`,
     loginError: (detail) => `로그인 에러: ${detail}`,
     serviceUnreachable: '온라인 서비스에 연결할 수 없습니다. 컴퓨터나 친구와의 게임은 계속할 수 있습니다.',
+    popupBlocked: '브라우저가 로그인 창을 차단했습니다. 이 사이트의 팝업을 허용한 후 다시 시도하세요.',
+    onlineFailed: '온라인 서비스에 문제가 발생했습니다. 나중에 다시 시도하세요.',
     gameLabel: '게임:',
     pointer: same.pointer,
     tapToSelectGame: '게임을 선택하려면 탭하세요',
+    gameNotLoadedTitle: '게임을 불러오지 못했습니다',
+    gameNotLoaded: '인터넷 연결을 확인한 후 다시 시도하세요.',
+    tryAgain: '다시 시도',
     buttons: {
       friend: '친구와 게임하기',
       computer: '컴퓨터와 게임하기',
@@ -101,6 +106,8 @@ export const ko: AppLocalizations = {
     beansForAdsQuestion: '광고를 보고 콩을 얻겠습니까?',
     notEnoughBeans: (needed) => `커피 원두가 충분하지 않습니다(${needed}).`,
     notEnoughBeansOk: same.notEnoughBeansOk,
+    noAdvertisement: '지금은 볼 수 있는 광고가 없습니다.',
+    freeBeansHint: '친구와 하는 게임에는 콩이 필요 없고, 매일 새로운 일일 보상을 받을 수 있습니다.',
   },
 
   game: {
@@ -124,6 +131,7 @@ export const ko: AppLocalizations = {
     menu: '메뉴',
     newGame: '새로운',
     yourReward: (beans) => `보상: +${beans}`,
+    yourLoss: (beans) => `잃은 원두: −${beans}`,
   },
 
   settings: {
@@ -154,6 +162,7 @@ export const ko: AppLocalizations = {
     signedInAnonymously: '익명으로 로그인됨',
     notSignedIn: '로그인되지 않음',
     signInAgainToDelete: '보안을 위해 계정을 삭제하려면 다시 로그인하세요.',
+    profileRemovedAccountKept: '프로필은 삭제되었지만 로그인 계정은 남아 있습니다. 계정도 삭제하려면 계정 삭제를 다시 진행하세요.',
     accountNotDeleted: (detail) => `계정이 삭제되지 않았습니다: ${detail}`,
     privacySettings: same.privacySettings,
     changeSettings: same.changeSettings,
@@ -210,7 +219,8 @@ export const ko: AppLocalizations = {
     timeLeft: '남은 시간',
     sowingClockwise: '시계 방향으로 파종',
     sowingCounterClockwise: '시계 반대 방향으로 파종',
-    houseLabel: (house, seeds) => `집 ${house}, 씨앗 ${seeds}개`,
+    board: '게임판',
+    houseLabel: (house, seeds, whose) => `${whose === 'own' ? '내 집' : '상대방 집'} ${house}, 씨앗 ${seeds}개`,
     storeLabel: (seeds, whose) => `${whose === 'own' ? '내 창고' : '상대방 창고'}, 씨앗 ${seeds}개`,
   },
 };

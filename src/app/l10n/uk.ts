@@ -72,7 +72,7 @@ export const uk: AppLocalizations = {
   players: {
     friend: 'Друг',
     you: 'Ви',
-    aiLevels: ['ШІ Початківець', 'ШІ Юніор', 'ШІ Мастер'],
+    aiLevels: ['ШІ Початківець', 'ШІ Юніор', 'ШІ Мастер', 'ШІ Гросмейстер'],
     unknownInitial: same.unknownInitial,
     statsLine,
   },
@@ -86,9 +86,14 @@ export const uk: AppLocalizations = {
     hello: (name) => `Витаємо, ${name}`,
     loginError: (detail) => `Помилка входу: ${detail}`,
     serviceUnreachable: 'Онлайн-сервіс недоступний. Ігри з комп\'ютером або з другом працюють і далі.',
+    popupBlocked: 'Браузер заблокував вікно входу. Дозвольте спливні вікна для цього сайту та спробуйте ще раз.',
+    onlineFailed: 'Щось пішло не так з онлайн-сервісом. Спробуйте пізніше.',
     gameLabel: 'Гра:',
     pointer: same.pointer,
     tapToSelectGame: 'Тапни, щоб вибрати гру',
+    gameNotLoadedTitle: 'Не вдалося завантажити гру',
+    gameNotLoaded: "Перевірте з'єднання з Інтернетом і спробуйте ще раз.",
+    tryAgain: 'Спробувати ще раз',
     buttons: {
       friend: 'Гра з другом',
       computer: "Гра з комп'ютером",
@@ -112,6 +117,8 @@ export const uk: AppLocalizations = {
     beansForAdsQuestion: 'Ви згодні подивитись рекламу і отримати додаткові зернятка кави?',
     notEnoughBeans: (needed) => `У вас недостатньо кавових зерен (${needed})`,
     notEnoughBeansOk: same.notEnoughBeansOk,
+    noAdvertisement: 'Зараз реклама недоступна.',
+    freeBeansHint: 'Гра з другом не потребує зерен, а кожного нового дня на вас чекає щоденна нагорода.',
   },
 
   game: {
@@ -135,6 +142,7 @@ export const uk: AppLocalizations = {
     menu: 'Меню',
     newGame: 'Нова',
     yourReward: (beans) => `Ваша нагорода: +${beans}`,
+    yourLoss: (beans) => `Втрачено зерен: −${beans}`,
   },
 
   settings: {
@@ -165,6 +173,7 @@ export const uk: AppLocalizations = {
     signedInAnonymously: 'Ви увійшли анонімно',
     notSignedIn: 'Ви не увійшли',
     signInAgainToDelete: 'З міркувань безпеки увійдіть ще раз, щоб видалити акаунт.',
+    profileRemovedAccountKept: 'Профіль видалено, але обліковий запис для входу залишився. Видаліть акаунт ще раз, щоб прибрати і його.',
     accountNotDeleted: (detail) => `Акаунт не видалено: ${detail}`,
     privacySettings: same.privacySettings,
     changeSettings: same.changeSettings,
@@ -222,7 +231,9 @@ export const uk: AppLocalizations = {
     timeLeft: 'Залишок часу',
     sowingClockwise: 'Посів за годинниковою стрілкою',
     sowingCounterClockwise: 'Посів проти годинникової стрілки',
-    houseLabel: (house, count) => `Лунка ${house}, ${seeds(count)}`,
+    board: 'Дошка',
+    houseLabel: (house, count, whose) =>
+      `${whose === 'own' ? `Ваша лунка ${house}` : `Лунка ${house} суперника`}, ${seeds(count)}`,
     storeLabel: (count, whose) =>
       `${whose === 'own' ? 'Ваша комора' : 'Комора суперника'}, ${seeds(count)}`,
   },

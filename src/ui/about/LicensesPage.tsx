@@ -25,18 +25,20 @@ export function LicensesPage({ onBack }: { onBack: () => void }) {
   return (
     <div className="licenses-page">
       <AppBar title={texts.about.licenses} onBack={onBack} solid />
-      <ul className="licenses-page__list">
-        {(packages ?? []).map((pkg) => (
-          <li key={`${pkg.name}@${pkg.version}`}>
-            <details className="licenses-page__package">
-              <summary>
-                <span className="licenses-page__name">{pkg.name}</span> <span className="licenses-page__meta">{`${pkg.version} · ${pkg.license}`}</span>
-              </summary>
-              {pkg.text ? <pre className="licenses-page__text">{pkg.text}</pre> : null}
-            </details>
-          </li>
-        ))}
-      </ul>
+      <main className="licenses-page__main">
+        <ul className="licenses-page__list">
+          {(packages ?? []).map((pkg) => (
+            <li key={`${pkg.name}@${pkg.version}`}>
+              <details className="licenses-page__package">
+                <summary>
+                  <span className="licenses-page__name">{pkg.name}</span> <span className="licenses-page__meta">{`${pkg.version} · ${pkg.license}`}</span>
+                </summary>
+                {pkg.text ? <pre className="licenses-page__text">{pkg.text}</pre> : null}
+              </details>
+            </li>
+          ))}
+        </ul>
+      </main>
     </div>
   );
 }

@@ -53,11 +53,16 @@ function startGame({ variant = KalahController, seeds = 4, twoTap = false, flip 
   return controller;
 }
 
-const house = (pit: number, seeds: number) => screen.getByRole('button', { name: en.a11y.houseLabel(pit + 1, seeds) });
+/** The local user plays side 0: houses 7..12 are theirs. */
+const house = (pit: number, seeds: number) =>
+  screen.getByRole('button', { name: en.a11y.houseLabel((pit % 7) + 1, seeds, pit > 6 ? 'own' : 'opponent') });
 const tokenElements = () => Array.from(document.querySelectorAll<HTMLElement>('.seed-token'));
 const houseOrder = () => Array.from(document.querySelectorAll<HTMLElement>('.pit-tap-area')).map((area) => Number(area.dataset.pit));
 const countOf = (pit: number) => document.querySelector<HTMLElement>(`.seed-count-label[data-pit="${pit}"]`);
 const border = (pit: number) => document.querySelector<HTMLElement>(`.board-hollow[data-pit="${pit}"]`)?.style.borderColor;
+const marks = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('.move-mark')).map((mark) => `${mark.className.replace('move-mark move-mark--', '')} ${mark.dataset.pit}`);
+const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(5_000)));
 const previewTexts = () => Array.from(document.querySelectorAll('.preview-count-label')).map((label) => label.textContent);
 
 beforeEach(() => {
@@ -125,6 +130,49 @@ describe('BoardView', () => {
     fireEvent.click(house(2, 4));
     expect(controller.board[2]).toBe(4);
     expect(controller.step.action).toBe('thinking');
+  });
+
+  it("names each house from its owner's side and lets only the playable ones take focus", () => {
+    const search = { run: () => new Promise<number>(() => {}) };
+    const computer = new AiPlayer(0, 24, 'kalah', { search, analytics: { logEvent: () => {} } });
+    startGame({ opponent: computer });
+    const own = screen.getByRole('button', { name: 'Your house 1, 4 seeds' });
+    const foreign = screen.getByRole('button', { name: "Opponent's house 1, 4 seeds" });
+    expect([own.dataset.pit, foreign.dataset.pit]).toEqual(['7', '0']);
+    // The local user's row starts at their left, the opponent's at the opponent's left.
+    const row = houseOrder();
+    expect(row.indexOf(7)).toBe(6);
+    expect(row.indexOf(0)).toBe(5);
+    expect([own.hasAttribute('disabled'), foreign.hasAttribute('disabled')]).toEqual([false, true]);
+  });
+
+  it('takes every house out of the focus order while the computer is to move', () => {
+    const search = { run: () => new Promise<number>(() => {}) };
+    const computer = new AiPlayer(0, 24, 'kalah', { search, analytics: { logEvent: () => {} } });
+    startGame({ opponent: computer, firstDraw: 0.9 });
+    const areas = Array.from(document.querySelectorAll<HTMLButtonElement>('.pit-tap-area'));
+    expect(areas.filter((area) => !area.disabled)).toEqual([]);
+  });
+
+  it('marks where the last move started and ended and what it captured, until the next move', async () => {
+    const controller = startGame({ seeds: 1 });
+    expect(marks()).toEqual([]);
+
+    // House 12's one seed ends in the store: another turn.
+    fireEvent.click(house(12, 1));
+    await settle();
+    expect(marks()).toEqual(['from 12', 'to 13']);
+
+    // House 11's seed ends in the emptied house 12 and takes the facing house 0.
+    fireEvent.click(house(11, 1));
+    await settle();
+    expect(controller.currentPlayer).toBe(1);
+    expect(marks()).toEqual(['from 11', 'to 12', 'captured 0']);
+
+    // The friend's move replaces them all.
+    fireEvent.click(house(3, 1));
+    await settle();
+    expect(marks()).toEqual(['from 3', 'to 4']);
   });
 
   it('with two-tap selection shows the preview on the first tap and plays on the second', async () => {

@@ -1,8 +1,10 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import type { AppLocalizations } from '../../app/l10n/appLocalizations';
 import type { SowingDirection } from '../../rules/types';
 import type { BoardMeasures, BoardSource } from './boardSource';
+import { Icon } from '../icons';
 import { HouseView, PreviewCountLabel, SeedCountLabel, StoreView } from './PitViews';
+import { MoveMarks } from './MoveMarks';
 import { PitTapArea } from './PitTapArea';
 import { TokenView } from './TokenView';
 import './board.css';
@@ -21,6 +23,8 @@ export interface BoardViewProps {
   /** The store of the local user's side, for the stores' accessible names. */
   ownStore: number;
   a11y: AppLocalizations['a11y'];
+  /** Moves the focus to the board once it is shown, as a game screen opens. */
+  autoFocus?: boolean;
 }
 
 const COLUMNS = [0, 1, 2, 3, 4, 5] as const;
@@ -30,7 +34,11 @@ const COLUMNS = [0, 1, 2, 3, 4, 5] as const;
  * memoised element that listens to its own value, so a sown seed redraws only what it changed.
  */
 export const BoardView = memo(function BoardView(props: BoardViewProps) {
-  const { source, measures, stepDurationMs, flip, topRowStart, bottomRowStart, direction, ownStore, a11y } = props;
+  const { source, measures, stepDurationMs, flip, topRowStart, bottomRowStart, direction, ownStore, a11y, autoFocus = false } = props;
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (autoFocus) frame.current?.focus({ preventScroll: true });
+  }, [autoFocus]);
   const { x, c, boardWidth, boardHeight } = measures;
   const top = COLUMNS.map((j) => topRowStart - j);
   const bottom = COLUMNS.map((j) => bottomRowStart + j);
@@ -45,7 +53,15 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
   };
   const topPlace = (j: number): CSSProperties => ({ left: j * x, top: 0 });
   const bottomPlace = (j: number): CSSProperties => ({ left: j * x, bottom: 0 });
-  const houseLabel = (pit: number, seeds: number) => a11y.houseLabel(pit + 1, seeds);
+  const cellOf = (pit: number): CSSProperties => {
+    if (pit === leftStore) return { left: 0, top: x, width: x, height: 2 * x };
+    if (pit === rightStore) return { right: 0, top: x, width: x, height: 2 * x };
+    const inTop = top.indexOf(pit);
+    return { ...(inTop >= 0 ? topPlace(inTop) : bottomPlace(bottom.indexOf(pit))), width: x, height: x };
+  };
+  // Each side counts its houses 1 to 6 from its own left: pits 0..5 and 7..12 alike.
+  const ownSide = (pit: number) => pit < 7 === ownStore < 7;
+  const houseLabel = (pit: number, seeds: number) => a11y.houseLabel((pit % 7) + 1, seeds, ownSide(pit) ? 'own' : 'opponent');
   const storeLabel = (pit: number) => (seeds: number) =>
     a11y.storeLabel(seeds, pit === ownStore ? 'own' : 'opponent');
 
@@ -59,19 +75,19 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
           <SeedCountLabel key={pit} source={source} pit={pit} />
         ))}
       </div>
-      <div className="board-frame" style={frameStyle}>
+      <div ref={frame} className="board-frame" style={frameStyle} role="group" aria-label={a11y.board} tabIndex={-1}>
         {top.map((pit, j) => (
           <HouseView key={pit} source={source} pit={pit} x={x} c={c} place={topPlace(j)} />
         ))}
         <StoreView source={source} pit={leftStore} x={x} c={c} place={{ left: 0, top: x }} />
         <span
-          className="material-icons board-arrow"
+          className="board-arrow"
           role="img"
           aria-label={direction === 'clockwise' ? a11y.sowingClockwise : a11y.sowingCounterClockwise}
           data-direction={direction}
           style={{ left: 2.5 * x, top: 1.5 * x, fontSize: x }}
         >
-          {direction === 'clockwise' ? 'rotate_right' : 'rotate_left'}
+          <Icon name={direction === 'clockwise' ? 'rotateRight' : 'rotateLeft'} />
         </span>
         <SeedCountLabel
           source={source}
@@ -89,6 +105,7 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
           describe={storeLabel(rightStore)}
           style={{ position: 'absolute', right: x + 3, top: storeLabelTop }}
         />
+        <MoveMarks source={source} cellOf={cellOf} />
         {source.tokens.map((_, index) => (
           <TokenView key={index} source={source} index={index} stepDurationMs={stepDurationMs} />
         ))}

@@ -1,11 +1,11 @@
 import type { CSSProperties } from 'react';
+import { Icon, type IconName } from '../icons';
 import './board.css';
 
 export interface PitButtonProps {
   /** Radius-like size s: the circle is 2s across and its icon 1.2s. */
   size: number;
-  /** A Material Icons code point (as the home screen lists them) or ligature name. */
-  icon: number | string;
+  icon: IconName;
   /** Accessible name of the button. */
   label: string;
   onPress: () => void;
@@ -16,12 +16,9 @@ export interface PitButtonProps {
 /** A round button drawn like a house of the board. */
 export function PitButton({ size, icon, label, onPress, disabled = false }: PitButtonProps) {
   const style: CSSProperties = { width: 2 * size, height: 2 * size };
-  const glyph = typeof icon === 'number' ? String.fromCodePoint(icon) : icon;
   return (
     <button type="button" className="pit-button" style={style} aria-label={label} onClick={onPress} disabled={disabled}>
-      <span className="material-icons" aria-hidden="true" style={{ fontSize: 1.2 * size }}>
-        {glyph}
-      </span>
+      <Icon name={icon} size={1.2 * size} />
     </button>
   );
 }

@@ -13,15 +13,16 @@ interface PitTapAreaProps {
 }
 
 /**
- * The transparent button over a house. Taps count only while a person at this device is to move;
- * everything else (empty or foreign houses, a finished game, a move in progress) is the
- * controller's to refuse.
+ * The transparent button over a house. It is a live button only while a person at this device
+ * may play this house; otherwise it stays in place for its name and count, but out of the focus
+ * order. Everything finer (a move in progress, a finished game) is the controller's to refuse.
  */
 export const PitTapArea = memo(function PitTapArea({ source, pit, size, place, houseLabel }: PitTapAreaProps) {
   renderProbe.report?.('tapArea', pit);
   const seeds = useSelector(source, (s) => s.board[pit] ?? 0);
+  const playable = useSelector(source, (s) => s.isSelectable(pit) && s.canLocalMove);
   const play = () => {
-    // Read at the tap, not listened to: the computer's or the online opponent's turn ignores taps.
+    // Read at the tap as well: the computer's or the online opponent's turn ignores taps.
     if (!source.canLocalMove) return;
     source.selectPit(pit).catch((error: unknown) => console.error('A move could not be played.', error));
   };
@@ -33,6 +34,7 @@ export const PitTapArea = memo(function PitTapArea({ source, pit, size, place, h
       data-pit={pit}
       style={style}
       aria-label={houseLabel(pit, seeds)}
+      disabled={!playable}
       onClick={play}
     />
   );

@@ -1,4 +1,5 @@
 import type { ChangeNotifier } from '../../core/changeNotifier';
+import type { GameStep } from '../../rules/types';
 
 /** What the board view draws of one seed token. */
 export interface DrawnToken {
@@ -16,6 +17,11 @@ export interface BoardSource extends ChangeNotifier {
   isPreviewStart(pit: number): boolean;
   isPreviewEnd(pit: number): boolean;
   previewCount(pit: number): number;
+  /** The house the current or last move started from; -1 before the first move. */
+  readonly moveStartPit: number;
+  /** The pit the current or last move's latest seed fell into; -1 before the first move. */
+  readonly sowingPit: number;
+  readonly step: GameStep;
   /** Whether the side to move plays by taps on this device. */
   readonly canLocalMove: boolean;
   selectPit(pit: number): Promise<void>;

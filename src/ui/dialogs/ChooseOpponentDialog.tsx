@@ -10,7 +10,7 @@ export interface LevelChoice {
   level: number;
 }
 
-const LEVEL_COLOURS = ['#4caf50', '#2196f3', '#ff9800'] as const;
+const LEVEL_COLOURS = ['#4caf50', '#2196f3', '#ff9800', '#f44336'] as const;
 
 export function ChooseOpponentDialog({ onChoice }: { onChoice: (choice: LevelChoice) => void }) {
   const texts = useTexts();

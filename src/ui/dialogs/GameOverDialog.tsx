@@ -1,11 +1,11 @@
-import { IMAGES } from '../images';
+import { coffeeBeansWidth, IMAGES } from '../images';
 import type { Navigator } from '../navigation';
 import { useTexts } from '../services';
 import { DialogButton } from './buttons';
 
 export interface GameOverContent {
   resultLine: string;
-  /** Beans won or lost; the reward line shows only when positive. */
+  /** Beans won (positive) or lost (negative); a draw or an unstaked game changes nothing. */
   beans: number;
   message: string;
 }
@@ -18,15 +18,14 @@ export function GameOverDialog({ resultLine, beans, message, onNew, onMenu }: Ga
       role="dialog"
       aria-modal="true"
       aria-label={texts.dialogs.gameOver}
-      style={{ backgroundImage: `url(${IMAGES.brownBackground})` }}
     >
       <p className="game-over__title">{texts.dialogs.gameOver}</p>
       <p className="game-over__result">{resultLine}</p>
       <p className="game-over__message">{message}</p>
-      {beans > 0 ? (
-        <p className="game-over__reward">
-          {texts.dialogs.yourReward(beans)}
-          <img src={IMAGES.coffeeBeans} alt="" height={24} />
+      {beans !== 0 ? (
+        <p className={beans > 0 ? 'game-over__reward' : 'game-over__reward game-over__reward--lost'}>
+          {beans > 0 ? texts.dialogs.yourReward(beans) : texts.dialogs.yourLoss(-beans)}
+          <img src={IMAGES.coffeeBeans} alt="" width={coffeeBeansWidth(24)} height={24} />
         </p>
       ) : null}
       <div className="game-over__actions">

@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { en } from '../../app/l10n';
+import { InertAdvertisingService } from '../../services/advertising';
+import type { ConsentService } from '../../services/consent';
 import { startTestApp } from '../help/testApp';
+import { CONSENT_MANAGER } from '../serviceKeys';
 import { confirmBeansForAd, showNotEnoughBeans } from './beanDialogs';
 import { chooseOpponent } from './ChooseOpponentDialog';
 import { showConfirm } from './ConfirmDialog';
@@ -53,7 +57,7 @@ describe('game over', () => {
   it.each([
     ['a victory with New', 2, true, 'Your reward: +2', ['Menu', 'New']],
     ['a draw', 0, true, null, ['Menu', 'New']],
-    ['a defeat online', -5, false, null, ['Menu']],
+    ['a defeat online', -5, false, 'Beans lost: −5', ['Menu']],
   ])('%s', async (_name, beans, showNew, reward, buttons) => {
     const app = await startTestApp();
     const { nav } = app.mount();
@@ -62,8 +66,7 @@ describe('game over', () => {
       choice = showGameOver(nav, { resultLine: 'You won!', beans, message: '30 : 18', showNew });
     });
     const dialog = screen.getByRole('dialog', { name: 'Game Over!' });
-    expect(dialog.textContent?.includes('Your reward')).toBe(reward !== null);
-    if (reward) expect(dialog.textContent).toContain(reward);
+    expect(dialog.querySelector('.game-over__reward')?.textContent ?? null).toBe(reward);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
 
     act(() => fireEvent.click(scrim()));
@@ -94,4 +97,24 @@ it('relabels an open dialog when the language changes', async () => {
   expect(screen.getByRole('alertdialog').textContent).toContain("You don't have enough coffee beans (3)");
   act(() => app.localeModel.setLocale('ko'));
   expect(screen.getByRole('alertdialog').textContent).toContain('커피 원두가 충분하지 않습니다(3).');
+});
+
+it.each([
+  { build: 'without advertisements', offersAds: false, hint: en.beans.freeBeansHint },
+  { build: 'with advertisements', offersAds: true, hint: en.beans.adHint },
+])('a refused game points to where beans come from $build', async ({ offersAds, hint }) => {
+  const advertising = new InertAdvertisingService();
+  advertising.canShowRewarded = () => offersAds;
+  // Outside the privacy law's scope: the consent step starts the ad network at once.
+  const consentService: ConsentService = {
+    requestInfoUpdate: async () => ({ status: 'notRequired', formAvailable: false }),
+    showConsentForm: async () => 'notRequired',
+    showPrivacyOptionsForm: async () => undefined,
+    readGdprApplies: async () => 0,
+  };
+  const app = await startTestApp({}, { advertising, consentService });
+  await app.registry.get(CONSENT_MANAGER).gatherConsent();
+  const { nav } = app.mount();
+  act(() => void showNotEnoughBeans(nav, 1));
+  expect(screen.getByRole('alertdialog').textContent).toBe(`${en.beans.notEnoughBeans(1)}${hint}${en.beans.notEnoughBeansOk}`);
 });

@@ -1,5 +1,6 @@
 import { useSelector } from '../useSelector';
 import type { MoveCountdown } from '../../game/moveCountdown';
+import { Icon } from '../icons';
 
 /** Minutes, a colon and two-digit seconds: 2:00, 0:09. */
 export function formatCountdown(seconds: number): string {
@@ -12,9 +13,7 @@ export function CountdownDisplay({ countdown, label }: { countdown: MoveCountdow
   const remaining = useSelector(countdown, (c) => c.remainingSeconds);
   return (
     <span className="move-countdown" data-low={remaining < 15} role="timer" aria-label={label}>
-      <span className="material-icons move-countdown__icon" aria-hidden="true">
-        timer
-      </span>
+      <Icon name="timer" className="move-countdown__icon" />
       <span className="move-countdown__text">{formatCountdown(remaining)}</span>
     </span>
   );

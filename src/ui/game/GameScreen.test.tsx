@@ -3,7 +3,11 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { computerPolicy, friendPolicy } from '../../game/matchPolicy';
 import { AiPlayer, friendConfig, type PlayerConfig } from '../../game/players';
+import { MemoryAppLifecycle } from '../../platform/appLifecycle';
+import { InertAdvertisingService, type BannerAd } from '../../services/advertising';
+import { consentOutsideTheLaw } from '../../services/testing';
 import { startTestApp } from '../help/testApp';
+import { CONSENT_MANAGER } from '../serviceKeys';
 import { openGameScreen } from './GameScreen';
 
 afterEach(cleanup);
@@ -43,5 +47,58 @@ it.each([
   if (row.timed) expect(await screen.findByText(/time is up/)).toBeTruthy();
   else expect(screen.queryByText(/time is up/)).toBeNull();
   expect(document.querySelectorAll('.seed-token')).toHaveLength(48);
-  expect(document.querySelector<HTMLElement>('.game-banner')?.style.height).toBe('60px');
+  // A browser has no ad network: the banner box takes no room.
+  expect(document.querySelector<HTMLElement>('.game-banner')?.style.height).toBe('0px');
+});
+
+/** An ad network whose banners load at 50 pixels, counting the requests. */
+class BannerAds extends InertAdvertisingService {
+  override readonly showsAds = true;
+  requests = 0;
+  released = 0;
+  override async loadBanner(): Promise<BannerAd> {
+    this.requests++;
+    return { size: { width: 320, height: 50 }, attach: () => undefined, release: () => void this.released++ };
+  }
+}
+
+it.each([
+  ['after consent the banner fills its box and goes with the screen', true, 1, '50px'],
+  ['without consent no banner is asked for and the box keeps its room', false, 0, '60px'],
+])('%s', async (_name, reachable, requests, height) => {
+  const ads = new BannerAds();
+  const app = await startTestApp({ lastBuildNumber: '158' }, { advertising: ads, consentService: consentOutsideTheLaw(reachable) });
+  await app.registry.get(CONSENT_MANAGER).gatherConsent();
+  const { nav } = app.mount();
+  await act(async () => {
+    void openGameScreen(nav, { gameType: 'kalah', opponent: friendConfig('Friend'), policy: friendPolicy(), localStats: null, seedsPerHouse: 4, stepDurationMs: 300, extendedSelection: false });
+  });
+  expect(ads.requests).toBe(requests);
+  expect(document.querySelector<HTMLElement>('.game-banner')?.style.height).toBe(height);
+  cleanup();
+  expect(ads.released).toBe(requests);
+});
+
+it.each([
+  ['a game that is lost by leaving closes its screen once the app stays in the background', 0, true],
+  ['a local game stays open in the background', null, undefined],
+])('%s', async (_name, backgroundGraceMs, result) => {
+  const lifecycle = new MemoryAppLifecycle();
+  const app = await startTestApp({ lastBuildNumber: '158' }, { lifecycle });
+  const { nav } = app.mount();
+  let closedWith: boolean | undefined;
+  await act(async () => {
+    void openGameScreen(nav, {
+      gameType: 'kalah',
+      opponent: friendConfig('Friend'),
+      policy: { ...friendPolicy(), backgroundGraceMs },
+      localStats: null,
+      seedsPerHouse: 4,
+      stepDurationMs: 300,
+      extendedSelection: false,
+    }).then((won) => (closedWith = won));
+  });
+  await act(async () => lifecycle.set(false));
+  expect(closedWith).toBe(result);
+  expect(screen.queryByRole('heading', { name: 'Kalah' }) === null).toBe(backgroundGraceMs !== null);
 });

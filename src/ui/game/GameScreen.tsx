@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { localizationsFor, type AppLocalizations } from '../../app/l10n';
+import { SavedGameStore } from '../../app/savedGameStore';
 import type { GameController } from '../../game/gameController';
 import type { PlayerConfig } from '../../game/players';
 import type { Match } from '../../game/match';
@@ -10,7 +11,6 @@ import { DEFAULT_BANNER_BOX_HEIGHT, DEFAULT_BANNER_SIZE, type AdvertisingService
 import { SoundService } from '../../services/soundService';
 import { phoneColumnWidth } from '../phoneColumn';
 import { BoardView } from '../board/BoardView';
-import { IMAGES } from '../images';
 import { useNavigator, type Navigator, type PageHandle } from '../navigation';
 import { ADVERTISING, ANALYTICS_LOGGER, APP_LIFECYCLE, CLOCK, RANDOM } from '../serviceKeys';
 import { useLocaleModel, usePlayerAccount, useRegistry, useTexts } from '../services';
@@ -18,6 +18,7 @@ import { useSelector } from '../useSelector';
 import { PlayerAvatar } from '../avatar/PlayerAvatar';
 import { ActionCaption } from './ActionCaption';
 import '../online/online.css';
+import { BoardFit } from './BoardFit';
 import { CountdownDisplay } from './CountdownDisplay';
 import { GameSession, type GameScreenProps } from './gameSession';
 import { AppBar } from '../AppBar';
@@ -60,6 +61,8 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
         nav,
         page,
         account,
+        // Two computers watched on the benchmark page are no game of the user's to keep.
+        saver: props.sides ? undefined : registry.get(SavedGameStore).saverForScreen(),
         sound: registry.get(SoundService),
         countdown: registry.get(MoveCountdown),
         clock: registry.get(CLOCK),
@@ -85,7 +88,7 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
   };
 
   return (
-    <div className="game-screen" style={{ backgroundImage: `url(${IMAGES.brownBackground})` }}>
+    <div className="game-screen">
       <AppBar title={texts.gameNames[props.gameType]} onBack={() => void session.back()} />
       <main className="game-area">
         <OpponentPanel match={match} side={1 - seating.localSide} opponent={opponent} person={opponentPerson} texts={texts} />
@@ -98,7 +101,8 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
             />
             {turnSeconds > 0 ? <CountdownDisplay countdown={registry.get(MoveCountdown)} label={texts.a11y.timeLeft} /> : null}
           </div>
-          <BoardView
+          <BoardFit>
+            <BoardView
             source={controller}
             measures={geometry}
             stepDurationMs={props.stepDurationMs}
@@ -108,7 +112,9 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
             direction={sowingDirectionOf(props.gameType)}
             ownStore={controller.storeOf(seating.localSide)}
             a11y={texts.a11y}
-          />
+              autoFocus
+            />
+          </BoardFit>
           <Caption controller={controller} texts={texts.game} />
         </div>
         <LocalPanel
@@ -168,7 +174,8 @@ function LocalPanel({ match, side, avatar, texts }: { match: Match; side: number
 /** The advertisement strip under the game; it stays an empty box when nothing loads. */
 function BannerStrip({ advertising }: { advertising: AdvertisingService }) {
   const box = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(DEFAULT_BANNER_BOX_HEIGHT);
+  // Without an ad network there is nothing to keep room for.
+  const [height, setHeight] = useState(advertising.showsAds ? DEFAULT_BANNER_BOX_HEIGHT : 0);
 
   useEffect(() => {
     let live = true;

@@ -1,4 +1,4 @@
-import { IMAGES } from '../images';
+import { coffeeBeansWidth, IMAGES } from '../images';
 
 interface GameStatusProps {
   stake: number;
@@ -13,7 +13,7 @@ export function GameStatus({ stake, rewardText, beansLabel }: GameStatusProps) {
   return (
     <span className="game-status">
       <span className="game-status__reward">{rewardText}</span>
-      <img className="game-status__beans" src={IMAGES.coffeeBeans} alt={beansLabel} height={42} />
+      <img className="game-status__beans" src={IMAGES.coffeeBeans} alt={beansLabel} width={coffeeBeansWidth(42)} height={42} />
     </span>
   );
 }

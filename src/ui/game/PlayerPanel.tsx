@@ -1,6 +1,7 @@
 import { memo, useState, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../../core/changeNotifier';
 import type { PlayerType } from '../../game/players';
+import { Icon, type IconName } from '../icons';
 import { useSelector } from '../useSelector';
 import { PulsingDots } from './PulsingDots';
 
@@ -29,19 +30,15 @@ interface PlayerPanelProps {
 /** One player's card; it listens to whose turn it is and nothing else. */
 export const PlayerPanel = memo(function PlayerPanel({ source, side, person, fallbackName, position, avatar, note }: PlayerPanelProps) {
   const toMove = useSelector(source, (s) => s.currentPlayer === side);
-  // Chosen once: the same icons as the home screen's computer and friend buttons, by ligature.
-  const [icon] = useState(() => (person.type === 'ai' ? 'computer' : 'person'));
+  // Chosen once: the same icons as the home screen's computer and friend buttons.
+  const [icon] = useState<IconName>(() => (person.type === 'ai' ? 'computer' : 'person'));
   const name = person.name || fallbackName;
   const dots = <PulsingDots active={toMove} />;
   return (
     <div className={`player-panel player-panel--${position}`} data-side={side} data-to-move={toMove}>
       {position === 'bottom' ? dots : null}
       <div className="player-panel__frame">
-        {avatar ?? (
-          <span className="material-icons player-panel__icon" aria-hidden="true">
-            {icon}
-          </span>
-        )}
+        {avatar ?? <Icon name={icon} className="player-panel__icon" />}
         <div className="player-panel__text">
           <div className="player-panel__name">{name}</div>
           <div className="player-panel__stats">{person.stats}</div>

@@ -7,6 +7,7 @@ import { Match, type MatchOutcome, type PlayerStats, type ResultRecorder } from 
 import type { MatchPolicy } from '../../game/matchPolicy';
 import type { MoveCountdown } from '../../game/moveCountdown';
 import type { Player, PlayerConfig } from '../../game/players';
+import type { GamePosition, GameSaver } from '../../game/savedGame';
 import type { Seating } from '../../game/seating';
 import type { GameType } from '../../rules/types';
 import type { AnalyticsLogger } from '../../services/analytics';
@@ -32,6 +33,10 @@ export interface GameScreenProps {
   seating?: Seating;
   /** Both sides given explicitly, for watching two computers play; never set by the menus. */
   sides?: readonly [Player, Player];
+  /** The computer's level, kept with the saved game. */
+  computerLevel?: number;
+  /** A saved position to go on from. */
+  resume?: GamePosition;
 }
 
 /** What a game screen takes from the registry and the tree around it. */
@@ -39,6 +44,7 @@ export interface GameSessionDeps {
   nav: Navigator;
   page: PageHandle<boolean>;
   account: ResultRecorder;
+  saver?: GameSaver;
   sound: SoundPlayer;
   countdown: MoveCountdown;
   clock: Clock;
@@ -76,8 +82,10 @@ export class GameSession {
         policy: props.policy,
         localStats: props.localStats,
         sides: props.sides,
+        computerLevel: props.computerLevel,
+        resume: props.resume,
       },
-      { recorder: deps.account, sound: deps.sound, countdown: deps.countdown, clock: deps.clock, random: deps.random, geometry },
+      { recorder: deps.account, saver: deps.saver, sound: deps.sound, countdown: deps.countdown, clock: deps.clock, random: deps.random, geometry },
     );
     this.match.onGameOver = (outcome) => void this.showGameOver(outcome);
     // Away past the grace period: the game is lost and the screen goes, not just a dialog above it.

@@ -8,11 +8,11 @@ import './help.css';
 /** The rules of one game, headed by the game's name in the current language. */
 export function RulesScreen({ gameType, onClose }: { gameType: GameType; onClose: () => void }) {
   const texts = useTexts();
-  const pages = pagesOf(rulesItems(gameType, texts)).map((page, index) => <HelpPage key={index} page={page} />);
+  const pages = pagesOf(rulesItems(gameType, texts)).map((page, index) => <HelpPage key={index} page={page} eager={index === 0} />);
   return (
-    <div className="help-screen">
-      <PageSlider pages={pages} onClose={onClose} texts={texts.pages} heading={<h2 className="help-screen__heading">{texts.gameNames[gameType]}</h2>} />
-    </div>
+    <main className="help-screen">
+      <PageSlider pages={pages} onClose={onClose} texts={texts.pages} heading={<h1 className="help-screen__heading">{texts.gameNames[gameType]}</h1>} />
+    </main>
   );
 }
 
@@ -20,10 +20,10 @@ export function RulesScreen({ gameType, onClose }: { gameType: GameType; onClose
 export function IntroductionScreen({ onClose }: { onClose: () => void }) {
   const texts = useTexts();
   // The map on the first page is drawn as wide as the screen allows.
-  const pages = pagesOf(introductionItems(texts)).map((page, index) => <HelpPage key={index} page={page} wide={index === 0} />);
+  const pages = pagesOf(introductionItems(texts)).map((page, index) => <HelpPage key={index} page={page} wide={index === 0} eager={index === 0} titleLevel={1} />);
   return (
-    <div className="help-screen">
+    <main className="help-screen">
       <PageSlider pages={pages} onClose={onClose} texts={texts.pages} />
-    </div>
+    </main>
   );
 }

@@ -6,11 +6,14 @@ import { en, es, ko, uk } from '../../app/l10n';
 import { settleWrites } from '../../platform/testing';
 import { GAME_TYPES, type GameType } from '../../rules/types';
 import { SoundService } from '../../services/soundService';
-import { pictureAddress } from './helpAssets';
+import { picture } from './helpAssets';
 import { INTRO_PICTURES, pagesOf, RULES_PICTURES, rulesItems, type HelpItem } from './helpItems';
 import { showIntroductionIfFirstRun } from './showIntroduction';
 import { showRules } from './showRules';
 import { startTestApp } from './testApp';
+
+/** The title of the page the slider shows. */
+const shownTitle = () => document.querySelector('.page-slider__page[aria-hidden="false"] .help-page__title');
 
 afterEach(cleanup);
 
@@ -42,7 +45,7 @@ describe('help items', () => {
 
   it('has every rules and introduction picture in the build', () => {
     const pictures = new Set([...Object.values(RULES_PICTURES).flat(), ...INTRO_PICTURES]);
-    expect([...pictures].filter((path) => pictureAddress(path) === undefined)).toEqual([]);
+    expect([...pictures].filter((path) => picture(path) === undefined)).toEqual([]);
   });
 });
 
@@ -55,8 +58,8 @@ describe('rules screen', () => {
     const app = await startTestApp({ key_locale: String(language), gameType: String(GAME_TYPES.indexOf(game)) });
     const { nav } = app.mount();
     await act(async () => void showRules(nav, app.registry));
-    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(heading);
-    expect(screen.getByRole('heading', { level: 3 }).textContent).toBe(firstTitle);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(heading);
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(firstTitle);
   });
 
   it('marks the rules as shown before they open, plays the click, and closes with skip', async () => {
@@ -110,12 +113,12 @@ describe('introduction', () => {
     await act(async () => void showIntroductionIfFirstRun(nav, app.registry));
     const titles: string[] = [];
     for (let page = 0; page < 6; page++) {
-      titles.push(screen.getByRole('heading', { level: 3 }).textContent ?? '');
+      titles.push(shownTitle()?.textContent ?? '');
       if (page < 5) fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     }
     expect(titles).toEqual(['Seedfall games', 'Games list', 'Kalah', 'Oware', 'Congkak', 'Hint']);
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    expect(screen.queryByRole('heading', { level: 3 })).toBeNull();
+    expect(shownTitle()).toBeNull();
   });
 
   it('stays closed when the home screen is gone', async () => {
@@ -123,6 +126,6 @@ describe('introduction', () => {
     const { nav } = app.mount();
     const gone = AbortSignal.abort();
     await act(async () => void showIntroductionIfFirstRun(nav, app.registry, gone));
-    expect(screen.queryByRole('heading', { level: 3 })).toBeNull();
+    expect(shownTitle()).toBeNull();
   });
 });

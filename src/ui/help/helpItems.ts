@@ -42,12 +42,12 @@ export const RULES_PICTURES: RulesPictures = {
 };
 
 export const INTRO_PICTURES = [
-  'assets/images/intro/seedfallmap.png',
-  'assets/images/intro/games_list.png',
-  'assets/images/intro/kalah.jpeg',
-  'assets/images/intro/oware.jpeg',
-  'assets/images/intro/congkak_coin2_300.jpeg',
-  'assets/images/intro/ext_selection.png',
+  'assets/images/intro/seedfallmap.webp',
+  'assets/images/intro/games_list.webp',
+  'assets/images/intro/kalah.webp',
+  'assets/images/intro/oware.webp',
+  'assets/images/intro/congkak_coin2_300.webp',
+  'assets/images/intro/ext_selection.webp',
 ] as const;
 
 function rulesTexts(gameType: GameType, texts: AppLocalizations): readonly PageText[] {

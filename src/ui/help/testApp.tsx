@@ -1,13 +1,15 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { AppLinks } from '../../app/storeLinks';
+import type { AppLifecycle } from '../../platform/appLifecycle';
 import { FakeAudioPlatform } from '../../platform/audioFake';
 import { MemoryConnectivity } from '../../platform/connectivity';
 import { MemoryLocaleReader } from '../../platform/deviceLocale';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../../platform/keyValueStore';
 import { FixedTimeZoneReader } from '../../platform/timeZone';
 import type { UrlLauncher } from '../../platform/urlLauncher';
-import { InertAdvertisingService } from '../../services/advertising';
+import { InertAdvertisingService, type AdvertisingService } from '../../services/advertising';
+import type { ConsentService } from '../../services/consent';
 import { ConsoleCrashReporter } from '../../services/crashReporter';
 import { BannerProvider } from '../banners/TopBanners';
 import { NavigatorProvider, useNavigator, type NavigationHistory, type Navigator } from '../navigation';
@@ -38,6 +40,9 @@ export interface TestOutside {
   cloud?: CloudPlatform;
   links?: AppLinks;
   urlLauncher?: UrlLauncher;
+  consentService?: ConsentService;
+  advertising?: AdvertisingService;
+  lifecycle?: AppLifecycle;
 }
 
 /** The started app over in-memory storage, for component tests of the help and settings screens. */
@@ -52,11 +57,13 @@ export async function startTestApp(stored: Record<string, string> = {}, outside:
     localeReader: new MemoryLocaleReader('en_US'),
     timeZone: new FixedTimeZoneReader('UTC'),
     connectivity: new MemoryConnectivity(),
-    advertising: new InertAdvertisingService(),
+    advertising: outside.advertising ?? new InertAdvertisingService(),
     crashReporter: new ConsoleCrashReporter(() => undefined),
     lockPortrait: async () => undefined,
     links: outside.links ?? {},
     urlLauncher: outside.urlLauncher,
+    consentService: outside.consentService,
+    lifecycle: outside.lifecycle,
     cloud: outside.cloud,
   });
   let nav: Navigator | undefined;

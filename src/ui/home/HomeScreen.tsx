@@ -13,25 +13,24 @@ import { requestReview } from '../about/requestReview';
 import { SocialLinks } from '../about/SocialLinks';
 import { showIntroductionIfFirstRun } from '../help/showIntroduction';
 import { showRules } from '../help/showRules';
-import { ICONS } from '../icons';
-import { IMAGES } from '../images';
 import { useNavigator } from '../navigation';
-import { APP_LIFECYCLE, ADVERTISING, CONNECTIVITY, CONSENT_MANAGER, RANDOM, REMINDERS } from '../serviceKeys';
+import { ADVERTISING, APP_LIFECYCLE, CONNECTIVITY, CONSENT_MANAGER, CRASH_REPORTER, RANDOM, REMINDERS } from '../serviceKeys';
 import { useLocaleModel, useRegistry, useTexts } from '../services';
 import { localizationsFor } from '../../app/l10n';
 import { useBanners } from '../banners/TopBanners';
 import { OnlineStarter } from './onlineStart';
 import { openSettings } from '../settings/SettingsScreen';
 import { accountDialogs } from './accountDialogs';
-import { playComputer, playFriend } from './homeActions';
-import type { HomeContext, OpenGameScreen } from './startGame';
+import { playComputer, playFriend, resumeSavedGame } from './homeActions';
+import { gameScreenOpener } from './loadGameScreen';
+import type { HomeContext } from './startGame';
 import { GamePicker } from './GamePicker';
 import { BottomBar } from './BottomBar';
 import { useScreenSignal } from './useScreenSignal';
 import './home.css';
 
 /** The game screen stays out of the first download until a game starts. */
-const openGameScreen: OpenGameScreen = async (nav, props) => (await import('../game/GameScreen')).openGameScreen(nav, props);
+const importGameScreen = () => import('../game/GameScreen');
 
 /** Size s of the round menu buttons: 1.4 times the board's hole radius at this column width. */
 function menuButtonSize(geometry: BoardGeometry): number {
@@ -50,8 +49,8 @@ export function HomeScreen() {
     registry,
     signal,
     random: registry.get(RANDOM),
-    interstitial: new InterstitialSlot(registry.get(ADVERTISING)),
-    openGameScreen,
+    interstitial: new InterstitialSlot(registry.get(ADVERTISING), registry.get(APP_LIFECYCLE)),
+    openGameScreen: gameScreenOpener(importGameScreen, registry.get(CRASH_REPORTER), signal),
     showRules,
     requestReview: () => requestReview(nav, registry),
   }));
@@ -67,8 +66,9 @@ export function HomeScreen() {
     if (initialized.current) return;
     initialized.current = true;
     const rewards = registry.get(BeanRewards);
-    void registry.get(REMINDERS).planReminders();
-    // After the first frame: the automatic sign-in, the consent step then the introduction, and the daily reward.
+    void registry.get(REMINDERS).planReminders(signal);
+    // After the first frame: the automatic sign-in and a game left unfinished, which comes back
+    // first; then the consent step and the introduction, and the daily reward.
     const frame = requestAnimationFrame(() => {
       void signInAutomatically({
         settings: registry.get(SettingsStore),
@@ -77,21 +77,25 @@ export function HomeScreen() {
         connectivity: registry.get(CONNECTIVITY),
       });
       void (async () => {
-        await registry.get(CONSENT_MANAGER).gatherConsent();
-        if (!signal.aborted) await showIntroductionIfFirstRun(nav, registry, signal);
+        await resumeSavedGame(home, texts);
+        if (signal.aborted) return;
+        void (async () => {
+          await registry.get(CONSENT_MANAGER).gatherConsent();
+          if (!signal.aborted) await showIntroductionIfFirstRun(nav, registry, signal);
+        })();
+        void rewards.checkDailyReward(dialogs, signal);
       })();
-      if (!signal.aborted) void rewards.checkDailyReward(dialogs, signal);
     });
     signal.addEventListener('abort', () => cancelAnimationFrame(frame));
-  }, [registry, nav, signal, dialogs]);
+  }, [registry, nav, signal, dialogs, home, texts]);
 
   const buttons = [
-    { icon: ICONS.person, label: texts.home.buttons.friend, onPress: () => void playFriend(home, texts) },
-    { icon: ICONS.computer, label: texts.home.buttons.computer, onPress: () => void playComputer(home, dialogs) },
-    { icon: ICONS.globe, label: texts.home.buttons.online, onPress: () => void online.start() },
-    { icon: ICONS.settings, label: texts.home.buttons.settings, onPress: () => void openSettings(nav, registry) },
-    { icon: ICONS.help, label: texts.home.buttons.rules, onPress: () => void showRules(nav, registry), mirrored: true },
-    { icon: ICONS.about, label: texts.home.buttons.about, onPress: () => void showAbout(nav, registry) },
+    { icon: 'person' as const, label: texts.home.buttons.friend, onPress: () => void playFriend(home, texts) },
+    { icon: 'computer' as const, label: texts.home.buttons.computer, onPress: () => void playComputer(home, dialogs) },
+    { icon: 'globe' as const, label: texts.home.buttons.online, onPress: () => void online.start() },
+    { icon: 'settings' as const, label: texts.home.buttons.settings, onPress: () => void openSettings(nav, registry) },
+    { icon: 'help' as const, label: texts.home.buttons.rules, onPress: () => void showRules(nav, registry), mirrored: true },
+    { icon: 'about' as const, label: texts.home.buttons.about, onPress: () => void showAbout(nav, registry) },
   ];
 
   return (
@@ -99,7 +103,7 @@ export function HomeScreen() {
       <h1 className="home__title">{texts.appTitle}</h1>
       <GamePicker />
       <div className="home__panel-area">
-        <div className="home__panel" style={{ backgroundImage: `url(${IMAGES.darkWood})`, borderRadius: buttonSize / 1.4 }}>
+        <div className="home__panel" style={{ borderRadius: buttonSize / 1.4 }}>
           {[buttons.slice(0, 3), buttons.slice(3)].map((row, rowIndex) => (
             <div key={rowIndex} className="home__panel-row">
               {row.map((button) => (

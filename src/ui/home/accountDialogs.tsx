@@ -1,5 +1,5 @@
 import type { AccountDialogs } from '../../app/beanRewards';
-import { showDailyReward, showNotEnoughBeans } from '../dialogs/beanDialogs';
+import { showDailyReward, showNoAdvertisement, showNotEnoughBeans } from '../dialogs/beanDialogs';
 import { ConfirmDialog } from '../dialogs/ConfirmDialog';
 import type { Navigator } from '../navigation';
 import { useTexts } from '../services';
@@ -12,11 +12,12 @@ function BeansForAdConfirm({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
 /** The dialogs the account's reward flows ask through, shown over the home screen. */
 export function accountDialogs(nav: Navigator): AccountDialogs {
   return {
-    async showDailyReward(beans) {
-      await showDailyReward(nav, beans);
-      return true;
+    async showDailyReward(beans, withdrawn) {
+      await showDailyReward(nav, beans, withdrawn);
+      return !withdrawn.aborted;
     },
     confirmBeansForAd: () => nav.showDialog<boolean>((dialog) => <BeansForAdConfirm onAnswer={(yes) => dialog.close(yes)} />),
     showNotEnoughBeans: (needed) => showNotEnoughBeans(nav, needed),
+    showNoAdvertisement: () => showNoAdvertisement(nav),
   };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GameSelection } from '../../app/gameSelection';
 import type { AccountDialogs } from '../../app/beanRewards';
+import { MemoryAppLifecycle } from '../../platform/appLifecycle';
 import { FakeAudioPlatform } from '../../platform/audioFake';
 import { MemoryConnectivity } from '../../platform/connectivity';
 import { MemoryLocaleReader } from '../../platform/deviceLocale';
@@ -8,27 +9,43 @@ import { MemoryStringStorage, StringBackedKeyValueStore } from '../../platform/k
 import { settleWrites } from '../../platform/testing';
 import { FixedTimeZoneReader } from '../../platform/timeZone';
 import { InertAdvertisingService, InterstitialSlot, type InterstitialAd } from '../../services/advertising';
+import { consentOutsideTheLaw } from '../../services/testing';
 import { ConsoleCrashReporter } from '../../services/crashReporter';
 import { en } from '../../app/l10n';
 import { showRules } from '../help/showRules';
 import type { Navigator } from '../navigation';
-import { ANALYTICS_LOGGER } from '../serviceKeys';
+import { ADVERTISING, ANALYTICS_LOGGER, CONSENT_MANAGER } from '../serviceKeys';
 import { startUp } from '../startup';
-import { playComputer, playFriend } from './homeActions';
+import { playComputer, playFriend, resumeSavedGame } from './homeActions';
 import type { GameScreenProps } from '../game/gameSession';
 import type { HomeContext } from './startGame';
 
-/** Advertising whose interstitial always loads, counting the times it is shown. */
+/** Advertising whose interstitial always loads, counting the loads and the times it is shown. */
 class CountingAds extends InertAdvertisingService {
+  override readonly showsAds = true;
+  loads = 0;
   shown = 0;
   override async loadInterstitial(): Promise<InterstitialAd> {
+    this.loads++;
     return { show: async () => void this.shown++, release: () => undefined };
   }
 }
 
-async function setUp(stored: Record<string, string> = {}, options: { gameResult?: boolean; reviewAgreed?: boolean; random?: number } = {}) {
+interface Options {
+  gameResult?: boolean;
+  reviewAgreed?: boolean;
+  random?: number;
+  /** The game screen could not be opened (its download failed). */
+  notOpened?: boolean;
+  consentReachable?: boolean;
+  /** The app leaves the foreground while the game screen is open. */
+  backgroundDuringGame?: boolean;
+}
+
+async function setUp(stored: Record<string, string> = {}, options: Options = {}) {
   const storage = new MemoryStringStorage(stored);
   const ads = new CountingAds();
+  const lifecycle = new MemoryAppLifecycle();
   const { registry } = await startUp({
     openStore: () => StringBackedKeyValueStore.open(storage),
     createAudio: () => new FakeAudioPlatform(),
@@ -40,7 +57,10 @@ async function setUp(stored: Record<string, string> = {}, options: { gameResult?
     advertising: ads,
     crashReporter: new ConsoleCrashReporter(() => undefined),
     lockPortrait: async () => undefined,
+    lifecycle,
+    consentService: consentOutsideTheLaw(options.consentReachable ?? true),
   });
+  await registry.get(CONSENT_MANAGER).gatherConsent();
   const analytics = { events: [] as string[] };
   vi.spyOn(registry.get(ANALYTICS_LOGGER), 'logEvent').mockImplementation((name) => void analytics.events.push(name));
 
@@ -58,10 +78,13 @@ async function setUp(stored: Record<string, string> = {}, options: { gameResult?
     registry,
     signal: controller.signal,
     random: () => options.random ?? 0.5,
-    interstitial: new InterstitialSlot(ads),
+    interstitial: new InterstitialSlot(registry.get(ADVERTISING), lifecycle),
     openGameScreen: async (_nav, props) => {
       games.push(props);
-      return options.gameResult ?? true;
+      // A game takes a while: the interstitial's load has settled by its end.
+      await settleWrites();
+      if (options.backgroundDuringGame) lifecycle.set(false);
+      return options.notOpened ? undefined : (options.gameResult ?? true);
     },
     showRules: rules,
     requestReview: review,
@@ -71,12 +94,14 @@ async function setUp(stored: Record<string, string> = {}, options: { gameResult?
     showDailyReward: async () => true,
     confirmBeansForAd: async () => true,
     showNotEnoughBeans: async (needed) => void notEnough.push(needed),
+    showNoAdvertisement: async () => {},
   };
   return { home, registry, storage, ads, analytics, dialogAnswers, games, rules, review, notEnough, dialogs, controller };
 }
 
 const MASTER = { name: 'AI Master', level: 2 };
 const JUNIOR = { name: 'AI Junior', level: 1 };
+const GRANDMASTER = { name: 'AI Grandmaster', level: 3 };
 
 describe('home screen games', () => {
   it('plays "AI Master" for 3 beans on a fresh install, showing the Kalah rules before the first game only', async () => {
@@ -99,6 +124,7 @@ describe('home screen games', () => {
   it.each([
     ['refuses "AI Master" with 2 beans, asking for 3', MASTER, [3], 0],
     ['starts "AI Junior" with 2 beans', JUNIOR, [], 1],
+    ['refuses "AI Grandmaster" with 2 beans, asking for 4', GRANDMASTER, [4], 0],
   ])('%s', async (_name, choice, notEnough, games) => {
     const t = await setUp({ beansCount: '2', 'game.KalahHelpShown': 'true' });
     t.dialogAnswers.push(choice);
@@ -148,11 +174,19 @@ describe('home screen games', () => {
     ['a victory asks for a review first', { gameResult: false, random: 0.5 }, 1, 0],
     ['a victory without a review shows one in a fifth of the cases', { gameResult: false, random: 0.1 }, 1, 1],
     ['a victory with an agreed review shows none', { gameResult: false, reviewAgreed: true, random: 0.1 }, 1, 0],
+    ['a game that ended in the background shows none', { gameResult: true, backgroundDuringGame: true }, 0, 0],
+    ['a game screen that could not be opened is followed by nothing', { notOpened: true, random: 0.1 }, 0, 0],
   ])('after the game: %s', async (_name, options, reviews, interstitials) => {
     const t = await setUp({ 'game.KalahHelpShown': 'true' }, options);
     await playFriend(t.home, en);
     expect(t.review).toHaveBeenCalledTimes(reviews);
     expect(t.ads.shown).toBe(interstitials);
+  });
+
+  it('asks the ad network for nothing when consent could not be gathered', async () => {
+    const t = await setUp({ 'game.KalahHelpShown': 'true' }, { gameResult: true, consentReachable: false });
+    await playFriend(t.home, en);
+    expect([t.ads.loads, t.ads.shown]).toEqual([0, 0]);
   });
 
   it('keeps the selected game of a later change', async () => {
@@ -161,5 +195,47 @@ describe('home screen games', () => {
     await playFriend(t.home, en);
     expect(t.games[0]?.gameType).toBe('oware');
     expect(t.analytics.events).toEqual(['GAME_oware']);
+  });
+});
+
+describe('a game left unfinished', () => {
+  const position = { board: [5, 0, 7, 6, 6, 6, 3, 7, 7, 0, 7, 7, 7, 4], currentPlayer: 0, movesMade: [2, 1], state: 'running' };
+  const saved = (game: Record<string, unknown>) => ({
+    savedGame: JSON.stringify({ gameType: 'congkak', kind: 'computer', stake: 3, level: 2, seedsPerHouse: 6, twoTapMode: true, position, ...game }),
+  });
+
+  it.each([
+    ['a game against "AI Master"', saved({}), ['congkak', 'computer', 3, 'AI Master', 'ai', 2, true]],
+    ['a friend game', saved({ kind: 'friend', stake: 0, level: -1 }), ['congkak', 'friend', 0, 'Friend', 'human', undefined, true]],
+  ])('comes back on its screen where it stood: %s', async (_name, stored, shape) => {
+    const t = await setUp(stored);
+    await resumeSavedGame(t.home, en);
+    const game = t.games[0];
+    expect(game && [game.gameType, game.policy.kind, game.policy.stake, game.opponent.name, game.opponent.type, game.computerLevel, game.extendedSelection]).toEqual(shape);
+    expect(game?.resume).toEqual(position);
+    // Its rules were shown when it began.
+    expect(t.rules).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['text that is no record', { savedGame: '{"gameType":' }],
+    ['a board that lost seeds', saved({ position: { ...position, board: [0, ...position.board.slice(1)] } })],
+    ['a stake the level does not have', saved({ stake: 1 })],
+    ['an unknown game', saved({ gameType: 'chess' })],
+  ])('is dropped with a warning when it does not read: %s', async (_name, stored) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = await setUp(stored);
+    await resumeSavedGame(t.home, en);
+    await settleWrites();
+    expect(t.games).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('The saved game could not be read; it is dropped.');
+    expect(t.storage.data.get('savedGame')).toBe('');
+    warn.mockRestore();
+  });
+
+  it('opens nothing when there is none', async () => {
+    const t = await setUp();
+    await resumeSavedGame(t.home, en);
+    expect(t.games).toEqual([]);
   });
 });

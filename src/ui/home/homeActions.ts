@@ -2,6 +2,7 @@ import type { AccountDialogs } from '../../app/beanRewards';
 import { GameSelection } from '../../app/gameSelection';
 import type { AppLocalizations } from '../../app/l10n';
 import { PlayerAccount, stakeForLevel } from '../../app/playerAccount';
+import { SavedGameStore } from '../../app/savedGameStore';
 import { SettingsStore } from '../../app/settingsStore';
 import { computerPolicy, friendPolicy } from '../../game/matchPolicy';
 import { computerConfig, friendConfig } from '../../game/players';
@@ -40,5 +41,29 @@ export async function playComputer(home: HomeContext, dialogs: AccountDialogs): 
     search: registry.get(SEARCH_RUNNER),
     analytics: registry.get(ANALYTICS_LOGGER),
   });
-  await startGame(home, { opponent, policy: computerPolicy(stake), localStats: stats }, seeds);
+  await startGame(home, { opponent, policy: computerPolicy(stake), localStats: stats, computerLevel: choice.level }, seeds);
+}
+
+/**
+ * The game this device left unfinished (the app was closed or reloaded mid-game): it opens again
+ * where it stood. Nothing happens when there is none.
+ */
+export async function resumeSavedGame(home: HomeContext, texts: AppLocalizations): Promise<void> {
+  const { registry, signal } = home;
+  const saved = await registry.get(SavedGameStore).load();
+  if (saved === null || signal.aborted) return;
+  const { gameType, seedsPerHouse, level, position, twoTapMode } = saved;
+  const resumed = { gameType, extendedSelection: twoTapMode, resume: position };
+  if (saved.kind === 'friend') {
+    await startGame(home, { ...resumed, opponent: friendConfig(texts.players.friend), policy: friendPolicy(), localStats: null }, seedsPerHouse);
+    return;
+  }
+  const stats = await registry.get(PlayerAccount).localStats(gameType);
+  if (signal.aborted) return;
+  const name = texts.players.aiLevels[level] ?? '';
+  const opponent = computerConfig(name, seedsPerHouse, level, stats.wins, stats.losses, stats.draws, gameType, {
+    search: registry.get(SEARCH_RUNNER),
+    analytics: registry.get(ANALYTICS_LOGGER),
+  });
+  await startGame(home, { ...resumed, opponent, policy: computerPolicy(saved.stake), localStats: stats, computerLevel: level }, seedsPerHouse);
 }

@@ -3,16 +3,24 @@ import { SettingsStore } from '../../app/settingsStore';
 import type { RandomSource } from '../../core/random';
 import type { InterstitialSlot } from '../../services/advertising';
 import { SoundService } from '../../services/soundService';
+import type { GameType } from '../../rules/types';
 import type { GameScreenProps } from '../game/gameSession';
 import type { Navigator } from '../navigation';
 import { ANALYTICS_LOGGER, KEY_VALUE_STORE } from '../serviceKeys';
 import type { ServiceRegistry } from '../serviceRegistry';
 
 /** Who plays, for what and with which statistics: the part of a game the caller chooses. */
-export type MatchChoice = Pick<GameScreenProps, 'opponent' | 'policy' | 'localStats' | 'seating'>;
+export type MatchChoice = Pick<GameScreenProps, 'opponent' | 'policy' | 'localStats' | 'seating' | 'computerLevel' | 'resume'> & {
+  /** A resumed game keeps what it was started with; a new one takes the selection and settings. */
+  readonly gameType?: GameType;
+  readonly extendedSelection?: boolean;
+};
 
-/** Opens the game screen as a page; resolves with false only when the local user won. */
-export type OpenGameScreen = (nav: Navigator, props: GameScreenProps) => Promise<boolean>;
+/**
+ * Opens the game screen as a page; resolves with false only when the local user won, and with
+ * undefined when the screen could not be opened, so no game was played.
+ */
+export type OpenGameScreen = (nav: Navigator, props: GameScreenProps) => Promise<boolean | undefined>;
 
 export interface HomeContext {
   nav: Navigator;
@@ -39,28 +47,32 @@ export async function startGame(home: HomeContext, choice: MatchChoice, seedsPer
   void registry.get(SoundService).play('startGame');
   const settings = registry.get(SettingsStore);
   const selection = registry.get(GameSelection);
-  const gameType = selection.gameType;
+  const gameType = choice.gameType ?? selection.gameType;
   const store = await registry.waitReady(KEY_VALUE_STORE);
 
   if (signal.aborted) return;
-  const online = choice.policy.kind === 'online';
-  // Online, the rules were shown before the search, so they cost no move time.
-  if (!online && store.getBool(selection.helpKey) !== true) await home.showRules(home.nav, registry);
-  registry.get(ANALYTICS_LOGGER).logEvent(online ? `GAME_${gameType}_ONLINE` : `GAME_${gameType}`);
+  // A resumed game was begun once already, after its rules; online, the rules were shown
+  // before the search, so they cost no move time.
+  if (!choice.resume) {
+    const online = choice.policy.kind === 'online';
+    if (!online && store.getBool(selection.helpKey) !== true) await home.showRules(home.nav, registry);
+    registry.get(ANALYTICS_LOGGER).logEvent(online ? `GAME_${gameType}_ONLINE` : `GAME_${gameType}`);
+  }
 
   if (signal.aborted) return;
   void home.interstitial.load();
-  // The game screen answers false only when the local user won.
-  const userWon = !(await home.openGameScreen(home.nav, {
-    gameType,
+  const outcome = await home.openGameScreen(home.nav, {
     ...choice,
+    gameType,
     seedsPerHouse,
     stepDurationMs: settings.stepDurationMs,
-    extendedSelection: settings.extendedSelection,
+    extendedSelection: choice.extendedSelection ?? settings.extendedSelection,
     turnSeconds,
-  }));
+  });
 
-  if (signal.aborted) return;
+  if (signal.aborted || outcome === undefined) return;
+  // The game screen answers false only when the local user won.
+  const userWon = !outcome;
   if (userWon && (await home.requestReview())) return;
   if (!userWon || home.random() < INTERSTITIAL_AFTER_WIN_CHANCE) await home.interstitial.showIfLoaded();
 }

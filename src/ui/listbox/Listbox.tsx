@@ -3,6 +3,8 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode 
 export interface ListboxOption {
   readonly key: string | number;
   readonly label: string;
+  /** Drawn in place of the label where it holds more than text (a flag picture, say). */
+  readonly content?: ReactNode;
 }
 
 /** The class names of the parts, so each place keeps its own look. */
@@ -135,7 +137,7 @@ export function Listbox({ options, selectedIndex, onChoose, labelledBy, children
               onClick={() => choose(index)}
               onPointerMove={() => setActive(index)}
             >
-              {option.label}
+              {option.content ?? option.label}
             </li>
           ))}
         </ul>

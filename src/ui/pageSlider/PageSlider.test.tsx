@@ -17,6 +17,7 @@ function mount() {
   return onClose;
 }
 
+const drawn = () => screen.queryAllByRole('paragraph', { hidden: true }).map((p) => p.textContent);
 const key = (name: string) => () => fireEvent.keyDown(document.activeElement ?? document.body, { key: name });
 const tap = (name: string) => () => fireEvent.click(screen.getByRole('button', { name }));
 
@@ -43,7 +44,22 @@ describe('PageSlider', () => {
     expect(shown()).toEqual([['one', 'two', 'three'][page]]);
   });
 
-  it('closes with skip on any page and with done on the last page only', () => {
+  it('draws a page only once it comes next to the shown one, and keeps it drawn', () => {
+    const pages = ['one', 'two', 'three', 'four', 'five'].map((name) => <p key={name}>{name}</p>);
+    render(<PageSlider pages={pages} onClose={() => {}} texts={en.pages} />);
+    expect(drawn()).toEqual(['one', 'two']);
+    key('ArrowRight')();
+    expect(drawn()).toEqual(['one', 'two', 'three']);
+    key('End')();
+    expect(drawn()).toEqual(['one', 'two', 'three', 'four', 'five']);
+  });
+
+  it('closes with Escape, with skip on any page and with done on the last page only', () => {
+    const onEscape = mount();
+    key('Escape')();
+    expect(onEscape).toHaveBeenCalledOnce();
+    cleanup();
+
     const onFirstClose = mount();
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
     tap('Skip')();

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../app/l10n';
+import { Icon } from '../icons';
 import './pageSlider.css';
 
 export interface PageSliderProps {
@@ -18,12 +19,17 @@ function prefersReducedMotion(): boolean {
 
 /**
  * Horizontally swiped pages on CSS scroll snapping, with page indicators, a skip control and a
- * done control on the last page. Arrow keys turn the pages as a swipe would.
+ * done control on the last page. Arrow keys turn the pages as a swipe would; Escape skips.
  */
 export function PageSlider({ pages, onClose, texts, heading }: PageSliderProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
+  // Pages are drawn once they come next to the shown one, so their pictures load as they are needed.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
+  if (!drawn.has(current) || !drawn.has(current + 1) || (current > 0 && !drawn.has(current - 1))) {
+    setDrawn(new Set([...drawn, current - 1, current, current + 1]));
+  }
   /** The page a control scrolls to; scroll positions on the way there are not landings. */
   const travellingTo = useRef<number | null>(null);
   const last = pages.length - 1;
@@ -62,6 +68,7 @@ export function PageSlider({ pages, onClose, texts, heading }: PageSliderProps) 
     else if (event.key === 'ArrowLeft') goTo(current - 1);
     else if (event.key === 'Home') goTo(0);
     else if (event.key === 'End') goTo(last);
+    else if (event.key === 'Escape') onClose();
     else return;
     event.preventDefault();
   };
@@ -83,8 +90,10 @@ export function PageSlider({ pages, onClose, texts, heading }: PageSliderProps) 
             aria-label={texts.pageOf(index + 1, pages.length)}
             aria-hidden={index !== current}
             inert={index !== current}
+            // A long page scrolls: it takes the focus so its text can be reached from the keyboard.
+            tabIndex={index === current ? 0 : -1}
           >
-            {page}
+            {drawn.has(index) ? page : null}
           </section>
         ))}
       </div>
@@ -115,9 +124,7 @@ export function PageSlider({ pages, onClose, texts, heading }: PageSliderProps) 
           </button>
         ) : (
           <button type="button" className="page-slider__text-button" aria-label={texts.next} onClick={() => goTo(current + 1)}>
-            <span className="material-icons" aria-hidden="true">
-              arrow_forward
-            </span>
+            <Icon name="forward" />
           </button>
         )}
       </div>

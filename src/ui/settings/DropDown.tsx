@@ -1,8 +1,12 @@
+import type { ReactNode } from 'react';
+import { Icon } from '../icons';
 import { Listbox, type ListboxClasses } from '../listbox/Listbox';
 
 export interface DropDownChoice {
   readonly value: number;
   readonly label: string;
+  /** Drawn in place of the label, in the list and on the button. */
+  readonly content?: ReactNode;
 }
 
 interface DropDownProps {
@@ -31,18 +35,14 @@ export function DropDown({ choices, value, onChoose, labelledBy }: DropDownProps
   };
   return (
     <Listbox
-      options={choices.map((choice) => ({ key: choice.value, label: choice.label }))}
+      options={choices.map((choice) => ({ key: choice.value, label: choice.label, content: choice.content }))}
       selectedIndex={selectedIndex}
       onChoose={choose}
       labelledBy={labelledBy}
       classes={CLASSES}
-      icon={
-        <span className="material-icons" aria-hidden="true">
-          arrow_drop_down
-        </span>
-      }
+      icon={<Icon name="dropDown" />}
     >
-      {choices[selectedIndex]?.label ?? ''}
+      {choices[selectedIndex]?.content ?? choices[selectedIndex]?.label ?? ''}
     </Listbox>
   );
 }

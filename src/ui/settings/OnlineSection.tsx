@@ -60,8 +60,11 @@ export async function deleteAccountFlow(flow: Flow, onSignedOut: () => void): Pr
   }
   let result = await account.deleteAccount();
   if (result.kind === 'needsRecentSignIn' && !signal.aborted) {
-    if (!(await showConfirm(nav, { title: t.accountDeletion, message: t.signInAgainToDelete })) || signal.aborted) return;
-    result = await account.user.confirmAndDelete(type);
+    // The profile is gone by now; only the sign-in account waits for the fresh sign-in.
+    const again = await showConfirm(nav, { title: t.accountDeletion, message: t.signInAgainToDelete });
+    if (signal.aborted) return;
+    result = again ? await account.user.confirmAndDelete(type) : { kind: 'cancelled' };
+    if (result.kind === 'cancelled' && !signal.aborted) await showMessage(nav, { title: t.accountDeletion, message: t.profileRemovedAccountKept });
   }
   if (result.kind === 'deleted') {
     await account.signOut(type);
@@ -114,7 +117,7 @@ export function OnlineSection({ nav, signal, onNameFocus }: { nav: Navigator; si
     <SettingsSection title={t.onlineSection}>
       <SwitchRow icon="login" title={t.autoLogin} subtitle={line} checked={autoLogin} onToggle={toggleAutoLogin} />
       <SelectionRow
-        icon="account_circle"
+        icon="account"
         title={t.signingMode}
         choices={signInChoices}
         initial={SIGN_IN_TYPES.indexOf(shownSignInType(signInSettings.signInType))}

@@ -2,20 +2,24 @@ import { useEffect, useState } from 'react';
 import { LANGUAGE_LABELS } from '../../app/l10n';
 import { changeLanguage } from '../../app/localeModel';
 import { SEED_CHOICES, SettingsStore } from '../../app/settingsStore';
+import type { ConsentManager } from '../../services/consent';
 import { SoundService } from '../../services/soundService';
 import { AppBar } from '../AppBar';
+import { FlaggedText } from '../CountryFlag';
 import type { Clock } from '../../core/clock';
+import { loadKoreanFont } from '../koreanFont';
 import { useNavigator, type Navigator, type PageHandle } from '../navigation';
-import { CLOCK } from '../serviceKeys';
+import { CLOCK, CONSENT_MANAGER } from '../serviceKeys';
 import type { ServiceRegistry } from '../serviceRegistry';
 import { useLocaleModel, useRegistry, useTexts } from '../services';
 import { useSelector } from '../useSelector';
 import type { DropDownChoice } from './DropDown';
 import { OnlineSection } from './OnlineSection';
-import { SelectionRow, SettingsSection, SwitchRow } from './rows';
+import { ButtonRow, SelectionRow, SettingsSection, SwitchRow } from './rows';
 import './settings.css';
 
-const LANGUAGE_CHOICES: readonly DropDownChoice[] = LANGUAGE_LABELS.map((label, value) => ({ value, label }));
+// The flags as pictures: some desktops have no flag emoji and would show two letters instead.
+const LANGUAGE_CHOICES: readonly DropDownChoice[] = LANGUAGE_LABELS.map((label, value) => ({ value, label, content: <FlaggedText text={label} height={15} /> }));
 const SEED_COUNT_CHOICES: readonly DropDownChoice[] = SEED_CHOICES.map((count) => ({ value: count, label: String(count) }));
 
 /**
@@ -31,13 +35,17 @@ export function SettingsScreen({ page }: { page: PageHandle<void> }) {
   const settings = registry.get(SettingsStore);
   const sound = registry.get(SoundService);
   const soundOn = useSelector(sound, (s) => s.enabled);
+  const consent: ConsentManager = registry.get(CONSENT_MANAGER);
+  const privacyLawApplies = useSelector(consent, (c) => c.privacyLawApplies);
   const t = texts.settings;
   const speedChoices = t.speeds.map((label, value) => ({ value, label }));
+  // The language list names Korean in Hangul, whatever the current language.
+  useEffect(() => void loadKoreanFont(), []);
 
   return (
     <div className="settings-screen">
       <AppBar title={t.title} onBack={leave.back} solid />
-      <div className="settings-list">
+      <main className="settings-list">
         <SettingsSection title={t.general}>
           <SelectionRow
             icon="language"
@@ -46,18 +54,23 @@ export function SettingsScreen({ page }: { page: PageHandle<void> }) {
             initial={settings.languageIndex}
             onChoose={(index) => changeLanguage(settings, localeModel, index)}
           />
-          <SwitchRow icon="volume_up" title={t.sound} checked={soundOn} onToggle={(on) => sound.setEnabled(on)} />
-          <SwitchRow icon="touch_app" title={t.extendedSelection} initial={settings.extendedSelection} onToggle={(on) => settings.setExtendedSelection(on)} />
+          <SwitchRow icon="sound" title={t.sound} checked={soundOn} onToggle={(on) => sound.setEnabled(on)} />
+          <SwitchRow icon="touch" title={t.extendedSelection} initial={settings.extendedSelection} onToggle={(on) => settings.setExtendedSelection(on)} />
           <SelectionRow icon="speed" title={t.animationSpeed} choices={speedChoices} initial={settings.animationSpeed} onChoose={(index) => settings.setAnimationSpeed(index)} />
         </SettingsSection>
         <SettingsSection title={texts.gameNames.kalah}>
-          <SelectionRow icon="grain" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.kalahSeedsPerHouse} onChoose={(count) => settings.setKalahSeedsPerHouse(count)} />
+          <SelectionRow icon="seeds" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.kalahSeedsPerHouse} onChoose={(count) => settings.setKalahSeedsPerHouse(count)} />
         </SettingsSection>
         <SettingsSection title={texts.gameNames.oware}>
-          <SelectionRow icon="grain" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.owareSeedsPerHouse} onChoose={(count) => settings.setOwareSeedsPerHouse(count)} />
+          <SelectionRow icon="seeds" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.owareSeedsPerHouse} onChoose={(count) => settings.setOwareSeedsPerHouse(count)} />
         </SettingsSection>
         <OnlineSection nav={nav} signal={page.signal} onNameFocus={leave.setNameFocused} />
-      </div>
+        {privacyLawApplies ? (
+          <SettingsSection title={t.privacySettings}>
+            <ButtonRow text={t.changeSettings} onPress={() => void consent.showPrivacyOptions()} />
+          </SettingsSection>
+        ) : null}
+      </main>
     </div>
   );
 }

@@ -24,12 +24,16 @@ async function openScreen(stored: Record<string, string> = {}, outside: Omit<Tes
   return { ...app, auth, server, db, account, closed: () => closed };
 }
 
+type Screen = Awaited<ReturnType<typeof openScreen>>;
+
 const online = () => within(screen.getByRole('region', { name: 'Online' }));
 const tap = async (element: HTMLElement) => {
   fireEvent.click(element);
   await act(settleWrites);
 };
 const dialogText = () => screen.getByRole('dialog').textContent;
+const mode = () => online().getByRole('button', { name: /^Signing mode/ });
+const deleteButton = () => online().getByRole('button', { name: 'Delete Account' });
 
 describe('the Online section', () => {
   it('signs in when Auto Login is switched on and tells who is signed in', async () => {
@@ -51,7 +55,6 @@ describe('the Online section', () => {
   it('a new signing mode signs the user out first; the stored mode changes nothing', async () => {
     const app = await openScreen();
     await act(async () => void (await app.account.signIn('google')));
-    const mode = () => online().getByRole('button', { name: /^Signing mode/ });
     fireEvent.click(mode());
     await tap(screen.getByRole('option', { name: 'Google' }));
     expect(app.account.userId).toBe('google-uid');
@@ -108,8 +111,6 @@ describe('the Online section', () => {
 });
 
 describe('account deletion', () => {
-  const deleteButton = () => online().getByRole('button', { name: 'Delete Account' });
-
   it('a signed-out user is asked to sign in, then the record and the account go and Auto Login is off', async () => {
     const app = await openScreen({ authSigningMode: '2', key_autologin: 'true' });
     await app.db.ref('users/anon-1').set({ name: 'A', avatarUrl: '' });
@@ -147,6 +148,24 @@ describe('account deletion', () => {
     await tap(screen.getByRole('button', { name: 'Yes' }));
     expect(dialogText()).toContain('Your account has been deleted');
     expect(app.auth.deleted).toEqual(['google-uid']);
+  });
+
+  it.each([
+    ['declines to sign in again', async (_app: Screen) => tap(screen.getByRole('button', { name: 'No' }))],
+    ['closes the fresh sign-in', async (app: Screen) => {
+      app.auth.popupAnswer = 'closed';
+      await tap(screen.getByRole('button', { name: 'Yes' }));
+    }],
+  ])('says the profile is gone but the sign-in account stays when the user %s', async (_, decline) => {
+    const app = await openScreen();
+    await act(async () => void (await app.account.signIn('google')));
+    await app.db.ref('users/google-uid').set({ name: 'A', avatarUrl: '' });
+    app.auth.needsRecentSignIn = true;
+    await tap(deleteButton());
+    await tap(screen.getByRole('button', { name: 'Yes' }));
+    await decline(app);
+    expect(dialogText()).toContain('Your profile was removed, but your sign-in account remains.');
+    expect([app.auth.deleted, (await app.db.ref('users/google-uid').get()).value]).toEqual([[], null]);
   });
 
   it('says the account was not deleted when the database is out of reach', async () => {

@@ -1,13 +1,10 @@
 import { useId, useState, type ReactNode } from 'react';
+import { Icon, type IconName } from '../icons';
 import { DropDown, type DropDownChoice } from './DropDown';
 
-/** A Material Icons glyph by its ligature name; decorative, the row names the control. */
-function RowIcon({ name }: { name: string }) {
-  return (
-    <span className="material-icons settings-row__icon" aria-hidden="true">
-      {name}
-    </span>
-  );
+/** Decorative; the row names the control. */
+function RowIcon({ name }: { name: IconName }) {
+  return <Icon name={name} className="settings-row__icon" />;
 }
 
 /** A raised card with a header and its rows. */
@@ -24,7 +21,7 @@ export function SettingsSection({ title, children }: { title: string; children: 
 }
 
 /** Icon, title and a drop-down of labelled values; the row shows a new choice at once. */
-export function SelectionRow({ icon, title, choices, initial, onChoose }: { icon: string; title: string; choices: readonly DropDownChoice[]; initial: number; onChoose: (value: number) => void }) {
+export function SelectionRow({ icon, title, choices, initial, onChoose }: { icon: IconName; title: string; choices: readonly DropDownChoice[]; initial: number; onChoose: (value: number) => void }) {
   const [value, setValue] = useState(initial);
   const titleId = useId();
   return (
@@ -50,7 +47,7 @@ export function SelectionRow({ icon, title, choices, initial, onChoose }: { icon
  * Icon, title, optional subtitle and a switch. The switch shows its own state unless the caller
  * passes `checked`, for values that another part of the app can also change.
  */
-export function SwitchRow({ icon, title, subtitle, initial, checked, onToggle }: { icon: string; title: string; subtitle?: string; initial?: boolean; checked?: boolean; onToggle: (on: boolean) => void }) {
+export function SwitchRow({ icon, title, subtitle, initial, checked, onToggle }: { icon: IconName; title: string; subtitle?: string; initial?: boolean; checked?: boolean; onToggle: (on: boolean) => void }) {
   const [own, setOwn] = useState(initial ?? false);
   const on = checked ?? own;
   const titleId = useId();

@@ -3,13 +3,14 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { SettingsStore } from '../../app/settingsStore';
 import { settleWrites } from '../../platform/testing';
-import { startTestApp } from '../help/testApp';
+import type { ConsentService } from '../../services/consent';
+import { startTestApp, type TestOutside } from '../help/testApp';
 import { openSettings } from './SettingsScreen';
 
 afterEach(cleanup);
 
-async function openScreen(stored: Record<string, string> = {}) {
-  const app = await startTestApp(stored);
+async function openScreen(stored: Record<string, string> = {}, outside: TestOutside = {}) {
+  const app = await startTestApp(stored, outside);
   const { nav } = app.mount();
   let closed = false;
   await act(async () => void openSettings(nav, app.registry).then(() => (closed = true)));
@@ -27,7 +28,7 @@ async function choose(sectionName: string, rowName: string, option: string) {
 describe('settings screen', () => {
   it('relabels itself at once in the chosen language and stores the choice', async () => {
     const app = await openScreen();
-    await choose('General', 'Language', '🇺🇦 Українська');
+    await choose('General', 'Language', 'Українська');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Налаштування');
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Загальні', 'Калах', 'Варі', 'Онлайн']);
     expect(section('Загальні').getByRole('button', { name: /^Мова/ }).textContent).toContain('Українська');
@@ -99,5 +100,25 @@ describe('settings screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
     await act(settleWrites);
     expect(app.closed()).toBe(true);
+  });
+
+  it.each([
+    [1, true],
+    [0, false],
+    [undefined, false],
+  ])('with "IABTCF_gdprApplies" %s shows the privacy section: %s', async (gdprApplies, shown) => {
+    const opened: string[] = [];
+    const consentService: ConsentService = {
+      requestInfoUpdate: async () => ({ status: 'obtained', formAvailable: true }),
+      showConsentForm: async () => 'obtained',
+      showPrivacyOptionsForm: async () => void opened.push('privacy options'),
+      readGdprApplies: async () => gdprApplies,
+    };
+    await openScreen({}, { consentService });
+    expect(screen.queryByRole('region', { name: 'Privacy settings' }) !== null).toBe(shown);
+    if (!shown) return;
+    await act(async () => fireEvent.click(section('Privacy settings').getByRole('button', { name: 'Change settings' })));
+    await act(settleWrites);
+    expect(opened).toEqual(['privacy options']);
   });
 });

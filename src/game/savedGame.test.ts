@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { parseSavedGame } from './savedGame';
+
+const BOARD = [4, 4, 4, 4, 4, 4, 0, 4, 0, 5, 5, 5, 5, 0];
+const saved = (position: Record<string, unknown>) =>
+  JSON.stringify({ gameType: 'oware', kind: 'friend', stake: 0, level: -1, seedsPerHouse: 4, twoTapMode: false, position: { board: BOARD, currentPlayer: 1, movesMade: [1, 0], state: 'running', ...position } });
+
+describe('the repetition counts of a saved game', () => {
+  const key = `${BOARD.join(',')}/1`;
+  it.each([
+    ['are read back', { positionsPlayed: { [key]: 2 } }, { [key]: 2 }],
+    ['are absent from a game saved without them', {}, undefined],
+    ['are dropped, and the game kept, when a count does not read', { positionsPlayed: { [key]: -1 } }, undefined],
+    ['are dropped, and the game kept, when a key is not a position', { positionsPlayed: { x: 1 } }, undefined],
+  ])('%s', (_, position, counts) => {
+    const game = parseSavedGame(saved(position));
+    expect([game?.position.board, game?.position.positionsPlayed]).toEqual([BOARD, counts]);
+  });
+});

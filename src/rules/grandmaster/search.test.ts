@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../core/random';
+import { boardWith, startPosition } from '../corpus';
+import { fastChooseMove } from '../engine';
+import { chooseComputerMove } from '../index';
+import type { SearchRequest } from '../search';
+import type { GameType } from '../types';
+import { grandmasterMove } from './choose';
+import { isOver, legalMoves, play, positionOf, TO_MOVE, type Position, type Rules } from './position';
+import { GrandmasterSearch, MATE } from './search';
+import { TranspositionTable } from './table';
+
+const fresh = () => new GrandmasterSearch(new TranspositionTable(1 << 12));
+/** A clock that never moves: the search runs until it has proved the result. */
+const stopped = () => 0;
+
+describe('the time budget', () => {
+  const MIDGAME = { board: [5, 0, 7, 1, 9, 3, 10, 2, 6, 0, 4, 8, 1, 16], halfSeeds: 36 };
+  it.each([
+    ['kalah', startPosition('kalah', 6).board, 36, 50],
+    ['oware', startPosition('oware', 5).board, 30, 80],
+    ['congkak', MIDGAME.board, MIDGAME.halfSeeds, 30],
+    ['kalah', MIDGAME.board, MIDGAME.halfSeeds, 5],
+  ] as const)('%s: a legal move by the first clock reading past the budget (%#)', (gameType, board, halfSeeds, budgetMs) => {
+    // One tick a reading: the search must stop at the reading that first exceeds the budget.
+    let time = 1000;
+    const readings: number[] = [];
+    const now = () => {
+      time += 1;
+      readings.push(time);
+      return time;
+    };
+    const request = { board, depth: 13, halfSeeds, moveCount: 0, gameType, budgetMs, movesPlayed: 4 };
+    const { move, depth } = grandmasterMove(request, now, fresh());
+    const legal = new Int8Array(6);
+    const count = legalMoves({ gameType, halfSeeds }, positionOf(board, 1, 4), legal);
+    expect(Array.from(legal.subarray(0, count))).toContain(move);
+    expect(depth).toBeGreaterThan(0);
+    expect(readings.at(-1)! - readings[0]!).toBeLessThanOrEqual(budgetMs + 1);
+  });
+
+  it('still answers when the clock is already past the deadline', () => {
+    let time = 0;
+    const leaping = () => (time += 1e6);
+    const request = { ...startPosition('oware', 4), depth: 13, budgetMs: 10 };
+    expect(grandmasterMove(request, leaping, fresh()).move).toBeGreaterThanOrEqual(0);
+  });
+});
+
+/** Exhaustive negamax over the rules, a finished game scoring MATE less its length: the exact value. */
+function exactValue(rules: Rules, position: Position, ply: number): number {
+  const mover = position[TO_MOVE]!;
+  const own = mover === (rules.gameType === 'congkak' ? 0 : 1) ? 6 : 13;
+  const other = own === 6 ? 13 : 6;
+  if (isOver(rules, position)) {
+    if (position[own]! > rules.halfSeeds) return MATE - ply;
+    return position[other]! > rules.halfSeeds ? ply - MATE : 0;
+  }
+  const moves = new Int8Array(6);
+  const count = legalMoves(rules, position, moves);
+  let best = -Infinity;
+  for (let i = 0; i < count; i++) {
+    const child = position.slice();
+    play(rules, position, child, moves[i]!);
+    const value = exactValue(rules, child, ply + 1);
+    best = Math.max(best, child[TO_MOVE] === mover ? value : -value);
+  }
+  return best;
+}
+
+/** Endgames of a few seeds, the stores close to half, the computer to move. */
+function endgames(gameType: GameType, count: number, seeds: number): number[][] {
+  const random = seededRandom(seeds * 7 + gameType.length);
+  const boards: number[][] = [];
+  while (boards.length < count) {
+    const board = new Array<number>(14).fill(0);
+    for (let s = 0; s < seeds; s++) board[[0, 1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12][Math.floor(random() * 12)]!]! += 1;
+    const stores = 48 - seeds;
+    board[6] = Math.floor(stores / 2) - 1 + Math.floor(random() * 3);
+    board[13] = stores - board[6]!;
+    const rules = { gameType, halfSeeds: 24 };
+    const position = positionOf(board, 1, 2);
+    if (!isOver(rules, position) && legalMoves(rules, position, new Int8Array(6)) > 1) boards.push(board);
+  }
+  return boards;
+}
+
+describe('small endgames', () => {
+  it.each([
+    ['kalah', 6],
+    ['congkak', 5],
+  ] as const)('%s with %i seeds left: the exact value, so the quickest win and the longest defence', (gameType, seeds) => {
+    const rules = { gameType, halfSeeds: 24 };
+    const wrong = endgames(gameType, 30, seeds).filter((board) => {
+      const request = { board, depth: 13, halfSeeds: 24, moveCount: 0, gameType, budgetMs: 1, movesPlayed: 2 };
+      const result = grandmasterMove(request, stopped, fresh());
+      const after = positionOf(board, 1, 2);
+      play(rules, after, after, result.move);
+      const chosen = after[TO_MOVE] === 1 ? exactValue(rules, after, 1) : -exactValue(rules, after, 1);
+      return result.score !== exactValue(rules, positionOf(board, 1, 2), 0) || chosen !== result.score;
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  it('takes the win now rather than later', () => {
+    // House 5 ends in the store for the 25th seed; house 4 wins too, one turn later.
+    const board = boardWith({ 4: 3, 5: 1, 6: 24, 9: 2, 13: 18 });
+    const request = { board, depth: 13, halfSeeds: 24, moveCount: 0, gameType: 'kalah' as const, budgetMs: 1 };
+    expect(grandmasterMove(request, stopped, fresh())).toMatchObject({ move: 5, score: MATE - 1 });
+  });
+});
+
+/** The position after the computer plays `house`, as a history entry: 14 counts and the player to move. */
+function positionAfter(request: { board: readonly number[]; halfSeeds: number }, house: number): number[] {
+  const position = positionOf(request.board, 1, 0);
+  play({ gameType: 'oware', halfSeeds: request.halfSeeds }, position, position, house);
+  return [...position.subarray(0, 14), position[TO_MOVE]!];
+}
+
+describe("Oware's repetition ending", () => {
+  // The computer is behind on the stores but holds more on its side: ending the game now wins it.
+  const board = boardWith({ 0: 1, 2: 9, 4: 2, 6: 14, 7: 1, 9: 1, 13: 20 });
+  const request = { board, depth: 13, halfSeeds: 24, moveCount: 0, gameType: 'oware' as const, budgetMs: 1 };
+  it('plays into a position seen twice before when collecting the sides then wins', () => {
+    const repeated = positionAfter(request, 0);
+    const result = grandmasterMove({ ...request, history: [repeated, board.concat(1), repeated] }, stopped, fresh());
+    expect(result).toMatchObject({ move: 0, score: MATE - 1 });
+  });
+
+  it('does not count that position as repeated when the history holds it once', () => {
+    const repeated = positionAfter(request, 0);
+    let time = 0;
+    const ticking = () => time++;
+    const result = grandmasterMove({ ...request, budgetMs: 2000, history: [repeated] }, ticking, fresh());
+    expect(result.score).toBeLessThan(MATE - 1);
+  });
+});
+
+describe('the request entry point with a time budget', () => {
+  // Both moves win Congkak at once: house 4 by its relay laps, which only this engine plays.
+  const request = { board: [5, 1, 1, 0, 2, 0, 16, 2, 3, 3, 2, 1, 0, 36], depth: 3, halfSeeds: 36, moveCount: 3, gameType: 'congkak' as const };
+  it('goes to the strongest engine', () => {
+    expect(fastChooseMove(request)).toBe(0);
+    expect(chooseComputerMove({ ...request, budgetMs: 5, movesPlayed: 6 }, stopped)).toBe(4);
+  });
+
+  it.each([0, -5, Number.NaN, 'soon'])('answers a budget of %j with no move', (budgetMs) => {
+    expect(chooseComputerMove({ ...request, budgetMs } as unknown as SearchRequest, stopped)).toBe(-1);
+  });
+
+  it('answers no move to a request the games cannot make, budget or not', () => {
+    expect(chooseComputerMove({ ...request, depth: 99, budgetMs: 5 }, stopped)).toBe(-1);
+  });
+});

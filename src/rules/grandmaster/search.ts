@@ -1,0 +1,263 @@
+import { collectOwnSides, isOver, legalMoves, play, sideSeeds, SLOTS, storeOf, TO_MOVE, type Position, type Rules } from './position';
+import { EXACT, hashPosition, LOWER, TranspositionTable, UPPER, type Hash } from './table';
+
+/*
+ * Iterative deepening of a principal-variation search (negamax with null windows for all but the
+ * first move) under a time budget. Scores are seen from the player to move: a finished game is
+ * MATE less the plies it took, so a quicker win and a later loss both score higher; otherwise the
+ * difference of the stores, with a quarter weight for the seeds on each side. An extra turn keeps the mover, so its child is searched with the same
+ * window rather than the negated one. Moves are tried best-known first: the table's move, then
+ * what the move gains at once (an extra turn, a capture), then moves that cut off before.
+ *
+ * Endgames are solved exactly: a score that rests only on finished games (no position cut short
+ * by the depth) is marked resolved in the table and holds at any depth, and deepening stops once
+ * the root's score is resolved. With few seeds left this happens within a few iterations.
+ */
+
+export const MATE = 30000;
+/** Scores beyond this are wins or losses found by the search. */
+export const MATE_BOUND = MATE - 1000;
+const INFINITE = 32000;
+/** Seeds in a store are kept for good; seeds on a side mostly end in that side's store. */
+const STORE_WEIGHT = 4;
+const HOUSE_WEIGHT = 1;
+const MAX_PLY = 120;
+/** The clock is read once per this many nodes (a power of two). */
+const CLOCK_INTERVAL = 1024;
+/** A new iteration costs a few times the last; none is started once this share of the budget is gone. */
+const NEXT_ITERATION_SHARE = 0.5;
+
+export interface GrandmasterResult {
+  /** The house chosen, or -1 when the player to move has none. */
+  readonly move: number;
+  /** The deepest iteration completed. */
+  readonly depth: number;
+  /** The score of that iteration, from the mover's side. */
+  readonly score: number;
+  readonly nodes: number;
+  /** Whether that score is the game's exact value (every line searched to its end). */
+  readonly exact: boolean;
+}
+
+export interface GrandmasterQuery {
+  readonly rules: Rules;
+  readonly root: Position;
+  /** Earlier positions of the game (for Oware's repetition ending), hashed keys with their counts. */
+  readonly earlier: ReadonlyMap<number, number>;
+  readonly budgetMs: number;
+  readonly now: () => number;
+}
+
+const keyOf = (hash: Hash): number => hash.index + (hash.lock & 0xfffff) * 0x1_0000_0000;
+
+export function positionKey(rules: Rules, position: Position): number {
+  const hash = { index: 0, lock: 0 };
+  hashPosition(rules, position, hash);
+  return keyOf(hash);
+}
+
+export class GrandmasterSearch {
+  private readonly children = new Int16Array(MAX_PLY * 6 * SLOTS);
+  private readonly views: Position[] = [];
+  private readonly childMoves = new Int8Array(MAX_PLY * 6);
+  private readonly order = new Int8Array(MAX_PLY * 6);
+  private readonly keys = new Int32Array(6);
+  private readonly legal = new Int8Array(6);
+  private readonly hashes: Hash[] = Array.from({ length: MAX_PLY + 1 }, () => ({ index: 0, lock: 0 }));
+  private readonly cutoffs = new Int32Array(28);
+  private readonly scratch = new Int16Array(SLOTS);
+  private rules: Rules = { gameType: 'kalah', halfSeeds: 0 };
+  private earlier: ReadonlyMap<number, number> = new Map();
+  private now: () => number = () => 0;
+  private deadline = 0;
+  private aborted = false;
+  private nodes = 0;
+  private rootMove = -1;
+  /** Set by every search call: whether its score rests on finished games only. */
+  private resolved = false;
+
+  constructor(readonly table = new TranspositionTable()) {
+    for (let i = 0; i < MAX_PLY * 6; i++) this.views.push(this.children.subarray(i * SLOTS, (i + 1) * SLOTS));
+  }
+
+  choose({ rules, root, earlier, budgetMs, now }: GrandmasterQuery): GrandmasterResult {
+    this.rules = rules;
+    this.earlier = earlier;
+    this.now = now;
+    this.nodes = 0;
+    this.aborted = false;
+    this.cutoffs.fill(0);
+    const start = now();
+    this.deadline = start + budgetMs;
+    const count = isOver(rules, root) ? 0 : legalMoves(rules, root, this.legal);
+    if (count <= 1) return { move: count === 1 ? this.legal[0]! : -1, depth: 0, score: 0, nodes: 0, exact: false };
+    let move = this.legal[0]!;
+    let depth = 0;
+    let score = 0;
+    let exact = false;
+    for (let target = 1; target < MAX_PLY; target++) {
+      this.rootMove = -1;
+      const value = this.search(root, 0, target, -INFINITE, INFINITE);
+      if (this.aborted) {
+        // The last best move is searched first; a move that beat it before the clock ran out is better still.
+        if (this.rootMove >= 0) move = this.rootMove;
+        break;
+      }
+      move = this.rootMove;
+      depth = target;
+      score = value;
+      exact = this.resolved;
+      if (exact || Math.abs(value) >= MATE_BOUND || now() - start >= budgetMs * NEXT_ITERATION_SHARE) break;
+    }
+    return { move, depth, score, nodes: this.nodes, exact };
+  }
+
+  private search(position: Position, ply: number, depth: number, alpha: number, beta: number): number {
+    if ((++this.nodes & (CLOCK_INTERVAL - 1)) === 0 && this.now() >= this.deadline) this.aborted = true;
+    if (this.aborted) return 0;
+    const rules = this.rules;
+    this.resolved = true;
+    if (isOver(rules, position)) return this.finalScore(position, ply);
+    const hash = this.hashes[ply]!;
+    hashPosition(rules, position, hash);
+    this.resolved = false;
+    // A repetition's score depends on the way the position was reached, so it never counts as resolved.
+    if (ply > 0 && rules.gameType === 'oware' && this.isThirdOccurrence(hash, ply)) return this.repetitionScore(position, ply);
+    if (depth <= 0 || ply >= MAX_PLY - 1) return this.evaluate(position);
+    const table = this.table;
+    const slot = table.find(hash);
+    let tableMove = -1;
+    if (slot >= 0) {
+      tableMove = table.move(slot);
+      const known = table.isResolved(slot);
+      if (ply > 0 && (known || table.depth(slot) >= depth)) {
+        const stored = fromTable(table.score(slot), ply);
+        const bound = table.bound(slot);
+        if (bound === EXACT || (bound === LOWER && stored >= beta) || (bound === UPPER && stored <= alpha)) {
+          this.resolved = known;
+          return stored;
+        }
+      }
+    }
+    const count = this.expand(position, ply, tableMove);
+    if (count === 0) return this.evaluate(position);
+    const mover = position[TO_MOVE]!;
+    const first = alpha;
+    let best = -INFINITE;
+    let bestMove = -1;
+    let resolved = true;
+    for (let i = 0; i < count; i++) {
+      const index = ply * 6 + this.order[ply * 6 + i]!;
+      const child = this.views[index]!;
+      const same = child[TO_MOVE] === mover;
+      let value: number;
+      if (i === 0) value = this.child(child, ply, depth, alpha, beta, same);
+      else {
+        value = this.child(child, ply, depth, alpha, alpha + 1, same);
+        if (value > alpha && value < beta && !this.aborted) value = this.child(child, ply, depth, alpha, beta, same);
+      }
+      if (this.aborted) return 0;
+      resolved &&= this.resolved;
+      if (value > best) {
+        best = value;
+        bestMove = this.childMoves[index]!;
+        if (ply === 0) this.rootMove = bestMove;
+        if (value > alpha) {
+          alpha = value;
+          if (value >= beta) {
+            this.cutoffs[mover * 14 + bestMove]! += depth * depth;
+            break;
+          }
+        }
+      }
+    }
+    const bound = best >= beta ? LOWER : best > first ? EXACT : UPPER;
+    table.store(hash, depth, bound, toTable(best, ply), bestMove, resolved);
+    this.resolved = resolved;
+    return best;
+  }
+
+  /** A child's score from this node's side: the same window when the mover plays again. */
+  private child(child: Position, ply: number, depth: number, alpha: number, beta: number, same: boolean): number {
+    return same ? this.search(child, ply + 1, depth - 1, alpha, beta) : -this.search(child, ply + 1, depth - 1, -beta, -alpha);
+  }
+
+  /** Plays every legal move into this ply's slots and orders them; returns how many there are. */
+  private expand(position: Position, ply: number, tableMove: number): number {
+    const rules = this.rules;
+    const legal = this.legal;
+    const count = legalMoves(rules, position, legal);
+    const mover = position[TO_MOVE]!;
+    const store = storeOf(rules.gameType, mover);
+    let made = 0;
+    for (let i = 0; i < count; i++) {
+      const move = legal[i]!;
+      const index = ply * 6 + made;
+      const child = this.views[index]!;
+      if (!play(rules, position, child, move)) continue;
+      this.childMoves[index] = move;
+      const gain = child[store]! - position[store]! + (child[TO_MOVE] === mover ? 4 : 0);
+      this.keys[made] = move === tableMove ? 1 << 30 : (gain << 20) + Math.min(this.cutoffs[mover * 14 + move]!, (1 << 20) - 1);
+      this.order[ply * 6 + made] = made;
+      made++;
+    }
+    for (let i = 1; i < made; i++) {
+      const item = this.order[ply * 6 + i]!;
+      const key = this.keys[item]!;
+      let j = i - 1;
+      while (j >= 0 && this.keys[this.order[ply * 6 + j]!]! < key) {
+        this.order[ply * 6 + j + 1] = this.order[ply * 6 + j]!;
+        j--;
+      }
+      this.order[ply * 6 + j + 1] = item;
+    }
+    return made;
+  }
+
+  private evaluate(position: Position): number {
+    const mover = position[TO_MOVE]!;
+    const game = this.rules.gameType;
+    const stores = position[storeOf(game, mover)]! - position[storeOf(game, 1 - mover)]!;
+    return STORE_WEIGHT * stores + HOUSE_WEIGHT * (sideSeeds(position, mover) - sideSeeds(position, 1 - mover));
+  }
+
+  private finalScore(position: Position, ply: number): number {
+    const mover = position[TO_MOVE]!;
+    const game = this.rules.gameType;
+    const own = position[storeOf(game, mover)]!;
+    const other = position[storeOf(game, 1 - mover)]!;
+    if (own > this.rules.halfSeeds) return MATE - ply;
+    if (other > this.rules.halfSeeds) return ply - MATE;
+    return 0;
+  }
+
+  /** This node's position seen for the third time in the game: the game ends here. */
+  private isThirdOccurrence(hash: Hash, ply: number): boolean {
+    let seen = this.earlier.get(keyOf(hash)) ?? 0;
+    for (let k = ply - 1; k >= 0 && seen < 2; k--) {
+      const other = this.hashes[k]!;
+      if (other.index === hash.index && other.lock === hash.lock) seen++;
+    }
+    return seen >= 2;
+  }
+
+  private repetitionScore(position: Position, ply: number): number {
+    const ended = this.scratch;
+    ended.set(position);
+    collectOwnSides(this.rules, ended);
+    return this.finalScore(ended, ply);
+  }
+}
+
+/** Wins and losses are kept in the table as distances from the node, not from the root. */
+function toTable(score: number, ply: number): number {
+  if (score >= MATE_BOUND) return score + ply;
+  if (score <= -MATE_BOUND) return score - ply;
+  return score;
+}
+
+function fromTable(score: number, ply: number): number {
+  if (score >= MATE_BOUND) return score - ply;
+  if (score <= -MATE_BOUND) return score + ply;
+  return score;
+}

@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test';
+
+test('the security policy lets everything the app loads through: no screen trips it', async ({ page }) => {
+  await page.addInitScript(() => {
+    const violations: string[] = [];
+    Object.assign(window, { policyViolations: violations });
+    document.addEventListener('securitypolicyviolation', (event) => violations.push(`${event.effectiveDirective} ${event.blockedURI}`));
+    localStorage.setItem('game.KalahHelpShown', 'true');
+  });
+  await page.goto('/');
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain("default-src 'self'");
+
+  // The introduction with its pictures, a game with the worker's search, the settings with the
+  // Korean face, the rules and the licences.
+  for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Next' }).tap();
+  await page.getByRole('button', { name: 'Done' }).tap();
+  await page.getByRole('button', { name: 'Play the computer' }).tap();
+  await page.getByRole('button', { name: 'AI Beginner' }).tap();
+  await expect(page.locator('.board-frame')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).tap();
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await page.getByRole('button', { name: /^Language/ }).tap();
+  await expect(page.getByRole('option', { name: '한국어' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family.includes('Noto Sans KR') && face.status === 'loaded')))
+    .toBe(true);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'About' }).tap();
+  await page.getByRole('button', { name: /licen/i }).tap();
+  await expect(page.getByRole('heading', { name: /licen/i }).first()).toBeVisible();
+
+  expect(await page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations)).toEqual([]);
+});

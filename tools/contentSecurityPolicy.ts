@@ -1,0 +1,96 @@
+// The page's Content-Security-Policy, written into the built index.html as a meta tag so that
+// `vite preview`, static hosting and the phone shell all serve it. The app loads its own files
+// only; online play adds the database and sign-in hosts of the build's configuration, or the
+// local back end when none is configured.
+import type { Plugin } from 'vite';
+import { LOCAL_HOST, readCloudConfig } from '../src/platform/firebase/cloudConfig.ts';
+
+export type BuildEnv = Readonly<Record<string, string | undefined>>;
+
+/** Firebase Auth's token endpoints, fixed by the SDK. */
+const AUTH_APIS = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
+/** The script the SDK loads for its sign-in pop-up and redirect. */
+const SIGN_IN_SCRIPTS = ['https://apis.google.com'];
+/** Where the analytics of a build with a measurement id loads its script and sends its events. */
+const ANALYTICS_SCRIPTS = ['https://www.googletagmanager.com'];
+const ANALYTICS_CONNECTIONS = ['https://*.google-analytics.com', 'https://*.analytics.google.com', 'https://www.googletagmanager.com'];
+
+function origin(address: string): URL {
+  const url = new URL(address.includes('://') ? address : `https://${address}`);
+  if (url.protocol !== 'https:') throw new Error(`A production address must be https: ${address}`);
+  return url;
+}
+
+/**
+ * The database's own host and its siblings: the SDK is sent on to a shard host of the same
+ * domain (another-name.firebaseio.com) once it connects.
+ */
+function databaseHosts(address: string): string[] {
+  const { host } = origin(address);
+  const domain = host.split('.').slice(-2).join('.');
+  return [host, `*.${domain}`];
+}
+
+interface Sources {
+  connect: string[];
+  script: string[];
+  frame: string[];
+}
+
+/** The back end the app itself picks from the same options: the cloud project or the local one. */
+function onlineSources(env: BuildEnv): Sources {
+  const config = readCloudConfig(env);
+  if (config.kind === 'production') {
+    const { databaseURL, authDomain, measurementId } = config.options;
+    const hosts = databaseHosts(databaseURL);
+    const analytics = measurementId === undefined ? { script: [], connect: [] } : { script: ANALYTICS_SCRIPTS, connect: ANALYTICS_CONNECTIONS };
+    return {
+      connect: [...hosts.flatMap((host) => [`https://${host}`, `wss://${host}`]), ...AUTH_APIS, ...analytics.connect],
+      // The database falls back to long polling through script tags where WebSockets fail.
+      script: [...hosts.map((host) => `https://${host}`), ...SIGN_IN_SCRIPTS, ...analytics.script],
+      frame: [origin(authDomain).origin],
+    };
+  }
+  const auth = `${LOCAL_HOST}:${config.authPort}`;
+  const db = `${LOCAL_HOST}:${config.databasePort}`;
+  return {
+    connect: [`http://${auth}`, `http://${db}`, `ws://${db}`],
+    // The SDK's pop-up sign-in loads the same script against the Auth emulator.
+    script: [`http://${db}`, ...SIGN_IN_SCRIPTS],
+    frame: [`http://${auth}`],
+  };
+}
+
+export function contentSecurityPolicy(env: BuildEnv): string {
+  const online = onlineSources(env);
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", ...online.script]],
+    // Vite inlines the smallest pictures as data addresses.
+    ['img-src', ["'self'", 'data:']],
+    ['style-src', ["'self'"]],
+    ['font-src', ["'self'"]],
+    ['connect-src', ["'self'", ...online.connect]],
+    ['frame-src', online.frame.length > 0 ? online.frame : ["'none'"]],
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'none'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`).join('; ');
+}
+
+const CHARSET = '<meta charset="UTF-8" />';
+
+/** Puts the policy right after the page's character set, before anything it governs. */
+export function contentSecurityPolicyPlugin(env: BuildEnv): Plugin {
+  return {
+    name: 'seedfall-content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      if (!html.includes(CHARSET)) throw new Error(`The page needs ${CHARSET} to place its security policy after.`);
+      return html.replace(CHARSET, `${CHARSET}\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`);
+    },
+  };
+}
