@@ -133,6 +133,22 @@ describe('matchmaking on the local back end', () => {
   });
 });
 
+describe('giving up the wait on the local back end', () => {
+  it('removes the waiting room; a room someone sat down in is given up with a written defeat instead', async () => {
+    const gameType = freshType();
+    await clearRooms(gameType);
+    const alone = await device();
+    const waiting = await alone.service.findOrCreateGame(gameType, 4, 'Ada', '', '');
+    await alone.service.cancelWaiting();
+    expect((await alone.cloud.database.ref(roomPath(gameType, waiting.key)).get()).value ?? null).toBeNull();
+
+    const { creator, joiner, key } = await seatedPair();
+    await creator.service.cancelWaiting();
+    const left = (await joiner.cloud.database.ref(`${roomPath(joiner.service.gameType!, key)}/result`).get()).value;
+    expect(left).toMatchObject({ winner: 1, reason: 'left', by: creator.userId });
+  });
+});
+
 describe('moves on the local back end', () => {
   it('delivers events in their order, fills a gap from the database, and never echoes its own', async () => {
     const { creator, joiner, gameType, key, received } = await seatedPair();
