@@ -17,6 +17,7 @@ const SEEDS = 3;
 /** A game that makes no progress for this long has lost a move. */
 const STALL_MS = 20_000;
 const MATCH_WAIT_MS = 30_000;
+const CLOSE_WAIT_MS = 5_000;
 
 function percentile(values: readonly number[], p: number): number {
   if (values.length === 0) return Number.NaN;
@@ -187,9 +188,12 @@ async function main(): Promise<void> {
     console.log(`  write to listener: p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`);
     if (pairs.length < GAMES) console.log(`  only ${pairs.length} pairs met, so only ${pairs.length} games were played`);
   } finally {
-    await Promise.all(devices.map((device) => device.close()));
+    // A device with writes still queued may not let go of its connection; the figures are out already.
+    await Promise.race([Promise.all(devices.map((device) => device.close())), new Promise((resolve) => setTimeout(resolve, CLOSE_WAIT_MS))]);
     await backend.stop();
   }
 }
 
 await main();
+// The SDK keeps timers of its own after its apps are gone.
+process.exit(0);
