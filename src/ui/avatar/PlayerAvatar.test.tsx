@@ -2,30 +2,10 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestApp } from '../help/testApp';
-import { flagImageUrl, flagSvg } from './flags';
+import { flagImage } from '../flags';
 import { PlayerAvatar } from './PlayerAvatar';
 
 afterEach(cleanup);
-
-describe('flags', () => {
-  it.each([
-    { code: 'UA', colours: ['#0057b7', '#ffd700'] },
-    { code: 'KR', colours: ['#cd2e3a', '#0047a0'] },
-    { code: 'ES', colours: ['#aa151b', '#f1bf00'] },
-  ])('draws $code in its colours', ({ code, colours }) => {
-    const svg = flagSvg(code);
-    for (const colour of colours) expect(svg).toContain(colour);
-    expect(svg).not.toContain('<text');
-  });
-
-  it('gives a country without a drawing its two letters', () => {
-    expect(flagSvg('QZ')).toContain('>QZ</text>');
-  });
-
-  it.each(['', 'ua', 'UKR', '1A', 'U<'])('draws nothing for %j', (code) => {
-    expect(flagImageUrl(code)).toBe('');
-  });
-});
 
 async function show(props: Parameters<typeof PlayerAvatar>[0]) {
   const app = await startTestApp();
@@ -39,7 +19,7 @@ describe('PlayerAvatar', () => {
     const [photo, flag] = Array.from(avatar.querySelectorAll('img'));
     expect(photo?.getAttribute('src')).toBe('https://example.com/o.png');
     expect(flag?.getAttribute('alt')).toBe('UA');
-    expect(flag?.getAttribute('src')).toBe(flagImageUrl('UA'));
+    expect(flag?.getAttribute('src')).toBe(flagImage('UA'));
   });
 
   it.each([

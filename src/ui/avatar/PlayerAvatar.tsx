@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTexts } from '../services';
-import { flagImageUrl } from './flags';
+import { CountryFlag } from '../CountryFlag';
 import './avatar.css';
 
 /** Photos come only from secure addresses; anything else shows the initial instead. */
@@ -26,7 +26,6 @@ export function PlayerAvatar({ name, photoUrl, countryCode, radius = 20 }: Playe
   const texts = useTexts();
   const [photoFailed, setPhotoFailed] = useState<string | null>(null);
   const showPhoto = isPhotoAddress(photoUrl) && photoFailed !== photoUrl;
-  const flag = flagImageUrl(countryCode);
   const box = Math.max(40, 2 * radius);
   return (
     <span className="player-avatar" style={{ width: box, height: box }} data-testid="player-avatar">
@@ -37,7 +36,7 @@ export function PlayerAvatar({ name, photoUrl, countryCode, radius = 20 }: Playe
           <span aria-hidden="true">{initialOf(name, texts.players.unknownInitial)}</span>
         )}
       </span>
-      {flag ? <img className="player-avatar__flag" src={flag} alt={countryCode} width={18} height={12} /> : null}
+      <CountryFlag className="player-avatar__flag" countryCode={countryCode} height={12} label={countryCode} />
     </span>
   );
 }

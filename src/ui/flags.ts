@@ -149,19 +149,13 @@ function body(code: string): string {
   }
 }
 
-/** Whether the code names a country: two capital letters, as the profile stores it. */
-export function isCountryCode(code: string): boolean {
-  return /^[A-Z]{2}$/.test(code);
-}
-
-/** The SVG picture of a country's flag, or "" for anything that is not a country code. */
-export function flagSvg(code: string): string {
-  if (!isCountryCode(code)) return '';
+/** The SVG picture of a country's flag; the code is two capital letters, checked by the caller. */
+function flagSvg(code: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}">${body(code)}<rect width="${W}" height="${H}" fill="none" stroke="rgba(0,0,0,0.25)" stroke-width="0.6"/></svg>`;
 }
 
-/** The flag as an image address, or "" when the code names no country. */
-export function flagImageUrl(code: string): string {
-  const svg = flagSvg(code);
-  return svg === '' ? '' : `data:image/svg+xml,${encodeURIComponent(svg)}`;
+/** The flag of an ISO 3166-1 alpha-2 country code ("UA", "kr") as an image address, if it is one. */
+export function flagImage(countryCode: string): string | undefined {
+  if (!/^[a-z]{2}$/i.test(countryCode)) return undefined;
+  return `data:image/svg+xml,${encodeURIComponent(flagSvg(countryCode.toUpperCase()))}`;
 }
