@@ -98,6 +98,8 @@ function isOlder(room: RoomRecord, own: OwnRoom): boolean {
   return room.ts < own.ts || (room.ts === own.ts && room.key < own.key);
 }
 
+const noWatch: Unsubscribe = () => undefined;
+
 /** How one look for an older room ended. */
 type Move = 'stayed' | 'joined' | 'reopened' | 'left';
 
@@ -207,10 +209,10 @@ export class OnlineService implements GameOnlineService {
     let checkRun = 0;
     let moving = false;
     let last: CloudSnapshot | null = null;
-    let stopRoom: Unsubscribe = () => undefined;
+    let stopRoom: Unsubscribe = noWatch;
     const unwatchRoom = () => {
       stopRoom();
-      stopRoom = () => undefined;
+      stopRoom = noWatch;
     };
     const finish = (update: WaitingUpdate) => {
       if (done) return;
@@ -255,7 +257,7 @@ export class OnlineService implements GameOnlineService {
     watchRoom(this.roomRef);
 
     const lookAgain = async () => {
-      while (!done) {
+      for (;;) {
         await this.deps.clock.delay(LOOK_AGAIN_MS * (1 + this.deps.random()));
         const own = this.ownRoom;
         if (done || !own) return;
