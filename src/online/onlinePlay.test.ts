@@ -100,6 +100,32 @@ describe('matchmaking on the local back end', () => {
     }
   });
 
+  it('pairs off twenty devices pressing at once: every room has both seats, no device sits in two', async () => {
+    const gameType = freshType();
+    await clearRooms(gameType);
+    // The waiting creators' looks for an older room come ten times as often as on a phone.
+    const quick: Clock = { now: () => Date.now(), delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms / 10)) };
+    const racers = await Promise.all(Array.from({ length: 20 }, (_, i) => device(quick, i / 20)));
+    const games = await Promise.all(
+      racers.map(async (racer) => {
+        const found = await racer.service.findOrCreateGame(gameType, 4, 'Racer', '', '');
+        if (found.isCreator) {
+          const ended = await new Promise<WaitingUpdate>((resolve) => racer.service.watchWaiting((update) => update.kind !== 'waiting' && resolve(update)));
+          expect(ended.kind).toBe('joined');
+        }
+        return racer.service.currentGame!;
+      }),
+    );
+    const rooms = (await racers[0]!.cloud.database.ref(roomsPath(gameType)).get()).value as Record<string, { bottomUid: string; topUid?: string }>;
+    // Each device holds exactly one seat over all rooms, and it is the one it believes it holds.
+    const seats = Object.values(rooms).flatMap((room) => [room.bottomUid, room.topUid]);
+    expect(seats.toSorted()).toEqual(racers.map((racer) => racer.userId).toSorted());
+    for (const [index, game] of games.entries()) {
+      const room = rooms[game.key];
+      expect(game.isCreator ? room?.bottomUid : room?.topUid).toBe(racers[index]?.userId);
+    }
+  });
+
   it('removes a stale room found first and joins the fresh room behind it', async () => {
     const gameType = freshType();
     await clearRooms(gameType);

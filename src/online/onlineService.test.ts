@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../core/clock';
 import { RecordingAnalyticsLogger } from '../services/analytics';
 import { MemoryCloudServer } from './memoryCloudDatabase';
-import { JOIN_COMPLETION_MS, OnlineService, type WaitingUpdate } from './onlineService';
-import { roomsPath, STALE_ROOM_MS, type GameEvent } from './records';
+import { JOIN_COMPLETION_MS, LOOK_AGAIN_MS, OnlineService, type WaitingUpdate } from './onlineService';
+import { encodeNewRoom, newProfile, roomsPath, STALE_ROOM_MS, type GameEvent } from './records';
 import { MOVE_TIME_MS } from './resultRules';
 
 beforeEach(() => {
@@ -89,6 +89,60 @@ describe('the waiting dialog’s view of the room', () => {
     await act(server.connect(), `${roomsPath('kalah')}/${game.key}`);
     await vi.advanceTimersByTimeAsync(after);
     expect(updates.at(-1)?.kind).toBe(kind);
+  });
+});
+
+/** Carol's waiting room, opened `age` ms before now on the database's clock. */
+async function carolsRoom(server: MemoryCloudServer, stonesCount: number, age: number): Promise<string> {
+  const path = `${roomsPath('kalah')}/carol-room`;
+  const room = encodeNewRoom({ gameType: 'kalah', stonesCount, isBottomFirst: true, bottomPlayer: newProfile('carol', 'Carol', '', 'UA'), bottomUid: 'carol' }, Date.now());
+  await server.connect().ref(path).set({ ...room, ts: Date.now() - age });
+  return path;
+}
+
+describe('a waiting creator looking again', () => {
+  it.each([
+    { name: 'moves to an older room with its seeds', seeds: 4, age: 5_000, moves: true },
+    { name: 'stays for an older room with other seeds', seeds: 5, age: 5_000, moves: false },
+    { name: 'stays for a younger room, whose creator comes to it instead', seeds: 4, age: -5_000, moves: false },
+  ])('$name', async ({ seeds, age, moves }) => {
+    const { device, server } = setup();
+    const alice = device('alice');
+    const own = await alice.start();
+    const updates: WaitingUpdate[] = [];
+    alice.service.watchWaiting((update) => updates.push(update));
+    const carol = await carolsRoom(server, seeds, age);
+    await vi.advanceTimersByTimeAsync(2 * LOOK_AGAIN_MS);
+    const ownPath = `${roomsPath('kalah')}/${own.key}`;
+    expect(updates.filter((update) => update.kind !== 'waiting')).toHaveLength(moves ? 1 : 0);
+    if (moves) {
+      expect(updates.at(-1)).toMatchObject({ kind: 'joined', opponent: { name: 'Carol' } });
+      expect(alice.service.currentGame).toMatchObject({ isCreator: false, key: 'carol-room', stonesCount: 4 });
+      expect([server.read(ownPath), server.read(`${carol}/topUid`)]).toEqual([null, 'alice']);
+    } else {
+      expect(updates.at(-1)?.kind).toBe('waiting');
+      expect(alice.service.currentGame).toMatchObject({ isCreator: true, key: own.key });
+      expect([server.read(`${ownPath}/bottomUid`), server.read(`${carol}/topUid`)]).toEqual(['alice', null]);
+    }
+  });
+
+  // Giving up at each step of a move: before the look, after the withdrawal, after the join.
+  it.each([0, 3, 6, 8, 10, 40])('leaves nothing behind when the wait is given up %i steps into a look', async (steps) => {
+    const { device, server } = setup();
+    const alice = device('alice');
+    await alice.start();
+    alice.service.watchWaiting(() => undefined);
+    const carol = await carolsRoom(server, 4, 5_000);
+    vi.advanceTimersByTime(2 * LOOK_AGAIN_MS);
+    for (let i = 0; i < steps; i++) await Promise.resolve();
+    await alice.service.cancelWaiting();
+    await vi.advanceTimersByTimeAsync(4 * LOOK_AGAIN_MS);
+    const rooms = server.read(roomsPath('kalah')) as Record<string, { bottomUid: string; topUid?: string; result?: { by: string } }>;
+    expect(Object.keys(rooms)).toEqual(['carol-room']);
+    // Sat down just before giving up: the seat is given up with a written defeat.
+    const seated = server.read(`${carol}/topUid`);
+    expect(seated === null ? null : rooms['carol-room']?.result?.by).toBe(seated === null ? null : 'alice');
+    expect(alice.service.currentGame).toBeNull();
   });
 });
 

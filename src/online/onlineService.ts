@@ -4,7 +4,7 @@ import type { GameResult, GameState } from '../game/gameState';
 import type { OnlineService as GameOnlineService } from '../game/onlineService';
 import type { GameType } from '../rules/types';
 import type { AnalyticsLogger } from '../services/analytics';
-import { CloudDatabaseError, PERMISSION_DENIED, type CloudDatabase, type CloudRef, type CloudValue, type Unsubscribe } from './cloudDatabase';
+import { CloudDatabaseError, PERMISSION_DENIED, type CloudDatabase, type CloudRef, type CloudSnapshot, type CloudValue, type Unsubscribe } from './cloudDatabase';
 import { recordAfter } from './elo';
 import { EventSequencer } from './eventSequencer';
 import {
@@ -66,14 +66,42 @@ export const JOIN_COMPLETION_MS = 10_000;
 const SEARCH_WINDOW = 10;
 /** Rooms tried (and own rooms opened) in one search before this device settles for a room of its own. */
 const MAX_JOIN_ATTEMPTS = 40;
-/** Looks for an older room after opening one, before settling down to wait. */
+/** Looks for an older room right after opening one, before settling down to wait. */
 const LOOKS_FOR_OLDER_ROOMS = 3;
+/**
+ * While a creator waits it looks again for an older room this often, plus up to as much again at
+ * random, so that waiting creators do not all look at the same instant.
+ */
+export const LOOK_AGAIN_MS = 1_000;
 /** A search picks one of this many of the oldest free rooms, so racing devices spread out. */
 const SEARCH_SPREAD = 10;
 /** How long giving a game up waits for its write; the database keeps trying after that. */
 const RESULT_WRITE_MS = 10_000;
 
 const servicesByRoom = new WeakMap<object, OnlineService>();
+
+/** This device's waiting room, as the search compares it with others and opens it again. */
+interface OwnRoom {
+  readonly key: string;
+  /** Creation time on the database's clock, as every device reads it. */
+  readonly ts: number;
+  readonly gameType: GameType;
+  readonly stonesCount: number;
+  readonly profile: UserProfile;
+}
+
+/**
+ * Whether `room` was opened before `own`: by the database's clock, ties broken by key, so of two
+ * waiting creators exactly one gives its room up for the other's.
+ */
+function isOlder(room: RoomRecord, own: OwnRoom): boolean {
+  return room.ts < own.ts || (room.ts === own.ts && room.key < own.key);
+}
+
+const noWatch: Unsubscribe = () => undefined;
+
+/** How one look for an older room ended. */
+type Move = 'stayed' | 'joined' | 'reopened' | 'left';
 
 /** The service that holds `room`, for the wallet's online branch. */
 export function serviceOf(room: object): OnlineService | undefined {
@@ -100,6 +128,10 @@ export class OnlineService implements GameOnlineService {
   private roomRef: CloudRef | null = null;
   private opponentOnline = true;
   private resultRecorded = false;
+  private ownRoom: OwnRoom | null = null;
+  /** A move to an older room under way: giving up the wait lets it end first. */
+  private moving: Promise<Move> | null = null;
+  private stopLooking: (() => void) | null = null;
 
   constructor(private readonly deps: OnlineServiceDeps) {}
 
@@ -145,7 +177,7 @@ export class OnlineService implements GameOnlineService {
       // Once this device has a room, only older rooms are worth giving it up for: devices that
       // pressed at the same moment all opened rooms, and so they pair off instead of all waiting.
       // An older room may land just after a look, so a device looks a few times before it waits.
-      const room = await this.findWaitingRoom(gameType, passedOver, own?.key);
+      const room = await this.findWaitingRoom(gameType, passedOver, own ? this.ownRoom : null);
       if (room === null) {
         if (own && ++lookedAgain > LOOKS_FOR_OLDER_ROOMS) return own;
         own ??= await this.createRoom(gameType, seedsPerHouse, profile);
@@ -162,56 +194,105 @@ export class OnlineService implements GameOnlineService {
 
   /**
    * The creator's view of its waiting room, until an opponent has sat down, the room is gone,
-   * or a join began and did not finish.
+   * or a join began and did not finish. Meanwhile it keeps looking for an older waiting room of
+   * the same game and seeds: devices that pressed at once opened rooms side by side, and so they
+   * pair off. The move is one continuous wait to the listener, ending with `joined` when this
+   * device sat down in the older room (it is then the joiner, `currentGame` says so).
    */
   watchWaiting(listener: (update: WaitingUpdate) => void): Unsubscribe {
-    const game = this.currentGame;
-    const ref = this.roomRef;
-    if (!game || !ref) {
+    if (!this.currentGame || !this.roomRef) {
       listener({ kind: 'closed' });
       return () => undefined;
     }
     let incompleteSince: number | null = null;
     let done = false;
     let checkRun = 0;
+    let moving = false;
+    let last: CloudSnapshot | null = null;
+    let stopRoom: Unsubscribe = noWatch;
+    const unwatchRoom = () => {
+      stopRoom();
+      stopRoom = noWatch;
+    };
     const finish = (update: WaitingUpdate) => {
       if (done) return;
       done = true;
-      unsubscribe();
+      unwatchRoom();
       listener(update);
     };
-    const unsubscribe = ref.onValue(
-      (snapshot) => {
-        if (done) return;
-        if (snapshot.value === null || snapshot.value === undefined) return finish({ kind: 'closed' });
-        const room = decodeRoom(snapshot.key, snapshot.value);
-        if (room === null) return finish({ kind: 'error' });
-        if (room.topPlayer !== null && room.topUid !== null) {
-          const opponent = profileFromEntry(room.topPlayer);
-          game.topPlayer = opponent;
-          game.topUid = room.topUid;
-          return finish({ kind: 'joined', opponent });
-        }
-        if (room.state === 'ready') {
-          incompleteSince = null;
-          listener({ kind: 'waiting' });
-          return;
-        }
-        // A join that stopped between its steps: give it a moment, then tell the user.
-        if (incompleteSince === null) {
-          incompleteSince = this.deps.clock.now();
-          const run = ++checkRun;
-          void this.deps.clock.delay(JOIN_COMPLETION_MS).then(() => {
-            if (run === checkRun && incompleteSince !== null) finish({ kind: 'incomplete' });
-          });
-        }
-      },
-      () => finish({ kind: 'error' }),
-    );
-    return () => {
-      done = true;
-      unsubscribe();
+    const onRoom = (snapshot: CloudSnapshot) => {
+      last = snapshot;
+      // A withdrawal under way shows the room gone; what it really is is known once it ends.
+      if (done || moving) return;
+      if (snapshot.value === null || snapshot.value === undefined) return finish({ kind: 'closed' });
+      const room = decodeRoom(snapshot.key, snapshot.value);
+      const game = this.currentGame;
+      if (room === null || !game) return finish({ kind: 'error' });
+      if (room.topPlayer !== null && room.topUid !== null) {
+        const opponent = profileFromEntry(room.topPlayer);
+        game.topPlayer = opponent;
+        game.topUid = room.topUid;
+        return finish({ kind: 'joined', opponent });
+      }
+      if (room.state === 'ready') {
+        incompleteSince = null;
+        listener({ kind: 'waiting' });
+        return;
+      }
+      // A join that stopped between its steps: give it a moment, then tell the user.
+      if (incompleteSince === null) {
+        incompleteSince = this.deps.clock.now();
+        const run = ++checkRun;
+        void this.deps.clock.delay(JOIN_COMPLETION_MS).then(() => {
+          if (run === checkRun && incompleteSince !== null) finish({ kind: 'incomplete' });
+        });
+      }
     };
+    const watchRoom = (ref: CloudRef) => {
+      last = null;
+      incompleteSince = null;
+      checkRun++;
+      stopRoom = ref.onValue(onRoom, () => finish({ kind: 'error' }));
+    };
+    watchRoom(this.roomRef);
+
+    const lookAgain = async () => {
+      for (;;) {
+        await this.deps.clock.delay(LOOK_AGAIN_MS * (1 + this.deps.random()));
+        const own = this.ownRoom;
+        if (done || !own) return;
+        moving = true;
+        const step = this.moveToOlderRoom(own, () => done);
+        this.moving = step;
+        const move = await step.catch((error: unknown) => {
+          this.warn('An older waiting room could not be looked for.', error);
+          return this.currentGame ? ('stayed' as const) : ('left' as const);
+        });
+        this.moving = null;
+        moving = false;
+        if (done) return;
+        if (move === 'stayed') {
+          if (last) onRoom(last);
+          continue;
+        }
+        unwatchRoom();
+        const game = this.currentGame;
+        if (move === 'joined' && game) return finish({ kind: 'joined', opponent: game.bottomPlayer });
+        if (move === 'reopened' && this.roomRef) {
+          watchRoom(this.roomRef);
+          continue;
+        }
+        return finish({ kind: 'error' });
+      }
+    };
+    const stop = () => {
+      done = true;
+      unwatchRoom();
+      if (this.stopLooking === stop) this.stopLooking = null;
+    };
+    this.stopLooking = stop;
+    void lookAgain();
+    return stop;
   }
 
   /** A local move, numbered after the last event; a write that fails is made again on reconnect. */
@@ -316,13 +397,16 @@ export class OnlineService implements GameOnlineService {
 
   /**
    * The creator gives up waiting: the room is removed only while nobody has sat down; a joiner
-   * who came in that instant finds a room whose creator left.
+   * who came in that instant finds a room whose creator left. A move to an older room ends first;
+   * a seat taken there that instant is given up the same way.
    */
   async cancelWaiting(): Promise<void> {
+    this.stopLooking?.();
+    await this.moving?.catch(() => undefined);
     const game = this.currentGame;
     if (!game || !this.roomRef) return;
     try {
-      if (!(await this.withdrawRoom())) {
+      if (!game.isCreator || !(await this.withdrawRoom())) {
         await this.forfeit('left');
         await this.leaveGame();
       }
@@ -335,6 +419,7 @@ export class OnlineService implements GameOnlineService {
 
   clearGame(): void {
     this.currentGame = null;
+    this.ownRoom = null;
   }
 
   async detach(): Promise<void> {
@@ -377,10 +462,10 @@ export class OnlineService implements GameOnlineService {
   // ---- matchmaking ------------------------------------------------------------------------------
 
   /**
-   * One of the oldest waiting rooms not passed over (and older than the room `olderThan`, when
-   * given); stale rooms found on the way are removed.
+   * One of the oldest waiting rooms not passed over (and, when `olderThan` is given, one with its
+   * seeds that was opened before it); stale rooms found on the way are removed.
    */
-  private async findWaitingRoom(gameType: GameType, passedOver: Set<string>, olderThan?: string): Promise<RoomRecord | null> {
+  private async findWaitingRoom(gameType: GameType, passedOver: Set<string>, olderThan: OwnRoom | null = null): Promise<RoomRecord | null> {
     const rooms = this.deps.db.ref(roomsPath(gameType));
     const snapshot = await rooms
       .query({ orderByChild: ROOM_KEYS.state, equalTo: ROOM_STATES.indexOf('ready'), limitToFirst: passedOver.size + SEARCH_WINDOW })
@@ -390,7 +475,7 @@ export class OnlineService implements GameOnlineService {
     const keys = Object.keys(value).toSorted();
     const free: RoomRecord[] = [];
     for (const key of keys) {
-      if ((olderThan !== undefined && key >= olderThan) || free.length === SEARCH_SPREAD) break;
+      if (free.length === SEARCH_SPREAD) break;
       if (passedOver.has(key)) continue;
       const room = decodeRoom(key, (value as Record<string, unknown>)[key]);
       if (room === null || room.state !== 'ready' || room.bottomUid === null) {
@@ -401,6 +486,7 @@ export class OnlineService implements GameOnlineService {
         passedOver.add(key);
         continue;
       }
+      if (olderThan && (room.stonesCount !== olderThan.stonesCount || !isOlder(room, olderThan))) continue;
       free.push(room);
     }
     return free[Math.floor(this.deps.random() * free.length)] ?? null;
@@ -417,6 +503,22 @@ export class OnlineService implements GameOnlineService {
       this.warn('A stale room could not be removed.', error);
     }
     return true;
+  }
+
+  /**
+   * One look from the waiting room `own` for an older one: its own room is withdrawn first (only
+   * while nobody sits in it, else it stays), then the older room is joined exclusively; a join
+   * that loses the race opens a room again. So this device never holds two seats, and when the
+   * wait is given up in between (`cancelled`) nothing is left behind.
+   */
+  private async moveToOlderRoom(own: OwnRoom, cancelled: () => boolean): Promise<Move> {
+    const older = await this.findWaitingRoom(own.gameType, new Set(), own);
+    if (older === null || cancelled() || !(await this.withdrawRoom())) return 'stayed';
+    if (cancelled()) return 'left';
+    if (await this.tryJoin(own.gameType, older, own.profile)) return 'joined';
+    if (cancelled()) return 'left';
+    await this.createRoom(own.gameType, own.stonesCount, own.profile);
+    return 'reopened';
   }
 
   /**
@@ -458,8 +560,12 @@ export class OnlineService implements GameOnlineService {
     const ref = this.deps.db.ref(roomsPath(gameType)).push();
     const room = { gameType, stonesCount: seedsPerHouse, isBottomFirst: this.deps.random() < 0.5, bottomPlayer: profile, bottomUid: this.deps.userId };
     await ref.set(encodeNewRoom(room, this.deps.clock.now()));
+    // The time the database stamped: every device orders waiting rooms by it.
+    const stamped = await ref.child(ROOM_KEYS.ts).get();
     const game = createdGame(ref.key ?? '', room);
     this.subscribe(game, ref);
+    const ts = typeof stamped.value === 'number' ? stamped.value : this.deps.db.serverNow();
+    this.ownRoom = { key: game.key, ts, gameType, stonesCount: seedsPerHouse, profile };
     return game;
   }
 

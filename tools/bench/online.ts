@@ -44,6 +44,7 @@ async function matchmaking(devices: readonly Device[]) {
         matchedAfter.push(performance.now() - start);
         return game;
       }
+      // A waiting creator may move to an older room meanwhile and sit there as the joiner.
       const joined = await new Promise<boolean>((resolve) => {
         const stop = device.service.watchWaiting((update) => {
           if (update.kind === 'waiting') return;
@@ -55,13 +56,19 @@ async function matchmaking(devices: readonly Device[]) {
         }, MATCH_WAIT_MS);
       });
       if (joined) matchedAfter.push(performance.now() - start);
-      return game;
+      return device.service.currentGame ?? game;
     }),
   );
 
-  const rooms = ((await devices[0]!.cloud.database.ref(roomsPath(gameType)).get()).value ?? {}) as Record<string, { topUid?: string }>;
-  // A device that believes it sat down in a room whose seat holds someone else, or a room two devices sat down in.
+  const rooms = ((await devices[0]!.cloud.database.ref(roomsPath(gameType)).get()).value ?? {}) as Record<string, { bottomUid?: string; topUid?: string }>;
+  // A device that believes it sat down in a room whose seat holds someone else, a room two
+  // devices sat down in, or a device seated in more than one room.
   let doubleJoins = 0;
+  const seatsOf = new Map<string, number>();
+  for (const room of Object.values(rooms)) {
+    for (const uid of [room.bottomUid, room.topUid]) if (uid !== undefined) seatsOf.set(uid, (seatsOf.get(uid) ?? 0) + 1);
+  }
+  for (const count of seatsOf.values()) doubleJoins += count - 1;
   const joinersOf = new Map<string, number>();
   games.forEach((game, i) => {
     if (game.isCreator) return;

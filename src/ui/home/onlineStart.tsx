@@ -113,9 +113,9 @@ export class OnlineStarter {
       if (!signal.aborted) banners.showError(texts().online.startFailed);
       return false;
     }
-    const game = service.currentGame;
-    if (signal.aborted || !game) return false;
-    if (game.isCreator) {
+    const found = service.currentGame;
+    if (signal.aborted || !found) return false;
+    if (found.isCreator) {
       const outcome = await showWaitingDialog(nav, service, this.deps.lifecycle);
       if (outcome.kind !== 'joined') {
         await service.cancelWaiting();
@@ -125,8 +125,10 @@ export class OnlineStarter {
         return false;
       }
     }
+    // A waiting creator may have moved to an older room meanwhile, and sits there as the joiner.
+    const game = service.currentGame;
     this.busy = false;
-    if (signal.aborted) return true;
+    if (signal.aborted || !game) return true;
     const own = game.isCreator ? game.bottomPlayer : game.topPlayer;
     const opponent = game.isCreator ? game.topPlayer : game.bottomPlayer;
     if (!own || !opponent) return true;
