@@ -29,7 +29,20 @@ export function connectFirebase(config: CloudConfig, appName?: string): Firebase
     if (!webSocketsForced) forceWebSockets();
     webSocketsForced = true;
   }
-  const db = getDatabase(app);
-  if (config.kind === 'local') connectDatabaseEmulator(db, LOCAL_HOST, config.databasePort);
-  return { app, auth: new FirebaseAuthService(auth), database: new FirebaseCloudDatabase(db) };
+  // The database connects on first use. Opened before a sign-in, its first reads could reach the
+  // server ahead of the new user's token and be refused; opened after, the token goes first.
+  let database: FirebaseCloudDatabase | undefined;
+  const openDatabase = (): FirebaseCloudDatabase => {
+    const db = getDatabase(app);
+    if (config.kind === 'local') connectDatabaseEmulator(db, LOCAL_HOST, config.databasePort);
+    return new FirebaseCloudDatabase(db);
+  };
+  return {
+    app,
+    auth: new FirebaseAuthService(auth),
+    get database() {
+      database ??= openDatabase();
+      return database;
+    },
+  };
 }
