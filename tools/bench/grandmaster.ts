@@ -164,13 +164,15 @@ async function kalahMargin(): Promise<void> {
 }
 
 const part = process.argv[2];
+/** A second argument keeps one game: `tsx tools/bench/grandmaster.ts strength kalah`. */
+const games = GAME_TYPES.filter((gameType) => process.argv[3] === undefined || process.argv[3] === gameType);
 console.log(`grandmaster benchmark ("AI Grandmaster"; ${THREADS} threads for the games):`);
 if (part === undefined || part === 'moves') {
   console.log(`search table: ${(new GrandmasterSearch().table.bytes / 1024 / 1024).toFixed(2)} MiB, allocated once per worker`);
-  for (const gameType of GAME_TYPES) {
+  for (const gameType of games) {
     perMove(gameType);
     endgames(gameType);
   }
 }
-if (part === undefined || part === 'strength') for (const gameType of GAME_TYPES) await strength(gameType);
+if (part === undefined || part === 'strength') for (const gameType of games) await strength(gameType);
 if (part === undefined || part === 'margin') await kalahMargin();

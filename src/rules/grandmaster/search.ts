@@ -118,12 +118,16 @@ export class GrandmasterSearch {
     const rules = this.rules;
     this.resolved = true;
     if (isOver(rules, position)) return this.finalScore(position, ply);
+    this.resolved = false;
+    const oware = rules.gameType === 'oware';
+    const leaf = depth <= 0 || ply >= MAX_PLY - 1;
+    // Most nodes are leaves: only Oware's repetition check needs their hash.
+    if (leaf && !oware) return this.evaluate(position);
     const hash = this.hashes[ply]!;
     hashPosition(rules, position, hash);
-    this.resolved = false;
     // A repetition's score depends on the way the position was reached, so it never counts as resolved.
-    if (ply > 0 && rules.gameType === 'oware' && this.isThirdOccurrence(hash, ply)) return this.repetitionScore(position, ply);
-    if (depth <= 0 || ply >= MAX_PLY - 1) return this.evaluate(position);
+    if (ply > 0 && oware && this.isThirdOccurrence(hash, ply)) return this.repetitionScore(position, ply);
+    if (leaf) return this.evaluate(position);
     const table = this.table;
     const slot = table.find(hash);
     let tableMove = -1;

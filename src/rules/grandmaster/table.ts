@@ -41,7 +41,7 @@ export class TranspositionTable {
   private readonly bounds: Uint8Array;
   private readonly moves: Int8Array;
 
-  constructor(readonly slots = 1 << 18) {
+  constructor(readonly slots = 1 << 20) {
     this.mask = slots - 1;
     this.locks = new Int32Array(slots);
     this.scores = new Int16Array(slots);
