@@ -139,26 +139,30 @@ async function strength(gameType: GameType): Promise<void> {
   );
 }
 
-const fromTheStart = (opponent: Opponent): GameSpec => ({
+const fromTheStart = (opponent: Opponent, grandmasterFirst: boolean): GameSpec => ({
   gameType: 'kalah',
   seedsPerHouse: 4,
   opponent,
   budgetMs: GRANDMASTER_BUDGET_MS,
   openingPlies: 0,
   openingSeed: 0,
-  grandmasterFirst: true,
+  grandmasterFirst,
 });
 
 const marginLine = (o: GameOutcome) => `${o.result} ${o.stores[0]}-${o.stores[1]} (margin ${o.margin > 0 ? '+' : ''}${o.margin})`;
 
-/** Kalah with 4 seeds from the start, the Grandmaster first at its real budget. */
+/**
+ * Kalah with 4 seeds from the start at the real budget. The first player wins by 10 with best
+ * play, so the game as second player shows how far a loss is held off (or turned by a mistake).
+ */
 async function kalahMargin(): Promise<void> {
-  const [master, itself] = await play([fromTheStart('master'), fromTheStart('grandmaster')]);
+  const specs = [fromTheStart('master', true), fromTheStart('grandmaster', true), fromTheStart('master', false), fromTheStart('grandmaster', false)];
+  const [master, itself, masterSecond, itselfSecond] = await play(specs);
   console.log(
     [
-      `kalah, 4 seeds, from the start, Grandmaster first at ${GRANDMASTER_BUDGET_MS} ms (the game stops once a store passes 24, so seeds may be left on the board):`,
-      `  against "AI Master": ${marginLine(master!)}`,
-      `  against itself at ${4 * GRANDMASTER_BUDGET_MS} ms: ${marginLine(itself!)}`,
+      `kalah, 4 seeds, from the start, Grandmaster at ${GRANDMASTER_BUDGET_MS} ms (the game stops once a store passes 24, so seeds may be left on the board):`,
+      `  first, against "AI Master": ${marginLine(master!)}; against itself at ${4 * GRANDMASTER_BUDGET_MS} ms: ${marginLine(itself!)}`,
+      `  second, against "AI Master": ${marginLine(masterSecond!)}; against itself at ${4 * GRANDMASTER_BUDGET_MS} ms: ${marginLine(itselfSecond!)}`,
     ].join('\n'),
   );
 }
