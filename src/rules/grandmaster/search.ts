@@ -5,9 +5,10 @@ import { EXACT, hashPosition, LOWER, TranspositionTable, UPPER, type Hash } from
  * Iterative deepening of a principal-variation search (negamax with null windows for all but the
  * first move) under a time budget. Scores are seen from the player to move: a finished game is
  * MATE less the plies it took, so a quicker win and a later loss both score higher; otherwise the
- * difference of the stores, with a quarter weight for the seeds on each side. An extra turn keeps the mover, so its child is searched with the same
- * window rather than the negated one (in Kalah, at the same depth). Moves are tried best-known first: the table's move, then
- * what the move gains at once (an extra turn, a capture), then moves that cut off before.
+ * difference of the stores, with a quarter weight for the seeds on each side. An extra turn keeps
+ * the mover, so its child is searched with the same window rather than the negated one (in Kalah,
+ * at the same depth). Moves are tried best-known first: the table's move, then what the move
+ * gains at once (an extra turn, a capture), then moves that cut off before.
  *
  * Endgames are solved exactly: a score that rests only on finished games (no position cut short
  * by the depth) is marked resolved in the table and holds at any depth, and deepening stops once
