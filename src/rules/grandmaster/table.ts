@@ -48,7 +48,7 @@ export class TranspositionTable {
   private readonly mask: number;
   private readonly words: Int32Array;
 
-  constructor(readonly slots = 1 << 20) {
+  constructor(readonly slots = 1 << 18) {
     this.mask = slots - 1;
     this.words = new Int32Array(2 * slots);
   }
