@@ -6,9 +6,9 @@ import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicy.ts';
 const BROWN_900 = '#3e2723';
 /**
  * Files fetched one by one as a screen needs them, cached once fetched: the Korean face's many
- * slices (only pages that draw Hangul load them) and the country flags.
+ * slices (only pages that draw Hangul load them).
  */
-const ON_DEMAND_PACKAGES = ['noto-sans-kr', 'flag-icons'];
+const ON_DEMAND_PACKAGES = ['noto-sans-kr'];
 const ON_DEMAND_FOLDER = 'assets/on-demand';
 
 export default defineConfig(({ mode }) => ({
@@ -71,8 +71,6 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: true,
-    // Flags stay files of their own: inlined, every flag would ride along in the script.
-    assetsInlineLimit: (file) => (file.includes('/flag-icons/') ? false : undefined),
     rollupOptions: {
       output: {
         // Kept apart so that the offline copy skips them.

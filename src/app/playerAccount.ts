@@ -21,7 +21,7 @@ export function stakeForLevel(level: number): number {
 
 /** Updates the online profile after an online game (rating and counts); answers the new statistics. */
 export interface OnlineResultRecorder {
-  recordOnlineResult(account: PlayerAccount, result: MatchResult): Promise<PlayerStats | null>;
+  recordOnlineResult(result: MatchResult): Promise<PlayerStats | null>;
 }
 
 export interface PlayerAccountDeps {
@@ -140,7 +140,7 @@ export class PlayerAccount extends ChangeNotifier implements ResultRecorder {
         console.error('An online result arrived, but online results are not recorded in this build.');
         return null;
       }
-      return this.deps.onlineResults.recordOnlineResult(this, result);
+      return this.deps.onlineResults.recordOnlineResult(result);
     }
     if (result.kind !== 'computer') return null;
     // Read and written with no wait between, so another tab's count in the meantime is kept.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../core/random';
 import { BoardGeometry } from './geometry';
 import { Match, type MatchOutcome, type MatchResult } from './match';
-import { computerPolicy, friendPolicy, onlinePolicy, type MatchKind } from './matchPolicy';
+import { BACKGROUND_GRACE_MS, computerPolicy, friendPolicy, onlinePolicy, type MatchKind } from './matchPolicy';
 import { MoveCountdown } from './moveCountdown';
 import { HumanPlayer } from './players';
 import type { GameSaver, SavedGame } from './savedGame';
@@ -54,7 +54,11 @@ function makeMatch(kind: MatchKind, saver?: GameSaver) {
   );
   const outcomes: MatchOutcome[] = [];
   match.onGameOver = (outcome) => outcomes.push(outcome);
-  return { match, channel: online.channel, recorded, outcomes, sound };
+  const screen = { closed: false };
+  match.onLeftApp = () => {
+    screen.closed = true;
+  };
+  return { match, channel: online.channel, recorded, outcomes, sound, screen };
 }
 
 type Harness = ReturnType<typeof makeMatch>;
@@ -83,7 +87,24 @@ const PATHS: Record<string, EndPath> = {
   loss: { path: 'a loss on the board', run: finishWith(LOSING) },
   draw: { path: 'a draw on the board', run: finishWith(DRAWING) },
   quit: { path: 'quitting a running game', run: async (h) => h.match.quit() },
-  background: { path: 'the app going to the background', run: async (h) => h.match.appHidden() },
+  background: {
+    path: 'the app staying in the background past the grace period',
+    run: async (h) => {
+      h.match.appHidden();
+      await vi.advanceTimersByTimeAsync(BACKGROUND_GRACE_MS);
+      return h.screen.closed;
+    },
+  },
+  glance: {
+    path: 'a glance away shorter than the grace period',
+    run: async (h) => {
+      h.match.appHidden();
+      await vi.advanceTimersByTimeAsync(BACKGROUND_GRACE_MS - 1);
+      h.match.appShown();
+      await vi.advanceTimersByTimeAsync(BACKGROUND_GRACE_MS);
+      return h.screen.closed;
+    },
+  },
   opponentLeft: {
     path: 'the opponent leaving a running game',
     run: async (h) => {
@@ -130,9 +151,10 @@ const CASES: Array<[keyof typeof PATHS, MatchKind, Array<[number, string]>, bool
   ['loss', 'online', [[-5, 'lost']], false, false, 0],
   ['quit', 'online', [[-5, 'lost']], true, null, 1],
   ['background', 'online', [[-5, 'lost']], true, null, 1],
+  ['glance', 'online', [], false, null, 0],
   ['opponentLeft', 'online', [[5, 'victory']], false, false, 1],
   ['leftAfterEnd', 'online', [[5, 'victory']], false, false, 0],
-  ['quickBack', 'online', [[5, 'victory']], false, null, 0],
+  ['quickBack', 'online', [[5, 'victory']], false, null, 1],
 ];
 
 describe('the end paths of each kind of game', () => {
@@ -154,7 +176,7 @@ describe('the end paths of each kind of game', () => {
     await vi.advanceTimersByTimeAsync(STEP_MS + 2 * STEP_MS - 1);
     expect(h.outcomes).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(h.outcomes).toEqual([{ state: 'player0Won', result: 'victory', amount: 2, opponentLeft: false, offersNew: true }]);
+    expect(h.outcomes).toEqual([{ state: 'player0Won', result: 'victory', amount: 2, ending: 'score', offersNew: true }]);
     expect(h.sound.played.at(-1)).toBe('winGame');
     // The statistics shown under the user's name are the ones the wallet answered.
     expect(h.match.localStats).toEqual({ rating: 0, wins: 2, losses: 0, draws: 0 });
@@ -181,6 +203,27 @@ describe('the end paths of each kind of game', () => {
     expect(room?.state).toBe('finished');
     h.match.menu();
     expect(h.channel).toMatchObject({ left: 1, currentGame: null } satisfies Partial<FakeChannel>);
+  });
+
+  it("online, quitting writes the user's own defeat to the room before leaving it", async () => {
+    const h = makeMatch('online');
+    await h.match.quit();
+    expect(h.channel.forfeits).toEqual(['quit']);
+    expect(h.channel.result).toEqual({ winner: 1, reason: 'quit' });
+  });
+
+  it.each([
+    ['both devices saw the other run out of time; the opponent claimed first', { winner: 1, reason: 'timeout' }, 'lost', -5, 'yourTimeUp'],
+    ['the opponent gave up before this device saw its time run out', { winner: 0, reason: 'left' }, 'victory', 5, 'opponentLeft'],
+  ] as const)("online, %s: the room's result is what counts", async (_case, stored, result, amount, ending) => {
+    const h = makeMatch('online');
+    h.channel.result = stored;
+    h.match.controller.currentPlayer = 1;
+    h.match.controller.onTimeExpired();
+    await vi.advanceTimersByTimeAsync(2 * STEP_MS);
+    expect(h.match.controller.state).toBe('opponentTimeExpired');
+    expect(h.outcomes).toMatchObject([{ result, amount, ending }]);
+    expect(h.recorded.map((r) => [r.amount, r.result])).toEqual([[amount, result]]);
   });
 });
 

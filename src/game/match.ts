@@ -5,10 +5,10 @@ import type { GameType } from '../rules/types';
 import type { SoundPlayer } from '../services/soundEvents';
 import { CongkakController } from './congkakController';
 import type { GameController } from './gameController';
-import { resultFor, type GameResult, type GameState } from './gameState';
+import type { GameResult, GameState } from './gameState';
 import type { BoardGeometry } from './geometry';
 import { KalahController } from './kalahController';
-import type { MatchKind, MatchPolicy } from './matchPolicy';
+import type { MatchEnding, MatchKind, MatchPolicy } from './matchPolicy';
 import type { MoveCountdown } from './moveCountdown';
 import type { OnlineGame } from './onlineService';
 import { OwareController } from './owareController';
@@ -45,7 +45,8 @@ export interface MatchOutcome {
   readonly state: GameState;
   readonly result: GameResult;
   readonly amount: number;
-  readonly opponentLeft: boolean;
+  /** The line under the result: the score, a time-out, or the opponent having left. */
+  readonly ending: MatchEnding;
   readonly offersNew: boolean;
 }
 
@@ -95,13 +96,21 @@ export class Match extends ChangeNotifier {
   readonly controller: GameController;
   readonly seating: Seating;
   localStats: PlayerStats | null;
+  /** False while an online opponent's connection is lost. */
+  opponentOnline = true;
   /** Called once per game, after the end has been on show for two steps. */
   onGameOver: ((outcome: MatchOutcome) => void) | null = null;
+  /** The app stayed away past its grace period: the game is lost and its screen should close. */
+  onLeftApp: (() => void) | null = null;
   /** Counts the games played on this screen; "New" starts the next one. */
   private game = 0;
   private endSeen = -1;
   private resultRecorded = -1;
   private disposed = false;
+  /** Settles once the end of the last game is known; the room is left only after it. */
+  private settled: Promise<unknown> = Promise.resolve();
+  /** Bumped whenever the app comes back, so an earlier absence no longer forfeits. */
+  private absence = 0;
   private readonly unwatchOpponent: () => void;
 
   constructor(
@@ -127,7 +136,13 @@ export class Match extends ChangeNotifier {
     });
     countdown.onExpired = () => this.controller.onTimeExpired();
     this.controller.subscribe(() => this.watchEnd());
-    this.unwatchOpponent = setup.policy.watchOpponent(() => this.opponentLeft());
+    this.unwatchOpponent = setup.policy.watchOpponent(
+      () => this.opponentLeft(),
+      (online) => {
+        this.opponentOnline = online;
+        this.notify();
+      },
+    );
     // A resumed game that had ended before its result was recorded is recorded now, once.
     if (setup.resume) this.controller.resume(setup.resume);
     this.controller.onPositionSettled = () => this.saveGame();
@@ -148,18 +163,15 @@ export class Match extends ChangeNotifier {
    */
   async quit(): Promise<boolean> {
     if (!this.isRunning) return false;
-    const { policy } = this;
-    await policy.leave().catch(warnLeave);
-    await this.recordOnce(this.amountFor('lost'), 'lost');
-    policy.clear();
+    await this.giveUp('quit');
     return true;
   }
 
   /** Leaving the screen after the end: a result not yet recorded (a quick back) is recorded now. */
   leaveFinished(): void {
-    if (this.controller.state === 'running') return;
-    const result = resultFor(this.controller.state, this.controller.localPlayer);
-    void this.recordOnce(this.amountFor(result), result);
+    const { state } = this.controller;
+    if (state === 'running') return;
+    this.settled = this.policy.settle(state, this.seating.localSide).then(({ result }) => this.recordOnce(this.amountFor(result), result));
   }
 
   /** The result dialog's "Menu". */
@@ -175,14 +187,24 @@ export class Match extends ChangeNotifier {
     this.controller.restart();
   }
 
-  /** The app left the foreground. True when that ended the game and the screen should close. */
-  appHidden(): boolean {
-    const { policy } = this;
-    if (!policy.forfeitsInBackground || !this.isRunning) return false;
-    void policy.leave().catch(warnLeave);
-    void this.recordOnce(this.amountFor('lost'), 'lost');
-    policy.clear();
-    return true;
+  /**
+   * The app left the foreground. Where that loses a running game, it does so only after the
+   * policy's grace period, so a glance at a notification costs nothing; then `onLeftApp`.
+   */
+  appHidden(): void {
+    const grace = this.policy.backgroundGraceMs;
+    if (grace === null || !this.isRunning) return;
+    const absence = ++this.absence;
+    void this.deps.clock.delay(grace).then(async () => {
+      if (absence !== this.absence || !this.isRunning) return;
+      await this.giveUp('left');
+      if (!this.disposed) this.onLeftApp?.();
+    });
+  }
+
+  /** The app is in front again: an absence shorter than the grace period is forgotten. */
+  appShown(): void {
+    this.absence++;
   }
 
   /** The screen is gone. */
@@ -195,6 +217,8 @@ export class Match extends ChangeNotifier {
     this.controller.dispose();
     countdown.onExpired = null;
     countdown.duration = 0;
+    // Whatever closed the screen, the room is left once its result is in.
+    void this.settled.then(() => this.menu());
   }
 
   private watchEnd(): void {
@@ -210,11 +234,25 @@ export class Match extends ChangeNotifier {
     const game = this.game;
     await this.deps.clock.delay(2 * this.setup.stepDelayMs);
     if (this.disposed || game !== this.game) return;
-    const result = resultFor(state, this.controller.localPlayer);
+    const settling = this.policy.settle(state, this.seating.localSide);
+    this.settled = settling;
+    const { result, ending } = await settling;
+    if (game !== this.game) return;
     const amount = this.amountFor(result);
     void this.recordOnce(amount, result);
+    if (this.disposed) return;
     this.playEndSound(result === 'victory');
-    this.onGameOver?.({ state, result, amount, opponentLeft: false, offersNew: this.policy.offersNew });
+    this.onGameOver?.({ state, result, amount, ending, offersNew: this.policy.offersNew });
+  }
+
+  /** The user's own defeat: written to the room first online, then the room left and the stake paid. */
+  private async giveUp(reason: 'quit' | 'left'): Promise<void> {
+    const { policy } = this;
+    this.endSeen = this.game;
+    await policy.giveUp(reason).catch((error: unknown) => console.warn('The defeat could not be written to the room.', error));
+    await policy.leave().catch(warnLeave);
+    await this.recordOnce(this.amountFor('lost'), 'lost');
+    policy.clear();
   }
 
   private opponentLeft(): void {
@@ -227,7 +265,7 @@ export class Match extends ChangeNotifier {
     policy.clear();
     this.controller.dispose();
     this.playEndSound(true);
-    this.onGameOver?.({ state: this.controller.state, result: 'victory', amount: policy.stake, opponentLeft: true, offersNew: false });
+    this.onGameOver?.({ state: this.controller.state, result: 'victory', amount: policy.stake, ending: 'opponentLeft', offersNew: false });
   }
 
   private amountFor(result: GameResult): number {

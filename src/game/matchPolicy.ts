@@ -1,11 +1,25 @@
-import type { OnlineGame, OnlineService } from './onlineService';
+import { resultFor, type GameResult, type GameState } from './gameState';
+import type { OnlineGame, OnlineService, RoomResult } from './onlineService';
 
 /** The three kinds of game a user can play. */
 export type MatchKind = 'friend' | 'computer' | 'online';
 
+/** The line the result dialog shows under the result. */
+export type MatchEnding = 'score' | 'opponentTimeUp' | 'yourTimeUp' | 'opponentLeft';
+
+/** How a game ended for this device. */
+export interface Settlement {
+  readonly result: GameResult;
+  readonly ending: MatchEnding;
+}
+
+/** How long the app may stay in the background during an online game before that gives it up. */
+export const BACKGROUND_GRACE_MS = 20_000;
+
 /**
  * What differs between the kinds of game once it is on the board: the stake, whether "New" is
- * offered, what quitting and the app going to the background do, and the opponent leaving.
+ * offered, who decides how a game ended, what quitting and the app going to the background do,
+ * and the opponent leaving.
  */
 export interface MatchPolicy {
   readonly kind: MatchKind;
@@ -13,33 +27,46 @@ export interface MatchPolicy {
   readonly stake: number;
   /** A new game on the same screen, where both sides are on this device or the computer. */
   readonly offersNew: boolean;
-  /** Leaving the foreground during a running game loses it. */
-  readonly forfeitsInBackground: boolean;
+  /** How long the app may be away during a running game before that loses it; null: never. */
+  readonly backgroundGraceMs: number | null;
   /** The online room the result belongs to, read before anything forgets it. */
   readonly room: OnlineGame | null;
   /** The game ended on the board. */
   gameEnded(): void;
+  /** How the game that ended as `state` here ends for the user on `localSide`. */
+  settle(state: GameState, localSide: 0 | 1): Promise<Settlement>;
+  /** The user gives a running game up (quitting, the background); online, its defeat is written first. */
+  giveUp(reason: 'quit' | 'left'): Promise<void>;
   /** Leaves the room (quitting, the background, "Menu"); nothing to leave in a local game. */
   leave(): Promise<void>;
   /** Forgets the room on this device. */
   clear(): void;
   /**
-   * Calls `onLeft` when the opponent leaves a game that is still running; answers the removal
-   * of that watch.
+   * Calls `onLeft` when the opponent gives up a game that is still running, and `onPresence`
+   * when the opponent's connection drops or returns; answers the removal of that watch.
    */
-  watchOpponent(onLeft: () => void): () => void;
+  watchOpponent(onLeft: () => void, onPresence: (online: boolean) => void): () => void;
 }
 
 const nothingToWatch = () => () => undefined;
+
+/** The line under the result of a game that ended on this device. */
+function endingOf(state: GameState): MatchEnding {
+  if (state === 'opponentTimeExpired') return 'opponentTimeUp';
+  if (state === 'myTimeExpired') return 'yourTimeUp';
+  return 'score';
+}
 
 function localPolicy(kind: MatchKind, stake: number): MatchPolicy {
   return {
     kind,
     stake,
     offersNew: true,
-    forfeitsInBackground: false,
+    backgroundGraceMs: null,
     room: null,
     gameEnded: () => undefined,
+    settle: (state, localSide) => Promise.resolve({ result: resultFor(state, localSide), ending: endingOf(state) }),
+    giveUp: () => Promise.resolve(),
     leave: () => Promise.resolve(),
     clear: () => undefined,
     watchOpponent: nothingToWatch,
@@ -56,13 +83,24 @@ export function computerPolicy(stake: number): MatchPolicy {
   return localPolicy('computer', stake);
 }
 
-/** An opponent on another device, through the game's `OnlineService`. */
+/** The room's result as the user on `localSide` sees it. */
+export function settlementOf(stored: RoomResult, localSide: 0 | 1): Settlement {
+  const result: GameResult = stored.winner === -1 ? 'draw' : stored.winner === localSide ? 'victory' : 'lost';
+  if (stored.reason === 'timeout') return { result, ending: result === 'victory' ? 'opponentTimeUp' : 'yourTimeUp' };
+  if ((stored.reason === 'quit' || stored.reason === 'left') && result === 'victory') return { result, ending: 'opponentLeft' };
+  return { result, ending: 'score' };
+}
+
+/**
+ * An opponent on another device, through the game's `OnlineService`. The room's one result
+ * decides every end, whichever device wrote it, so the two devices never both win.
+ */
 export function onlinePolicy(service: OnlineService, stake: number): MatchPolicy {
   return {
     kind: 'online',
     stake,
     offersNew: false,
-    forfeitsInBackground: true,
+    backgroundGraceMs: BACKGROUND_GRACE_MS,
     get room() {
       return service.currentGame;
     },
@@ -70,14 +108,26 @@ export function onlinePolicy(service: OnlineService, stake: number): MatchPolicy
       // A departure reported after the end (the opponent pressing "Menu") no longer counts.
       if (service.currentGame) service.currentGame.state = 'finished';
     },
+    async settle(state, localSide) {
+      const stored = await service.settle(state);
+      if (stored) return settlementOf(stored, localSide);
+      console.warn('The room gave no result; the end seen on this device stands.');
+      return { result: resultFor(state, localSide), ending: endingOf(state) };
+    },
+    async giveUp(reason) {
+      if (service.currentGame) service.currentGame.state = 'finished';
+      await service.forfeit(reason);
+    },
     leave: () => service.leaveGame(),
     clear: () => service.clearGame(),
-    watchOpponent(onLeft) {
+    watchOpponent(onLeft, onPresence) {
       service.onOpponentState = (state) => {
         if (state === 'leftGame' && service.currentGame?.state === 'running') onLeft();
       };
+      service.onOpponentPresence = onPresence;
       return () => {
         service.onOpponentState = null;
+        service.onOpponentPresence = null;
       };
     },
   };

@@ -7,7 +7,8 @@ import { BoardGeometry } from './geometry';
 import { MoveCountdown } from './moveCountdown';
 import type { GameType } from '../rules/types';
 import { RecordingAnalyticsLogger } from '../services/analytics';
-import type { GameEvent, OnlineGame, OnlineService, OpponentState } from './onlineService';
+import type { GameState } from './gameState';
+import type { GameEvent, OnlineGame, OnlineService, OpponentState, RoomResult } from './onlineService';
 import { AiPlayer, HumanPlayer, OnlinePlayer, type Player } from './players';
 import { onlineSeating, type Seating } from './seating';
 import type { SearchRequest, SearchRunner } from './searchRunner';
@@ -153,13 +154,19 @@ export function computer(runner: SearchRunner, gameType: GameType = 'kalah', see
   return new AiPlayer(0, 6 * seeds, gameType, { search: runner, analytics: new RecordingAnalyticsLogger() });
 }
 
-/** An online room in memory: it keeps what was sent, delivers what the test says, counts departures. */
+/**
+ * An online room in memory: it keeps what was sent, delivers what the test says, counts
+ * departures, and holds the room's one result: the first one proposed, or one the test puts there.
+ */
 export class FakeChannel implements OnlineService {
   readonly sent: GameEvent[] = [];
   onEvent: ((event: GameEvent) => void) | null = null;
   onOpponentState: ((state: OpponentState) => void) | null = null;
+  onOpponentPresence: ((online: boolean) => void) | null = null;
   currentGame: OnlineGame | null;
   left = 0;
+  result: RoomResult | null = null;
+  readonly forfeits: string[] = [];
 
   constructor(
     room: RoomSeats | null,
@@ -171,6 +178,25 @@ export class FakeChannel implements OnlineService {
   sendEvent(event: GameEvent): Promise<void> {
     this.sent.push(event);
     return this.sendResult();
+  }
+
+  settle(state: GameState): Promise<RoomResult | null> {
+    const own = this.currentGame?.isCreator === false ? 1 : 0;
+    const proposals: Partial<Record<GameState, RoomResult>> = {
+      player0Won: { winner: 0, reason: 'board' },
+      player1Won: { winner: 1, reason: 'board' },
+      draw: { winner: -1, reason: 'board' },
+      myTimeExpired: { winner: own === 0 ? 1 : 0, reason: 'timeout' },
+      opponentTimeExpired: { winner: own, reason: 'timeout' },
+    };
+    this.result ??= proposals[state] ?? null;
+    return Promise.resolve(this.result);
+  }
+
+  forfeit(reason: 'quit' | 'left'): Promise<RoomResult | null> {
+    this.forfeits.push(reason);
+    this.result ??= { winner: this.currentGame?.isCreator === false ? 0 : 1, reason };
+    return Promise.resolve(this.result);
   }
 
   leaveGame(): Promise<void> {
@@ -186,7 +212,9 @@ export class FakeChannel implements OnlineService {
     this.onEvent?.({ p: 0, c: 0, v: pit });
   }
 
+  /** The opponent writes its own defeat and the room reports it. */
   opponentLeaves(): void {
+    this.result ??= { winner: this.currentGame?.isCreator === false ? 1 : 0, reason: 'quit' };
     this.onOpponentState?.('leftGame');
   }
 }
@@ -194,22 +222,8 @@ export class FakeChannel implements OnlineService {
 /** Who created the room and who begins: all a game reads of its room. */
 type RoomSeats = Pick<OnlineGame, 'isCreator' | 'isBottomFirst'>;
 
-const PROFILE = { userId: null, name: 'Rival', avatarUrl: '', countryCode: '', created: null, createdTs: 0, updated: '', updatedTs: 0, rating: 1400, wins: 0, losses: 0, draws: 0 };
-
 function runningRoom(seats: RoomSeats): OnlineGame {
-  return {
-    ...seats,
-    state: 'running',
-    topPlayer: PROFILE,
-    events: [],
-    key: 'room',
-    stonesCount: 4,
-    reward: 5,
-    bottomPlayer: PROFILE,
-    bottomUid: null,
-    topUid: null,
-    result: null,
-  };
+  return { ...seats, state: 'running' };
 }
 
 /** The opponent of an online game in `room`, with the seating the room gives. */

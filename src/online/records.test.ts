@@ -8,6 +8,7 @@ import {
   decodeUserProfile,
   encodeGameEvent,
   encodeJoin,
+  encodeMove,
   encodeNewRoom,
   encodeNewUserRecord,
   encodeRoomEntry,
@@ -38,21 +39,22 @@ function expectRefused(result: unknown) {
 describe('rooms', () => {
   it('a fresh room waits with the fixed stake, no events and no top player, and reads back', () => {
     const record = encodeNewRoom({ gameType: 'oware', stonesCount: 4, isBottomFirst: false, bottomPlayer: creator, bottomUid: 'uid-a' }, T);
+    // The access rules accept a room only with the database's own time.
     expect(record).toMatchObject({ state: 0, reward: 5, stonesCount: 4, isBottomFirst: false, ts: SERVER_TIMESTAMP, tsStr: '2026-12-20T08:05:09.042Z', bottomUid: 'uid-a' });
     expect(Object.keys(record)).not.toContain('events');
     expect(Object.keys(record)).not.toContain('topPlayer');
     expect(roomsPath('oware')).toBe('games/oware2');
 
     // As another device reads it, after the database filled in its time and a joiner sat down.
-    const stored = { ...record, ts: T + 5, ...encodeJoin(newProfile('uid-b', 'Bo', '', ''), 'uid-b') };
+    const stored = { ...record, ...encodeJoin(newProfile('uid-b', 'Bo', '', ''), 'uid-b'), ts: T + 5, turnTs: T + 9 };
     const room = decodeRoom('-Nroom', JSON.parse(JSON.stringify(stored)));
-    expect(room).toMatchObject({ key: '-Nroom', state: 'running', bottomPlayer: { ...entry, avatarUrl: '' }, topUid: 'uid-b', ts: T + 5, result: null });
+    expect(room).toMatchObject({ key: '-Nroom', state: 'running', bottomPlayer: { ...entry, avatarUrl: '' }, topUid: 'uid-b', ts: T + 5, turnTs: T + 9, result: null });
     expect(joinedGame(room!, newProfile('uid-b', 'Bo', '', ''), 'uid-b')).toMatchObject({ isCreator: false, state: 'running', key: '-Nroom', reward: 5, bottomPlayer: { userId: null, rating: 1452, draws: 1 } });
   });
 
   it('reads rooms of older installs without the added keys, and with events read as a list', () => {
     const old = { state: 1, stonesCount: 6, reward: 5, isBottomFirst: true, ts: T, tsStr: isoUtc(T), bottomPlayer: entry, topPlayer: entry, events: [null, { p: 0, c: 0, v: 3 }] };
-    expect(decodeRoom('k', old)).toMatchObject({ bottomUid: null, topUid: null, topPlayer: entry, result: null });
+    expect(decodeRoom('k', old)).toMatchObject({ bottomUid: null, topUid: null, turnTs: null, topPlayer: entry, result: null });
   });
 
   it.each([
@@ -103,9 +105,10 @@ describe('room entries and user records', () => {
 });
 
 describe('events and results', () => {
-  it('a move is written with p and c 0 and the server time, and read back', () => {
-    expect(encodeGameEvent(9)).toEqual({ p: 0, c: 0, v: 9, ts: SERVER_TIMESTAMP });
-    expect(decodeGameEvent({ p: 0, c: 0, v: 9, ts: T })).toEqual({ p: 0, c: 0, v: 9, ts: T });
+  it('a move is written with p and c 0, with the start of the next turn on the server clock, and read back', () => {
+    expect(encodeGameEvent(9)).toEqual({ p: 0, c: 0, v: 9 });
+    expect(encodeMove(4, encodeGameEvent(9))).toEqual({ 'events/4': { p: 0, c: 0, v: 9 }, turnTs: SERVER_TIMESTAMP });
+    expect(decodeGameEvent({ p: 0, c: 0, v: 9 })).toEqual({ p: 0, c: 0, v: 9 });
     expect(decodeGameEvent({ p: 4, c: 1, v: 0 })).toEqual({ p: 4, c: 1, v: 0 });
   });
 

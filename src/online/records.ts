@@ -1,3 +1,4 @@
+import type { GameEvent, OnlineGame, OpponentState, ResultReason, RoomResult, RoomState } from '../game/onlineService';
 import type { GameType } from '../rules/types';
 import { SERVER_TIMESTAMP, type CloudValue } from './cloudDatabase';
 
@@ -7,6 +8,8 @@ import { SERVER_TIMESTAMP, type CloudValue } from './cloudDatabase';
  * new keys that an older reader ignores. Every decoder refuses what does not parse, with a
  * logged warning, and returns null: a bad record from the network never crashes a screen.
  */
+
+export type { GameEvent, OpponentState, ResultReason, RoomResult, RoomState };
 
 // Database layout.
 export const GAMES_PATH = 'games';
@@ -45,6 +48,8 @@ export const ROOM_KEYS = {
   // Added so the access rules can tell who may write what.
   bottomUid: 'bottomUid',
   topUid: 'topUid',
+  /** When the turn now being played began, on the database's clock: time-outs count from it. */
+  turnTs: 'turnTs',
   /** Presence flags of the two seats, cleared by the database when a connection drops. */
   bottomOnline: 'bottomOnline',
   topOnline: 'topOnline',
@@ -73,12 +78,8 @@ export const USER_KEYS = {
 
 export const RESULT_KEYS = { winner: 'winner', reason: 'reason', ts: 'ts', by: 'by', moves: 'moves' } as const;
 
-export const ROOM_STATES = ['ready', 'running', 'finished'] as const;
 /** Stored by index; `finished` (2) is only ever held in memory. */
-export type RoomState = (typeof ROOM_STATES)[number];
-
-export const OPPONENT_STATES = ['leftGame'] as const;
-export type OpponentState = (typeof OPPONENT_STATES)[number];
+export const ROOM_STATES: readonly RoomState[] = ['ready', 'running', 'finished'];
 
 export const INITIAL_RATING = 1400;
 /** The stake of every room this app creates. */
@@ -116,28 +117,11 @@ export interface UserProfile {
   readonly draws: number;
 }
 
-/** One move. `p` and `c` are always 0 when written and ignored when read. */
-export interface GameEvent {
-  readonly p: number;
-  readonly c: number;
-  /** The board position (0..13) the mover played. */
-  readonly v: number;
-  /** When the move reached the database, on its clock; absent in events of older installs. */
-  readonly ts?: number;
-}
 
-export const RESULT_REASONS = ['board', 'timeout', 'quit', 'left'] as const;
-/**
- * `board`: the board finished; `timeout`: the mover's time ran out (claimed by the waiting
- * player); `quit`: a player gave up in the game; `left`: a player's app left the game.
- */
-export type ResultReason = (typeof RESULT_REASONS)[number];
+export const RESULT_REASONS: readonly ResultReason[] = ['board', 'timeout', 'quit', 'left'];
 
-/** The one end of a game, written once to the room; both devices credit beans and rating from it. */
-export interface RoomResult {
-  /** 0 the bottom player (the creator), 1 the top player, -1 a draw. */
-  readonly winner: 0 | 1 | -1;
-  readonly reason: ResultReason;
+/** The room's result as stored: who wrote it and when, beside who won and why. */
+export interface StoredResult extends RoomResult {
   /** When it was written, on the database's clock. */
   readonly ts: number;
   /** The user id of the writer. */
@@ -155,23 +139,20 @@ export interface RoomRecord {
   readonly isBottomFirst: boolean;
   readonly bottomPlayer: RoomEntry;
   readonly topPlayer: RoomEntry | null;
-  /** Creation time on the database's clock (the creator's clock in rooms of older installs). */
+  /** Creation time on the database's clock (the creator's own clock in rooms of older installs). */
   readonly ts: number;
   readonly tsStr: string;
   /** Absent in rooms of older installs. */
   readonly bottomUid: string | null;
   readonly topUid: string | null;
+  readonly turnTs: number | null;
   readonly bottomOnline: boolean | null;
   readonly topOnline: boolean | null;
-  readonly result: RoomResult | null;
+  readonly result: StoredResult | null;
 }
 
-/** An online game as the device holds it; its moves are not kept here. */
-export interface OnlineGame {
-  /** True on the device that created the room; never written. */
-  readonly isCreator: boolean;
-  readonly isBottomFirst: boolean;
-  state: RoomState;
+/** An online game as the device holds it, with both players; its moves are not kept here. */
+export interface OnlineRoom extends OnlineGame {
   topPlayer: UserProfile | null;
   readonly events: GameEvent[];
   readonly key: string;
@@ -180,7 +161,7 @@ export interface OnlineGame {
   readonly bottomPlayer: UserProfile;
   readonly bottomUid: string | null;
   topUid: string | null;
-  result: RoomResult | null;
+  result: StoredResult | null;
 }
 
 type Json = Record<string, unknown>;
@@ -331,17 +312,25 @@ export function encodeUserUpdate(profile: UserProfile, gameType: GameType, now: 
 
 // Events.
 
-/** A move as written: `ts` is filled in by the database's clock. */
+/** A move as written. */
 export function encodeGameEvent(position: number): Record<string, CloudValue> {
-  return { p: 0, c: 0, v: position, ts: SERVER_TIMESTAMP };
+  return { p: 0, c: 0, v: position };
+}
+
+/**
+ * Event `number` with the start of the next turn on the database's clock, as one update of the
+ * room: the access rules measure a time-out claim from that start.
+ */
+export function encodeMove(number: number, event: CloudValue): Record<string, CloudValue> {
+  return { [`${ROOM_KEYS.events}/${number}`]: event, [ROOM_KEYS.turnTs]: SERVER_TIMESTAMP };
 }
 
 export function decodeGameEvent(value: unknown): GameEvent | null {
   if (!isObject(value)) return refuse('move event', value, 'not a map');
-  const { p, c, v, ts } = value;
+  const { p, c, v } = value;
   if (!isInt(p) || !isInt(c) || !isInt(v)) return refuse('move event', value, 'p, c or v missing or not ints');
   if (v < 0 || v > 13) return refuse('move event', value, 'v outside 0..13');
-  return isInt(ts) ? { p, c, v, ts } : { p, c, v };
+  return { p, c, v };
 }
 
 /** The event number of a child key of "events" ("1", "2", …); null for any other key. */
@@ -352,24 +341,24 @@ export function eventNumberOf(key: string | null): number | null {
 
 // Results.
 
-export function encodeRoomResult(result: Omit<RoomResult, 'ts'>): Record<string, CloudValue> {
+export function encodeRoomResult(result: Omit<StoredResult, 'ts'>): Record<string, CloudValue> {
   const record: Record<string, CloudValue> = { [RESULT_KEYS.winner]: result.winner, [RESULT_KEYS.reason]: result.reason, [RESULT_KEYS.ts]: SERVER_TIMESTAMP };
   if (result.by !== undefined) record[RESULT_KEYS.by] = result.by;
   if (result.moves !== undefined) record[RESULT_KEYS.moves] = result.moves;
   return record;
 }
 
-export function decodeRoomResult(value: unknown): RoomResult | null {
+export function decodeRoomResult(value: unknown): StoredResult | null {
   return accepted('room result', value, parseRoomResult(value));
 }
 
-function parseRoomResult(value: unknown): RoomResult | Refusal {
+function parseRoomResult(value: unknown): StoredResult | Refusal {
   if (!isObject(value)) return refusal('not a map');
   const { winner, reason, ts, by, moves } = value;
   if (winner !== 0 && winner !== 1 && winner !== -1) return refusal('winner not 0, 1 or -1');
   if (!RESULT_REASONS.includes(reason as ResultReason)) return refusal('unknown reason');
   if (!isInt(ts)) return refusal('ts not an int');
-  const result: { -readonly [K in keyof RoomResult]: RoomResult[K] } = { winner, reason: reason as ResultReason, ts };
+  const result: { -readonly [K in keyof StoredResult]: StoredResult[K] } = { winner, reason: reason as ResultReason, ts };
   if (typeof by === 'string') result.by = by;
   if (isInt(moves)) result.moves = moves;
   return result;
@@ -397,6 +386,7 @@ export function encodeNewRoom(room: NewRoom, now: number): Record<string, CloudV
     [ROOM_KEYS.reward]: ROOM_REWARD,
     [ROOM_KEYS.isBottomFirst]: room.isBottomFirst,
     [ROOM_KEYS.bottomPlayer]: encodeRoomEntry(profileToEntry(room.bottomPlayer)),
+    // The database's clock, which staleness is measured on; the text is only for people reading.
     [ROOM_KEYS.ts]: SERVER_TIMESTAMP,
     [ROOM_KEYS.tsStr]: isoUtc(now),
     [ROOM_KEYS.bottomUid]: room.bottomUid,
@@ -414,6 +404,7 @@ export function encodeJoin(joiner: UserProfile, joinerUid: string): Record<strin
     [ROOM_KEYS.topPlayer]: encodeRoomEntry(profileToEntry(joiner)),
     [ROOM_KEYS.topUid]: joinerUid,
     [ROOM_KEYS.topOnline]: true,
+    [ROOM_KEYS.turnTs]: SERVER_TIMESTAMP,
   };
 }
 
@@ -443,10 +434,11 @@ function parseRoom(key: string | null, value: unknown): RoomRecord | Refusal {
   if (isRefusal(topPlayer)) return refusal(`top player: ${topPlayer.refused}`);
   const bottomUid = optional(value[ROOM_KEYS.bottomUid], isString);
   const topUid = optional(value[ROOM_KEYS.topUid], isString);
+  const turnTs = optional(value[ROOM_KEYS.turnTs], isInt);
   const bottomOnline = optional(value[ROOM_KEYS.bottomOnline], isBool);
   const topOnline = optional(value[ROOM_KEYS.topOnline], isBool);
-  if (bottomUid === undefined || topUid === undefined || bottomOnline === undefined || topOnline === undefined) {
-    return refusal('a seat id or a presence flag of the wrong type');
+  if (bottomUid === undefined || topUid === undefined || turnTs === undefined || bottomOnline === undefined || topOnline === undefined) {
+    return refusal('a seat id, turnTs or a presence flag of the wrong type');
   }
   const rawResult = value[ROOM_KEYS.result];
   const result = rawResult === undefined || rawResult === null ? null : parseRoomResult(rawResult);
@@ -463,6 +455,7 @@ function parseRoom(key: string | null, value: unknown): RoomRecord | Refusal {
     tsStr,
     bottomUid,
     topUid,
+    turnTs,
     bottomOnline,
     topOnline,
     result,
@@ -470,7 +463,7 @@ function parseRoom(key: string | null, value: unknown): RoomRecord | Refusal {
 }
 
 /** The game a joiner holds after sitting down in `room`: running, with itself on top. */
-export function joinedGame(room: RoomRecord, joiner: UserProfile, joinerUid: string): OnlineGame {
+export function joinedGame(room: RoomRecord, joiner: UserProfile, joinerUid: string): OnlineRoom {
   return {
     isCreator: false,
     isBottomFirst: room.isBottomFirst,
@@ -488,7 +481,7 @@ export function joinedGame(room: RoomRecord, joiner: UserProfile, joinerUid: str
 }
 
 /** The game a creator holds while its room waits. */
-export function createdGame(key: string, room: NewRoom): OnlineGame {
+export function createdGame(key: string, room: NewRoom): OnlineRoom {
   return {
     isCreator: true,
     isBottomFirst: room.isBottomFirst,

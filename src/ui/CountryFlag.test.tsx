@@ -1,31 +1,59 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CountryFlag, FlaggedText, flagImage, splitFlagEmoji } from './CountryFlag';
+import { LANGUAGE_LABELS } from '../app/l10n';
+import { CountryFlag, FlaggedText, splitFlagEmoji } from './CountryFlag';
+import { flagImage } from './flags';
 
 afterEach(cleanup);
 
-describe('country flags', () => {
-  it("finds each country's own picture whatever the case of its code", () => {
-    const [ua, kr, es] = ['ua', 'kr', 'es'].map(flagImage);
-    expect(ua && kr && es).toBeTruthy();
-    expect(new Set([ua, kr, es]).size).toBe(3);
-    expect(['UA', 'Kr', 'eS'].map(flagImage)).toEqual([ua, kr, es]);
+const PREFIX = 'data:image/svg+xml,';
+
+/** The SVG text behind a flag's image address. */
+function svgOf(code: string): string {
+  const address = flagImage(code);
+  expect(address?.startsWith(PREFIX)).toBe(true);
+  return decodeURIComponent(address!.slice(PREFIX.length));
+}
+
+describe('flags', () => {
+  it.each([
+    { code: 'UA', colours: ['#0057b7', '#ffd700'] },
+    { code: 'KR', colours: ['#cd2e3a', '#0047a0'] },
+    { code: 'ES', colours: ['#aa151b', '#f1bf00'] },
+  ])('draws $code in its colours', ({ code, colours }) => {
+    const svg = svgOf(code);
+    for (const colour of colours) expect(svg).toContain(colour);
+    expect(svg).not.toContain('<text');
   });
 
-  it.each(['', 'U', 'UKR', 'zz', '../ua', 'u1'])('has no picture for %j', (code) => {
+  it('draws every flag of the language list, whatever the case of its code', () => {
+    const codes = LANGUAGE_LABELS.map((label) => splitFlagEmoji(label)!.countryCode);
+    for (const code of codes) expect(svgOf(code)).not.toContain('<text');
+    expect(new Set(codes.map(flagImage)).size).toBe(codes.length);
+    expect(['ua', 'Kr', 'eS', 'gb'].map(flagImage)).toEqual(['UA', 'KR', 'ES', 'GB'].map(flagImage));
+  });
+
+  it('gives a country without a drawing its two letters', () => {
+    expect(svgOf('qz')).toContain('>QZ</text>');
+  });
+
+  it.each(['', 'U', 'UKR', '1A', 'U<', 'u1', '../ua'])('has no picture for %j', (code) => {
     expect(flagImage(code)).toBeUndefined();
   });
+});
 
-  it('draws a 4:3 picture named for screen readers, and nothing for an unknown country', () => {
+describe('CountryFlag', () => {
+  it('draws a 3:2 picture named for screen readers, and nothing for what is not a country code', () => {
     const { container } = render(
       <>
-        <CountryFlag countryCode="ua" height={18} label="Ukraine" />
-        <CountryFlag countryCode="zz" height={18} label="Nowhere" />
+        <CountryFlag countryCode="ua" height={15} label="Ukraine" />
+        <CountryFlag countryCode="UKR" height={15} label="Nowhere" />
       </>,
     );
     const flag = screen.getByRole('img', { name: 'Ukraine' });
-    expect([flag.getAttribute('width'), flag.getAttribute('height')]).toEqual(['24', '18']);
+    expect([flag.getAttribute('width'), flag.getAttribute('height')]).toEqual(['23', '15']);
+    expect(flag.getAttribute('src')).toBe(flagImage('UA'));
     expect(container.querySelectorAll('img')).toHaveLength(1);
   });
 
@@ -46,7 +74,9 @@ describe('country flags', () => {
       </>,
     );
     expect(container.textContent).toBe('EspañolPlain');
-    expect(container.querySelectorAll('img')).toHaveLength(1);
-    expect(container.querySelector('img')?.getAttribute('alt')).toBe('');
+    const flags = container.querySelectorAll('img');
+    expect(flags).toHaveLength(1);
+    expect(flags[0]?.getAttribute('alt')).toBe('');
+    expect(flags[0]?.getAttribute('src')).toBe(flagImage('ES'));
   });
 });

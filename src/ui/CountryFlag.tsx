@@ -1,33 +1,20 @@
-/**
- * Country flags as pictures (emoji flags are missing on some desktops). Each flag is its own
- * small file, fetched when first shown and kept in the on-demand cache after that.
- */
-const FLAGS = import.meta.glob<string>('/node_modules/flag-icons/flags/4x3/*.svg', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-});
-
-/** The address of the flag of an ISO 3166-1 alpha-2 country code ("UA", "kr"), if there is one. */
-export function flagImage(countryCode: string): string | undefined {
-  if (!/^[a-z]{2}$/i.test(countryCode)) return undefined;
-  return FLAGS[`/node_modules/flag-icons/flags/4x3/${countryCode.toLowerCase()}.svg`];
-}
+import { flagImage } from './flags';
+import './country-flag.css';
 
 interface CountryFlagProps {
   countryCode: string;
-  /** Height in CSS pixels; the flag is 4:3. */
+  /** Height in CSS pixels; the flag is 3:2. */
   height: number;
   /** The country's name for screen readers, or '' where the text beside the flag names it. */
   label: string;
   className?: string;
 }
 
-/** A flag picture, or nothing for an unknown code. */
+/** A flag picture (emoji flags are missing on some desktops), or nothing for what is not a country code. */
 export function CountryFlag({ countryCode, height, label, className }: CountryFlagProps) {
   const address = flagImage(countryCode);
   if (!address) return null;
-  const width = Math.round((height * 4) / 3);
+  const width = Math.round((height * 3) / 2);
   return (
     <img
       className={className ? `country-flag ${className}` : 'country-flag'}
@@ -35,7 +22,6 @@ export function CountryFlag({ countryCode, height, label, className }: CountryFl
       width={width}
       height={height}
       alt={label}
-      loading="lazy"
       decoding="async"
       draggable={false}
     />
@@ -57,7 +43,7 @@ export function splitFlagEmoji(text: string): { countryCode: string; rest: strin
 /** A text whose leading flag emoji is drawn as a picture; the flag is left out of its spoken name. */
 export function FlaggedText({ text, height }: { text: string; height: number }) {
   const split = splitFlagEmoji(text);
-  if (!split || !flagImage(split.countryCode)) return <>{text}</>;
+  if (!split) return <>{text}</>;
   return (
     <span className="flagged-text">
       <CountryFlag countryCode={split.countryCode} height={height} label="" />

@@ -1,5 +1,6 @@
 import { BeanRewards } from '../app/beanRewards';
 import { CountryService } from '../app/countryService';
+import { onlineResultRecorder } from '../online/onlineResults';
 import { GameSelection } from '../app/gameSelection';
 import { NO_SIGN_IN } from '../app/accountSignIn';
 import { localizationsFor } from '../app/l10n';
@@ -185,6 +186,7 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
     () =>
       new PlayerAccount({
         storeOpening,
+        onlineResults: onlineResultRecorder(),
         signIn: { auth: registry.get(AUTH_SERVICE), cloud: registry.get(CLOUD_DATABASE), crashReporter: platform.crashReporter, clock: platform.clock },
       }),
   );

@@ -20,10 +20,9 @@ test('a fresh start shows 20 beans and Kalah', async ({ page }, testInfo) => {
   await expect(page.getByRole('heading', { name: 'Seedfall games' })).toBeVisible();
   await expect(beanCounter(page)).toHaveAccessibleName('Beans: 20');
   await expect(picker(page)).toHaveText(/Kalah/);
-  for (const name of ['Play a friend', 'Play the computer', 'Rules']) {
+  for (const name of ['Play a friend', 'Play the computer', 'Play online', 'Rules']) {
     await expect(page.getByRole('button', { name })).toBeEnabled();
   }
-  await expect(page.getByRole('button', { name: 'Play online' })).toBeDisabled();
   await keepScreenshot(page, testInfo, 'fresh-home');
 });
 
@@ -90,9 +89,9 @@ test('a quick second tap on the button that opened the chooser presses nothing i
   await page.clock.install();
   await page.goto('/');
   const computer = page.getByRole('button', { name: 'Play the computer' });
-  const box = await computer.boundingBox();
-  if (!box) throw new Error('the button has no box');
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const button = await computer.boundingBox();
+  if (!button) throw new Error('the button has no box');
+  const [x, y] = [button.x + button.width / 2, button.y + button.height / 2];
   const dialog = page.getByRole('dialog', { name: 'Choose an opponent' });
   // A finger's double tap, 120 ms apart; time moves only as the test says.
   await page.clock.pauseAt(Date.now() + 60_000);

@@ -23,6 +23,12 @@ test('the security policy lets everything the app loads through: no screen trips
   await page.getByRole('button', { name: 'Settings' }).tap();
   await page.getByRole('button', { name: /^Language/ }).tap();
   await expect(page.getByRole('option', { name: '한국어' })).toBeVisible();
+  // The flags are drawn as data pictures: each one decodes, and the policy lets them through.
+  const flags = page.getByRole('option').locator('img.country-flag');
+  await expect(flags).toHaveCount(4);
+  await expect
+    .poll(() => flags.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0)))
+    .toEqual([true, true, true, true]);
   await expect
     .poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family.includes('Noto Sans KR') && face.status === 'loaded')))
     .toBe(true);

@@ -13,6 +13,7 @@ import {
   ref,
   remove,
   runTransaction,
+  serverTimestamp,
   set,
   update,
   type Database,
@@ -52,6 +53,8 @@ function userRecord(uid: string, changes: Record<string, unknown> = {}) {
 }
 
 const move = (v: unknown) => ({ ...encodeGameEvent(0), v });
+/** The mover's turn begins now, on the server's clock. */
+const startTurn = (db: Database, path: string) => set(ref(db, `${path}/turnTs`), serverTimestamp());
 
 interface Scene {
   /** The creator of both rooms, the joiner of the running one, a signed-in stranger, and a connection that never signed in. */
@@ -201,6 +204,19 @@ const refused: Case[] = [
   ["a move with the device's time", (s) => set(ref(s.joiner.db, `${s.running}/events/2`), { ...move(3), ts: Date.now() - 60_000 })],
   ["clearing the other seat's presence", (s) => set(ref(s.stranger.db, `${s.running}/topOnline`), false)],
   ["the joiner clearing the creator's presence", (s) => set(ref(s.joiner.db, `${s.running}/bottomOnline`), false)],
+  ['a quit that names the quitter the winner', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { winner: 1 }))],
+  ['leaving the app with the leaver as the winner', (s) => set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 0, reason: 'left' }))],
+  ["a time-out claim before the mover's two minutes are up", async (s) => {
+    await startTurn(s.joiner.db, s.running);
+    database.setClockOffset(119_000);
+    return set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 0, reason: 'timeout' }));
+  }],
+  ['a time-out claimed as a draw', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { winner: -1, reason: 'timeout' }))],
+  ["a turn's start from the device's clock", (s) => set(ref(s.joiner.db, `${s.running}/turnTs`), Date.now() - 60_000)],
+  ["a turn's start written by a user who has no seat", (s) => startTurn(s.stranger.db, s.running)],
+  ['a presence flag that is not true or false', (s) => set(ref(s.joiner.db, `${s.running}/topOnline`), 'away')],
+  ['the joiner removing a room its creator is still in', (s) => remove(ref(s.joiner.db, s.running))],
+  ['the creator removing a running room before leaving it', (s) => remove(ref(s.creator.db, s.running))],
   ['a key that rooms do not have', (s) => set(ref(s.creator.db, `${s.waiting}/note`), 'hi')],
   ["removing another user's fresh waiting room", (s) => remove(ref(s.stranger.db, s.waiting))],
   ["removing another user's waiting room after 9 minutes", (s) => {
@@ -245,10 +261,25 @@ const accepted: Case[] = [
     await set(ref(s.joiner.db, `${s.running}/events/2`), move(0));
     await set(ref(s.creator.db, `${s.running}/events/3`), move(13));
   }],
-  ['a result by a seated player with the server time', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { winner: -1, reason: 'timeout' }))],
+  ['a result by a seated player with the server time', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { winner: -1, reason: 'board' }))],
   ['each seat setting its own presence, also from a disconnect write', async (s) => {
     await set(ref(s.creator.db, `${s.running}/bottomOnline`), false);
     await onDisconnect(ref(s.joiner.db, `${s.running}/topOnline`)).set(false);
+  }],
+  ['a finished board with either winner', (s) => set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 1, reason: 'board' }))],
+  ["quitting: the quitter's own defeat", (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { winner: 0, reason: 'quit' }))],
+  ["leaving the app: the leaver's own defeat", (s) => set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 1, reason: 'left' }))],
+  ['running out of time: its own defeat, at once', (s) => set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 1, reason: 'timeout' }))],
+  ["a time-out claim once the mover's two minutes are up", async (s) => {
+    await startTurn(s.joiner.db, s.running);
+    database.setClockOffset(121_000);
+    return set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 0, reason: 'timeout' }));
+  }],
+  ["a move with the next turn's start, in one update", (s) => update(ref(s.joiner.db, s.running), { 'events/2': move(0), turnTs: serverTimestamp() })],
+  ['the joiner removing the room its creator has left', async (s) => {
+    await remove(ref(s.creator.db, `${s.running}/bottomPlayer`));
+    await remove(ref(s.joiner.db, `${s.running}/topPlayer`));
+    await remove(ref(s.joiner.db, s.running));
   }],
   ['the joiner leaving', (s) => remove(ref(s.joiner.db, `${s.running}/topPlayer`))],
   ['the creator leaving and removing its waiting room', async (s) => {

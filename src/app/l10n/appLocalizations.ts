@@ -80,6 +80,16 @@ export interface AppLocalizations {
   readonly online: {
     readonly waiting: string;
     readonly error: string;
+    /** Accessible name of the waiting dialog's cancel button. */
+    readonly cancelWaiting: string;
+    /** On the opponent's panel while its connection is down. */
+    readonly connectionLost: string;
+    /** The waiting room disappeared before anybody sat down. */
+    readonly roomClosed: string;
+    /** Somebody began to join the waiting room and did not finish. */
+    readonly joinIncomplete: string;
+    /** The room search or the sign-in's database step failed. */
+    readonly startFailed: string;
   };
 
   readonly beans: {

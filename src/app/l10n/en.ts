@@ -88,7 +88,7 @@ export const en: AppLocalizations = {
     social: same.social,
   },
 
-  online: { waiting: 'Waiting...', error: 'Error' },
+  online: { waiting: 'Waiting...', error: 'Error', cancelWaiting: 'Stop waiting', connectionLost: 'Connection lost', roomClosed: 'The game room was closed. Please try again.', joinIncomplete: 'The opponent could not join. Please try again.', startFailed: 'The online game could not be started. Please try again.' },
 
   beans: {
     dailyRewardTitle: 'Daily Reward',

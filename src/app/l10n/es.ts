@@ -96,7 +96,7 @@ export const es: AppLocalizations = {
     social: same.social,
   },
 
-  online: { waiting: 'Espera...', error: 'Error' },
+  online: { waiting: 'Espera...', error: 'Error', cancelWaiting: 'Dejar de esperar', connectionLost: 'Conexión perdida', roomClosed: 'La sala de juego se cerró. Inténtalo de nuevo.', joinIncomplete: 'El oponente no pudo unirse. Inténtalo de nuevo.', startFailed: 'No se pudo iniciar el juego en línea. Inténtalo de nuevo.' },
 
   beans: {
     dailyRewardTitle: 'Recompensa diaria',

@@ -95,7 +95,7 @@ export const ko: AppLocalizations = {
     social: same.social,
   },
 
-  online: { waiting: '대기...', error: '오류' },
+  online: { waiting: '대기...', error: '오류', cancelWaiting: '대기 취소', connectionLost: '연결 끊김', roomClosed: '게임 방이 닫혔습니다. 다시 시도하세요.', joinIncomplete: '상대방이 참가하지 못했습니다. 다시 시도하세요.', startFailed: '온라인 게임을 시작할 수 없습니다. 다시 시도하세요.' },
 
   beans: {
     dailyRewardTitle: '일일 보상',

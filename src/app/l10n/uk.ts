@@ -105,7 +105,7 @@ export const uk: AppLocalizations = {
     social: same.social,
   },
 
-  online: { waiting: 'Очікування...', error: 'Помилка' },
+  online: { waiting: 'Очікування...', error: 'Помилка', cancelWaiting: 'Припинити очікування', connectionLost: 'Зв’язок втрачено', roomClosed: 'Ігрову кімнату закрито. Спробуйте ще раз.', joinIncomplete: 'Суперник не зміг приєднатися. Спробуйте ще раз.', startFailed: 'Не вдалося почати онлайн-гру. Спробуйте ще раз.' },
 
   beans: {
     dailyRewardTitle: 'Щоденна нагорода ',

@@ -80,9 +80,9 @@ it.each([
 });
 
 it.each([
-  ['a game that is lost by leaving closes its screen when the app goes to the background', true, true],
-  ['a local game stays open in the background', false, undefined],
-])('%s', async (_name, forfeitsInBackground, result) => {
+  ['a game that is lost by leaving closes its screen once the app stays in the background', 0, true],
+  ['a local game stays open in the background', null, undefined],
+])('%s', async (_name, backgroundGraceMs, result) => {
   const lifecycle = new MemoryAppLifecycle();
   const app = await startTestApp({ lastBuildNumber: '158' }, { lifecycle });
   const { nav } = app.mount();
@@ -91,7 +91,7 @@ it.each([
     void openGameScreen(nav, {
       gameType: 'kalah',
       opponent: friendConfig('Friend'),
-      policy: { ...friendPolicy(), forfeitsInBackground },
+      policy: { ...friendPolicy(), backgroundGraceMs },
       localStats: null,
       seedsPerHouse: 4,
       stepDurationMs: 300,
@@ -100,5 +100,5 @@ it.each([
   });
   await act(async () => lifecycle.set(false));
   expect(closedWith).toBe(result);
-  expect(screen.queryByRole('heading', { name: 'Kalah' }) === null).toBe(forfeitsInBackground);
+  expect(screen.queryByRole('heading', { name: 'Kalah' }) === null).toBe(backgroundGraceMs !== null);
 });

@@ -1,7 +1,8 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { localizationsFor, type AppLocalizations } from '../../app/l10n';
 import { SavedGameStore } from '../../app/savedGameStore';
 import type { GameController } from '../../game/gameController';
+import type { PlayerConfig } from '../../game/players';
 import type { Match } from '../../game/match';
 import { BoardGeometry } from '../../game/geometry';
 import { MoveCountdown } from '../../game/moveCountdown';
@@ -14,7 +15,9 @@ import { useNavigator, type Navigator, type PageHandle } from '../navigation';
 import { ADVERTISING, ANALYTICS_LOGGER, APP_LIFECYCLE, CLOCK, RANDOM } from '../serviceKeys';
 import { useLocaleModel, usePlayerAccount, useRegistry, useTexts } from '../services';
 import { useSelector } from '../useSelector';
+import { PlayerAvatar } from '../avatar/PlayerAvatar';
 import { ActionCaption } from './ActionCaption';
+import '../online/online.css';
 import { BoardFit } from './BoardFit';
 import { CountdownDisplay } from './CountdownDisplay';
 import { GameSession, type GameScreenProps } from './gameSession';
@@ -75,13 +78,7 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
   const { seating } = match;
   const flipped = seating.flipped;
   const geometry = registry.get(BoardGeometry);
-  useEffect(
-    () =>
-      registry.get(APP_LIFECYCLE).onForegroundChange((foreground) => {
-        if (!foreground) session.appHidden();
-      }),
-    [registry, session],
-  );
+  useEffect(() => registry.get(APP_LIFECYCLE).onForegroundChange((foreground) => session.foregroundChanged(foreground)), [registry, session]);
   const turnSeconds = props.turnSeconds ?? 0;
   const { opponent } = props;
   const opponentPerson: PanelPerson = {
@@ -94,13 +91,7 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
     <div className="game-screen">
       <AppBar title={texts.gameNames[props.gameType]} onBack={() => void session.back()} />
       <main className="game-area">
-        <PlayerPanel
-          source={controller}
-          side={1 - seating.localSide}
-          person={opponentPerson}
-          fallbackName={texts.players.you}
-          position="top"
-        />
+        <OpponentPanel match={match} side={1 - seating.localSide} opponent={opponent} person={opponentPerson} texts={texts} />
         <div className="game-middle">
           <div className="game-status-row">
             <GameStatus
@@ -129,12 +120,42 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
         <LocalPanel
           match={match}
           side={seating.localSide}
-          online={opponent.type === 'online'}
+          avatar={
+            opponent.type === 'online' ? (
+              <PlayerAvatar name={account.displayName ?? ''} photoUrl={account.photoUrl} countryCode={account.countryCode} />
+            ) : undefined
+          }
           texts={texts}
         />
       </main>
       <BannerStrip advertising={registry.get(ADVERTISING)} />
     </div>
+  );
+}
+
+interface OpponentPanelProps {
+  match: Match;
+  side: number;
+  opponent: PlayerConfig;
+  person: PanelPerson;
+  texts: AppLocalizations;
+}
+
+/** The opponent's card; online it shows the opponent's picture and flag, and a lost connection. */
+function OpponentPanel({ match, side, opponent, person, texts }: OpponentPanelProps) {
+  const online = opponent.type === 'online';
+  const connected = useSelector(match, (m) => m.opponentOnline);
+  const avatar = online ? <PlayerAvatar name={opponent.name} photoUrl={opponent.avatarUrl} countryCode={opponent.countryCode} /> : undefined;
+  return (
+    <PlayerPanel
+      source={match.controller}
+      side={side}
+      person={person}
+      fallbackName={texts.players.you}
+      position="top"
+      avatar={avatar}
+      note={online && !connected ? texts.online.connectionLost : undefined}
+    />
   );
 }
 
@@ -144,10 +165,10 @@ const Caption = memo(function Caption({ controller, texts }: { controller: GameC
 });
 
 /** The local user's panel; its statistics follow the match as results are recorded. */
-function LocalPanel({ match, side, online, texts }: { match: Match; side: number; online: boolean; texts: AppLocalizations }) {
+function LocalPanel({ match, side, avatar, texts }: { match: Match; side: number; avatar: ReactNode; texts: AppLocalizations }) {
   const stats = useSelector(match, (m) => (m.localStats ? texts.players.statsLine(m.localStats.rating, m.localStats.wins, m.localStats.losses, m.localStats.draws) : ''));
-  const person: PanelPerson = { name: '', type: online ? 'online' : 'human', stats };
-  return <PlayerPanel source={match.controller} side={side} person={person} fallbackName={texts.players.you} position="bottom" />;
+  const person: PanelPerson = { name: '', type: avatar ? 'online' : 'human', stats };
+  return <PlayerPanel source={match.controller} side={side} person={person} fallbackName={texts.players.you} position="bottom" avatar={avatar} />;
 }
 
 /** The advertisement strip under the game; it stays an empty box when nothing loads. */

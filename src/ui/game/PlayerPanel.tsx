@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../../core/changeNotifier';
 import type { PlayerType } from '../../game/players';
 import { Icon, type IconName } from '../icons';
@@ -21,10 +21,14 @@ interface PlayerPanelProps {
   fallbackName: string;
   /** Where the turn indicator sits: between the panel and the board. */
   position: 'top' | 'bottom';
+  /** An online player's picture in place of the icon. */
+  avatar?: ReactNode;
+  /** A line under the statistics, e.g. that the connection is lost. */
+  note?: string;
 }
 
 /** One player's card; it listens to whose turn it is and nothing else. */
-export const PlayerPanel = memo(function PlayerPanel({ source, side, person, fallbackName, position }: PlayerPanelProps) {
+export const PlayerPanel = memo(function PlayerPanel({ source, side, person, fallbackName, position, avatar, note }: PlayerPanelProps) {
   const toMove = useSelector(source, (s) => s.currentPlayer === side);
   // Chosen once: the same icons as the home screen's computer and friend buttons.
   const [icon] = useState<IconName>(() => (person.type === 'ai' ? 'computer' : 'person'));
@@ -34,10 +38,15 @@ export const PlayerPanel = memo(function PlayerPanel({ source, side, person, fal
     <div className={`player-panel player-panel--${position}`} data-side={side} data-to-move={toMove}>
       {position === 'bottom' ? dots : null}
       <div className="player-panel__frame">
-        <Icon name={icon} className="player-panel__icon" />
+        {avatar ?? <Icon name={icon} className="player-panel__icon" />}
         <div className="player-panel__text">
           <div className="player-panel__name">{name}</div>
           <div className="player-panel__stats">{person.stats}</div>
+          {note ? (
+            <div className="player-panel__lost" role="status">
+              {note}
+            </div>
+          ) : null}
         </div>
       </div>
       {position === 'top' ? dots : null}

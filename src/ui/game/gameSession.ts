@@ -88,6 +88,8 @@ export class GameSession {
       { recorder: deps.account, saver: deps.saver, sound: deps.sound, countdown: deps.countdown, clock: deps.clock, random: deps.random, geometry },
     );
     this.match.onGameOver = (outcome) => void this.showGameOver(outcome);
+    // Away past the grace period: the game is lost and the screen goes, not just a dialog above it.
+    this.match.onLeftApp = () => page.close(true);
     page.setBackHandler(() => void this.back());
     page.signal.addEventListener('abort', () => this.match.dispose(), { once: true });
   }
@@ -117,9 +119,10 @@ export class GameSession {
     if ((await this.match.quit()) && !page.signal.aborted) page.close(true);
   }
 
-  /** The app left the foreground; a game that this loses closes its screen. */
-  appHidden(): void {
-    if (this.match.appHidden()) this.deps.page.close(true);
+  /** The app left the foreground or came back; an online game lost by the absence closes its screen. */
+  foregroundChanged(foreground: boolean): void {
+    if (foreground) this.match.appShown();
+    else this.match.appHidden();
   }
 
   private async showGameOver(outcome: MatchOutcome): Promise<void> {
@@ -129,13 +132,12 @@ export class GameSession {
     const won = outcome.result === 'victory';
     const [left, right] = this.storesLeftToRight;
     const board = this.controller.board;
-    const message = outcome.opponentLeft
-      ? t.dialogs.opponentLeft
-      : outcome.state === 'opponentTimeExpired'
-        ? t.dialogs.opponentTimeUp
-        : outcome.state === 'myTimeExpired'
-          ? t.dialogs.yourTimeUp
-          : t.game.score(board[left] ?? 0, board[right] ?? 0);
+    const message = {
+      opponentLeft: () => t.dialogs.opponentLeft,
+      opponentTimeUp: () => t.dialogs.opponentTimeUp,
+      yourTimeUp: () => t.dialogs.yourTimeUp,
+      score: () => t.game.score(board[left] ?? 0, board[right] ?? 0),
+    }[outcome.ending]();
     const resultLine = won ? t.dialogs.youWon : outcome.result === 'draw' ? t.dialogs.draw : t.dialogs.opponentWon;
     const choice = await showGameOver(nav, { resultLine, beans: outcome.amount, message, showNew: outcome.offersNew });
     // Dismissed by a back action: the finished game stays on show until the next back leaves it.

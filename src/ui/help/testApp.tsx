@@ -11,6 +11,7 @@ import type { UrlLauncher } from '../../platform/urlLauncher';
 import { InertAdvertisingService, type AdvertisingService } from '../../services/advertising';
 import type { ConsentService } from '../../services/consent';
 import { ConsoleCrashReporter } from '../../services/crashReporter';
+import { BannerProvider } from '../banners/TopBanners';
 import { NavigatorProvider, useNavigator, type NavigationHistory, type Navigator } from '../navigation';
 import { ServicesProvider } from '../services';
 import { startUp, type CloudPlatform } from '../startup';
@@ -73,10 +74,12 @@ export async function startTestApp(stored: Record<string, string> = {}, outside:
   function mount(screen?: ReactNode) {
     const view = render(
       <ServicesProvider registry={started.registry} localeModel={started.localeModel}>
-        <NavigatorProvider history={new CountingHistory()}>
-          <CaptureNavigator />
-          {screen}
-        </NavigatorProvider>
+        <BannerProvider>
+          <NavigatorProvider history={new CountingHistory()}>
+            <CaptureNavigator />
+            {screen}
+          </NavigatorProvider>
+        </BannerProvider>
       </ServicesProvider>,
     );
     if (!nav) throw new Error('The navigator did not mount.');

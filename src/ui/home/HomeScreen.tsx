@@ -15,7 +15,10 @@ import { showIntroductionIfFirstRun } from '../help/showIntroduction';
 import { showRules } from '../help/showRules';
 import { useNavigator } from '../navigation';
 import { ADVERTISING, APP_LIFECYCLE, CONNECTIVITY, CONSENT_MANAGER, CRASH_REPORTER, RANDOM, REMINDERS } from '../serviceKeys';
-import { useRegistry, useTexts } from '../services';
+import { useLocaleModel, useRegistry, useTexts } from '../services';
+import { localizationsFor } from '../../app/l10n';
+import { useBanners } from '../banners/TopBanners';
+import { OnlineStarter } from './onlineStart';
 import { openSettings } from '../settings/SettingsScreen';
 import { accountDialogs } from './accountDialogs';
 import { playComputer, playFriend, resumeSavedGame } from './homeActions';
@@ -28,9 +31,6 @@ import './home.css';
 
 /** The game screen stays out of the first download until a game starts. */
 const importGameScreen = () => import('../game/GameScreen');
-
-/** The online button is drawn but not ready yet. */
-const noAction = () => undefined;
 
 /** Size s of the round menu buttons: 1.4 times the board's hole radius at this column width. */
 function menuButtonSize(geometry: BoardGeometry): number {
@@ -55,6 +55,11 @@ export function HomeScreen() {
     requestReview: () => requestReview(nav, registry),
   }));
   const [dialogs] = useState(() => accountDialogs(nav));
+  const banners = useBanners();
+  const localeModel = useLocaleModel();
+  const [online] = useState(
+    () => new OnlineStarter(home, { banners, dialogs, lifecycle: registry.get(APP_LIFECYCLE), texts: () => localizationsFor(localeModel.locale) }),
+  );
 
   const initialized = useRef(false);
   useEffect(() => {
@@ -87,7 +92,7 @@ export function HomeScreen() {
   const buttons = [
     { icon: 'person' as const, label: texts.home.buttons.friend, onPress: () => void playFriend(home, texts) },
     { icon: 'computer' as const, label: texts.home.buttons.computer, onPress: () => void playComputer(home, dialogs) },
-    { icon: 'globe' as const, label: texts.home.buttons.online, disabled: true },
+    { icon: 'globe' as const, label: texts.home.buttons.online, onPress: () => void online.start() },
     { icon: 'settings' as const, label: texts.home.buttons.settings, onPress: () => void openSettings(nav, registry) },
     { icon: 'help' as const, label: texts.home.buttons.rules, onPress: () => void showRules(nav, registry), mirrored: true },
     { icon: 'about' as const, label: texts.home.buttons.about, onPress: () => void showAbout(nav, registry) },
@@ -103,7 +108,7 @@ export function HomeScreen() {
             <div key={rowIndex} className="home__panel-row">
               {row.map((button) => (
                 <span key={button.label} className={button.mirrored ? 'home__mirror-rtl' : undefined}>
-                  <PitButton size={buttonSize} icon={button.icon} label={button.label} onPress={button.onPress ?? noAction} disabled={button.disabled} />
+                  <PitButton size={buttonSize} icon={button.icon} label={button.label} onPress={button.onPress} />
                 </span>
               ))}
             </div>

@@ -51,10 +51,12 @@ export async function startGame(home: HomeContext, choice: MatchChoice, seedsPer
   const store = await registry.waitReady(KEY_VALUE_STORE);
 
   if (signal.aborted) return;
-  // A resumed game was begun once already, after its rules.
+  // A resumed game was begun once already, after its rules; online, the rules were shown
+  // before the search, so they cost no move time.
   if (!choice.resume) {
-    if (store.getBool(selection.helpKey) !== true) await home.showRules(home.nav, registry);
-    registry.get(ANALYTICS_LOGGER).logEvent(`GAME_${gameType}`);
+    const online = choice.policy.kind === 'online';
+    if (!online && store.getBool(selection.helpKey) !== true) await home.showRules(home.nav, registry);
+    registry.get(ANALYTICS_LOGGER).logEvent(online ? `GAME_${gameType}_ONLINE` : `GAME_${gameType}`);
   }
 
   if (signal.aborted) return;

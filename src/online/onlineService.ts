@@ -1,0 +1,568 @@
+import type { Clock } from '../core/clock';
+import type { RandomSource } from '../core/random';
+import type { GameResult, GameState } from '../game/gameState';
+import type { OnlineService as GameOnlineService } from '../game/onlineService';
+import type { GameType } from '../rules/types';
+import type { AnalyticsLogger } from '../services/analytics';
+import { CloudDatabaseError, PERMISSION_DENIED, type CloudDatabase, type CloudRef, type CloudValue, type Unsubscribe } from './cloudDatabase';
+import { recordAfter } from './elo';
+import { EventSequencer } from './eventSequencer';
+import {
+  createdGame,
+  decodeGameEvent,
+  decodeRoom,
+  decodeRoomResult,
+  decodeUserProfile,
+  encodeGameEvent,
+  encodeJoin,
+  encodeMove,
+  encodeNewRoom,
+  encodeNewUserRecord,
+  encodeRoomResult,
+  encodeUserUpdate,
+  eventNumberOf,
+  joinedGame,
+  newProfile,
+  profileFromEntry,
+  ROOM_KEYS,
+  ROOM_STATES,
+  roomPath,
+  roomsPath,
+  STALE_ROOM_MS,
+  userPath,
+  type GameEvent,
+  type OnlineRoom,
+  type OpponentState,
+  type RoomRecord,
+  type StoredResult,
+  type UserProfile,
+} from './records';
+import { boardProposal, defeatOf, opponentGaveUp, resultForSeat, timeoutClaimWait, type ResultProposal, type Seat } from './resultRules';
+import { withinTime } from './timeout';
+
+export interface OnlineServiceDeps {
+  db: CloudDatabase;
+  clock: Clock;
+  random: RandomSource;
+  analytics: AnalyticsLogger;
+  /** The signed-in user's id: the seat this device takes and the only user record it writes. */
+  userId: string;
+  warn?(message: string, detail?: unknown): void;
+}
+
+/** What the creator's waiting dialog sees of its room. */
+export type WaitingUpdate =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'joined'; readonly opponent: UserProfile }
+  /** The room is gone: removed by someone else, or taken away as stale. */
+  | { readonly kind: 'closed' }
+  /** Someone began to sit down and did not finish. */
+  | { readonly kind: 'incomplete' }
+  | { readonly kind: 'error' };
+
+/** How long a room may show a joiner's state without the joiner's entry before it counts as broken. */
+export const JOIN_COMPLETION_MS = 10_000;
+/** Waiting rooms read per search; stale or own rooms among them are passed over. */
+const SEARCH_WINDOW = 10;
+/** Rooms tried (and own rooms opened) in one search before this device settles for a room of its own. */
+const MAX_JOIN_ATTEMPTS = 40;
+/** Looks for an older room after opening one, before settling down to wait. */
+const LOOKS_FOR_OLDER_ROOMS = 3;
+/** A search picks one of this many of the oldest free rooms, so racing devices spread out. */
+const SEARCH_SPREAD = 10;
+/** How long giving a game up waits for its write; the database keeps trying after that. */
+const RESULT_WRITE_MS = 10_000;
+
+const servicesByRoom = new WeakMap<object, OnlineService>();
+
+/** The service that holds `room`, for the wallet's online branch. */
+export function serviceOf(room: object): OnlineService | undefined {
+  return servicesByRoom.get(room);
+}
+
+/**
+ * One online start: finds or creates a room, seats this device exclusively, exchanges the moves
+ * through an `EventSequencer`, reports the opponent's presence, and writes the one result of the
+ * room. The game screen holds it until the game ends.
+ */
+export class OnlineService implements GameOnlineService {
+  gameType: GameType | null = null;
+  currentGame: OnlineRoom | null = null;
+  onEvent: ((event: GameEvent) => void) | null = null;
+  onOpponentState: ((state: OpponentState) => void) | null = null;
+  /** False while the opponent's connection is lost; true when it is there (again). */
+  onOpponentPresence: ((online: boolean) => void) | null = null;
+  /** The room's result, once it is written (by either side). */
+  onResult: ((result: StoredResult) => void) | null = null;
+
+  private sequencer: EventSequencer<GameEvent> | null = null;
+  private subscriptions: Unsubscribe[] = [];
+  private roomRef: CloudRef | null = null;
+  private opponentOnline = true;
+  private resultRecorded = false;
+
+  constructor(private readonly deps: OnlineServiceDeps) {}
+
+  get userId(): string {
+    return this.deps.userId;
+  }
+
+  /** This device's seat in the current room. */
+  get seat(): Seat {
+    return this.currentGame?.isCreator === false ? 1 : 0;
+  }
+
+  get lastEventIndex(): number {
+    return this.sequencer?.lastIndex ?? 0;
+  }
+
+  get isOpponentOnline(): boolean {
+    return this.opponentOnline;
+  }
+
+  /** The user's profile for one game type; a user without a record starts at 1400. */
+  async loadProfile(gameType: GameType, name: string, avatarUrl: string, countryCode: string): Promise<UserProfile> {
+    const { userId } = this.deps;
+    const snapshot = await this.deps.db.ref(userPath(userId)).get();
+    if (snapshot.value === null || snapshot.value === undefined) return newProfile(userId, name, avatarUrl, countryCode);
+    const profile = decodeUserProfile(userId, snapshot.value, gameType);
+    if (profile === null) throw new Error('The online profile could not be read.');
+    return { ...profile, countryCode };
+  }
+
+  /**
+   * Seats this device in the oldest waiting room of the game type, or opens a room when none is
+   * free. The join is one update that the access rules accept only while the room waits, so
+   * of many devices racing for a room exactly one sits down; the others search again.
+   */
+  async findOrCreateGame(gameType: GameType, seedsPerHouse: number, name: string, avatarUrl: string, countryCode: string): Promise<OnlineRoom> {
+    this.gameType = gameType;
+    const profile = await this.loadProfile(gameType, name, avatarUrl, countryCode);
+    const passedOver = new Set<string>();
+    let own: OnlineRoom | null = null;
+    let lookedAgain = 0;
+    for (let attempt = 0; attempt < MAX_JOIN_ATTEMPTS; attempt++) {
+      // Once this device has a room, only older rooms are worth giving it up for: devices that
+      // pressed at the same moment all opened rooms, and so they pair off instead of all waiting.
+      // An older room may land just after a look, so a device looks a few times before it waits.
+      const room = await this.findWaitingRoom(gameType, passedOver, own?.key);
+      if (room === null) {
+        if (own && ++lookedAgain > LOOKS_FOR_OLDER_ROOMS) return own;
+        own ??= await this.createRoom(gameType, seedsPerHouse, profile);
+        continue;
+      }
+      if (own && !(await this.withdrawRoom())) return own;
+      own = null;
+      const game = await this.tryJoin(gameType, room, profile);
+      if (game) return game;
+      passedOver.add(room.key);
+    }
+    return own ?? this.createRoom(gameType, seedsPerHouse, profile);
+  }
+
+  /**
+   * The creator's view of its waiting room, until an opponent has sat down, the room is gone,
+   * or a join began and did not finish.
+   */
+  watchWaiting(listener: (update: WaitingUpdate) => void): Unsubscribe {
+    const game = this.currentGame;
+    const ref = this.roomRef;
+    if (!game || !ref) {
+      listener({ kind: 'closed' });
+      return () => undefined;
+    }
+    let incompleteSince: number | null = null;
+    let done = false;
+    let checkRun = 0;
+    const finish = (update: WaitingUpdate) => {
+      if (done) return;
+      done = true;
+      unsubscribe();
+      listener(update);
+    };
+    const unsubscribe = ref.onValue(
+      (snapshot) => {
+        if (done) return;
+        if (snapshot.value === null || snapshot.value === undefined) return finish({ kind: 'closed' });
+        const room = decodeRoom(snapshot.key, snapshot.value);
+        if (room === null) return finish({ kind: 'error' });
+        if (room.topPlayer !== null && room.topUid !== null) {
+          const opponent = profileFromEntry(room.topPlayer);
+          game.topPlayer = opponent;
+          game.topUid = room.topUid;
+          return finish({ kind: 'joined', opponent });
+        }
+        if (room.state === 'ready') {
+          incompleteSince = null;
+          listener({ kind: 'waiting' });
+          return;
+        }
+        // A join that stopped between its steps: give it a moment, then tell the user.
+        if (incompleteSince === null) {
+          incompleteSince = this.deps.clock.now();
+          const run = ++checkRun;
+          void this.deps.clock.delay(JOIN_COMPLETION_MS).then(() => {
+            if (run === checkRun && incompleteSince !== null) finish({ kind: 'incomplete' });
+          });
+        }
+      },
+      () => finish({ kind: 'error' }),
+    );
+    return () => {
+      done = true;
+      unsubscribe();
+    };
+  }
+
+  /** A local move, numbered after the last event; a write that fails is made again on reconnect. */
+  async sendEvent(event: GameEvent): Promise<void> {
+    if (!this.currentGame || !this.sequencer) return;
+    this.sequencer.send(encodeGameEvent(event.v));
+  }
+
+  /**
+   * The game ended as `state` here. A finished board is proposed as it stands (both devices
+   * work out the same); this device's own time-out is its defeat; the opponent's time-out is
+   * claimed once the database's clock agrees. Answers the room's result, whoever wrote it.
+   */
+  async settle(state: GameState): Promise<StoredResult | null> {
+    const game = this.currentGame;
+    if (!game) return null;
+    game.state = 'finished';
+    const proposal = boardProposal(state);
+    if (proposal) return this.submitResult(proposal);
+    if (state === 'myTimeExpired') return this.submitResult(defeatOf(this.seat, 'timeout'));
+    return (await this.claimTimeout()) ?? this.storedResult();
+  }
+
+  /**
+   * Writes the room's result unless one is there already, and answers the stored one: whoever
+   * wrote first, both devices credit the same result.
+   */
+  async submitResult(proposal: ResultProposal): Promise<StoredResult | null> {
+    const ref = this.roomRef;
+    const game = this.currentGame;
+    if (!ref || !game) return null;
+    if (game.result) return game.result;
+    const record = encodeRoomResult({ ...proposal, by: this.deps.userId, moves: this.lastEventIndex });
+    try {
+      const writing = ref.child(ROOM_KEYS.result).transaction((current) => (current === null || current === undefined ? record : undefined));
+      const outcome = await withinTime(writing, this.deps.clock, RESULT_WRITE_MS, 'The result');
+      const stored = decodeRoomResult(outcome.snapshot.value);
+      if (stored) this.takeResult(stored);
+    } catch (error) {
+      this.warn('The result of the game could not be written.', error);
+      await this.readResult();
+    }
+    return game.result;
+  }
+
+  /**
+   * The waiting player's claim that the mover's time is up. It is made only once the database's
+   * clock says so (the access rules check the same) and no move came meanwhile; otherwise it
+   * answers null and writes nothing.
+   */
+  async claimTimeout(): Promise<StoredResult | null> {
+    const game = this.currentGame;
+    const ref = this.roomRef;
+    if (!game || !ref) return null;
+    try {
+      await this.sequencer?.reconnected();
+      const movesBefore = this.lastEventIndex;
+      const turn = await ref.child(ROOM_KEYS.turnTs).get();
+      const turnStartedAt = typeof turn.value === 'number' ? turn.value : this.deps.db.serverNow();
+      const wait = timeoutClaimWait(turnStartedAt, this.deps.db.serverNow());
+      if (wait > 0) await this.deps.clock.delay(wait);
+      if (this.currentGame !== game) return null;
+      await this.sequencer?.reconnected();
+      if (this.lastEventIndex !== movesBefore) return null;
+    } catch (error) {
+      this.warn('The time-out could not be checked.', error);
+      return null;
+    }
+    return this.submitResult({ winner: this.seat, reason: 'timeout' });
+  }
+
+  /** Gives the game up: this device writes its own defeat. */
+  forfeit(reason: 'quit' | 'left'): Promise<StoredResult | null> {
+    return this.submitResult(defeatOf(this.seat, reason));
+  }
+
+  /** The stored result as this device's user sees it. */
+  resultForMe(result: StoredResult): GameResult {
+    return resultForSeat(result, this.seat);
+  }
+
+  /**
+   * Leaves the room: listeners off, this device's entry removed, and the whole room removed by
+   * the last one out. A game still running must have its result written first (`forfeit`).
+   */
+  async leaveGame(): Promise<void> {
+    const game = this.currentGame;
+    const ref = this.roomRef;
+    if (!game || !ref) return;
+    await this.detach();
+    const own = game.isCreator ? ROOM_KEYS.bottomPlayer : ROOM_KEYS.topPlayer;
+    const other = game.isCreator ? ROOM_KEYS.topPlayer : ROOM_KEYS.bottomPlayer;
+    try {
+      await ref.child(this.presenceKey(this.seat)).onDisconnect().cancel();
+      await ref.child(own).remove();
+      const left = await ref.child(other).get();
+      if (left.value === null || left.value === undefined) await ref.remove();
+    } catch (error) {
+      this.warn('The room could not be left cleanly.', error);
+    }
+  }
+
+  /**
+   * The creator gives up waiting: the room is removed only while nobody has sat down; a joiner
+   * who came in that instant finds a room whose creator left.
+   */
+  async cancelWaiting(): Promise<void> {
+    const game = this.currentGame;
+    if (!game || !this.roomRef) return;
+    try {
+      if (!(await this.withdrawRoom())) {
+        await this.forfeit('left');
+        await this.leaveGame();
+      }
+    } catch (error) {
+      this.warn('The waiting room could not be removed.', error);
+    }
+    this.clearGame();
+    await this.detach();
+  }
+
+  clearGame(): void {
+    this.currentGame = null;
+  }
+
+  async detach(): Promise<void> {
+    this.onEvent = null;
+    this.onOpponentState = null;
+    this.onOpponentPresence = null;
+    this.onResult = null;
+    this.sequencer?.stop();
+    this.sequencer = null;
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+  }
+
+  /**
+   * The own profile after the stored result: rating by Elo against the opponent's rating as the
+   * room gave it, one more game in the counts; written to the user's record, and answered.
+   * Recorded once per room.
+   */
+  recordResult(gameType: GameType, result: GameResult): UserProfile | null {
+    const game = this.currentGame;
+    if (!game || this.resultRecorded) return null;
+    const own = game.isCreator ? game.bottomPlayer : game.topPlayer;
+    const opponent = game.isCreator ? game.topPlayer : game.bottomPlayer;
+    if (!own || !opponent) return null;
+    this.resultRecorded = true;
+    const updated: UserProfile = { ...own, ...recordAfter(own, opponent.rating, result) };
+    void this.saveProfile(gameType, updated, own.created === null);
+    return updated;
+  }
+
+  private async saveProfile(gameType: GameType, profile: UserProfile, isNew: boolean): Promise<void> {
+    const now = this.deps.clock.now();
+    const record = isNew ? encodeNewUserRecord(profile, gameType, now) : encodeUserUpdate(profile, gameType, now);
+    try {
+      await this.deps.db.ref(userPath(this.deps.userId)).update(record);
+    } catch (error) {
+      this.warn('The online profile could not be saved.', error);
+    }
+  }
+
+  // ---- matchmaking ------------------------------------------------------------------------------
+
+  /**
+   * One of the oldest waiting rooms not passed over (and older than the room `olderThan`, when
+   * given); stale rooms found on the way are removed.
+   */
+  private async findWaitingRoom(gameType: GameType, passedOver: Set<string>, olderThan?: string): Promise<RoomRecord | null> {
+    const rooms = this.deps.db.ref(roomsPath(gameType));
+    const snapshot = await rooms
+      .query({ orderByChild: ROOM_KEYS.state, equalTo: ROOM_STATES.indexOf('ready'), limitToFirst: passedOver.size + SEARCH_WINDOW })
+      .get();
+    const value = snapshot.value;
+    if (typeof value !== 'object' || value === null) return null;
+    const keys = Object.keys(value).toSorted();
+    const free: RoomRecord[] = [];
+    for (const key of keys) {
+      if ((olderThan !== undefined && key >= olderThan) || free.length === SEARCH_SPREAD) break;
+      if (passedOver.has(key)) continue;
+      const room = decodeRoom(key, (value as Record<string, unknown>)[key]);
+      if (room === null || room.state !== 'ready' || room.bottomUid === null) {
+        passedOver.add(key);
+        continue;
+      }
+      if (room.bottomUid === this.deps.userId || (await this.removedAsStale(gameType, room))) {
+        passedOver.add(key);
+        continue;
+      }
+      free.push(room);
+    }
+    return free[Math.floor(this.deps.random() * free.length)] ?? null;
+  }
+
+  /** A waiting room older than ten minutes on the database's clock is removed by whoever finds it. */
+  private async removedAsStale(gameType: GameType, room: RoomRecord): Promise<boolean> {
+    const age = this.deps.db.serverNow() - room.ts;
+    if (age < STALE_ROOM_MS) return false;
+    try {
+      await this.deps.db.ref(roomPath(gameType, room.key)).remove();
+      this.deps.analytics.logEvent('DELETE_ABANDONED_GAME');
+    } catch (error) {
+      this.warn('A stale room could not be removed.', error);
+    }
+    return true;
+  }
+
+  /**
+   * Removes this device's room while nobody has sat down in it; false when someone has (the
+   * access rules let a creator remove its room only while it waits, or after leaving it).
+   */
+  private async withdrawRoom(): Promise<boolean> {
+    const ref = this.roomRef;
+    if (!ref) return false;
+    try {
+      await ref.remove();
+    } catch (error) {
+      if (error instanceof CloudDatabaseError && error.code === PERMISSION_DENIED) return false;
+      throw error;
+    }
+    await this.detach();
+    this.clearGame();
+    this.roomRef = null;
+    return true;
+  }
+
+  private async tryJoin(gameType: GameType, room: RoomRecord, profile: UserProfile): Promise<OnlineRoom | null> {
+    const ref = this.deps.db.ref(roomPath(gameType, room.key));
+    try {
+      await ref.update(encodeJoin(profile, this.deps.userId));
+    } catch (error) {
+      if (error instanceof CloudDatabaseError && error.code === PERMISSION_DENIED) return null;
+      throw error;
+    }
+    // A back end without the access rules would let a later joiner overwrite the seat.
+    const seated = await ref.child(ROOM_KEYS.topUid).get();
+    if (seated.value !== this.deps.userId) return null;
+    const game = joinedGame(room, profile, this.deps.userId);
+    this.subscribe(game, ref);
+    return game;
+  }
+
+  private async createRoom(gameType: GameType, seedsPerHouse: number, profile: UserProfile): Promise<OnlineRoom> {
+    const ref = this.deps.db.ref(roomsPath(gameType)).push();
+    const room = { gameType, stonesCount: seedsPerHouse, isBottomFirst: this.deps.random() < 0.5, bottomPlayer: profile, bottomUid: this.deps.userId };
+    await ref.set(encodeNewRoom(room, this.deps.clock.now()));
+    const game = createdGame(ref.key ?? '', room);
+    this.subscribe(game, ref);
+    return game;
+  }
+
+  // ---- the room's listeners ---------------------------------------------------------------------
+
+  private subscribe(game: OnlineRoom, ref: CloudRef): void {
+    this.currentGame = game;
+    servicesByRoom.set(game, this);
+    this.roomRef = ref;
+    this.resultRecorded = false;
+    const events = ref.child(ROOM_KEYS.events);
+    const sequencer = new EventSequencer<GameEvent>({
+      store: {
+        readAfter: async (after) => {
+          const snapshot = await events.get();
+          const value = snapshot.value;
+          if (typeof value !== 'object' || value === null) return [];
+          return Object.entries(value)
+            .filter(([key]) => (eventNumberOf(key) ?? 0) > after)
+            .map(([key, child]) => ({ key, value: child as unknown }));
+        },
+        write: (number, value) => ref.update(encodeMove(number, value as CloudValue)),
+      },
+      clock: this.deps.clock,
+      parse: decodeGameEvent,
+      deliver: (event) => this.onEvent?.(event),
+      warn: this.deps.warn,
+    });
+    this.sequencer = sequencer;
+    const ownPresence = ref.child(this.presenceKey(this.seat));
+    const markPresent = () => {
+      void ownPresence
+        .onDisconnect()
+        .set(false)
+        .then(() => ownPresence.set(true))
+        .catch((error: unknown) => this.warn('Presence could not be set.', error));
+    };
+    let wasConnected = true;
+    this.subscriptions.push(
+      events.onChildAdded((child) => sequencer.receive(child)),
+      ref.child(this.presenceKey(this.seat === 0 ? 1 : 0)).onValue((snapshot) => {
+        // Absent until the opponent sits down; only an explicit false is a lost connection.
+        const online = snapshot.value !== false;
+        if (online === this.opponentOnline) return;
+        this.opponentOnline = online;
+        this.onOpponentPresence?.(online);
+      }),
+      ref.child(ROOM_KEYS.result).onValue((snapshot) => {
+        if (snapshot.value === null || snapshot.value === undefined) return;
+        const result = decodeRoomResult(snapshot.value);
+        if (result) this.takeResult(result);
+      }),
+      this.deps.db.onConnectedChanged((connected) => {
+        if (connected && !wasConnected) {
+          markPresent();
+          void sequencer.reconnected();
+          void this.readResult();
+        }
+        wasConnected = connected;
+      }),
+    );
+    markPresent();
+  }
+
+  private takeResult(result: StoredResult): void {
+    const game = this.currentGame;
+    if (!game || game.result) return;
+    game.result = result;
+    this.onResult?.(result);
+    if (game.state === 'running' && opponentGaveUp(result, this.seat)) this.onOpponentState?.('leftGame');
+  }
+
+  private async readResult(): Promise<void> {
+    const ref = this.roomRef;
+    if (!ref) return;
+    try {
+      const snapshot = await ref.child(ROOM_KEYS.result).get();
+      const result = snapshot.value === null ? null : decodeRoomResult(snapshot.value);
+      if (result) this.takeResult(result);
+    } catch (error) {
+      this.warn('The result of the room could not be read.', error);
+    }
+  }
+
+  /** The result the other device writes; it comes through the room's listener. */
+  private storedResult(): Promise<StoredResult | null> {
+    const game = this.currentGame;
+    if (!game) return Promise.resolve(null);
+    if (game.result) return Promise.resolve(game.result);
+    return new Promise((resolve) => {
+      const previous = this.onResult;
+      this.onResult = (result) => {
+        previous?.(result);
+        resolve(result);
+      };
+    });
+  }
+
+  private presenceKey(seat: Seat): string {
+    return seat === 0 ? ROOM_KEYS.bottomOnline : ROOM_KEYS.topOnline;
+  }
+
+  private warn(message: string, detail?: unknown): void {
+    (this.deps.warn ?? ((text: string, extra?: unknown) => console.warn(text, extra)))(message, detail);
+  }
+}

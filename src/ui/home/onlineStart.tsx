@@ -1,0 +1,139 @@
+import { chooseOnlineName } from '../../app/accountSignIn';
+import { CountryService } from '../../app/countryService';
+import { GameSelection } from '../../app/gameSelection';
+import type { AccountDialogs } from '../../app/beanRewards';
+import { ONLINE_BEANS_NEEDED, PlayerAccount } from '../../app/playerAccount';
+import { SettingsStore } from '../../app/settingsStore';
+import { onlinePolicy } from '../../game/matchPolicy';
+import { onlineConfig } from '../../game/players';
+import { onlineSeating } from '../../game/seating';
+import { OnlineService } from '../../online/onlineService';
+import type { AppLifecycle } from '../../platform/appLifecycle';
+import { SignInSettings } from '../../online/signInSettings';
+import { SoundService } from '../../services/soundService';
+import { PlayerAvatar } from '../avatar/PlayerAvatar';
+import type { Banners } from '../banners/TopBanners';
+import { showMessage } from '../dialogs/MessageDialog';
+import { showWaitingDialog } from '../online/WaitingDialog';
+import { ANALYTICS_LOGGER, CLOCK, CLOUD_DATABASE, CONNECTIVITY, KEY_VALUE_STORE, RANDOM } from '../serviceKeys';
+import { localizationsFor } from '../../app/l10n';
+import { startGame, type HomeContext } from './startGame';
+
+/** Seconds for one move of an online game. */
+export const ONLINE_TURN_SECONDS = 120;
+
+export interface OnlineStartDeps {
+  banners: Banners;
+  dialogs: AccountDialogs;
+  lifecycle: AppLifecycle;
+  /** The texts of the current language. */
+  texts: () => ReturnType<typeof localizationsFor>;
+}
+
+/**
+ * The globe button: connection, beans, sign-in and the online name, the greeting, the rules of
+ * a first game (before the search, so they cost no move time), the room search, the wait for an
+ * opponent, then the game. One attempt at a time; every exit clears the guard.
+ */
+export class OnlineStarter {
+  private busy = false;
+
+  constructor(
+    private readonly home: HomeContext,
+    private readonly deps: OnlineStartDeps,
+  ) {}
+
+  get isBusy(): boolean {
+    return this.busy;
+  }
+
+  async start(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    let handedOver = false;
+    try {
+      handedOver = await this.prepareAndPlay();
+    } finally {
+      if (!handedOver) this.busy = false;
+    }
+  }
+
+  /** True once the game screen was opened (the guard is cleared before it). */
+  private async prepareAndPlay(): Promise<boolean> {
+    const { registry, signal, nav } = this.home;
+    const { banners, dialogs, texts } = this.deps;
+    void registry.get(SoundService).play('menuSelected');
+    const online = await registry.get(CONNECTIVITY).isOnline();
+    if (signal.aborted) return false;
+    if (!online) {
+      banners.showError(texts().home.noInternet);
+      return false;
+    }
+    const account = registry.get(PlayerAccount);
+    if (!account.hasBeansFor(ONLINE_BEANS_NEEDED)) {
+      await dialogs.showNotEnoughBeans(ONLINE_BEANS_NEEDED);
+      return false;
+    }
+    const settings = registry.get(SignInSettings);
+    const error = await account.signIn(settings.signInType, 'interactive');
+    if (signal.aborted) return false;
+    if (error !== null) {
+      banners.showError(texts().home.loginError(error));
+      return false;
+    }
+    const userId = account.userId;
+    if (userId === null) return false;
+    const named = await chooseOnlineName(account, settings, async () => {
+      const t = texts();
+      await showMessage(nav, { title: t.home.online, message: t.home.enterGameNameHint });
+      return !signal.aborted;
+    });
+    if (!named || signal.aborted) return false;
+    const countryCode = await registry.get(CountryService).countryCodeForProfile();
+    account.setCountryCode(countryCode);
+    const name = account.displayName ?? '';
+    const photoUrl = account.photoUrl ?? '';
+    if (signal.aborted) return false;
+    banners.show({ leading: <PlayerAvatar name={name} photoUrl={photoUrl} countryCode={countryCode} />, text: texts().home.hello(name) });
+
+    const selection = registry.get(GameSelection);
+    const gameType = selection.gameType;
+    const store = await registry.waitReady(KEY_VALUE_STORE);
+    if (signal.aborted) return false;
+    if (store.getBool(selection.helpKey) !== true) await this.home.showRules(nav, registry);
+    if (signal.aborted) return false;
+
+    let service: OnlineService;
+    try {
+      const db = await registry.get(CLOUD_DATABASE).open();
+      service = new OnlineService({ db, clock: registry.get(CLOCK), random: registry.get(RANDOM), analytics: registry.get(ANALYTICS_LOGGER), userId });
+      await service.findOrCreateGame(gameType, registry.get(SettingsStore).seedsPerHouse(gameType), name, photoUrl, countryCode);
+    } catch (failure) {
+      console.warn('The online game could not be started.', failure);
+      if (!signal.aborted) banners.showError(texts().online.startFailed);
+      return false;
+    }
+    const game = service.currentGame;
+    if (signal.aborted || !game) return false;
+    if (game.isCreator) {
+      const outcome = await showWaitingDialog(nav, service, this.deps.lifecycle);
+      if (outcome.kind !== 'joined') {
+        await service.cancelWaiting();
+        const t = texts();
+        const message = outcome.kind === 'closed' ? t.online.roomClosed : outcome.kind === 'incomplete' ? t.online.joinIncomplete : outcome.kind === 'error' ? t.online.error : null;
+        if (message !== null && !signal.aborted) await showMessage(nav, { title: t.home.online, message });
+        return false;
+      }
+    }
+    this.busy = false;
+    if (signal.aborted) return true;
+    const own = game.isCreator ? game.bottomPlayer : game.topPlayer;
+    const opponent = game.isCreator ? game.topPlayer : game.bottomPlayer;
+    if (!own || !opponent) return true;
+    game.state = 'running';
+    const config = onlineConfig(opponent.name, opponent.avatarUrl, opponent.countryCode, service, opponent.rating, opponent.wins, opponent.losses, opponent.draws);
+    const localStats = { rating: own.rating, wins: own.wins, losses: own.losses, draws: own.draws };
+    await startGame(this.home, { opponent: config, policy: onlinePolicy(service, game.reward), seating: onlineSeating(game), localStats }, game.stonesCount, ONLINE_TURN_SECONDS);
+    return true;
+  }
+}

@@ -1,0 +1,199 @@
+// Online play on the local back end, through the real SDK and the app's online service: fifty
+// devices press the globe for the same game at once, then twenty-five games are played out by
+// script with random legal moves. Counts that must read zero are printed beside the figures.
+import { systemClock } from '../../src/core/clock';
+import { seededRandom } from '../../src/core/random';
+import { isOver, play, startPosition } from '../../src/rules/corpus';
+import { createSearchBoard } from '../../src/rules/oracle';
+import type { SearchBoard } from '../../src/rules/search';
+import { roomsPath } from '../../src/online/records';
+import { RecordingAnalyticsLogger } from '../../src/services/analytics';
+import { startBackend } from '../backend/backend';
+import { openDevice, type Device } from '../backend/devices';
+
+const DEVICES = 50;
+const GAMES = 25;
+const SEEDS = 3;
+/** A game that makes no progress for this long has lost a move. */
+const STALL_MS = 20_000;
+const MATCH_WAIT_MS = 30_000;
+const CLOSE_WAIT_MS = 5_000;
+
+function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = values.toSorted((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+interface Pair {
+  creator: Device;
+  joiner: Device;
+}
+
+/** All devices press the globe at once; answers the pairs that met and what went wrong. */
+async function matchmaking(devices: readonly Device[]) {
+  const gameType = 'kalah';
+  const matchedAfter: number[] = [];
+  const start = performance.now();
+  const games = await Promise.all(
+    devices.map(async (device) => {
+      const game = await device.service.findOrCreateGame(gameType, SEEDS, 'Bench', '', '');
+      if (!game.isCreator) {
+        matchedAfter.push(performance.now() - start);
+        return game;
+      }
+      const joined = await new Promise<boolean>((resolve) => {
+        const stop = device.service.watchWaiting((update) => {
+          if (update.kind === 'waiting') return;
+          resolve(update.kind === 'joined');
+        });
+        setTimeout(() => {
+          stop();
+          resolve(false);
+        }, MATCH_WAIT_MS);
+      });
+      if (joined) matchedAfter.push(performance.now() - start);
+      return game;
+    }),
+  );
+
+  const rooms = ((await devices[0]!.cloud.database.ref(roomsPath(gameType)).get()).value ?? {}) as Record<string, { topUid?: string }>;
+  // A device that believes it sat down in a room whose seat holds someone else, or a room two devices sat down in.
+  let doubleJoins = 0;
+  const joinersOf = new Map<string, number>();
+  games.forEach((game, i) => {
+    if (game.isCreator) return;
+    joinersOf.set(game.key, (joinersOf.get(game.key) ?? 0) + 1);
+    if (rooms[game.key]?.topUid !== devices[i]!.userId) doubleJoins++;
+  });
+  for (const count of joinersOf.values()) doubleJoins += count - 1;
+
+  const pairs: Pair[] = [];
+  games.forEach((game, i) => {
+    if (game.isCreator) return;
+    const creatorIndex = games.findIndex((other) => other.isCreator && other.key === game.key);
+    if (creatorIndex >= 0) pairs.push({ creator: devices[creatorIndex]!, joiner: devices[i]! });
+  });
+  return { doubleJoins, matchedAfter, pairs, unmatched: devices.length - 2 * pairs.length };
+}
+
+/** The search boards' side to move: the creator plays the computer's side. */
+const moverSeat = (board: SearchBoard) => (board.computerToMove ? 0 : 1);
+
+interface GameTally {
+  sent: number;
+  received: number;
+  doubled: number;
+  latencies: number[];
+}
+
+/** One game by script: each device keeps its own board and plays a random legal move on its turn. */
+function playOut(pair: Pair, seed: number): Promise<GameTally> {
+  const random = seededRandom(seed);
+  const tally: GameTally = { sent: 0, received: 0, doubled: 0, latencies: [] };
+  const sentAt = new Map<number, number>();
+  const seats = [pair.creator, pair.joiner] as const;
+  const boards: SearchBoard[] = seats.map(() => createSearchBoard({ ...startPosition('kalah', SEEDS), depth: 0 }));
+  const seen = [new Set<number>(), new Set<number>()];
+  let moves = 0;
+
+  return new Promise((resolve) => {
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const finish = () => {
+      clearTimeout(stall);
+      for (const device of seats) device.service.onEvent = null;
+      resolve(tally);
+    };
+    const progress = () => {
+      clearTimeout(stall);
+      stall = setTimeout(finish, STALL_MS);
+    };
+    const moveIfMine = (seat: 0 | 1) => {
+      const board = boards[seat]!;
+      if (isOver(board) || moverSeat(board) !== seat) return;
+      const options = board.candidateMoves();
+      if (options.length === 0) return finish();
+      const move = options[Math.floor(random() * options.length)]!;
+      moves++;
+      sentAt.set(moves, performance.now());
+      tally.sent++;
+      boards[seat] = play(board, move);
+      void seats[seat].service.sendEvent({ p: 0, c: 0, v: move });
+      after(seat);
+    };
+    const after = (seat: 0 | 1) => {
+      progress();
+      if (boards.every((board) => isOver(board)) || (isOver(boards[seat]!) && tally.received === tally.sent)) return finish();
+      moveIfMine(seat);
+    };
+    seats.forEach((device, seat) => {
+      device.service.onEvent = (event) => {
+        const number = device.service.lastEventIndex;
+        if (seen[seat]!.has(number)) tally.doubled++;
+        seen[seat]!.add(number);
+        tally.received++;
+        const at = sentAt.get(number);
+        if (at !== undefined) tally.latencies.push(performance.now() - at);
+        boards[seat] = play(boards[seat]!, event.v);
+        after(seat as 0 | 1);
+      };
+    });
+    progress();
+    moveIfMine(0);
+    moveIfMine(1);
+  });
+}
+
+async function main(): Promise<void> {
+  const backend = await startBackend({ authPort: 0, databasePort: 0 });
+  const devices: Device[] = [];
+  try {
+    const analytics = new RecordingAnalyticsLogger();
+    const random = seededRandom(7);
+    for (let i = 0; i < DEVICES; i++) {
+      devices.push(await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, clock: systemClock, analytics, random }));
+    }
+
+    const matched = await matchmaking(devices);
+    console.log(`online: ${DEVICES} devices pressing the globe at once for the same game`);
+    console.log(`double joins: ${matched.doubleJoins}`);
+    console.log(`  pairs matched: ${matched.pairs.length}, devices left waiting: ${matched.unmatched}`);
+    console.log(`  time to be matched: p50 ${ms(percentile(matched.matchedAfter, 50))}, p99 ${ms(percentile(matched.matchedAfter, 99))}`);
+
+    // Devices left waiting are met by late comers, one at a time, so that every game is played.
+    const pairs = matched.pairs.slice(0, GAMES);
+    const creators = new Map(devices.map((device) => [device.service.currentGame?.key, device]));
+    while (pairs.length < GAMES) {
+      const late = await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, clock: systemClock, analytics, random });
+      devices.push(late);
+      const game = await late.service.findOrCreateGame('kalah', SEEDS, 'Late', '', '');
+      const creator = game.isCreator ? undefined : creators.get(game.key);
+      if (!creator) break;
+      creator.service.currentGame!.state = 'running';
+      pairs.push({ creator, joiner: late });
+    }
+    console.log(`  games with a late comer: ${pairs.length - Math.min(GAMES, matched.pairs.length)}`);
+    const start = performance.now();
+    const tallies = await Promise.all(pairs.map((pair, i) => playOut(pair, 100 + i)));
+    const seconds = (performance.now() - start) / 1000;
+    const sent = tallies.reduce((sum, t) => sum + t.sent, 0);
+    const received = tallies.reduce((sum, t) => sum + t.received, 0);
+    const latencies = tallies.flatMap((t) => t.latencies);
+    console.log(`online: ${pairs.length} games played out by script with random legal moves`);
+    console.log(`lost moves: ${sent - received}`);
+    console.log(`doubled events: ${tallies.reduce((sum, t) => sum + t.doubled, 0)}`);
+    console.log(`  moves delivered: ${received} in ${seconds.toFixed(1)} s (${(received / seconds).toFixed(0)} per second)`);
+    console.log(`  write to listener: p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`);
+    if (pairs.length < GAMES) console.log(`  only ${pairs.length} pairs met, so only ${pairs.length} games were played`);
+  } finally {
+    // A device with writes still queued may not let go of its connection; the figures are out already.
+    await Promise.race([Promise.all(devices.map((device) => device.close())), new Promise((resolve) => setTimeout(resolve, CLOSE_WAIT_MS))]);
+    await backend.stop();
+  }
+}
+
+await main();
+// The SDK keeps timers of its own after its apps are gone.
+process.exit(0);
