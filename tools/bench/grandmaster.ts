@@ -139,38 +139,44 @@ async function strength(gameType: GameType): Promise<void> {
   );
 }
 
-const fromTheStart = (opponent: Opponent): GameSpec => ({
+const fromTheStart = (opponent: Opponent, grandmasterFirst: boolean): GameSpec => ({
   gameType: 'kalah',
   seedsPerHouse: 4,
   opponent,
   budgetMs: GRANDMASTER_BUDGET_MS,
   openingPlies: 0,
   openingSeed: 0,
-  grandmasterFirst: true,
+  grandmasterFirst,
 });
 
 const marginLine = (o: GameOutcome) => `${o.result} ${o.stores[0]}-${o.stores[1]} (margin ${o.margin > 0 ? '+' : ''}${o.margin})`;
 
-/** Kalah with 4 seeds from the start, the Grandmaster first at its real budget. */
+/**
+ * Kalah with 4 seeds from the start at the real budget. The first player wins by 10 with best
+ * play, so the game as second player shows how far a loss is held off (or turned by a mistake).
+ */
 async function kalahMargin(): Promise<void> {
-  const [master, itself] = await play([fromTheStart('master'), fromTheStart('grandmaster')]);
+  const specs = [fromTheStart('master', true), fromTheStart('grandmaster', true), fromTheStart('master', false), fromTheStart('grandmaster', false)];
+  const [master, itself, masterSecond, itselfSecond] = await play(specs);
   console.log(
     [
-      `kalah, 4 seeds, from the start, Grandmaster first at ${GRANDMASTER_BUDGET_MS} ms (the game stops once a store passes 24, so seeds may be left on the board):`,
-      `  against "AI Master": ${marginLine(master!)}`,
-      `  against itself at ${4 * GRANDMASTER_BUDGET_MS} ms: ${marginLine(itself!)}`,
+      `kalah, 4 seeds, from the start, Grandmaster at ${GRANDMASTER_BUDGET_MS} ms (the game stops once a store passes 24, so seeds may be left on the board):`,
+      `  first, against "AI Master": ${marginLine(master!)}; against itself at ${4 * GRANDMASTER_BUDGET_MS} ms: ${marginLine(itself!)}`,
+      `  second, against "AI Master": ${marginLine(masterSecond!)}; against itself at ${4 * GRANDMASTER_BUDGET_MS} ms: ${marginLine(itselfSecond!)}`,
     ].join('\n'),
   );
 }
 
 const part = process.argv[2];
+/** A second argument keeps one game: `tsx tools/bench/grandmaster.ts strength kalah`. */
+const games = GAME_TYPES.filter((gameType) => process.argv[3] === undefined || process.argv[3] === gameType);
 console.log(`grandmaster benchmark ("AI Grandmaster"; ${THREADS} threads for the games):`);
 if (part === undefined || part === 'moves') {
   console.log(`search table: ${(new GrandmasterSearch().table.bytes / 1024 / 1024).toFixed(2)} MiB, allocated once per worker`);
-  for (const gameType of GAME_TYPES) {
+  for (const gameType of games) {
     perMove(gameType);
     endgames(gameType);
   }
 }
-if (part === undefined || part === 'strength') for (const gameType of GAME_TYPES) await strength(gameType);
+if (part === undefined || part === 'strength') for (const gameType of games) await strength(gameType);
 if (part === undefined || part === 'margin') await kalahMargin();

@@ -75,7 +75,8 @@ export function legalMoves(rules: Rules, position: Position, moves: Int8Array): 
  * relay that would not end; `to` is then undefined.
  */
 export function play(rules: Rules, from: Position, to: Position, house: number): boolean {
-  if (to !== from) to.set(from);
+  // A loop copies 17 slots faster than `set`, whose call costs more than the copy.
+  if (to !== from) for (let slot = 0; slot < SLOTS; slot++) to[slot] = from[slot]!;
   if (rules.gameType === 'kalah') playKalah(to, house);
   else if (rules.gameType === 'oware') playOware(to, house);
   else return playCongkak(to, house);

@@ -5,9 +5,10 @@ import { EXACT, hashPosition, LOWER, TranspositionTable, UPPER, type Hash } from
  * Iterative deepening of a principal-variation search (negamax with null windows for all but the
  * first move) under a time budget. Scores are seen from the player to move: a finished game is
  * MATE less the plies it took, so a quicker win and a later loss both score higher; otherwise the
- * difference of the stores, with a quarter weight for the seeds on each side. An extra turn keeps the mover, so its child is searched with the same
- * window rather than the negated one. Moves are tried best-known first: the table's move, then
- * what the move gains at once (an extra turn, a capture), then moves that cut off before.
+ * difference of the stores, with a quarter weight for the seeds on each side. An extra turn keeps
+ * the mover, so its child is searched with the same window rather than the negated one (in Kalah,
+ * at the same depth). Moves are tried best-known first: the table's move, then what the move
+ * gains at once (an extra turn, a capture), then moves that cut off before.
  *
  * Endgames are solved exactly: a score that rests only on finished games (no position cut short
  * by the depth) is marked resolved in the table and holds at any depth, and deepening stops once
@@ -107,7 +108,9 @@ export class GrandmasterSearch {
       depth = target;
       score = value;
       exact = this.resolved;
-      if (exact || Math.abs(value) >= MATE_BOUND || now() - start >= budgetMs * NEXT_ITERATION_SHARE) break;
+      // A win found is the quickest once every move costs depth; Kalah's free extra turns can hide a quicker one deeper.
+      const settled = exact || (Math.abs(value) >= MATE_BOUND && rules.gameType !== 'kalah');
+      if (settled || now() - start >= budgetMs * NEXT_ITERATION_SHARE) break;
     }
     return { move, depth, score, nodes: this.nodes, exact };
   }
@@ -118,12 +121,16 @@ export class GrandmasterSearch {
     const rules = this.rules;
     this.resolved = true;
     if (isOver(rules, position)) return this.finalScore(position, ply);
+    this.resolved = false;
+    const oware = rules.gameType === 'oware';
+    const leaf = depth <= 0 || ply >= MAX_PLY - 1;
+    // Most nodes are leaves: only Oware's repetition check needs their hash.
+    if (leaf && !oware) return this.evaluate(position);
     const hash = this.hashes[ply]!;
     hashPosition(rules, position, hash);
-    this.resolved = false;
     // A repetition's score depends on the way the position was reached, so it never counts as resolved.
-    if (ply > 0 && rules.gameType === 'oware' && this.isThirdOccurrence(hash, ply)) return this.repetitionScore(position, ply);
-    if (depth <= 0 || ply >= MAX_PLY - 1) return this.evaluate(position);
+    if (ply > 0 && oware && this.isThirdOccurrence(hash, ply)) return this.repetitionScore(position, ply);
+    if (leaf) return this.evaluate(position);
     const table = this.table;
     const slot = table.find(hash);
     let tableMove = -1;
@@ -177,9 +184,14 @@ export class GrandmasterSearch {
     return best;
   }
 
-  /** A child's score from this node's side: the same window when the mover plays again. */
+  /**
+   * A child's score from this node's side: the same window when the mover plays again. In Kalah
+   * an extra turn costs no depth, so the horizon falls between turns and never cuts a chain of
+   * extra turns short (each puts a seed in the store, so a chain ends).
+   */
   private child(child: Position, ply: number, depth: number, alpha: number, beta: number, same: boolean): number {
-    return same ? this.search(child, ply + 1, depth - 1, alpha, beta) : -this.search(child, ply + 1, depth - 1, -beta, -alpha);
+    if (!same) return -this.search(child, ply + 1, depth - 1, -beta, -alpha);
+    return this.search(child, ply + 1, this.rules.gameType === 'kalah' ? depth : depth - 1, alpha, beta);
   }
 
   /** Plays every legal move into this ply's slots and orders them; returns how many there are. */

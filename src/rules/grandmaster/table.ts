@@ -29,67 +29,68 @@ export const UPPER = 3;
 /** Added to the bound when the score rests on finished games only, so it holds at any depth. */
 const RESOLVED = 4;
 
+/*
+ * A slot's second word: the score in the high 16 bits, then the depth (7 bits), the bound with
+ * its resolved flag (3 bits) and the best move plus one (4 bits, 0 for none). A bound of 0 marks
+ * an empty slot.
+ */
+const SCORE_SHIFT = 16;
+const DEPTH_SHIFT = 7;
+const BOUND_SHIFT = 4;
+const MAX_DEPTH = 127;
+
 /**
  * What earlier searches learnt, one slot per hash index: the confirming lock, the score with its
- * kind of bound, the depth it was searched to and the best move. 9 bytes a slot.
+ * kind of bound, the depth it was searched to and the best move. Both words of a slot sit side by
+ * side, so a look-up touches one cache line. 8 bytes a slot.
  */
 export class TranspositionTable {
   private readonly mask: number;
-  private readonly locks: Int32Array;
-  private readonly scores: Int16Array;
-  private readonly depths: Int8Array;
-  private readonly bounds: Uint8Array;
-  private readonly moves: Int8Array;
+  private readonly words: Int32Array;
 
   constructor(readonly slots = 1 << 18) {
     this.mask = slots - 1;
-    this.locks = new Int32Array(slots);
-    this.scores = new Int16Array(slots);
-    this.depths = new Int8Array(slots);
-    this.bounds = new Uint8Array(slots);
-    this.moves = new Int8Array(slots);
+    this.words = new Int32Array(2 * slots);
   }
 
   get bytes(): number {
-    return this.slots * 9;
+    return this.words.byteLength;
   }
 
   /** The slot holding this position, or -1. */
   find(hash: Hash): number {
     const slot = hash.index & this.mask;
-    return this.bounds[slot] !== 0 && this.locks[slot] === hash.lock ? slot : -1;
+    return this.bound(slot) !== 0 && this.words[2 * slot] === hash.lock ? slot : -1;
   }
 
   score(slot: number): number {
-    return this.scores[slot]!;
+    return this.words[2 * slot + 1]! >> SCORE_SHIFT;
   }
   depth(slot: number): number {
-    return this.depths[slot]!;
+    return (this.words[2 * slot + 1]! >>> DEPTH_SHIFT) & MAX_DEPTH;
   }
   bound(slot: number): number {
-    return this.bounds[slot]! & 3;
+    return (this.words[2 * slot + 1]! >>> BOUND_SHIFT) & 3;
   }
   isResolved(slot: number): boolean {
-    return (this.bounds[slot]! & RESOLVED) !== 0;
+    return ((this.words[2 * slot + 1]! >>> BOUND_SHIFT) & RESOLVED) !== 0;
   }
   move(slot: number): number {
-    return this.moves[slot]!;
+    return (this.words[2 * slot + 1]! & 15) - 1;
   }
 
   /** Keeps the deeper (or the resolved) of two results for the same position; another position is replaced. */
   store(hash: Hash, depth: number, bound: number, score: number, move: number, resolved: boolean): void {
     const slot = hash.index & this.mask;
-    if (this.bounds[slot] !== 0 && this.locks[slot] === hash.lock && !resolved) {
-      if (this.isResolved(slot) || this.depths[slot]! > depth) return;
+    if (this.bound(slot) !== 0 && this.words[2 * slot] === hash.lock && !resolved) {
+      if (this.isResolved(slot) || this.depth(slot) > depth) return;
     }
-    this.locks[slot] = hash.lock;
-    this.depths[slot] = Math.min(depth, 127);
-    this.bounds[slot] = resolved ? bound | RESOLVED : bound;
-    this.scores[slot] = score;
-    this.moves[slot] = move;
+    this.words[2 * slot] = hash.lock;
+    const flags = resolved ? bound | RESOLVED : bound;
+    this.words[2 * slot + 1] = (score << SCORE_SHIFT) | (Math.min(depth, MAX_DEPTH) << DEPTH_SHIFT) | (flags << BOUND_SHIFT) | (move + 1);
   }
 
   clear(): void {
-    this.bounds.fill(0);
+    this.words.fill(0);
   }
 }
