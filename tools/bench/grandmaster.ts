@@ -62,9 +62,11 @@ function perMove(gameType: GameType): void {
 /** Seeds left in the houses up to which a position counts as an endgame here. */
 const ENDGAME_SEEDS = 12;
 
+/** Seeds in the houses, stores left out. */
+const houses = (board: readonly number[]) => board.reduce((sum, count, pit) => (pit === 6 || pit === 13 ? sum : sum + count), 0);
+
 /** Endgames met in random play: how many the real budget solves exactly, and how fast. */
 function endgames(gameType: GameType): void {
-  const houses = (board: readonly number[]) => board.reduce((sum, count, pit) => (pit === 6 || pit === 13 ? sum : sum + count), 0);
   const positions = randomPositions(gameType, 2000, seededRandom(CORPUS_SEED + 1), { variants: false })
     .filter((position) => houses(position.board) <= ENDGAME_SEEDS)
     .slice(0, POSITIONS);
