@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoViolations } from './axe';
+import { captionsShown, recordCaptions } from './captions';
 
 /** Preferences as the web build keeps them: one localStorage entry per key, values as text. */
 async function startWith(page: Page, preferences: Record<string, string>): Promise<void> {
@@ -9,19 +10,9 @@ async function startWith(page: Page, preferences: Record<string, string>): Promi
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, { lastBuildNumber: '158', ...preferences });
-  // Every caption the game screen shows, so short moves are not missed between two polls.
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    Object.assign(window, { shownCaptions: shown });
-    new MutationObserver(() => {
-      const text = document.querySelector('.action-caption')?.textContent;
-      if (text && text !== shown.at(-1)) shown.push(text);
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
+  await recordCaptions(page);
   await page.goto('/');
 }
-
-const captionsShown = (page: Page) => page.evaluate(() => (window as unknown as { shownCaptions: string[] }).shownCaptions.slice());
 
 const balance = (page: Page) => page.getByTestId('bean-balance');
 const board = (page: Page) => page.locator('.board-frame');

@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { en } from '../../src/app/l10n/en';
+import { captionsShown, recordCaptions } from './captions';
 
 // Two people on two phones, both online through the local back end that the test run started.
 // One journey at a time: phones of two journeys at once would meet each other.
@@ -14,19 +15,11 @@ async function phone(browser: Browser, name: string, baseURL: string): Promise<P
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, { lastBuildNumber: '158', 'game.KalahHelpShown': 'true', animation_speed: '2', kalah_init_count: '3', authSigningMode: '2', authLocalName: name });
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    Object.assign(window, { shownCaptions: shown });
-    new MutationObserver(() => {
-      const text = document.querySelector('.action-caption')?.textContent;
-      if (text && text !== shown.at(-1)) shown.push(text);
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
+  await recordCaptions(page);
   await page.goto('/');
   return page;
 }
 
-const captionsShown = (page: Page) => page.evaluate(() => (window as unknown as { shownCaptions: string[] }).shownCaptions.length);
 const board = (page: Page) => page.locator('.board-frame');
 const gameOver = (page: Page) => page.getByRole('dialog', { name: en.dialogs.gameOver });
 const opponentPanel = (page: Page) => page.locator('.player-panel--top');
@@ -56,10 +49,10 @@ async function playOneMove(phones: readonly Page[]): Promise<boolean> {
   for (const page of phones) {
     const house = await playableHouse(page);
     if (house === null) continue;
-    const seen = await captionsShown(page);
+    const seen = (await captionsShown(page)).length;
     await page.locator(`.pit-tap-area[data-pit="${house}"]`).tap();
     // The move has begun once its sowing shows; a later tap would be one of the next turn.
-    await expect.poll(() => captionsShown(page)).toBeGreaterThan(seen);
+    await expect.poll(async () => (await captionsShown(page)).length).toBeGreaterThan(seen);
     return true;
   }
   return false;
