@@ -1,13 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoViolations } from './axe';
+import { seedPreferences } from './preferences';
 
-/** Preferences before the first load only; reloads keep what the app wrote. */
 async function startWith(page: Page, preferences: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, preferences);
+  await seedPreferences(page, preferences);
   await page.goto('/');
 }
 

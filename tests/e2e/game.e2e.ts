@@ -1,15 +1,10 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoViolations } from './axe';
 import { captionsShown, recordCaptions } from './captions';
+import { seedPreferences } from './preferences';
 
-/** Preferences as the web build keeps them: one localStorage entry per key, values as text. */
 async function startWith(page: Page, preferences: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
-    // Only before the first load of the test; later reloads keep what the app wrote.
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, { lastBuildNumber: '158', ...preferences });
+  await seedPreferences(page, { lastBuildNumber: '158', ...preferences });
   await recordCaptions(page);
   await page.goto('/');
 }

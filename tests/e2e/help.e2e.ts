@@ -1,16 +1,12 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { seedPreferences } from './preferences';
 
 async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
-/** Preferences before the first load only; reloads keep what the app wrote. */
-async function startWith(page: Page, preferences: Record<string, string>) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, preferences);
+async function startWith(page: Page, preferences: Record<string, string>): Promise<void> {
+  await seedPreferences(page, preferences);
   await page.goto('/');
 }
 

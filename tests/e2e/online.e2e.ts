@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { en } from '../../src/app/l10n/en';
 import { captionsShown, recordCaptions } from './captions';
+import { seedPreferences } from './preferences';
 
 // Two people on two phones, both online through the local back end that the test run started.
 // One journey at a time: phones of two journeys at once would meet each other.
@@ -10,11 +11,7 @@ test.describe.configure({ mode: 'serial' });
 async function phone(browser: Browser, name: string, baseURL: string): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 392, height: 800 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, { lastBuildNumber: '158', 'game.KalahHelpShown': 'true', animation_speed: '2', kalah_init_count: '3', authSigningMode: '2', authLocalName: name });
+  await seedPreferences(page, { lastBuildNumber: '158', 'game.KalahHelpShown': 'true', animation_speed: '2', kalah_init_count: '3', authSigningMode: '2', authLocalName: name });
   await recordCaptions(page);
   await page.goto('/');
   return page;
