@@ -8,7 +8,7 @@ import type { GameController } from './gameController';
 import type { GameResult, GameState } from './gameState';
 import type { BoardGeometry } from './geometry';
 import { KalahController } from './kalahController';
-import type { MatchEnding, MatchKind, MatchPolicy } from './matchPolicy';
+import { VANISHED, type MatchEnding, type MatchKind, type MatchNews, type MatchPolicy, type Settlement } from './matchPolicy';
 import type { MoveCountdown } from './moveCountdown';
 import type { OnlineGame } from './onlineService';
 import { OwareController } from './owareController';
@@ -81,6 +81,14 @@ export interface MatchDeps {
   saver?: GameSaver;
 }
 
+/**
+ * A board result can reach this device while its last moves are still being sown here; the board
+ * gets this long to reach its end on its own before the stored result ends the game.
+ */
+export const BOARD_CATCH_UP_MS = 5_000;
+/** How long a finished board waits for the room's result before the game counts as unfinished. */
+export const RESULT_WAIT_MS = 30_000;
+
 const CONTROLLERS = {
   kalah: KalahController,
   oware: OwareController,
@@ -98,6 +106,10 @@ export class Match extends ChangeNotifier {
   localStats: PlayerStats | null;
   /** False while an online opponent's connection is lost. */
   opponentOnline = true;
+  /** False while this device's own connection to an online room is lost. */
+  connected = true;
+  /** True once the game on the board is over, whoever ended it, until "New" starts another. */
+  over = false;
   /** Called once per game, after the end has been on show for two steps. */
   onGameOver: ((outcome: MatchOutcome) => void) | null = null;
   /** The app stayed away past its grace period: the game is lost and its screen should close. */
@@ -111,7 +123,7 @@ export class Match extends ChangeNotifier {
   private settled: Promise<unknown> = Promise.resolve();
   /** Bumped whenever the app comes back, so an earlier absence no longer forfeits. */
   private absence = 0;
-  private readonly unwatchOpponent: () => void;
+  private readonly unwatchRoom: () => void;
 
   constructor(
     readonly setup: MatchSetup,
@@ -134,15 +146,12 @@ export class Match extends ChangeNotifier {
       seating: this.seating,
       players: setup.sides,
     });
-    countdown.onExpired = () => this.controller.onTimeExpired();
+    // Online, the referee decides a time-out: the device only asks it to look.
+    countdown.onExpired = () => {
+      if (this.policy.timeExpired()) this.controller.onTimeExpired();
+    };
     this.controller.subscribe(() => this.watchEnd());
-    this.unwatchOpponent = setup.policy.watchOpponent(
-      () => this.opponentLeft(),
-      (online) => {
-        this.opponentOnline = online;
-        this.notify();
-      },
-    );
+    this.unwatchRoom = setup.policy.watchRoom((news) => this.roomNews(news));
     // A resumed game that had ended before its result was recorded is recorded now, once.
     if (setup.resume) this.controller.resume(setup.resume);
     this.controller.onPositionSettled = () => this.saveGame();
@@ -184,6 +193,8 @@ export class Match extends ChangeNotifier {
   newGame(): void {
     if (!this.policy.offersNew || this.disposed) return;
     this.game++;
+    this.over = false;
+    this.notify();
     this.controller.restart();
   }
 
@@ -212,7 +223,7 @@ export class Match extends ChangeNotifier {
     if (this.disposed) return;
     this.disposed = true;
     const { countdown } = this.deps;
-    this.unwatchOpponent();
+    this.unwatchRoom();
     this.deps.saver?.release();
     this.controller.dispose();
     countdown.onExpired = null;
@@ -226,7 +237,62 @@ export class Match extends ChangeNotifier {
     if (state === 'running' || this.endSeen === this.game || this.disposed) return;
     this.endSeen = this.game;
     this.policy.gameEnded();
+    this.stopTime();
     void this.finishGame(state);
+  }
+
+  private roomNews(news: MatchNews): void {
+    if (this.disposed) return;
+    switch (news.kind) {
+      case 'opponentPresence':
+        this.opponentOnline = news.online;
+        this.notify();
+        return;
+      case 'connection':
+        this.connected = news.connected;
+        this.notify();
+        return;
+      case 'turnDeadline':
+        if (this.isRunning && this.endSeen !== this.game) this.deps.countdown.followDeadline(news.at);
+        return;
+      case 'vanished':
+        this.endFromRoom(VANISHED);
+        return;
+      case 'result':
+        void this.roomResult(news.result.reason === 'board', this.policy.settle(this.controller.state, this.seating.localSide));
+    }
+  }
+
+  /**
+   * The room's result arrived while this device may still be playing. A finished board is let to
+   * finish here first (the last moves may still be sown); any other end ends the game at once.
+   */
+  private async roomResult(onTheBoard: boolean, settling: Promise<Settlement>): Promise<void> {
+    const game = this.game;
+    const settlement = await settling;
+    if (onTheBoard) await this.deps.clock.delay(BOARD_CATCH_UP_MS);
+    if (game === this.game) this.endFromRoom(settlement);
+  }
+
+  /** Ends a game this device did not see end: the controller stops and the room's result is shown. */
+  private endFromRoom({ result, ending }: Settlement): void {
+    if (this.disposed || this.endSeen === this.game) return;
+    this.endSeen = this.game;
+    this.policy.gameEnded();
+    this.stopTime();
+    this.controller.dispose();
+    this.over = true;
+    this.notify();
+    const amount = this.amountFor(result);
+    void this.recordOnce(amount, result);
+    this.playEndSound(result === 'victory');
+    this.onGameOver?.({ state: this.controller.state, result, amount, ending, offersNew: false });
+  }
+
+  private stopTime(): void {
+    const { countdown } = this.deps;
+    countdown.followDeadline(null);
+    countdown.pause();
   }
 
   /** The end stays on show for two steps before it is recorded and announced. */
@@ -234,15 +300,24 @@ export class Match extends ChangeNotifier {
     const game = this.game;
     await this.deps.clock.delay(2 * this.setup.stepDelayMs);
     if (this.disposed || game !== this.game) return;
-    const settling = this.policy.settle(state, this.seating.localSide);
+    const settling = this.settleWithin(state);
     this.settled = settling;
     const { result, ending } = await settling;
-    if (game !== this.game) return;
+    if (game !== this.game || this.over) return;
+    this.over = true;
+    this.notify();
     const amount = this.amountFor(result);
     void this.recordOnce(amount, result);
     if (this.disposed) return;
     this.playEndSound(result === 'victory');
     this.onGameOver?.({ state, result, amount, ending, offersNew: this.policy.offersNew });
+  }
+
+  /** The policy's end of the game, or, when the room gives none in time, an unfinished game. */
+  private settleWithin(state: GameState): Promise<Settlement> {
+    const settling = this.policy.settle(state, this.seating.localSide);
+    if (!this.policy.paidBySettlement) return settling;
+    return Promise.race([settling, this.deps.clock.delay(RESULT_WAIT_MS).then(() => VANISHED)]);
   }
 
   /** The user's own defeat: written to the room first online, then the room left and the stake paid. */
@@ -253,19 +328,6 @@ export class Match extends ChangeNotifier {
     await policy.leave().catch(warnLeave);
     await this.recordOnce(this.amountFor('lost'), 'lost');
     policy.clear();
-  }
-
-  private opponentLeft(): void {
-    if (!this.isRunning || this.endSeen === this.game) return;
-    this.endSeen = this.game;
-    const { policy } = this;
-    this.deps.countdown.pause();
-    void policy.leave().catch(warnLeave);
-    void this.recordOnce(policy.stake, 'victory');
-    policy.clear();
-    this.controller.dispose();
-    this.playEndSound(true);
-    this.onGameOver?.({ state: this.controller.state, result: 'victory', amount: policy.stake, ending: 'opponentLeft', offersNew: false });
   }
 
   private amountFor(result: GameResult): number {
@@ -297,7 +359,8 @@ export class Match extends ChangeNotifier {
     this.deps.saver?.clear();
     const { policy, setup } = this;
     return this.deps.recorder
-      .recordResult({ gameType: setup.gameType, kind: policy.kind, stake: policy.stake, result, amount, room: policy.room })
+      // Online, the beans come with the referee's settlement, applied wherever the device is then.
+      .recordResult({ gameType: setup.gameType, kind: policy.kind, stake: policy.stake, result, amount: policy.paidBySettlement ? 0 : amount, room: policy.room })
       .then((stats) => {
         if (stats === null) return;
         this.localStats = stats;

@@ -1,11 +1,24 @@
 import { resultFor, type GameResult, type GameState } from './gameState';
-import type { OnlineGame, OnlineService, RoomResult } from './onlineService';
+import type { OnlineGame, OnlineService, RoomNews, RoomResult } from './onlineService';
 
 /** The three kinds of game a user can play. */
 export type MatchKind = 'friend' | 'computer' | 'online';
 
-/** The line the result dialog shows under the result. */
-export type MatchEnding = 'score' | 'opponentTimeUp' | 'yourTimeUp' | 'opponentLeft';
+/**
+ * The line the result dialog shows under the result. Online also: the game ended before both
+ * had moved (`aborted`), a move the rules refuse (`opponentIllegal`, `yourIllegal`), this device's
+ * own departure (`youLeft`), and a room that went without a result (`vanished`).
+ */
+export type MatchEnding =
+  | 'score'
+  | 'opponentTimeUp'
+  | 'yourTimeUp'
+  | 'opponentLeft'
+  | 'youLeft'
+  | 'opponentIllegal'
+  | 'yourIllegal'
+  | 'aborted'
+  | 'vanished';
 
 /** How a game ended for this device. */
 export interface Settlement {
@@ -15,6 +28,9 @@ export interface Settlement {
 
 /** How long the app may stay in the background during an online game before that gives it up. */
 export const BACKGROUND_GRACE_MS = 20_000;
+
+/** What the room says while a game is on the board; see `RoomNews`. */
+export type MatchNews = Exclude<RoomNews, { kind: 'move' }>;
 
 /**
  * What differs between the kinds of game once it is on the board: the stake, whether "New" is
@@ -29,23 +45,27 @@ export interface MatchPolicy {
   readonly offersNew: boolean;
   /** How long the app may be away during a running game before that loses it; null: never. */
   readonly backgroundGraceMs: number | null;
+  /** The beans are paid by the back end's settlement, not by this device's view of the end. */
+  readonly paidBySettlement: boolean;
   /** The online room the result belongs to, read before anything forgets it. */
   readonly room: OnlineGame | null;
   /** The game ended on the board. */
   gameEnded(): void;
   /** How the game that ended as `state` here ends for the user on `localSide`. */
   settle(state: GameState, localSide: 0 | 1): Promise<Settlement>;
-  /** The user gives a running game up (quitting, the background); online, its defeat is written first. */
+  /**
+   * The move time ran out on this device's display. Local games end on it (`true`); online the
+   * referee is asked and the game ends from its result (`false`).
+   */
+  timeExpired(): boolean;
+  /** The user gives a running game up (quitting, the background); online, the referee books it. */
   giveUp(reason: 'quit' | 'left'): Promise<void>;
   /** Leaves the room (quitting, the background, "Menu"); nothing to leave in a local game. */
   leave(): Promise<void>;
   /** Forgets the room on this device. */
   clear(): void;
-  /**
-   * Calls `onLeft` when the opponent gives up a game that is still running, and `onPresence`
-   * when the opponent's connection drops or returns; answers the removal of that watch.
-   */
-  watchOpponent(onLeft: () => void, onPresence: (online: boolean) => void): () => void;
+  /** Listens to the room of an online game; answers the removal of that watch. */
+  watchRoom(listener: (news: MatchNews) => void): () => void;
 }
 
 const nothingToWatch = () => () => undefined;
@@ -63,13 +83,15 @@ function localPolicy(kind: MatchKind, stake: number): MatchPolicy {
     stake,
     offersNew: true,
     backgroundGraceMs: null,
+    paidBySettlement: false,
     room: null,
     gameEnded: () => undefined,
     settle: (state, localSide) => Promise.resolve({ result: resultFor(state, localSide), ending: endingOf(state) }),
+    timeExpired: () => true,
     giveUp: () => Promise.resolve(),
     leave: () => Promise.resolve(),
     clear: () => undefined,
-    watchOpponent: nothingToWatch,
+    watchRoom: nothingToWatch,
   };
 }
 
@@ -85,50 +107,61 @@ export function computerPolicy(stake: number): MatchPolicy {
 
 /** The room's result as the user on `localSide` sees it. */
 export function settlementOf(stored: RoomResult, localSide: 0 | 1): Settlement {
+  if (stored.reason === 'aborted') return { result: 'draw', ending: 'aborted' };
   const result: GameResult = stored.winner === -1 ? 'draw' : stored.winner === localSide ? 'victory' : 'lost';
-  if (stored.reason === 'timeout') return { result, ending: result === 'victory' ? 'opponentTimeUp' : 'yourTimeUp' };
-  if ((stored.reason === 'quit' || stored.reason === 'left') && result === 'victory') return { result, ending: 'opponentLeft' };
-  return { result, ending: 'score' };
+  const won = result === 'victory';
+  switch (stored.reason) {
+    case 'timeout':
+      return { result, ending: won ? 'opponentTimeUp' : 'yourTimeUp' };
+    case 'quit':
+    case 'left':
+      return { result, ending: won ? 'opponentLeft' : 'youLeft' };
+    case 'illegal':
+      return { result, ending: won ? 'opponentIllegal' : 'yourIllegal' };
+    default:
+      return { result, ending: 'score' };
+  }
 }
 
+/** What a room that went without a result leaves: no winner, nothing paid. */
+export const VANISHED: Settlement = { result: 'draw', ending: 'vanished' };
+
 /**
- * An opponent on another device, through the game's `OnlineService`. The room's one result
- * decides every end, whichever device wrote it, so the two devices never both win.
+ * An opponent on another device, through the game's `OnlineService`. The referee judges every
+ * end; this device plays, claims and shows the room's one result, so two devices never disagree.
  */
 export function onlinePolicy(service: OnlineService, stake: number): MatchPolicy {
+  const finished = () => {
+    if (service.currentGame) service.currentGame.state = 'finished';
+  };
   return {
     kind: 'online',
     stake,
     offersNew: false,
     backgroundGraceMs: BACKGROUND_GRACE_MS,
+    paidBySettlement: true,
     get room() {
       return service.currentGame;
     },
-    gameEnded() {
-      // A departure reported after the end (the opponent pressing "Menu") no longer counts.
-      if (service.currentGame) service.currentGame.state = 'finished';
+    gameEnded: finished,
+    async settle(_state, localSide) {
+      const stored = await service.result();
+      return stored ? settlementOf(stored, localSide) : VANISHED;
     },
-    async settle(state, localSide) {
-      const stored = await service.settle(state);
-      if (stored) return settlementOf(stored, localSide);
-      console.warn('The room gave no result; the end seen on this device stands.');
-      return { result: resultFor(state, localSide), ending: endingOf(state) };
+    timeExpired() {
+      void service.claimTimeout();
+      return false;
     },
     async giveUp(reason) {
-      if (service.currentGame) service.currentGame.state = 'finished';
-      await service.forfeit(reason);
+      finished();
+      await service.resign(reason);
     },
     leave: () => service.leaveGame(),
     clear: () => service.clearGame(),
-    watchOpponent(onLeft, onPresence) {
-      service.onOpponentState = (state) => {
-        if (state === 'leftGame' && service.currentGame?.state === 'running') onLeft();
-      };
-      service.onOpponentPresence = onPresence;
-      return () => {
-        service.onOpponentState = null;
-        service.onOpponentPresence = null;
-      };
+    watchRoom(listener) {
+      return service.watchRoom((news) => {
+        if (news.kind !== 'move') listener(news);
+      });
     },
   };
 }

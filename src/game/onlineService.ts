@@ -2,7 +2,6 @@
  * What a game needs of online play. The online layer implements these; the game code sees only
  * them, so a game can be played over the network or over an in-memory twin in tests.
  */
-import type { GameState } from './gameState';
 
 /** A move as it travels between two devices: `v` is the pit, `p` and `c` are always 0. */
 export interface GameEvent {
@@ -17,13 +16,14 @@ export type OpponentState = 'leftGame';
 
 /**
  * `board`: the board finished; `timeout`: the mover's time ran out; `quit`: a player gave up in
- * the game; `left`: a player's app left the game.
+ * the game; `left`: a player's app left the game; `illegal`: a player sent a move the rules
+ * refuse; `aborted`: the game ended before each side had moved once, so nobody won.
  */
-export type ResultReason = 'board' | 'timeout' | 'quit' | 'left';
+export type ResultReason = 'board' | 'timeout' | 'quit' | 'left' | 'illegal' | 'aborted';
 
-/** The one end of a room's game: both devices credit beans and rating from it. */
+/** The one end of a room's game, as the referee stored it. */
 export interface RoomResult {
-  /** 0 the room's creator (side 0), 1 the joiner, -1 a draw. */
+  /** 0 the room's creator (side 0), 1 the joiner, -1 a draw or no winner. */
   readonly winner: 0 | 1 | -1;
   readonly reason: ResultReason;
 }
@@ -38,23 +38,33 @@ export interface OnlineGame {
   state: RoomState;
 }
 
+/** What a running room tells its game, in the order it happens. */
+export type RoomNews =
+  /** Each new move of the opponent, in order, once. */
+  | { readonly kind: 'move'; readonly event: GameEvent }
+  /** The room's stored result: the game is over, whatever this device saw of it. */
+  | { readonly kind: 'result'; readonly result: RoomResult }
+  /** The opponent's connection dropped (false) or came back (true). */
+  | { readonly kind: 'opponentPresence'; readonly online: boolean }
+  /** This device's own connection to the database dropped or came back. */
+  | { readonly kind: 'connection'; readonly connected: boolean }
+  /** The current turn runs out at this moment of the device's clock (from the room's `turnTs`). */
+  | { readonly kind: 'turnDeadline'; readonly at: number }
+  /** The room is gone without a result (the back end lost it): the game cannot go on. */
+  | { readonly kind: 'vanished' };
+
 /** The connection to one online room, made for one game and dropped with it. */
 export interface OnlineService {
   readonly currentGame: OnlineGame | null;
-  /** Each new move of the opponent, in order, once. */
-  onEvent: ((event: GameEvent) => void) | null;
-  /** The opponent gave a running game up. */
-  onOpponentState: ((state: OpponentState) => void) | null;
-  /** False while the opponent's connection is lost, true when it is back. */
-  onOpponentPresence: ((online: boolean) => void) | null;
+  /** Listens to the room; answers the removal of that listener. News already known is replayed. */
+  watchRoom(listener: (news: RoomNews) => void): () => void;
   sendEvent(event: GameEvent): Promise<void>;
-  /**
-   * The game ended as `state` on this device: proposes that end and answers the room's one
-   * result, whichever device wrote it; null when none could be had.
-   */
-  settle(state: GameState): Promise<RoomResult | null>;
-  /** This device's user gives a running game up: its own defeat is written to the room. */
-  forfeit(reason: 'quit' | 'left'): Promise<RoomResult | null>;
+  /** The time of the mover looks up on the database's clock: asks the referee to judge it. */
+  claimTimeout(): Promise<void>;
+  /** This device's user gives a running game up: asks the referee to book its defeat. */
+  resign(reason: 'quit' | 'left'): Promise<void>;
+  /** The room's result once the referee stored it; null when the room went without one. */
+  result(): Promise<RoomResult | null>;
   /** Leaves the room; the opponent's device sees the departure. */
   leaveGame(): Promise<void>;
   /** Forgets the room on this device. */

@@ -134,10 +134,13 @@ export class AiPlayer extends Player {
 export class OnlinePlayer extends Player {
   readonly type = 'online';
   readonly isLocal = false;
+  private readonly unwatch: () => void;
 
   constructor(readonly service: OnlineService) {
     super();
-    service.onEvent = (event) => this.moveCallback?.(event.v);
+    this.unwatch = service.watchRoom((news) => {
+      if (news.kind === 'move') this.moveCallback?.(news.event.v);
+    });
   }
 
   /** Sends the local move; the write is not waited for and a failure is not the user's concern. */
@@ -148,7 +151,7 @@ export class OnlinePlayer extends Player {
   }
 
   override dispose(): void {
-    this.service.onEvent = null;
+    this.unwatch();
     super.dispose();
   }
 }

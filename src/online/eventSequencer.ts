@@ -21,6 +21,8 @@ export interface EventSequencerOptions<E> {
   parse(value: unknown): E | null;
   /** Receives the opponent's events, each once, in their order. */
   deliver(event: E, number: number): void;
+  /** The events up to this number are already played here (a game taken up again). */
+  after?: number;
   warn?(message: string, detail?: unknown): void;
 }
 
@@ -44,7 +46,9 @@ export class EventSequencer<E> {
   private gapTimerRunning = false;
   private stopped = false;
 
-  constructor(private readonly options: EventSequencerOptions<E>) {}
+  constructor(private readonly options: EventSequencerOptions<E>) {
+    this.last = options.after ?? 0;
+  }
 
   get lastIndex(): number {
     return this.last;

@@ -1,11 +1,10 @@
 import type { Clock } from '../core/clock';
 import type { RandomSource } from '../core/random';
-import type { GameResult, GameState } from '../game/gameState';
-import type { OnlineService as GameOnlineService } from '../game/onlineService';
+import type { GameResult } from '../game/gameState';
+import type { OnlineService as GameOnlineService, RoomNews } from '../game/onlineService';
 import type { GameType } from '../rules/types';
 import type { AnalyticsLogger } from '../services/analytics';
 import { CloudDatabaseError, PERMISSION_DENIED, type CloudDatabase, type CloudRef, type CloudSnapshot, type CloudValue, type Unsubscribe } from './cloudDatabase';
-import { recordAfter } from './elo';
 import { EventSequencer } from './eventSequencer';
 import {
   createdGame,
@@ -13,13 +12,11 @@ import {
   decodeRoom,
   decodeRoomResult,
   decodeUserProfile,
+  encodeClaim,
   encodeGameEvent,
   encodeJoin,
   encodeMove,
   encodeNewRoom,
-  encodeNewUserRecord,
-  encodeRoomResult,
-  encodeUserUpdate,
   eventNumberOf,
   joinedGame,
   newProfile,
@@ -31,13 +28,14 @@ import {
   STALE_ROOM_MS,
   userPath,
   type GameEvent,
+  type ClaimKind,
   type OnlineRoom,
-  type OpponentState,
   type RoomRecord,
   type StoredResult,
   type UserProfile,
 } from './records';
-import { boardProposal, defeatOf, opponentGaveUp, resultForSeat, timeoutClaimWait, type ResultProposal, type Seat } from './resultRules';
+import { MOVE_TIME_MS, resultForSeat, type Seat } from './resultRules';
+import { isLive, RoomMachine } from './roomMachine';
 import { withinTime } from './timeout';
 
 export interface OnlineServiceDeps {
@@ -75,8 +73,10 @@ const LOOKS_FOR_OLDER_ROOMS = 3;
 export const LOOK_AGAIN_MS = 1_000;
 /** A search picks one of this many of the oldest free rooms, so racing devices spread out. */
 const SEARCH_SPREAD = 10;
-/** How long giving a game up waits for its write; the database keeps trying after that. */
-const RESULT_WRITE_MS = 10_000;
+/** How long giving a game up waits for its claim's write; the database keeps trying after that. */
+const CLAIM_WRITE_MS = 10_000;
+/** A time-out claim the referee has not answered is made again this often while the time stays up. */
+export const CLAIM_AGAIN_MS = 3_000;
 
 const servicesByRoom = new WeakMap<object, OnlineService>();
 
@@ -110,24 +110,27 @@ export function serviceOf(room: object): OnlineService | undefined {
 
 /**
  * One online start: finds or creates a room, seats this device exclusively, exchanges the moves
- * through an `EventSequencer`, reports the opponent's presence, and writes the one result of the
- * room. The game screen holds it until the game ends.
+ * through an `EventSequencer`, reports the opponent's presence, the shared turn clock and the
+ * room's result, and sends this device's claims. The referee judges; the device only plays. The
+ * game screen holds it until the game ends.
  */
 export class OnlineService implements GameOnlineService {
   gameType: GameType | null = null;
   currentGame: OnlineRoom | null = null;
-  onEvent: ((event: GameEvent) => void) | null = null;
-  onOpponentState: ((state: OpponentState) => void) | null = null;
-  /** False while the opponent's connection is lost; true when it is there (again). */
-  onOpponentPresence: ((online: boolean) => void) | null = null;
-  /** The room's result, once it is written (by either side). */
-  onResult: ((result: StoredResult) => void) | null = null;
+  /** The room's life on this device. */
+  readonly machine = new RoomMachine();
 
   private sequencer: EventSequencer<GameEvent> | null = null;
   private subscriptions: Unsubscribe[] = [];
   private roomRef: CloudRef | null = null;
+  private readonly listeners = new Set<(news: RoomNews) => void>();
   private opponentOnline = true;
-  private resultRecorded = false;
+  private connected = true;
+  private vanished = false;
+  /** The room's `turnTs`: when the current turn began, on the database's clock. */
+  private turnStartedAt: number | null = null;
+  private readonly resultWaiters: ((result: StoredResult | null) => void)[] = [];
+  private claimingTimeout: Promise<void> | null = null;
   private ownRoom: OwnRoom | null = null;
   /** A move to an older room under way: giving up the wait lets it end first. */
   private moving: Promise<Move> | null = null;
@@ -150,6 +153,12 @@ export class OnlineService implements GameOnlineService {
 
   get isOpponentOnline(): boolean {
     return this.opponentOnline;
+  }
+
+  /** When the current turn runs out, on this device's clock; null before the referee set one. */
+  get turnDeadline(): number | null {
+    if (this.turnStartedAt === null) return null;
+    return this.turnStartedAt + MOVE_TIME_MS - this.deps.db.serverNow() + this.deps.clock.now();
   }
 
   /** The user's profile for one game type; a user without a record starts at 1400. */
@@ -232,6 +241,7 @@ export class OnlineService implements GameOnlineService {
         const opponent = profileFromEntry(room.topPlayer);
         game.topPlayer = opponent;
         game.topUid = room.topUid;
+        this.machine.to('seated');
         return finish({ kind: 'joined', opponent });
       }
       if (room.state === 'ready') {
@@ -302,71 +312,75 @@ export class OnlineService implements GameOnlineService {
   }
 
   /**
-   * The game ended as `state` here. A finished board is proposed as it stands (both devices
-   * work out the same); this device's own time-out is its defeat; the opponent's time-out is
-   * claimed once the database's clock agrees. Answers the room's result, whoever wrote it.
+   * Listens to the room: the opponent's moves, presence, the shared turn clock, this device's
+   * connection, the result and a room gone. What is already known (other than moves) is told
+   * at once, so a listener that comes late misses nothing.
    */
-  async settle(state: GameState): Promise<StoredResult | null> {
-    const game = this.currentGame;
-    if (!game) return null;
-    game.state = 'finished';
-    const proposal = boardProposal(state);
-    if (proposal) return this.submitResult(proposal);
-    if (state === 'myTimeExpired') return this.submitResult(defeatOf(this.seat, 'timeout'));
-    return (await this.claimTimeout()) ?? this.storedResult();
+  watchRoom(listener: (news: RoomNews) => void): Unsubscribe {
+    this.listeners.add(listener);
+    const deadline = this.turnDeadline;
+    if (deadline !== null) listener({ kind: 'turnDeadline', at: deadline });
+    if (!this.opponentOnline) listener({ kind: 'opponentPresence', online: false });
+    if (!this.connected) listener({ kind: 'connection', connected: false });
+    const result = this.currentGame?.result;
+    if (result) listener({ kind: 'result', result });
+    else if (this.vanished) listener({ kind: 'vanished' });
+    return () => this.listeners.delete(listener);
   }
 
   /**
-   * Writes the room's result unless one is there already, and answers the stored one: whoever
-   * wrote first, both devices credit the same result.
+   * The room's result once the referee stored it; null when the room went without one or this
+   * device left it first. Never left hanging: leaving or forgetting the room answers it.
    */
-  async submitResult(proposal: ResultProposal): Promise<StoredResult | null> {
-    const ref = this.roomRef;
+  result(): Promise<StoredResult | null> {
     const game = this.currentGame;
-    if (!ref || !game) return null;
-    if (game.result) return game.result;
-    const record = encodeRoomResult({ ...proposal, by: this.deps.userId, moves: this.lastEventIndex });
-    try {
-      const writing = ref.child(ROOM_KEYS.result).transaction((current) => (current === null || current === undefined ? record : undefined));
-      const outcome = await withinTime(writing, this.deps.clock, RESULT_WRITE_MS, 'The result');
-      const stored = decodeRoomResult(outcome.snapshot.value);
-      if (stored) this.takeResult(stored);
-    } catch (error) {
-      this.warn('The result of the game could not be written.', error);
-      await this.readResult();
-    }
-    return game.result;
+    if (!game || this.vanished) return Promise.resolve(null);
+    if (game.result) return Promise.resolve(game.result);
+    if (this.machine.phase === 'playing') this.machine.to('settling');
+    return new Promise((resolve) => this.resultWaiters.push(resolve));
   }
 
   /**
-   * The waiting player's claim that the mover's time is up. It is made only once the database's
-   * clock says so (the access rules check the same) and no move came meanwhile; otherwise it
-   * answers null and writes nothing.
+   * The time of the turn is up on this device's view of the database's clock: the referee is
+   * asked to judge it, and asked again while it stays up without an answer (a claim a moment
+   * early, by a clock offset a little off, is refused and must be made again).
    */
-  async claimTimeout(): Promise<StoredResult | null> {
-    const game = this.currentGame;
-    const ref = this.roomRef;
-    if (!game || !ref) return null;
-    try {
-      await this.sequencer?.reconnected();
-      const movesBefore = this.lastEventIndex;
-      const turn = await ref.child(ROOM_KEYS.turnTs).get();
-      const turnStartedAt = typeof turn.value === 'number' ? turn.value : this.deps.db.serverNow();
-      const wait = timeoutClaimWait(turnStartedAt, this.deps.db.serverNow());
-      if (wait > 0) await this.deps.clock.delay(wait);
-      if (this.currentGame !== game) return null;
-      await this.sequencer?.reconnected();
-      if (this.lastEventIndex !== movesBefore) return null;
-    } catch (error) {
-      this.warn('The time-out could not be checked.', error);
-      return null;
-    }
-    return this.submitResult({ winner: this.seat, reason: 'timeout' });
+  claimTimeout(): Promise<void> {
+    this.claimingTimeout ??= this.claimWhileTimeIsUp().finally(() => {
+      this.claimingTimeout = null;
+    });
+    return this.claimingTimeout;
   }
 
-  /** Gives the game up: this device writes its own defeat. */
-  forfeit(reason: 'quit' | 'left'): Promise<StoredResult | null> {
-    return this.submitResult(defeatOf(this.seat, reason));
+  private async claimWhileTimeIsUp(): Promise<void> {
+    const game = this.currentGame;
+    for (;;) {
+      const startedAt = this.turnStartedAt;
+      if (this.currentGame !== game || !game || game.result || !isLive(this.machine.phase) || startedAt === null) return;
+      if (startedAt + MOVE_TIME_MS <= this.deps.db.serverNow()) await this.writeClaim('timeout');
+      await this.deps.clock.delay(CLAIM_AGAIN_MS);
+      // A move meanwhile started a new turn: its own time runs, nothing to claim.
+      if (this.turnStartedAt !== startedAt) return;
+    }
+  }
+
+  /** Gives the game up: the referee books this device's defeat (or no result before any move). */
+  async resign(reason: 'quit' | 'left'): Promise<void> {
+    const game = this.currentGame;
+    if (!game || game.result) return;
+    await this.writeClaim(reason);
+    this.machine.to('left');
+  }
+
+  /** Writes one claim of this seat; a claim refused or not sent in time is logged, not thrown. */
+  private async writeClaim(kind: ClaimKind): Promise<void> {
+    const ref = this.roomRef;
+    if (!ref) return;
+    try {
+      await withinTime(ref.update(encodeClaim(this.seat, kind)), this.deps.clock, CLAIM_WRITE_MS, 'The claim');
+    } catch (error) {
+      this.warn(`The ${kind} claim could not be sent.`, error);
+    }
   }
 
   /** The stored result as this device's user sees it. */
@@ -383,6 +397,7 @@ export class OnlineService implements GameOnlineService {
     const ref = this.roomRef;
     if (!game || !ref) return;
     await this.detach();
+    this.machine.to('left');
     const own = game.isCreator ? ROOM_KEYS.bottomPlayer : ROOM_KEYS.topPlayer;
     const other = game.isCreator ? ROOM_KEYS.topPlayer : ROOM_KEYS.bottomPlayer;
     try {
@@ -406,56 +421,51 @@ export class OnlineService implements GameOnlineService {
     const game = this.currentGame;
     if (!game || !this.roomRef) return;
     try {
+      // Someone sat down that instant: the referee books no winner for a game nobody moved in.
       if (!game.isCreator || !(await this.withdrawRoom())) {
-        await this.forfeit('left');
+        await this.resign('left');
         await this.leaveGame();
       }
     } catch (error) {
       this.warn('The waiting room could not be removed.', error);
     }
+    this.machine.to('aborted');
     this.clearGame();
     await this.detach();
   }
 
+  /** The game screen has taken the room over. */
+  startPlaying(): void {
+    this.machine.to('playing');
+  }
+
   clearGame(): void {
+    this.answerWaiters();
     this.currentGame = null;
     this.ownRoom = null;
   }
 
   async detach(): Promise<void> {
-    this.onEvent = null;
-    this.onOpponentState = null;
-    this.onOpponentPresence = null;
-    this.onResult = null;
     this.sequencer?.stop();
     this.sequencer = null;
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.answerWaiters();
   }
 
-  /**
-   * The own profile after the stored result: rating by Elo against the opponent's rating as the
-   * room gave it, one more game in the counts; written to the user's record, and answered.
-   * Recorded once per room.
-   */
-  recordResult(gameType: GameType, result: GameResult): UserProfile | null {
-    const game = this.currentGame;
-    if (!game || this.resultRecorded) return null;
-    const own = game.isCreator ? game.bottomPlayer : game.topPlayer;
-    const opponent = game.isCreator ? game.topPlayer : game.bottomPlayer;
-    if (!own || !opponent) return null;
-    this.resultRecorded = true;
-    const updated: UserProfile = { ...own, ...recordAfter(own, opponent.rating, result) };
-    void this.saveProfile(gameType, updated, own.created === null);
-    return updated;
+  /** Whoever waits for the result is answered with what is known: nothing more will come. */
+  private answerWaiters(): void {
+    const result = this.currentGame?.result ?? null;
+    for (const resolve of this.resultWaiters.splice(0)) resolve(result);
   }
 
-  private async saveProfile(gameType: GameType, profile: UserProfile, isNew: boolean): Promise<void> {
-    const now = this.deps.clock.now();
-    const record = isNew ? encodeNewUserRecord(profile, gameType, now) : encodeUserUpdate(profile, gameType, now);
+  /** The user's own statistics of the game type as the referee last wrote them; null unreadable. */
+  async storedStats(gameType: GameType): Promise<UserProfile | null> {
     try {
-      await this.deps.db.ref(userPath(this.deps.userId)).update(record);
+      const snapshot = await this.deps.db.ref(userPath(this.deps.userId)).get();
+      return decodeUserProfile(this.deps.userId, snapshot.value, gameType);
     } catch (error) {
-      this.warn('The online profile could not be saved.', error);
+      this.warn('The online profile could not be read.', error);
+      return null;
     }
   }
 
@@ -537,6 +547,7 @@ export class OnlineService implements GameOnlineService {
     await this.detach();
     this.clearGame();
     this.roomRef = null;
+    this.machine.to('searching');
     return true;
   }
 
@@ -553,6 +564,7 @@ export class OnlineService implements GameOnlineService {
     if (seated.value !== this.deps.userId) return null;
     const game = joinedGame(room, profile, this.deps.userId);
     this.subscribe(game, ref);
+    this.machine.to('seated');
     return game;
   }
 
@@ -566,16 +578,18 @@ export class OnlineService implements GameOnlineService {
     this.subscribe(game, ref);
     const ts = typeof stamped.value === 'number' ? stamped.value : this.deps.db.serverNow();
     this.ownRoom = { key: game.key, ts, gameType, stonesCount: seedsPerHouse, profile };
+    this.machine.to('waiting');
     return game;
   }
 
   // ---- the room's listeners ---------------------------------------------------------------------
 
-  private subscribe(game: OnlineRoom, ref: CloudRef): void {
+  private subscribe(game: OnlineRoom, ref: CloudRef, after = 0): void {
     this.currentGame = game;
     servicesByRoom.set(game, this);
     this.roomRef = ref;
-    this.resultRecorded = false;
+    this.vanished = false;
+    this.turnStartedAt = null;
     const events = ref.child(ROOM_KEYS.events);
     const sequencer = new EventSequencer<GameEvent>({
       store: {
@@ -587,11 +601,24 @@ export class OnlineService implements GameOnlineService {
             .filter(([key]) => (eventNumberOf(key) ?? 0) > after)
             .map(([key, child]) => ({ key, value: child as unknown }));
         },
-        write: (number, value) => ref.update(encodeMove(number, value as CloudValue)),
+        write: async (number, value) => {
+          try {
+            await ref.update(encodeMove(number, value as CloudValue));
+          } catch (error) {
+            // Refused for good (the game is over, or the turn was not this device's): sending it
+            // again would never be accepted; the room's result says how the game ended.
+            if (error instanceof CloudDatabaseError && error.code === PERMISSION_DENIED) {
+              this.warn(`Move ${number} was refused by the room.`, error);
+              return;
+            }
+            throw error;
+          }
+        },
       },
       clock: this.deps.clock,
       parse: decodeGameEvent,
-      deliver: (event) => this.onEvent?.(event),
+      deliver: (event) => this.tell({ kind: 'move', event }),
+      after,
       warn: this.deps.warn,
     });
     this.sequencer = sequencer;
@@ -611,18 +638,34 @@ export class OnlineService implements GameOnlineService {
         const online = snapshot.value !== false;
         if (online === this.opponentOnline) return;
         this.opponentOnline = online;
-        this.onOpponentPresence?.(online);
+        this.tell({ kind: 'opponentPresence', online });
+      }),
+      ref.child(ROOM_KEYS.turnTs).onValue((snapshot) => {
+        if (typeof snapshot.value !== 'number' || snapshot.value === this.turnStartedAt) return;
+        this.turnStartedAt = snapshot.value;
+        this.tellDeadline();
       }),
       ref.child(ROOM_KEYS.result).onValue((snapshot) => {
         if (snapshot.value === null || snapshot.value === undefined) return;
         const result = decodeRoomResult(snapshot.value);
         if (result) this.takeResult(result);
       }),
+      // The creator's id is there as long as the room is: without it and without a result the
+      // back end lost the room, and the game cannot go on.
+      ref.child(ROOM_KEYS.bottomUid).onValue((snapshot) => {
+        if (snapshot.value === null || snapshot.value === undefined) void this.roomGone();
+      }),
       this.deps.db.onConnectedChanged((connected) => {
+        if (connected !== this.connected) {
+          this.connected = connected;
+          this.tell({ kind: 'connection', connected });
+        }
         if (connected && !wasConnected) {
           markPresent();
           void sequencer.reconnected();
           void this.readResult();
+          // The offset to the database's clock is measured again with each connection.
+          this.tellDeadline();
         }
         wasConnected = connected;
       }),
@@ -630,12 +673,34 @@ export class OnlineService implements GameOnlineService {
     markPresent();
   }
 
+  private tell(news: RoomNews): void {
+    for (const listener of [...this.listeners]) listener(news);
+  }
+
+  private tellDeadline(): void {
+    const at = this.turnDeadline;
+    if (at !== null) this.tell({ kind: 'turnDeadline', at });
+  }
+
   private takeResult(result: StoredResult): void {
     const game = this.currentGame;
     if (!game || game.result) return;
     game.result = result;
-    this.onResult?.(result);
-    if (game.state === 'running' && opponentGaveUp(result, this.seat)) this.onOpponentState?.('leftGame');
+    this.machine.to('finished');
+    this.tell({ kind: 'result', result });
+    this.answerWaiters();
+  }
+
+  /** The room is gone: a result written just before it is read first; without one the game is lost to both. */
+  private async roomGone(): Promise<void> {
+    const game = this.currentGame;
+    if (!game || game.result || this.vanished || !isLive(this.machine.phase)) return;
+    await this.readResult();
+    if (this.currentGame !== game || game.result) return;
+    this.vanished = true;
+    this.machine.to('aborted');
+    this.tell({ kind: 'vanished' });
+    this.answerWaiters();
   }
 
   private async readResult(): Promise<void> {
@@ -648,20 +713,6 @@ export class OnlineService implements GameOnlineService {
     } catch (error) {
       this.warn('The result of the room could not be read.', error);
     }
-  }
-
-  /** The result the other device writes; it comes through the room's listener. */
-  private storedResult(): Promise<StoredResult | null> {
-    const game = this.currentGame;
-    if (!game) return Promise.resolve(null);
-    if (game.result) return Promise.resolve(game.result);
-    return new Promise((resolve) => {
-      const previous = this.onResult;
-      this.onResult = (result) => {
-        previous?.(result);
-        resolve(result);
-      };
-    });
   }
 
   private presenceKey(seat: Seat): string {

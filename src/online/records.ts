@@ -118,7 +118,7 @@ export interface UserProfile {
 }
 
 
-export const RESULT_REASONS: readonly ResultReason[] = ['board', 'timeout', 'quit', 'left'];
+export const RESULT_REASONS: readonly ResultReason[] = ['board', 'timeout', 'quit', 'left', 'illegal', 'aborted'];
 
 /** The room's result as stored: who wrote it and when, beside who won and why. */
 export interface StoredResult extends RoomResult {
@@ -317,12 +317,9 @@ export function encodeGameEvent(position: number): Record<string, CloudValue> {
   return { p: 0, c: 0, v: position };
 }
 
-/**
- * Event `number` with the start of the next turn on the database's clock, as one update of the
- * room: the access rules measure a time-out claim from that start.
- */
+/** Event `number` as an update of the room; the referee stamps the next turn's start. */
 export function encodeMove(number: number, event: CloudValue): Record<string, CloudValue> {
-  return { [`${ROOM_KEYS.events}/${number}`]: event, [ROOM_KEYS.turnTs]: SERVER_TIMESTAMP };
+  return { [`${ROOM_KEYS.events}/${number}`]: event };
 }
 
 export function decodeGameEvent(value: unknown): GameEvent | null {
@@ -404,7 +401,6 @@ export function encodeJoin(joiner: UserProfile, joinerUid: string): Record<strin
     [ROOM_KEYS.topPlayer]: encodeRoomEntry(profileToEntry(joiner)),
     [ROOM_KEYS.topUid]: joinerUid,
     [ROOM_KEYS.topOnline]: true,
-    [ROOM_KEYS.turnTs]: SERVER_TIMESTAMP,
   };
 }
 
