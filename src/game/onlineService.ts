@@ -17,9 +17,10 @@ export type OpponentState = 'leftGame';
 
 /**
  * `board`: the board finished; `timeout`: the mover's time ran out; `quit`: a player gave up in
- * the game; `left`: a player's app left the game.
+ * the game; `left`: a player's app left the game; `illegal`: a player's device sent a move the
+ * rules refuse; `aborted`: the game ended before each side had moved once (nobody won).
  */
-export type ResultReason = 'board' | 'timeout' | 'quit' | 'left';
+export type ResultReason = 'board' | 'timeout' | 'quit' | 'left' | 'illegal' | 'aborted';
 
 /** The one end of a room's game: both devices credit beans and rating from it. */
 export interface RoomResult {
