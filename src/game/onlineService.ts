@@ -16,8 +16,8 @@ export type OpponentState = 'leftGame';
 
 /**
  * `board`: the board finished; `timeout`: the mover's time ran out; `quit`: a player gave up in
- * the game; `left`: a player's app left the game; `illegal`: a player sent a move the rules
- * refuse; `aborted`: the game ended before each side had moved once, so nobody won.
+ * the game; `left`: a player's app left the game; `illegal`: a player's device sent a move the
+ * rules refuse; `aborted`: the game ended before each side had moved once (nobody won).
  */
 export type ResultReason = 'board' | 'timeout' | 'quit' | 'left' | 'illegal' | 'aborted';
 

@@ -308,7 +308,7 @@ export class OnlineService implements GameOnlineService {
   /** A local move, numbered after the last event; a write that fails is made again on reconnect. */
   async sendEvent(event: GameEvent): Promise<void> {
     if (!this.currentGame || !this.sequencer) return;
-    this.sequencer.send(encodeGameEvent(event.v));
+    this.sequencer.send(encodeGameEvent(event.v, this.seat));
   }
 
   /**

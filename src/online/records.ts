@@ -1,6 +1,19 @@
 import type { GameEvent, OnlineGame, OpponentState, ResultReason, RoomResult, RoomState } from '../game/onlineService';
 import type { GameType } from '../rules/types';
 import { SERVER_TIMESTAMP, type CloudValue } from './cloudDatabase';
+import {
+  CLAIM_KEYS,
+  claimKeyOf,
+  EVENT_KEYS,
+  GAME_NODES,
+  lobbyPathOf,
+  PROTOCOL_KEYS,
+  RESULT_REASONS,
+  roomPathOf,
+  SETTLEMENTS_KEY,
+  type ClaimKind,
+  type Seat,
+} from '../referee/protocol';
 
 /**
  * The records every device keeps in the shared database tree, and their codecs. Keys, types and
@@ -10,15 +23,15 @@ import { SERVER_TIMESTAMP, type CloudValue } from './cloudDatabase';
  */
 
 export type { GameEvent, OpponentState, ResultReason, RoomResult, RoomState };
+export { decodeSettlement, isRoomKey, MOVE_TIME_MS, type ClaimKind, type SettlementRecord } from '../referee/protocol';
 
 // Database layout.
 export const GAMES_PATH = 'games';
 export const USERS_PATH = 'users';
-const ROOM_FOLDERS: Record<GameType, string> = { kalah: 'kalah2', oware: 'oware2', congkak: 'congkak2' };
 
 /** "games/kalah2", "games/oware2", "games/congkak2": the rooms of one game type. */
 export function roomsPath(gameType: GameType): string {
-  return `${GAMES_PATH}/${ROOM_FOLDERS[gameType]}`;
+  return `${GAMES_PATH}/${GAME_NODES[gameType]}`;
 }
 
 export function roomPath(gameType: GameType, roomKey: string): string {
@@ -27,6 +40,16 @@ export function roomPath(gameType: GameType, roomKey: string): string {
 
 export function userPath(userId: string): string {
   return `${USERS_PATH}/${userId}`;
+}
+
+/** users/<uid>/settlements: the beans of finished rooms, keyed by room, until the device applies them. */
+export function settlementsPath(userId: string): string {
+  return `${userPath(userId)}/${SETTLEMENTS_KEY}`;
+}
+
+/** The claim of one seat of a room, relative to the room. */
+export function claimPath(seat: Seat): string {
+  return `${PROTOCOL_KEYS.claims}/${claimKeyOf(seat)}`;
 }
 
 /** Events are keyed "1", "2", … in the order the moves were made. */
@@ -54,6 +77,10 @@ export const ROOM_KEYS = {
   bottomOnline: 'bottomOnline',
   topOnline: 'topOnline',
   result: 'result',
+  // Added for the referee.
+  lastEvent: PROTOCOL_KEYS.lastEvent,
+  judged: PROTOCOL_KEYS.judged,
+  claims: PROTOCOL_KEYS.claims,
 } as const;
 
 export const ENTRY_KEYS = {
@@ -117,14 +144,13 @@ export interface UserProfile {
   readonly draws: number;
 }
 
-
-export const RESULT_REASONS: readonly ResultReason[] = ['board', 'timeout', 'quit', 'left', 'illegal', 'aborted'];
+export { RESULT_REASONS };
 
 /** The room's result as stored: who wrote it and when, beside who won and why. */
 export interface StoredResult extends RoomResult {
   /** When it was written, on the database's clock. */
   readonly ts: number;
-  /** The user id of the writer. */
+  /** Who wrote it: "referee" (older installs wrote their user id). */
   readonly by?: string;
   /** How many events the game had when it ended. */
   readonly moves?: number;
@@ -312,14 +338,22 @@ export function encodeUserUpdate(profile: UserProfile, gameType: GameType, now: 
 
 // Events.
 
-/** A move as written. */
-export function encodeGameEvent(position: number): Record<string, CloudValue> {
-  return { p: 0, c: 0, v: position };
+/** A move as written by the seat that made it. */
+export function encodeGameEvent(position: number, seat: Seat): Record<string, CloudValue> {
+  return { [EVENT_KEYS.p]: 0, [EVENT_KEYS.c]: 0, [EVENT_KEYS.v]: position, [EVENT_KEYS.s]: seat };
 }
 
-/** Event `number` as an update of the room; the referee stamps the next turn's start. */
+/**
+ * Event `number` and the room's `lastEvent`, as one update of the room: the access rules take
+ * an event only as the next number after `lastEvent`, and the referee then judges it.
+ */
 export function encodeMove(number: number, event: CloudValue): Record<string, CloudValue> {
-  return { [`${ROOM_KEYS.events}/${number}`]: event };
+  return { [`${ROOM_KEYS.events}/${number}`]: event, [ROOM_KEYS.lastEvent]: number };
+}
+
+/** A seat's claim (written at `claimPath(seat)` of the room): the referee rules on it. */
+export function encodeClaim(kind: ClaimKind, movesSeen: number): Record<string, CloudValue> {
+  return { [CLAIM_KEYS.kind]: kind, [CLAIM_KEYS.ts]: SERVER_TIMESTAMP, [CLAIM_KEYS.moves]: movesSeen };
 }
 
 export function decodeGameEvent(value: unknown): GameEvent | null {
@@ -392,8 +426,24 @@ export function encodeNewRoom(room: NewRoom, now: number): Record<string, CloudV
 }
 
 /**
+ * The new room and the creator's lobby entry as one update of the database's root: the access
+ * rules accept a room only together with its entry, and an account holds one waiting room.
+ */
+export function encodeRoomOpening(room: NewRoom, roomKey: string, now: number): Record<string, CloudValue> {
+  const node = GAME_NODES[room.gameType];
+  return { [roomPathOf(node, roomKey)]: encodeNewRoom(room, now), [lobbyPathOf(node, room.bottomUid)]: roomKey };
+}
+
+/** The creator withdraws its waiting room: room and lobby entry, as one update of the root. */
+export function encodeRoomWithdrawal(gameType: GameType, roomKey: string, creatorUid: string): Record<string, CloudValue> {
+  const node = GAME_NODES[gameType];
+  return { [roomPathOf(node, roomKey)]: null, [lobbyPathOf(node, creatorUid)]: null };
+}
+
+/**
  * The one multi-path update that seats a joiner (paths relative to the room): the access rules
  * accept it only while the room still waits, so of many racing joiners exactly one sits down.
+ * The referee starts the first turn's clock once it sees the join.
  */
 export function encodeJoin(joiner: UserProfile, joinerUid: string): Record<string, CloudValue> {
   return {

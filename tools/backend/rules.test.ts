@@ -52,7 +52,7 @@ function userRecord(uid: string, changes: Record<string, unknown> = {}) {
   return { ...encodeNewUserRecord({ ...profile(uid, 'Ada'), rating: 1416, wins: 1 }, 'kalah', Date.now()), ...changes };
 }
 
-const move = (v: unknown) => ({ ...encodeGameEvent(0), v });
+const move = (v: unknown) => ({ ...encodeGameEvent(0, 0), v });
 /** The mover's turn begins now, on the server's clock. */
 const startTurn = (db: Database, path: string) => set(ref(db, `${path}/turnTs`), serverTimestamp());
 

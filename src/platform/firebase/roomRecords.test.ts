@@ -33,8 +33,8 @@ describe("the records this app writes pass the project's access rules", () => {
     await room.set(encodeNewRoom({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: profile, bottomUid: creator.uid }, Date.now()));
     const path = room.path;
     await joiner.db.ref(path).update(encodeJoin(newProfile(joiner.uid, 'Bo', '', ''), joiner.uid));
-    await creator.db.ref(`${path}/events/1`).set(encodeGameEvent(3));
-    await joiner.db.ref(`${path}/events/2`).set(encodeGameEvent(9));
+    await creator.db.ref(`${path}/events/1`).set(encodeGameEvent(3, 0));
+    await joiner.db.ref(`${path}/events/2`).set(encodeGameEvent(9, 1));
     await creator.db.ref(`${path}/result`).set(encodeRoomResult({ winner: 1, reason: 'quit', by: creator.uid, moves: 2 }));
     const stored = (await joiner.db.ref(path).get()).value as Record<string, unknown>;
     expect(stored).toMatchObject({ state: 1, topUid: joiner.uid, result: { winner: 1, reason: 'quit' } });

@@ -1,0 +1,332 @@
+/**
+ * The protocol between the devices and the referee, as records in the shared database tree.
+ *
+ * The referee is the back end's own code (Cloud Functions in production, the same handlers inside
+ * the local back end): it alone writes what decides a game. Devices only play.
+ *
+ * 1. A creator opens a room and its lobby entry in ONE root update:
+ *      games/<node>/<roomKey> = the room (state 0, bottomUid, bottomPlayer equal to the creator's
+ *                               own user record, ts = server time)
+ *      lobby/<node>/<uid>     = <roomKey>
+ *    `roomKey` is a push id (`isRoomKey`). An account holds one waiting room per game node. The
+ *    creator withdraws it the same way: room and lobby entry removed in one root update.
+ * 2. A joiner sits down in ONE room update: state 1, topUid, topPlayer (equal to its own record),
+ *    topOnline. The referee then writes `turnTs` (the first turn starts) and removes the creator's
+ *    lobby entry.
+ * 3. A move is ONE room update: `events/<n>` = { p: 0, c: 0, v: house, s: seat } and
+ *    `lastEvent` = n, where n is `lastEvent` + 1 (1 for the first move). The referee replays the
+ *    game from the start with the rules core: a legal move by the seat to move is accepted
+ *    (`judged` = n, `turnTs` = now); a move out of turn, out of the mover's row or illegal ends
+ *    the game against its writer (reason `illegal`). A move that finishes the board ends it
+ *    (reason `board`).
+ * 4. A claim is written by its own seat to `claims/<bottom|top>` = { kind, ts, moves }:
+ *    `timeout` (the opponent's turn ran out, by the server clock: now ≥ turnTs + MOVE_TIME_MS),
+ *    `quit` (the user gave up) or `left` (the app left the game). The referee turns a valid claim
+ *    into the result and removes a time-out claim made too early, so it can be made again.
+ * 5. The referee writes the one `result` = { winner, reason, ts, by: 'referee', moves }. A game
+ *    that ends before each side has moved once is `aborted`: winner -1, no rating, no beans.
+ *    Otherwise it updates both `users/<uid>/<gameType>` statistics (Elo from the two users' own
+ *    records, never from the room entries) and writes both `users/<uid>/settlements/<roomKey>`.
+ * 6. Each device applies its settlements once (keyed by room) and then removes them.
+ * 7. A scheduled sweep turns turns that ran out with nobody claiming into results, and removes
+ *    waiting rooms that are stale or whose creator is gone.
+ *
+ * This module holds the paths, keys and shapes of those records and the decoders the referee
+ * reads them with; it imports nothing, so devices, the referee and its hosts share it.
+ */
+
+// ---- paths ----------------------------------------------------------------------------------------
+
+export type GameType = 'kalah' | 'oware' | 'congkak';
+export type Seat = 0 | 1;
+
+export const GAMES_PATH = 'games';
+export const USERS_PATH = 'users';
+export const LOBBY_PATH = 'lobby';
+
+/** The database node of each game type's rooms and lobby. */
+export const GAME_NODES: Readonly<Record<GameType, string>> = { kalah: 'kalah2', oware: 'oware2', congkak: 'congkak2' };
+
+export function gameTypeOfNode(node: string): GameType | null {
+  for (const [gameType, name] of Object.entries(GAME_NODES)) if (name === node) return gameType as GameType;
+  return null;
+}
+
+export function roomPathOf(node: string, roomKey: string): string {
+  return `${GAMES_PATH}/${node}/${roomKey}`;
+}
+
+/** lobby/<node>/<uid>: the key of the one waiting room the account holds for that game. */
+export function lobbyPathOf(node: string, uid: string): string {
+  return `${LOBBY_PATH}/${node}/${uid}`;
+}
+
+/** users/<uid>/<gameType>: rating, wins, losses, draws — written by the referee only. */
+export function statsPathOf(uid: string, gameType: GameType): string {
+  return `${USERS_PATH}/${uid}/${gameType}`;
+}
+
+export const SETTLEMENTS_KEY = 'settlements';
+
+/** users/<uid>/settlements/<roomKey>: written by the referee, removed by its owner once applied. */
+export function settlementPathOf(uid: string, roomKey: string): string {
+  return `${USERS_PATH}/${uid}/${SETTLEMENTS_KEY}/${roomKey}`;
+}
+
+/** The claims of the two seats, under the room. */
+export const CLAIM_SEATS: readonly [string, string] = ['bottom', 'top'];
+
+export function claimKeyOf(seat: Seat): string {
+  return CLAIM_SEATS[seat];
+}
+
+/** A push id as the SDK makes it: "-" then 19 of its 64 characters (time, then random). */
+export function isRoomKey(key: string): boolean {
+  return /^-[-0-9A-Z_a-z]{19}$/.test(key);
+}
+
+// ---- keys and constants ---------------------------------------------------------------------------
+
+/** Room keys that this protocol adds to the room record; older readers ignore them. */
+export const PROTOCOL_KEYS = {
+  /** The number of the last event written; a device writes it with each event. */
+  lastEvent: 'lastEvent',
+  /** How many events the referee has accepted. */
+  judged: 'judged',
+  /** When the current turn began, on the server clock: written by the referee only. */
+  turnTs: 'turnTs',
+  claims: 'claims',
+  result: 'result',
+} as const;
+
+/** `s` is added to the event: the seat that wrote it (the rules check it against the writer). */
+export const EVENT_KEYS = { p: 'p', c: 'c', v: 'v', s: 's' } as const;
+
+export const CLAIM_KEYS = { kind: 'kind', ts: 'ts', moves: 'moves' } as const;
+
+export const SETTLEMENT_KEYS = { beans: 'beans', gameType: 'gameType', reason: 'reason', winner: 'winner', seat: 'seat', ts: 'ts' } as const;
+
+/** The `by` of every result: the referee wrote it. */
+export const REFEREE = 'referee';
+
+export type ResultReason = 'board' | 'timeout' | 'quit' | 'left' | 'illegal' | 'aborted';
+export const RESULT_REASONS: readonly ResultReason[] = ['board', 'timeout', 'quit', 'left', 'illegal', 'aborted'];
+
+export type ClaimKind = 'timeout' | 'quit' | 'left';
+export const CLAIM_KINDS: readonly ClaimKind[] = ['timeout', 'quit', 'left'];
+
+/** Time for one move, on the server clock. */
+export const MOVE_TIME_MS = 120_000;
+/** The sweep gives a turn that ran out this much longer for a claim before it rules itself. */
+export const UNCLAIMED_TIMEOUT_GRACE_MS = 30_000;
+/** A room nobody joined within this time is removed by the sweep (or by any searching device). */
+export const STALE_ROOM_MS = 10 * 60 * 1000;
+/** A waiting room whose creator's connection has been gone this long is removed by the sweep. */
+export const ORPHANED_ROOM_MS = 60_000;
+export const INITIAL_RATING = 1400;
+/** Beans at stake in every room. */
+export const ROOM_REWARD = 5;
+
+// ---- records --------------------------------------------------------------------------------------
+
+/** One move as stored under `events/<n>`. */
+export interface EventRecord {
+  readonly v: number;
+  /** The seat that wrote it; absent in events of older installs. */
+  readonly s: Seat | null;
+}
+
+/** A seat's claim as stored under `claims/<bottom|top>`. */
+export interface ClaimRecord {
+  readonly kind: ClaimKind;
+  /** When it was written, on the server clock. */
+  readonly ts: number;
+  /** How many events the claimant had seen. */
+  readonly moves: number;
+}
+
+/** The room's one result. */
+export interface ResultRecord {
+  /** 0 the creator (bottom seat), 1 the joiner, -1 nobody (a draw, or an aborted game). */
+  readonly winner: 0 | 1 | -1;
+  readonly reason: ResultReason;
+  readonly ts: number;
+  readonly by: string;
+  /** How many events the referee accepted. */
+  readonly moves: number;
+}
+
+/** One user's beans from one finished room. */
+export interface SettlementRecord {
+  /** +reward for a win, -reward for a loss, 0 for a draw. */
+  readonly beans: number;
+  readonly gameType: GameType;
+  readonly reason: ResultReason;
+  readonly winner: 0 | 1 | -1;
+  /** The user's seat in that room. */
+  readonly seat: Seat;
+  readonly ts: number;
+}
+
+/** One game type's statistics in a user's record. */
+export interface StatsRecord {
+  readonly rating: number;
+  readonly wins: number;
+  readonly losses: number;
+  readonly draws: number;
+}
+
+export const NEW_STATS: StatsRecord = Object.freeze({ rating: INITIAL_RATING, wins: 0, losses: 0, draws: 0 });
+
+/** What a room entry shows of a player, as the referee copies it into a record that has none. */
+export interface EntryProfile {
+  readonly name: string;
+  readonly avatarUrl: string;
+  readonly countryCode: string;
+}
+
+/** A room as the referee reads it. */
+export interface RefereeRoom {
+  readonly key: string;
+  readonly gameType: GameType;
+  /** 0 waiting, 1 running. */
+  readonly state: number;
+  readonly stonesCount: number;
+  readonly reward: number;
+  readonly isBottomFirst: boolean;
+  readonly ts: number;
+  readonly bottomUid: string;
+  readonly topUid: string | null;
+  readonly bottomPlayer: EntryProfile | null;
+  readonly topPlayer: EntryProfile | null;
+  readonly bottomOnline: boolean | null;
+  readonly topOnline: boolean | null;
+  readonly turnTs: number | null;
+  readonly judged: number;
+  /** Events 1, 2, … in order, up to the first number missing; unreadable ones are null. */
+  readonly events: readonly (EventRecord | null)[];
+  readonly claims: readonly [ClaimRecord | null, ClaimRecord | null];
+  /** True once any result is stored, even one that does not parse: a room is ruled on once. */
+  readonly hasResult: boolean;
+  readonly result: ResultRecord | null;
+}
+
+// ---- decoders -------------------------------------------------------------------------------------
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+const isWinner = (value: unknown): value is 0 | 1 | -1 => value === 0 || value === 1 || value === -1;
+
+export function decodeEvent(value: unknown): EventRecord | null {
+  if (!isObject(value)) return null;
+  const { p, c, v, s } = value;
+  if (p !== 0 || c !== 0 || !isInt(v) || v < 0 || v > 13) return null;
+  if (s !== undefined && s !== null && s !== 0 && s !== 1) return null;
+  return { v, s: s ?? null };
+}
+
+export function decodeClaim(value: unknown): ClaimRecord | null {
+  if (!isObject(value)) return null;
+  const { kind, ts, moves } = value;
+  if (!CLAIM_KINDS.includes(kind as ClaimKind) || !isInt(ts)) return null;
+  return { kind: kind as ClaimKind, ts, moves: isInt(moves) ? moves : 0 };
+}
+
+export function decodeResult(value: unknown): ResultRecord | null {
+  if (!isObject(value)) return null;
+  const { winner, reason, ts, by, moves } = value;
+  if (!isWinner(winner) || !RESULT_REASONS.includes(reason as ResultReason) || !isInt(ts)) return null;
+  return { winner, reason: reason as ResultReason, ts, by: typeof by === 'string' ? by : '', moves: isInt(moves) ? moves : 0 };
+}
+
+export function decodeSettlement(value: unknown): SettlementRecord | null {
+  if (!isObject(value)) return null;
+  const { beans, gameType, reason, winner, seat, ts } = value;
+  if (!isInt(beans) || gameType === undefined || !Object.hasOwn(GAME_NODES, gameType as string)) return null;
+  if (!RESULT_REASONS.includes(reason as ResultReason) || !isWinner(winner) || (seat !== 0 && seat !== 1) || !isInt(ts)) return null;
+  return { beans, gameType: gameType as GameType, reason: reason as ResultReason, winner, seat, ts };
+}
+
+/** A user's statistics of one game; a record without them (or with unreadable ones) starts anew. */
+export function decodeStats(value: unknown): StatsRecord {
+  if (!isObject(value)) return NEW_STATS;
+  const { rating, wins, losses, draws } = value;
+  if (!isInt(rating) || !isInt(wins) || !isInt(losses) || !isInt(draws)) return NEW_STATS;
+  return { rating, wins, losses, draws };
+}
+
+function decodeEntryProfile(value: unknown): EntryProfile | null {
+  if (!isObject(value) || typeof value.name !== 'string' || typeof value.avatarUrl !== 'string') return null;
+  return { name: value.name, avatarUrl: value.avatarUrl, countryCode: typeof value.countryCode === 'string' ? value.countryCode : '' };
+}
+
+function optionalBool(value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null;
+}
+
+/** The events from 1 up to the first number missing, at most `limit` of them. */
+function decodeEvents(value: unknown, limit: number): (EventRecord | null)[] {
+  if (!isObject(value) && !Array.isArray(value)) return [];
+  const children = value as Record<string, unknown>;
+  const events: (EventRecord | null)[] = [];
+  for (let n = 1; n <= limit && children[String(n)] !== undefined && children[String(n)] !== null; n++) events.push(decodeEvent(children[String(n)]));
+  return events;
+}
+
+/** The most events a game may have; a room with more is judged at that many. */
+export const MAX_EVENTS = 2000;
+
+/** The room at games/<node>/<key>, or null when it is not a room the referee can judge. */
+export function decodeRefereeRoom(node: string, key: string, value: unknown): RefereeRoom | null {
+  const gameType = gameTypeOfNode(node);
+  if (gameType === null || !isObject(value)) return null;
+  const { state, stonesCount, reward, isBottomFirst, ts, bottomUid, topUid, turnTs, judged } = value;
+  if ((state !== 0 && state !== 1) || !isInt(stonesCount) || !isInt(reward) || typeof isBottomFirst !== 'boolean') return null;
+  if (!isInt(ts) || typeof bottomUid !== 'string') return null;
+  const claims = isObject(value[PROTOCOL_KEYS.claims]) ? (value[PROTOCOL_KEYS.claims] as Json) : {};
+  const rawResult = value[PROTOCOL_KEYS.result];
+  return {
+    key,
+    gameType,
+    state,
+    stonesCount,
+    reward,
+    isBottomFirst,
+    ts,
+    bottomUid,
+    topUid: typeof topUid === 'string' ? topUid : null,
+    bottomPlayer: decodeEntryProfile(value.bottomPlayer),
+    topPlayer: decodeEntryProfile(value.topPlayer),
+    bottomOnline: optionalBool(value.bottomOnline),
+    topOnline: optionalBool(value.topOnline),
+    turnTs: isInt(turnTs) ? turnTs : null,
+    judged: isInt(judged) && judged >= 0 ? judged : 0,
+    events: decodeEvents(value.events, MAX_EVENTS),
+    claims: [decodeClaim(claims[CLAIM_SEATS[0]]), decodeClaim(claims[CLAIM_SEATS[1]])],
+    hasResult: rawResult !== undefined && rawResult !== null,
+    result: decodeResult(rawResult),
+  };
+}
+
+// ---- what the referee writes ----------------------------------------------------------------------
+
+export function encodeResult(result: ResultRecord): Record<string, number | string> {
+  return { winner: result.winner, reason: result.reason, ts: result.ts, by: result.by, moves: result.moves };
+}
+
+export function encodeSettlement(settlement: SettlementRecord): Record<string, number | string> {
+  const { beans, gameType, reason, winner, seat, ts } = settlement;
+  return { beans, gameType, reason, winner, seat, ts };
+}
+
+export function encodeStats(stats: StatsRecord): Record<string, number> {
+  return { rating: stats.rating, wins: stats.wins, losses: stats.losses, draws: stats.draws };
+}
