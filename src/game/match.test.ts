@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../core/random';
 import { BoardGeometry } from './geometry';
-import { Match, type MatchOutcome, type MatchResult } from './match';
+import { BOARD_CATCH_UP_MS, Match, RESULT_WAIT_MS, type MatchOutcome, type MatchResult } from './match';
 import { BACKGROUND_GRACE_MS, computerPolicy, friendPolicy, onlinePolicy, type MatchKind } from './matchPolicy';
 import { MoveCountdown } from './moveCountdown';
 import { HumanPlayer } from './players';
+import type { RoomResult } from './onlineService';
 import type { GameSaver, SavedGame } from './savedGame';
 import { computer, FakeChannel, firstHouse, loadPosition, onlineOpponent, recordingClock, RecordingSound, ScriptedRunner } from './testFixtures';
 
@@ -17,8 +18,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function makeMatch(kind: MatchKind, saver?: GameSaver) {
+function makeMatch(kind: MatchKind, saver?: GameSaver, turnSeconds = 0) {
   const clock = recordingClock();
+  const countdown = new MoveCountdown(clock);
   const sound = new RecordingSound();
   const geometry = new BoardGeometry(seededRandom(5));
   geometry.ensureComputed(392);
@@ -32,7 +34,7 @@ function makeMatch(kind: MatchKind, saver?: GameSaver) {
       seedsPerHouse: 4,
       stepDelayMs: STEP_MS,
       twoTapMode: false,
-      turnSeconds: 0,
+      turnSeconds,
       seating: kind === 'online' ? online.seating : undefined,
       policy,
       localStats: kind === 'computer' ? { rating: 0, wins: 1, losses: 0, draws: 0 } : null,
@@ -45,7 +47,7 @@ function makeMatch(kind: MatchKind, saver?: GameSaver) {
         },
       },
       sound,
-      countdown: new MoveCountdown(clock),
+      countdown,
       clock,
       random: () => 0.25,
       geometry,
@@ -58,21 +60,30 @@ function makeMatch(kind: MatchKind, saver?: GameSaver) {
   match.onLeftApp = () => {
     screen.closed = true;
   };
-  return { match, channel: online.channel, recorded, outcomes, sound, screen };
+  return { match, channel: online.channel, recorded, outcomes, sound, screen, kind, countdown };
 }
 
 type Harness = ReturnType<typeof makeMatch>;
+
+const firstPlayable = (board: readonly number[]) => [7, 8, 9, 10, 11, 12].find((pit) => (board[pit] ?? 0) > 0) ?? 7;
 
 /** Side 0 (the local user) is to move; the positions end the game with the move from house 12. */
 const WINNING = [3, 0, 0, 0, 0, 0, 20, 0, 0, 0, 0, 0, 1, 24];
 const LOSING = [0, 0, 0, 0, 0, 0, 24, 0, 0, 0, 0, 0, 1, 0].map((n, pit) => (pit === 5 ? 23 : n));
 const DRAWING = [0, 0, 0, 0, 0, 0, 24, 0, 0, 0, 0, 0, 1, 23];
 
+/** The referee's result of a finished board, as it stores it. */
+function boardResult(state: string): RoomResult {
+  return { winner: state === 'player0Won' ? 0 : state === 'player1Won' ? 1 : -1, reason: 'board' };
+}
+
 function finishWith(position: number[]) {
   return async (h: Harness) => {
     loadPosition(h.match.controller, position, 0);
     void h.match.controller.selectPit(12);
-    await vi.advanceTimersByTimeAsync(STEP_MS + 2 * STEP_MS);
+    await vi.advanceTimersByTimeAsync(STEP_MS);
+    if (h.kind === 'online') h.channel.store(boardResult(h.match.controller.state));
+    await vi.advanceTimersByTimeAsync(2 * STEP_MS);
     return false;
   };
 }
@@ -128,6 +139,7 @@ const PATHS: Record<string, EndPath> = {
       await vi.advanceTimersByTimeAsync(STEP_MS);
       h.match.leaveFinished();
       h.match.dispose();
+      if (h.kind === 'online') h.channel.store(boardResult(h.match.controller.state));
       await vi.advanceTimersByTimeAsync(2 * STEP_MS);
       return false;
     },
@@ -147,14 +159,15 @@ const CASES: Array<[keyof typeof PATHS, MatchKind, Array<[number, string]>, bool
   ['quit', 'computer', [[-2, 'lost']], true, null, 0],
   ['background', 'computer', [], false, null, 0],
   ['quickBack', 'computer', [[2, 'victory']], false, null, 0],
-  ['win', 'online', [[5, 'victory']], false, false, 0],
-  ['loss', 'online', [[-5, 'lost']], false, false, 0],
-  ['quit', 'online', [[-5, 'lost']], true, null, 1],
-  ['background', 'online', [[-5, 'lost']], true, null, 1],
+  // Online, the beans come with the referee's settlement: the wallet is told the result only.
+  ['win', 'online', [[0, 'victory']], false, false, 0],
+  ['loss', 'online', [[0, 'lost']], false, false, 0],
+  ['quit', 'online', [[0, 'lost']], true, null, 1],
+  ['background', 'online', [[0, 'lost']], true, null, 1],
   ['glance', 'online', [], false, null, 0],
-  ['opponentLeft', 'online', [[5, 'victory']], false, false, 1],
-  ['leftAfterEnd', 'online', [[5, 'victory']], false, false, 0],
-  ['quickBack', 'online', [[5, 'victory']], false, null, 1],
+  ['opponentLeft', 'online', [[0, 'victory']], false, false, 0],
+  ['leftAfterEnd', 'online', [[0, 'victory']], false, false, 0],
+  ['quickBack', 'online', [[0, 'victory']], false, null, 1],
 ];
 
 describe('the end paths of each kind of game', () => {
@@ -205,25 +218,101 @@ describe('the end paths of each kind of game', () => {
     expect(h.channel).toMatchObject({ left: 1, currentGame: null } satisfies Partial<FakeChannel>);
   });
 
-  it("online, quitting writes the user's own defeat to the room before leaving it", async () => {
+  it("online, quitting asks the referee to book the user's own defeat before leaving the room", async () => {
     const h = makeMatch('online');
     await h.match.quit();
-    expect(h.channel.forfeits).toEqual(['quit']);
-    expect(h.channel.result).toEqual({ winner: 1, reason: 'quit' });
+    expect(h.channel.resigned).toEqual(['quit']);
+    expect(h.channel.left).toBe(1);
+  });
+});
+
+describe('an online game ends from the room’s result', () => {
+  it.each([
+    ['the opponent claimed this device’s time-out', { winner: 1, reason: 'timeout' }, 'lost', -5, 'yourTimeUp'],
+    ['this device’s claim of the opponent’s time-out', { winner: 0, reason: 'timeout' }, 'victory', 5, 'opponentTimeUp'],
+    ['the opponent quit', { winner: 0, reason: 'quit' }, 'victory', 5, 'opponentLeft'],
+    ['the opponent’s app left', { winner: 0, reason: 'left' }, 'victory', 5, 'opponentLeft'],
+    ['this device’s own departure, seen on its return', { winner: 1, reason: 'left' }, 'lost', -5, 'youLeft'],
+    ['an illegal move of the opponent', { winner: 0, reason: 'illegal' }, 'victory', 5, 'opponentIllegal'],
+    ['a game given up before both had moved', { winner: -1, reason: 'aborted' }, 'draw', 0, 'aborted'],
+  ] as const)('at once, while the board is still running: %s', async (_case, stored, result, amount, ending) => {
+    const h = makeMatch('online', undefined, 120);
+    h.channel.store(stored);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.outcomes).toMatchObject([{ result, amount, ending, offersNew: false }]);
+    expect(h.recorded.map((r) => [r.amount, r.result])).toEqual([[0, result]]);
+    expect(h.match.over).toBe(true);
+    expect(h.countdown.isTicking).toBe(false);
+    // The board is stopped: a move arriving now is not played.
+    h.channel.deliver(0);
+    await vi.advanceTimersByTimeAsync(10 * STEP_MS);
+    expect(h.match.controller.movesMade).toEqual([0, 0]);
   });
 
-  it.each([
-    ['both devices saw the other run out of time; the opponent claimed first', { winner: 1, reason: 'timeout' }, 'lost', -5, 'yourTimeUp'],
-    ['the opponent gave up before this device saw its time run out', { winner: 0, reason: 'left' }, 'victory', 5, 'opponentLeft'],
-  ] as const)("online, %s: the room's result is what counts", async (_case, stored, result, amount, ending) => {
+  it('a room gone without a result says so and pays nothing', async () => {
     const h = makeMatch('online');
-    h.channel.result = stored;
+    h.channel.tell({ kind: 'vanished' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.outcomes).toMatchObject([{ result: 'draw', amount: 0, ending: 'vanished' }]);
+  });
+
+  it('a finished board whose result never comes ends as a game that could not go on, not a hanging screen', async () => {
+    const h = makeMatch('online');
+    loadPosition(h.match.controller, WINNING, 0);
+    void h.match.controller.selectPit(12);
+    await vi.advanceTimersByTimeAsync(3 * STEP_MS + RESULT_WAIT_MS);
+    expect(h.outcomes).toMatchObject([{ amount: 0, ending: 'vanished' }]);
+  });
+
+  it('a board result lets the last move finish here first, then shows the score', async () => {
+    const h = makeMatch('online');
+    loadPosition(h.match.controller, WINNING, 0);
+    void h.match.controller.selectPit(12);
+    h.channel.store({ winner: 0, reason: 'board' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.outcomes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3 * STEP_MS);
+    expect(h.outcomes).toMatchObject([{ state: 'player0Won', result: 'victory', amount: 5, ending: 'score' }]);
+    await vi.advanceTimersByTimeAsync(BOARD_CATCH_UP_MS);
+    expect(h.outcomes).toHaveLength(1);
+  });
+
+  it('a board result this device cannot reach on its own board ends the game after a short catch-up', async () => {
+    const h = makeMatch('online');
+    h.channel.store({ winner: 1, reason: 'board' });
+    await vi.advanceTimersByTimeAsync(BOARD_CATCH_UP_MS - 1);
+    expect(h.outcomes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.outcomes).toMatchObject([{ result: 'lost', amount: -5, ending: 'score' }]);
+  });
+});
+
+describe('the online move clock', () => {
+  it('counts to the room’s deadline, through the pauses of a sowing, as the other device does', async () => {
+    const h = makeMatch('online', undefined, 120);
+    h.channel.tell({ kind: 'turnDeadline', at: Date.now() + 44_500 });
+    expect(h.countdown.remainingSeconds).toBe(45);
+    // A move of the opponent arrives late and is sown here: the time does not start again.
     h.match.controller.currentPlayer = 1;
-    h.match.controller.onTimeExpired();
-    await vi.advanceTimersByTimeAsync(2 * STEP_MS);
-    expect(h.match.controller.state).toBe('opponentTimeExpired');
-    expect(h.outcomes).toMatchObject([{ result, amount, ending }]);
-    expect(h.recorded.map((r) => [r.amount, r.result])).toEqual([[amount, result]]);
+    h.channel.deliver(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.countdown.remainingSeconds).toBe(35);
+  });
+
+  it('at 0:00 claims the time-out and plays on until the referee rules; a last-moment move still counts', async () => {
+    const h = makeMatch('online', undefined, 120);
+    h.channel.tell({ kind: 'turnDeadline', at: Date.now() + 1_000 });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(h.countdown.remainingSeconds).toBe(0);
+    expect(h.channel.timeoutClaims).toBe(1);
+    expect(h.match.controller.state).toBe('running');
+    void h.match.controller.selectPit(firstPlayable(h.match.controller.board));
+    await vi.advanceTimersByTimeAsync(20 * STEP_MS);
+    expect(h.match.controller.movesMade).toEqual([1, 0]);
+    expect(h.channel.sent).toHaveLength(1);
+    // The referee accepted the move: a new turn, a new deadline.
+    h.channel.tell({ kind: 'turnDeadline', at: Date.now() + 120_000 });
+    expect(h.countdown.remainingSeconds).toBe(120);
   });
 });
 

@@ -180,7 +180,7 @@ export class Match extends ChangeNotifier {
   leaveFinished(): void {
     const { state } = this.controller;
     if (state === 'running') return;
-    this.settled = this.policy.settle(state, this.seating.localSide).then(({ result }) => this.recordOnce(this.amountFor(result), result));
+    this.settled = this.settleWithin(state).then(({ result }) => this.recordOnce(this.amountFor(result), result));
   }
 
   /** The result dialog's "Menu". */

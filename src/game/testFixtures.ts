@@ -7,8 +7,7 @@ import { BoardGeometry } from './geometry';
 import { MoveCountdown } from './moveCountdown';
 import type { GameType } from '../rules/types';
 import { RecordingAnalyticsLogger } from '../services/analytics';
-import type { GameState } from './gameState';
-import type { GameEvent, OnlineGame, OnlineService, OpponentState, RoomResult } from './onlineService';
+import type { GameEvent, OnlineGame, OnlineService, RoomNews, RoomResult } from './onlineService';
 import { AiPlayer, HumanPlayer, OnlinePlayer, type Player } from './players';
 import { onlineSeating, type Seating } from './seating';
 import type { SearchRequest, SearchRunner } from './searchRunner';
@@ -160,13 +159,13 @@ export function computer(runner: SearchRunner, gameType: GameType = 'kalah', see
  */
 export class FakeChannel implements OnlineService {
   readonly sent: GameEvent[] = [];
-  onEvent: ((event: GameEvent) => void) | null = null;
-  onOpponentState: ((state: OpponentState) => void) | null = null;
-  onOpponentPresence: ((online: boolean) => void) | null = null;
   currentGame: OnlineGame | null;
   left = 0;
-  result: RoomResult | null = null;
-  readonly forfeits: string[] = [];
+  stored: RoomResult | null = null;
+  readonly resigned: string[] = [];
+  timeoutClaims = 0;
+  private readonly listeners = new Set<(news: RoomNews) => void>();
+  private readonly waiting: ((result: RoomResult | null) => void)[] = [];
 
   constructor(
     room: RoomSeats | null,
@@ -175,32 +174,38 @@ export class FakeChannel implements OnlineService {
     this.currentGame = room && runningRoom(room);
   }
 
+  get seat(): 0 | 1 {
+    return this.currentGame?.isCreator === false ? 1 : 0;
+  }
+
+  watchRoom(listener: (news: RoomNews) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   sendEvent(event: GameEvent): Promise<void> {
     this.sent.push(event);
     return this.sendResult();
   }
 
-  settle(state: GameState): Promise<RoomResult | null> {
-    const own = this.currentGame?.isCreator === false ? 1 : 0;
-    const proposals: Partial<Record<GameState, RoomResult>> = {
-      player0Won: { winner: 0, reason: 'board' },
-      player1Won: { winner: 1, reason: 'board' },
-      draw: { winner: -1, reason: 'board' },
-      myTimeExpired: { winner: own === 0 ? 1 : 0, reason: 'timeout' },
-      opponentTimeExpired: { winner: own, reason: 'timeout' },
-    };
-    this.result ??= proposals[state] ?? null;
-    return Promise.resolve(this.result);
+  claimTimeout(): Promise<void> {
+    this.timeoutClaims++;
+    return Promise.resolve();
   }
 
-  forfeit(reason: 'quit' | 'left'): Promise<RoomResult | null> {
-    this.forfeits.push(reason);
-    this.result ??= { winner: this.currentGame?.isCreator === false ? 0 : 1, reason };
-    return Promise.resolve(this.result);
+  resign(reason: 'quit' | 'left'): Promise<void> {
+    this.resigned.push(reason);
+    return Promise.resolve();
+  }
+
+  result(): Promise<RoomResult | null> {
+    if (this.stored || !this.currentGame) return Promise.resolve(this.stored);
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   leaveGame(): Promise<void> {
     this.left++;
+    for (const resolve of this.waiting.splice(0)) resolve(this.stored);
     return Promise.resolve();
   }
 
@@ -208,14 +213,26 @@ export class FakeChannel implements OnlineService {
     this.currentGame = null;
   }
 
-  deliver(pit: number): void {
-    this.onEvent?.({ p: 0, c: 0, v: pit });
+  /** What the room tells the game. */
+  tell(news: RoomNews): void {
+    for (const listener of this.listeners) listener(news);
   }
 
-  /** The opponent writes its own defeat and the room reports it. */
-  opponentLeaves(): void {
-    this.result ??= { winner: this.currentGame?.isCreator === false ? 1 : 0, reason: 'quit' };
-    this.onOpponentState?.('leftGame');
+  deliver(pit: number): void {
+    this.tell({ kind: 'move', event: { p: 0, c: 0, v: pit } });
+  }
+
+  /** The referee stores the room's result. */
+  store(result: RoomResult): void {
+    if (this.stored) return;
+    this.stored = result;
+    this.tell({ kind: 'result', result });
+    for (const resolve of this.waiting.splice(0)) resolve(result);
+  }
+
+  /** The opponent gives up; the referee books it. */
+  opponentLeaves(reason: 'quit' | 'left' = 'quit'): void {
+    this.store({ winner: this.seat, reason });
   }
 }
 

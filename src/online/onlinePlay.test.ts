@@ -9,7 +9,9 @@ import { openDevice, type Device } from '../../tools/backend/devices';
 import { backendPorts } from '../../tools/backend/testing';
 import type { GameType } from '../rules/types';
 import { encodeNewRoom, newProfile, roomPath, roomsPath, STALE_ROOM_MS, userPath, type GameEvent } from './records';
+import type { RoomNews } from '../game/onlineService';
 import type { WaitingUpdate } from './onlineService';
+import { MOVE_TIME_MS } from './resultRules';
 
 /** Waits of the services end at once: the server's clock, moved by the test, is what counts. */
 const instantClock: Clock = { now: () => Date.now(), delay: () => Promise.resolve() };
@@ -69,9 +71,16 @@ async function seatedPair(clock: Clock = systemClock) {
   expect(await waiting).toMatchObject({ kind: 'joined' });
   created.state = 'running';
   const received = { creator: [] as GameEvent[], joiner: [] as GameEvent[] };
-  creator.service.onEvent = (event) => received.creator.push(event);
-  joiner.service.onEvent = (event) => received.joiner.push(event);
-  return { gameType, creator, joiner, key: created.key, received };
+  const news = { creator: [] as RoomNews[], joiner: [] as RoomNews[] };
+  for (const side of ['creator', 'joiner'] as const) {
+    const { service } = side === 'creator' ? creator : joiner;
+    service.startPlaying();
+    service.watchRoom((item) => {
+      news[side].push(item);
+      if (item.kind === 'move') received[side].push(item.event);
+    });
+  }
+  return { gameType, creator, joiner, key: created.key, received, news };
 }
 
 const pits = (events: GameEvent[]) => events.map((event) => event.v);
@@ -160,7 +169,7 @@ describe('matchmaking on the local back end', () => {
 });
 
 describe('giving up the wait on the local back end', () => {
-  it('removes the waiting room; a room someone sat down in is given up with a written defeat instead', async () => {
+  it('removes the waiting room; a room someone sat down in that instant ends with no winner', async () => {
     const gameType = freshType();
     await clearRooms(gameType);
     const alone = await device();
@@ -168,10 +177,9 @@ describe('giving up the wait on the local back end', () => {
     await alone.service.cancelWaiting();
     expect((await alone.cloud.database.ref(roomPath(gameType, waiting.key)).get()).value ?? null).toBeNull();
 
-    const { creator, joiner, key } = await seatedPair();
+    const { creator, joiner } = await seatedPair();
     await creator.service.cancelWaiting();
-    const left = (await joiner.cloud.database.ref(`${roomPath(joiner.service.gameType!, key)}/result`).get()).value;
-    expect(left).toMatchObject({ winner: 1, reason: 'left', by: creator.userId });
+    await expect.poll(() => joiner.service.currentGame?.result, { timeout: 10_000 }).toMatchObject({ winner: -1, reason: 'aborted', by: 'referee' });
   });
 });
 
@@ -182,9 +190,9 @@ describe('moves on the local back end', () => {
     await expect.poll(() => pits(received.joiner)).toEqual([2]);
     // The joiner's device writes its moves 3 before 2, as a slow write of 2 would land.
     const raw = joiner.cloud.database.ref(roomPath(gameType, key));
-    await raw.update({ 'events/3': { p: 0, c: 0, v: 9 } });
-    await raw.update({ 'events/2': { p: 0, c: 0, v: 8 } });
-    // In their order, and without the creator's own move 2, which its listener reported too.
+    await raw.update({ 'events/2': { p: 0, c: 0, v: 8, s: 1 }, lastEvent: 2 });
+    await raw.update({ 'events/3': { p: 0, c: 0, v: 9, s: 1 }, lastEvent: 3 });
+    // In their order, and without the creator's own move, which its listener reported too.
     await expect.poll(() => pits(received.creator)).toEqual([8, 9]);
   });
 
@@ -203,63 +211,52 @@ describe('moves on the local back end', () => {
   });
 
   it("shows the opponent's lost connection and its return", async () => {
-    const { creator, joiner } = await seatedPair();
-    const seen: boolean[] = [];
-    creator.service.onOpponentPresence = (online) => seen.push(online);
+    const { joiner, news } = await seatedPair();
+    const seen = () => news.creator.flatMap((item) => (item.kind === 'opponentPresence' ? [item.online] : []));
     joiner.cloud.database.goOffline();
     // Under load a presence change can be reported twice; what counts is the loss, then the return.
-    await expect.poll(() => seen.at(-1), { timeout: 25_000 }).toBe(false);
+    await expect.poll(() => seen().at(-1), { timeout: 25_000 }).toBe(false);
     joiner.cloud.database.goOnline();
-    await expect.poll(() => seen.at(-1), { timeout: 25_000 }).toBe(true);
-    expect(seen.indexOf(false)).toBeGreaterThanOrEqual(0);
-    expect(seen.lastIndexOf(true)).toBeGreaterThan(seen.indexOf(false));
+    await expect.poll(() => seen().at(-1), { timeout: 25_000 }).toBe(true);
+    expect(seen().lastIndexOf(true)).toBeGreaterThan(seen().indexOf(false));
   });
 });
 
-describe('the one result of a room', () => {
-  it('refuses a time-out claim until the server says the mover is out of time; of two claims one stands', async () => {
-    const { creator, joiner } = await seatedPair(instantClock);
-    // Both devices ran their own countdowns out: each believes the other was too slow.
-    expect(await creator.service.claimTimeout()).toBeNull();
-    database.setClockOffset(121_000);
-    const [a, b] = await Promise.all([creator.service.settle('opponentTimeExpired'), joiner.service.settle('opponentTimeExpired')]);
-    expect(a).not.toBeNull();
-    expect(b).toEqual(a);
-    expect(a?.reason).toBe('timeout');
-    const results = [creator.service.resultForMe(a!), joiner.service.resultForMe(b!)].toSorted();
-    expect(results).toEqual(['lost', 'victory']);
+const resultOf = (d: Device) => d.service.currentGame?.result;
+
+describe('the referee’s result on the local back end', () => {
+  it('refuses a time-out claim made before the server says the turn is up; one made after it stands on both devices', async () => {
+    const { creator, joiner, news } = await seatedPair(instantClock);
+    await expect.poll(() => creator.service.turnDeadline !== null).toBe(true);
+    await creator.service.sendEvent({ p: 0, c: 0, v: 9 });
+    await joiner.service.sendEvent({ p: 0, c: 0, v: 2 });
+    await creator.service.sendEvent({ p: 0, c: 0, v: 10 });
+    await expect.poll(() => news.joiner.filter((item) => item.kind === 'move').length).toBe(2);
+    // The creator's clock ran out early on its own: the referee refuses its claim.
+    await creator.service.claimTimeout();
+    expect(resultOf(creator)).toBeNull();
+    database.setClockOffset(MOVE_TIME_MS + 1_000);
+    await creator.service.claimTimeout();
+    await expect.poll(() => resultOf(joiner), { timeout: 10_000 }).toMatchObject({ winner: 0, reason: 'timeout' });
+    expect(resultOf(creator)).toEqual(resultOf(joiner));
   });
 
-  it('a quick "Menu" after a finished board is no departure: both read the same board result', async () => {
+  it('a resignation is the resigner’s defeat on both devices, and each is settled its beans', async () => {
     const { creator, joiner } = await seatedPair();
-    const left: string[] = [];
-    joiner.service.onOpponentState = (state) => left.push(state);
-    expect(await creator.service.settle('player0Won')).toMatchObject({ winner: 0, reason: 'board' });
-    await creator.service.leaveGame();
-    expect(await joiner.service.settle('player0Won')).toMatchObject({ winner: 0, reason: 'board', by: creator.userId });
-    expect(left).toEqual([]);
+    await creator.service.sendEvent({ p: 0, c: 0, v: 9 });
+    await joiner.service.sendEvent({ p: 0, c: 0, v: 2 });
+    await creator.service.resign('quit');
+    await expect.poll(() => resultOf(joiner), { timeout: 10_000 }).toMatchObject({ winner: 1, reason: 'quit', by: 'referee' });
+    await expect.poll(() => record(creator).then((value) => (value as { settlements?: object } | null)?.settlements), { timeout: 10_000 }).toMatchObject({
+      [creator.service.currentGame!.key]: { beans: -5 },
+    });
   });
 
-  it('quitting writes the own defeat, which the opponent sees as its departure', async () => {
-    const { creator, joiner } = await seatedPair();
-    const left: string[] = [];
-    joiner.service.currentGame!.state = 'running';
-    joiner.service.onOpponentState = (state) => left.push(state);
-    expect(await creator.service.forfeit('quit')).toMatchObject({ winner: 1, reason: 'quit' });
-    await creator.service.leaveGame();
-    await expect.poll(() => left).toEqual(['leftGame']);
-    expect(joiner.service.resultForMe(joiner.service.currentGame!.result!)).toBe('victory');
-  });
-
-  it('saves each side its own Elo rating, 1416 and 1384 after a first game at 1400, as the rules accept', async () => {
+  it('a game given up before each side has moved is aborted: no winner, no rating', async () => {
     const { creator, joiner, gameType } = await seatedPair();
-    const stored = await creator.service.settle('player1Won');
-    await joiner.service.settle('player1Won');
-    expect(stored).toMatchObject({ winner: 1 });
-    expect(creator.service.recordResult(gameType, 'lost')).toMatchObject({ rating: 1384, losses: 1 });
-    expect(joiner.service.recordResult(gameType, 'victory')).toMatchObject({ rating: 1416, wins: 1 });
-    await expect.poll(() => record(creator)).toMatchObject({ name: 'Ada', [gameType]: { rating: 1384, wins: 0, losses: 1, draws: 0 } });
-    await expect.poll(() => record(joiner)).toMatchObject({ name: 'Bo', countryCode: 'KR', [gameType]: { rating: 1416, wins: 1, losses: 0, draws: 0 } });
-    expect([...creator.warnings, ...joiner.warnings]).toEqual([]);
+    await creator.service.sendEvent({ p: 0, c: 0, v: 9 });
+    await joiner.service.resign('left');
+    await expect.poll(() => resultOf(creator), { timeout: 10_000 }).toMatchObject({ winner: -1, reason: 'aborted' });
+    expect(await joiner.service.storedStats(gameType)).toMatchObject({ rating: 1400, wins: 0, losses: 0, draws: 0 });
   });
 });

@@ -2,15 +2,15 @@ import type { OnlineResultRecorder } from '../app/playerAccount';
 import { serviceOf } from './onlineService';
 
 /**
- * The online branch of the wallet: the user's own profile after the room's result, by Elo
- * against the opponent's rating, written to the user's record and shown under the user's name.
+ * The online branch of the wallet: the referee has written the user's rating and counts from
+ * the room's result; they are read back to show under the user's name. Nothing is written here.
  */
 export function onlineResultRecorder(): OnlineResultRecorder {
   return {
-    async recordOnlineResult({ room, gameType, result }) {
+    async recordOnlineResult({ room, gameType }) {
       const service = room && serviceOf(room);
       if (!service) return null;
-      const profile = service.recordResult(service.gameType ?? gameType, result);
+      const profile = await service.storedStats(service.gameType ?? gameType);
       return profile && { rating: profile.rating, wins: profile.wins, losses: profile.losses, draws: profile.draws };
     },
   };

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../core/clock';
 import { RecordingAnalyticsLogger } from '../services/analytics';
 import { MemoryCloudServer } from './memoryCloudDatabase';
-import { JOIN_COMPLETION_MS, LOOK_AGAIN_MS, OnlineService, type WaitingUpdate } from './onlineService';
+import type { RoomNews } from '../game/onlineService';
+import { CLAIM_AGAIN_MS, JOIN_COMPLETION_MS, LOOK_AGAIN_MS, OnlineService, type WaitingUpdate } from './onlineService';
 import { encodeNewRoom, newProfile, roomsPath, STALE_ROOM_MS, type GameEvent } from './records';
 import { MOVE_TIME_MS } from './resultRules';
 
@@ -137,11 +138,13 @@ describe('a waiting creator looking again', () => {
     for (let i = 0; i < steps; i++) await Promise.resolve();
     await alice.service.cancelWaiting();
     await vi.advanceTimersByTimeAsync(4 * LOOK_AGAIN_MS);
-    const rooms = server.read(roomsPath('kalah')) as Record<string, { bottomUid: string; topUid?: string; result?: { by: string } }>;
+    const rooms = server.read(roomsPath('kalah')) as Record<string, { bottomUid: string; topUid?: string; result?: unknown; claims?: { top?: { kind: string } } }>;
     expect(Object.keys(rooms)).toEqual(['carol-room']);
-    // Sat down just before giving up: the seat is given up with a written defeat.
+    expect(server.read('lobby/kalah2/alice')).toBeNull();
+    // Sat down just before giving up: the seat is given up by a claim, for the referee to rule on.
     const seated = server.read(`${carol}/topUid`);
-    expect(seated === null ? null : rooms['carol-room']?.result?.by).toBe(seated === null ? null : 'alice');
+    expect(seated === null ? null : rooms['carol-room']?.claims?.top?.kind).toBe(seated === null ? null : 'left');
+    expect(rooms['carol-room']?.result).toBeUndefined();
     expect(alice.service.currentGame).toBeNull();
   });
 });
@@ -150,16 +153,30 @@ async function pair() {
   const fixture = setup();
   const alice = fixture.device('alice', 0.3);
   const bob = fixture.device('bob');
-  await alice.start();
+  const game = await alice.start();
   alice.service.watchWaiting(() => undefined);
   await bob.start();
-  for (const side of [alice, bob]) side.service.onEvent = (event) => side.received.push(event);
-  return { ...fixture, alice, bob };
+  const news = { alice: [] as RoomNews[], bob: [] as RoomNews[] };
+  for (const [side, name] of [[alice, 'alice'], [bob, 'bob']] as const) {
+    side.service.startPlaying();
+    side.service.watchRoom((item) => {
+      news[name].push(item);
+      if (item.kind === 'move') side.received.push(item.event);
+    });
+  }
+  const roomPath = `${roomsPath('kalah')}/${game.key}`;
+  // What the referee writes, through a connection of its own.
+  const referee = fixture.server.connect();
+  const rule = (result: { winner: 0 | 1 | -1; reason: string }) => referee.ref(`${roomPath}/result`).set({ ...result, ts: Date.now(), by: 'referee', moves: 0 });
+  const startTurn = (at = Date.now()) => referee.ref(`${roomPath}/turnTs`).set(at);
+  return { ...fixture, alice, bob, news, roomPath, rule, startTurn };
 }
 
+const kinds = (news: RoomNews[]) => news.map((item) => item.kind);
+
 describe('moves', () => {
-  it('delivers each move once to the other device, in order, extra turns included', async () => {
-    const { alice, bob } = await pair();
+  it('delivers each move once to the other device, in order, extra turns included, signed by its seat', async () => {
+    const { alice, bob, server, roomPath } = await pair();
     await alice.service.sendEvent({ p: 0, c: 0, v: 9 });
     await alice.service.sendEvent({ p: 0, c: 0, v: 10 });
     await bob.service.sendEvent({ p: 0, c: 0, v: 2 });
@@ -167,83 +184,124 @@ describe('moves', () => {
     expect(bob.received.map((e) => e.v)).toEqual([9, 10]);
     expect(alice.received.map((e) => e.v)).toEqual([2]);
     expect([alice.service.lastEventIndex, bob.service.lastEventIndex]).toEqual([3, 3]);
+    expect(server.read(`${roomPath}/events/3`)).toEqual({ p: 0, c: 0, v: 2, s: 1 });
+    expect(server.read(`${roomPath}/lastEvent`)).toBe(3);
+    // The turn's clock is the referee's: a device never stamps it.
+    expect(server.read(`${roomPath}/turnTs`)).toBeNull();
   });
 
   it('sends a move made offline once the connection is back, and catches up with the other side', async () => {
-    const { alice, bob } = await pair();
-    const presence: boolean[] = [];
-    bob.service.onOpponentPresence = (online) => presence.push(online);
+    const { alice, bob, news } = await pair();
     alice.db.goOffline();
     await alice.service.sendEvent({ p: 0, c: 0, v: 8 });
     await settle();
     expect(bob.received).toEqual([]);
-    expect(presence).toEqual([false]);
     alice.db.goOnline();
     await settle();
     await bob.service.sendEvent({ p: 0, c: 0, v: 1 });
     await settle();
     expect(bob.received.map((e) => e.v)).toEqual([8]);
     expect(alice.received.map((e) => e.v)).toEqual([1]);
-    expect(presence).toEqual([false, true]);
+    expect(news.bob.filter((item) => item.kind === 'opponentPresence')).toEqual([
+      { kind: 'opponentPresence', online: false },
+      { kind: 'opponentPresence', online: true },
+    ]);
+    expect(news.alice.filter((item) => item.kind === 'connection')).toEqual([
+      { kind: 'connection', connected: false },
+      { kind: 'connection', connected: true },
+    ]);
   });
 });
 
-describe('the one result of a room', () => {
-  it('keeps the first result written; both devices credit that one', async () => {
-    const { alice, bob } = await pair();
-    const [first, second] = await Promise.all([alice.service.forfeit('quit'), bob.service.submitResult({ winner: 1, reason: 'board' })]);
-    expect(first).toEqual(second);
-    expect(first).toMatchObject({ winner: 1, reason: 'quit', by: 'alice' });
+describe('the room’s result, as the referee stores it', () => {
+  it.each(['board', 'timeout', 'quit', 'left', 'illegal', 'aborted'])('reaches both devices as news and as the awaited result: %s', async (reason) => {
+    const { alice, bob, news, rule } = await pair();
+    const awaited = Promise.all([alice.service.result(), bob.service.result()]);
+    expect(alice.service.machine.phase).toBe('settling');
+    await rule({ winner: reason === 'aborted' ? -1 : 1, reason });
     await settle();
-    expect([alice.service.resultForMe(first!), bob.service.resultForMe(first!)]).toEqual(['lost', 'victory']);
+    expect((await awaited).map((result) => result?.reason)).toEqual([reason, reason]);
+    for (const side of [news.alice, news.bob]) expect(side.filter((item) => item.kind === 'result')).toHaveLength(1);
+    expect([alice.service.machine.phase, bob.service.machine.phase]).toEqual(['finished', 'finished']);
   });
 
-  it('tells the other device that the opponent left only when the opponent wrote its own defeat', async () => {
-    const { alice, bob } = await pair();
-    const left: string[] = [];
-    bob.service.onOpponentState = (state) => left.push(state);
-    await alice.service.forfeit('left');
+  it('never writes a result or a rating itself; a resignation is a claim of its own seat', async () => {
+    const { bob, server, roomPath } = await pair();
+    await bob.service.sendEvent({ p: 0, c: 0, v: 2 });
+    await bob.service.resign('quit');
+    await settle();
+    expect(server.read(`${roomPath}/result`)).toBeNull();
+    expect(server.read(`${roomPath}/claims`)).toEqual({ top: { kind: 'quit', ts: Date.now(), moves: 1 } });
+    expect(server.read('users/bob')).toBeNull();
+    expect(bob.service.machine.phase).toBe('left');
+  });
+
+  it('answers a waiting result with nothing once the room is left, so no ending hangs', async () => {
+    const { alice } = await pair();
+    const awaited = alice.service.result();
     await alice.service.leaveGame();
-    await settle();
-    expect(left).toEqual(['leftGame']);
+    expect(await awaited).toBeNull();
   });
 
-  it('claims a time-out only once the database’s clock says the mover’s time is up', async () => {
-    const { alice, bob } = await pair();
-    await alice.service.sendEvent({ p: 0, c: 0, v: 9 });
+  it('reports a room that went without a result: the game cannot go on', async () => {
+    const { alice, bob, news, roomPath, server } = await pair();
+    const awaited = bob.service.result();
+    await server.connect().ref(roomPath).remove();
     await settle();
-    let claimed: unknown = 'pending';
-    void alice.service.claimTimeout().then((result) => (claimed = result));
-    await vi.advanceTimersByTimeAsync(MOVE_TIME_MS - 1000);
-    expect(claimed).toBe('pending');
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(claimed).toMatchObject({ winner: 0, reason: 'timeout' });
-    expect(bob.service.currentGame?.result).toMatchObject({ winner: 0, reason: 'timeout' });
+    expect(await awaited).toBeNull();
+    expect(kinds(news.bob)).toContain('vanished');
+    expect([alice.service.machine.phase, bob.service.machine.phase]).toEqual(['aborted', 'aborted']);
   });
 
-  it('drops a time-out claim when the move arrives before the time is up on the database', async () => {
-    const { alice, bob } = await pair();
-    await alice.service.sendEvent({ p: 0, c: 0, v: 9 });
+  it('a room removed after its result is no vanishing', async () => {
+    const { news, roomPath, server, rule } = await pair();
+    await rule({ winner: 0, reason: 'board' });
     await settle();
-    const claim = alice.service.claimTimeout();
-    await vi.advanceTimersByTimeAsync(MOVE_TIME_MS - 500);
-    await bob.service.sendEvent({ p: 0, c: 0, v: 3 });
-    await vi.advanceTimersByTimeAsync(500);
-    expect(await claim).toBeNull();
-    expect(alice.service.currentGame?.result).toBeNull();
+    await server.connect().ref(roomPath).remove();
+    await settle();
+    expect(kinds(news.bob)).not.toContain('vanished');
   });
 });
 
-describe('profiles', () => {
-  it('writes the winner’s and the loser’s own records from the stored result', async () => {
-    const { alice, bob, server } = await pair();
-    const result = await bob.service.submitResult({ winner: 0, reason: 'board' });
-    alice.service.recordResult('kalah', alice.service.resultForMe(result!));
-    bob.service.recordResult('kalah', bob.service.resultForMe(result!));
+describe('the shared turn clock', () => {
+  it('tells the deadline of the turn from the referee’s turnTs, the same on both devices', async () => {
+    const { news, startTurn } = await pair();
+    const start = Date.now() - 30_000;
+    await startTurn(start);
     await settle();
-    expect(server.read('users/alice')).toMatchObject({ name: 'alice', countryCode: 'UA', kalah: { rating: 1416, wins: 1, losses: 0, draws: 0 } });
-    expect(server.read('users/bob')).toMatchObject({ kalah: { rating: 1384, wins: 0, losses: 1, draws: 0 } });
-    const record = server.read('users/alice') as { created: string; updated: string };
-    expect(record.created).toBe(record.updated);
+    const deadlines = [news.alice, news.bob].map((side) => side.filter((item) => item.kind === 'turnDeadline').at(-1));
+    expect(deadlines).toEqual([
+      { kind: 'turnDeadline', at: start + MOVE_TIME_MS },
+      { kind: 'turnDeadline', at: start + MOVE_TIME_MS },
+    ]);
+  });
+
+  it('claims a time-out only once the database’s clock says the turn is up, and again while nobody rules', async () => {
+    const { alice, server, roomPath, startTurn, rule } = await pair();
+    await startTurn(Date.now() - MOVE_TIME_MS + 1_000);
+    await settle();
+    void alice.service.claimTimeout();
+    await settle();
+    expect(server.read(`${roomPath}/claims`)).toBeNull();
+    await vi.advanceTimersByTimeAsync(CLAIM_AGAIN_MS);
+    expect(server.read(`${roomPath}/claims/bottom/kind`)).toBe('timeout');
+    // The referee refused it as a moment early and removed it: it is made again.
+    await server.connect().ref(`${roomPath}/claims`).remove();
+    await vi.advanceTimersByTimeAsync(CLAIM_AGAIN_MS);
+    expect(server.read(`${roomPath}/claims/bottom/kind`)).toBe('timeout');
+    await rule({ winner: 0, reason: 'timeout' });
+    await server.connect().ref(`${roomPath}/claims`).remove();
+    await vi.advanceTimersByTimeAsync(2 * CLAIM_AGAIN_MS);
+    expect(server.read(`${roomPath}/claims`)).toBeNull();
+  });
+
+  it('stops claiming once a move started a new turn', async () => {
+    const { alice, server, roomPath, startTurn } = await pair();
+    await startTurn(Date.now() - MOVE_TIME_MS + 1_000);
+    await settle();
+    void alice.service.claimTimeout();
+    await startTurn(Date.now());
+    await vi.advanceTimersByTimeAsync(3 * CLAIM_AGAIN_MS);
+    expect(server.read(`${roomPath}/claims`)).toBeNull();
   });
 });

@@ -16,7 +16,9 @@ import {
   encodeGameEvent,
   encodeJoin,
   encodeMove,
-  encodeNewRoom,
+  encodeRoomOpening,
+  encodeRoomWithdrawal,
+  claimPath,
   eventNumberOf,
   joinedGame,
   newProfile,
@@ -377,7 +379,7 @@ export class OnlineService implements GameOnlineService {
     const ref = this.roomRef;
     if (!ref) return;
     try {
-      await withinTime(ref.update(encodeClaim(this.seat, kind)), this.deps.clock, CLAIM_WRITE_MS, 'The claim');
+      await withinTime(ref.child(claimPath(this.seat)).set(encodeClaim(kind, this.lastEventIndex)), this.deps.clock, CLAIM_WRITE_MS, 'The claim');
     } catch (error) {
       this.warn(`The ${kind} claim could not be sent.`, error);
     }
@@ -537,9 +539,10 @@ export class OnlineService implements GameOnlineService {
    */
   private async withdrawRoom(): Promise<boolean> {
     const ref = this.roomRef;
-    if (!ref) return false;
+    const game = this.currentGame;
+    if (!ref || !game || this.gameType === null) return false;
     try {
-      await ref.remove();
+      await this.deps.db.root().update(encodeRoomWithdrawal(this.gameType, game.key, this.deps.userId));
     } catch (error) {
       if (error instanceof CloudDatabaseError && error.code === PERMISSION_DENIED) return false;
       throw error;
@@ -571,7 +574,7 @@ export class OnlineService implements GameOnlineService {
   private async createRoom(gameType: GameType, seedsPerHouse: number, profile: UserProfile): Promise<OnlineRoom> {
     const ref = this.deps.db.ref(roomsPath(gameType)).push();
     const room = { gameType, stonesCount: seedsPerHouse, isBottomFirst: this.deps.random() < 0.5, bottomPlayer: profile, bottomUid: this.deps.userId };
-    await ref.set(encodeNewRoom(room, this.deps.clock.now()));
+    await this.deps.db.root().update(encodeRoomOpening(room, ref.key ?? '', this.deps.clock.now()));
     // The time the database stamped: every device orders waiting rooms by it.
     const stamped = await ref.child(ROOM_KEYS.ts).get();
     const game = createdGame(ref.key ?? '', room);
@@ -584,7 +587,7 @@ export class OnlineService implements GameOnlineService {
 
   // ---- the room's listeners ---------------------------------------------------------------------
 
-  private subscribe(game: OnlineRoom, ref: CloudRef, after = 0): void {
+  private subscribe(game: OnlineRoom, ref: CloudRef, playedBefore = 0): void {
     this.currentGame = game;
     servicesByRoom.set(game, this);
     this.roomRef = ref;
@@ -618,7 +621,7 @@ export class OnlineService implements GameOnlineService {
       clock: this.deps.clock,
       parse: decodeGameEvent,
       deliver: (event) => this.tell({ kind: 'move', event }),
-      after,
+      after: playedBefore,
       warn: this.deps.warn,
     });
     this.sequencer = sequencer;
@@ -674,7 +677,7 @@ export class OnlineService implements GameOnlineService {
   }
 
   private tell(news: RoomNews): void {
-    for (const listener of [...this.listeners]) listener(news);
+    for (const listener of this.listeners) listener(news);
   }
 
   private tellDeadline(): void {

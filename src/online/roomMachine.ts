@@ -40,7 +40,7 @@ export class RoomMachine {
     const from = this.current;
     if (from === next || !NEXT[from].includes(next)) return false;
     this.current = next;
-    for (const listener of [...this.listeners]) listener(next, from);
+    for (const listener of this.listeners) listener(next, from);
     return true;
   }
 

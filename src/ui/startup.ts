@@ -6,6 +6,7 @@ import { NO_SIGN_IN } from '../app/accountSignIn';
 import { localizationsFor } from '../app/l10n';
 import { LocaleModel, localeCodeForIndex, settleFirstStartLanguage } from '../app/localeModel';
 import { PlayerAccount } from '../app/playerAccount';
+import { followOnlineSettlements } from './online/onlineSettlements';
 import { ReviewRequester } from '../app/reviewRequester';
 import { SAVED_GAME_LOCK, SavedGameStore } from '../app/savedGameStore';
 import { SettingsStore } from '../app/settingsStore';
@@ -240,5 +241,6 @@ export async function startUp(platform: StartupPlatform): Promise<StartedApp> {
   const settings = await registry.waitReady(SettingsStore);
   const languageIndex = settleFirstStartLanguage(settings, platform.localeReader);
   await registry.get(PlayerAccount).ready;
+  followOnlineSettlements(registry);
   return { registry, localeModel: LocaleModel.fromLanguageIndex(languageIndex) };
 }

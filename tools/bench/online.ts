@@ -6,7 +6,7 @@ import { seededRandom } from '../../src/core/random';
 import { isOver, play, startPosition } from '../../src/rules/corpus';
 import { createSearchBoard } from '../../src/rules/oracle';
 import type { SearchBoard } from '../../src/rules/search';
-import { roomsPath } from '../../src/online/records';
+import { roomsPath, type GameEvent } from '../../src/online/records';
 import { RecordingAnalyticsLogger } from '../../src/services/analytics';
 import { startBackend } from '../backend/backend';
 import { openDevice, type Device } from '../backend/devices';
@@ -108,9 +108,10 @@ function playOut(pair: Pair, seed: number): Promise<GameTally> {
 
   return new Promise((resolve) => {
     let stall: ReturnType<typeof setTimeout> | undefined;
+    const unwatch: (() => void)[] = [];
     const finish = () => {
       clearTimeout(stall);
-      for (const device of seats) device.service.onEvent = null;
+      for (const stop of unwatch.splice(0)) stop();
       resolve(tally);
     };
     const progress = () => {
@@ -136,7 +137,7 @@ function playOut(pair: Pair, seed: number): Promise<GameTally> {
       moveIfMine(seat);
     };
     seats.forEach((device, seat) => {
-      device.service.onEvent = (event) => {
+      const onMove = (event: GameEvent) => {
         const number = device.service.lastEventIndex;
         if (seen[seat]!.has(number)) tally.doubled++;
         seen[seat]!.add(number);
@@ -146,6 +147,7 @@ function playOut(pair: Pair, seed: number): Promise<GameTally> {
         boards[seat] = play(boards[seat]!, event.v);
         after(seat as 0 | 1);
       };
+      unwatch.push(device.service.watchRoom((news) => news.kind === 'move' && onMove(news.event)));
     });
     progress();
     moveIfMine(0);

@@ -92,6 +92,44 @@ export interface AppLocalizations {
     readonly startFailed: string;
   };
 
+  /** What an online game says about its drops, its ends and its clock. */
+  readonly onlineGame: {
+    /** The result line of a game that ended with nobody winning and nothing paid. */
+    readonly noWinner: string;
+    /** The game ended before each side had moved once. */
+    readonly aborted: string;
+    /** The room went without a result (the back end lost it). */
+    readonly vanished: string;
+    /** Under a loss this device's user gave up or walked away from. */
+    readonly youLeft: string;
+    readonly opponentIllegal: string;
+    readonly yourIllegal: string;
+    /** On the own panel while this device's connection is gone. */
+    readonly reconnecting: string;
+    /** On the opponent's panel while its connection is gone, with the time its turn has left. */
+    opponentAway(timeLeft: string): string;
+    /** Back from the background close to the forfeit: `away` seconds gone, lost after `limit`. */
+    backgroundWarning(away: number, limit: number): string;
+    /** Back after the forfeit: why the game was lost. */
+    lostByAbsence(limit: number): string;
+    /** The wait for an opponent stopped because the app left the screen. */
+    readonly waitCancelled: string;
+    /** The game goes on after a reload or a restart. */
+    readonly resumed: string;
+    readonly rematch: string;
+    /** Shown after "Rematch" until the opponent answers. */
+    readonly rematchWaiting: string;
+    /** The opponent did not press "Rematch" in time. */
+    readonly rematchDeclined: string;
+    /** The room's seeds per house. */
+    seeds(count: number): string;
+    /** What the numbers of a statistics line are. */
+    readonly statsLegend: string;
+    /** Accessible names of the move timer: whose time it counts. */
+    readonly yourTime: string;
+    readonly opponentTime: string;
+  };
+
   readonly beans: {
     readonly dailyRewardTitle: string;
     dailyReward(beans: number): string;

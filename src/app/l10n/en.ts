@@ -90,6 +90,28 @@ export const en: AppLocalizations = {
 
   online: { waiting: 'Waiting...', error: 'Error', cancelWaiting: 'Stop waiting', connectionLost: 'Connection lost', roomClosed: 'The game room was closed. Please try again.', joinIncomplete: 'The opponent could not join. Please try again.', startFailed: 'The online game could not be started. Please try again.' },
 
+  onlineGame: {
+    noWinner: 'No winner',
+    aborted: 'The game ended before both players had moved: no winner, no beans.',
+    vanished: 'The game could not go on: the game room was lost. No beans changed hands.',
+    youLeft: 'You left the game.',
+    opponentIllegal: "The opponent's device sent a move the rules do not allow.",
+    yourIllegal: 'This device sent a move the rules do not allow.',
+    reconnecting: 'Reconnecting…',
+    opponentAway: (timeLeft) => `Connection lost · ${timeLeft} left`,
+    backgroundWarning: (away, limit) => `You were away for ${away} s. After ${limit} s away the game is lost.`,
+    lostByAbsence: (limit) => `The online game was lost: the app was away from the screen for more than ${limit} seconds.`,
+    waitCancelled: 'The wait for an opponent stopped because the app left the screen.',
+    resumed: 'Back in your online game.',
+    rematch: 'Rematch',
+    rematchWaiting: 'Waiting for the opponent…',
+    rematchDeclined: 'The opponent has left.',
+    seeds: (count) => `${count} seeds per house`,
+    statsLegend: 'Rating / wins / losses / draws',
+    yourTime: 'Your time',
+    opponentTime: "Opponent's time",
+  },
+
   beans: {
     dailyRewardTitle: 'Daily Reward',
     dailyReward: (beans) => `Your daily reward: ${beans}`,

@@ -98,6 +98,28 @@ export const es: AppLocalizations = {
 
   online: { waiting: 'Espera...', error: 'Error', cancelWaiting: 'Dejar de esperar', connectionLost: 'Conexión perdida', roomClosed: 'La sala de juego se cerró. Inténtalo de nuevo.', joinIncomplete: 'El oponente no pudo unirse. Inténtalo de nuevo.', startFailed: 'No se pudo iniciar el juego en línea. Inténtalo de nuevo.' },
 
+  onlineGame: {
+    noWinner: 'Sin ganador',
+    aborted: 'La partida terminó antes de que ambos jugadores movieran: sin ganador, sin granos.',
+    vanished: 'La partida no pudo continuar: se perdió la sala de juego. No cambió ningún grano.',
+    youLeft: 'Abandonaste la partida.',
+    opponentIllegal: 'El dispositivo del oponente envió un movimiento que las reglas no permiten.',
+    yourIllegal: 'Este dispositivo envió un movimiento que las reglas no permiten.',
+    reconnecting: 'Reconectando…',
+    opponentAway: (timeLeft) => `Conexión perdida · quedan ${timeLeft}`,
+    backgroundWarning: (away, limit) => `Estuviste fuera ${away} s. Tras ${limit} s fuera se pierde la partida.`,
+    lostByAbsence: (limit) => `Se perdió la partida en línea: la aplicación estuvo fuera de la pantalla más de ${limit} segundos.`,
+    waitCancelled: 'La espera de un oponente se detuvo porque la aplicación salió de la pantalla.',
+    resumed: 'De vuelta en tu partida en línea.',
+    rematch: 'Revancha',
+    rematchWaiting: 'Esperando al oponente…',
+    rematchDeclined: 'El oponente se ha ido.',
+    seeds: (count) => `${count} semillas por casa`,
+    statsLegend: 'Puntuación / victorias / derrotas / empates',
+    yourTime: 'Tu tiempo',
+    opponentTime: 'Tiempo del oponente',
+  },
+
   beans: {
     dailyRewardTitle: 'Recompensa diaria',
     dailyReward: (beans) => `Tu recompensa diaria: ${beans}`,

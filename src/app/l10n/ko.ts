@@ -97,6 +97,28 @@ export const ko: AppLocalizations = {
 
   online: { waiting: '대기...', error: '오류', cancelWaiting: '대기 취소', connectionLost: '연결 끊김', roomClosed: '게임 방이 닫혔습니다. 다시 시도하세요.', joinIncomplete: '상대방이 참가하지 못했습니다. 다시 시도하세요.', startFailed: '온라인 게임을 시작할 수 없습니다. 다시 시도하세요.' },
 
+  onlineGame: {
+    noWinner: '승자 없음',
+    aborted: '두 플레이어가 모두 두기 전에 게임이 끝났습니다: 승자도 콩도 없습니다.',
+    vanished: '게임을 계속할 수 없습니다: 게임 방이 사라졌습니다. 콩은 바뀌지 않았습니다.',
+    youLeft: '게임에서 나갔습니다.',
+    opponentIllegal: '상대방 기기가 규칙에 맞지 않는 수를 보냈습니다.',
+    yourIllegal: '이 기기가 규칙에 맞지 않는 수를 보냈습니다.',
+    reconnecting: '다시 연결하는 중…',
+    opponentAway: (timeLeft) => `연결 끊김 · ${timeLeft} 남음`,
+    backgroundWarning: (away, limit) => `${away}초 동안 자리를 비웠습니다. ${limit}초가 지나면 게임에서 집니다.`,
+    lostByAbsence: (limit) => `온라인 게임에서 졌습니다: 앱이 ${limit}초 넘게 화면을 떠나 있었습니다.`,
+    waitCancelled: '앱이 화면을 떠나서 상대방 기다리기를 멈췄습니다.',
+    resumed: '온라인 게임으로 돌아왔습니다.',
+    rematch: '재대결',
+    rematchWaiting: '상대방을 기다리는 중…',
+    rematchDeclined: '상대방이 나갔습니다.',
+    seeds: (count) => `구멍마다 씨앗 ${count}개`,
+    statsLegend: '레이팅 / 승 / 패 / 무',
+    yourTime: '내 시간',
+    opponentTime: '상대방 시간',
+  },
+
   beans: {
     dailyRewardTitle: '일일 보상',
     dailyReward: (beans) => `나의 일일보상 : ${beans}`,

@@ -8,7 +8,7 @@ import type { MatchResult } from '../../game/match';
 import { computerPolicy, onlinePolicy, type MatchPolicy } from '../../game/matchPolicy';
 import { AiPlayer, friendConfig, onlineConfig, type PlayerConfig } from '../../game/players';
 import type { Seating } from '../../game/seating';
-import { loadPosition, onlineOpponent, recordingClock, RecordingSound } from '../../game/testFixtures';
+import { loadPosition, onlineOpponent, recordingClock, RecordingSound, type FakeChannel } from '../../game/testFixtures';
 import { RecordingAnalyticsLogger } from '../../services/analytics';
 import type { DialogHandle, Navigator, PageHandle } from '../navigation';
 import { GameSession, type GameScreenProps } from './gameSession';
@@ -86,7 +86,7 @@ function harness(options: HarnessOptions) {
 /** An opponent in a room the local user joined, so the local user plays side 1. */
 function joinedRoom() {
   const { channel, seating } = onlineOpponent({ isCreator: false, isBottomFirst: false });
-  return { opponent: onlineConfig('Rival', null, '', channel, 1500, 0, 0, 0), seating, policy: onlinePolicy(channel, 3) };
+  return { opponent: onlineConfig('Rival', null, '', channel, 1500, 0, 0, 0), seating, policy: onlinePolicy(channel, 3), channel };
 }
 
 /** A computer that never answers, so its turn lasts until the test says otherwise. */
@@ -118,6 +118,7 @@ describe('the end of a game', () => {
       message: '23 : 25',
       resultLine: en.dialogs.youWon,
       beans: 3,
+      wallet: 3,
       sound: 'winGame',
       closedWith: false,
     },
@@ -131,34 +132,38 @@ describe('the end of a game', () => {
       message: '24 : 24',
       resultLine: en.dialogs.draw,
       beans: 0,
+      wallet: 0,
       sound: 'loseGame',
       closedWith: true,
     },
     {
       name: 'a win on side 1 of a turned board',
       room: joinedRoom(),
-      finish: (h: ReturnType<typeof harness>) => {
+      finish: (h: ReturnType<typeof harness>, room: { channel?: FakeChannel }) => {
         // Side 1 sows into store 6 (25); side 0's 3 seeds go to store 13, drawn at the left.
         loadPosition(h.controller, [0, 0, 0, 0, 0, 1, 24, 3, 0, 0, 0, 0, 0, 20], 1);
         void h.controller.selectPit(5);
+        // The referee judges the same board; the beans come with its settlement.
+        room.channel?.store({ winner: 1, reason: 'board' });
       },
       message: '23 : 25',
       resultLine: en.dialogs.youWon,
       beans: 3,
+      wallet: 0,
       sound: 'winGame',
       closedWith: false,
     },
   ])('$name: waits two steps, records once, plays its sound and shows the score left to right', async (row) => {
     const h = harness({ first: 'local', ...row.room });
     expect(h.session.storesLeftToRight).toEqual(h.controller.localIsPlayer1 ? [13, 6] : [6, 13]);
-    row.finish(h);
+    row.finish(h, row.room);
     await vi.advanceTimersByTimeAsync(STEP_MS);
     expect(h.controller.state).not.toBe('running');
     await vi.advanceTimersByTimeAsync(2 * STEP_MS - 1);
     expect(h.dialogs).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
 
-    expect(h.recorded()).toEqual([[row.beans, row.beans > 0 ? 'victory' : 'draw']]);
+    expect(h.recorded()).toEqual([[row.wallet, row.beans > 0 ? 'victory' : 'draw']]);
     expect(h.sound.played.at(-1)).toBe(row.sound);
     const [dialog] = h.dialogs;
     expect(dialog?.props).toMatchObject({ resultLine: row.resultLine, beans: row.beans, message: row.message });

@@ -14,6 +14,7 @@ import type { AnalyticsLogger } from '../../services/analytics';
 import type { SoundPlayer } from '../../services/soundEvents';
 import { showConfirm } from '../dialogs/ConfirmDialog';
 import { showGameOver } from '../dialogs/GameOverDialog';
+import { showMessage } from '../dialogs/MessageDialog';
 import type { Navigator, PageHandle } from '../navigation';
 
 export interface GameScreenProps {
@@ -88,8 +89,14 @@ export class GameSession {
       { recorder: deps.account, saver: deps.saver, sound: deps.sound, countdown: deps.countdown, clock: deps.clock, random: deps.random, geometry },
     );
     this.match.onGameOver = (outcome) => void this.showGameOver(outcome);
-    // Away past the grace period: the game is lost and the screen goes, not just a dialog above it.
-    this.match.onLeftApp = () => page.close(true);
+    // Away past the grace period: the game is lost and the screen goes, not just a dialog above
+    // it; the home screen then says why, for the user coming back.
+    this.match.onLeftApp = () => {
+      page.close(true);
+      const t = deps.texts();
+      const grace = Math.round((props.policy.backgroundGraceMs ?? 0) / 1000);
+      void showMessage(deps.nav, { title: t.home.online, message: t.onlineGame.lostByAbsence(grace) });
+    };
     page.setBackHandler(() => void this.back());
     page.signal.addEventListener('abort', () => this.match.dispose(), { once: true });
   }
@@ -136,9 +143,15 @@ export class GameSession {
       opponentLeft: () => t.dialogs.opponentLeft,
       opponentTimeUp: () => t.dialogs.opponentTimeUp,
       yourTimeUp: () => t.dialogs.yourTimeUp,
+      youLeft: () => t.onlineGame.youLeft,
+      opponentIllegal: () => t.onlineGame.opponentIllegal,
+      yourIllegal: () => t.onlineGame.yourIllegal,
+      aborted: () => t.onlineGame.aborted,
+      vanished: () => t.onlineGame.vanished,
       score: () => t.game.score(board[left] ?? 0, board[right] ?? 0),
     }[outcome.ending]();
-    const resultLine = won ? t.dialogs.youWon : outcome.result === 'draw' ? t.dialogs.draw : t.dialogs.opponentWon;
+    const noWinner = outcome.ending === 'aborted' || outcome.ending === 'vanished';
+    const resultLine = noWinner ? t.onlineGame.noWinner : won ? t.dialogs.youWon : outcome.result === 'draw' ? t.dialogs.draw : t.dialogs.opponentWon;
     const choice = await showGameOver(nav, { resultLine, beans: outcome.amount, message, showNew: outcome.offersNew });
     // Dismissed by a back action: the finished game stays on show until the next back leaves it.
     if (page.signal.aborted || choice === undefined) return;
