@@ -5,7 +5,7 @@ import type { OnlineService as GameOnlineService } from '../game/onlineService';
 import type { GameType } from '../rules/types';
 import type { AnalyticsLogger } from '../services/analytics';
 import { CloudDatabaseError, PERMISSION_DENIED, type CloudDatabase, type CloudRef, type CloudSnapshot, type CloudValue, type Unsubscribe } from './cloudDatabase';
-import { recordAfter } from './elo';
+import { recordAfter } from '../referee/elo';
 import { EventSequencer } from './eventSequencer';
 import {
   createdGame,
