@@ -26,7 +26,8 @@
  * 5. The referee writes the one `result` = { winner, reason, ts, by: 'referee', moves }. A game
  *    that ends before each side has moved once is `aborted`: winner -1, no rating, no beans.
  *    Otherwise it updates both `users/<uid>/<gameType>` statistics (Elo from the two users' own
- *    records, never from the room entries) and writes both `users/<uid>/settlements/<roomKey>`.
+ *    records, never from the room entries) and writes both `users/<uid>/settlements/<roomKey>`,
+ *    with `settled: true` on the room, in one update.
  * 6. Each device applies its settlements once (keyed by room) and then removes them.
  * 7. A scheduled sweep turns turns that ran out with nobody claiming into results, and removes
  *    waiting rooms that are stale or whose creator is gone.
@@ -97,6 +98,8 @@ export const PROTOCOL_KEYS = {
   turnTs: 'turnTs',
   claims: 'claims',
   result: 'result',
+  /** True once the referee wrote the statistics and settlements of the result. */
+  settled: 'settled',
 } as const;
 
 /** `s` is added to the event: the seat that wrote it (the rules check it against the writer). */
@@ -121,7 +124,7 @@ export const MOVE_TIME_MS = 120_000;
 export const UNCLAIMED_TIMEOUT_GRACE_MS = 30_000;
 /** A room nobody joined within this time is removed by the sweep (or by any searching device). */
 export const STALE_ROOM_MS = 10 * 60 * 1000;
-/** A waiting room whose creator's connection has been gone this long is removed by the sweep. */
+/** A waiting room at least this old whose creator's connection is gone is removed by the sweep. */
 export const ORPHANED_ROOM_MS = 60_000;
 export const INITIAL_RATING = 1400;
 /** Beans at stake in every room. */
@@ -209,6 +212,7 @@ export interface RefereeRoom {
   /** True once any result is stored, even one that does not parse: a room is ruled on once. */
   readonly hasResult: boolean;
   readonly result: ResultRecord | null;
+  readonly settled: boolean;
 }
 
 // ---- decoders -------------------------------------------------------------------------------------
@@ -313,6 +317,7 @@ export function decodeRefereeRoom(node: string, key: string, value: unknown): Re
     claims: [decodeClaim(claims[CLAIM_SEATS[0]]), decodeClaim(claims[CLAIM_SEATS[1]])],
     hasResult: rawResult !== undefined && rawResult !== null,
     result: decodeResult(rawResult),
+    settled: value[PROTOCOL_KEYS.settled] === true,
   };
 }
 

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { startDatabase, type LocalDatabase } from './database';
+import { startLocalReferee, type LocalReferee } from './referee';
 
 export const PROJECT_ID = 'demo-seedfall';
 export const DEFAULT_AUTH_PORT = 9099;
@@ -15,14 +16,18 @@ const RULES_FILE = new URL('../../database.rules.json', import.meta.url);
 export interface BackendOptions {
   authPort: number;
   databasePort: number;
-  /** false leaves the database stand-in's faults unmended (to show what the fixes do). */
+  /** false leaves the database stand-in's faults unmended (to show what the fixes do), and runs no referee. */
   fixes?: boolean;
+  /** How often the referee sweeps for unclaimed time-outs and dead waiting rooms. */
+  sweepMs?: number;
 }
 
 export interface Backend {
   readonly authPort: number;
   readonly databasePort: number;
   readonly database: LocalDatabase;
+  /** The referee judging the games, null without the fixes. */
+  readonly referee: LocalReferee | null;
   stop(): Promise<void>;
 }
 
@@ -96,11 +101,14 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     await Promise.all([closeAuth(authServer), database.close()]);
     throw error;
   }
+  const referee = (options.fixes ?? true) ? startLocalReferee(database, { sweepMs: options.sweepMs }) : null;
   return {
     authPort,
     databasePort: database.port,
     database,
+    referee,
     stop: async () => {
+      await referee?.stop();
       await Promise.all([closeAuth(authServer), database.close()]);
     },
   };

@@ -62,8 +62,32 @@ export interface LocalDatabase {
   dropConnections(): void;
   /** How many data messages for `path` the server has sent to clients so far. */
   pushesFor(path: string): number;
+  /** Reads and writes with administrator rights, past the access rules, as the referee does. */
+  readonly admin: AdminAccess;
+  /** Each write a client made (not an administrator's), once it is stored. */
+  onClientWrite(listener: (write: ClientWrite) => void): () => void;
   close(): Promise<void>;
 }
+
+/** A write a client made: the paths it set (a merge sets one per key of its patch). */
+export interface ClientWrite {
+  readonly uid: string | null;
+  readonly paths: readonly string[];
+}
+
+export interface AdminAccess {
+  read(path: string): Json;
+  /** One multi-path update of the root (null removes). */
+  update(writes: Record<string, Json>): void;
+  /** Replaces the value at `path`. */
+  set(path: string, value: Json): void;
+}
+
+/**
+ * The credential an administrator connection sends to the official emulators (and the Admin SDK
+ * sends to any emulator): it passes every access rule.
+ */
+export const ADMIN_CREDENTIAL = 'owner';
 
 const MAX_FRAME = 16384;
 
@@ -72,7 +96,10 @@ interface Message {
   d: { r?: number; a?: string; b?: Record<string, unknown> };
 }
 
-type Auth = { uid: string; provider: unknown; token: Record<string, unknown> } | Record<string, unknown> | null;
+type UserAuth = { uid: string; provider: unknown; token: Record<string, unknown> } | Record<string, unknown> | null;
+/** Who a connection acts as: a user (or nobody) under the access rules, or the administrator. */
+const ADMIN = Symbol('administrator');
+type Auth = UserAuth | typeof ADMIN;
 
 interface Listener {
   path: string;
@@ -190,6 +217,12 @@ class Session {
       case 'unauth':
         this.auth = null;
         return this.reply(requestId, 'ok');
+      case 's':
+      case 'echo':
+      case 'appcheck':
+      case 'unappeck':
+        // Statistics, echoes and app-check tokens need no more than an answer here.
+        return this.reply(requestId, 'ok');
       case 'g':
         return this.get(requestId, path, body.q as WireQuery | undefined);
       case 'l':
@@ -209,12 +242,16 @@ class Session {
         this.disconnectWrites = this.disconnectWrites.filter((write) => !isWithin(write.path, path));
         return this.reply(requestId, 'ok');
       default:
-        // Statistics and app-check messages need no more than an answer.
-        return this.reply(requestId, 'ok');
+        // An action this layer does not know is refused, so that a change of the SDK's protocol shows.
+        return this.reply(requestId, 'invalid_request', `Unknown action ${String(action)}.`);
     }
   }
 
   private signIn(requestId: number | undefined, credential: unknown): void {
+    if (credential === ADMIN_CREDENTIAL) {
+      this.auth = ADMIN;
+      return this.reply(requestId, 'ok', { auth: null, expires: null });
+    }
     try {
       const token = this.db.decodeToken(String(credential));
       this.auth = 'd' in token && isMap(token.d)
@@ -297,6 +334,7 @@ class Session {
 class FixedDatabase {
   private clockOffset = 0;
   private readonly pushes = new Map<string, number>();
+  private readonly writeListeners = new Set<(write: ClientWrite) => void>();
 
   constructor(
     private readonly server: ServerInternals,
@@ -306,6 +344,10 @@ class FixedDatabase {
 
   get store(): StoreReference {
     return this.server.baseRef;
+  }
+
+  private storeAt(path: string): StoreReference {
+    return path === '' ? this.store : this.store.child(path);
   }
 
   now(): number {
@@ -328,10 +370,31 @@ class FixedDatabase {
     return this.server.tokenValidator.decode(credential);
   }
 
-  /** The rule database seen by this caller: firebase-server's `as()` keeps the last writer's auth for a caller without one. */
+  onClientWrite(listener: (write: ClientWrite) => void): () => void {
+    this.writeListeners.add(listener);
+    return () => this.writeListeners.delete(listener);
+  }
+
+  private wrote(auth: Auth, paths: string[]): void {
+    if (auth === ADMIN) return;
+    const uid = auth !== null && typeof auth.uid === 'string' ? auth.uid : null;
+    for (const listener of this.writeListeners) listener({ uid, paths });
+  }
+
+  /**
+   * The rule database seen by this caller: firebase-server's `as()` keeps the last writer's auth
+   * for a caller without one. The administrator's rules grant everything.
+   */
   private as(auth: Auth): RuleDatabase {
     const current = this.server.targaryen;
+    if (auth === ADMIN) return new current.constructor({ rules: ADMIN_RULES, data: current.root, auth: null, now: current.timestamp });
     return new current.constructor({ rules: current.rules, data: current.root, auth, now: current.timestamp });
+  }
+
+  /** Stores a new value tree made by a rule database, keeping the project's rules on it. */
+  private commit(written: RuleDatabase): void {
+    const current = this.server.targaryen;
+    this.server.targaryen = new current.constructor({ rules: current.rules, data: written.root, auth: null, now: written.timestamp });
   }
 
   valueAt(path: string): Json {
@@ -339,7 +402,7 @@ class FixedDatabase {
   }
 
   mayRead(auth: Auth, path: string): boolean {
-    return this.as(auth).read(`/${path}`, this.now()).allowed;
+    return auth === ADMIN || this.as(auth).read(`/${path}`, this.now()).allowed;
   }
 
   /** Replaces server values: the server's time and increments of the number stored at a path. */
@@ -378,8 +441,9 @@ class FixedDatabase {
     const result = this.as(auth).write(`/${path}`, value, undefined, now);
     if (!result.allowed) return ['permission_denied', 'Permission denied'];
     if (hash !== undefined && hash !== valueHash(this.valueAt(path))) return ['datastale', 'Transaction hash does not match'];
-    this.server.targaryen = result.newDatabase;
-    void this.store.child(path).set(value);
+    this.commit(result.newDatabase);
+    void this.storeAt(path).set(value);
+    this.wrote(auth, [path]);
     return ['ok', {}];
   }
 
@@ -389,11 +453,27 @@ class FixedDatabase {
     const resolved = this.resolvePatch(path, patch, now);
     const result = this.as(auth).update(`/${path}`, resolved, now);
     if (!result.allowed) return ['permission_denied', 'Permission denied'];
-    this.server.targaryen = result.newDatabase;
-    void this.store.child(path).update(resolved);
+    this.commit(result.newDatabase);
+    void this.storeAt(path).update(resolved);
+    this.wrote(auth, Object.keys(resolved).map((key) => joinPath(path, key)));
     return ['ok', {}];
   }
+
+  readonly admin: AdminAccess = {
+    read: (path) => this.valueAt(normalizePath(path)),
+    update: (writes) => {
+      const [status, detail] = this.merge(ADMIN, '', writes);
+      if (status !== 'ok') throw new Error(`An administrator's update failed: ${String(detail)}`);
+    },
+    set: (path, value) => {
+      const [status, detail] = this.put(ADMIN, normalizePath(path), value, undefined);
+      if (status !== 'ok') throw new Error(`An administrator's write failed: ${String(detail)}`);
+    },
+  };
 }
+
+/** Rules that grant an administrator everything, checking nothing. */
+const ADMIN_RULES = { rules: { '.read': true, '.write': true } };
 
 function listen(server: http.Server, port: number, host: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -463,6 +543,8 @@ export async function startDatabase(options: DatabaseOptions): Promise<LocalData
       for (const client of server.wss.clients) client.terminate();
     },
     pushesFor: (path) => database.pushesFor(path),
+    admin: database.admin,
+    onClientWrite: (listener) => database.onClientWrite(listener),
     close: async () => {
       for (const client of server.wss.clients) client.terminate();
       await server.close();

@@ -14,6 +14,7 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // The referee started with the database: ready means games are judged too.
   console.log('backend ready');
   // A parent that asked for ports 0 learns the ones the system picked.
   process.send?.({ authPort: backend.authPort, databasePort: backend.databasePort });

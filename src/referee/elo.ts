@@ -1,4 +1,5 @@
-import type { GameResult } from '../game/gameState';
+/** One player's end of a game, as the player sees it. */
+export type GameResult = 'victory' | 'lost' | 'draw';
 
 /** The most a rating moves in one game. */
 export const RATING_STEP = 32;

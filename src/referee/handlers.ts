@@ -1,0 +1,100 @@
+import { decodeRefereeRoom, GAME_NODES, lobbyPathOf, roomPathOf, USERS_PATH, type RefereeRoom } from './protocol';
+import { applyWrites, changes, finishOf, finishWrites, judgeRoom, lobbyWrites, removalWrites, roomWrites, sweepAction, type Judgment } from './referee';
+
+/**
+ * The referee's handlers over a database with administrator rights. Both hosts run these: Cloud
+ * Functions (triggers on new events, claims and joins, and a scheduled sweep) and the local back
+ * end (the same, in-process). A store gives the three operations they need.
+ */
+export interface RefereeStore {
+  read(path: string): Promise<unknown>;
+  /** One update of the database's root: every path written at once (null removes). */
+  update(writes: Record<string, unknown>): Promise<void>;
+  /**
+   * Read-modify-write of one node, atomic against every other write: `change` gets the current
+   * value (null when absent) and answers the new one, or undefined to leave it as it is. It may
+   * be called more than once. True when a new value was stored.
+   */
+  transaction(path: string, change: (current: unknown) => unknown): Promise<boolean>;
+}
+
+/** The server's clock, in ms since the epoch. */
+export type ServerClock = () => number;
+
+/** What one handling of a room did, for logs and benchmarks. */
+export interface Handled {
+  readonly judgment: Judgment | null;
+  /** True when the result (and with it ratings and settlements) was written this time. */
+  readonly finished: boolean;
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Judges the room at games/<node>/<key> as it is now: accepts new events, starts the turn,
+ * rules on claims and ends the game. The judgment is written in one transaction on the room, so
+ * two handlers running at once (two triggers) never both rule; the one that wrote the result
+ * then writes the ratings and settlements.
+ */
+export async function handleRoom(store: RefereeStore, node: string, key: string, now: ServerClock): Promise<Handled> {
+  let judgment: Judgment | null = null;
+  let judged: RefereeRoom | null = null;
+  const committed = await store.transaction(roomPathOf(node, key), (current) => {
+    judgment = null;
+    judged = null;
+    // Absent from a cold cache on the first call: answering it as it is makes the store read.
+    if (current === null || current === undefined) return current ?? null;
+    const room = decodeRefereeRoom(node, key, current);
+    if (room === null) return undefined;
+    const decided = judgeRoom(room, now());
+    if (!changes(decided)) return undefined;
+    judgment = decided;
+    judged = room;
+    return applyWrites(current as Record<string, unknown>, roomWrites(decided));
+  });
+  const decided = judgment as Judgment | null;
+  const room = judged as RefereeRoom | null;
+  if (!committed || decided === null || room === null) return { judgment: null, finished: false };
+  if (room.turnTs === null) await clearLobby(store, room);
+  if (decided.result === null) return { judgment: decided, finished: false };
+  await finish(store, room, decided.result, now);
+  return { judgment: decided, finished: true };
+}
+
+/** The creator's lobby entry goes once its room is joined. */
+async function clearLobby(store: RefereeStore, room: RefereeRoom): Promise<void> {
+  const writes = lobbyWrites(room, await store.read(lobbyPathOf(GAME_NODES[room.gameType], room.bottomUid)));
+  if (Object.keys(writes).length > 0) await store.update(writes);
+}
+
+/** Both statistics and settlements of a result, from the two users' own records, in one update. */
+async function finish(store: RefereeStore, room: RefereeRoom, result: NonNullable<Judgment['result']>, now: ServerClock): Promise<void> {
+  const uids = [room.bottomUid, room.topUid ?? ''] as const;
+  const users = [await store.read(`${USERS_PATH}/${uids[0]}`), await store.read(`${USERS_PATH}/${uids[1]}`)] as const;
+  await store.update(finishWrites(room, finishOf(room, result, users), users, now()));
+}
+
+/**
+ * One pass of the sweep over the rooms of one game node: stale and orphaned waiting rooms
+ * removed, running rooms judged again (a turn that ran out with nobody claiming), and a finish
+ * that a stopped host left unwritten written. Answers how many rooms it changed.
+ */
+export async function sweepRooms(store: RefereeStore, node: string, rooms: unknown, now: ServerClock): Promise<number> {
+  if (!isMap(rooms)) return 0;
+  let changed = 0;
+  for (const [key, value] of Object.entries(rooms)) {
+    const room = decodeRefereeRoom(node, key, value);
+    if (room === null) continue;
+    const action = sweepAction(room, now());
+    if (action === 'remove') {
+      await store.update(removalWrites(room, await store.read(lobbyPathOf(node, room.bottomUid))));
+      changed++;
+    } else if (action === 'judge') {
+      if ((await handleRoom(store, node, key, now)).judgment !== null) changed++;
+    } else if (action === 'finish' && room.result !== null) {
+      await finish(store, room, room.result, now);
+      changed++;
+    }
+  }
+  return changed;
+}

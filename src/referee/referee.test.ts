@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import { legalMoves, outcome, play, startPosition } from './gameRules';
+import { MOVE_TIME_MS, UNCLAIMED_TIMEOUT_GRACE_MS, type ClaimRecord, type EventRecord, type RefereeRoom, type Seat } from './protocol';
+import { applyWrites, finishOf, finishWrites, judgeRoom, removalWrites, replay, roomWrites, sweepAction } from './referee';
+
+const T = 1_700_000_000_000;
+
+function room(changes: Partial<RefereeRoom> = {}): RefereeRoom {
+  return {
+    key: '-Nabcdefghijklmnopqr',
+    gameType: 'kalah',
+    state: 1,
+    stonesCount: 4,
+    reward: 5,
+    isBottomFirst: true,
+    ts: T - 60_000,
+    bottomUid: 'ada',
+    topUid: 'bo',
+    bottomPlayer: { name: 'Ada', avatarUrl: '', countryCode: 'UA' },
+    topPlayer: { name: 'Bo', avatarUrl: '', countryCode: '' },
+    bottomOnline: true,
+    topOnline: true,
+    turnTs: T,
+    judged: 0,
+    events: [],
+    claims: [null, null],
+    hasResult: false,
+    result: null,
+    settled: false,
+    ...changes,
+  };
+}
+
+const ev = (v: number, s: Seat): EventRecord => ({ v, s });
+const claim = (kind: ClaimRecord['kind'], ts = T): ClaimRecord => ({ kind, ts, moves: 0 });
+
+/** An honest game of Kalah with 4 seeds, the creator first, each side playing its first legal house. */
+function honestGame(): EventRecord[] {
+  let position = startPosition('kalah', 4, 0);
+  const events: EventRecord[] = [];
+  while (!outcome(position).over && events.length < 500) {
+    const house = legalMoves(position)[0]!;
+    events.push(ev(house, position.toMove));
+    position = play(position, house).position;
+  }
+  return events;
+}
+
+// Kalah, 4 seeds, creator (houses 7..12, store 13) first: house 9 ends in the store (another turn);
+// house 7 does not. The joiner owns houses 0..5.
+const OPENING = { extraTurn: ev(9, 0), plain: ev(7, 0), reply: ev(0, 1) };
+
+describe('the referee judges the events of a running room', () => {
+  it.each([
+    ['a waiting room is left alone', room({ state: 0, topUid: null, turnTs: null }), { judged: null, turnTs: null, result: null }],
+    ['a room already ruled is left alone', room({ hasResult: true, events: [ev(3, 1)] }), { judged: null, turnTs: null, result: null }],
+    ['the join starts the first turn', room({ turnTs: null }), { judged: null, turnTs: T + 5, result: null }],
+    ['a legal first move is accepted and starts the next turn', room({ events: [OPENING.plain] }), { judged: 1, turnTs: T + 5, result: null }],
+    ['an extra turn lets the same seat move again', room({ events: [OPENING.extraTurn, OPENING.plain] }), { judged: 2, turnTs: T + 5, result: null }],
+    ['events already judged change nothing', room({ events: [OPENING.plain], judged: 1 }), { judged: null, turnTs: null, result: null }],
+  ])('%s', (_, stored, expected) => {
+    expect(judgeRoom(stored, T + 5)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a move out of turn (the same seat twice without an extra turn)', [OPENING.plain, OPENING.reply, ev(1, 1)], 0],
+    ['a house of the other row', [OPENING.plain, OPENING.reply, ev(2, 0)], 1],
+    ['an empty house', [OPENING.plain, OPENING.reply, ev(7, 0)], 1],
+    ['a house that is not one (a store)', [OPENING.plain, OPENING.reply, ev(13, 0)], 1],
+    ['an event that does not parse', [OPENING.plain, OPENING.reply, null], 1],
+  ])('%s loses the game for its writer once each side has moved', (_, events, winner) => {
+    const judgment = judgeRoom(room({ events }), T + 5);
+    expect(judgment.result).toEqual({ winner, reason: 'illegal', ts: T + 5, by: 'referee', moves: 2 });
+    expect(judgment.judged).toBe(2);
+  });
+
+  it('a forged move before each side has moved aborts the game: nobody wins', () => {
+    // The joiner writes the creator's first move for it.
+    expect(judgeRoom(room({ events: [ev(7, 1)] }), T).result).toMatchObject({ winner: -1, reason: 'aborted', moves: 0 });
+  });
+
+  it('the move that finishes the board ends the game with the winner the rules give', () => {
+    const events = honestGame();
+    const game = replay(room({ events }));
+    const judgment = judgeRoom(room({ events }), T + 5);
+    expect(game.end?.reason).toBe('board');
+    expect(judgment.result).toEqual({ winner: game.end!.winner, reason: 'board', ts: T + 5, by: 'referee', moves: events.length });
+  });
+
+  it('events after the end of the board are not judged', () => {
+    const events = honestGame();
+    expect(judgeRoom(room({ events: [...events, ev(0, 1)] }), T).result).toMatchObject({ reason: 'board', moves: events.length });
+  });
+});
+
+describe('the referee rules on claims', () => {
+  // After the creator's plain first move the joiner is to move.
+  const played = { events: [OPENING.plain, OPENING.reply, ev(10, 0)], judged: 3 };
+  const late = T + MOVE_TIME_MS;
+
+  it.each([
+    ['a resignation after each side moved loses for the one who resigns', room({ ...played, claims: [claim('quit'), null] }), T + 1, { winner: 1, reason: 'quit' }],
+    ['the app leaving the game loses for its seat', room({ ...played, claims: [null, claim('left')] }), T + 1, { winner: 0, reason: 'left' }],
+    ['a resignation before each side moved aborts the game', room({ events: [OPENING.plain], judged: 1, claims: [null, claim('quit')] }), T + 1, { winner: -1, reason: 'aborted' }],
+    ['cancelling at the instant of the join aborts the game', room({ claims: [claim('left'), null] }), T, { winner: -1, reason: 'aborted' }],
+    ['a time-out claimed by the waiting seat once the turn ran out wins', room({ ...played, claims: [claim('timeout'), null] }), late, { winner: 0, reason: 'timeout' }],
+    ['a time-out on the first move aborts the game', room({ claims: [null, claim('timeout')] }), late, { winner: -1, reason: 'aborted' }],
+    ['the earlier of two claims stands', room({ ...played, claims: [claim('quit', T + 2), claim('left', T + 1)] }), T + 3, { winner: 0, reason: 'left' }],
+    ['a turn that ran out with nobody claiming ends in the mover’s defeat after a grace', room({ ...played }), late + UNCLAIMED_TIMEOUT_GRACE_MS, { winner: 0, reason: 'timeout' }],
+  ])('%s', (_, stored, now, expected) => {
+    expect(judgeRoom(stored, now).result).toMatchObject(expected);
+  });
+
+  it.each([
+    ['made too early', room({ ...played, claims: [claim('timeout'), null] }), late - 1, 'bottom'],
+    ['made by the seat to move', room({ ...played, claims: [null, claim('timeout')] }), late, 'top'],
+    ['made as a move arrives (the new turn has just begun)', room({ ...played, judged: 2, claims: [claim('timeout'), null] }), late, 'bottom'],
+  ])('a time-out claim %s is refused and removed, so it can be made again', (_, stored, now, key) => {
+    const judgment = judgeRoom(stored, now);
+    expect(judgment.result).toBeNull();
+    expect(roomWrites(judgment)).toHaveProperty([`claims/${key}`], null);
+  });
+
+  it('the referee’s own turn start counts, not one a device refreshed', () => {
+    // The room's turnTs is the referee's; it is the only clock the claim is measured on.
+    const stored = room({ ...played, turnTs: T, claims: [claim('timeout'), null] });
+    expect(judgeRoom(stored, late).result).toMatchObject({ winner: 0, reason: 'timeout' });
+  });
+});
+
+describe('the finish of a result: ratings from the users’ own records, and settlements', () => {
+  const user = (rating: number, wins = 0, losses = 0, draws = 0) => ({ name: 'x', avatarUrl: '', kalah: { rating, wins, losses, draws } });
+  const result = (winner: 0 | 1 | -1, reason: 'board' | 'aborted' | 'quit' = 'board') => ({ winner, reason, ts: T, by: 'referee', moves: 30 });
+
+  it.each([
+    ['a win at 1400 against 1400', result(0), [user(1400), user(1400)], [1416, 1384], [5, -5]],
+    ['a loss of the higher rated', result(1), [user(1600, 10), user(1400)], [1575, 1424], [-5, 5]],
+    ['a draw moves neither rating', result(-1), [user(1500), user(1400)], [1500, 1400], [0, 0]],
+    ['users without records start at 1400', result(1, 'quit'), [null, undefined], [1384, 1416], [-5, 5]],
+  ] as const)('%s', (_, stored, users, ratings, beans) => {
+    const finish = finishOf(room(), stored, users);
+    expect(finish?.stats.map((s) => s.rating)).toEqual(ratings);
+    expect(finish?.settlements.map((s) => s.beans)).toEqual(beans);
+    expect(finish?.settlements[1]).toMatchObject({ gameType: 'kalah', reason: stored.reason, winner: stored.winner, seat: 1, ts: T });
+  });
+
+  it('counts one more win, loss or draw', () => {
+    const finish = finishOf(room(), result(0), [user(1400, 3, 2, 1), user(1400)]);
+    expect(finish?.stats).toEqual([
+      { rating: 1416, wins: 4, losses: 2, draws: 1 },
+      { rating: 1384, wins: 0, losses: 1, draws: 0 },
+    ]);
+  });
+
+  it('an aborted game changes no rating and no beans, and is still marked settled', () => {
+    expect(finishOf(room(), result(-1, 'aborted'), [user(1400), user(1400)])).toBeNull();
+    expect(finishWrites(room(), null, [null, null], T)).toEqual({ 'games/kalah2/-Nabcdefghijklmnopqr/settled': true });
+  });
+
+  it('writes both statistics and settlements in one update, and a profile for a user without a record', () => {
+    const users = [user(1400), null] as const;
+    const writes = finishWrites(room(), finishOf(room(), result(0), users), users, T);
+    expect(writes).toMatchObject({
+      'users/ada/kalah': { rating: 1416, wins: 1, losses: 0, draws: 0 },
+      'users/bo/kalah': { rating: 1384, wins: 0, losses: 1, draws: 0 },
+      'users/ada/settlements/-Nabcdefghijklmnopqr': { beans: 5, seat: 0 },
+      'users/bo/settlements/-Nabcdefghijklmnopqr': { beans: -5, seat: 1 },
+      'users/bo/name': 'Bo',
+      'games/kalah2/-Nabcdefghijklmnopqr/settled': true,
+    });
+    expect(writes).not.toHaveProperty('users/ada/name');
+  });
+});
+
+describe('the sweep', () => {
+  it.each([
+    ['a fresh waiting room stays', room({ state: 0, topUid: null, ts: T - 1000 }), null],
+    ['a waiting room nobody joined in ten minutes goes', room({ state: 0, topUid: null, ts: T - 600_000 }), 'remove'],
+    ['a waiting room whose creator’s connection is gone goes', room({ state: 0, topUid: null, ts: T - 60_000, bottomOnline: false }), 'remove'],
+    ['a running room is judged (for a turn nobody claimed)', room(), 'judge'],
+    ['a result whose finish got lost is finished', room({ hasResult: true, result: { winner: 0, reason: 'board', ts: T - 60_000, by: 'referee', moves: 3 } }), 'finish'],
+    ['a result being finished right now is left to its host', room({ hasResult: true, result: { winner: 0, reason: 'board', ts: T - 1000, by: 'referee', moves: 3 } }), null],
+    ['a settled result is left alone', room({ hasResult: true, settled: true, result: { winner: 0, reason: 'board', ts: T - 600_000, by: 'referee', moves: 3 } }), null],
+  ])('%s', (_, stored, action) => {
+    expect(sweepAction(stored, T)).toBe(action);
+  });
+
+  it('removes the lobby entry with the room only while it points to that room', () => {
+    expect(removalWrites(room(), '-Nabcdefghijklmnopqr')).toEqual({ 'games/kalah2/-Nabcdefghijklmnopqr': null, 'lobby/kalah2/ada': null });
+    expect(removalWrites(room(), '-Nother0000000000000')).toEqual({ 'games/kalah2/-Nabcdefghijklmnopqr': null });
+  });
+});
+
+describe('applyWrites', () => {
+  it('sets and removes nested keys without touching the original', () => {
+    const stored = { judged: 1, claims: { bottom: { kind: 'timeout' } } };
+    expect(applyWrites(stored, { judged: 2, 'claims/bottom': null, 'result/winner': 1 })).toEqual({ judged: 2, claims: {}, result: { winner: 1 } });
+    expect(stored.judged).toBe(1);
+  });
+});

@@ -1,0 +1,263 @@
+import { recordAfter, type GameResult } from './elo';
+import { legalMoves, outcome, play, startPosition, type CorePosition } from './gameRules';
+import {
+  claimKeyOf,
+  decodeStats,
+  encodeResult,
+  encodeSettlement,
+  encodeStats,
+  GAME_NODES,
+  lobbyPathOf,
+  MOVE_TIME_MS,
+  ORPHANED_ROOM_MS,
+  PROTOCOL_KEYS,
+  REFEREE,
+  roomPathOf,
+  settlementPathOf,
+  STALE_ROOM_MS,
+  statsPathOf,
+  UNCLAIMED_TIMEOUT_GRACE_MS,
+  USERS_PATH,
+  type EntryProfile,
+  type RefereeRoom,
+  type ResultReason,
+  type ResultRecord,
+  type Seat,
+  type SettlementRecord,
+  type StatsRecord,
+} from './protocol';
+
+/**
+ * The referee's decisions, free of any database: given a room as stored and the server clock,
+ * what stands. The hosts (Cloud Functions, the local back end) read, call these, and write.
+ */
+
+/** The game as the accepted events leave it. */
+export interface Replay {
+  readonly position: CorePosition;
+  /** Accepted moves of each seat. */
+  readonly moves: readonly [number, number];
+  /** How many events were accepted. */
+  readonly accepted: number;
+  /** Set when an event ended the game: the board finished, or a move the rules refuse. */
+  readonly end: { readonly winner: 0 | 1 | -1; readonly reason: 'board' | 'illegal' } | null;
+}
+
+/** What the referee makes of a room now: the writes to the room itself. */
+export interface Judgment {
+  /** The new count of accepted events, when it grew. */
+  readonly judged: number | null;
+  /** A new start of the current turn (the server's now), or null to keep the stored one. */
+  readonly turnTs: number | null;
+  readonly result: ResultRecord | null;
+  /** Claims to remove: time-out claims made too early. */
+  readonly dropClaims: readonly Seat[];
+}
+
+const NOTHING: Judgment = Object.freeze({ judged: null, turnTs: null, result: null, dropClaims: [] });
+
+const other = (seat: Seat): Seat => (seat === 0 ? 1 : 0);
+
+/** The first move's seat: the creator (bottom, side 0) when `isBottomFirst`. */
+export function firstSeat(room: Pick<RefereeRoom, 'isBottomFirst'>): Seat {
+  return room.isBottomFirst ? 0 : 1;
+}
+
+/**
+ * The game replayed from its start over the stored events in order, stopping at the first event
+ * that ends it. An event is accepted only from the seat to move, for a house the rules let it play.
+ */
+export function replay(room: Pick<RefereeRoom, 'gameType' | 'stonesCount' | 'isBottomFirst' | 'events'>): Replay {
+  let position = startPosition(room.gameType, room.stonesCount, firstSeat(room));
+  const moves: [number, number] = [0, 0];
+  let accepted = 0;
+  for (const event of room.events) {
+    const mover = position.toMove;
+    // An event that does not parse, or whose seat is not the mover's, is charged to its writer.
+    const writer: Seat = event?.s ?? mover;
+    if (event === null || writer !== mover || !legalMoves(position).includes(event.v)) {
+      return { position, moves, accepted, end: { winner: other(writer), reason: 'illegal' } };
+    }
+    position = play(position, event.v).position;
+    moves[mover] += 1;
+    accepted += 1;
+    const ended = outcome(position);
+    if (ended.over) return { position, moves, accepted, end: { winner: ended.winner, reason: 'board' } };
+  }
+  return { position, moves, accepted, end: null };
+}
+
+/** A game that ends before each side has moved once has no winner. */
+function endingOf(game: Replay, winner: 0 | 1 | -1, reason: ResultReason): { winner: 0 | 1 | -1; reason: ResultReason } {
+  if (reason !== 'board' && (game.moves[0] === 0 || game.moves[1] === 0)) return { winner: -1, reason: 'aborted' };
+  return { winner, reason };
+}
+
+/** Whether the turn that began at `turnTs` has run out by `now`. */
+export function turnRanOut(turnTs: number, now: number, grace = 0): boolean {
+  return now >= turnTs + MOVE_TIME_MS + grace;
+}
+
+/**
+ * The referee's judgment of a running room at `now` (server clock): new events accepted or the
+ * game ended by one, the first turn's clock started at the join, claims ruled on, and a turn that
+ * ran out long ago with nobody claiming ended. A waiting room, or one already ruled, is left alone.
+ */
+export function judgeRoom(room: RefereeRoom, now: number): Judgment {
+  if (room.hasResult || room.state !== 1 || room.topUid === null) return NOTHING;
+  const game = replay(room);
+  const grew = game.accepted > room.judged;
+  const turnTs = grew || room.turnTs === null ? now : room.turnTs;
+  const base = { judged: grew ? game.accepted : null, turnTs: turnTs === room.turnTs ? null : turnTs };
+  const resultOf = (winner: 0 | 1 | -1, reason: ResultReason): Judgment => ({
+    ...base,
+    dropClaims: [],
+    result: { ...endingOf(game, winner, reason), ts: now, by: REFEREE, moves: game.accepted },
+  });
+  if (game.end) return resultOf(game.end.winner, game.end.reason);
+
+  const mover = game.position.toMove;
+  const dropClaims: Seat[] = [];
+  const claims = ([0, 1] as const)
+    .flatMap((seat) => (room.claims[seat] ? [{ seat, claim: room.claims[seat] }] : []))
+    .toSorted((a, b) => a.claim.ts - b.claim.ts);
+  for (const { seat, claim } of claims) {
+    if (claim.kind !== 'timeout') return resultOf(other(seat), claim.kind);
+    // Only the waiting seat may claim, and only once the mover's turn ran out on the server clock.
+    if (seat !== mover && turnRanOut(turnTs, now)) return resultOf(seat, 'timeout');
+    dropClaims.push(seat);
+  }
+  if (turnRanOut(turnTs, now, UNCLAIMED_TIMEOUT_GRACE_MS)) return resultOf(other(mover), 'timeout');
+  return { ...base, result: null, dropClaims };
+}
+
+/** Whether a judgment changes anything. */
+export function changes(judgment: Judgment): boolean {
+  return judgment.judged !== null || judgment.turnTs !== null || judgment.result !== null || judgment.dropClaims.length > 0;
+}
+
+/** The judgment as writes relative to the room. */
+export function roomWrites(judgment: Judgment): Record<string, unknown> {
+  const writes: Record<string, unknown> = {};
+  if (judgment.judged !== null) writes[PROTOCOL_KEYS.judged] = judgment.judged;
+  if (judgment.turnTs !== null) writes[PROTOCOL_KEYS.turnTs] = judgment.turnTs;
+  if (judgment.result !== null) writes[PROTOCOL_KEYS.result] = encodeResult(judgment.result);
+  for (const seat of judgment.dropClaims) writes[`${PROTOCOL_KEYS.claims}/${claimKeyOf(seat)}`] = null;
+  return writes;
+}
+
+/** The room's stored value with `writes` (relative to it) applied, for a host that replaces the whole room. */
+export function applyWrites(room: Record<string, unknown>, writes: Record<string, unknown>): Record<string, unknown> {
+  const next = structuredClone(room);
+  for (const [path, value] of Object.entries(writes)) {
+    const keys = path.split('/');
+    let node: Record<string, unknown> = next;
+    for (const key of keys.slice(0, -1)) {
+      if (typeof node[key] !== 'object' || node[key] === null) node[key] = {};
+      node = node[key] as Record<string, unknown>;
+    }
+    const last = keys.at(-1)!;
+    if (value === null) delete node[last];
+    else node[last] = value;
+  }
+  return next;
+}
+
+/** A seat's end of a result. */
+export function resultForSeat(winner: 0 | 1 | -1, seat: Seat): GameResult {
+  if (winner === -1) return 'draw';
+  return winner === seat ? 'victory' : 'lost';
+}
+
+/** The records the referee writes once a room has its result, from the two users' own records. */
+export interface Finish {
+  readonly stats: readonly [StatsRecord, StatsRecord];
+  readonly settlements: readonly [SettlementRecord, SettlementRecord];
+}
+
+/**
+ * The two rating updates and the two settlements of a result; null for an aborted game, which
+ * changes neither. Ratings come from the users' own records (`users`), never from room entries.
+ */
+export function finishOf(room: Pick<RefereeRoom, 'gameType' | 'reward'>, result: ResultRecord, users: readonly [unknown, unknown]): Finish | null {
+  if (result.reason === 'aborted') return null;
+  const before = users.map((user) => decodeStats(isMap(user) ? user[room.gameType] : null)) as [StatsRecord, StatsRecord];
+  const stats = ([0, 1] as const).map((seat) => recordAfter(before[seat], before[other(seat)].rating, resultForSeat(result.winner, seat))) as [StatsRecord, StatsRecord];
+  const settlements = ([0, 1] as const).map((seat): SettlementRecord => {
+    const outcomeHere = resultForSeat(result.winner, seat);
+    const beans = outcomeHere === 'victory' ? room.reward : outcomeHere === 'lost' ? -room.reward : 0;
+    return { beans, gameType: room.gameType, reason: result.reason, winner: result.winner, seat, ts: result.ts };
+  }) as [SettlementRecord, SettlementRecord];
+  return { stats, settlements };
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The time as the user records' "updated" text (ISO-8601 without a zone), here in UTC. */
+function stamp(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}.${pad(d.getUTCMilliseconds(), 3)}`;
+}
+
+/**
+ * The finish as one update of the database's root: both statistics, both settlements, and the
+ * room marked settled. A user without a record yet gets the profile its room entry showed.
+ */
+export function finishWrites(room: Pick<RefereeRoom, 'key' | 'gameType' | 'bottomUid' | 'topUid' | 'bottomPlayer' | 'topPlayer'>, finish: Finish | null, users: readonly [unknown, unknown], now: number): Record<string, unknown> {
+  const node = GAME_NODES[room.gameType];
+  const writes: Record<string, unknown> = { [`${roomPathOf(node, room.key)}/${PROTOCOL_KEYS.settled}`]: true };
+  if (finish === null || room.topUid === null) return writes;
+  const uids = [room.bottomUid, room.topUid] as const;
+  const entries: readonly [EntryProfile | null, EntryProfile | null] = [room.bottomPlayer, room.topPlayer];
+  for (const seat of [0, 1] as const) {
+    const uid = uids[seat];
+    const user = users[seat];
+    writes[statsPathOf(uid, room.gameType)] = encodeStats(finish.stats[seat]);
+    writes[settlementPathOf(uid, room.key)] = encodeSettlement(finish.settlements[seat]);
+    writes[`${USERS_PATH}/${uid}/updated`] = stamp(now);
+    writes[`${USERS_PATH}/${uid}/updatedTs`] = now;
+    const entry = entries[seat];
+    if (!(isMap(user) && typeof user.name === 'string') && entry !== null) {
+      writes[`${USERS_PATH}/${uid}/name`] = entry.name;
+      writes[`${USERS_PATH}/${uid}/avatarUrl`] = entry.avatarUrl;
+      writes[`${USERS_PATH}/${uid}/countryCode`] = entry.countryCode;
+      writes[`${USERS_PATH}/${uid}/created`] = stamp(now);
+      writes[`${USERS_PATH}/${uid}/createdTs`] = now;
+    }
+  }
+  return writes;
+}
+
+/** What the sweep does with one room. */
+export type SweepAction =
+  /** A waiting room nobody joined in time, or whose creator is gone: room and lobby entry go. */
+  | 'remove'
+  /** A running room: judged again, for a turn that ran out with nobody claiming. */
+  | 'judge'
+  /** A result whose finish never got written (the host stopped in between): written now. */
+  | 'finish'
+  | null;
+
+/** A finish missing this long after its result is taken for lost and written by the sweep. */
+export const FINISH_RETRY_MS = 60_000;
+
+export function sweepAction(room: RefereeRoom, now: number): SweepAction {
+  if (room.state === 0) return now - room.ts >= STALE_ROOM_MS || (room.bottomOnline === false && now - room.ts >= ORPHANED_ROOM_MS) ? 'remove' : null;
+  if (room.hasResult) return !room.settled && room.result !== null && now - room.result.ts >= FINISH_RETRY_MS ? 'finish' : null;
+  return 'judge';
+}
+
+/** Removes the creator's lobby entry once its room is joined, when the entry still points to it. */
+export function lobbyWrites(room: Pick<RefereeRoom, 'key' | 'gameType' | 'bottomUid'>, lobbyValue: unknown): Record<string, unknown> {
+  return lobbyValue === room.key ? { [lobbyPathOf(GAME_NODES[room.gameType], room.bottomUid)]: null } : {};
+}
+
+/** The writes that remove a waiting room and its creator's lobby entry (when it points to it). */
+export function removalWrites(room: Pick<RefereeRoom, 'key' | 'gameType' | 'bottomUid'>, lobbyValue: unknown): Record<string, unknown> {
+  const node = GAME_NODES[room.gameType];
+  return { [roomPathOf(node, room.key)]: null, ...lobbyWrites(room, lobbyValue) };
+}
