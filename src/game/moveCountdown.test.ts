@@ -63,4 +63,42 @@ describe('MoveCountdown', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect([timer.remainingSeconds, timer.isTicking, expired()]).toEqual([0, false, 0]);
   });
+
+  describe('following a deadline', () => {
+    it('shows the whole seconds left to it, ignoring pauses and restarts, and reports its expiry once', async () => {
+      const { timer, expired } = countdown(120);
+      timer.followDeadline(Date.now() + 44_300);
+      expect(timer.remainingSeconds).toBe(45);
+      timer.pause();
+      timer.restart();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(timer.remainingSeconds).toBe(44);
+      await vi.advanceTimersByTimeAsync(43_999);
+      expect([timer.remainingSeconds, expired()]).toEqual([1, 0]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([timer.remainingSeconds, expired(), timer.isTicking]).toEqual([0, 1, false]);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(expired()).toBe(1);
+    });
+
+    it.each([
+      { name: 'a deadline already past', offset: -30_000, shown: 0, expiries: 1 },
+      { name: 'a deadline beyond the move time', offset: 500_000, shown: 120, expiries: 0 },
+    ])('holds $name within the move time', ({ offset, shown, expiries }) => {
+      const { timer, expired } = countdown(120);
+      timer.followDeadline(Date.now() + offset);
+      expect([timer.remainingSeconds, expired()]).toEqual([shown, expiries]);
+    });
+
+    it('a new deadline is a new turn: one more expiry to report; none stops the time where it stands', async () => {
+      const { timer, expired } = countdown(120);
+      timer.followDeadline(Date.now() + 1_000);
+      await vi.advanceTimersByTimeAsync(1_000);
+      timer.followDeadline(Date.now() + 10_000);
+      await vi.advanceTimersByTimeAsync(4_000);
+      timer.followDeadline(null);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([timer.remainingSeconds, expired(), timer.isTicking]).toEqual([6, 1, false]);
+    });
+  });
 });
