@@ -305,3 +305,49 @@ describe('the shared turn clock', () => {
     expect(server.read(`${roomPath}/claims`)).toBeNull();
   });
 });
+
+describe('taking a game up again after a reload', () => {
+  it('goes back into the running room where it stood, and the game goes on from there', async () => {
+    const { alice, bob, device, news } = await pair();
+    const first = alice.service.currentGame!.isBottomFirst ? alice : bob;
+    const second = first === alice ? bob : alice;
+    await first.service.sendEvent({ p: 0, c: 0, v: first === alice ? 8 : 1 });
+    await second.service.sendEvent({ p: 0, c: 0, v: second === alice ? 8 : 1 });
+    await settle();
+    const key = alice.service.currentGame!.key;
+
+    const reloaded = device('alice');
+    const rejoined = await reloaded.service.rejoin('kalah', key);
+    expect(rejoined?.game).toMatchObject({ isCreator: true, key, topPlayer: { name: 'bob' } });
+    expect(rejoined?.position.movesMade).toEqual([1, 1]);
+    expect(rejoined?.position.board.reduce((sum, count) => sum + count, 0)).toBe(48);
+    expect(reloaded.service.machine.phase).toBe('seated');
+
+    const moves: number[] = [];
+    reloaded.service.watchRoom((item) => item.kind === 'move' && moves.push(item.event.v));
+    await reloaded.service.sendEvent({ p: 0, c: 0, v: 9 });
+    await settle();
+    expect(reloaded.service.lastEventIndex).toBe(3);
+    expect(news.bob.filter((item) => item.kind === 'move').at(-1)).toMatchObject({ event: { v: 9 } });
+    // What it played before the reload is not delivered again.
+    expect(moves).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a room with a result', change: { result: { winner: 0, reason: 'quit', ts: 1, by: 'referee', moves: 0 } } },
+    { name: 'a room gone', change: null },
+  ])('finds nothing to go back to in $name', async ({ change }) => {
+    const { alice, server, roomPath } = await pair();
+    const key = alice.service.currentGame!.key;
+    // Without the change, the same user would go back in; a user of neither seat never would.
+    expect(await pairDevice(server, 'alice').service.rejoin('kalah', key)).not.toBeNull();
+    if (change === null) await server.connect().ref(roomPath).remove();
+    else await server.connect().ref(roomPath).update(change);
+    expect(await pairDevice(server, 'alice').service.rejoin('kalah', key)).toBeNull();
+    expect(await pairDevice(server, 'carol').service.rejoin('kalah', key)).toBeNull();
+  });
+});
+
+function pairDevice(server: MemoryCloudServer, userId: string) {
+  return { service: new OnlineService({ db: server.connect(), clock: systemClock, random: () => 0.5, analytics: new RecordingAnalyticsLogger(), userId }) };
+}

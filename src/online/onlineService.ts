@@ -2,6 +2,9 @@ import type { Clock } from '../core/clock';
 import type { RandomSource } from '../core/random';
 import type { GameResult } from '../game/gameState';
 import type { OnlineService as GameOnlineService, RoomNews } from '../game/onlineService';
+import type { GamePosition } from '../game/savedGame';
+import { decodeRefereeRoom, GAME_NODES } from '../referee/protocol';
+import { replay } from '../referee/referee';
 import type { GameType } from '../rules/types';
 import type { AnalyticsLogger } from '../services/analytics';
 import { CloudDatabaseError, PERMISSION_DENIED, type CloudDatabase, type CloudRef, type CloudSnapshot, type CloudValue, type Unsubscribe } from './cloudDatabase';
@@ -21,6 +24,7 @@ import {
   claimPath,
   eventNumberOf,
   joinedGame,
+  seatedGame,
   newProfile,
   profileFromEntry,
   ROOM_KEYS,
@@ -101,6 +105,12 @@ function isOlder(room: RoomRecord, own: OwnRoom): boolean {
 }
 
 const noWatch: Unsubscribe = () => undefined;
+
+/** A game taken up again: the room, and the position to go on from. */
+export interface Rejoined {
+  readonly game: OnlineRoom;
+  readonly position: GamePosition;
+}
 
 /** How one look for an older room ended. */
 type Move = 'stayed' | 'joined' | 'reopened' | 'left';
@@ -434,6 +444,34 @@ export class OnlineService implements GameOnlineService {
     this.machine.to('aborted');
     this.clearGame();
     await this.detach();
+  }
+
+  /**
+   * Takes up again a game this device was seated in before a reload or a restart: the room must
+   * still run, with this user in a seat and no result. Answers the room and the position its
+   * accepted moves give, or null when there is no game to go back to.
+   */
+  async rejoin(gameType: GameType, roomKey: string): Promise<Rejoined | null> {
+    this.gameType = gameType;
+    const ref = this.deps.db.ref(roomPath(gameType, roomKey));
+    const snapshot = await ref.get();
+    if (snapshot.value === null || snapshot.value === undefined) return null;
+    const room = decodeRoom(roomKey, snapshot.value);
+    const judged = decodeRefereeRoom(GAME_NODES[gameType], roomKey, snapshot.value);
+    if (room === null || judged === null || room.result !== null || room.state !== 'running' || room.topPlayer === null) return null;
+    const { userId } = this.deps;
+    if (room.bottomUid !== userId && room.topUid !== userId) return null;
+    const replayed = replay(judged);
+    if (replayed.end !== null) return null;
+    const game = seatedGame(room, userId);
+    this.subscribe(game, ref, judged.events.length);
+    this.machine.to('seated');
+    const { position } = replayed;
+    const positionsPlayed = Object.fromEntries(Array.from(position.history, ([key, count]) => [key.replace(/,(?=[01]$)/, '/'), count]));
+    return {
+      game,
+      position: { board: position.board, currentPlayer: position.toMove, movesMade: [replayed.moves[0], replayed.moves[1]], state: 'running', positionsPlayed },
+    };
   }
 
   /** The game screen has taken the room over. */

@@ -526,6 +526,26 @@ export function joinedGame(room: RoomRecord, joiner: UserProfile, joinerUid: str
   };
 }
 
+/** The game of a running room as the seat of `userId` holds it, taken up again after a reload. */
+export function seatedGame(room: RoomRecord, userId: string): OnlineRoom {
+  const top = room.topPlayer && profileFromEntry(room.topPlayer);
+  const isCreator = room.bottomUid === userId;
+  return {
+    isCreator,
+    isBottomFirst: room.isBottomFirst,
+    state: 'running',
+    topPlayer: top,
+    events: [],
+    key: room.key,
+    stonesCount: room.stonesCount,
+    reward: room.reward,
+    bottomPlayer: profileFromEntry(room.bottomPlayer),
+    bottomUid: room.bottomUid,
+    topUid: room.topUid,
+    result: null,
+  };
+}
+
 /** The game a creator holds while its room waits. */
 export function createdGame(key: string, room: NewRoom): OnlineRoom {
   return {

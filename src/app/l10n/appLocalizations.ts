@@ -114,8 +114,6 @@ export interface AppLocalizations {
     lostByAbsence(limit: number): string;
     /** The wait for an opponent stopped because the app left the screen. */
     readonly waitCancelled: string;
-    /** The game goes on after a reload or a restart. */
-    readonly resumed: string;
     readonly rematch: string;
     /** Shown after "Rematch" until the opponent answers. */
     readonly rematchWaiting: string;

@@ -102,7 +102,6 @@ export const en: AppLocalizations = {
     backgroundWarning: (away, limit) => `You were away for ${away} s. After ${limit} s away the game is lost.`,
     lostByAbsence: (limit) => `The online game was lost: the app was away from the screen for more than ${limit} seconds.`,
     waitCancelled: 'The wait for an opponent stopped because the app left the screen.',
-    resumed: 'Back in your online game.',
     rematch: 'Rematch',
     rematchWaiting: 'Waiting for the opponent…',
     rematchDeclined: 'The opponent has left.',

@@ -110,7 +110,6 @@ export const es: AppLocalizations = {
     backgroundWarning: (away, limit) => `Estuviste fuera ${away} s. Tras ${limit} s fuera se pierde la partida.`,
     lostByAbsence: (limit) => `Se perdió la partida en línea: la aplicación estuvo fuera de la pantalla más de ${limit} segundos.`,
     waitCancelled: 'La espera de un oponente se detuvo porque la aplicación salió de la pantalla.',
-    resumed: 'De vuelta en tu partida en línea.',
     rematch: 'Revancha',
     rematchWaiting: 'Esperando al oponente…',
     rematchDeclined: 'El oponente se ha ido.',

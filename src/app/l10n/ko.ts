@@ -109,7 +109,6 @@ export const ko: AppLocalizations = {
     backgroundWarning: (away, limit) => `${away}초 동안 자리를 비웠습니다. ${limit}초가 지나면 게임에서 집니다.`,
     lostByAbsence: (limit) => `온라인 게임에서 졌습니다: 앱이 ${limit}초 넘게 화면을 떠나 있었습니다.`,
     waitCancelled: '앱이 화면을 떠나서 상대방 기다리기를 멈췄습니다.',
-    resumed: '온라인 게임으로 돌아왔습니다.',
     rematch: '재대결',
     rematchWaiting: '상대방을 기다리는 중…',
     rematchDeclined: '상대방이 나갔습니다.',

@@ -119,7 +119,6 @@ export const uk: AppLocalizations = {
     backgroundWarning: (away, limit) => `Вас не було ${away} с. Після ${limit} с відсутності гру програно.`,
     lostByAbsence: (limit) => `Онлайн-гру програно: застосунок був поза екраном понад ${limit} секунд.`,
     waitCancelled: 'Очікування суперника зупинено, бо застосунок залишив екран.',
-    resumed: 'Ви знову в онлайн-грі.',
     rematch: 'Реванш',
     rematchWaiting: 'Очікування суперника…',
     rematchDeclined: 'Суперник пішов.',

@@ -77,7 +77,8 @@ export function HomeScreen() {
         connectivity: registry.get(CONNECTIVITY),
       });
       void (async () => {
-        await resumeSavedGame(home, texts);
+        // An online game this device was seated in goes on first: its clock is running.
+        if (!(await online.resumeRunningGame())) await resumeSavedGame(home, texts);
         if (signal.aborted) return;
         void (async () => {
           await registry.get(CONSENT_MANAGER).gatherConsent();
@@ -87,7 +88,7 @@ export function HomeScreen() {
       })();
     });
     signal.addEventListener('abort', () => cancelAnimationFrame(frame));
-  }, [registry, nav, signal, dialogs, home, texts]);
+  }, [registry, nav, signal, dialogs, home, texts, online]);
 
   const buttons = [
     { icon: 'person' as const, label: texts.home.buttons.friend, onPress: () => void playFriend(home, texts) },

@@ -8,13 +8,17 @@ import { onlinePolicy } from '../../game/matchPolicy';
 import { onlineConfig } from '../../game/players';
 import { onlineSeating } from '../../game/seating';
 import { OnlineService } from '../../online/onlineService';
+import type { OnlineRoom } from '../../online/records';
+import { forgetRunningRoom, keepRunningRoom, readRunningRoom } from '../../online/runningRoom';
+import type { GamePosition } from '../../game/savedGame';
+import type { GameType } from '../../rules/types';
 import type { AppLifecycle } from '../../platform/appLifecycle';
 import { SignInSettings } from '../../online/signInSettings';
 import { SoundService } from '../../services/soundService';
 import { PlayerAvatar } from '../avatar/PlayerAvatar';
 import type { Banners } from '../banners/TopBanners';
 import { showMessage } from '../dialogs/MessageDialog';
-import { showWaitingDialog } from '../online/WaitingDialog';
+import { showWaitingDialog, type WaitingOutcome } from '../online/WaitingDialog';
 import { ANALYTICS_LOGGER, CLOCK, CLOUD_DATABASE, CONNECTIVITY, KEY_VALUE_STORE, RANDOM } from '../serviceKeys';
 import { localizationsFor } from '../../app/l10n';
 import { startGame, type HomeContext } from './startGame';
@@ -105,8 +109,7 @@ export class OnlineStarter {
 
     let service: OnlineService;
     try {
-      const db = await registry.get(CLOUD_DATABASE).open();
-      service = new OnlineService({ db, clock: registry.get(CLOCK), random: registry.get(RANDOM), analytics: registry.get(ANALYTICS_LOGGER), userId });
+      service = await this.newService(userId);
       await service.findOrCreateGame(gameType, registry.get(SettingsStore).seedsPerHouse(gameType), name, photoUrl, countryCode);
     } catch (failure) {
       console.warn('The online game could not be started.', failure);
@@ -116,11 +119,18 @@ export class OnlineStarter {
     const found = service.currentGame;
     if (signal.aborted || !found) return false;
     if (found.isCreator) {
-      const outcome = await showWaitingDialog(nav, service, this.deps.lifecycle);
+      const outcome = await showWaitingDialog(nav, service, this.deps.lifecycle, registry.get(CLOCK));
       if (outcome.kind !== 'joined') {
         await service.cancelWaiting();
         const t = texts();
-        const message = outcome.kind === 'closed' ? t.online.roomClosed : outcome.kind === 'incomplete' ? t.online.joinIncomplete : outcome.kind === 'error' ? t.online.error : null;
+        const messages: Record<Exclude<WaitingOutcome['kind'], 'joined'>, string | null> = {
+          cancelled: null,
+          backgrounded: t.onlineGame.waitCancelled,
+          closed: t.online.roomClosed,
+          incomplete: t.online.joinIncomplete,
+          error: t.online.error,
+        };
+        const message = messages[outcome.kind];
         if (message !== null && !signal.aborted) await showMessage(nav, { title: t.home.online, message });
         return false;
       }
@@ -129,13 +139,69 @@ export class OnlineStarter {
     const game = service.currentGame;
     this.busy = false;
     if (signal.aborted || !game) return true;
+    await this.play(service, game);
+    return true;
+  }
+
+  /**
+   * Goes back into the online game this device was seated in before a reload, a closed tab or a
+   * restart, while that game lasts: board and clock as they stand. False when there is none.
+   */
+  async resumeRunningGame(): Promise<boolean> {
+    if (this.busy) return false;
+    const { registry, signal } = this.home;
+    const store = await registry.waitReady(KEY_VALUE_STORE);
+    const running = readRunningRoom(store);
+    if (running === null || signal.aborted) return false;
+    this.busy = true;
+    try {
+      const account = registry.get(PlayerAccount);
+      if (!account.isSignedIn) await account.signIn(registry.get(SignInSettings).signInType, 'silent');
+      if (signal.aborted) return false;
+      if (account.userId !== running.userId) {
+        forgetRunningRoom(store);
+        return false;
+      }
+      const service = await this.newService(running.userId);
+      const rejoined = await service.rejoin(running.gameType, running.roomKey);
+      if (signal.aborted) return false;
+      if (rejoined === null) {
+        forgetRunningRoom(store);
+        return false;
+      }
+      this.busy = false;
+      await this.play(service, rejoined.game, rejoined.position, running.gameType);
+      return true;
+    } catch (failure) {
+      console.warn('The running online game could not be taken up again.', failure);
+      return false;
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async newService(userId: string): Promise<OnlineService> {
+    const { registry } = this.home;
+    const db = await registry.get(CLOUD_DATABASE).open();
+    const service = new OnlineService({ db, clock: registry.get(CLOCK), random: registry.get(RANDOM), analytics: registry.get(ANALYTICS_LOGGER), userId });
+    const store = await registry.waitReady(KEY_VALUE_STORE);
+    keepRunningRoom(store, service.machine, () => {
+      const game = service.currentGame;
+      return game && service.gameType ? { userId, gameType: service.gameType, roomKey: game.key } : null;
+    });
+    return service;
+  }
+
+  /** The game screen over a seated room, from its start or from where it stood. */
+  private async play(service: OnlineService, game: OnlineRoom, resume?: GamePosition, gameType?: GameType): Promise<void> {
     const own = game.isCreator ? game.bottomPlayer : game.topPlayer;
     const opponent = game.isCreator ? game.topPlayer : game.bottomPlayer;
-    if (!own || !opponent) return true;
+    if (!own || !opponent) return;
     game.state = 'running';
+    service.startPlaying();
     const config = onlineConfig(opponent.name, opponent.avatarUrl, opponent.countryCode, service, opponent.rating, opponent.wins, opponent.losses, opponent.draws);
     const localStats = { rating: own.rating, wins: own.wins, losses: own.losses, draws: own.draws };
-    await startGame(this.home, { opponent: config, policy: onlinePolicy(service, game.reward), seating: onlineSeating(game), localStats }, game.stonesCount, ONLINE_TURN_SECONDS);
-    return true;
+    const choice = { opponent: config, policy: onlinePolicy(service, game.reward), seating: onlineSeating(game), localStats, resume, gameType };
+    await startGame(this.home, choice, game.stonesCount, ONLINE_TURN_SECONDS);
   }
 }

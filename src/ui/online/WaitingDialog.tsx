@@ -1,4 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import type { Clock } from '../../core/clock';
+import { BACKGROUND_GRACE_MS } from '../../game/matchPolicy';
 import type { OnlineService, WaitingUpdate } from '../../online/onlineService';
 import type { UserProfile } from '../../online/records';
 import type { AppLifecycle } from '../../platform/appLifecycle';
@@ -12,7 +14,8 @@ import './online.css';
 /** How the wait ended: with an opponent, or why not. */
 export type WaitingOutcome =
   | { readonly kind: 'joined'; readonly opponent: UserProfile }
-  | { readonly kind: 'cancelled' }
+  /** The user gave up, or the app stayed away from the screen past the grace period. */
+  | { readonly kind: 'cancelled' | 'backgrounded' }
   | { readonly kind: 'closed' | 'incomplete' | 'error' };
 
 /** The content of the waiting dialog: a picture, a text and, while waiting, the cancel button. */
@@ -47,8 +50,15 @@ export function ProfileRow({ leading, text, opponent, onOpponent, onCancel }: {
   );
 }
 
+interface WaitingDialogProps {
+  service: OnlineService;
+  lifecycle: AppLifecycle;
+  clock: Clock;
+  onDone(outcome: WaitingOutcome): void;
+}
+
 /** The creator's wait for an opponent, live from the room. */
-function WaitingDialog({ service, lifecycle, onDone }: { service: OnlineService; lifecycle: AppLifecycle; onDone(outcome: WaitingOutcome): void }) {
+function WaitingDialog({ service, lifecycle, clock, onDone }: WaitingDialogProps) {
   const texts = useTexts();
   const [update, setUpdate] = useState<WaitingUpdate>({ kind: 'waiting' });
 
@@ -57,17 +67,22 @@ function WaitingDialog({ service, lifecycle, onDone }: { service: OnlineService;
       setUpdate(next);
       if (next.kind === 'closed' || next.kind === 'incomplete') onDone({ kind: next.kind });
     });
-    // Leaving the app while waiting gives the room up.
+    // Away from the screen past the grace period gives the room up (an opponent would sit
+    // down to an absent player); a glance at a notification does not.
+    let absence = 0;
     const stopWatchingApp = lifecycle.onForegroundChange((foreground) => {
+      const away = ++absence;
       if (foreground) return;
-      void service.cancelWaiting();
-      onDone({ kind: 'cancelled' });
+      void clock.delay(BACKGROUND_GRACE_MS).then(() => {
+        if (away === absence) onDone({ kind: 'backgrounded' });
+      });
     });
     return () => {
+      absence++;
       stop();
       stopWatchingApp();
     };
-  }, [service, lifecycle, onDone]);
+  }, [service, lifecycle, clock, onDone]);
 
   const opponent = update.kind === 'joined' ? update.opponent : null;
   let leading: ReactNode;
@@ -82,6 +97,7 @@ function WaitingDialog({ service, lifecycle, onDone }: { service: OnlineService;
     leading = <span className="waiting-spinner" role="progressbar" aria-label={texts.online.waiting} />;
     text = texts.online.waiting;
   }
+  const seeds = service.currentGame?.stonesCount;
   return (
     <div className="waiting-dialog" role="dialog" aria-modal="true" aria-label={texts.online.waiting}>
       <ProfileRow
@@ -91,17 +107,18 @@ function WaitingDialog({ service, lifecycle, onDone }: { service: OnlineService;
         onOpponent={(found) => onDone({ kind: 'joined', opponent: found })}
         onCancel={() => onDone({ kind: 'cancelled' })}
       />
+      {seeds === undefined ? null : <div className="waiting-dialog__seeds">{texts.onlineGame.seeds(seeds)}</div>}
     </div>
   );
 }
 
 /**
  * Shows the waiting dialog over the home screen until an opponent sits down, the user gives
- * up (the cancel button, a tap outside, leaving the app), or the room is found gone or broken.
+ * up (the cancel button, a tap outside, the app away past the grace period), or the room is found gone or broken.
  */
-export async function showWaitingDialog(nav: Navigator, service: OnlineService, lifecycle: AppLifecycle): Promise<WaitingOutcome> {
+export async function showWaitingDialog(nav: Navigator, service: OnlineService, lifecycle: AppLifecycle, clock: Clock): Promise<WaitingOutcome> {
   const outcome = await nav.showDialog<WaitingOutcome>((dialog) => (
-    <WaitingDialog service={service} lifecycle={lifecycle} onDone={(result) => dialog.close(result)} />
+    <WaitingDialog service={service} lifecycle={lifecycle} clock={clock} onDone={(result) => dialog.close(result)} />
   ));
   return outcome ?? { kind: 'cancelled' };
 }
