@@ -88,6 +88,10 @@ export interface MatchDeps {
 export const BOARD_CATCH_UP_MS = 5_000;
 /** How long a finished board waits for the room's result before the game counts as unfinished. */
 export const RESULT_WAIT_MS = 30_000;
+/** Back after at least this much of the grace period away, the user is told how close it came. */
+export const AWAY_WARNING_SHARE = 0.5;
+/** How long that warning stays on show. */
+export const AWAY_WARNING_MS = 6_000;
 
 const CONTROLLERS = {
   kalah: KalahController,
@@ -110,6 +114,8 @@ export class Match extends ChangeNotifier {
   connected = true;
   /** True once the game on the board is over, whoever ended it, until "New" starts another. */
   over = false;
+  /** Seconds the app was just away, when that came close to giving the game up; else null. */
+  awayWarning: number | null = null;
   /** Called once per game, after the end has been on show for two steps. */
   onGameOver: ((outcome: MatchOutcome) => void) | null = null;
   /** The app stayed away past its grace period: the game is lost and its screen should close. */
@@ -123,6 +129,7 @@ export class Match extends ChangeNotifier {
   private settled: Promise<unknown> = Promise.resolve();
   /** Bumped whenever the app comes back, so an earlier absence no longer forfeits. */
   private absence = 0;
+  private hiddenAt: number | null = null;
   private readonly unwatchRoom: () => void;
 
   constructor(
@@ -206,6 +213,7 @@ export class Match extends ChangeNotifier {
     const grace = this.policy.backgroundGraceMs;
     if (grace === null || !this.isRunning) return;
     const absence = ++this.absence;
+    this.hiddenAt = this.deps.clock.now();
     void this.deps.clock.delay(grace).then(async () => {
       if (absence !== this.absence || !this.isRunning) return;
       await this.giveUp('left');
@@ -213,9 +221,20 @@ export class Match extends ChangeNotifier {
     });
   }
 
-  /** The app is in front again: an absence shorter than the grace period is forgotten. */
+  /** The app is in front again: an absence shorter than the grace period is forgotten, a long one told. */
   appShown(): void {
-    this.absence++;
+    const absence = ++this.absence;
+    const grace = this.policy.backgroundGraceMs;
+    const away = this.hiddenAt === null ? 0 : this.deps.clock.now() - this.hiddenAt;
+    this.hiddenAt = null;
+    if (grace === null || !this.isRunning || away < grace * AWAY_WARNING_SHARE) return;
+    this.awayWarning = Math.floor(away / 1000);
+    this.notify();
+    void this.deps.clock.delay(AWAY_WARNING_MS).then(() => {
+      if (absence !== this.absence || this.disposed) return;
+      this.awayWarning = null;
+      this.notify();
+    });
   }
 
   /** The screen is gone. */

@@ -8,6 +8,8 @@ import { BannerQueue, type Banner } from './bannerQueue';
 export interface Banners {
   show(banner: Banner): void;
   showError(text: string): void;
+  /** Takes the banners away, e.g. when a game screen opens below them. */
+  clear(): void;
 }
 
 const BannerContext = createContext<Banners | null>(null);
@@ -24,6 +26,7 @@ export function BannerProvider({ children }: { children: ReactNode }) {
   const [banners] = useState<Banners>(() => ({
     show: (banner) => queue.show(banner),
     showError: (text) => queue.show({ leading: <Icon name="error" size={24} className="top-banner__error-icon" />, text }),
+    clear: () => queue.clear(),
   }));
   return (
     <BannerContext.Provider value={banners}>

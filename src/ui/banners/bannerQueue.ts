@@ -16,6 +16,8 @@ export const BANNER_MS = 2000;
  */
 export class BannerQueue extends ChangeNotifier {
   private queue: Banner[] = [];
+  /** Bumped by `clear`, so the wait of a banner taken away ends quietly. */
+  private cleared = 0;
 
   constructor(private readonly clock: Clock) {
     super();
@@ -31,8 +33,18 @@ export class BannerQueue extends ChangeNotifier {
     this.notify();
   }
 
+  /** Takes every banner away at once: a screen that opens needs the top of the page. */
+  clear(): void {
+    if (this.queue.length === 0) return;
+    this.queue = [];
+    this.cleared++;
+    this.notify();
+  }
+
   private hideLater(): void {
+    const cleared = this.cleared;
     void this.clock.delay(BANNER_MS).then(() => {
+      if (cleared !== this.cleared) return;
       this.queue = this.queue.slice(1);
       if (this.queue.length > 0) this.hideLater();
       this.notify();

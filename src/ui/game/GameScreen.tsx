@@ -19,7 +19,7 @@ import { PlayerAvatar } from '../avatar/PlayerAvatar';
 import { ActionCaption } from './ActionCaption';
 import '../online/online.css';
 import { BoardFit } from './BoardFit';
-import { CountdownDisplay } from './CountdownDisplay';
+import { CountdownDisplay, formatCountdown } from './CountdownDisplay';
 import { GameSession, type GameScreenProps } from './gameSession';
 import { AppBar } from '../AppBar';
 import { GameStatus } from './GameStatus';
@@ -91,7 +91,7 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
     <div className="game-screen">
       <AppBar title={texts.gameNames[props.gameType]} onBack={() => void session.back()} />
       <main className="game-area">
-        <OpponentPanel match={match} side={1 - seating.localSide} opponent={opponent} person={opponentPerson} texts={texts} />
+        <OpponentPanel match={match} side={1 - seating.localSide} opponent={opponent} person={opponentPerson} countdown={registry.get(MoveCountdown)} texts={texts} />
         <div className="game-middle">
           <div className="game-status-row">
             <GameStatus
@@ -99,7 +99,8 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
               rewardText={texts.game.reward(props.policy.stake)}
               beansLabel={texts.a11y.beans}
             />
-            {turnSeconds > 0 ? <CountdownDisplay countdown={registry.get(MoveCountdown)} label={texts.a11y.timeLeft} /> : null}
+            {opponent.type === 'online' ? <span className="game-status__seeds">{texts.onlineGame.seeds(props.seedsPerHouse)}</span> : null}
+            {turnSeconds > 0 ? <MoveClock match={match} countdown={registry.get(MoveCountdown)} texts={texts} /> : null}
           </div>
           <BoardFit>
             <BoardView
@@ -115,7 +116,7 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
               autoFocus
             />
           </BoardFit>
-          <Caption controller={controller} texts={texts.game} />
+          <Caption match={match} texts={texts.game} />
         </div>
         <LocalPanel
           match={match}
@@ -138,14 +139,23 @@ interface OpponentPanelProps {
   side: number;
   opponent: PlayerConfig;
   person: PanelPerson;
+  countdown: MoveCountdown;
   texts: AppLocalizations;
 }
 
-/** The opponent's card; online it shows the opponent's picture and flag, and a lost connection. */
-function OpponentPanel({ match, side, opponent, person, texts }: OpponentPanelProps) {
+/**
+ * The opponent's card; online it shows the opponent's picture and flag, what its numbers are,
+ * and a lost connection with the time its turn has left.
+ */
+function OpponentPanel({ match, side, opponent, person, countdown, texts }: OpponentPanelProps) {
   const online = opponent.type === 'online';
   const connected = useSelector(match, (m) => m.opponentOnline);
+  const over = useSelector(match, (m) => m.over);
+  const toMove = useSelector(match.controller, (c) => c.currentPlayer === side);
+  const left = useSelector(countdown, (c) => c.remainingSeconds);
   const avatar = online ? <PlayerAvatar name={opponent.name} photoUrl={opponent.avatarUrl} countryCode={opponent.countryCode} /> : undefined;
+  let note: string | undefined;
+  if (online && !connected && !over) note = toMove && countdown.duration > 0 ? texts.onlineGame.opponentAway(formatCountdown(left)) : texts.online.connectionLost;
   return (
     <PlayerPanel
       source={match.controller}
@@ -154,21 +164,39 @@ function OpponentPanel({ match, side, opponent, person, texts }: OpponentPanelPr
       fallbackName={texts.players.you}
       position="top"
       avatar={avatar}
-      note={online && !connected ? texts.online.connectionLost : undefined}
+      legend={online ? texts.onlineGame.statsLegend : undefined}
+      idle={over}
+      note={note}
     />
   );
 }
 
-const Caption = memo(function Caption({ controller, texts }: { controller: GameController; texts: AppLocalizations['game'] }) {
-  const step = useSelector(controller, (c) => c.step);
-  return <ActionCaption step={step} texts={texts} />;
+/** What the board is doing; nothing once the game is over. */
+const Caption = memo(function Caption({ match, texts }: { match: Match; texts: AppLocalizations['game'] }) {
+  const step = useSelector(match.controller, (c) => c.step);
+  const over = useSelector(match, (m) => m.over);
+  return over ? <div className="action-caption" /> : <ActionCaption step={step} texts={texts} />;
 });
 
-/** The local user's panel; its statistics follow the match as results are recorded. */
+/** The move timer, named for whose time it counts. */
+function MoveClock({ match, countdown, texts }: { match: Match; countdown: MoveCountdown; texts: AppLocalizations }) {
+  const mine = useSelector(match.controller, (c: GameController) => c.currentPlayer === match.seating.localSide);
+  return <CountdownDisplay countdown={countdown} label={mine ? texts.onlineGame.yourTime : texts.onlineGame.opponentTime} />;
+}
+
+/**
+ * The local user's panel; its statistics follow the match as results are recorded. Online it
+ * also says when this device's own connection is gone, and how close a long absence came.
+ */
 function LocalPanel({ match, side, avatar, texts }: { match: Match; side: number; avatar: ReactNode; texts: AppLocalizations }) {
   const stats = useSelector(match, (m) => (m.localStats ? texts.players.statsLine(m.localStats.rating, m.localStats.wins, m.localStats.losses, m.localStats.draws) : ''));
+  const connected = useSelector(match, (m) => m.connected);
+  const away = useSelector(match, (m) => m.awayWarning);
+  const over = useSelector(match, (m) => m.over);
+  const grace = Math.round((match.policy.backgroundGraceMs ?? 0) / 1000);
+  const note = over ? undefined : !connected ? texts.onlineGame.reconnecting : away !== null ? texts.onlineGame.backgroundWarning(away, grace) : undefined;
   const person: PanelPerson = { name: '', type: avatar ? 'online' : 'human', stats };
-  return <PlayerPanel source={match.controller} side={side} person={person} fallbackName={texts.players.you} position="bottom" avatar={avatar} />;
+  return <PlayerPanel source={match.controller} side={side} person={person} fallbackName={texts.players.you} position="bottom" avatar={avatar} idle={over} note={note} />;
 }
 
 /** The advertisement strip under the game; it stays an empty box when nothing loads. */

@@ -25,11 +25,16 @@ interface PlayerPanelProps {
   avatar?: ReactNode;
   /** A line under the statistics, e.g. that the connection is lost. */
   note?: string;
+  /** What the numbers of the statistics line are. */
+  legend?: string;
+  /** The game is over: nobody's turn is lit. */
+  idle?: boolean;
 }
 
 /** One player's card; it listens to whose turn it is and nothing else. */
-export const PlayerPanel = memo(function PlayerPanel({ source, side, person, fallbackName, position, avatar, note }: PlayerPanelProps) {
-  const toMove = useSelector(source, (s) => s.currentPlayer === side);
+export const PlayerPanel = memo(function PlayerPanel({ source, side, person, fallbackName, position, avatar, note, legend, idle = false }: PlayerPanelProps) {
+  const turn = useSelector(source, (s) => s.currentPlayer === side);
+  const toMove = turn && !idle;
   // Chosen once: the same icons as the home screen's computer and friend buttons.
   const [icon] = useState<IconName>(() => (person.type === 'ai' ? 'computer' : 'person'));
   const name = person.name || fallbackName;
@@ -41,7 +46,10 @@ export const PlayerPanel = memo(function PlayerPanel({ source, side, person, fal
         {avatar ?? <Icon name={icon} className="player-panel__icon" />}
         <div className="player-panel__text">
           <div className="player-panel__name">{name}</div>
-          <div className="player-panel__stats">{person.stats}</div>
+          <div className="player-panel__stats" title={legend}>
+            {person.stats}
+          </div>
+          {legend && person.stats ? <div className="player-panel__legend">{legend}</div> : null}
           {note ? (
             <div className="player-panel__lost" role="status">
               {note}

@@ -201,6 +201,8 @@ export class OnlineStarter {
     service.startPlaying();
     const config = onlineConfig(opponent.name, opponent.avatarUrl, opponent.countryCode, service, opponent.rating, opponent.wins, opponent.losses, opponent.draws);
     const localStats = { rating: own.rating, wins: own.wins, losses: own.losses, draws: own.draws };
+    // The greeting would cover the opponent's panel at the top of the game.
+    this.deps.banners.clear();
     const choice = { opponent: config, policy: onlinePolicy(service, game.reward), seating: onlineSeating(game), localStats, resume, gameType };
     await startGame(this.home, choice, game.stonesCount, ONLINE_TURN_SECONDS);
   }
