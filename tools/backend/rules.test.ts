@@ -18,6 +18,7 @@ import {
 import { legalMoves, outcome as boardOutcome, play, startPosition } from '../../src/referee/gameRules';
 import { loadRules } from './backend';
 import { startDatabase, type LocalDatabase } from './database';
+import type { Json } from './ordering';
 import { connectClient, type TestClient } from './testing';
 
 const ROOMS = 'games/kalah2';
@@ -63,7 +64,7 @@ function join(db: Database, path: string, uid: string, changes: Record<string, u
 /** Move `n` of house `v`, signed by `seat`, as the app writes it. */
 const move = (db: Database, path: string, n: number, v: number, seat: 0 | 1) => update(ref(db, path), encodeMove(n, encodeGameEvent(v, seat)));
 const claim = (db: Database, path: string, seat: 'bottom' | 'top', kind: 'timeout' | 'quit' | 'left') => set(ref(db, `${path}/claims/${seat}`), encodeClaim(kind, 1));
-const referee = (writes: Record<string, unknown>) => database.admin.update(writes as Record<string, null>);
+const referee = (writes: Record<string, unknown>) => database.admin.update(writes as Record<string, Json>);
 const userPath = (s: Scene, client: TestClient = s.creator) => `users/${s.uid(client)}`;
 const aResult = { winner: 0, reason: 'quit', ts: 1, by: 'referee', moves: 1 };
 
@@ -81,7 +82,7 @@ beforeEach(async () => {
   referee({ games: null, lobby: null, users: null });
   // The creator's record, with the statistics the referee wrote after an earlier game.
   await update(ref(creator.db, userPath(scene)), encodeProfileUpdate(profile(scene.uid(creator), 'Ada'), Date.now(), true));
-  referee({ [`${userPath(scene)}/kalah`]: { rating: 1416, wins: 1, losses: 0, draws: 0 } } as Record<string, null>);
+  referee({ [`${userPath(scene)}/kalah`]: { rating: 1416, wins: 1, losses: 0, draws: 0 } });
   scene.running = await createRoom(creator, { bottomPlayer: entry('Ada', { rating: 1416, wins: 1 }) });
   await join(joiner.db, scene.running, scene.uid(joiner));
   await move(creator.db, scene.running, 1, 7, 0);
@@ -124,7 +125,7 @@ const refused: Case[] = [
   ['a user record without a name', (s) => update(ref(s.stranger.db, userPath(s, s.stranger)), { avatarUrl: '' })],
   ['writing its own settlement', (s) => set(ref(s.creator.db, `${userPath(s)}/settlements/${keyOf(s.running)}`), { beans: 5, gameType: 'kalah', reason: 'board', winner: 0, seat: 0, ts: 1 })],
   ["removing another user's settlement", async (s) => {
-    referee({ [`${userPath(s)}/settlements/${keyOf(s.running)}`]: { beans: -5 } } as Record<string, null>);
+    referee({ [`${userPath(s)}/settlements/${keyOf(s.running)}`]: { beans: -5 } });
     await remove(ref(s.stranger.db, `${userPath(s)}/settlements/${keyOf(s.running)}`));
   }],
   ['a key that user records do not have', (s) => set(ref(s.creator.db, `${userPath(s)}/beans`), 1000)],
@@ -202,7 +203,7 @@ const refused: Case[] = [
   ['a move with a key of its own', (s) => update(ref(s.joiner.db, s.running), { 'events/2': { ...encodeGameEvent(0, 1), x: 1 }, lastEvent: 2 })],
   ['replacing all moves at once', (s) => set(ref(s.joiner.db, `${s.running}/events`), { 1: encodeGameEvent(0, 1) })],
   ['a move after the result', async (s) => {
-    referee({ [`${s.running}/result`]: aResult } as Record<string, null>);
+    referee({ [`${s.running}/result`]: aResult });
     await move(s.joiner.db, s.running, 2, 0, 1);
   }],
   // what only the referee writes
@@ -220,7 +221,7 @@ const refused: Case[] = [
   ['a claim by a user who has no seat', (s) => claim(s.stranger.db, s.running, 'top', 'timeout')],
   ['a claim in a room nobody joined', (s) => claim(s.creator.db, s.waiting, 'bottom', 'timeout')],
   ['a claim after the result', async (s) => {
-    referee({ [`${s.running}/result`]: aResult } as Record<string, null>);
+    referee({ [`${s.running}/result`]: aResult });
     await claim(s.joiner.db, s.running, 'top', 'timeout');
   }],
   ['a claim of a kind the referee does not know', (s) => set(ref(s.joiner.db, `${s.running}/claims/top`), { ...encodeClaim('quit', 1), kind: 'won' })],
@@ -259,7 +260,7 @@ const accepted: Case[] = [
   ['a later profile update', (s) => update(ref(s.creator.db, userPath(s)), encodeProfileUpdate(profile(s.uid(s.creator), 'Ada L.'), Date.now(), false))],
   ['reading its own record', (s) => get(ref(s.creator.db, userPath(s)))],
   ['removing its own settlement once applied', async (s) => {
-    referee({ [`${userPath(s)}/settlements/${keyOf(s.running)}`]: { beans: 5 } } as Record<string, null>);
+    referee({ [`${userPath(s)}/settlements/${keyOf(s.running)}`]: { beans: 5 } });
     await remove(ref(s.creator.db, `${userPath(s)}/settlements/${keyOf(s.running)}`));
   }],
   ['deleting its own record with the account', (s) => remove(ref(s.creator.db, userPath(s)))],
@@ -299,7 +300,7 @@ const accepted: Case[] = [
     await onDisconnect(ref(s.joiner.db, `${s.running}/topOnline`)).set(false);
   }],
   ['both leaving and the last one out removing the settled room', async (s) => {
-    referee({ [`${s.running}/result`]: aResult, [`${s.running}/settled`]: true } as Record<string, null>);
+    referee({ [`${s.running}/result`]: aResult, [`${s.running}/settled`]: true });
     await remove(ref(s.creator.db, `${s.running}/bottomPlayer`));
     await remove(ref(s.joiner.db, `${s.running}/topPlayer`));
     await remove(ref(s.joiner.db, s.running));
@@ -330,7 +331,7 @@ describe('the access rules', () => {
   });
 
   test('never refuse a whole honest game, each move written by the seat to move', async () => {
-    const { creator, joiner } = scene;
+    const { joiner } = scene;
     const path = await createRoom(scene.stranger);
     await join(joiner.db, path, scene.uid(joiner));
     const writers = [scene.stranger, joiner];
