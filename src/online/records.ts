@@ -308,6 +308,26 @@ export function decodeUserProfile(userId: string, value: unknown, gameType: Game
   return { ...profile, rating, wins, losses, draws };
 }
 
+/**
+ * The keys of a user record that its owner writes (profile and dates), as an update of the
+ * record: statistics are the referee's, so a device never writes them.
+ */
+export function encodeProfileUpdate(profile: UserProfile, now: number, isNew: boolean): Record<string, CloudValue> {
+  const stamp = isoLocal(now);
+  const record: Record<string, CloudValue> = {
+    [USER_KEYS.name]: profile.name,
+    [USER_KEYS.avatarUrl]: profile.avatarUrl,
+    [USER_KEYS.countryCode]: profile.countryCode,
+    [USER_KEYS.updated]: stamp,
+    [USER_KEYS.updatedTs]: now,
+  };
+  if (isNew) {
+    record[USER_KEYS.created] = stamp;
+    record[USER_KEYS.createdTs] = now;
+  }
+  return record;
+}
+
 function encodeStats(profile: UserProfile): Record<string, CloudValue> {
   return { rating: profile.rating, wins: profile.wins, losses: profile.losses, draws: profile.draws };
 }

@@ -128,9 +128,10 @@ describe('the referee rules on claims', () => {
   });
 });
 
+const user = (rating: number, wins = 0, losses = 0, draws = 0) => ({ name: 'x', avatarUrl: '', kalah: { rating, wins, losses, draws } });
+const result = (winner: 0 | 1 | -1, reason: 'board' | 'aborted' | 'quit' = 'board') => ({ winner, reason, ts: T, by: 'referee', moves: 30 });
+
 describe('the finish of a result: ratings from the users’ own records, and settlements', () => {
-  const user = (rating: number, wins = 0, losses = 0, draws = 0) => ({ name: 'x', avatarUrl: '', kalah: { rating, wins, losses, draws } });
-  const result = (winner: 0 | 1 | -1, reason: 'board' | 'aborted' | 'quit' = 'board') => ({ winner, reason, ts: T, by: 'referee', moves: 30 });
 
   it.each([
     ['a win at 1400 against 1400', result(0), [user(1400), user(1400)], [1416, 1384], [5, -5]],

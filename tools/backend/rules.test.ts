@@ -1,60 +1,31 @@
-// The project's access rules on the local database, through the real client SDK: every write
-// that online play makes is accepted, and each write outside it is refused.
+// The project's access rules on the local database, through the real client SDK, as sequences of
+// writes: every write of honest online play is accepted, and each write a cheater would try is
+// refused. What only the referee may write is seeded here with administrator rights.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import {
-  child,
-  equalTo,
-  get,
-  limitToFirst,
-  onDisconnect,
-  orderByChild,
-  push,
-  query,
-  ref,
-  remove,
-  runTransaction,
-  serverTimestamp,
-  set,
-  update,
-  type Database,
-} from 'firebase/database';
+import { child, equalTo, get, limitToFirst, onDisconnect, orderByChild, push, query, ref, remove, set, update, type Database } from 'firebase/database';
 import { setLogLevel } from 'firebase/app';
 import {
+  encodeClaim,
   encodeGameEvent,
   encodeJoin,
-  encodeNewRoom,
+  encodeMove,
   encodeNewUserRecord,
-  encodeRoomResult,
-  encodeUserUpdate,
+  encodeProfileUpdate,
+  encodeRoomOpening,
+  encodeRoomWithdrawal,
   newProfile,
 } from '../../src/online/records';
+import { legalMoves, outcome as boardOutcome, play, startPosition } from '../../src/referee/gameRules';
 import { loadRules } from './backend';
 import { startDatabase, type LocalDatabase } from './database';
+import type { Json } from './ordering';
 import { connectClient, type TestClient } from './testing';
 
 const ROOMS = 'games/kalah2';
 const TEN_MINUTES = 600_000;
 
-function entry(name: string) {
-  return { name, avatarUrl: '', rating: 1400, wins: 0, losses: 0, draws: 0, countryCode: 'ua' };
-}
-
 const profile = (uid: string, name: string) => newProfile(uid, name, 'https://example.org/a.png', 'ua');
-
-/** A room as the app creates it, with `changes` written over its keys. */
-function room(bottomUid: string, changes: Record<string, unknown> = {}) {
-  const record = encodeNewRoom({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: profile(bottomUid, 'Ada'), bottomUid }, Date.now());
-  return { ...record, ...changes };
-}
-
-/** A user record as the app writes it after a first game of Kalah, with `changes` over its keys. */
-function userRecord(uid: string, changes: Record<string, unknown> = {}) {
-  return { ...encodeNewUserRecord({ ...profile(uid, 'Ada'), rating: 1416, wins: 1 }, 'kalah', Date.now()), ...changes };
-}
-
-const move = (v: unknown) => ({ ...encodeGameEvent(0, 0), v });
-/** The mover's turn begins now, on the server's clock. */
-const startTurn = (db: Database, path: string) => set(ref(db, `${path}/turnTs`), serverTimestamp());
+const entry = (name: string, changes: Record<string, unknown> = {}) => ({ name, avatarUrl: '', rating: 1400, wins: 0, losses: 0, draws: 0, countryCode: 'ua', ...changes });
 
 interface Scene {
   /** The creator of both rooms, the joiner of the running one, a signed-in stranger, and a connection that never signed in. */
@@ -62,7 +33,7 @@ interface Scene {
   joiner: TestClient;
   stranger: TestClient;
   anonymous: TestClient;
-  /** A room that waits for an opponent, and one where both seats are taken and move 1 is made. */
+  /** A room that waits for an opponent (the creator's lobby entry points to it), and one where both seats are taken and move 1 is made. */
   waiting: string;
   running: string;
   uid(client: TestClient): string;
@@ -71,9 +42,18 @@ interface Scene {
 let database: LocalDatabase;
 let scene: Scene;
 
+const keyOf = (path: string) => path.split('/').at(-1) as string;
+
+/** The room and its lobby entry as the app opens them, with `changes` written over the room's keys. */
+function opening(uid: string, key: string, changes: Record<string, unknown> = {}) {
+  const writes = encodeRoomOpening({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: profile(uid, 'Ada'), bottomUid: uid }, key, Date.now());
+  const room = writes[`${ROOMS}/${key}`] as Record<string, unknown>;
+  return { ...writes, [`${ROOMS}/${key}`]: { ...room, ...changes } };
+}
+
 async function createRoom(client: TestClient, changes: Record<string, unknown> = {}): Promise<string> {
   const key = push(ref(client.db, ROOMS)).key as string;
-  await set(ref(client.db, `${ROOMS}/${key}`), room(client.uid as string, changes));
+  await update(ref(client.db), opening(client.uid as string, key, changes));
   return `${ROOMS}/${key}`;
 }
 
@@ -81,8 +61,12 @@ function join(db: Database, path: string, uid: string, changes: Record<string, u
   return update(ref(db, path), { ...encodeJoin(profile(uid, 'Bo'), uid), ...changes });
 }
 
-const result = (s: Scene, client: TestClient, changes: Record<string, unknown> = {}) =>
-  ({ ...encodeRoomResult({ winner: 0, reason: 'quit', by: s.uid(client), moves: 1 }), ...changes });
+/** Move `n` of house `v`, signed by `seat`, as the app writes it. */
+const move = (db: Database, path: string, n: number, v: number, seat: 0 | 1) => update(ref(db, path), encodeMove(n, encodeGameEvent(v, seat)));
+const claim = (db: Database, path: string, seat: 'bottom' | 'top', kind: 'timeout' | 'quit' | 'left') => set(ref(db, `${path}/claims/${seat}`), encodeClaim(kind, 1));
+const referee = (writes: Record<string, unknown>) => database.admin.update(writes as Record<string, Json>);
+const userPath = (s: Scene, client: TestClient = s.creator) => `users/${s.uid(client)}`;
+const aResult = { winner: 0, reason: 'quit', ts: 1, by: 'referee', moves: 1 };
 
 beforeAll(async () => {
   // Refused writes are what this suite expects: the SDK's warning for each would only be noise.
@@ -95,13 +79,14 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   const { creator, joiner } = scene;
-  scene.waiting = await createRoom(creator);
-  scene.running = await createRoom(creator);
+  referee({ games: null, lobby: null, users: null });
+  // The creator's record, with the statistics the referee wrote after an earlier game.
+  await update(ref(creator.db, userPath(scene)), encodeProfileUpdate(profile(scene.uid(creator), 'Ada'), Date.now(), true));
+  referee({ [`${userPath(scene)}/kalah`]: { rating: 1416, wins: 1, losses: 0, draws: 0 } });
+  scene.running = await createRoom(creator, { bottomPlayer: entry('Ada', { rating: 1416, wins: 1 }) });
   await join(joiner.db, scene.running, scene.uid(joiner));
-  await set(ref(creator.db, `${scene.running}/events/1`), move(7));
-  // A fresh record: set over the last case's statistics could lower its counts.
-  await remove(ref(creator.db, `users/${scene.uid(creator)}`));
-  await set(ref(creator.db, `users/${scene.uid(creator)}`), userRecord(scene.uid(creator), { kalah: { rating: 1400, wins: 0, losses: 0, draws: 0 } }));
+  await move(creator.db, scene.running, 1, 7, 0);
+  scene.waiting = await createRoom(creator, { bottomPlayer: entry('Ada', { rating: 1416, wins: 1 }) });
 });
 
 afterEach(() => database.setClockOffset(0));
@@ -123,12 +108,8 @@ async function outcome(attempt: Promise<unknown>): Promise<'accepted' | 'refused
   }
 }
 
-const userPath = (s: Scene, client: TestClient = s.creator) => `users/${s.uid(client)}`;
-const stats = (s: Scene, changes: Record<string, number>) =>
-  update(ref(s.creator.db, `${userPath(s)}/kalah`), { rating: 1400, wins: 0, losses: 0, draws: 0, ...changes });
-
 const refused: Case[] = [
-  // user records
+  // user records: statistics and settlements are the referee's
   ['reading a user record without signing in', (s) => get(ref(s.anonymous.db, userPath(s)))],
   ["reading another user's record", (s) => get(ref(s.stranger.db, userPath(s)))],
   ["writing another user's record", (s) => set(ref(s.stranger.db, `${userPath(s)}/name`), 'Eve')],
@@ -136,87 +117,126 @@ const refused: Case[] = [
   ['a name that is not text', (s) => set(ref(s.creator.db, `${userPath(s)}/name`), 7)],
   ['an avatar address that is not https', (s) => set(ref(s.creator.db, `${userPath(s)}/avatarUrl`), 'http://example.org/a.png')],
   ['an avatar address of 513 characters', (s) => set(ref(s.creator.db, `${userPath(s)}/avatarUrl`), `https://${'a'.repeat(505)}`)],
-  ['two wins in one write', (s) => stats(s, { wins: 2 })],
-  ['a win and a loss in one write', (s) => stats(s, { wins: 1, losses: 1 })],
-  ['a rating change of 33', (s) => stats(s, { rating: 1433, wins: 1 })],
-  ['a count that goes down', (s) => stats(s, { draws: -1 })],
-  ['a rating change without a game', (s) => stats(s, { rating: 1420 })],
-  ['a new game map with a rating but no game', (s) => set(ref(s.creator.db, `${userPath(s)}/oware`), { rating: 1410, wins: 0, losses: 0, draws: 0 })],
-  ['a rating that is not a whole number', (s) => stats(s, { rating: 1410.5, wins: 1 })],
-  ['a new game map that starts far from the first rating', (s) => set(ref(s.creator.db, `${userPath(s)}/oware`), { rating: 1500, wins: 1, losses: 0, draws: 0 })],
-  ['statistics of a game that does not exist', (s) => set(ref(s.creator.db, `${userPath(s)}/chess`), { rating: 1400, wins: 0, losses: 0, draws: 0 })],
-  ['a user record without a name', (s) => set(ref(s.stranger.db, userPath(s, s.stranger)), { avatarUrl: '' })],
-  ['removing a game map to start it again at the first rating', async (s) => {
-    await remove(ref(s.creator.db, `${userPath(s)}/kalah`));
-    await set(ref(s.creator.db, `${userPath(s)}/kalah`), { rating: 1400, wins: 0, losses: 0, draws: 0 });
+  ['one more win and 32 more rating, without a game', (s) => set(ref(s.creator.db, `${userPath(s)}/kalah`), { rating: 1448, wins: 2, losses: 0, draws: 0 })],
+  ['a rating alone', (s) => set(ref(s.creator.db, `${userPath(s)}/kalah/rating`), 1400)],
+  ['statistics of a game not played yet', (s) => set(ref(s.creator.db, `${userPath(s)}/oware`), { rating: 1400, wins: 0, losses: 0, draws: 0 })],
+  ["a user's first record with its statistics, as older installs wrote it", (s) =>
+    set(ref(s.stranger.db, userPath(s, s.stranger)), encodeNewUserRecord(profile(s.uid(s.stranger), 'Cy'), 'kalah', Date.now()))],
+  ['a user record without a name', (s) => update(ref(s.stranger.db, userPath(s, s.stranger)), { avatarUrl: '' })],
+  ['writing its own settlement', (s) => set(ref(s.creator.db, `${userPath(s)}/settlements/${keyOf(s.running)}`), { beans: 5, gameType: 'kalah', reason: 'board', winner: 0, seat: 0, ts: 1 })],
+  ["removing another user's settlement", async (s) => {
+    referee({ [`${userPath(s)}/settlements/${keyOf(s.running)}`]: { beans: -5 } });
+    await remove(ref(s.stranger.db, `${userPath(s)}/settlements/${keyOf(s.running)}`));
   }],
-  ['an update that drops a game map', (s) => update(ref(s.creator.db, userPath(s)), { kalah: null, name: 'Ada' })],
-  ['rewriting the record without its game map', (s) => set(ref(s.creator.db, userPath(s)), { name: 'Ada', avatarUrl: '' })],
-  // rooms
-  ['creating a room without signing in', (s) => set(ref(s.anonymous.db, `${ROOMS}/a1`), room('nobody'))],
-  ['creating a room in the name of another user', (s) => set(ref(s.stranger.db, `${ROOMS}/a2`), room(s.uid(s.creator)))],
+  ['a key that user records do not have', (s) => set(ref(s.creator.db, `${userPath(s)}/beans`), 1000)],
+  // opening rooms: one waiting room per account, entered in the lobby with it, under a push key
+  ['creating a room without signing in', (s) => update(ref(s.anonymous.db), opening('nobody', push(ref(s.anonymous.db, ROOMS)).key as string))],
+  ['creating a room in the name of another user', (s) => update(ref(s.stranger.db), opening(s.uid(s.creator), push(ref(s.stranger.db, ROOMS)).key as string))],
+  ['creating a room without its lobby entry', (s) => set(ref(s.stranger.db, `${ROOMS}/${push(ref(s.stranger.db, ROOMS)).key}`), opening(s.uid(s.stranger), 'x')[`${ROOMS}/x`])],
+  ['a second waiting room beside the first', async (s) => {
+    await createRoom(s.stranger);
+    await createRoom(s.stranger);
+  }],
+  ['a room whose lobby entry points to another room', (s) => {
+    const key = push(ref(s.stranger.db, ROOMS)).key as string;
+    return update(ref(s.stranger.db), { ...opening(s.uid(s.stranger), key), [`lobby/kalah2/${s.uid(s.stranger)}`]: keyOf(s.waiting) });
+  }],
+  ...['1', 'a', '-Nabc', '-Nabcdefghijklmnopqr1', '-Nabcdefghijklmn/pqr', '-Nabcdefghijklmnop!r'].map((key): Case => [
+    `a room under the key "${key}"`,
+    (s) => update(ref(s.stranger.db), opening(s.uid(s.stranger), key)),
+  ]),
   ['creating a room that is already running', (s) => createRoom(s.stranger, { state: 1 })],
   ['creating a room with another stake', (s) => createRoom(s.stranger, { reward: 10 })],
   ['creating a room with 2 seeds per house', (s) => createRoom(s.stranger, { stonesCount: 2 })],
   ['creating a room with 7 seeds per house', (s) => createRoom(s.stranger, { stonesCount: 7 })],
   ["creating a room with the device's clock as its time", (s) => createRoom(s.stranger, { ts: Date.now() - 60_000 })],
-  ['creating a room without its time', (s) => createRoom(s.stranger, { ts: null })],
-  ['creating a room with the second seat online', (s) => createRoom(s.stranger, { topOnline: true })],
-  ['creating a room with its second seat taken', (s) => createRoom(s.stranger, { topUid: s.uid(s.joiner), topPlayer: entry('Bo') })],
-  ['creating a room with moves in it', (s) => createRoom(s.stranger, { events: { 1: move(3) } })],
-  ['creating a room under a game that does not exist', (s) => set(ref(s.stranger.db, 'games/chess2/a3'), room(s.uid(s.stranger)))],
-  ["overwriting another user's waiting room", (s) => set(ref(s.stranger.db, s.waiting), room(s.uid(s.stranger)))],
+  ['creating a room with the second seat taken', (s) => createRoom(s.stranger, { topUid: s.uid(s.joiner), topPlayer: entry('Bo') })],
+  ...['topOnline', 'events', 'lastEvent', 'judged', 'turnTs', 'claims', 'result', 'settled'].map((key): Case => [
+    `creating a room with "${key}" in it`,
+    (s) => createRoom(s.stranger, { [key]: key === 'topOnline' || key === 'settled' ? true : key === 'events' ? { 1: encodeGameEvent(3, 0) } : key === 'claims' ? { bottom: encodeClaim('quit', 0) } : key === 'result' ? aResult : 1 }),
+  ]),
+  ['creating a room under a game that does not exist', (s) => update(ref(s.stranger.db), { 'games/chess2/-Nabcdefghijklmnopqr': opening(s.uid(s.stranger), 'k')[`${ROOMS}/k`], [`lobby/chess2/${s.uid(s.stranger)}`]: '-Nabcdefghijklmnopqr' })],
+  ['an entry whose rating is not its own record\'s', async (s) => {
+    await update(ref(s.creator.db), encodeRoomWithdrawal('kalah', keyOf(s.waiting), s.uid(s.creator)));
+    await createRoom(s.creator, { bottomPlayer: entry('Ada', { rating: -(2 ** 53) + 1, wins: 1 }) });
+  }],
+  ['an entry with more wins than its record', (s) => createRoom(s.stranger, { bottomPlayer: entry('Cy', { wins: 40 }) })],
+  ['an entry with a rating above 1400 and no record', (s) => createRoom(s.stranger, { bottomPlayer: entry('Cy', { rating: 2400 }) })],
+  ["overwriting another user's waiting room", (s) => set(ref(s.stranger.db, s.waiting), opening(s.uid(s.stranger), 'x')[`${ROOMS}/x`])],
+  ['removing its lobby entry while its room waits (to open a second one)', (s) => remove(ref(s.creator.db, `lobby/kalah2/${s.uid(s.creator)}`))],
+  ["writing another user's lobby entry", (s) => set(ref(s.stranger.db, `lobby/kalah2/${s.uid(s.creator)}`), keyOf(s.running))],
+  // the join: one complete update while the room waits
+  ['taking the seat alone (topUid only)', (s) => set(ref(s.stranger.db, `${s.waiting}/topUid`), s.uid(s.stranger))],
+  ['starting a waiting room without taking its seat', (s) => set(ref(s.stranger.db, `${s.waiting}/state`), 1)],
+  ['starting a room and taking its seat without an entry', (s) => update(ref(s.stranger.db, s.waiting), { state: 1, topUid: s.uid(s.stranger) })],
+  ['a join whose entry is not its own record\'s', (s) => join(s.stranger.db, s.waiting, s.uid(s.stranger), { topPlayer: entry('Cy', { rating: 1900 }) })],
   ['taking a seat that is taken', (s) => join(s.stranger.db, s.running, s.uid(s.stranger), { state: 1 })],
   ['the creator taking its own second seat', (s) => join(s.creator.db, s.waiting, s.uid(s.creator))],
   ['taking the second seat in the name of another user', (s) => join(s.stranger.db, s.waiting, s.uid(s.joiner))],
-  ['starting a waiting room without taking its seat', (s) => set(ref(s.stranger.db, `${s.waiting}/state`), 1)],
+  ['joining a room whose creator has lost its connection', async (s) => {
+    await set(ref(s.creator.db, `${s.waiting}/bottomOnline`), false);
+    await join(s.stranger.db, s.waiting, s.uid(s.stranger));
+  }],
   ['setting a running room back to waiting', (s) => set(ref(s.joiner.db, `${s.running}/state`), 0)],
-  ["rewriting the creator's entry", (s) => set(ref(s.stranger.db, `${s.waiting}/bottomPlayer`), entry('Eve'))],
-  ["rewriting the joiner's entry", (s) => set(ref(s.stranger.db, `${s.running}/topPlayer`), entry('Eve'))],
-  ['an entry with a name of 41 characters', (s) => set(ref(s.joiner.db, `${s.running}/topPlayer`), entry('n'.repeat(41)))],
-  ['a move by a user who has no seat', (s) => set(ref(s.stranger.db, `${s.running}/events/2`), move(3))],
-  ['a move without signing in', (s) => set(ref(s.anonymous.db, `${s.running}/events/2`), move(3))],
-  ['a move over an existing move', (s) => set(ref(s.joiner.db, `${s.running}/events/1`), move(3))],
-  ['a move before anyone joined', (s) => set(ref(s.creator.db, `${s.waiting}/events/1`), move(3))],
-  ['a move of house 14', (s) => set(ref(s.joiner.db, `${s.running}/events/2`), move(14))],
-  ['a move of house -1', (s) => set(ref(s.joiner.db, `${s.running}/events/2`), move(-1))],
-  ['a move of half a house', (s) => set(ref(s.joiner.db, `${s.running}/events/2`), move(2.5))],
-  ['a move given as text', (s) => set(ref(s.joiner.db, `${s.running}/events/2`), move('3'))],
-  ['a move with "p" other than 0', (s) => set(ref(s.joiner.db, `${s.running}/events/2`), { p: 1, c: 0, v: 3 })],
-  ['a move without "c"', (s) => set(ref(s.joiner.db, `${s.running}/events/2`), { p: 0, v: 3 })],
-  ['a move with a key of its own', (s) => set(ref(s.joiner.db, `${s.running}/events/2`), { ...move(3), x: 1 })],
-  ['a move numbered 0', (s) => set(ref(s.joiner.db, `${s.running}/events/0`), move(3))],
+  ["rewriting the creator's entry", (s) => set(ref(s.creator.db, `${s.waiting}/bottomPlayer`), entry('Ada', { rating: 1416, wins: 1 }))],
+  ["rewriting the joiner's entry after the join", (s) => set(ref(s.joiner.db, `${s.running}/topPlayer`), entry('Bo'))],
+  ["writing another's entry", (s) => set(ref(s.stranger.db, `${s.running}/topPlayer`), entry('Eve'))],
+  // moves: the next number, by a seated player, signed with its own seat
+  ['a move by a user who has no seat', (s) => move(s.stranger.db, s.running, 2, 3, 1)],
+  ['a move without signing in', (s) => move(s.anonymous.db, s.running, 2, 3, 1)],
+  ['a move over an existing move', (s) => update(ref(s.joiner.db, s.running), { 'events/1': encodeGameEvent(3, 1), lastEvent: 1 })],
+  ['a move before anyone joined', (s) => move(s.creator.db, s.waiting, 1, 7, 0)],
+  ['a move that skips a number', (s) => move(s.joiner.db, s.running, 3, 0, 1)],
+  ['a move numbered with 25 digits', (s) => update(ref(s.joiner.db, s.running), { [`events/${'9'.repeat(25)}`]: encodeGameEvent(0, 1), lastEvent: 2 })],
+  ['two moves in one update', (s) => update(ref(s.joiner.db, s.running), { 'events/2': encodeGameEvent(0, 1), 'events/3': encodeGameEvent(1, 1), lastEvent: 3 })],
+  ['5,000 moves in one update', (s) => {
+    const writes: Record<string, unknown> = { lastEvent: 2 };
+    for (let n = 2; n <= 5001; n++) writes[`events/${n}`] = encodeGameEvent(0, 1);
+    return update(ref(s.joiner.db, s.running), writes);
+  }],
+  ['a move without the last event number', (s) => set(ref(s.joiner.db, `${s.running}/events/2`), encodeGameEvent(0, 1))],
+  ['a last event number without its move', (s) => set(ref(s.joiner.db, `${s.running}/lastEvent`), 2)],
+  ['a move signed with the other seat', (s) => move(s.joiner.db, s.running, 2, 7, 0)],
+  ['a move without its seat', (s) => update(ref(s.joiner.db, s.running), { 'events/2': { p: 0, c: 0, v: 0 }, lastEvent: 2 })],
+  ['a move of house 14', (s) => move(s.joiner.db, s.running, 2, 14, 1)],
+  ['a move of half a house', (s) => update(ref(s.joiner.db, s.running), { 'events/2': { ...encodeGameEvent(0, 1), v: 2.5 }, lastEvent: 2 })],
+  ['a move with a key of its own', (s) => update(ref(s.joiner.db, s.running), { 'events/2': { ...encodeGameEvent(0, 1), x: 1 }, lastEvent: 2 })],
+  ['replacing all moves at once', (s) => set(ref(s.joiner.db, `${s.running}/events`), { 1: encodeGameEvent(0, 1) })],
   ['a move after the result', async (s) => {
-    await set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner));
-    await set(ref(s.creator.db, `${s.running}/events/2`), move(3));
+    referee({ [`${s.running}/result`]: aResult });
+    await move(s.joiner.db, s.running, 2, 0, 1);
   }],
-  ['replacing all moves at once', (s) => set(ref(s.joiner.db, `${s.running}/events`), { 1: move(3) })],
-  ['a result by a user who has no seat', (s) => set(ref(s.stranger.db, `${s.running}/result`), result(s, s.stranger))],
-  ['a result in the name of the other player', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.creator))],
-  ['a result with a reason the app does not know', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { reason: 'bored' }))],
-  ['a second result', async (s) => {
-    await set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner));
-    await set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 1, reason: 'timeout' }));
+  // what only the referee writes
+  ['a result by a seated player', (s) => set(ref(s.joiner.db, `${s.running}/result`), { ...aResult, winner: 1, reason: 'board' })],
+  ['"I won on the board" after two moves', async (s) => {
+    await move(s.joiner.db, s.running, 2, 0, 1);
+    await set(ref(s.creator.db, `${s.running}/result`), { winner: 0, reason: 'board', ts: Date.now(), by: s.uid(s.creator), moves: 2 });
   }],
-  ['a result with winner 2', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { winner: 2 }))],
-  ["a result with the device's time", (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { ts: Date.now() - 60_000 }))],
-  ['a result of a room nobody joined', (s) => set(ref(s.creator.db, `${s.waiting}/result`), result(s, s.creator))],
-  ["a move with the device's time", (s) => set(ref(s.joiner.db, `${s.running}/events/2`), { ...move(3), ts: Date.now() - 60_000 })],
+  ["refreshing the turn's start without moving", (s) => set(ref(s.joiner.db, `${s.running}/turnTs`), Date.now())],
+  ['a turn start written with a move', (s) => update(ref(s.joiner.db, s.running), { ...encodeMove(2, encodeGameEvent(0, 1)), turnTs: Date.now() })],
+  ['the count of judged moves', (s) => set(ref(s.joiner.db, `${s.running}/judged`), 9)],
+  ['marking the room settled', (s) => set(ref(s.joiner.db, `${s.running}/settled`), true)],
+  // claims: only by their own seat, while the game runs
+  ["claiming in the other seat's name", (s) => claim(s.joiner.db, s.running, 'bottom', 'quit')],
+  ['a claim by a user who has no seat', (s) => claim(s.stranger.db, s.running, 'top', 'timeout')],
+  ['a claim in a room nobody joined', (s) => claim(s.creator.db, s.waiting, 'bottom', 'timeout')],
+  ['a claim after the result', async (s) => {
+    referee({ [`${s.running}/result`]: aResult });
+    await claim(s.joiner.db, s.running, 'top', 'timeout');
+  }],
+  ['a claim of a kind the referee does not know', (s) => set(ref(s.joiner.db, `${s.running}/claims/top`), { ...encodeClaim('quit', 1), kind: 'won' })],
+  ["a claim with the device's time", (s) => set(ref(s.joiner.db, `${s.running}/claims/top`), { ...encodeClaim('timeout', 1), ts: Date.now() - 200_000 })],
+  ['a claim under a seat that does not exist', (s) => set(ref(s.joiner.db, `${s.running}/claims/middle`), encodeClaim('timeout', 1))],
+  // presence, removal, reading
   ["clearing the other seat's presence", (s) => set(ref(s.stranger.db, `${s.running}/topOnline`), false)],
   ["the joiner clearing the creator's presence", (s) => set(ref(s.joiner.db, `${s.running}/bottomOnline`), false)],
-  ['a quit that names the quitter the winner', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { winner: 1 }))],
-  ['leaving the app with the leaver as the winner', (s) => set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 0, reason: 'left' }))],
-  ["a time-out claim before the mover's two minutes are up", async (s) => {
-    await startTurn(s.joiner.db, s.running);
-    database.setClockOffset(119_000);
-    return set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 0, reason: 'timeout' }));
-  }],
-  ['a time-out claimed as a draw', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { winner: -1, reason: 'timeout' }))],
-  ["a turn's start from the device's clock", (s) => set(ref(s.joiner.db, `${s.running}/turnTs`), Date.now() - 60_000)],
-  ["a turn's start written by a user who has no seat", (s) => startTurn(s.stranger.db, s.running)],
   ['a presence flag that is not true or false', (s) => set(ref(s.joiner.db, `${s.running}/topOnline`), 'away')],
   ['the joiner removing a room its creator is still in', (s) => remove(ref(s.joiner.db, s.running))],
-  ['the creator removing a running room before leaving it', (s) => remove(ref(s.creator.db, s.running))],
+  ['both players leaving and removing a room the referee has not settled', async (s) => {
+    await remove(ref(s.creator.db, `${s.running}/bottomPlayer`));
+    await remove(ref(s.joiner.db, `${s.running}/topPlayer`));
+    await remove(ref(s.joiner.db, s.running));
+  }],
   ['a key that rooms do not have', (s) => set(ref(s.creator.db, `${s.waiting}/note`), 'hi')],
   ["removing another user's fresh waiting room", (s) => remove(ref(s.stranger.db, s.waiting))],
   ["removing another user's waiting room after 9 minutes", (s) => {
@@ -228,65 +248,63 @@ const refused: Case[] = [
     return remove(ref(s.stranger.db, s.running));
   }],
   ['the creator removing its running room', (s) => remove(ref(s.creator.db, s.running))],
-  ['the creator removing its finished room', async (s) => {
-    await set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner));
-    await remove(ref(s.creator.db, s.running));
-  }],
-  ["removing the creator's entry", (s) => remove(ref(s.stranger.db, `${s.waiting}/bottomPlayer`))],
   ['querying waiting rooms without signing in', (s) => get(query(ref(s.anonymous.db, ROOMS), orderByChild('state'), equalTo(0), limitToFirst(1)))],
   ['reading the rooms of a game that does not exist', (s) => get(ref(s.stranger.db, 'games/chess2'))],
-  ['writing outside the rooms and users', (s) => set(ref(s.creator.db, 'misc'), 1)],
+  ["reading another user's lobby entry", (s) => get(ref(s.stranger.db, `lobby/kalah2/${s.uid(s.creator)}`))],
+  ['writing outside the rooms, lobby and users', (s) => set(ref(s.creator.db, 'misc'), 1)],
 ];
 
 const accepted: Case[] = [
-  ['a new user record as the app writes it', (s) => set(ref(s.stranger.db, userPath(s, s.stranger)), userRecord(s.uid(s.stranger), { name: 'n'.repeat(40) }))],
-  ['a user record without a photo', (s) => set(ref(s.stranger.db, userPath(s, s.stranger)), userRecord(s.uid(s.stranger), { avatarUrl: '' }))],
-  ["the app's update after a won game", (s) =>
-    update(ref(s.creator.db, userPath(s)), encodeUserUpdate({ ...profile(s.uid(s.creator), 'Ada'), rating: 1420, wins: 1 }, 'kalah', Date.now()))],
+  ["a new user's profile as the app writes it", (s) => update(ref(s.stranger.db, userPath(s, s.stranger)), encodeProfileUpdate(profile(s.uid(s.stranger), 'n'.repeat(40)), Date.now(), true))],
+  ['a profile without a photo', (s) => update(ref(s.stranger.db, userPath(s, s.stranger)), encodeProfileUpdate({ ...profile(s.uid(s.stranger), 'Cy'), avatarUrl: '' }, Date.now(), true))],
+  ['a later profile update', (s) => update(ref(s.creator.db, userPath(s)), encodeProfileUpdate(profile(s.uid(s.creator), 'Ada L.'), Date.now(), false))],
   ['reading its own record', (s) => get(ref(s.creator.db, userPath(s)))],
-  ['one won game with a rating change of 32', (s) => update(ref(s.creator.db, userPath(s)), { kalah: { rating: 1432, wins: 1, losses: 0, draws: 0 }, updated: '2026-12-20T09:30:00.000', updatedTs: 2 })],
-  ['one lost game', (s) => stats(s, { rating: 1384, losses: 1 })],
-  ['saving statistics that did not change', (s) => stats(s, {})],
-  ['deleting its own record', (s) => remove(ref(s.creator.db, userPath(s)))],
-  ['creating a room with 3 seeds per house', (s) => createRoom(s.stranger, { stonesCount: 3 })],
-  ['creating a room with 6 seeds per house', (s) => createRoom(s.stranger, { stonesCount: 6, isBottomFirst: false })],
+  ['removing its own settlement once applied', async (s) => {
+    referee({ [`${userPath(s)}/settlements/${keyOf(s.running)}`]: { beans: 5 } });
+    await remove(ref(s.creator.db, `${userPath(s)}/settlements/${keyOf(s.running)}`));
+  }],
+  ['deleting its own record with the account', (s) => remove(ref(s.creator.db, userPath(s)))],
+  ['opening a room with 3 seeds per house and no record yet', (s) => createRoom(s.stranger, { stonesCount: 3 })],
+  ['opening a room with 6 seeds per house', (s) => createRoom(s.stranger, { stonesCount: 6, isBottomFirst: false })],
+  ['withdrawing the waiting room and opening another', async (s) => {
+    await update(ref(s.creator.db), encodeRoomWithdrawal('kalah', keyOf(s.waiting), s.uid(s.creator)));
+    await createRoom(s.creator, { bottomPlayer: entry('Ada', { rating: 1416, wins: 1 }) });
+  }],
+  ['withdrawing the waiting room and opening another in one update', async (s) => {
+    const key = push(ref(s.creator.db, ROOMS)).key as string;
+    await update(ref(s.creator.db), { ...encodeRoomWithdrawal('kalah', keyOf(s.waiting), s.uid(s.creator)), ...opening(s.uid(s.creator), key, { bottomPlayer: entry('Ada', { rating: 1416, wins: 1 }) }) });
+  }],
+  ['the creator removing its waiting room alone', (s) => remove(ref(s.creator.db, s.waiting))],
+  ['a waiting room of each game at once', async (s) => {
+    for (const node of ['oware2', 'congkak2']) {
+      const key = push(ref(s.stranger.db, `games/${node}`)).key as string;
+      const writes = opening(s.uid(s.stranger), key);
+      await update(ref(s.stranger.db), { [`games/${node}/${key}`]: writes[`${ROOMS}/${key}`], [`lobby/${node}/${s.uid(s.stranger)}`]: key });
+    }
+  }],
   ['querying the waiting rooms', (s) => get(query(ref(s.stranger.db, ROOMS), orderByChild('state'), equalTo(0), limitToFirst(1)))],
   ['joining a waiting room in one update', (s) => join(s.stranger.db, s.waiting, s.uid(s.stranger))],
-  ['joining a waiting room by a transaction on its seat', async (s) => {
-    const seat = await runTransaction(ref(s.stranger.db, `${s.waiting}/topUid`), (taken: string | null) => (taken === null ? s.uid(s.stranger) : undefined));
-    expect(seat.committed).toBe(true);
-    await update(ref(s.stranger.db, s.waiting), { state: 1, topPlayer: entry('Cy') });
+  ['the next move by either player, numbered after the last', async (s) => {
+    await move(s.joiner.db, s.running, 2, 0, 1);
+    await move(s.creator.db, s.running, 3, 12, 0);
   }],
-  ['the next move by either player', async (s) => {
-    await set(ref(s.joiner.db, `${s.running}/events/2`), move(0));
-    await set(ref(s.creator.db, `${s.running}/events/3`), move(13));
+  ['a move the rules refuse (the referee rules on it)', (s) => move(s.joiner.db, s.running, 2, 5, 1)],
+  ...(['timeout', 'quit', 'left'] as const).map((kind): Case => [`a ${kind} claim by its own seat`, (s) => claim(s.joiner.db, s.running, 'top', kind)]),
+  ['a time-out claim made again after the referee removed the first', async (s) => {
+    await claim(s.creator.db, s.running, 'bottom', 'timeout');
+    referee({ [`${s.running}/claims/bottom`]: null });
+    await claim(s.creator.db, s.running, 'bottom', 'timeout');
   }],
-  ['a result by a seated player with the server time', (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { winner: -1, reason: 'board' }))],
   ['each seat setting its own presence, also from a disconnect write', async (s) => {
     await set(ref(s.creator.db, `${s.running}/bottomOnline`), false);
     await onDisconnect(ref(s.joiner.db, `${s.running}/topOnline`)).set(false);
   }],
-  ['a finished board with either winner', (s) => set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 1, reason: 'board' }))],
-  ["quitting: the quitter's own defeat", (s) => set(ref(s.joiner.db, `${s.running}/result`), result(s, s.joiner, { winner: 0, reason: 'quit' }))],
-  ["leaving the app: the leaver's own defeat", (s) => set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 1, reason: 'left' }))],
-  ['running out of time: its own defeat, at once', (s) => set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 1, reason: 'timeout' }))],
-  ["a time-out claim once the mover's two minutes are up", async (s) => {
-    await startTurn(s.joiner.db, s.running);
-    database.setClockOffset(121_000);
-    return set(ref(s.creator.db, `${s.running}/result`), result(s, s.creator, { winner: 0, reason: 'timeout' }));
-  }],
-  ["a move with the next turn's start, in one update", (s) => update(ref(s.joiner.db, s.running), { 'events/2': move(0), turnTs: serverTimestamp() })],
-  ['the joiner removing the room its creator has left', async (s) => {
+  ['both leaving and the last one out removing the settled room', async (s) => {
+    referee({ [`${s.running}/result`]: aResult, [`${s.running}/settled`]: true });
     await remove(ref(s.creator.db, `${s.running}/bottomPlayer`));
     await remove(ref(s.joiner.db, `${s.running}/topPlayer`));
     await remove(ref(s.joiner.db, s.running));
   }],
-  ['the joiner leaving', (s) => remove(ref(s.joiner.db, `${s.running}/topPlayer`))],
-  ['the creator leaving and removing its waiting room', async (s) => {
-    await remove(ref(s.creator.db, `${s.waiting}/bottomPlayer`));
-    await remove(ref(s.creator.db, s.waiting));
-  }],
-  ['the creator removing its waiting room', (s) => remove(ref(s.creator.db, s.waiting))],
   ['anyone removing a room that has waited 10 minutes', (s) => {
     database.setClockOffset(TEN_MINUTES + 1_000);
     return remove(ref(s.stranger.db, s.waiting));
@@ -310,5 +328,21 @@ describe('the access rules', () => {
     const stored = (await get(child(ref(scene.creator.db, scene.waiting), 'topUid'))).val();
     expect(stored).toBe(seated[0]?.uid);
     await Promise.all(racers.map((racer) => racer.close()));
+  });
+
+  test('never refuse a whole honest game, each move written by the seat to move', async () => {
+    const { joiner } = scene;
+    const path = await createRoom(scene.stranger);
+    await join(joiner.db, path, scene.uid(joiner));
+    const writers = [scene.stranger, joiner];
+    let position = startPosition('kalah', 4, 0);
+    let n = 0;
+    while (!boardOutcome(position).over) {
+      const house = legalMoves(position)[n % legalMoves(position).length]!;
+      await move(writers[position.toMove]!.db, path, ++n, house, position.toMove);
+      position = play(position, house).position;
+    }
+    expect(n).toBeGreaterThan(10);
+    expect((await get(ref(joiner.db, `${path}/lastEvent`))).val()).toBe(n);
   });
 });
