@@ -1,20 +1,19 @@
 // Online play on the local back end with the project's access rules, through the real SDK:
 // matchmaking races, the waiting room, the moves, the one result, presence and ratings.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { systemClock, type Clock } from '../core/clock';
 import { RecordingAnalyticsLogger } from '../services/analytics';
 import { loadRules } from '../../tools/backend/backend';
 import { startDatabase, type LocalDatabase } from '../../tools/backend/database';
+import { startLocalReferee } from '../../tools/backend/referee';
 import { openDevice, type Device } from '../../tools/backend/devices';
 import { backendPorts } from '../../tools/backend/testing';
 import type { GameType } from '../rules/types';
-import { encodeNewRoom, newProfile, roomPath, roomsPath, STALE_ROOM_MS, userPath, type GameEvent } from './records';
+import { encodeRoomOpening, newProfile, roomPath, roomsPath, STALE_ROOM_MS, userPath, type GameEvent } from './records';
 import type { RoomNews } from '../game/onlineService';
 import type { WaitingUpdate } from './onlineService';
 import { MOVE_TIME_MS } from './resultRules';
 
-/** Waits of the services end at once: the server's clock, moved by the test, is what counts. */
-const instantClock: Clock = { now: () => Date.now(), delay: () => Promise.resolve() };
 
 let database: LocalDatabase;
 let analytics: RecordingAnalyticsLogger;
@@ -24,7 +23,11 @@ let run = 0;
 
 beforeAll(async () => {
   database = await startDatabase({ port: 0, rules: loadRules() });
-  return () => database.close();
+  const referee = startLocalReferee(database);
+  return async () => {
+    await referee.stop();
+    await database.close();
+  };
 });
 
 afterEach(async () => {
@@ -32,7 +35,6 @@ afterEach(async () => {
   await Promise.all(devices.splice(0).map((opened) => opened.close()));
 });
 
-afterAll(() => database.close());
 
 async function device(clock: Clock = systemClock, random = 0.25): Promise<Device> {
   analytics = new RecordingAnalyticsLogger();
@@ -59,8 +61,7 @@ async function clearRooms(gameType: GameType): Promise<void> {
 }
 
 /** Two devices in one room: the creator (side 0, who begins) and the joiner. */
-async function seatedPair(clock: Clock = systemClock) {
-  const gameType = freshType();
+async function seatedPair(clock: Clock = systemClock, gameType: GameType = freshType()) {
   await clearRooms(gameType);
   const creator = await device(clock, 0.25);
   const joiner = await device(clock);
@@ -144,7 +145,8 @@ describe('matchmaking on the local back end', () => {
     // A fresh room written after the stale one, so the search finds the stale one first.
     const other = await device();
     const fresh = other.cloud.database.ref(roomsPath(gameType)).push();
-    await fresh.set(encodeNewRoom({ gameType, stonesCount: 5, isBottomFirst: true, bottomPlayer: newProfile(other.userId, 'Fresh', '', ''), bottomUid: other.userId }, Date.now()));
+    const room = { gameType, stonesCount: 5, isBottomFirst: true, bottomPlayer: newProfile(other.userId, 'Fresh', '', ''), bottomUid: other.userId };
+    await other.cloud.database.root().update(encodeRoomOpening(room, fresh.key ?? '', Date.now()));
 
     const searcher = await device();
     const joined = await searcher.service.findOrCreateGame(gameType, 4, 'Cy', '', '');
@@ -185,29 +187,31 @@ describe('giving up the wait on the local back end', () => {
 
 describe('moves on the local back end', () => {
   it('delivers events in their order, fills a gap from the database, and never echoes its own', async () => {
-    const { creator, joiner, gameType, key, received } = await seatedPair();
-    await creator.service.sendEvent({ p: 0, c: 0, v: 2 });
-    await expect.poll(() => pits(received.joiner)).toEqual([2]);
-    // The joiner's device writes its moves 3 before 2, as a slow write of 2 would land.
+    const { creator, joiner, gameType, key, received } = await seatedPair(systemClock, 'kalah');
+    // Three seeds a house, the creator first: its house 9 passes the turn; the joiner's house 3
+    // ends in its store, so it moves again.
+    await creator.service.sendEvent({ p: 0, c: 0, v: 9 });
+    await expect.poll(() => pits(received.joiner)).toEqual([9]);
     const raw = joiner.cloud.database.ref(roomPath(gameType, key));
-    await raw.update({ 'events/2': { p: 0, c: 0, v: 8, s: 1 }, lastEvent: 2 });
-    await raw.update({ 'events/3': { p: 0, c: 0, v: 9, s: 1 }, lastEvent: 3 });
+    await raw.update({ 'events/2': { p: 0, c: 0, v: 3, s: 1 }, lastEvent: 2 });
+    await raw.update({ 'events/3': { p: 0, c: 0, v: 0, s: 1 }, lastEvent: 3 });
     // In their order, and without the creator's own move, which its listener reported too.
-    await expect.poll(() => pits(received.creator)).toEqual([8, 9]);
+    await expect.poll(() => pits(received.creator)).toEqual([3, 0]);
   });
 
   it('sends a move made without a connection once it is back; the other device, back too, reads what it missed', async () => {
-    const { creator, joiner, received } = await seatedPair();
+    const { creator, joiner, received } = await seatedPair(systemClock, 'kalah');
+    // The creator's house 10 ends in its store (another move), its house 9 then passes the turn.
     creator.cloud.database.goOffline();
-    await creator.service.sendEvent({ p: 0, c: 0, v: 1 });
+    await creator.service.sendEvent({ p: 0, c: 0, v: 10 });
     joiner.cloud.database.goOffline();
     creator.cloud.database.goOnline();
-    await creator.service.sendEvent({ p: 0, c: 0, v: 4 });
+    await creator.service.sendEvent({ p: 0, c: 0, v: 9 });
     await new Promise((resolve) => creator.cloud.database.onConnectedChanged((up) => up && resolve(undefined)));
     joiner.cloud.database.goOnline();
-    await expect.poll(() => pits(received.joiner), { timeout: 15_000 }).toEqual([1, 4]);
-    await joiner.service.sendEvent({ p: 0, c: 0, v: 12 });
-    await expect.poll(() => pits(received.creator)).toEqual([12]);
+    await expect.poll(() => pits(received.joiner), { timeout: 15_000 }).toEqual([10, 9]);
+    await joiner.service.sendEvent({ p: 0, c: 0, v: 0 });
+    await expect.poll(() => pits(received.creator)).toEqual([0]);
   });
 
   it("shows the opponent's lost connection and its return", async () => {
@@ -225,26 +229,35 @@ describe('moves on the local back end', () => {
 const resultOf = (d: Device) => d.service.currentGame?.result;
 
 describe('the referee’s result on the local back end', () => {
-  it('refuses a time-out claim made before the server says the turn is up; one made after it stands on both devices', async () => {
-    const { creator, joiner, news } = await seatedPair(instantClock);
+  it('claims a time-out only once the server says the turn is up; the referee’s result stands on both devices', async () => {
+    const { creator, joiner, news, gameType, key } = await seatedPair(systemClock, 'kalah');
     await expect.poll(() => creator.service.turnDeadline !== null).toBe(true);
+    // Three seeds a house: 9 and 2 pass the turn, 10 ends on the joiner's side; the joiner is to move.
     await creator.service.sendEvent({ p: 0, c: 0, v: 9 });
+    await expect.poll(() => news.joiner.filter((item) => item.kind === 'move').length).toBe(1);
     await joiner.service.sendEvent({ p: 0, c: 0, v: 2 });
+    await expect.poll(() => news.creator.filter((item) => item.kind === 'move').length).toBe(1);
     await creator.service.sendEvent({ p: 0, c: 0, v: 10 });
     await expect.poll(() => news.joiner.filter((item) => item.kind === 'move').length).toBe(2);
-    // The creator's clock ran out early on its own: the referee refuses its claim.
-    await creator.service.claimTimeout();
-    expect(resultOf(creator)).toBeNull();
-    database.setClockOffset(MOVE_TIME_MS + 1_000);
-    await creator.service.claimTimeout();
-    await expect.poll(() => resultOf(joiner), { timeout: 10_000 }).toMatchObject({ winner: 0, reason: 'timeout' });
-    expect(resultOf(creator)).toEqual(resultOf(joiner));
+    const path = roomPath(gameType, key);
+    // The creator's own display ran out early: nothing is claimed while the server's turn lasts.
+    void creator.service.claimTimeout();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(database.admin.read(`${path}/claims`)).toBeNull();
+    // The joiner's turn began longer ago than the move time, by the server's clock.
+    database.admin.set(`${path}/turnTs`, database.now() - MOVE_TIME_MS - 1_000);
+    await expect.poll(() => creator.service.turnDeadline! < Date.now()).toBe(true);
+    void creator.service.claimTimeout();
+    await expect.poll(() => resultOf(joiner), { timeout: 10_000 }).toMatchObject({ winner: 0, reason: 'timeout', by: 'referee' });
+    await expect.poll(() => resultOf(creator)).toEqual(resultOf(joiner));
   });
 
   it('a resignation is the resigner’s defeat on both devices, and each is settled its beans', async () => {
-    const { creator, joiner } = await seatedPair();
+    const { creator, joiner, news } = await seatedPair(systemClock, 'kalah');
     await creator.service.sendEvent({ p: 0, c: 0, v: 9 });
+    await expect.poll(() => news.joiner.length > 0 && news.joiner.some((item) => item.kind === 'move')).toBe(true);
     await joiner.service.sendEvent({ p: 0, c: 0, v: 2 });
+    await expect.poll(() => news.creator.some((item) => item.kind === 'move')).toBe(true);
     await creator.service.resign('quit');
     await expect.poll(() => resultOf(joiner), { timeout: 10_000 }).toMatchObject({ winner: 1, reason: 'quit', by: 'referee' });
     await expect.poll(() => record(creator).then((value) => (value as { settlements?: object } | null)?.settlements), { timeout: 10_000 }).toMatchObject({
@@ -253,7 +266,7 @@ describe('the referee’s result on the local back end', () => {
   });
 
   it('a game given up before each side has moved is aborted: no winner, no rating', async () => {
-    const { creator, joiner, gameType } = await seatedPair();
+    const { creator, joiner, gameType } = await seatedPair(systemClock, 'kalah');
     await creator.service.sendEvent({ p: 0, c: 0, v: 9 });
     await joiner.service.resign('left');
     await expect.poll(() => resultOf(creator), { timeout: 10_000 }).toMatchObject({ winner: -1, reason: 'aborted' });

@@ -62,12 +62,14 @@ describe('matchmaking', () => {
     expect(analytics.events).toEqual(['DELETE_ABANDONED_GAME']);
   });
 
-  it('passes over its own old waiting room', async () => {
-    const { device } = setup();
+  it('withdraws its own waiting room left by an earlier start, and opens one anew', async () => {
+    const { device, server } = setup();
     const first = await device('alice').start();
     const second = await device('alice').start();
     expect(second).toMatchObject({ isCreator: true });
     expect(second.key).not.toBe(first.key);
+    expect(server.read(`${roomsPath('kalah')}/${first.key}`)).toBeNull();
+    expect(server.read('lobby/kalah2/alice')).toBe(second.key);
   });
 
   it('refuses a users record that does not parse', async () => {
@@ -232,7 +234,8 @@ describe('the room’s result, as the referee stores it', () => {
     await settle();
     expect(server.read(`${roomPath}/result`)).toBeNull();
     expect(server.read(`${roomPath}/claims`)).toEqual({ top: { kind: 'quit', ts: Date.now(), moves: 1 } });
-    expect(server.read('users/bob')).toBeNull();
+    // Its own record holds its name, picture and country only: the statistics are the referee's.
+    expect(Object.keys(server.read('users/bob') as object).toSorted()).toEqual(['avatarUrl', 'countryCode', 'created', 'createdTs', 'name', 'updated', 'updatedTs']);
     expect(bob.service.machine.phase).toBe('left');
   });
 

@@ -19,6 +19,7 @@ import {
   encodeGameEvent,
   encodeJoin,
   encodeMove,
+  encodeProfileUpdate,
   encodeRoomOpening,
   encodeRoomWithdrawal,
   claimPath,
@@ -191,6 +192,7 @@ export class OnlineService implements GameOnlineService {
   async findOrCreateGame(gameType: GameType, seedsPerHouse: number, name: string, avatarUrl: string, countryCode: string): Promise<OnlineRoom> {
     this.gameType = gameType;
     const profile = await this.loadProfile(gameType, name, avatarUrl, countryCode);
+    await this.publishProfile(profile);
     const passedOver = new Set<string>();
     let own: OnlineRoom | null = null;
     let lookedAgain = 0;
@@ -366,13 +368,15 @@ export class OnlineService implements GameOnlineService {
 
   private async claimWhileTimeIsUp(): Promise<void> {
     const game = this.currentGame;
+    const firstTurn = this.turnStartedAt;
     for (;;) {
       const startedAt = this.turnStartedAt;
       if (this.currentGame !== game || !game || game.result || !isLive(this.machine.phase) || startedAt === null) return;
-      if (startedAt + MOVE_TIME_MS <= this.deps.db.serverNow()) await this.writeClaim('timeout');
-      await this.deps.clock.delay(CLAIM_AGAIN_MS);
-      // A move meanwhile started a new turn: its own time runs, nothing to claim.
-      if (this.turnStartedAt !== startedAt) return;
+      const left = startedAt + MOVE_TIME_MS - this.deps.db.serverNow();
+      // A move started a new turn that is not up: its own time runs, nothing to claim.
+      if (left > 0 && startedAt !== firstTurn) return;
+      if (left <= 0) await this.writeClaim('timeout');
+      await this.deps.clock.delay(left > 0 ? Math.min(left, CLAIM_AGAIN_MS) : CLAIM_AGAIN_MS);
     }
   }
 
@@ -509,6 +513,15 @@ export class OnlineService implements GameOnlineService {
     }
   }
 
+  /** The user's name, picture and country in the own record, as the referee shows them; statistics are the referee's. */
+  private async publishProfile(profile: UserProfile): Promise<void> {
+    try {
+      await this.deps.db.ref(userPath(this.deps.userId)).update(encodeProfileUpdate(profile, this.deps.clock.now(), profile.created === null));
+    } catch (error) {
+      this.warn('The online profile could not be saved.', error);
+    }
+  }
+
   // ---- matchmaking ------------------------------------------------------------------------------
 
   /**
@@ -532,7 +545,21 @@ export class OnlineService implements GameOnlineService {
         passedOver.add(key);
         continue;
       }
-      if (room.bottomUid === this.deps.userId || (await this.removedAsStale(gameType, room))) {
+      if (room.bottomUid === this.deps.userId && room.key === this.ownRoom?.key) {
+        passedOver.add(key);
+        continue;
+      }
+      if (room.bottomUid === this.deps.userId) {
+        // Left waiting by an earlier start of this app (a crash, a reload): an account holds one
+        // waiting room, so it is withdrawn before this device opens another.
+        await this.deps.db
+          .root()
+          .update(encodeRoomWithdrawal(gameType, room.key, this.deps.userId))
+          .catch((error: unknown) => this.warn('An own earlier waiting room could not be withdrawn.', error));
+        passedOver.add(key);
+        continue;
+      }
+      if (await this.removedAsStale(gameType, room)) {
         passedOver.add(key);
         continue;
       }
