@@ -108,7 +108,136 @@ test("a phone whose connection drops mid-game is shown as away, and the game goe
   await bo.context().setOffline(false);
   await expect(opponentPanel(ada)).not.toContainText(en.online.connectionLost, { timeout: 20_000 });
 
+  // Both count the same turn from the room's start of it, whatever either missed.
+  await expectClocksAgree(ada, bo);
   for (let moves = 0; moves < 3; ) if (await playOneMove([ada, bo])) moves++;
   await expect.poll(async () => JSON.stringify(await boardCounts(ada)) === JSON.stringify(await boardCounts(bo)), { timeout: 10_000 }).toBe(true);
   await expect(gameOver(ada)).toBeHidden();
+});
+
+/** The seconds a phone's move clock shows. */
+async function clockSeconds(page: Page): Promise<number> {
+  const text = (await page.getByRole('timer').textContent()) ?? '';
+  const [minutes, seconds] = text.trim().split(':').map(Number);
+  return (minutes ?? 0) * 60 + (seconds ?? 0);
+}
+
+async function expectClocksAgree(first: Page, second: Page): Promise<void> {
+  await expect.poll(async () => Math.abs((await clockSeconds(first)) - (await clockSeconds(second))), { timeout: 5_000 }).toBeLessThanOrEqual(1);
+}
+
+/** The phone whose user is to move now, waiting for one while a move is under way. */
+async function mover(phones: readonly Page[]): Promise<Page> {
+  for (;;) {
+    for (const page of phones) if ((await playableHouse(page)) !== null) return page;
+    await phones[0]!.waitForTimeout(50);
+  }
+}
+
+/** The app leaves the screen (another app in front) or comes back, as the browser reports it. */
+function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((away) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (away ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+for (const who of ['the player to move', 'the waiting player'] as const) {
+  test(`${who} reloading mid-game goes straight back into the game, board and clock as they were`, async ({ browser, baseURL }) => {
+    test.setTimeout(120_000);
+    const ada = await phone(browser, 'Ada', baseURL ?? '');
+    const bo = await phone(browser, 'Bo', baseURL ?? '');
+    await meet(ada, bo);
+    for (let moves = 0; moves < 2; ) if (await playOneMove([ada, bo])) moves++;
+    const toMove = await mover([ada, bo]);
+    const reloader = who === 'the player to move' ? toMove : toMove === ada ? bo : ada;
+    const stayer = reloader === ada ? bo : ada;
+    const before = await boardCounts(stayer);
+    await reloader.reload();
+    await expect(board(reloader)).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => boardCounts(reloader), { timeout: 10_000 }).toEqual(before);
+    await expect(opponentPanel(stayer)).not.toContainText(en.online.connectionLost, { timeout: 20_000 });
+    await expectClocksAgree(ada, bo);
+    for (let moves = 0; moves < 3; ) if (await playOneMove([ada, bo])) moves++;
+    await expect.poll(async () => JSON.stringify(await boardCounts(ada)) === JSON.stringify(await boardCounts(bo)), { timeout: 10_000 }).toBe(true);
+  });
+}
+
+test('a phone whose tab was closed mid-game is away for the other, and back in the game when the app is opened again', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const ada = await phone(browser, 'Ada', baseURL ?? '');
+  const bo = await phone(browser, 'Bo', baseURL ?? '');
+  await meet(ada, bo);
+  for (let moves = 0; moves < 2; ) if (await playOneMove([ada, bo])) moves++;
+  // Both boards at rest: the last move has been sown on each.
+  await mover([ada, bo]);
+  await expect.poll(async () => JSON.stringify(await boardCounts(ada)) === JSON.stringify(await boardCounts(bo)), { timeout: 10_000 }).toBe(true);
+  const before = await boardCounts(ada);
+  const context = bo.context();
+  await bo.close();
+  await expect(opponentPanel(ada)).toContainText(en.online.connectionLost, { timeout: 20_000 });
+  const reopened = await context.newPage();
+  await recordCaptions(reopened);
+  await reopened.goto('/');
+  await expect(board(reopened)).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => boardCounts(reopened), { timeout: 10_000 }).toEqual(before);
+  await expect(opponentPanel(ada)).not.toContainText(en.online.connectionLost, { timeout: 20_000 });
+  for (let moves = 0; moves < 2; ) if (await playOneMove([ada, reopened])) moves++;
+  await expect.poll(async () => JSON.stringify(await boardCounts(ada)) === JSON.stringify(await boardCounts(reopened)), { timeout: 10_000 }).toBe(true);
+});
+
+test('a glance away costs nothing; staying away past the grace period loses the game, says why on return, and both phones settle it', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const ada = await phone(browser, 'Ada', baseURL ?? '');
+  const bo = await phone(browser, 'Bo', baseURL ?? '');
+  await meet(ada, bo);
+  for (let moves = 0; moves < 2; ) if (await playOneMove([ada, bo])) moves++;
+
+  await setHidden(ada, true);
+  await ada.waitForTimeout(5_000);
+  await setHidden(ada, false);
+  await expect(board(ada)).toBeVisible();
+
+  await setHidden(ada, true);
+  await ada.waitForTimeout(22_000);
+  await setHidden(ada, false);
+  await expect(ada.getByText(en.onlineGame.lostByAbsence(20))).toBeVisible({ timeout: 10_000 });
+  await expect(board(ada)).toBeHidden();
+  await expect(gameOver(bo)).toContainText(en.dialogs.opponentLeft, { timeout: 15_000 });
+  await gameOver(bo).getByRole('button', { name: en.dialogs.menu }).tap();
+  await ada.getByRole('button', { name: en.a11y.close }).tap();
+  await expect(balance(ada)).toHaveText('15', { timeout: 10_000 });
+  await expect(balance(bo)).toHaveText('25', { timeout: 10_000 });
+});
+
+test('a wait given up at the instant of a join leaves no game on either phone and no beans changed', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const ada = await phone(browser, 'Ada', baseURL ?? '');
+  const bo = await phone(browser, 'Bo', baseURL ?? '');
+  await ada.getByRole('button', { name: en.home.buttons.online }).tap();
+  await expect(ada.getByText(en.online.waiting)).toBeVisible({ timeout: 30_000 });
+  // The greeting banner is gone, so the cancel button takes the tap at once.
+  await ada.waitForTimeout(2_500);
+  const cancel = ada.getByRole('button', { name: en.online.cancelWaiting });
+  await Promise.all([bo.getByRole('button', { name: en.home.buttons.online }).tap(), cancel.tap({ timeout: 5_000 }).catch(() => undefined)]);
+  // Whichever came first, each phone ends without a game: a wait of its own to give up, a game
+  // with no winner to close, or nothing at all. Where the join won, its game is given up before
+  // anybody moved.
+  for (const page of [ada, bo]) {
+    await expect(async () => {
+      if ((await board(page).isVisible()) && !(await gameOver(page).isVisible())) {
+        await page.getByRole('button', { name: en.a11y.back }).tap();
+        await page.getByRole('button', { name: en.a11y.yes }).tap();
+      }
+      if (await gameOver(page).isVisible()) {
+        await expect(gameOver(page)).toContainText(en.onlineGame.aborted);
+        await gameOver(page).getByRole('button', { name: en.dialogs.menu }).tap();
+      } else if (await page.getByRole('button', { name: en.online.cancelWaiting }).isVisible()) {
+        await page.getByRole('button', { name: en.online.cancelWaiting }).tap();
+      }
+      await expect(board(page)).toBeHidden();
+      await expect(page.getByText(en.online.waiting)).toBeHidden();
+    }).toPass({ timeout: 30_000 });
+  }
+  for (const page of [ada, bo]) await expect(balance(page)).toHaveText('20');
 });
