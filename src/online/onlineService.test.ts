@@ -45,6 +45,13 @@ describe('matchmaking', () => {
     expect(server.read(`${roomsPath('kalah')}/${created.key}/topUid`)).toBe('bob');
   });
 
+  it('passes over a waiting room whose creator’s connection is gone', async () => {
+    const { device, server } = setup();
+    const away = await device('away').start();
+    await server.connect().ref(`${roomsPath('kalah')}/${away.key}/bottomOnline`).set(false);
+    expect((await device('bob').start()).isCreator).toBe(true);
+  });
+
   it('does not see a room of another game type', async () => {
     const { device } = setup();
     await device('alice').service.findOrCreateGame('oware', 4, 'A', '', '');

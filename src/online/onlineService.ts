@@ -541,7 +541,9 @@ export class OnlineService implements GameOnlineService {
       if (free.length === SEARCH_SPREAD) break;
       if (passedOver.has(key)) continue;
       const room = decodeRoom(key, (value as Record<string, unknown>)[key]);
-      if (room === null || room.state !== 'ready' || room.bottomUid === null) {
+      // A creator whose connection is gone would leave the joiner facing nobody; the sweep
+      // removes its room once it has been away long enough.
+      if (room === null || room.state !== 'ready' || room.bottomUid === null || room.bottomOnline === false) {
         passedOver.add(key);
         continue;
       }
