@@ -1,0 +1,90 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { VERSION_STRING } from '../../src/ui/about/appVersion';
+import { iosVersionConfig, IOS_VERSION_CONFIG, packageVersion } from './syncVersion';
+
+const root = join(import.meta.dirname, '../..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const GUARD = join(root, 'tools/phone/releaseGuard.sh');
+const SAMPLE_ANDROID = 'ca-app-pub-3940256099942544~3347511713';
+const SAMPLE_IOS = 'ca-app-pub-3940256099942544~1458002511';
+
+function guard(appId: string) {
+  const run = spawnSync('sh', [GUARD, appId], { encoding: 'utf8' });
+  return { passes: run.status === 0, said: run.stderr };
+}
+
+/**
+ * The settings of a committed xcconfig with its includes, later lines winning. Optional includes
+ * (`#include?`, the deployment's own files outside git) are left out.
+ */
+function xcconfig(path: string): Map<string, string> {
+  const settings = new Map<string, string>();
+  for (const line of readFileSync(path, 'utf8').split('\n')) {
+    const include = /^#include\s+"(.+)"/.exec(line);
+    if (include?.[1]) for (const [key, value] of xcconfig(join(dirname(path), include[1]))) settings.set(key, value);
+    const setting = /^([A-Z_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (setting?.[1] && setting[2] !== undefined) settings.set(setting[1], setting[2]);
+  }
+  return settings;
+}
+
+describe('the release guard of the phone apps', () => {
+  it.each([
+    ['the sample app id of Android', SAMPLE_ANDROID, false],
+    ['the sample app id of iOS', SAMPLE_IOS, false],
+    ['no app id', '', false],
+    ['an ad unit id instead of an app id', 'ca-app-pub-1234567890123456/1234567890', false],
+    ['text that is no id at all', '$(ADMOB_APP_ID); echo', false],
+    ["a deployment's app id", 'ca-app-pub-1234567890123456~1234567890', true],
+  ])('given %s: passes %s', (_name, appId, passes) => {
+    const run = guard(appId);
+    expect(run.passes).toBe(passes);
+    if (!passes) expect(run.said).toMatch(/^error: /);
+  });
+
+  it('stops an Android release built without -PadmobAppId: the fallback is the sample id, and release builds run the guard', () => {
+    const gradle = read('android/app/build.gradle');
+    const fallback = /findProperty\('admobAppId'\) \?: '([^']+)'/.exec(gradle)?.[1];
+    expect(fallback).toBe(SAMPLE_ANDROID);
+    expect(guard(fallback ?? '').passes).toBe(false);
+    expect(gradle).toMatch(/tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn releaseGuard \}/);
+  });
+
+  it('stops an iOS release without the deployment’s app id, and a debug build keeps the sample', () => {
+    expect(read('ios/App/App/Info.plist')).toMatch(/<key>GADApplicationIdentifier<\/key>\s*<string>\$\(ADMOB_APP_ID\)<\/string>/);
+    const release = xcconfig(join(root, 'ios/release.xcconfig'));
+    expect(guard(release.get('ADMOB_APP_ID') ?? '').passes).toBe(false);
+    expect(xcconfig(join(root, 'ios/debug.xcconfig')).get('ADMOB_APP_ID')).toBe(SAMPLE_IOS);
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).toContain('baseConfigurationReference = 5EEDFA112F1C000100A0B0C1 /* release.xcconfig */;');
+    expect(project).toContain('sh \\"$SRCROOT/../../tools/phone/releaseGuard.sh\\" \\"$ADMOB_APP_ID\\"');
+  });
+
+  it('declares the ad network for install attribution on iOS', () => {
+    expect(read('ios/App/App/Info.plist')).toMatch(/<key>SKAdNetworkItems<\/key>\s*<array>\s*<dict>\s*<key>SKAdNetworkIdentifier<\/key>\s*<string>cstr6suwn9\.skadnetwork<\/string>/);
+  });
+});
+
+describe('the phone apps’ version', () => {
+  it('is package.json’s on iOS, in both build configurations, with no older number left in the project', () => {
+    expect(readFileSync(IOS_VERSION_CONFIG, 'utf8')).toBe(iosVersionConfig(packageVersion()));
+    const [shown, build] = packageVersion().split('+');
+    for (const config of ['ios/debug.xcconfig', 'ios/release.xcconfig']) {
+      const settings = xcconfig(join(root, config));
+      expect([settings.get('MARKETING_VERSION'), settings.get('CURRENT_PROJECT_VERSION')]).toEqual([shown, build]);
+    }
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).not.toMatch(/MARKETING_VERSION|CURRENT_PROJECT_VERSION/);
+    expect(read('ios/App/App/Info.plist')).toMatch(/<string>\$\(MARKETING_VERSION\)<\/string>[\s\S]*<string>\$\(CURRENT_PROJECT_VERSION\)<\/string>/);
+  });
+
+  it('is the one the app itself shows and compares', () => {
+    expect(VERSION_STRING).toBe(packageVersion());
+  });
+
+  it.each(['2.0.5', '2.0.5+build', 'v2.0.5+158'])('refuses the version string "%s"', (version) => {
+    expect(() => iosVersionConfig(version)).toThrow('major.minor.patch+build');
+  });
+});
