@@ -1,16 +1,26 @@
 #!/bin/sh
-# Stops a release build of a phone app that would ship without the deployment's own ad network
-# app id: left empty, malformed, or the network's published sample id, which shows only test
-# advertisements and earns nothing. Run by the Android release build and by Xcode for Release.
+# Stops a release build of a phone app that is not set up for its deployment: without the
+# deployment's own ad network app id (left empty, malformed, or the network's published sample
+# id, which shows only test advertisements and earns nothing), and on iOS without the URL scheme
+# that brings Google's sign-in back to the app (Google Sign-In stops the app without it).
+# Run by the Android release build and by Xcode for Release.
 #
-#   releaseGuard.sh <ad network app id>
+#   releaseGuard.sh android <ad network app id>
+#   releaseGuard.sh ios <ad network app id> <reversed client id of GoogleService-Info.plist>
 set -eu
 
-app_id="${1:-}"
+platform="${1:-}"
+app_id="${2:-}"
+case "$platform" in
+  android) where='-PadmobAppId=ca-app-pub-…~… on the Gradle command line' ;;
+  ios) where='ios/deployment.xcconfig' ;;
+  *) echo "usage: releaseGuard.sh android|ios <ad network app id> [reversed client id]" >&2; exit 2 ;;
+esac
+
 fail() {
-  # "error:" is the prefix Xcode and Gradle users look for in a failed build's log.
+  # "error:" is what Xcode lists as a build error and what a Gradle log is searched for.
   echo "error: $1" >&2
-  echo "error: Set the deployment's ad network app id (Android: -PadmobAppId=ca-app-pub-…~…; iOS: ADMOB_APP_ID in ios/admob.xcconfig)." >&2
+  echo "error: Set it for the deployment in $where (see the README's phone shell section)." >&2
   exit 1
 }
 
@@ -20,4 +30,11 @@ case "$app_id" in
 esac
 if ! printf '%s\n' "$app_id" | grep -Eq '^ca-app-pub-[0-9]{16}~[0-9]{10}$'; then
   fail "\"$app_id\" is not an ad network app id (ca-app-pub- and sixteen digits, a tilde, ten digits)."
+fi
+
+if [ "$platform" = ios ]; then
+  scheme="${3:-}"
+  if ! printf '%s\n' "$scheme" | grep -Eq '^com\.googleusercontent\.apps\.[0-9]+-[0-9a-z]+$'; then
+    fail "\"$scheme\" is not the REVERSED_CLIENT_ID of GoogleService-Info.plist (com.googleusercontent.apps.…), which Google sign-in needs as a URL scheme."
+  fi
 fi
