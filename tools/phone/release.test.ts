@@ -12,6 +12,9 @@ const SAMPLE_ANDROID = 'ca-app-pub-3940256099942544~3347511713';
 const SAMPLE_IOS = 'ca-app-pub-3940256099942544~1458002511';
 
 const APP_ID = 'ca-app-pub-1234567890123456~1234567890';
+/** Any file with something in it stands for the cloud project's file. */
+const CLOUD_FILE = join(root, 'package.json');
+const NO_FILE = join(root, 'android/app/no-such-google-services.json');
 const CLIENT_SCHEME = 'com.googleusercontent.apps.123456789012-abc123def456';
 
 function guard(...args: string[]) {
@@ -36,15 +39,17 @@ function xcconfig(path: string): Map<string, string> {
 
 describe('the release guard of the phone apps', () => {
   it.each([
-    ['Android with the sample app id', ['android', SAMPLE_ANDROID], false],
-    ['iOS with the sample app id', ['ios', SAMPLE_IOS, CLIENT_SCHEME], false],
-    ['Android with no app id', ['android', ''], false],
-    ['Android with an ad unit id instead of an app id', ['android', 'ca-app-pub-1234567890123456/1234567890'], false],
-    ['Android with text that is no id at all', ['android', '$(ADMOB_APP_ID); echo'], false],
-    ["Android with the deployment's app id", ['android', APP_ID], true],
-    ['iOS without the Google client scheme', ['ios', APP_ID, ''], false],
-    ['iOS with a client id where the reversed one belongs', ['ios', APP_ID, '123456789012-abc123def456.apps.googleusercontent.com'], false],
-    ["iOS with the deployment's app id and client scheme", ['ios', APP_ID, CLIENT_SCHEME], true],
+    ['Android with the sample app id', ['android', CLOUD_FILE, SAMPLE_ANDROID], false],
+    ['iOS with the sample app id', ['ios', CLOUD_FILE, SAMPLE_IOS, CLIENT_SCHEME], false],
+    ['Android with no app id', ['android', CLOUD_FILE, ''], false],
+    ['Android with an ad unit id instead of an app id', ['android', CLOUD_FILE, 'ca-app-pub-1234567890123456/1234567890'], false],
+    ['Android with text that is no id at all', ['android', CLOUD_FILE, '$(ADMOB_APP_ID); echo'], false],
+    ['Android without the cloud project’s file', ['android', NO_FILE, APP_ID], false],
+    ["Android with the deployment's file and app id", ['android', CLOUD_FILE, APP_ID], true],
+    ['iOS without the Google client scheme', ['ios', CLOUD_FILE, APP_ID, ''], false],
+    ['iOS with a client id where the reversed one belongs', ['ios', CLOUD_FILE, APP_ID, '123456789012-abc123def456.apps.googleusercontent.com'], false],
+    ['iOS without the cloud project’s file', ['ios', NO_FILE, APP_ID, CLIENT_SCHEME], false],
+    ["iOS with the deployment's file, app id and client scheme", ['ios', CLOUD_FILE, APP_ID, CLIENT_SCHEME], true],
   ])('given %s: passes %s', (_name, args, passes) => {
     const run = guard(...args);
     expect(run.passes).toBe(passes);
@@ -52,15 +57,15 @@ describe('the release guard of the phone apps', () => {
   });
 
   it('refuses to guard a platform it does not know', () => {
-    expect(guard('web', APP_ID)).toEqual({ passes: false, said: expect.stringContaining('usage:') });
+    expect(guard('web', CLOUD_FILE, APP_ID)).toEqual({ passes: false, said: expect.stringContaining('usage:') });
   });
 
   it('stops an Android release built without -PadmobAppId: the fallback is the sample id, and release builds run the guard', () => {
     const gradle = read('android/app/build.gradle');
     const fallback = /findProperty\('admobAppId'\) \?: '([^']+)'/.exec(gradle)?.[1];
     expect(fallback).toBe(SAMPLE_ANDROID);
-    expect(guard('android', fallback ?? '').passes).toBe(false);
-    expect(gradle).toContain("commandLine 'sh', rootProject.file('../tools/phone/releaseGuard.sh').path, 'android', admobAppId");
+    expect(guard('android', CLOUD_FILE, fallback ?? '').passes).toBe(false);
+    expect(gradle).toContain("commandLine 'sh', rootProject.file('../tools/phone/releaseGuard.sh').path, 'android', file('google-services.json').path, admobAppId");
     expect(gradle).toMatch(/tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn releaseGuard \}/);
   });
 
@@ -68,11 +73,11 @@ describe('the release guard of the phone apps', () => {
     expect(read('ios/App/App/Info.plist')).toMatch(/<key>GADApplicationIdentifier<\/key>\s*<string>\$\(ADMOB_APP_ID\)<\/string>/);
     expect(read('ios/App/App/Info.plist')).toMatch(/<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>\$\(GOOGLE_REVERSED_CLIENT_ID\)<\/string>/);
     const release = xcconfig(join(root, 'ios/release.xcconfig'));
-    expect(guard('ios', release.get('ADMOB_APP_ID') ?? '', release.get('GOOGLE_REVERSED_CLIENT_ID') ?? '').passes).toBe(false);
+    expect(guard('ios', CLOUD_FILE, release.get('ADMOB_APP_ID') ?? '', release.get('GOOGLE_REVERSED_CLIENT_ID') ?? '').passes).toBe(false);
     expect(xcconfig(join(root, 'ios/debug.xcconfig')).get('ADMOB_APP_ID')).toBe(SAMPLE_IOS);
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     expect(project).toContain('baseConfigurationReference = 5EEDFA112F1C000100A0B0C1 /* release.xcconfig */;');
-    expect(project).toContain('sh \\"$SRCROOT/../../tools/phone/releaseGuard.sh\\" ios \\"$ADMOB_APP_ID\\" \\"$GOOGLE_REVERSED_CLIENT_ID\\"');
+    expect(project).toContain('sh \\"$SRCROOT/../../tools/phone/releaseGuard.sh\\" ios \\"$SRCROOT/App/GoogleService-Info.plist\\" \\"$ADMOB_APP_ID\\" \\"$GOOGLE_REVERSED_CLIENT_ID\\"');
   });
 
   it('declares the ad network for install attribution on iOS', () => {
