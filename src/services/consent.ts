@@ -8,8 +8,8 @@ export interface ConsentInfo {
   readonly status: ConsentStatus;
   readonly formAvailable: boolean;
   /**
-   * The service asks for a way back to the user's choice: a privacy law (the GDPR and its
-   * like) applies to this user, so the settings offer the privacy options.
+   * The user must be able to change their choice later (a privacy law such as the GDPR applies
+   * to them): the settings then offer the privacy options.
    */
   readonly privacyOptionsRequired: boolean;
 }
