@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +20,12 @@ describe('the phone apps’ build', () => {
     const files = await readdir(outDir, { recursive: true });
     expect(files.filter((file) => file.endsWith('.map') || /(^|\/)(sw|registerSW|workbox-[^/]*)\.js$/.test(file))).toEqual([]);
     expect(files).toContain('index.html');
+  });
+
+  it('passes the release guard’s look at the web build', () => {
+    const guard = join(import.meta.dirname, 'releaseGuard.sh');
+    const run = spawnSync('sh', [guard, 'android', outDir, join(import.meta.dirname, '../../package.json'), 'ca-app-pub-1234567890123456~1234567890'], { encoding: 'utf8' });
+    expect([run.status, run.stderr]).toEqual([0, '']);
   });
 
   it('registers no service worker from its page', async () => {
