@@ -196,6 +196,15 @@ export class Match extends ChangeNotifier {
     this.policy.clear();
   }
 
+  /** "Rematch": true once the next game against the same opponent is ready to open. */
+  rematch(): Promise<boolean> {
+    if (!this.policy.offersRematch || this.isRunning) return Promise.resolve(false);
+    return this.policy.rematch().catch((error: unknown) => {
+      console.warn('The rematch could not be arranged.', error);
+      return false;
+    });
+  }
+
   /** "New": the next game on the same screen, where the policy offers one. */
   newGame(): void {
     if (!this.policy.offersNew || this.disposed) return;

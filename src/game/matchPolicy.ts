@@ -43,6 +43,8 @@ export interface MatchPolicy {
   readonly stake: number;
   /** A new game on the same screen, where both sides are on this device or the computer. */
   readonly offersNew: boolean;
+  /** Another game against the same opponent, sides swapped, when both ask for it (online). */
+  readonly offersRematch: boolean;
   /** How long the app may be away during a running game before that loses it; null: never. */
   readonly backgroundGraceMs: number | null;
   /** The beans are paid by the back end's settlement, not by this device's view of the end. */
@@ -64,6 +66,8 @@ export interface MatchPolicy {
   leave(): Promise<void>;
   /** Forgets the room on this device. */
   clear(): void;
+  /** Asks for a rematch; true once the next game's room is ready. */
+  rematch(): Promise<boolean>;
   /** Listens to the room of an online game; answers the removal of that watch. */
   watchRoom(listener: (news: MatchNews) => void): () => void;
 }
@@ -82,6 +86,7 @@ function localPolicy(kind: MatchKind, stake: number): MatchPolicy {
     kind,
     stake,
     offersNew: true,
+    offersRematch: false,
     backgroundGraceMs: null,
     paidBySettlement: false,
     room: null,
@@ -91,6 +96,7 @@ function localPolicy(kind: MatchKind, stake: number): MatchPolicy {
     giveUp: () => Promise.resolve(),
     leave: () => Promise.resolve(),
     clear: () => undefined,
+    rematch: () => Promise.resolve(false),
     watchRoom: nothingToWatch,
   };
 }
@@ -131,17 +137,21 @@ export const VANISHED: Settlement = { result: 'draw', ending: 'vanished' };
  * end; this device plays, claims and shows the room's one result, so two devices never disagree.
  */
 export function onlinePolicy(service: OnlineService, stake: number): MatchPolicy {
+  // After a rematch the service holds the next game's room: this game's end leaves that one alone.
+  const room = service.currentGame;
+  const ours = () => service.currentGame === room;
   const finished = () => {
-    if (service.currentGame) service.currentGame.state = 'finished';
+    if (service.currentGame && ours()) service.currentGame.state = 'finished';
   };
   return {
     kind: 'online',
     stake,
     offersNew: false,
+    offersRematch: true,
     backgroundGraceMs: BACKGROUND_GRACE_MS,
     paidBySettlement: true,
     get room() {
-      return service.currentGame;
+      return room;
     },
     gameEnded: finished,
     async settle(_state, localSide) {
@@ -156,8 +166,11 @@ export function onlinePolicy(service: OnlineService, stake: number): MatchPolicy
       finished();
       await service.resign(reason);
     },
-    leave: () => service.leaveGame(),
-    clear: () => service.clearGame(),
+    leave: () => (ours() ? service.leaveGame() : Promise.resolve()),
+    clear: () => {
+      if (ours()) service.clearGame();
+    },
+    rematch: () => service.rematch(),
     watchRoom(listener) {
       return service.watchRoom((news) => {
         if (news.kind !== 'move') listener(news);

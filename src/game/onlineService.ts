@@ -65,6 +65,11 @@ export interface OnlineService {
   resign(reason: 'quit' | 'left'): Promise<void>;
   /** The room's result once the referee stored it; null when the room went without one. */
   result(): Promise<RoomResult | null>;
+  /**
+   * After the result: offers to play again with sides swapped; true once both wanted it and
+   * this device sits in the new room, false when the opponent did not come in time.
+   */
+  rematch(): Promise<boolean>;
   /** Leaves the room; the opponent's device sees the departure. */
   leaveGame(): Promise<void>;
   /** Forgets the room on this device. */

@@ -203,6 +203,11 @@ export class FakeChannel implements OnlineService {
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
+  rematchAnswer = false;
+  rematch(): Promise<boolean> {
+    return Promise.resolve(this.rematchAnswer);
+  }
+
   leaveGame(): Promise<void> {
     this.left++;
     for (const resolve of this.waiting.splice(0)) resolve(this.stored);

@@ -11,7 +11,7 @@ import { backendPorts } from '../../tools/backend/testing';
 import type { GameType } from '../rules/types';
 import { encodeRoomOpening, newProfile, roomPath, roomsPath, STALE_ROOM_MS, userPath, type GameEvent } from './records';
 import type { RoomNews } from '../game/onlineService';
-import type { WaitingUpdate } from './onlineService';
+import { REMATCH_WAIT_MS, type WaitingUpdate } from './onlineService';
 import { MOVE_TIME_MS } from './resultRules';
 
 
@@ -271,5 +271,41 @@ describe('the referee’s result on the local back end', () => {
     await joiner.service.resign('left');
     await expect.poll(() => resultOf(creator), { timeout: 10_000 }).toMatchObject({ winner: -1, reason: 'aborted' });
     expect(await joiner.service.storedStats(gameType)).toMatchObject({ rating: 1400, wins: 0, losses: 0, draws: 0 });
+  });
+});
+
+describe('a rematch on the local back end', () => {
+  /** A finished game: both moved once, then the creator quit. */
+  async function finishedPair(clock: Clock = systemClock) {
+    const pair = await seatedPair(clock, 'kalah');
+    const { creator, joiner, news } = pair;
+    await creator.service.sendEvent({ p: 0, c: 0, v: 9 });
+    await expect.poll(() => news.joiner.some((item) => item.kind === 'move')).toBe(true);
+    await joiner.service.sendEvent({ p: 0, c: 0, v: 2 });
+    await expect.poll(() => news.creator.some((item) => item.kind === 'move')).toBe(true);
+    await creator.service.resign('quit');
+    await expect.poll(() => resultOf(creator) && resultOf(joiner), { timeout: 10_000 }).toBeTruthy();
+    return pair;
+  }
+
+  it('both asking seats them again in a new room, sides swapped', async () => {
+    const { creator, joiner, key } = await finishedPair();
+    expect(await Promise.all([creator.service.rematch(), joiner.service.rematch()])).toEqual([true, true]);
+    const [next, mirrored] = [joiner.service.currentGame!, creator.service.currentGame!];
+    expect(next.key).not.toBe(key);
+    expect(mirrored.key).toBe(next.key);
+    expect([next.isCreator, mirrored.isCreator]).toEqual([true, false]);
+    expect([joiner.service.machine.phase, creator.service.machine.phase]).toEqual(['seated', 'seated']);
+    // The referee starts the new game's clock: the new room is a game like any other.
+    await expect.poll(() => creator.service.turnDeadline !== null && joiner.service.turnDeadline !== null, { timeout: 10_000 }).toBe(true);
+  });
+
+  it('asking alone is answered, after the wait, with no game', async () => {
+    // The rematch wait passes at once here; every other wait as it would.
+    const quickRematch: Clock = { now: () => Date.now(), delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms === REMATCH_WAIT_MS ? 300 : ms)) };
+    const { creator, gameType } = await finishedPair(quickRematch);
+    expect(await creator.service.rematch()).toBe(false);
+    const rooms = (await creator.cloud.database.ref(roomsPath(gameType)).get()).value as Record<string, { state: number }> | null;
+    expect(Object.values(rooms ?? {}).filter((room) => room.state === 0)).toEqual([]);
   });
 });

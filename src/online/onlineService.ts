@@ -28,6 +28,7 @@ import {
   seatedGame,
   newProfile,
   profileFromEntry,
+  REMATCH_KEYS,
   ROOM_KEYS,
   ROOM_STATES,
   roomPath,
@@ -82,6 +83,8 @@ export const LOOK_AGAIN_MS = 1_000;
 const SEARCH_SPREAD = 10;
 /** How long giving a game up waits for its claim's write; the database keeps trying after that. */
 const CLAIM_WRITE_MS = 10_000;
+/** How long a "Rematch" waits for the opponent's, and then for the new room to fill. */
+export const REMATCH_WAIT_MS = 20_000;
 /** A time-out claim the referee has not answered is made again this often while the time stays up. */
 export const CLAIM_AGAIN_MS = 3_000;
 
@@ -476,6 +479,84 @@ export class OnlineService implements GameOnlineService {
       game,
       position: { board: position.board, currentPlayer: position.toMove, movesMade: [replayed.moves[0], replayed.moves[1]], state: 'running', positionsPlayed },
     };
+  }
+
+  /**
+   * "Rematch" after the result: this seat's wish is written to the room; when the opponent's is
+   * there too within the wait, the players swap sides: the room's top seat opens a new room,
+   * and the bottom seat sits down in it. True once this device is seated in the new room
+   * (`currentGame` is then that room); false when the opponent did not come.
+   */
+  async rematch(): Promise<boolean> {
+    const game = this.currentGame;
+    const ref = this.roomRef;
+    const gameType = this.gameType;
+    if (!game?.result || !ref || gameType === null) return false;
+    const offer = ref.child(ROOM_KEYS.rematch);
+    const seat = this.seat;
+    try {
+      await withinTime(offer.child(seat === 0 ? REMATCH_KEYS.bottom : REMATCH_KEYS.top).set(true), this.deps.clock, CLAIM_WRITE_MS, 'The rematch');
+    } catch (error) {
+      this.warn('The rematch could not be offered.', error);
+      return false;
+    }
+    const agreed = (await this.valueWithin(offer, (value) => {
+      const wishes = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+      const both = wishes[REMATCH_KEYS.bottom] === true && wishes[REMATCH_KEYS.top] === true;
+      return both && (seat === 1 || typeof wishes[REMATCH_KEYS.room] === 'string');
+    })) as Record<string, unknown> | undefined;
+    if (agreed === undefined || this.currentGame !== game) return false;
+    const own = seat === 0 ? game.bottomPlayer : game.topPlayer;
+    if (!own) return false;
+    await this.leaveGame();
+    this.machine.begin();
+    try {
+      const profile = await this.loadProfile(gameType, own.name, own.avatarUrl, own.countryCode);
+      if (seat === 1) return await this.openRematchRoom(gameType, game.stonesCount, profile, offer);
+      const key = agreed[REMATCH_KEYS.room] as string;
+      const snapshot = await this.deps.db.ref(roomPath(gameType, key)).get();
+      const room = decodeRoom(key, snapshot.value);
+      return room !== null && room.state === 'ready' && (await this.tryJoin(gameType, room, profile)) !== null;
+    } catch (error) {
+      this.warn('The rematch could not be set up.', error);
+      return false;
+    }
+  }
+
+  /** The top seat's side of a rematch: a room of the same game, its key told through the old room. */
+  private async openRematchRoom(gameType: GameType, stonesCount: number, profile: UserProfile, offer: CloudRef): Promise<boolean> {
+    const game = await this.createRoom(gameType, stonesCount, profile);
+    await offer.child(REMATCH_KEYS.room).set(game.key);
+    const ref = this.roomRef;
+    const joined = ref ? await this.valueWithin(ref.child(ROOM_KEYS.topUid), (value) => typeof value === 'string') : undefined;
+    const room = joined !== undefined && ref ? decodeRoom(game.key, (await ref.get()).value) : null;
+    if (!room?.topPlayer || !room.topUid) {
+      await this.cancelWaiting();
+      return false;
+    }
+    game.topPlayer = profileFromEntry(room.topPlayer);
+    game.topUid = room.topUid;
+    this.machine.to('seated');
+    return true;
+  }
+
+  /** The first value of `ref` that `wanted` accepts within the rematch wait; undefined after it. */
+  private valueWithin(ref: CloudRef, wanted: (value: unknown) => boolean): Promise<unknown> {
+    return new Promise((resolve) => {
+      let done = false;
+      let stop: Unsubscribe = noWatch;
+      const finish = (value: unknown) => {
+        if (done) return;
+        done = true;
+        stop();
+        resolve(value);
+      };
+      stop = ref.onValue((snapshot) => {
+        if (wanted(snapshot.value)) finish(snapshot.value);
+      });
+      if (done) stop();
+      void this.deps.clock.delay(REMATCH_WAIT_MS).then(() => finish(undefined));
+    });
   }
 
   /** The game screen has taken the room over. */

@@ -81,7 +81,11 @@ export const ROOM_KEYS = {
   lastEvent: PROTOCOL_KEYS.lastEvent,
   judged: PROTOCOL_KEYS.judged,
   claims: PROTOCOL_KEYS.claims,
+  /** After the result: each seat's wish to play again, and the new room the top seat opened. */
+  rematch: 'rematch',
 } as const;
+
+export const REMATCH_KEYS = { bottom: 'bottom', top: 'top', room: 'room' } as const;
 
 export const ENTRY_KEYS = {
   name: 'name',

@@ -44,6 +44,15 @@ export class RoomMachine {
     return true;
   }
 
+  /** A new room's life after the last one ended (a rematch): back to searching. */
+  begin(): boolean {
+    const from = this.current;
+    if (isLive(from) || from === 'waiting' || from === 'searching') return false;
+    this.current = 'searching';
+    for (const listener of this.listeners) listener('searching', from);
+    return true;
+  }
+
   onChange(listener: (phase: RoomPhase, from: RoomPhase) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

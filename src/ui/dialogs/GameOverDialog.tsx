@@ -10,7 +10,7 @@ export interface GameOverContent {
   message: string;
 }
 
-export function GameOverDialog({ resultLine, beans, message, onNew, onMenu }: GameOverContent & { onNew?: () => void; onMenu: () => void }) {
+export function GameOverDialog({ resultLine, beans, message, onNew, onRematch, onMenu }: GameOverContent & { onNew?: () => void; onRematch?: () => void; onMenu: () => void }) {
   const texts = useTexts();
   return (
     <div
@@ -31,6 +31,7 @@ export function GameOverDialog({ resultLine, beans, message, onNew, onMenu }: Ga
       <div className="game-over__actions">
         <DialogButton label={texts.dialogs.menu} onClick={onMenu} />
         {onNew ? <DialogButton label={texts.dialogs.newGame} onClick={onNew} /> : null}
+        {onRematch ? <DialogButton label={texts.onlineGame.rematch} onClick={onRematch} /> : null}
       </div>
     </div>
   );
@@ -40,10 +41,37 @@ export function GameOverDialog({ resultLine, beans, message, onNew, onMenu }: Ga
  * The result of a game. A tap outside does not close it; a back action does, leaving the finished
  * game on show (the answer is then undefined, as it is when the page underneath closes).
  */
-export function showGameOver(nav: Navigator, content: GameOverContent & { showNew: boolean }): Promise<'new' | 'menu' | undefined> {
-  const { showNew, ...shown } = content;
-  return nav.showDialog<'new' | 'menu'>(
-    (dialog) => <GameOverDialog {...shown} onNew={showNew ? () => dialog.close('new') : undefined} onMenu={() => dialog.close('menu')} />,
+export function showGameOver(nav: Navigator, content: GameOverContent & { showNew: boolean; showRematch?: boolean }): Promise<'new' | 'rematch' | 'menu' | undefined> {
+  const { showNew, showRematch = false, ...shown } = content;
+  return nav.showDialog<'new' | 'rematch' | 'menu'>(
+    (dialog) => (
+      <GameOverDialog
+        {...shown}
+        onNew={showNew ? () => dialog.close('new') : undefined}
+        onRematch={showRematch ? () => dialog.close('rematch') : undefined}
+        onMenu={() => dialog.close('menu')}
+      />
+    ),
     { dismissible: false, closeOnBack: true },
   );
+}
+
+/** A line of text with the waiting dots, on show until `until` settles; answers what it gave. */
+export async function showWaitingFor<T>(nav: Navigator, text: string, until: Promise<T>): Promise<T> {
+  let answer: T | undefined;
+  await nav.showDialog<void>(
+    (dialog) => {
+      void until.then((value) => {
+        answer = value;
+        dialog.close();
+      });
+      return (
+        <div className="game-over" role="dialog" aria-modal="true" aria-label={text}>
+          <p className="game-over__message">{text}</p>
+        </div>
+      );
+    },
+    { dismissible: false },
+  );
+  return answer ?? (await until);
 }

@@ -57,13 +57,13 @@ describe('game over', () => {
   it.each([
     ['a victory with New', 2, true, 'Your reward: +2', ['Menu', 'New']],
     ['a draw', 0, true, null, ['Menu', 'New']],
-    ['a defeat online', -5, false, 'Beans lost: −5', ['Menu']],
+    ['a defeat online', -5, false, 'Beans lost: −5', ['Menu', 'Rematch']],
   ])('%s', async (_name, beans, showNew, reward, buttons) => {
     const app = await startTestApp();
     const { nav } = app.mount();
-    let choice!: Promise<'new' | 'menu' | undefined>;
+    let choice!: Promise<'new' | 'rematch' | 'menu' | undefined>;
     act(() => {
-      choice = showGameOver(nav, { resultLine: 'You won!', beans, message: '30 : 18', showNew });
+      choice = showGameOver(nav, { resultLine: 'You won!', beans, message: '30 : 18', showNew, showRematch: !showNew });
     });
     const dialog = screen.getByRole('dialog', { name: 'Game Over!' });
     expect(dialog.querySelector('.game-over__reward')?.textContent ?? null).toBe(reward);
@@ -74,7 +74,7 @@ describe('game over', () => {
     expect(screen.queryByRole('dialog')).not.toBeNull();
 
     act(() => fireEvent.click(screen.getByRole('button', { name: buttons.at(-1) })));
-    expect(await settle(choice)).toBe(showNew ? 'new' : 'menu');
+    expect(await settle(choice)).toBe(showNew ? 'new' : 'rematch');
   });
 });
 

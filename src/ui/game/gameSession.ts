@@ -13,7 +13,7 @@ import type { GameType } from '../../rules/types';
 import type { AnalyticsLogger } from '../../services/analytics';
 import type { SoundPlayer } from '../../services/soundEvents';
 import { showConfirm } from '../dialogs/ConfirmDialog';
-import { showGameOver } from '../dialogs/GameOverDialog';
+import { showGameOver, showWaitingFor } from '../dialogs/GameOverDialog';
 import { showMessage } from '../dialogs/MessageDialog';
 import type { Navigator, PageHandle } from '../navigation';
 
@@ -152,11 +152,21 @@ export class GameSession {
     }[outcome.ending]();
     const noWinner = outcome.ending === 'aborted' || outcome.ending === 'vanished';
     const resultLine = noWinner ? t.onlineGame.noWinner : won ? t.dialogs.youWon : outcome.result === 'draw' ? t.dialogs.draw : t.dialogs.opponentWon;
-    const choice = await showGameOver(nav, { resultLine, beans: outcome.amount, message, showNew: outcome.offersNew });
+    const showRematch = this.match.policy.offersRematch && !noWinner;
+    const choice = await showGameOver(nav, { resultLine, beans: outcome.amount, message, showNew: outcome.offersNew, showRematch });
     // Dismissed by a back action: the finished game stays on show until the next back leaves it.
     if (page.signal.aborted || choice === undefined) return;
     if (choice === 'new') {
       this.match.newGame();
+    } else if (choice === 'rematch') {
+      // Agreed, the next game opens once this screen is gone; else the user is told and leaves.
+      const again = await showWaitingFor(nav, t.onlineGame.rematchWaiting, this.match.rematch());
+      if (page.signal.aborted) return;
+      if (!again) {
+        await showMessage(nav, { title: t.home.online, message: t.onlineGame.rematchDeclined });
+        this.match.menu();
+      }
+      if (!page.signal.aborted) page.close(!won);
     } else {
       this.match.menu();
       page.close(!won);

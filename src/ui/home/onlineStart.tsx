@@ -192,8 +192,19 @@ export class OnlineStarter {
     return service;
   }
 
-  /** The game screen over a seated room, from its start or from where it stood. */
+  /**
+   * The game screen over a seated room, from its start or from where it stood; again, sides
+   * swapped, for as long as both players ask for a rematch.
+   */
   private async play(service: OnlineService, game: OnlineRoom, resume?: GamePosition, gameType?: GameType): Promise<void> {
+    for (let next: OnlineRoom | null = game, position = resume; next !== null; position = undefined) {
+      await this.playOne(service, next, position, gameType);
+      const after = service.currentGame;
+      next = after !== next && after !== null && service.machine.phase === 'seated' && !this.home.signal.aborted ? after : null;
+    }
+  }
+
+  private async playOne(service: OnlineService, game: OnlineRoom, resume?: GamePosition, gameType?: GameType): Promise<void> {
     const own = game.isCreator ? game.bottomPlayer : game.topPlayer;
     const opponent = game.isCreator ? game.topPlayer : game.bottomPlayer;
     if (!own || !opponent) return;
