@@ -274,20 +274,20 @@ describe('the referee’s result on the local back end', () => {
   });
 });
 
-describe('a rematch on the local back end', () => {
-  /** A finished game: both moved once, then the creator quit. */
-  async function finishedPair(clock: Clock = systemClock) {
-    const pair = await seatedPair(clock, 'kalah');
-    const { creator, joiner, news } = pair;
-    await creator.service.sendEvent({ p: 0, c: 0, v: 9 });
-    await expect.poll(() => news.joiner.some((item) => item.kind === 'move')).toBe(true);
-    await joiner.service.sendEvent({ p: 0, c: 0, v: 2 });
-    await expect.poll(() => news.creator.some((item) => item.kind === 'move')).toBe(true);
-    await creator.service.resign('quit');
-    await expect.poll(() => resultOf(creator) && resultOf(joiner), { timeout: 10_000 }).toBeTruthy();
-    return pair;
-  }
+/** A finished game: both moved once, then the creator quit. */
+async function finishedPair(clock: Clock = systemClock) {
+  const pair = await seatedPair(clock, 'kalah');
+  const { creator, joiner, news } = pair;
+  await creator.service.sendEvent({ p: 0, c: 0, v: 9 });
+  await expect.poll(() => news.joiner.some((item) => item.kind === 'move')).toBe(true);
+  await joiner.service.sendEvent({ p: 0, c: 0, v: 2 });
+  await expect.poll(() => news.creator.some((item) => item.kind === 'move')).toBe(true);
+  await creator.service.resign('quit');
+  await expect.poll(() => resultOf(creator) && resultOf(joiner), { timeout: 10_000 }).toBeTruthy();
+  return pair;
+}
 
+describe('a rematch on the local back end', () => {
   it('both asking seats them again in a new room, sides swapped', async () => {
     const { creator, joiner, key } = await finishedPair();
     expect(await Promise.all([creator.service.rematch(), joiner.service.rematch()])).toEqual([true, true]);

@@ -241,3 +241,24 @@ test('a wait given up at the instant of a join leaves no game on either phone an
   }
   for (const page of [ada, bo]) await expect(balance(page)).toHaveText('20');
 });
+
+test('both phones pressing "Rematch" play again, sides swapped', async ({ browser, baseURL }) => {
+  test.setTimeout(240_000);
+  const ada = await phone(browser, 'Ada', baseURL ?? '');
+  const bo = await phone(browser, 'Bo', baseURL ?? '');
+  await meet(ada, bo);
+  const firstSide = await ada.locator('.player-panel--bottom').getAttribute('data-side');
+  while (!(await gameOver(ada).isVisible()) || !(await gameOver(bo).isVisible())) {
+    if (!(await playOneMove([ada, bo]))) await ada.waitForTimeout(50);
+  }
+  for (const page of [ada, bo]) await gameOver(page).getByRole('button', { name: en.onlineGame.rematch }).tap();
+  for (const page of [ada, bo]) {
+    await expect(page.getByRole('dialog', { name: en.onlineGame.rematchWaiting })).toBeHidden({ timeout: 30_000 });
+    await expect(gameOver(page)).toBeHidden();
+    await expect(board(page)).toBeVisible({ timeout: 30_000 });
+  }
+  await expect(opponentPanel(ada)).toContainText('Bo');
+  await expect(ada.locator('.player-panel--bottom')).not.toHaveAttribute('data-side', firstSide ?? '', { timeout: 10_000 });
+  for (let moves = 0; moves < 2; ) if (await playOneMove([ada, bo])) moves++;
+  await expect.poll(async () => JSON.stringify(await boardCounts(ada)) === JSON.stringify(await boardCounts(bo)), { timeout: 10_000 }).toBe(true);
+});
