@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { en } from '../../src/app/l10n/en';
 import { captionsShown, recordCaptions } from './captions';
 import { seedPreferences } from './preferences';
@@ -7,9 +7,17 @@ import { seedPreferences } from './preferences';
 // One journey at a time: phones of two journeys at once would meet each other.
 test.describe.configure({ mode: 'serial' });
 
+/** The phones of the journey under way; closed after it, so no phone of one journey meets the next. */
+const phones: BrowserContext[] = [];
+
+test.afterEach(async () => {
+  await Promise.all(phones.splice(0).map((context) => context.close()));
+});
+
 /** A phone with its own storage and sign-in, set for the quickest game: 3 seeds, quick sowing, anonymous sign-in. */
 async function phone(browser: Browser, name: string, baseURL: string): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 392, height: 800 }, hasTouch: true, isMobile: true });
+  phones.push(context);
   const page = await context.newPage();
   await seedPreferences(page, { lastBuildNumber: '158', 'game.KalahHelpShown': 'true', animation_speed: '2', kalah_init_count: '3', authSigningMode: '2', authLocalName: name });
   await recordCaptions(page);
@@ -223,7 +231,8 @@ test('a wait given up at the instant of a join leaves no game on either phone an
   // Whichever came first, each phone ends without a game: a wait of its own to give up, a game
   // with no winner to close, or nothing at all. Where the join won, its game is given up before
   // anybody moved.
-  for (const page of [ada, bo]) {
+  // Twice: a search still under way the first time shows its wait only later.
+  for (const page of [ada, bo, ada, bo]) {
     await expect(async () => {
       if ((await board(page).isVisible()) && !(await gameOver(page).isVisible())) {
         await page.getByRole('button', { name: en.a11y.back }).tap();
@@ -238,6 +247,7 @@ test('a wait given up at the instant of a join leaves no game on either phone an
       await expect(board(page)).toBeHidden();
       await expect(page.getByText(en.online.waiting)).toBeHidden();
     }).toPass({ timeout: 30_000 });
+    await page.waitForTimeout(1_500);
   }
   for (const page of [ada, bo]) await expect(balance(page)).toHaveText('20');
 });
