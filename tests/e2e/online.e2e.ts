@@ -8,16 +8,16 @@ import { seedPreferences } from './preferences';
 test.describe.configure({ mode: 'serial' });
 
 /** The phones of the journey under way; closed after it, so no phone of one journey meets the next. */
-const phones: BrowserContext[] = [];
+const openPhones: BrowserContext[] = [];
 
 test.afterEach(async () => {
-  await Promise.all(phones.splice(0).map((context) => context.close()));
+  await Promise.all(openPhones.splice(0).map((context) => context.close()));
 });
 
 /** A phone with its own storage and sign-in, set for the quickest game: 3 seeds, quick sowing, anonymous sign-in. */
 async function phone(browser: Browser, name: string, baseURL: string): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 392, height: 800 }, hasTouch: true, isMobile: true });
-  phones.push(context);
+  openPhones.push(context);
   const page = await context.newPage();
   await seedPreferences(page, { lastBuildNumber: '158', 'game.KalahHelpShown': 'true', animation_speed: '2', kalah_init_count: '3', authSigningMode: '2', authLocalName: name });
   await recordCaptions(page);

@@ -3,13 +3,12 @@
 // script with random legal moves. Counts that must read zero are printed beside the figures.
 import { systemClock } from '../../src/core/clock';
 import { seededRandom } from '../../src/core/random';
-import { isOver, play, startPosition } from '../../src/rules/corpus';
-import { createSearchBoard } from '../../src/rules/oracle';
-import type { SearchBoard } from '../../src/rules/search';
 import { roomsPath, type GameEvent } from '../../src/online/records';
 import { RecordingAnalyticsLogger } from '../../src/services/analytics';
 import { startBackend } from '../backend/backend';
 import { openDevice, type Device } from '../backend/devices';
+import { OnlineService } from '../../src/online/onlineService';
+import { legalMoves, outcome, play as refereePlay, startPosition as refereeStart, type CorePosition } from '../../src/referee/gameRules';
 
 const DEVICES = 50;
 const GAMES = 25;
@@ -86,8 +85,6 @@ async function matchmaking(devices: readonly Device[]) {
   return { doubleJoins, matchedAfter, pairs, unmatched: devices.length - 2 * pairs.length };
 }
 
-/** The search boards' side to move: the creator plays the computer's side. */
-const moverSeat = (board: SearchBoard) => (board.computerToMove ? 0 : 1);
 
 interface GameTally {
   sent: number;
@@ -102,7 +99,9 @@ function playOut(pair: Pair, seed: number): Promise<GameTally> {
   const tally: GameTally = { sent: 0, received: 0, doubled: 0, latencies: [] };
   const sentAt = new Map<number, number>();
   const seats = [pair.creator, pair.joiner] as const;
-  const boards: SearchBoard[] = seats.map(() => createSearchBoard({ ...startPosition('kalah', SEEDS), depth: 0 }));
+  // The referee's own rules, from the first mover the room drew.
+  const first = pair.creator.service.currentGame?.isBottomFirst === false ? 1 : 0;
+  const boards: CorePosition[] = seats.map(() => refereeStart('kalah', SEEDS, first));
   const seen = [new Set<number>(), new Set<number>()];
   let moves = 0;
 
@@ -120,20 +119,20 @@ function playOut(pair: Pair, seed: number): Promise<GameTally> {
     };
     const moveIfMine = (seat: 0 | 1) => {
       const board = boards[seat]!;
-      if (isOver(board) || moverSeat(board) !== seat) return;
-      const options = board.candidateMoves();
+      if (outcome(board).over || board.toMove !== seat) return;
+      const options = legalMoves(board);
       if (options.length === 0) return finish();
       const move = options[Math.floor(random() * options.length)]!;
       moves++;
       sentAt.set(moves, performance.now());
       tally.sent++;
-      boards[seat] = play(board, move);
+      boards[seat] = refereePlay(board, move).position;
       void seats[seat].service.sendEvent({ p: 0, c: 0, v: move });
       after(seat);
     };
     const after = (seat: 0 | 1) => {
       progress();
-      if (boards.every((board) => isOver(board)) || (isOver(boards[seat]!) && tally.received === tally.sent)) return finish();
+      if (boards.every((board) => outcome(board).over) || (outcome(boards[seat]!).over && tally.received === tally.sent)) return finish();
       moveIfMine(seat);
     };
     seats.forEach((device, seat) => {
@@ -144,7 +143,7 @@ function playOut(pair: Pair, seed: number): Promise<GameTally> {
         tally.received++;
         const at = sentAt.get(number);
         if (at !== undefined) tally.latencies.push(performance.now() - at);
-        boards[seat] = play(boards[seat]!, event.v);
+        boards[seat] = refereePlay(boards[seat]!, event.v).position;
         after(seat as 0 | 1);
       };
       unwatch.push(device.service.watchRoom((news) => news.kind === 'move' && onMove(news.event)));
@@ -153,6 +152,126 @@ function playOut(pair: Pair, seed: number): Promise<GameTally> {
     moveIfMine(0);
     moveIfMine(1);
   });
+}
+
+const FAULT_GAMES = 8;
+/** Longest span a device is dropped for in the fault run. */
+const MAX_DROP_MS = 4_000;
+/** A device still in its game this long after the room's result is stuck. */
+const STUCK_AFTER_MS = 10_000;
+const CLOCK_SAMPLE_MS = 100;
+
+interface FaultTally {
+  /** Devices that had not seen the room's result this long after it was stored. */
+  stuck: number;
+  /** |difference| of the two devices' deadlines for the same turn, sampled while both had one. */
+  disagreements: number[];
+  drops: number;
+  reloads: number;
+}
+
+/**
+ * One game by script on a pair whose devices are dropped for random spans and reloaded (the
+ * service thrown away and the game taken up again from the room) at random moves.
+ */
+function playWithFaults(pair: Pair, seed: number): Promise<FaultTally> {
+  const random = seededRandom(seed);
+  const tally: FaultTally = { stuck: 0, disagreements: [], drops: 0, reloads: 0 };
+  const devices = [pair.creator, pair.joiner] as const;
+  const services = devices.map((device) => device.service);
+  const gameType = 'kalah';
+  const key = services[0]!.currentGame!.key;
+  const isBottomFirst = services[0]!.currentGame!.isBottomFirst;
+  // The referee's own rules: the seat to move and its legal houses, as it judges them.
+  let position = refereeStart(gameType, SEEDS, isBottomFirst ? 0 : 1);
+  const resultSeenAt: (number | null)[] = [null, null];
+  // Set by the room's listeners: when the first device saw the result.
+  const ended: { at: number | null } = { at: null };
+  const unwatch: (() => void)[] = [];
+  const watch = (seat: 0 | 1) => {
+    unwatch[seat]?.();
+    unwatch[seat] = services[seat]!.watchRoom((news) => {
+      if (news.kind !== 'result') return;
+      const now = performance.now();
+      resultSeenAt[seat] ??= now;
+      ended.at ??= now;
+    });
+  };
+  watch(0);
+  watch(1);
+  const sampler = setInterval(() => {
+    const [a, b] = services.map((service) => service.turnDeadline);
+    if (a != null && b != null && ended.at === null) tally.disagreements.push(Math.abs(a - b));
+  }, CLOCK_SAMPLE_MS);
+
+  const fault = async (seat: 0 | 1) => {
+    const device = devices[seat];
+    if (random() < 0.5) {
+      tally.drops++;
+      device.cloud.database.goOffline();
+      await new Promise((resolve) => setTimeout(resolve, random() * MAX_DROP_MS));
+      device.cloud.database.goOnline();
+    } else {
+      tally.reloads++;
+      await services[seat]!.detach();
+      const fresh = new OnlineService({ db: device.cloud.database, clock: systemClock, random: Math.random, analytics: new RecordingAnalyticsLogger(), userId: device.userId });
+      if ((await fresh.rejoin(gameType, key)) === null) return;
+      fresh.startPlaying();
+      services[seat] = fresh;
+      watch(seat);
+    }
+  };
+
+  return (async () => {
+    for (let moves = 0; !outcome(position).over && ended.at === null && moves < 400; moves++) {
+      const seat = position.toMove;
+      if (random() < 0.15) await fault(seat);
+      if (random() < 0.1) await fault(seat === 0 ? 1 : 0);
+      const options = legalMoves(position);
+      const move = options[Math.floor(random() * options.length)]!;
+      await services[seat]!.sendEvent({ p: 0, c: 0, v: move });
+      position = refereePlay(position, move).position;
+      // The other device sees the move (or takes the game up again) before the next one.
+      const other = seat === 0 ? 1 : 0;
+      const until = performance.now() + STALL_MS;
+      while (services[other]!.lastEventIndex < moves + 1 && performance.now() < until && ended.at === null) await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const until = performance.now() + STUCK_AFTER_MS + 2_000;
+    while ((resultSeenAt[0] === null || resultSeenAt[1] === null) && performance.now() < until) await new Promise((resolve) => setTimeout(resolve, 50));
+    clearInterval(sampler);
+    for (const stop of unwatch) stop?.();
+    for (const seenAt of resultSeenAt) if (ended.at === null || seenAt === null || seenAt - ended.at > STUCK_AFTER_MS) tally.stuck++;
+    return tally;
+  })();
+}
+
+/** Pairs seated one after the other, for the fault run. */
+async function seatPairs(count: number, open: () => Promise<Device>): Promise<Pair[]> {
+  const pairs: Pair[] = [];
+  for (let i = 0; i < count; i++) {
+    const creator = await open();
+    const joiner = await open();
+    await creator.service.findOrCreateGame('kalah', SEEDS, 'Fault', '', '');
+    const joined = new Promise<void>((resolve) => creator.service.watchWaiting((update) => update.kind === 'joined' && resolve()));
+    await joiner.service.findOrCreateGame('kalah', SEEDS, 'Fault', '', '');
+    await joined;
+    creator.service.startPlaying();
+    joiner.service.startPlaying();
+    // The referee starts the first turn's clock.
+    while (creator.service.turnDeadline === null || joiner.service.turnDeadline === null) await new Promise((resolve) => setTimeout(resolve, 20));
+    pairs.push({ creator, joiner });
+  }
+  return pairs;
+}
+
+async function faultRun(open: () => Promise<Device>): Promise<void> {
+  const pairs = await seatPairs(FAULT_GAMES, open);
+  const tallies = await Promise.all(pairs.map((pair, i) => playWithFaults(pair, 900 + i)));
+  console.log(`online: ${pairs.length} games with devices dropped for random spans up to ${MAX_DROP_MS / 1000} s and reloaded mid-game`);
+  console.log(`stuck games: ${tallies.reduce((sum, t) => sum + t.stuck, 0)}`);
+  const disagreements = tallies.flatMap((t) => t.disagreements);
+  console.log(`clock disagreement p99: ${percentile(disagreements, 99).toFixed(0)} ms`);
+  console.log(`  drops: ${tallies.reduce((sum, t) => sum + t.drops, 0)}, reloads: ${tallies.reduce((sum, t) => sum + t.reloads, 0)}, clock samples: ${disagreements.length}`);
 }
 
 async function main(): Promise<void> {
@@ -196,6 +315,11 @@ async function main(): Promise<void> {
     console.log(`  moves delivered: ${received} in ${seconds.toFixed(1)} s (${(received / seconds).toFixed(0)} per second)`);
     console.log(`  write to listener: p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`);
     if (pairs.length < GAMES) console.log(`  only ${pairs.length} pairs met, so only ${pairs.length} games were played`);
+    await faultRun(async () => {
+      const device = await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, clock: systemClock, analytics, random });
+      devices.push(device);
+      return device;
+    });
   } finally {
     // A device with writes still queued may not let go of its connection; the figures are out already.
     await Promise.race([Promise.all(devices.map((device) => device.close())), new Promise((resolve) => setTimeout(resolve, CLOSE_WAIT_MS))]);
