@@ -24,7 +24,7 @@ const read = (path: string) => database.admin.read(path) as Record<string, unkno
 
 /** The profile a device shows in its room entry: its own record's figures. */
 function profileOf(client: TestClient, name: string) {
-  return { ...newProfile(uidOf(client), name, '', ''), ...(stats(client) ?? {}) };
+  return { ...newProfile(uidOf(client), name, '', ''), ...stats(client) };
 }
 
 interface Game {
