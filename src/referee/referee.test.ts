@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { legalMoves, outcome, play, startPosition } from './gameRules';
 import { MOVE_TIME_MS, UNCLAIMED_TIMEOUT_GRACE_MS, type ClaimRecord, type EventRecord, type RefereeRoom, type Seat } from './protocol';
-import { applyWrites, finishOf, finishWrites, judgeRoom, removalWrites, replay, roomWrites, sweepAction } from './referee';
+import { finishOf, finishWrites, judgeRoom, removalWrites, replay, sweepAction } from './referee';
 
 const T = 1_700_000_000_000;
 
@@ -112,13 +112,13 @@ describe('the referee rules on claims', () => {
   });
 
   it.each([
-    ['made too early', room({ ...played, claims: [claim('timeout'), null] }), late - 1, 'bottom'],
-    ['made by the seat to move', room({ ...played, claims: [null, claim('timeout')] }), late, 'top'],
-    ['made as a move arrives (the new turn has just begun)', room({ ...played, judged: 2, claims: [claim('timeout'), null] }), late, 'bottom'],
-  ])('a time-out claim %s is refused and removed, so it can be made again', (_, stored, now, key) => {
+    ['made too early', room({ ...played, claims: [claim('timeout'), null] }), late - 1, 0],
+    ['made by the seat to move', room({ ...played, claims: [null, claim('timeout')] }), late, 1],
+    ['made as a move arrives (the new turn has just begun)', room({ ...played, judged: 2, claims: [claim('timeout'), null] }), late, 0],
+  ])('a time-out claim %s is refused and removed, so it can be made again', (_, stored, now, seat) => {
     const judgment = judgeRoom(stored, now);
     expect(judgment.result).toBeNull();
-    expect(roomWrites(judgment)).toHaveProperty([`claims/${key}`], null);
+    expect(judgment.dropClaims).toEqual([seat]);
   });
 
   it('the referee’s own turn start counts, not one a device refreshed', () => {
@@ -189,13 +189,5 @@ describe('the sweep', () => {
   it('removes the lobby entry with the room only while it points to that room', () => {
     expect(removalWrites(room(), '-Nabcdefghijklmnopqr')).toEqual({ 'games/kalah2/-Nabcdefghijklmnopqr': null, 'lobby/kalah2/ada': null });
     expect(removalWrites(room(), '-Nother0000000000000')).toEqual({ 'games/kalah2/-Nabcdefghijklmnopqr': null });
-  });
-});
-
-describe('applyWrites', () => {
-  it('sets and removes nested keys without touching the original', () => {
-    const stored = { judged: 1, claims: { bottom: { kind: 'timeout' } } };
-    expect(applyWrites(stored, { judged: 2, 'claims/bottom': null, 'result/winner': 1 })).toEqual({ judged: 2, claims: {}, result: { winner: 1 } });
-    expect(stored.judged).toBe(1);
   });
 });

@@ -1,9 +1,7 @@
 import { recordAfter, type GameResult } from './elo';
 import { legalMoves, outcome, play, startPosition, type CorePosition } from './gameRules';
 import {
-  claimKeyOf,
   decodeStats,
-  encodeResult,
   encodeSettlement,
   encodeStats,
   GAME_NODES,
@@ -134,33 +132,6 @@ export function judgeRoom(room: RefereeRoom, now: number): Judgment {
 /** Whether a judgment changes anything. */
 export function changes(judgment: Judgment): boolean {
   return judgment.judged !== null || judgment.turnTs !== null || judgment.result !== null || judgment.dropClaims.length > 0;
-}
-
-/** The judgment as writes relative to the room. */
-export function roomWrites(judgment: Judgment): Record<string, unknown> {
-  const writes: Record<string, unknown> = {};
-  if (judgment.judged !== null) writes[PROTOCOL_KEYS.judged] = judgment.judged;
-  if (judgment.turnTs !== null) writes[PROTOCOL_KEYS.turnTs] = judgment.turnTs;
-  if (judgment.result !== null) writes[PROTOCOL_KEYS.result] = encodeResult(judgment.result);
-  for (const seat of judgment.dropClaims) writes[`${PROTOCOL_KEYS.claims}/${claimKeyOf(seat)}`] = null;
-  return writes;
-}
-
-/** The room's stored value with `writes` (relative to it) applied, for a host that replaces the whole room. */
-export function applyWrites(room: Record<string, unknown>, writes: Record<string, unknown>): Record<string, unknown> {
-  const next = structuredClone(room);
-  for (const [path, value] of Object.entries(writes)) {
-    const keys = path.split('/');
-    let node: Record<string, unknown> = next;
-    for (const key of keys.slice(0, -1)) {
-      if (typeof node[key] !== 'object' || node[key] === null) node[key] = {};
-      node = node[key] as Record<string, unknown>;
-    }
-    const last = keys.at(-1)!;
-    if (value === null) delete node[last];
-    else node[last] = value;
-  }
-  return next;
 }
 
 /** A seat's end of a result. */

@@ -10,6 +10,7 @@ import { roomsPath } from '../../src/online/records';
 import { RecordingAnalyticsLogger } from '../../src/services/analytics';
 import { startBackend } from '../backend/backend';
 import { openDevice, type Device } from '../backend/devices';
+import { benchRefereeGames } from './refereeGames';
 
 const DEVICES = 50;
 const GAMES = 25;
@@ -18,6 +19,7 @@ const SEEDS = 3;
 const STALL_MS = 20_000;
 const MATCH_WAIT_MS = 30_000;
 const CLOSE_WAIT_MS = 5_000;
+const REFEREE_GAMES = 25;
 
 function percentile(values: readonly number[], p: number): number {
   if (values.length === 0) return Number.NaN;
@@ -157,6 +159,15 @@ async function main(): Promise<void> {
   const backend = await startBackend({ authPort: 0, databasePort: 0 });
   const devices: Device[] = [];
   try {
+    const judged = await benchRefereeGames(backend, REFEREE_GAMES);
+    console.log(`online: ${judged.games} games at once, judged by the referee of the back end`);
+    console.log(`wrong results: ${judged.wrongResults}`);
+    console.log(`lost moves: ${judged.lostMoves}`);
+    console.log(`stuck games: ${judged.stuck}`);
+    console.log(`  move to its acceptance (judged, turnTs) on the other device: p50 ${ms(percentile(judged.accepted, 50))}, p99 ${ms(percentile(judged.accepted, 99))}`);
+    console.log(`  last move to the result on both devices: p50 ${ms(percentile(judged.resulted, 50))}, p99 ${ms(percentile(judged.resulted, 99))}`);
+    console.log(`  writes per game: ${judged.writesPerGame.toFixed(1)}, bytes per game: ${judged.bytesPerGame.toFixed(0)} (${judged.seconds.toFixed(1)} s in all)`);
+
     const analytics = new RecordingAnalyticsLogger();
     const random = seededRandom(7);
     for (let i = 0; i < DEVICES; i++) {
