@@ -97,6 +97,16 @@ export async function sweepRooms(store: RefereeStore, node: string, rooms: unkno
     if (room === null) continue;
     const action = sweepAction(room, now());
     if (action === 'remove') {
+      // A waiting room goes only if it still should as it is removed: a joiner may sit down meanwhile.
+      const path = roomPathOf(node, key);
+      const gone =
+        room.state !== 0 ||
+        (await store.transaction(path, (current) => {
+          if (current === null) return null;
+          const latest = decodeRefereeRoom(node, key, current);
+          return latest !== null && sweepAction(latest, now()) === 'remove' ? null : undefined;
+        }));
+      if (!gone) continue;
       await store.update(removalWrites(room, await store.read(lobbyPathOf(node, room.bottomUid))));
       changed++;
     } else if (action === 'judge') {

@@ -182,6 +182,7 @@ describe('the sweep', () => {
     ['a result whose finish got lost is finished', room({ hasResult: true, result: { winner: 0, reason: 'board', ts: T - 60_000, by: 'referee', moves: 3 } }), 'finish'],
     ['a result being finished right now is left to its host', room({ hasResult: true, result: { winner: 0, reason: 'board', ts: T - 1000, by: 'referee', moves: 3 } }), null],
     ['a settled result is left alone', room({ hasResult: true, settled: true, result: { winner: 0, reason: 'board', ts: T - 600_000, by: 'referee', moves: 3 } }), null],
+    ['a settled room nobody cleared goes a day after its result', room({ hasResult: true, settled: true, result: { winner: 0, reason: 'board', ts: T - 86_400_000, by: 'referee', moves: 3 } }), 'remove'],
   ])('%s', (_, stored, action) => {
     expect(sweepAction(stored, T)).toBe(action);
   });

@@ -205,7 +205,10 @@ export function finishWrites(room: Pick<RefereeRoom, 'key' | 'gameType' | 'botto
 
 /** What the sweep does with one room. */
 export type SweepAction =
-  /** A waiting room nobody joined in time, or whose creator is gone: room and lobby entry go. */
+  /**
+   * A waiting room nobody joined in time, or whose creator is gone: room and lobby entry go. Also
+   * a finished room its players never cleared, a day after its result.
+   */
   | 'remove'
   /** A running room: judged again, for a turn that ran out with nobody claiming. */
   | 'judge'
@@ -215,10 +218,16 @@ export type SweepAction =
 
 /** A finish missing this long after its result is taken for lost and written by the sweep. */
 export const FINISH_RETRY_MS = 60_000;
+/** A settled room is kept this long after its result for devices coming back to it, then removed. */
+export const FINISHED_ROOM_KEEP_MS = 24 * 3_600_000;
 
 export function sweepAction(room: RefereeRoom, now: number): SweepAction {
   if (room.state === 0) return now - room.ts >= STALE_ROOM_MS || (room.bottomOnline === false && now - room.ts >= ORPHANED_ROOM_MS) ? 'remove' : null;
-  if (room.hasResult) return !room.settled && room.result !== null && now - room.result.ts >= FINISH_RETRY_MS ? 'finish' : null;
+  if (room.hasResult) {
+    if (room.result === null) return null;
+    if (!room.settled) return now - room.result.ts >= FINISH_RETRY_MS ? 'finish' : null;
+    return now - room.result.ts >= FINISHED_ROOM_KEEP_MS ? 'remove' : null;
+  }
   return 'judge';
 }
 
