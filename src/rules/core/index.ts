@@ -1,0 +1,20 @@
+import type { GameType } from '../types';
+
+export type CoreGameType = GameType;
+export {
+  firstHouseOf,
+  isHouseOf,
+  legalMoves,
+  MAX_LAPS,
+  MAX_SEEDS_PER_HOUSE,
+  outcome,
+  play,
+  positionKey,
+  REPETITIONS_TO_END,
+  startPosition,
+  storeOf,
+  type CorePosition,
+  type MoveResult,
+  type Outcome,
+} from './rules';
+export type { EndReason, Step, SweepCause } from './steps';
