@@ -18,9 +18,10 @@ describe('the repetition counts of a saved game', () => {
   });
 });
 
+const computerGame = (fields: Record<string, unknown>) =>
+  JSON.stringify({ gameType: 'kalah', kind: 'computer', seedsPerHouse: 4, twoTapMode: false, position: { board: BOARD, currentPlayer: 1, movesMade: [1, 0], state: 'running' }, ...fields });
+
 describe('the level and stake of a saved game', () => {
-  const game = (fields: Record<string, unknown>) =>
-    JSON.stringify({ gameType: 'kalah', kind: 'computer', seedsPerHouse: 4, twoTapMode: false, position: { board: BOARD, currentPlayer: 1, movesMade: [1, 0], state: 'running' }, ...fields });
   it.each([
     ['"AI Beginner" for 1 bean', { level: 0, stake: 1 }, true],
     ['"AI Master" for 3 beans', { level: 2, stake: 3 }, true],
@@ -31,6 +32,6 @@ describe('the level and stake of a saved game', () => {
     ['a friend game with a stake', { kind: 'friend', level: -1, stake: 1 }, false],
     ['a friend game', { kind: 'friend', level: -1, stake: 0 }, true],
   ])('%s: read back %s', (_, fields, read) => {
-    expect(parseSavedGame(game(fields)) !== null).toBe(read);
+    expect(parseSavedGame(computerGame(fields)) !== null).toBe(read);
   });
 });
