@@ -1,7 +1,5 @@
 /** How one computer strength plays and what a game against it is played for. */
 export interface ComputerLevel {
-  /** The level's name among the localized computer names, which are listed in level order. */
-  readonly nameKey: 'beginner' | 'junior' | 'master' | 'grandmaster';
   /** Plies searched; the strongest level thinks for a time instead and goes as deep as it gets. */
   readonly depth: number;
   /** Beans the winner gains and the loser gives. */
@@ -13,15 +11,16 @@ export interface ComputerLevel {
 }
 
 /**
- * Every computer level, weakest first; a level is its index here. The strongest level's budget is
- * stopped by the clock on any device, so a phone four times slower than the development machine
- * still answers within a second, only less deep.
+ * Every computer level, weakest first; a level is its index here, and its name the localized
+ * computer name at that index. The strongest level's budget is stopped by the clock on any
+ * device, so a phone four times slower than the development machine still answers within a
+ * second, only less deep.
  */
 export const COMPUTER_LEVELS: readonly ComputerLevel[] = [
-  { nameKey: 'beginner', depth: 3, stake: 1, engine: 'lookAhead', budgetMs: 0 },
-  { nameKey: 'junior', depth: 7, stake: 2, engine: 'lookAhead', budgetMs: 0 },
-  { nameKey: 'master', depth: 11, stake: 3, engine: 'lookAhead', budgetMs: 0 },
-  { nameKey: 'grandmaster', depth: 13, stake: 4, engine: 'grandmaster', budgetMs: 800 },
+  { depth: 3, stake: 1, engine: 'lookAhead', budgetMs: 0 },
+  { depth: 7, stake: 2, engine: 'lookAhead', budgetMs: 0 },
+  { depth: 11, stake: 3, engine: 'lookAhead', budgetMs: 0 },
+  { depth: 13, stake: 4, engine: 'grandmaster', budgetMs: 800 },
 ];
 
 /** The level at an index, or undefined for one no menu offers. */
