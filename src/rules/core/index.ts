@@ -11,10 +11,12 @@ export {
   play,
   positionKey,
   REPETITIONS_TO_END,
+  sow,
   startPosition,
   storeOf,
   type CorePosition,
   type MoveResult,
   type Outcome,
+  type Sowing,
 } from './rules';
 export type { EndReason, Step, SweepCause } from './steps';

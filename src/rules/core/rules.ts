@@ -27,6 +27,17 @@ export interface MoveResult {
   readonly steps: readonly Step[];
 }
 
+/** The sowing of a move alone, before any capture or sweep: what a preview shows. */
+export interface Sowing {
+  readonly board: readonly number[];
+  /** The pit of the last seed. */
+  readonly last: number;
+  /** The laps, each a `lap` step. */
+  readonly steps: readonly Step[];
+  /** A Congkak relay that would never end, stopped after `MAX_LAPS` laps. */
+  readonly endless: boolean;
+}
+
 /** The most seeds per house a game deals. */
 export const MAX_SEEDS_PER_HOUSE = 6;
 /** The third time the same position comes up in Oware, the game ends. */
@@ -104,6 +115,19 @@ export function play(position: CorePosition, house: number): MoveResult {
   return { position: move.result(), steps: move.steps };
 }
 
+/**
+ * Sows `house` for the player to move, legal or not, as far as the sowing goes. Throws a
+ * RangeError for a pit that is not a house holding seeds.
+ */
+export function sow(position: CorePosition, house: number): Sowing {
+  if (!Number.isInteger(house) || house < 0 || house > 12 || house === 6 || !(position.board[house]! > 0)) {
+    throw new RangeError(`house ${house} holds nothing to sow`);
+  }
+  const move = new Move(position);
+  const endless = move.sow(house);
+  return { board: move.result().board, last: move.last, steps: move.steps, endless };
+}
+
 function sideSeeds(board: readonly number[], player: number): number {
   const first = firstHouseOf(player);
   let total = 0;
@@ -117,25 +141,7 @@ function feeds(board: readonly number[], player: number, house: number): boolean
 }
 
 /** Whether a Congkak move's relay laps come to an end. */
-function relayEnds(position: CorePosition, house: number): boolean {
-  if (position.moveCount < 2) return true;
-  const board = [...position.board];
-  const own = storeOf('congkak', position.toMove);
-  const skipped = storeOf('congkak', 1 - position.toMove);
-  let pit = house;
-  for (let laps = 1; laps <= MAX_LAPS; laps++) {
-    let seeds = board[pit]!;
-    board[pit] = 0;
-    while (seeds > 0) {
-      pit = pit === 0 ? 13 : pit - 1;
-      if (pit === skipped) continue;
-      board[pit]!++;
-      seeds--;
-    }
-    if (board[pit]! <= 1 || pit === own) return true;
-  }
-  return false;
-}
+const relayEnds = (position: CorePosition, house: number): boolean => position.moveCount < 2 || !sow(position, house).endless;
 
 /** One move being played on a copy of the position, writing its steps as it goes. */
 class Move {
@@ -146,7 +152,8 @@ class Move {
   private toMove: 0 | 1;
   private readonly history: readonly string[];
   private repetition = false;
-  private last = -1;
+  /** The pit of the last seed sown. */
+  last = -1;
 
   constructor(private readonly from: CorePosition) {
     this.board = [...from.board];
@@ -162,9 +169,21 @@ class Move {
     return { gameType, halfSeeds, board: this.board, toMove: this.toMove, moveCount, history: this.history, repetition: this.repetition };
   }
 
+  /**
+   * Sows `house` by the game's rules: Kalah and Congkak pass the other player's store, Oware both
+   * stores and the house itself; from Congkak's third move, a lap ending in a pit that held seeds,
+   * other than the mover's store, picks them all up and sows on. True for a relay stopped as endless.
+   */
+  sow(house: number): boolean {
+    const gameType = this.from.gameType;
+    const relays = gameType === 'congkak' && this.from.moveCount >= 2;
+    const skipped = gameType === 'oware' ? -1 : storeOf(gameType, this.other);
+    return this.lap(house, skipped, relays);
+  }
+
   playKalah(house: number): void {
     const own = storeOf('kalah', this.mover);
-    this.lap(house, own === 13 ? 6 : 13, false);
+    this.sow(house);
     if (!this.hasSeeds(this.mover)) return this.finishWithSweep(this.other, 'moverEmpty');
     if (this.last === own) return this.extraTurn();
     const facing = 12 - this.last;
@@ -176,7 +195,7 @@ class Move {
   }
 
   playOware(house: number): void {
-    this.lap(house, -1, false);
+    this.sow(house);
     let captured = false;
     if (isHouseOf(this.other, this.last)) {
       const first = firstHouseOf(this.other);
@@ -206,9 +225,8 @@ class Move {
 
   playCongkak(house: number): void {
     const own = storeOf('congkak', this.mover);
-    const relays = this.from.moveCount >= 2;
-    this.lap(house, storeOf('congkak', this.other), relays);
-    if (!relays) return this.passTurn();
+    this.sow(house);
+    if (this.from.moveCount < 2) return this.passTurn();
     if (!this.hasSeeds(this.mover)) return this.finishWithSweep(this.other, 'moverEmpty');
     if (this.last === own) return this.extraTurn();
     const facing = 12 - this.last;
@@ -221,18 +239,13 @@ class Move {
     this.passTurn();
   }
 
-  /**
-   * Sows from `house`, passing `skipped` (and in Oware the house itself and both stores) without
-   * a seed; with `relays`, a lap ending in a pit that held seeds, other than the mover's store,
-   * picks them all up and sows on.
-   */
-  private lap(house: number, skipped: number, relays: boolean): void {
+  private lap(house: number, skipped: number, relays: boolean): boolean {
     const clockwise = this.from.gameType === 'congkak';
     const own = storeOf(this.from.gameType, this.mover);
     const oware = this.from.gameType === 'oware';
     let pit = house;
     let relay = false;
-    for (;;) {
+    for (let laps = 1; ; laps++) {
       const from = pit;
       let seeds = this.board[from]!;
       const lifted = seeds;
@@ -251,9 +264,14 @@ class Move {
       }
       this.steps.push({ kind: 'lap', from, seeds: lifted, passed, skipped: [...skips], relay });
       if (!relays || this.board[pit]! <= 1 || pit === own) break;
+      if (laps === MAX_LAPS) {
+        this.last = pit;
+        return true;
+      }
       relay = true;
     }
     this.last = pit;
+    return false;
   }
 
   private capture(pit: number, houses: readonly number[]): void {
