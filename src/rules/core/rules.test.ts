@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GameType } from '../types';
-import { legalMoves, outcome, play, positionKey, startPosition, type CorePosition, type Step } from '.';
+import { legalMoves, outcome, play, positionKey, sow, startPosition, type CorePosition, type Step } from '.';
 
 /** A position of a game with `seeds` per house (4 unless given), set up by hand. */
 function at(gameType: GameType, board: number[], toMove: 0 | 1, moveCount = 10, history: string[] = []): CorePosition {
@@ -163,6 +163,33 @@ describe('one move of the rules core', () => {
     expect(result.steps).toEqual(steps);
     expect(result.position.moveCount).toBe(before.moveCount + 1);
     expect(before).toEqual(copy);
+  });
+});
+
+/** A board of zeros but for the counts given. */
+const boardOf = (counts: Readonly<Record<number, number | undefined>>): number[] => Array.from({ length: 14 }, (_, pit) => counts[pit] ?? 0);
+const ones = (pits: number[]): Record<number, number> => Object.fromEntries(pits.map((pit) => [pit, 1]));
+
+describe('the sowing a preview shows', () => {
+  it.each([
+    { name: 'Kalah: player 0 sows into its own store', gameType: 'kalah', toMove: 0, moveCount: 0, counts: { 9: 4 }, house: 9, after: ones([10, 11, 12, 13]), last: 13 },
+    { name: 'Kalah: player 0 passes store 6', gameType: 'kalah', toMove: 0, moveCount: 0, counts: { 12: 7 }, house: 12, after: ones([13, 0, 1, 2, 3, 4, 5]), last: 5 },
+    { name: 'Kalah: player 1 passes store 13', gameType: 'kalah', toMove: 1, moveCount: 0, counts: { 5: 8 }, house: 5, after: ones([6, 7, 8, 9, 10, 11, 12, 0]), last: 0 },
+    { name: 'Oware: twelve seeds pass the start house and both stores', gameType: 'oware', toMove: 0, moveCount: 0, counts: { 9: 12 }, house: 9, after: { ...ones([0, 1, 2, 3, 4, 5, 7, 8, 11, 12]), 10: 2 }, last: 10 },
+    { name: 'Congkak: move 2 ends where its last seed falls', gameType: 'congkak', toMove: 0, moveCount: 1, counts: { 12: 7, 5: 2 }, house: 12, after: { ...ones([11, 10, 9, 8, 7, 6]), 5: 3 }, last: 5 },
+    { name: 'Congkak: from move 3 a last seed in a full house relays', gameType: 'congkak', toMove: 0, moveCount: 2, counts: { 12: 7, 5: 2 }, house: 12, after: ones([11, 10, 9, 8, 7, 6, 4, 3, 2]), last: 2 },
+    { name: 'Congkak: relay laps run on round the board', gameType: 'congkak', toMove: 0, moveCount: 2, counts: { 8: 3, 5: 3, 1: 2 }, house: 8, after: ones([7, 6, 4, 3, 2, 0, 12, 11]), last: 11 },
+    { name: 'Congkak: player 0 passes store 13', gameType: 'congkak', toMove: 0, moveCount: 4, counts: { 7: 8 }, house: 7, after: ones([6, 5, 4, 3, 2, 1, 0, 12]), last: 12 },
+    { name: 'Congkak: player 1 sows into store 13 first and skips store 6', gameType: 'congkak', toMove: 1, moveCount: 0, counts: { 0: 9 }, house: 0, after: ones([13, 12, 11, 10, 9, 8, 7, 5, 4]), last: 4 },
+    { name: 'Congkak: a last seed in the own store does not relay', gameType: 'congkak', toMove: 0, moveCount: 2, counts: { 8: 2, 6: 5 }, house: 8, after: { 7: 1, 6: 6 }, last: 6 },
+    { name: 'Oware: a move that does not feed an empty side is shown all the same', gameType: 'oware', toMove: 0, moveCount: 0, counts: { 8: 1, 6: 20, 13: 27 }, house: 8, after: { 9: 1, 6: 20, 13: 27 }, last: 9 },
+  ] as const)('$name', ({ gameType, toMove, moveCount, counts, house, after, last }) => {
+    const sown = sow(at(gameType, boardOf(counts), toMove, moveCount), house);
+    expect([sown.board, sown.last, sown.endless]).toEqual([boardOf(after), last, false]);
+  });
+
+  it.each([6, 13, 14, -1, 1.5, 3])('refuses pit %s, which holds nothing to sow', (pit) => {
+    expect(() => sow(at('kalah', boardOf({ 6: 2, 13: 2, 9: 4 }), 0), pit)).toThrow(RangeError);
   });
 });
 
