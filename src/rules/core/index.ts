@@ -10,6 +10,7 @@ export {
   outcome,
   play,
   positionKey,
+  readPosition,
   REPETITIONS_TO_END,
   sow,
   startPosition,

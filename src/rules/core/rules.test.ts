@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GameType } from '../types';
-import { legalMoves, outcome, play, positionKey, sow, startPosition, type CorePosition, type Step } from '.';
+import { legalMoves, outcome, play, positionKey, readPosition, sow, startPosition, type CorePosition, type Step } from '.';
 
 /** A position of a game with `seeds` per house (4 unless given), set up by hand. */
 function at(gameType: GameType, board: number[], toMove: 0 | 1, moveCount = 10, history: string[] = []): CorePosition {
@@ -290,5 +290,33 @@ describe('move counts from the opening', () => {
       return [perft(startPosition(gameType, seeds, 0), ply + 1, leaves), leaves.size];
     });
     expect(counted).toEqual(expected);
+  });
+});
+
+describe('a position read from outside', () => {
+  const valid = { ...startPosition('oware', 4, 0), history: [positionKey(startPosition('oware', 4, 0).board, 0)] };
+  it('is read back as a plain copy', () => {
+    const read = readPosition(JSON.parse(JSON.stringify(valid)));
+    expect(read).toEqual(valid);
+    expect(read?.board).not.toBe(valid.board);
+  });
+
+  it.each([
+    ['not an object', 'kalah'],
+    ['null', null],
+    ['another game', { ...valid, gameType: 'chess' }],
+    ['a seed count no game deals', { ...valid, halfSeeds: 25 }],
+    ['a board of 13 counts', { ...valid, board: valid.board.slice(1) }],
+    ['a board missing seeds', { ...valid, board: [...valid.board.slice(0, 13), 1] }],
+    ['a negative count', { ...valid, board: [-4, 12, ...valid.board.slice(2)] }],
+    ['a count that is not a number', { ...valid, board: ['4', ...valid.board.slice(1)] }],
+    ['a sparse board', { ...valid, board: Object.assign(new Array(14), { 0: 48 }) }],
+    ['no player to move', { ...valid, toMove: 2 }],
+    ['a negative move count', { ...valid, moveCount: -1 }],
+    ['a history entry that is no position', { ...valid, history: ['x'] }],
+    ['no history', { ...valid, history: undefined }],
+    ['no repetition flag', { ...valid, repetition: 'no' }],
+  ])('refuses %s', (_, value) => {
+    expect(readPosition(value)).toBeUndefined();
   });
 });

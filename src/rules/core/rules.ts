@@ -74,6 +74,28 @@ export function startPosition(gameType: GameType, seedsPerHouse: number, firstPl
   return { gameType, halfSeeds: 6 * seedsPerHouse, board, toMove: firstPlayer, moveCount: 0, history: [], repetition: false };
 }
 
+const KEY = /^\d{1,2}(,\d{1,2}){13}\/[01]$/;
+const isCount = (value: unknown, max: number): value is number => Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= max;
+
+/**
+ * A position read from outside (a message, a stored game) as a plain copy, when it is one the
+ * games can reach the shape of: a game type, a seed count that a game deals, 14 counts holding all
+ * of its seeds, a player to move, and for Oware repetition keys of its own kind. Undefined
+ * otherwise; each field is read once.
+ */
+export function readPosition(value: unknown): CorePosition | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { gameType, halfSeeds, board, toMove, moveCount, history, repetition } = value as Record<keyof CorePosition, unknown>;
+  if (!GAME_TYPES.includes(gameType as GameType) || (toMove !== 0 && toMove !== 1) || typeof repetition !== 'boolean') return undefined;
+  if (!isCount(halfSeeds, 6 * MAX_SEEDS_PER_HOUSE) || halfSeeds % 6 !== 0 || halfSeeds === 0 || !isCount(moveCount, Number.MAX_SAFE_INTEGER)) return undefined;
+  if (!Array.isArray(board) || board.length !== 14 || !Array.isArray(history)) return undefined;
+  const counts = Array.from(board, (count: unknown) => count);
+  if (!counts.every((count) => isCount(count, 2 * halfSeeds)) || (counts as number[]).reduce((sum, count) => sum + count, 0) !== 2 * halfSeeds) return undefined;
+  const keys = Array.from(history, (key: unknown) => key);
+  if (!keys.every((key) => typeof key === 'string' && KEY.test(key))) return undefined;
+  return { gameType: gameType as GameType, halfSeeds, board: counts as number[], toMove, moveCount, history: keys as string[], repetition };
+}
+
 /** Running, or who won (-1: a draw) and why: decided by the stores alone once seeds are left. */
 export function outcome(position: CorePosition): Outcome {
   const { board, halfSeeds } = position;
