@@ -7,7 +7,7 @@ import { CongkakController } from './congkakController';
 import type { GameController } from './gameController';
 import { KalahController } from './kalahController';
 import { OwareController } from './owareController';
-import { makeController, settle, tokenFaults } from './testFixtures';
+import { makeController, settle, tokenFaults } from '../testSupport/gameFixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -7,7 +7,7 @@ import type { GameController } from './gameController';
 import type { GameState } from './gameState';
 import { KalahController } from './kalahController';
 import { OwareController } from './owareController';
-import { makeController, settle } from './testFixtures';
+import { makeController, settle } from '../testSupport/gameFixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -11,7 +11,7 @@ import {
   makeController,
   onlineOpponent,
   settle,
-} from './testFixtures';
+} from '../testSupport/gameFixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();

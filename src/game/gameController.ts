@@ -6,10 +6,10 @@ import { PIT_COUNT, type GameStep, type GameType } from '../rules/types';
 import type { SoundPlayer } from '../services/soundEvents';
 import type { GameState } from './gameState';
 import type { GamePosition } from './savedGame';
-import type { BoardGeometry, SeedToken } from './geometry';
 import type { MoveCountdown } from './moveCountdown';
 import { HumanPlayer, type Player } from './players';
 import { LOCAL_SEATING, type Seating } from './seating';
+import type { SeedToken, TokenPlacement } from './tokens';
 
 /** The shared services a game screen hands to its controller. */
 export interface GameControllerDeps {
@@ -18,7 +18,8 @@ export interface GameControllerDeps {
   clock: Clock;
   /** Draws the first player of a local game. */
   random: RandomSource;
-  geometry: BoardGeometry;
+  /** Makes the tokens and places them in the board picture. */
+  geometry: TokenPlacement;
   /** Who plays which side, who begins, which way the board is turned; a local game by default. */
   seating?: Seating;
   /** Both sides given explicitly instead of the local user against `opponent` (two computers, say). */
@@ -79,7 +80,7 @@ export abstract class GameController extends ChangeNotifier {
   protected readonly sound: SoundPlayer;
   protected readonly countdown: MoveCountdown;
   protected readonly clock: Clock;
-  protected readonly geometry: BoardGeometry;
+  protected readonly geometry: TokenPlacement;
   /** Oware: the key of every position a move was played from in this game, for the repetition ending. */
   protected history: readonly string[] = [];
   private readonly random: RandomSource;

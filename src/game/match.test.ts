@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../core/random';
 import { COMPUTER_LEVELS } from './computerLevels';
-import { BoardGeometry } from './geometry';
+import { BoardGeometry } from '../ui/board/geometry';
 import { Match, type MatchOutcome, type MatchResult } from './match';
 import { BACKGROUND_GRACE_MS, computerPolicy, friendPolicy, onlinePolicy, type MatchKind } from './matchPolicy';
 import { MoveCountdown } from './moveCountdown';
 import { HumanPlayer } from './players';
 import { parseSavedGame, type GameSaver, type SavedGame } from './savedGame';
-import { computer, FakeChannel, firstHouse, loadPosition, onlineOpponent, recordingClock, RecordingSound, ScriptedRunner } from './testFixtures';
+import { computer, FakeChannel, firstHouse, loadPosition, onlineOpponent, recordingClock, RecordingSound, ScriptedRunner } from '../testSupport/gameFixtures';
 
 const STEP_MS = 100;
 

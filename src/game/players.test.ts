@@ -3,7 +3,7 @@ import { InProcessSearchRunner } from '../rules';
 import { RecordingAnalyticsLogger } from '../services/analytics';
 import { COMPUTER_LEVELS } from './computerLevels';
 import { AiPlayer, computerConfig, friendConfig } from './players';
-import { ScriptedRunner } from './testFixtures';
+import { ScriptedRunner } from '../testSupport/gameFixtures';
 
 describe('computerConfig', () => {
   it.each([

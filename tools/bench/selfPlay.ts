@@ -4,7 +4,7 @@ import type { Clock } from '../../src/core/clock';
 import { seededRandom } from '../../src/core/random';
 import { CongkakController } from '../../src/game/congkakController';
 import type { GameController } from '../../src/game/gameController';
-import { BoardGeometry } from '../../src/game/geometry';
+import { BoardGeometry } from '../../src/ui/board/geometry';
 import { KalahController } from '../../src/game/kalahController';
 import { MoveCountdown } from '../../src/game/moveCountdown';
 import { OwareController } from '../../src/game/owareController';
