@@ -1,5 +1,5 @@
 import { recordAfter, type GameResult } from './elo';
-import { legalMoves, outcome, play, startPosition, type CorePosition } from './gameRules';
+import { legalMoves, outcome, play, startPosition, type CorePosition } from '../rules/core';
 import {
   decodeStats,
   encodeSettlement,

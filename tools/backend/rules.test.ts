@@ -15,7 +15,7 @@ import {
   encodeRoomWithdrawal,
   newProfile,
 } from '../../src/online/records';
-import { legalMoves, outcome as boardOutcome, play, startPosition } from '../../src/referee/gameRules';
+import { legalMoves, outcome as boardOutcome, play, startPosition } from '../../src/rules/core';
 import { loadRules } from './backend';
 import { startDatabase, type LocalDatabase } from './database';
 import type { Json } from './ordering';

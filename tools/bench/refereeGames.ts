@@ -9,7 +9,7 @@ import { connectDatabaseEmulator, forceWebSockets, getDatabase, goOffline, onChi
 import { seededRandom } from '../../src/core/random';
 import { decodeRoomResult, encodeGameEvent, encodeJoin, encodeMove, encodeRoomOpening, newProfile, ROOM_KEYS, roomPath, roomsPath } from '../../src/online/records';
 import { decodeEvent } from '../../src/referee/protocol';
-import { legalMoves, outcome, play, startPosition, type CorePosition } from '../../src/referee/gameRules';
+import { legalMoves, outcome, play, startPosition, type CorePosition } from '../../src/rules/core';
 import { PROJECT_ID, type Backend } from '../backend/backend';
 
 const GAME_TYPE = 'kalah';
