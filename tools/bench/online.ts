@@ -3,9 +3,7 @@
 // script with random legal moves. Counts that must read zero are printed beside the figures.
 import { systemClock } from '../../src/core/clock';
 import { seededRandom } from '../../src/core/random';
-import { isOver, play, startPosition } from '../../src/rules/corpus';
-import { createSearchBoard } from '../../src/rules/oracle';
-import type { SearchBoard } from '../../src/rules/search';
+import { legalMoves, outcome, play as playHouse, startPosition, type CorePosition } from '../../src/rules/core';
 import { roomsPath } from '../../src/online/records';
 import { RecordingAnalyticsLogger } from '../../src/services/analytics';
 import { startBackend } from '../backend/backend';
@@ -88,8 +86,8 @@ async function matchmaking(devices: readonly Device[]) {
   return { doubleJoins, matchedAfter, pairs, unmatched: devices.length - 2 * pairs.length };
 }
 
-/** The search boards' side to move: the creator plays the computer's side. */
-const moverSeat = (board: SearchBoard) => (board.computerToMove ? 0 : 1);
+const isOver = (position: CorePosition) => outcome(position).over;
+const play = (position: CorePosition, house: number) => playHouse(position, house).position;
 
 interface GameTally {
   sent: number;
@@ -104,7 +102,9 @@ function playOut(pair: Pair, seed: number): Promise<GameTally> {
   const tally: GameTally = { sent: 0, received: 0, doubled: 0, latencies: [] };
   const sentAt = new Map<number, number>();
   const seats = [pair.creator, pair.joiner] as const;
-  const boards: SearchBoard[] = seats.map(() => createSearchBoard({ ...startPosition('kalah', SEEDS), depth: 0 }));
+  // The room's creator (seat 0) begins when its room says so: the referee refuses a move out of turn.
+  const firstSeat = pair.creator.service.currentGame?.isBottomFirst === false ? 1 : 0;
+  const boards: CorePosition[] = seats.map(() => startPosition('kalah', SEEDS, firstSeat));
   const seen = [new Set<number>(), new Set<number>()];
   let moves = 0;
 
@@ -121,8 +121,8 @@ function playOut(pair: Pair, seed: number): Promise<GameTally> {
     };
     const moveIfMine = (seat: 0 | 1) => {
       const board = boards[seat]!;
-      if (isOver(board) || moverSeat(board) !== seat) return;
-      const options = board.candidateMoves();
+      if (isOver(board) || board.toMove !== seat) return;
+      const options = legalMoves(board);
       if (options.length === 0) return finish();
       const move = options[Math.floor(random() * options.length)]!;
       moves++;
