@@ -33,12 +33,15 @@
  *    waiting rooms that are stale or whose creator is gone.
  *
  * This module holds the paths, keys and shapes of those records and the decoders the referee
- * reads them with; it imports nothing, so devices, the referee and its hosts share it.
+ * reads them with; it imports only the game types, so devices, the referee and its hosts share it.
  */
+
+import type { GameType } from '../rules/types';
+
+export type { GameType };
 
 // ---- paths ----------------------------------------------------------------------------------------
 
-export type GameType = 'kalah' | 'oware' | 'congkak';
 export type Seat = 0 | 1;
 
 export const GAMES_PATH = 'games';
@@ -106,8 +109,6 @@ export const PROTOCOL_KEYS = {
 export const EVENT_KEYS = { p: 'p', c: 'c', v: 'v', s: 's' } as const;
 
 export const CLAIM_KEYS = { kind: 'kind', ts: 'ts', moves: 'moves' } as const;
-
-export const SETTLEMENT_KEYS = { beans: 'beans', gameType: 'gameType', reason: 'reason', winner: 'winner', seat: 'seat', ts: 'ts' } as const;
 
 /** The `by` of every result: the referee wrote it. */
 export const REFEREE = 'referee';
