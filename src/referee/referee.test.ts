@@ -171,6 +171,12 @@ describe('the finish of a result: ratings from the users’ own records, and set
     });
     expect(writes).not.toHaveProperty('users/ada/name');
   });
+
+  it('gives a user without a record whose entry is gone a readable record all the same', () => {
+    const users = [null, null] as const;
+    const left = room({ topPlayer: null });
+    expect(finishWrites(left, finishOf(left, result(0), users), users, T)).toMatchObject({ 'users/bo/name': '', 'users/bo/avatarUrl': '', 'users/ada/name': 'Ada' });
+  });
 });
 
 describe('the sweep', () => {

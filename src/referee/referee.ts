@@ -176,7 +176,8 @@ function stamp(ms: number): string {
 
 /**
  * The finish as one update of the database's root: both statistics, both settlements, and the
- * room marked settled. A user without a record yet gets the profile its room entry showed.
+ * room marked settled. A user without a record yet gets the profile its room entry showed (an
+ * empty one when the entry is gone).
  */
 export function finishWrites(room: Pick<RefereeRoom, 'key' | 'gameType' | 'bottomUid' | 'topUid' | 'bottomPlayer' | 'topPlayer'>, finish: Finish | null, users: readonly [unknown, unknown], now: number): Record<string, unknown> {
   const node = GAME_NODES[room.gameType];
@@ -191,8 +192,9 @@ export function finishWrites(room: Pick<RefereeRoom, 'key' | 'gameType' | 'botto
     writes[settlementPathOf(uid, room.key)] = encodeSettlement(finish.settlements[seat]);
     writes[`${USERS_PATH}/${uid}/updated`] = stamp(now);
     writes[`${USERS_PATH}/${uid}/updatedTs`] = now;
-    const entry = entries[seat];
-    if (!(isMap(user) && typeof user.name === 'string') && entry !== null) {
+    // A record needs a name and a photo to be read; a player who left its room took its entry along.
+    const entry = entries[seat] ?? { name: '', avatarUrl: '', countryCode: '' };
+    if (!(isMap(user) && typeof user.name === 'string')) {
       writes[`${USERS_PATH}/${uid}/name`] = entry.name;
       writes[`${USERS_PATH}/${uid}/avatarUrl`] = entry.avatarUrl;
       writes[`${USERS_PATH}/${uid}/countryCode`] = entry.countryCode;
