@@ -75,6 +75,8 @@ export function startPosition(gameType: GameType, seedsPerHouse: number, firstPl
 }
 
 const KEY = /^\d{1,2}(,\d{1,2}){13}\/[01]$/;
+/** Far more moves than a game is played for; a longer history is no game's. */
+const MAX_HISTORY = 100_000;
 const isCount = (value: unknown, max: number): value is number => Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= max;
 
 /**
@@ -88,7 +90,7 @@ export function readPosition(value: unknown): CorePosition | undefined {
   const { gameType, halfSeeds, board, toMove, moveCount, history, repetition } = value as Record<keyof CorePosition, unknown>;
   if (!GAME_TYPES.includes(gameType as GameType) || (toMove !== 0 && toMove !== 1) || typeof repetition !== 'boolean') return undefined;
   if (!isCount(halfSeeds, 6 * MAX_SEEDS_PER_HOUSE) || halfSeeds % 6 !== 0 || halfSeeds === 0 || !isCount(moveCount, Number.MAX_SAFE_INTEGER)) return undefined;
-  if (!Array.isArray(board) || board.length !== 14 || !Array.isArray(history)) return undefined;
+  if (!Array.isArray(board) || board.length !== 14 || !Array.isArray(history) || history.length > MAX_HISTORY) return undefined;
   const counts = Array.from(board, (count: unknown) => count);
   if (!counts.every((count) => isCount(count, 2 * halfSeeds)) || (counts as number[]).reduce((sum, count) => sum + count, 0) !== 2 * halfSeeds) return undefined;
   const keys = Array.from(history, (key: unknown) => key);
@@ -96,7 +98,10 @@ export function readPosition(value: unknown): CorePosition | undefined {
   return { gameType: gameType as GameType, halfSeeds, board: counts as number[], toMove, moveCount, history: keys as string[], repetition };
 }
 
-/** Running, or who won (-1: a draw) and why: decided by the stores alone once seeds are left. */
+/**
+ * Running, or who won (-1: a draw) and why. The stores decide: one holding more than half the
+ * seeds has won, even with seeds left in the houses; both holding half is a draw.
+ */
 export function outcome(position: CorePosition): Outcome {
   const { board, halfSeeds } = position;
   const store0 = board[storeOf(position.gameType, 0)]!;

@@ -16,6 +16,10 @@ export type SweepCause =
   /** A position came up for the third time: each side takes its own seeds. */
   | 'repetition';
 
+/**
+ * How a game ended: `board`, every seed in a store; `moreThanHalf`, a store past half the seeds
+ * with seeds left in the houses; `repetition`, Oware's third occurrence of a position.
+ */
 export type EndReason = 'board' | 'moreThanHalf' | 'repetition';
 
 export type Step =
