@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../core/random';
 import { legalMoves, outcome, play, startPosition } from '../rules/core';
 import { MOVE_TIME_MS, UNCLAIMED_TIMEOUT_GRACE_MS, type ClaimRecord, type EventRecord, type RefereeRoom, type Seat } from './protocol';
 import { finishOf, finishWrites, judgeRoom, removalWrites, replay, sweepAction } from './referee';
@@ -85,6 +86,28 @@ describe('the referee judges the events of a running room', () => {
     const judgment = judgeRoom(room({ events }), T + 5);
     expect(game.end?.reason).toBe('board');
     expect(judgment.result).toEqual({ winner: game.end!.winner, reason: 'board', ts: T + 5, by: 'referee', moves: events.length });
+  });
+
+  it.each([
+    ['kalah', 4, true],
+    ['oware', 4, false],
+    ['congkak', 5, true],
+    ['congkak', 3, false],
+  ] as const)('accepts every move of random honest games of %s (%i seeds, creator first: %s) and rules the board the rules give', (gameType, seeds, isBottomFirst) => {
+    const random = seededRandom(seeds * 7 + gameType.length);
+    for (let game = 0; game < 10; game++) {
+      let position = startPosition(gameType, seeds, isBottomFirst ? 0 : 1);
+      const events: EventRecord[] = [];
+      while (!outcome(position).over && events.length < 1000) {
+        const moves = legalMoves(position);
+        const house = moves[Math.floor(random() * moves.length)]!;
+        events.push(ev(house, position.toMove));
+        position = play(position, house).position;
+      }
+      const ended = outcome(position);
+      const judgment = judgeRoom(room({ gameType, stonesCount: seeds, isBottomFirst, events }), T);
+      expect(judgment.result).toEqual({ winner: ended.over ? ended.winner : null, reason: 'board', ts: T, by: 'referee', moves: events.length });
+    }
   });
 
   it('events after the end of the board are not judged', () => {
