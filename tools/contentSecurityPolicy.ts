@@ -14,6 +14,12 @@ const SIGN_IN_SCRIPTS = ['https://apis.google.com'];
 /** Where the analytics of a build with a measurement id loads its script and sends its events. */
 const ANALYTICS_SCRIPTS = ['https://www.googletagmanager.com'];
 const ANALYTICS_CONNECTIONS = ['https://*.google-analytics.com', 'https://*.analytics.google.com', 'https://www.googletagmanager.com'];
+/** App Check on the web: reCAPTCHA Enterprise's script and frame, and the token exchange. */
+const APP_CHECK = {
+  script: ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'],
+  frame: ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'],
+  connect: ['https://content-firebaseappcheck.googleapis.com'],
+};
 
 function origin(address: string): URL {
   const url = new URL(address.includes('://') ? address : `https://${address}`);
@@ -44,11 +50,12 @@ function onlineSources(env: BuildEnv): Sources {
     const { databaseURL, authDomain, measurementId } = config.options;
     const hosts = databaseHosts(databaseURL);
     const analytics = measurementId === undefined ? { script: [], connect: [] } : { script: ANALYTICS_SCRIPTS, connect: ANALYTICS_CONNECTIONS };
+    const appCheck = config.appCheckSiteKey === undefined ? { script: [], frame: [], connect: [] } : APP_CHECK;
     return {
-      connect: [...hosts.flatMap((host) => [`https://${host}`, `wss://${host}`]), ...AUTH_APIS, ...analytics.connect],
+      connect: [...hosts.flatMap((host) => [`https://${host}`, `wss://${host}`]), ...AUTH_APIS, ...analytics.connect, ...appCheck.connect],
       // The database falls back to long polling through script tags where WebSockets fail.
-      script: [...hosts.map((host) => `https://${host}`), ...SIGN_IN_SCRIPTS, ...analytics.script],
-      frame: [origin(authDomain).origin],
+      script: [...hosts.map((host) => `https://${host}`), ...SIGN_IN_SCRIPTS, ...analytics.script, ...appCheck.script],
+      frame: [origin(authDomain).origin, ...appCheck.frame],
     };
   }
   const auth = `${LOCAL_HOST}:${config.authPort}`;

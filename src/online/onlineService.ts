@@ -474,7 +474,8 @@ export class OnlineService implements GameOnlineService {
     this.subscribe(game, ref, judged.events.length);
     this.machine.to('seated');
     const { position } = replayed;
-    const positionsPlayed = Object.fromEntries(Array.from(position.history, ([key, count]) => [key.replace(/,(?=[01]$)/, '/'), count]));
+    const positionsPlayed: Record<string, number> = {};
+    for (const key of position.history) positionsPlayed[key] = (positionsPlayed[key] ?? 0) + 1;
     return {
       game,
       position: { board: position.board, currentPlayer: position.toMove, movesMade: [replayed.moves[0], replayed.moves[1]], state: 'running', positionsPlayed },

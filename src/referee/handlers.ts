@@ -1,5 +1,5 @@
-import { decodeRefereeRoom, GAME_NODES, lobbyPathOf, roomPathOf, USERS_PATH, type RefereeRoom } from './protocol';
-import { applyWrites, changes, finishOf, finishWrites, judgeRoom, lobbyWrites, removalWrites, roomWrites, sweepAction, type Judgment } from './referee';
+import { claimKeyOf, decodeClaim, decodeRefereeRoom, encodeResult, GAME_NODES, lobbyPathOf, PROTOCOL_KEYS, roomPathOf, USERS_PATH, type RefereeRoom } from './protocol';
+import { changes, finishOf, finishWrites, judgeRoom, lobbyWrites, removalWrites, sweepAction, type Judgment } from './referee';
 
 /**
  * The referee's handlers over a database with administrator rights. Both hosts run these: Cloud
@@ -30,35 +30,45 @@ export interface Handled {
 
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const NONE: Handled = { judgment: null, finished: false };
+
 /**
  * Judges the room at games/<node>/<key> as it is now: accepts new events, starts the turn,
- * rules on claims and ends the game. The judgment is written in one transaction on the room, so
- * two handlers running at once (two triggers) never both rule; the one that wrote the result
- * then writes the ratings and settlements.
+ * rules on claims and ends the game. Each write is a small transaction of its own, so two
+ * handlers running at once (two triggers) never both rule, never move `judged` or `turnTs`
+ * back, and never remove a claim made again meanwhile; the one that wrote the result then writes
+ * the ratings and settlements.
  */
 export async function handleRoom(store: RefereeStore, node: string, key: string, now: ServerClock): Promise<Handled> {
-  let judgment: Judgment | null = null;
-  let judged: RefereeRoom | null = null;
-  const committed = await store.transaction(roomPathOf(node, key), (current) => {
-    judgment = null;
-    judged = null;
-    // Absent from a cold cache on the first call: answering it as it is makes the store read.
-    if (current === null || current === undefined) return current ?? null;
-    const room = decodeRefereeRoom(node, key, current);
-    if (room === null) return undefined;
-    const decided = judgeRoom(room, now());
-    if (!changes(decided)) return undefined;
-    judgment = decided;
-    judged = room;
-    return applyWrites(current as Record<string, unknown>, roomWrites(decided));
-  });
-  const decided = judgment as Judgment | null;
-  const room = judged as RefereeRoom | null;
-  if (!committed || decided === null || room === null) return { judgment: null, finished: false };
+  const room = decodeRefereeRoom(node, key, await store.read(roomPathOf(node, key)));
+  if (room === null) return NONE;
+  const judgment = judgeRoom(room, now());
+  if (!changes(judgment)) return NONE;
+  const at = (child: string) => `${roomPathOf(node, key)}/${child}`;
+  if (judgment.result !== null) {
+    const result = encodeResult(judgment.result);
+    // From a cold cache the first call sees nothing; answering then makes the store read.
+    if (!(await store.transaction(at(PROTOCOL_KEYS.result), (current) => (current === null ? result : undefined)))) return NONE;
+    const writes: Record<string, unknown> = {};
+    if (judgment.judged !== null) writes[at(PROTOCOL_KEYS.judged)] = judgment.judged;
+    if (judgment.turnTs !== null) writes[at(PROTOCOL_KEYS.turnTs)] = judgment.turnTs;
+    if (Object.keys(writes).length > 0) await store.update(writes);
+    if (room.turnTs === null) await clearLobby(store, room);
+    await finish(store, room, judgment.result, now);
+    return { judgment, finished: true };
+  }
+  const judged = judgment.judged;
+  if (judged !== null && !(await store.transaction(at(PROTOCOL_KEYS.judged), (current) => ((typeof current === 'number' ? current : 0) < judged ? judged : undefined)))) {
+    return NONE;
+  }
+  const turnTs = judgment.turnTs;
+  if (turnTs !== null) await store.transaction(at(PROTOCOL_KEYS.turnTs), (current) => (typeof current === 'number' && current >= turnTs ? undefined : turnTs));
+  for (const seat of judgment.dropClaims) {
+    const made = room.claims[seat]?.ts;
+    await store.transaction(at(`${PROTOCOL_KEYS.claims}/${claimKeyOf(seat)}`), (current) => (current === null || decodeClaim(current)?.ts === made ? null : undefined));
+  }
   if (room.turnTs === null) await clearLobby(store, room);
-  if (decided.result === null) return { judgment: decided, finished: false };
-  await finish(store, room, decided.result, now);
-  return { judgment: decided, finished: true };
+  return { judgment, finished: false };
 }
 
 /** The creator's lobby entry goes once its room is joined. */
@@ -87,6 +97,16 @@ export async function sweepRooms(store: RefereeStore, node: string, rooms: unkno
     if (room === null) continue;
     const action = sweepAction(room, now());
     if (action === 'remove') {
+      // A waiting room goes only if it still should as it is removed: a joiner may sit down meanwhile.
+      const path = roomPathOf(node, key);
+      const gone =
+        room.state !== 0 ||
+        (await store.transaction(path, (current) => {
+          if (current === null) return null;
+          const latest = decodeRefereeRoom(node, key, current);
+          return latest !== null && sweepAction(latest, now()) === 'remove' ? null : undefined;
+        }));
+      if (!gone) continue;
       await store.update(removalWrites(room, await store.read(lobbyPathOf(node, room.bottomUid))));
       changed++;
     } else if (action === 'judge') {

@@ -11,15 +11,15 @@
  *    `roomKey` is a push id (`isRoomKey`). An account holds one waiting room per game node. The
  *    creator withdraws it the same way: room and lobby entry removed in one root update.
  * 2. A joiner sits down in ONE room update: state 1, topUid, topPlayer (equal to its own record),
- *    topOnline. The referee then writes `turnTs` (the first turn starts) and removes the creator's
- *    lobby entry.
+ *    topOnline, while the room waits and its creator is connected. The referee then writes
+ *    `turnTs` (the first turn starts) and removes the creator's lobby entry.
  * 3. A move is ONE room update: `events/<n>` = { p: 0, c: 0, v: house, s: seat } and
  *    `lastEvent` = n, where n is `lastEvent` + 1 (1 for the first move). The referee replays the
  *    game from the start with the rules core: a legal move by the seat to move is accepted
  *    (`judged` = n, `turnTs` = now); a move out of turn, out of the mover's row or illegal ends
  *    the game against its writer (reason `illegal`). A move that finishes the board ends it
  *    (reason `board`).
- * 4. A claim is written by its own seat to `claims/<bottom|top>` = { kind, ts, moves }:
+ * 4. A claim is written by its own seat to `claims/<bottom|top>` = { kind, ts: server time, moves }:
  *    `timeout` (the opponent's turn ran out, by the server clock: now ≥ turnTs + MOVE_TIME_MS),
  *    `quit` (the user gave up) or `left` (the app left the game). The referee turns a valid claim
  *    into the result and removes a time-out claim made too early, so it can be made again.
@@ -28,17 +28,26 @@
  *    Otherwise it updates both `users/<uid>/<gameType>` statistics (Elo from the two users' own
  *    records, never from the room entries) and writes both `users/<uid>/settlements/<roomKey>`,
  *    with `settled: true` on the room, in one update.
- * 6. Each device applies its settlements once (keyed by room) and then removes them.
- * 7. A scheduled sweep turns turns that ran out with nobody claiming into results, and removes
- *    waiting rooms that are stale or whose creator is gone.
+ * 6. Each device applies its settlements once (keyed by room) and then removes them. The
+ *    players remove a settled room once both have left it (their entries gone).
+ * 7. A scheduled sweep ends turns that ran out with nobody claiming, removes waiting rooms that
+ *    are stale or whose creator is gone, writes a finish a stopped host left unwritten, and
+ *    removes settled rooms nobody cleared a day after their result.
+ *
+ * Devices write nothing else of a room: no `turnTs`, `judged`, `result`, `settled`, no entry
+ * after it is written, and no statistics or settlements of a user record (`encodeProfileUpdate`
+ * gives the keys they do write).
  *
  * This module holds the paths, keys and shapes of those records and the decoders the referee
- * reads them with; it imports nothing, so devices, the referee and its hosts share it.
+ * reads them with; it imports only the game types, so devices, the referee and its hosts share it.
  */
+
+import type { GameType } from '../rules/types';
+
+export type { GameType };
 
 // ---- paths ----------------------------------------------------------------------------------------
 
-export type GameType = 'kalah' | 'oware' | 'congkak';
 export type Seat = 0 | 1;
 
 export const GAMES_PATH = 'games';
@@ -106,8 +115,6 @@ export const PROTOCOL_KEYS = {
 export const EVENT_KEYS = { p: 'p', c: 'c', v: 'v', s: 's' } as const;
 
 export const CLAIM_KEYS = { kind: 'kind', ts: 'ts', moves: 'moves' } as const;
-
-export const SETTLEMENT_KEYS = { beans: 'beans', gameType: 'gameType', reason: 'reason', winner: 'winner', seat: 'seat', ts: 'ts' } as const;
 
 /** The `by` of every result: the referee wrote it. */
 export const REFEREE = 'referee';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { legalMoves, outcome, play, startPosition } from './gameRules';
+import { seededRandom } from '../core/random';
+import { legalMoves, outcome, play, startPosition } from '../rules/core';
 import { MOVE_TIME_MS, UNCLAIMED_TIMEOUT_GRACE_MS, type ClaimRecord, type EventRecord, type RefereeRoom, type Seat } from './protocol';
-import { applyWrites, finishOf, finishWrites, judgeRoom, removalWrites, replay, roomWrites, sweepAction } from './referee';
+import { finishOf, finishWrites, judgeRoom, removalWrites, replay, sweepAction } from './referee';
 
 const T = 1_700_000_000_000;
 
@@ -87,6 +88,28 @@ describe('the referee judges the events of a running room', () => {
     expect(judgment.result).toEqual({ winner: game.end!.winner, reason: 'board', ts: T + 5, by: 'referee', moves: events.length });
   });
 
+  it.each([
+    ['kalah', 4, true],
+    ['oware', 4, false],
+    ['congkak', 5, true],
+    ['congkak', 3, false],
+  ] as const)('accepts every move of random honest games of %s (%i seeds, creator first: %s) and rules the board the rules give', (gameType, seeds, isBottomFirst) => {
+    const random = seededRandom(seeds * 7 + gameType.length);
+    for (let game = 0; game < 10; game++) {
+      let position = startPosition(gameType, seeds, isBottomFirst ? 0 : 1);
+      const events: EventRecord[] = [];
+      while (!outcome(position).over && events.length < 1000) {
+        const moves = legalMoves(position);
+        const house = moves[Math.floor(random() * moves.length)]!;
+        events.push(ev(house, position.toMove));
+        position = play(position, house).position;
+      }
+      const ended = outcome(position);
+      const judgment = judgeRoom(room({ gameType, stonesCount: seeds, isBottomFirst, events }), T);
+      expect(judgment.result).toEqual({ winner: ended.over ? ended.winner : null, reason: 'board', ts: T, by: 'referee', moves: events.length });
+    }
+  });
+
   it('events after the end of the board are not judged', () => {
     const events = honestGame();
     expect(judgeRoom(room({ events: [...events, ev(0, 1)] }), T).result).toMatchObject({ reason: 'board', moves: events.length });
@@ -112,13 +135,13 @@ describe('the referee rules on claims', () => {
   });
 
   it.each([
-    ['made too early', room({ ...played, claims: [claim('timeout'), null] }), late - 1, 'bottom'],
-    ['made by the seat to move', room({ ...played, claims: [null, claim('timeout')] }), late, 'top'],
-    ['made as a move arrives (the new turn has just begun)', room({ ...played, judged: 2, claims: [claim('timeout'), null] }), late, 'bottom'],
-  ])('a time-out claim %s is refused and removed, so it can be made again', (_, stored, now, key) => {
+    ['made too early', room({ ...played, claims: [claim('timeout'), null] }), late - 1, 0],
+    ['made by the seat to move', room({ ...played, claims: [null, claim('timeout')] }), late, 1],
+    ['made as a move arrives (the new turn has just begun)', room({ ...played, judged: 2, claims: [claim('timeout'), null] }), late, 0],
+  ])('a time-out claim %s is refused and removed, so it can be made again', (_, stored, now, seat) => {
     const judgment = judgeRoom(stored, now);
     expect(judgment.result).toBeNull();
-    expect(roomWrites(judgment)).toHaveProperty([`claims/${key}`], null);
+    expect(judgment.dropClaims).toEqual([seat]);
   });
 
   it('the referee’s own turn start counts, not one a device refreshed', () => {
@@ -171,6 +194,12 @@ describe('the finish of a result: ratings from the users’ own records, and set
     });
     expect(writes).not.toHaveProperty('users/ada/name');
   });
+
+  it('gives a user without a record whose entry is gone a readable record all the same', () => {
+    const users = [null, null] as const;
+    const left = room({ topPlayer: null });
+    expect(finishWrites(left, finishOf(left, result(0), users), users, T)).toMatchObject({ 'users/bo/name': '', 'users/bo/avatarUrl': '', 'users/ada/name': 'Ada' });
+  });
 });
 
 describe('the sweep', () => {
@@ -182,6 +211,7 @@ describe('the sweep', () => {
     ['a result whose finish got lost is finished', room({ hasResult: true, result: { winner: 0, reason: 'board', ts: T - 60_000, by: 'referee', moves: 3 } }), 'finish'],
     ['a result being finished right now is left to its host', room({ hasResult: true, result: { winner: 0, reason: 'board', ts: T - 1000, by: 'referee', moves: 3 } }), null],
     ['a settled result is left alone', room({ hasResult: true, settled: true, result: { winner: 0, reason: 'board', ts: T - 600_000, by: 'referee', moves: 3 } }), null],
+    ['a settled room nobody cleared goes a day after its result', room({ hasResult: true, settled: true, result: { winner: 0, reason: 'board', ts: T - 86_400_000, by: 'referee', moves: 3 } }), 'remove'],
   ])('%s', (_, stored, action) => {
     expect(sweepAction(stored, T)).toBe(action);
   });
@@ -189,13 +219,5 @@ describe('the sweep', () => {
   it('removes the lobby entry with the room only while it points to that room', () => {
     expect(removalWrites(room(), '-Nabcdefghijklmnopqr')).toEqual({ 'games/kalah2/-Nabcdefghijklmnopqr': null, 'lobby/kalah2/ada': null });
     expect(removalWrites(room(), '-Nother0000000000000')).toEqual({ 'games/kalah2/-Nabcdefghijklmnopqr': null });
-  });
-});
-
-describe('applyWrites', () => {
-  it('sets and removes nested keys without touching the original', () => {
-    const stored = { judged: 1, claims: { bottom: { kind: 'timeout' } } };
-    expect(applyWrites(stored, { judged: 2, 'claims/bottom': null, 'result/winner': 1 })).toEqual({ judged: 2, claims: {}, result: { winner: 1 } });
-    expect(stored.judged).toBe(1);
   });
 });

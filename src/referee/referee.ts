@@ -1,9 +1,7 @@
 import { recordAfter, type GameResult } from './elo';
-import { legalMoves, outcome, play, startPosition, type CorePosition } from './gameRules';
+import { legalMoves, outcome, play, startPosition, type CorePosition } from '../rules/core';
 import {
-  claimKeyOf,
   decodeStats,
-  encodeResult,
   encodeSettlement,
   encodeStats,
   GAME_NODES,
@@ -136,33 +134,6 @@ export function changes(judgment: Judgment): boolean {
   return judgment.judged !== null || judgment.turnTs !== null || judgment.result !== null || judgment.dropClaims.length > 0;
 }
 
-/** The judgment as writes relative to the room. */
-export function roomWrites(judgment: Judgment): Record<string, unknown> {
-  const writes: Record<string, unknown> = {};
-  if (judgment.judged !== null) writes[PROTOCOL_KEYS.judged] = judgment.judged;
-  if (judgment.turnTs !== null) writes[PROTOCOL_KEYS.turnTs] = judgment.turnTs;
-  if (judgment.result !== null) writes[PROTOCOL_KEYS.result] = encodeResult(judgment.result);
-  for (const seat of judgment.dropClaims) writes[`${PROTOCOL_KEYS.claims}/${claimKeyOf(seat)}`] = null;
-  return writes;
-}
-
-/** The room's stored value with `writes` (relative to it) applied, for a host that replaces the whole room. */
-export function applyWrites(room: Record<string, unknown>, writes: Record<string, unknown>): Record<string, unknown> {
-  const next = structuredClone(room);
-  for (const [path, value] of Object.entries(writes)) {
-    const keys = path.split('/');
-    let node: Record<string, unknown> = next;
-    for (const key of keys.slice(0, -1)) {
-      if (typeof node[key] !== 'object' || node[key] === null) node[key] = {};
-      node = node[key] as Record<string, unknown>;
-    }
-    const last = keys.at(-1)!;
-    if (value === null) delete node[last];
-    else node[last] = value;
-  }
-  return next;
-}
-
 /** A seat's end of a result. */
 export function resultForSeat(winner: 0 | 1 | -1, seat: Seat): GameResult {
   if (winner === -1) return 'draw';
@@ -205,7 +176,8 @@ function stamp(ms: number): string {
 
 /**
  * The finish as one update of the database's root: both statistics, both settlements, and the
- * room marked settled. A user without a record yet gets the profile its room entry showed.
+ * room marked settled. A user without a record yet gets the profile its room entry showed (an
+ * empty one when the entry is gone).
  */
 export function finishWrites(room: Pick<RefereeRoom, 'key' | 'gameType' | 'bottomUid' | 'topUid' | 'bottomPlayer' | 'topPlayer'>, finish: Finish | null, users: readonly [unknown, unknown], now: number): Record<string, unknown> {
   const node = GAME_NODES[room.gameType];
@@ -220,8 +192,9 @@ export function finishWrites(room: Pick<RefereeRoom, 'key' | 'gameType' | 'botto
     writes[settlementPathOf(uid, room.key)] = encodeSettlement(finish.settlements[seat]);
     writes[`${USERS_PATH}/${uid}/updated`] = stamp(now);
     writes[`${USERS_PATH}/${uid}/updatedTs`] = now;
-    const entry = entries[seat];
-    if (!(isMap(user) && typeof user.name === 'string') && entry !== null) {
+    // A record needs a name and a photo to be read; a player who left its room took its entry along.
+    const entry = entries[seat] ?? { name: '', avatarUrl: '', countryCode: '' };
+    if (!(isMap(user) && typeof user.name === 'string')) {
       writes[`${USERS_PATH}/${uid}/name`] = entry.name;
       writes[`${USERS_PATH}/${uid}/avatarUrl`] = entry.avatarUrl;
       writes[`${USERS_PATH}/${uid}/countryCode`] = entry.countryCode;
@@ -234,7 +207,10 @@ export function finishWrites(room: Pick<RefereeRoom, 'key' | 'gameType' | 'botto
 
 /** What the sweep does with one room. */
 export type SweepAction =
-  /** A waiting room nobody joined in time, or whose creator is gone: room and lobby entry go. */
+  /**
+   * A waiting room nobody joined in time, or whose creator is gone: room and lobby entry go. Also
+   * a finished room its players never cleared, a day after its result.
+   */
   | 'remove'
   /** A running room: judged again, for a turn that ran out with nobody claiming. */
   | 'judge'
@@ -244,10 +220,16 @@ export type SweepAction =
 
 /** A finish missing this long after its result is taken for lost and written by the sweep. */
 export const FINISH_RETRY_MS = 60_000;
+/** A settled room is kept this long after its result for devices coming back to it, then removed. */
+export const FINISHED_ROOM_KEEP_MS = 24 * 3_600_000;
 
 export function sweepAction(room: RefereeRoom, now: number): SweepAction {
   if (room.state === 0) return now - room.ts >= STALE_ROOM_MS || (room.bottomOnline === false && now - room.ts >= ORPHANED_ROOM_MS) ? 'remove' : null;
-  if (room.hasResult) return !room.settled && room.result !== null && now - room.result.ts >= FINISH_RETRY_MS ? 'finish' : null;
+  if (room.hasResult) {
+    if (room.result === null) return null;
+    if (!room.settled) return now - room.result.ts >= FINISH_RETRY_MS ? 'finish' : null;
+    return now - room.result.ts >= FINISHED_ROOM_KEEP_MS ? 'remove' : null;
+  }
   return 'judge';
 }
 

@@ -24,8 +24,11 @@ import {
   type DatabaseReference,
   type Query,
 } from 'firebase/database';
+import { deleteApp, initializeApp } from 'firebase/app';
 import { signOut } from 'firebase/auth';
-import { startDatabase, type LocalDatabase } from './database';
+import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
+import { WebSocket } from 'ws';
+import { NAMESPACE, startDatabase, type LocalDatabase } from './database';
 import { connectClient, type TestClient } from './testing';
 
 const rules = {
@@ -228,5 +231,40 @@ describe('the local database', () => {
     const seen = valueWhere(ref(phone.db, moves), (value) => value === 7);
     await set(ref(opponent.db, moves), 7);
     expect(await seen).toBe(7);
+  });
+
+  test('lets a connection with the administrator credential of the emulators past the access rules', async () => {
+    const owner = await device();
+    const path = `private/${owner.uid}`;
+    await set(ref(owner.db, path), 'mine');
+    const app = initializeApp({ projectId: NAMESPACE, databaseURL: `https://${NAMESPACE}.firebaseio.com` }, `administrator-${process.pid}-${run}`);
+    const admin = getDatabase(app);
+    connectDatabaseEmulator(admin, '127.0.0.1', database.port, { mockUserToken: 'owner' });
+    try {
+      expect((await get(ref(admin, path))).val()).toBe('mine');
+      await set(ref(admin, path), 'the referee\'s');
+      expect((await get(ref(owner.db, path))).val()).toBe('the referee\'s');
+    } finally {
+      goOffline(admin);
+      await deleteApp(app);
+    }
+  });
+
+  test('answers an action it does not know with an error, not "ok"', async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${database.port}/.ws?v=5&ns=${NAMESPACE}`);
+    const replies: { r?: number; b?: { s?: string } }[] = [];
+    socket.on('message', (data) => {
+      const message = JSON.parse(data.toString()) as { t: string; d: { r?: number; b?: { s?: string } } };
+      if (message.t === 'd') replies.push(message.d);
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'zz', b: {} } }));
+    socket.send(JSON.stringify({ t: 'd', d: { r: 2, a: 's', b: { c: {} } } }));
+    await expect.poll(() => replies.length).toBe(2);
+    socket.close();
+    expect(replies.map((reply) => [reply.r, reply.b?.s])).toEqual([
+      [1, 'invalid_request'],
+      [2, 'ok'],
+    ]);
   });
 });

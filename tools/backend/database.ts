@@ -64,6 +64,8 @@ export interface LocalDatabase {
   pushesFor(path: string): number;
   /** Reads and writes with administrator rights, past the access rules, as the referee does. */
   readonly admin: AdminAccess;
+  /** Every write stored so far (clients' and the administrator's) and the bytes of their values. */
+  traffic(): { writes: number; bytes: number };
   /** Each write a client made (not an administrator's), once it is stored. */
   onClientWrite(listener: (write: ClientWrite) => void): () => void;
   close(): Promise<void>;
@@ -335,6 +337,8 @@ class FixedDatabase {
   private clockOffset = 0;
   private readonly pushes = new Map<string, number>();
   private readonly writeListeners = new Set<(write: ClientWrite) => void>();
+  readonly written = { writes: 0, bytes: 0 };
+  private adminRules: unknown = null;
 
   constructor(
     private readonly server: ServerInternals,
@@ -375,7 +379,9 @@ class FixedDatabase {
     return () => this.writeListeners.delete(listener);
   }
 
-  private wrote(auth: Auth, paths: string[]): void {
+  private wrote(auth: Auth, paths: string[], value: Json): void {
+    this.written.writes += 1;
+    this.written.bytes += JSON.stringify(value).length;
     if (auth === ADMIN) return;
     const uid = auth !== null && typeof auth.uid === 'string' ? auth.uid : null;
     for (const listener of this.writeListeners) listener({ uid, paths });
@@ -387,7 +393,11 @@ class FixedDatabase {
    */
   private as(auth: Auth): RuleDatabase {
     const current = this.server.targaryen;
-    if (auth === ADMIN) return new current.constructor({ rules: ADMIN_RULES, data: current.root, auth: null, now: current.timestamp });
+    if (auth === ADMIN) {
+      // Parsed once: the rule engine takes a parsed rule set as it is.
+      this.adminRules ??= new current.constructor({ rules: ADMIN_RULES, data: null, auth: null, now: 0 }).rules;
+      return new current.constructor({ rules: this.adminRules, data: current.root, auth: null, now: current.timestamp });
+    }
     return new current.constructor({ rules: current.rules, data: current.root, auth, now: current.timestamp });
   }
 
@@ -443,7 +453,7 @@ class FixedDatabase {
     if (hash !== undefined && hash !== valueHash(this.valueAt(path))) return ['datastale', 'Transaction hash does not match'];
     this.commit(result.newDatabase);
     void this.storeAt(path).set(value);
-    this.wrote(auth, [path]);
+    this.wrote(auth, [path], value);
     return ['ok', {}];
   }
 
@@ -455,7 +465,7 @@ class FixedDatabase {
     if (!result.allowed) return ['permission_denied', 'Permission denied'];
     this.commit(result.newDatabase);
     void this.storeAt(path).update(resolved);
-    this.wrote(auth, Object.keys(resolved).map((key) => joinPath(path, key)));
+    this.wrote(auth, Object.keys(resolved).map((key) => joinPath(path, key)), resolved);
     return ['ok', {}];
   }
 
@@ -544,6 +554,7 @@ export async function startDatabase(options: DatabaseOptions): Promise<LocalData
     },
     pushesFor: (path) => database.pushesFor(path),
     admin: database.admin,
+    traffic: () => ({ ...database.written }),
     onClientWrite: (listener) => database.onClientWrite(listener),
     close: async () => {
       for (const client of server.wss.clients) client.terminate();

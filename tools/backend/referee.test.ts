@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { get, push, ref, set, update, type Database } from 'firebase/database';
 import { setLogLevel } from 'firebase/app';
 import { encodeClaim, encodeGameEvent, encodeJoin, encodeMove, encodeProfileUpdate, encodeRoomOpening, newProfile } from '../../src/online/records';
-import { legalMoves, outcome, play, startPosition, type CorePosition } from '../../src/referee/gameRules';
+import { legalMoves, outcome, play, startPosition, type CorePosition } from '../../src/rules/core';
 import { MOVE_TIME_MS, STALE_ROOM_MS, UNCLAIMED_TIMEOUT_GRACE_MS } from '../../src/referee/protocol';
 import { loadRules } from './backend';
 import { startDatabase, type LocalDatabase } from './database';
@@ -24,7 +24,7 @@ const read = (path: string) => database.admin.read(path) as Record<string, unkno
 
 /** The profile a device shows in its room entry: its own record's figures. */
 function profileOf(client: TestClient, name: string) {
-  return { ...newProfile(uidOf(client), name, '', ''), ...(stats(client) ?? {}) };
+  return { ...newProfile(uidOf(client), name, '', ''), ...stats(client) };
 }
 
 interface Game {

@@ -15,7 +15,7 @@ import {
   encodeRoomWithdrawal,
   newProfile,
 } from '../../src/online/records';
-import { legalMoves, outcome as boardOutcome, play, startPosition } from '../../src/referee/gameRules';
+import { legalMoves, outcome as boardOutcome, play, startPosition } from '../../src/rules/core';
 import { loadRules } from './backend';
 import { startDatabase, type LocalDatabase } from './database';
 import type { Json } from './ordering';
@@ -344,5 +344,27 @@ describe('the access rules', () => {
     }
     expect(n).toBeGreaterThan(10);
     expect((await get(ref(joiner.db, `${path}/lastEvent`))).val()).toBe(n);
+  });
+
+  test('a cheater writing "+1 win, +32 rating" a hundred times gets none of it', async () => {
+    const own = `${userPath(scene)}/kalah`;
+    let stood = 0;
+    for (let i = 0; i < 100; i++) {
+      const attempt = update(ref(scene.creator.db, own), { rating: 1416 + 32 * (i + 1), wins: 2 + i });
+      if ((await outcome(attempt)) === 'accepted') stood++;
+    }
+    expect(stood).toBe(0);
+    expect(database.admin.read(own)).toEqual({ rating: 1416, wins: 1, losses: 0, draws: 0 });
+  });
+
+  test('one account opening room after room holds one waiting room; an honest pair still meets', async () => {
+    const { stranger: flooder, joiner } = scene;
+    let opened = 0;
+    for (let i = 0; i < 30; i++) if ((await outcome(createRoom(flooder))) === 'accepted') opened++;
+    expect(opened).toBe(1);
+    // Seats taken by halves (topUid alone, state alone) never stand, so the honest joiner sits down.
+    expect(await outcome(set(ref(flooder.db, `${scene.waiting}/topUid`), scene.uid(flooder)))).toBe('refused');
+    expect(await outcome(update(ref(flooder.db, scene.waiting), { state: 1, topUid: scene.uid(flooder) }))).toBe('refused');
+    expect(await outcome(join(joiner.db, scene.waiting, scene.uid(joiner)))).toBe('accepted');
   });
 });

@@ -3,12 +3,13 @@
 // script with random legal moves. Counts that must read zero are printed beside the figures.
 import { systemClock } from '../../src/core/clock';
 import { seededRandom } from '../../src/core/random';
+import { legalMoves, outcome, play as playHouse, startPosition, type CorePosition } from '../../src/rules/core';
 import { roomsPath, type GameEvent } from '../../src/online/records';
 import { RecordingAnalyticsLogger } from '../../src/services/analytics';
 import { startBackend } from '../backend/backend';
 import { openDevice, type Device } from '../backend/devices';
 import { OnlineService } from '../../src/online/onlineService';
-import { legalMoves, outcome, play as refereePlay, startPosition as refereeStart, type CorePosition } from '../../src/referee/gameRules';
+import { benchRefereeGames } from './refereeGames';
 
 const DEVICES = 50;
 const GAMES = 25;
@@ -17,6 +18,7 @@ const SEEDS = 3;
 const STALL_MS = 20_000;
 const MATCH_WAIT_MS = 30_000;
 const CLOSE_WAIT_MS = 5_000;
+const REFEREE_GAMES = 25;
 
 function percentile(values: readonly number[], p: number): number {
   if (values.length === 0) return Number.NaN;
@@ -85,6 +87,8 @@ async function matchmaking(devices: readonly Device[]) {
   return { doubleJoins, matchedAfter, pairs, unmatched: devices.length - 2 * pairs.length };
 }
 
+const isOver = (position: CorePosition) => outcome(position).over;
+const play = (position: CorePosition, house: number) => playHouse(position, house).position;
 
 interface GameTally {
   sent: number;
@@ -99,9 +103,9 @@ function playOut(pair: Pair, seed: number): Promise<GameTally> {
   const tally: GameTally = { sent: 0, received: 0, doubled: 0, latencies: [] };
   const sentAt = new Map<number, number>();
   const seats = [pair.creator, pair.joiner] as const;
-  // The referee's own rules, from the first mover the room drew.
-  const first = pair.creator.service.currentGame?.isBottomFirst === false ? 1 : 0;
-  const boards: CorePosition[] = seats.map(() => refereeStart('kalah', SEEDS, first));
+  // The room's creator (seat 0) begins when its room says so: the referee refuses a move out of turn.
+  const firstSeat = pair.creator.service.currentGame?.isBottomFirst === false ? 1 : 0;
+  const boards: CorePosition[] = seats.map(() => startPosition('kalah', SEEDS, firstSeat));
   const seen = [new Set<number>(), new Set<number>()];
   let moves = 0;
 
@@ -119,14 +123,14 @@ function playOut(pair: Pair, seed: number): Promise<GameTally> {
     };
     const moveIfMine = (seat: 0 | 1) => {
       const board = boards[seat]!;
-      if (outcome(board).over || board.toMove !== seat) return;
+      if (isOver(board) || board.toMove !== seat) return;
       const options = legalMoves(board);
       if (options.length === 0) return finish();
       const move = options[Math.floor(random() * options.length)]!;
       moves++;
       sentAt.set(moves, performance.now());
       tally.sent++;
-      boards[seat] = refereePlay(board, move).position;
+      boards[seat] = play(board, move);
       void seats[seat].service.sendEvent({ p: 0, c: 0, v: move });
       after(seat);
     };
@@ -143,7 +147,7 @@ function playOut(pair: Pair, seed: number): Promise<GameTally> {
         tally.received++;
         const at = sentAt.get(number);
         if (at !== undefined) tally.latencies.push(performance.now() - at);
-        boards[seat] = refereePlay(boards[seat]!, event.v).position;
+        boards[seat] = play(boards[seat]!, event.v);
         after(seat as 0 | 1);
       };
       unwatch.push(device.service.watchRoom((news) => news.kind === 'move' && onMove(news.event)));
@@ -183,7 +187,7 @@ function playWithFaults(pair: Pair, seed: number): Promise<FaultTally> {
   const key = services[0]!.currentGame!.key;
   const isBottomFirst = services[0]!.currentGame!.isBottomFirst;
   // The referee's own rules: the seat to move and its legal houses, as it judges them.
-  let position = refereeStart(gameType, SEEDS, isBottomFirst ? 0 : 1);
+  let position = startPosition(gameType, SEEDS, isBottomFirst ? 0 : 1);
   const resultSeenAt: (number | null)[] = [null, null];
   // Set by the room's listeners: when the first device saw the result.
   const ended: { at: number | null } = { at: null };
@@ -230,7 +234,7 @@ function playWithFaults(pair: Pair, seed: number): Promise<FaultTally> {
       const options = legalMoves(position);
       const move = options[Math.floor(random() * options.length)]!;
       await services[seat]!.sendEvent({ p: 0, c: 0, v: move });
-      position = refereePlay(position, move).position;
+      position = playHouse(position, move).position;
       // The other device sees the move (or takes the game up again) before the next one.
       const other = seat === 0 ? 1 : 0;
       const until = performance.now() + STALL_MS;
@@ -278,6 +282,15 @@ async function main(): Promise<void> {
   const backend = await startBackend({ authPort: 0, databasePort: 0 });
   const devices: Device[] = [];
   try {
+    const judged = await benchRefereeGames(backend, REFEREE_GAMES);
+    console.log(`online: ${judged.games} games at once, judged by the referee of the back end`);
+    console.log(`wrong results: ${judged.wrongResults}`);
+    console.log(`lost moves: ${judged.lostMoves}`);
+    console.log(`stuck games: ${judged.stuck}`);
+    console.log(`  move to its acceptance (judged, turnTs) on the other device: p50 ${ms(percentile(judged.accepted, 50))}, p99 ${ms(percentile(judged.accepted, 99))}`);
+    console.log(`  last move to the result on both devices: p50 ${ms(percentile(judged.resulted, 50))}, p99 ${ms(percentile(judged.resulted, 99))}`);
+    console.log(`  writes per game: ${judged.writesPerGame.toFixed(1)}, bytes per game: ${judged.bytesPerGame.toFixed(0)} (${judged.seconds.toFixed(1)} s in all)`);
+
     const analytics = new RecordingAnalyticsLogger();
     const random = seededRandom(7);
     for (let i = 0; i < DEVICES; i++) {

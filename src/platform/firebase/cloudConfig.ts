@@ -19,7 +19,12 @@ export interface FirebaseOptions {
 }
 
 export type CloudConfig =
-  | { readonly kind: 'production'; readonly options: FirebaseOptions }
+  | {
+      readonly kind: 'production';
+      readonly options: FirebaseOptions;
+      /** The reCAPTCHA Enterprise site key of the web app's App Check, when the project enforces it. */
+      readonly appCheckSiteKey?: string;
+    }
   | { readonly kind: 'local'; readonly options: FirebaseOptions; readonly authPort: number; readonly databasePort: number };
 
 function text(env: Readonly<Record<string, unknown>>, name: string): string | undefined {
@@ -61,9 +66,11 @@ export function readCloudConfig(env: Readonly<Record<string, unknown>>): CloudCo
     if (!databaseURL.startsWith('https://')) console.warn('VITE_FIREBASE_DATABASE_URL is not an https address; online play may fail.');
     const appId = text(env, 'VITE_FIREBASE_APP_ID');
     const measurementId = text(env, 'VITE_FIREBASE_MEASUREMENT_ID');
+    const appCheckSiteKey = text(env, 'VITE_FIREBASE_APP_CHECK_SITE_KEY');
     return {
       kind: 'production',
       options: { apiKey, authDomain, databaseURL, projectId, ...(appId === undefined ? {} : { appId }), ...(measurementId === undefined ? {} : { measurementId }) },
+      ...(appCheckSiteKey === undefined ? {} : { appCheckSiteKey }),
     };
   }
   if (apiKey !== undefined || databaseURL !== undefined) {

@@ -1,4 +1,5 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { initializeAppCheck, ReCaptchaEnterpriseProvider } from 'firebase/app-check';
 import { connectAuthEmulator, getAuth, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase } from 'firebase/database';
 import type { CloudConfig } from './cloudConfig';
@@ -22,6 +23,11 @@ let webSocketsForced = false;
  */
 export function connectFirebase(config: CloudConfig, appName?: string, nativeGoogle?: NativeGoogleSignIn): FirebaseCloud {
   const app = initializeApp(config.options, appName);
+  // Before any request: a project that enforces App Check refuses a web client without its token.
+  // The phone shell proves itself with its platform's attestation instead.
+  if (config.kind === 'production' && config.appCheckSiteKey !== undefined && !nativeGoogle) {
+    initializeAppCheck(app, { provider: new ReCaptchaEnterpriseProvider(config.appCheckSiteKey), isTokenAutoRefreshEnabled: true });
+  }
   // Inside an app's web view nothing opens a popup, and the SDK's popup helper never gets ready
   // in iOS's: the user is remembered in IndexedDB as in a browser, without the helper.
   const auth = nativeGoogle ? initializeAuth(app, { persistence: indexedDBLocalPersistence }) : getAuth(app);

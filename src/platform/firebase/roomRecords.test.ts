@@ -1,7 +1,23 @@
 import { deleteApp } from 'firebase/app';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backendPorts } from '../../../tools/backend/testing';
-import { encodeGameEvent, encodeJoin, encodeNewRoom, encodeNewUserRecord, encodeRoomResult, encodeUserUpdate, newProfile, roomsPath, userPath } from '../../online/records';
+import {
+  claimPath,
+  decodeRoomResult,
+  decodeSettlement,
+  decodeUserProfile,
+  encodeClaim,
+  encodeGameEvent,
+  encodeJoin,
+  encodeMove,
+  encodeProfileUpdate,
+  encodeRoomOpening,
+  newProfile,
+  ROOM_KEYS,
+  roomsPath,
+  settlementsPath,
+  userPath,
+} from '../../online/records';
 import { localCloudConfig } from './cloudConfig';
 import { connectFirebase, type FirebaseCloud } from './firebaseCloud';
 
@@ -24,27 +40,37 @@ afterAll(async () => {
   }
 });
 
-describe("the records this app writes pass the project's access rules", () => {
-  it('a room is created, joined by one player, played and ended', async () => {
+/** The value at `path` once `ready` accepts it: the referee writes beside the devices. */
+async function settled(db: FirebaseCloud['database'], path: string, ready: (value: unknown) => boolean): Promise<unknown> {
+  return new Promise((resolve) => {
+    const stop = db.ref(path).onValue((snapshot) => {
+      if (!ready(snapshot.value)) return;
+      stop();
+      resolve(snapshot.value);
+    });
+  });
+}
+
+describe("the records this app writes pass the project's access rules, and the referee rules on them", () => {
+  it('a room is opened, joined by one player, played and given up; the referee writes the result and both statistics', async () => {
     const creator = await signedInDevice();
     const joiner = await signedInDevice();
-    const profile = newProfile(creator.uid, 'Olena', '', 'UA');
-    const room = creator.db.ref(roomsPath('kalah')).push();
-    await room.set(encodeNewRoom({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: profile, bottomUid: creator.uid }, Date.now()));
-    const path = room.path;
+    await creator.db.ref(userPath(creator.uid)).update(encodeProfileUpdate(newProfile(creator.uid, 'Olena', '', 'UA'), Date.now(), true));
+    const key = creator.db.ref(roomsPath('kalah')).push().key ?? '';
+    const room = { gameType: 'kalah' as const, stonesCount: 4, isBottomFirst: true, bottomPlayer: newProfile(creator.uid, 'Olena', '', 'UA'), bottomUid: creator.uid };
+    await creator.db.root().update(encodeRoomOpening(room, key, Date.now()));
+    const path = `${roomsPath('kalah')}/${key}`;
     await joiner.db.ref(path).update(encodeJoin(newProfile(joiner.uid, 'Bo', '', ''), joiner.uid));
-    await creator.db.ref(`${path}/events/1`).set(encodeGameEvent(3, 0));
-    await joiner.db.ref(`${path}/events/2`).set(encodeGameEvent(9, 1));
-    await creator.db.ref(`${path}/result`).set(encodeRoomResult({ winner: 1, reason: 'quit', by: creator.uid, moves: 2 }));
-    const stored = (await joiner.db.ref(path).get()).value as Record<string, unknown>;
-    expect(stored).toMatchObject({ state: 1, topUid: joiner.uid, result: { winner: 1, reason: 'quit' } });
-  });
-
-  it("a user's first result and a later one", async () => {
-    const user = await signedInDevice();
-    const profile = { ...newProfile(user.uid, 'Olena', '', ''), wins: 1, rating: 1416 };
-    await user.db.ref(userPath(user.uid)).update(encodeNewUserRecord(profile, 'oware', Date.now()));
-    await user.db.ref(userPath(user.uid)).update(encodeUserUpdate({ ...profile, losses: 1, rating: 1400 }, 'oware', Date.now()));
-    expect((await user.db.ref(`${userPath(user.uid)}/oware`).get()).value).toEqual({ rating: 1400, wins: 1, losses: 1, draws: 0 });
+    await creator.db.ref(path).update(encodeMove(1, encodeGameEvent(7, 0)));
+    await joiner.db.ref(path).update(encodeMove(2, encodeGameEvent(0, 1)));
+    await settled(creator.db, `${path}/${ROOM_KEYS.judged}`, (judged) => judged === 2);
+    await creator.db.ref(`${path}/${claimPath(0)}`).set(encodeClaim('quit', 2));
+    const result = await settled(joiner.db, `${path}/${ROOM_KEYS.result}`, (value) => value !== null);
+    expect(decodeRoomResult(result)).toMatchObject({ winner: 1, reason: 'quit', by: 'referee', moves: 2 });
+    const record = await settled(creator.db, userPath(creator.uid), (value) => typeof value === 'object' && value !== null && 'kalah' in value);
+    expect(decodeUserProfile(creator.uid, record, 'kalah')).toMatchObject({ name: 'Olena', rating: 1384, losses: 1 });
+    const settlements = (await creator.db.ref(settlementsPath(creator.uid)).get()).value as Record<string, unknown>;
+    expect(decodeSettlement(settlements[key])).toMatchObject({ beans: -5, reason: 'quit', seat: 0 });
+    await creator.db.ref(`${settlementsPath(creator.uid)}/${key}`).remove();
   });
 });

@@ -1,0 +1,106 @@
+// The Cloud Functions host, offline: the real Admin SDK connects to the local database with the
+// administrator credential it sends to any emulator, and the triggers run as the platform would
+// call them after each write.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getDatabase, type Database } from 'firebase-admin/database';
+import { setLogLevel } from 'firebase/app';
+import { push, ref, set, update } from 'firebase/database';
+import { encodeClaim, encodeGameEvent, encodeJoin, encodeMove, encodeRoomOpening, newProfile } from '../../src/online/records';
+import { MOVE_TIME_MS, UNCLAIMED_TIMEOUT_GRACE_MS } from '../../src/referee/protocol';
+import { loadRules } from '../../tools/backend/backend';
+import { NAMESPACE, startDatabase, type LocalDatabase } from '../../tools/backend/database';
+import { connectClient, type TestClient } from '../../tools/backend/testing';
+import { refereeFunctions } from './referee';
+
+const ROOMS = 'games/kalah2';
+
+let local: LocalDatabase;
+let app: App;
+let admin: Database;
+let functions: ReturnType<typeof refereeFunctions>;
+let ada: TestClient;
+let bo: TestClient;
+
+const uidOf = (client: TestClient) => client.uid as string;
+const stored = async (path: string) => (await admin.ref(path).once('value')).val() as Record<string, unknown> | null;
+
+beforeAll(async () => {
+  setLogLevel('error');
+  local = await startDatabase({ port: 0, rules: loadRules() });
+  app = initializeApp({ projectId: NAMESPACE, databaseURL: `http://127.0.0.1:${local.port}?ns=${NAMESPACE}` }, `functions-${process.pid}`);
+  admin = getDatabase(app);
+  functions = refereeFunctions(() => admin, () => local.now());
+  [ada, bo] = await Promise.all([connectClient({ databasePort: local.port }), connectClient({ databasePort: local.port })]);
+});
+
+// Each game starts from users without records, so the entries the app writes (1400, no games) are theirs.
+beforeEach(() => admin.ref('users').remove());
+
+afterEach(() => local.setClockOffset(0));
+
+afterAll(async () => {
+  await Promise.all([ada.close(), bo.close()]);
+  admin.goOffline();
+  await deleteApp(app);
+  await local.close();
+});
+
+/** Ada opens a room and Bo joins, as the app writes them; the join trigger runs. */
+async function seated(): Promise<{ key: string; path: string }> {
+  const key = push(ref(ada.db, ROOMS)).key as string;
+  const room = { gameType: 'kalah' as const, stonesCount: 4, isBottomFirst: true, bottomPlayer: newProfile(uidOf(ada), 'Ada', '', ''), bottomUid: uidOf(ada) };
+  await update(ref(ada.db), encodeRoomOpening(room, key, Date.now()));
+  const path = `${ROOMS}/${key}`;
+  await update(ref(bo.db, path), encodeJoin(newProfile(uidOf(bo), 'Bo', '', ''), uidOf(bo)));
+  await functions.judgeJoin.run({ params: { node: 'kalah2', room: key } } as never);
+  return { key, path };
+}
+
+async function moved(client: TestClient, key: string, n: number, house: number, seat: 0 | 1): Promise<void> {
+  await update(ref(client.db, `${ROOMS}/${key}`), encodeMove(n, encodeGameEvent(house, seat)));
+  await functions.judgeMove.run({ params: { node: 'kalah2', room: key, n: String(n) } } as never);
+}
+
+async function claimed(client: TestClient, key: string, seat: 'bottom' | 'top', kind: 'timeout' | 'quit' | 'left'): Promise<void> {
+  await set(ref(client.db, `${ROOMS}/${key}/claims/${seat}`), encodeClaim(kind, 0));
+  await functions.judgeClaim.run({ params: { node: 'kalah2', room: key, seat }, data: { after: { exists: () => true } } } as never);
+}
+
+describe('the referee as Cloud Functions', () => {
+  test('the join starts the clock, moves are judged, and a resignation is ruled with both ratings and settlements', async () => {
+    const { key, path } = await seated();
+    expect(await stored(path)).toMatchObject({ turnTs: expect.any(Number) });
+    expect(await stored(`lobby/kalah2/${uidOf(ada)}`)).toBeNull();
+    await moved(ada, key, 1, 7, 0);
+    await moved(bo, key, 2, 0, 1);
+    expect(await stored(path)).toMatchObject({ judged: 2 });
+    await claimed(bo, key, 'top', 'quit');
+    expect(await stored(path)).toMatchObject({ settled: true, result: { winner: 0, reason: 'quit', by: 'referee', moves: 2 } });
+    expect(await stored(`users/${uidOf(ada)}/kalah`)).toEqual({ rating: 1416, wins: 1, losses: 0, draws: 0 });
+    expect(await stored(`users/${uidOf(bo)}/settlements/${key}`)).toMatchObject({ beans: -5, reason: 'quit' });
+  });
+
+  test('a move out of turn loses for its writer; a second trigger of the same room rules nothing more', async () => {
+    const { key, path } = await seated();
+    await moved(ada, key, 1, 7, 0);
+    await moved(bo, key, 2, 0, 1);
+    await moved(ada, key, 3, 10, 0);
+    await moved(ada, key, 4, 11, 0);
+    expect(await stored(path)).toMatchObject({ result: { winner: 1, reason: 'illegal', moves: 3 } });
+    await functions.judgeMove.run({ params: { node: 'kalah2', room: key, n: '4' } } as never);
+    expect(await stored(`users/${uidOf(bo)}/kalah`)).toEqual({ rating: 1416, wins: 1, losses: 0, draws: 0 });
+  });
+
+  test('an early time-out claim is removed; the sweep ends the turn nobody claimed', async () => {
+    const { key, path } = await seated();
+    await moved(ada, key, 1, 7, 0);
+    await claimed(ada, key, 'bottom', 'timeout');
+    expect(await stored(path)).not.toHaveProperty('claims');
+    expect(await stored(path)).not.toHaveProperty('result');
+    local.setClockOffset(MOVE_TIME_MS + UNCLAIMED_TIMEOUT_GRACE_MS);
+    await functions.sweep.run({} as never);
+    // Bo was to move after Ada's first move, and never did: before each side moved, nobody wins.
+    expect(await stored(path)).toMatchObject({ result: { winner: -1, reason: 'aborted' }, settled: true });
+  });
+});
