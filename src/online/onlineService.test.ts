@@ -234,6 +234,21 @@ describe('the room’s result, as the referee stores it', () => {
     expect([alice.service.machine.phase, bob.service.machine.phase]).toEqual(['finished', 'finished']);
   });
 
+  it('a device offline for 150 s while the referee rules learns the result once it is back', async () => {
+    const { alice, news, rule, server, roomPath } = await pair();
+    alice.db.goOffline();
+    await alice.service.sendEvent({ p: 0, c: 0, v: 9 });
+    // Meanwhile the opponent's claim of the time-out was ruled on.
+    await rule({ winner: 1, reason: 'timeout' });
+    await vi.advanceTimersByTimeAsync(150_000);
+    expect(kinds(news.alice)).not.toContain('result');
+    alice.db.goOnline();
+    await settle();
+    expect(news.alice.filter((item) => item.kind === 'result')).toEqual([{ kind: 'result', result: expect.objectContaining({ winner: 1, reason: 'timeout' }) }]);
+    expect(alice.service.machine.phase).toBe('finished');
+    expect(server.read(`${roomPath}/result/reason`)).toBe('timeout');
+  });
+
   it('never writes a result or a rating itself; a resignation is a claim of its own seat', async () => {
     const { bob, server, roomPath } = await pair();
     await bob.service.sendEvent({ p: 0, c: 0, v: 2 });
