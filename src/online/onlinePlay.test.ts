@@ -287,6 +287,20 @@ async function finishedPair(clock: Clock = systemClock) {
   return pair;
 }
 
+describe('a move the room refuses', () => {
+  it('is given up, not sent again for ever, once the game has its result', async () => {
+    const { creator, joiner } = await finishedPair();
+    await joiner.service.sendEvent({ p: 0, c: 0, v: 1 });
+    await expect.poll(() => joiner.warnings.some((warning) => warning.includes('was refused by the room'))).toBe(true);
+    joiner.cloud.database.goOffline();
+    joiner.cloud.database.goOnline();
+    await new Promise((resolve) => joiner.cloud.database.onConnectedChanged((up) => up && resolve(undefined)));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(joiner.warnings.filter((warning) => warning.includes('was refused by the room'))).toHaveLength(1);
+    expect(resultOf(creator)).toMatchObject({ reason: 'quit' });
+  });
+});
+
 describe('a rematch on the local back end', () => {
   it('both asking seats them again in a new room, sides swapped', async () => {
     const { creator, joiner, key } = await finishedPair();
