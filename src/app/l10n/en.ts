@@ -77,6 +77,7 @@ export const en: AppLocalizations = {
     gameNotLoadedTitle: 'The game could not be loaded',
     gameNotLoaded: 'Check your Internet connection and try again.',
     tryAgain: 'Try again',
+    stake: (beans) => `Stake: ${beans}`,
     buttons: {
       friend: 'Play a friend',
       computer: 'Play the computer',
@@ -109,6 +110,12 @@ export const en: AppLocalizations = {
     sowingFromPit: (n) => `Sowing from the pit ${n}`,
     capturingPit: (n) => `Capturing the pit ${n}`,
     score: scoreLine,
+    houseOf: (house, whose) => `${whose === 'own' ? 'your house' : "opponent's house"} ${house}`,
+    extraTurn: 'Extra turn!',
+    captured: (seeds) => `Captured ${plural(seeds, 'seed', 'seeds')}`,
+    relay: 'Relay',
+    grandSlam: 'Grand slam — no capture',
+    restGoesTo: (whose) => `No seeds left — the rest goes to ${whose === 'own' ? 'your store' : "the opponent's store"}`,
   },
 
   dialogs: {
@@ -125,6 +132,10 @@ export const en: AppLocalizations = {
     newGame: 'New',
     yourReward: (beans) => `Your reward: +${beans}`,
     yourLoss: (beans) => `Beans lost: −${beans}`,
+    decidedByHalf: 'A store holds more than half the seeds: the game is decided.',
+    showBoard: 'See the board',
+    showResult: 'Show the result',
+    review: 'Review',
   },
 
   settings: {
@@ -134,6 +145,7 @@ export const en: AppLocalizations = {
     sound: 'Sound',
     extendedSelection: 'Extended selection mode',
     animationSpeed: 'Animation speed',
+    skipAnimations: 'Skip animations',
     speeds: ['Slowly', 'Average', 'Quickly'],
     initialStonesCount: 'Initial stones count',
     onlineSection: 'Online',
@@ -214,6 +226,24 @@ export const en: AppLocalizations = {
     rate: 'Rate',
     maybeLater: 'Maybe later',
     noThanks: 'No, thanks',
+  },
+
+  gameReview: {
+    title: 'Game review',
+    first: 'First',
+    previous: 'Back',
+    next: 'Forward',
+    last: 'Last',
+    startPosition: 'Start position',
+    moveOf: (move, total) => `Move ${move} of ${total}`,
+    byYou: 'your move',
+    byOpponent: "opponent's move",
+    grades: { best: 'Best', good: 'Good', inaccuracy: 'Inaccuracy', mistake: 'Mistake', blunder: 'Blunder' },
+    bestMove: (house, whose) => `Best move: ${whose === 'own' ? 'your house' : "opponent's house"} ${house}`,
+    analysing: (done, total) => `Analysing… ${done} / ${total}`,
+    analysisFailed: 'The analysis could not be completed.',
+    advantage: 'Advantage over the game',
+    close: 'Close',
   },
 
   reminders: { title: 'Seedfall games', text: "It's time to play Seedfall!" },

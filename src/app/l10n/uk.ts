@@ -94,6 +94,7 @@ export const uk: AppLocalizations = {
     gameNotLoadedTitle: 'Не вдалося завантажити гру',
     gameNotLoaded: "Перевірте з'єднання з Інтернетом і спробуйте ще раз.",
     tryAgain: 'Спробувати ще раз',
+    stake: (beans) => `Ставка: ${beans}`,
     buttons: {
       friend: 'Гра з другом',
       computer: "Гра з комп'ютером",
@@ -127,6 +128,12 @@ export const uk: AppLocalizations = {
     sowingFromPit: (n) => `Посів з лунки ${n}`,
     capturingPit: (n) => `Захват лунки ${n}`,
     score: scoreLine,
+    houseOf: (house, whose) => `${whose === 'own' ? 'ваша лунка' : 'лунка суперника'} ${house}`,
+    extraTurn: 'Додатковий хід!',
+    captured: (seeds) => `Захоплено зерен: ${seeds}`,
+    relay: 'Естафета',
+    grandSlam: 'Великий шлем — без захоплення',
+    restGoesTo: (whose) => `Зерен не лишилося — решта йде ${whose === 'own' ? 'у ваш склад' : 'у склад суперника'}`,
   },
 
   dialogs: {
@@ -143,6 +150,10 @@ export const uk: AppLocalizations = {
     newGame: 'Нова',
     yourReward: (beans) => `Ваша нагорода: +${beans}`,
     yourLoss: (beans) => `Втрачено зерен: −${beans}`,
+    decidedByHalf: 'Склад має понад половину зерен: гру вирішено.',
+    showBoard: 'Подивитися дошку',
+    showResult: 'Показати результат',
+    review: 'Розбір',
   },
 
   settings: {
@@ -152,6 +163,7 @@ export const uk: AppLocalizations = {
     sound: 'Звукові ефекти',
     extendedSelection: 'Розширене виділення',
     animationSpeed: 'Швидкість анімації',
+    skipAnimations: 'Без анімації',
     speeds: ['Повільна', 'Середня', 'Швидка'],
     initialStonesCount: 'Початкова кількість каменців',
     onlineSection: 'Онлайн',
@@ -217,6 +229,24 @@ export const uk: AppLocalizations = {
     rate: 'Оцінити',
     maybeLater: 'Можливо, пізніше',
     noThanks: 'Ні, дякую',
+  },
+
+  gameReview: {
+    title: 'Розбір гри',
+    first: 'Перший',
+    previous: 'Назад',
+    next: 'Вперед',
+    last: 'Останній',
+    startPosition: 'Початкова позиція',
+    moveOf: (move, total) => `Хід ${move} з ${total}`,
+    byYou: 'ваш хід',
+    byOpponent: 'хід суперника',
+    grades: { best: 'Найкращий', good: 'Добрий', inaccuracy: 'Неточність', mistake: 'Помилка', blunder: 'Груба помилка' },
+    bestMove: (house, whose) => `Найкращий хід: ${whose === 'own' ? 'ваша лунка' : 'лунка суперника'} ${house}`,
+    analysing: (done, total) => `Аналіз… ${done} / ${total}`,
+    analysisFailed: 'Аналіз не вдалося завершити.',
+    advantage: 'Перевага впродовж гри',
+    close: 'Закрити',
   },
 
   reminders: { title: 'Seedfall-ігри', text: 'Час грати в Seedfall!' },

@@ -61,7 +61,7 @@ describe('game over', () => {
   ])('%s', async (_name, beans, showNew, reward, buttons) => {
     const app = await startTestApp();
     const { nav } = app.mount();
-    let choice!: Promise<'new' | 'menu' | undefined>;
+    let choice!: ReturnType<typeof showGameOver>;
     act(() => {
       choice = showGameOver(nav, { resultLine: 'You won!', beans, message: '30 : 18', showNew });
     });

@@ -115,7 +115,10 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
               autoFocus
             />
           </BoardFit>
-          <Caption controller={controller} texts={texts.game} />
+          <div className="game-caption-area">
+            <Caption controller={controller} texts={texts.game} />
+            <ResultAside session={session} label={texts.dialogs.showResult} />
+          </div>
         </div>
         <LocalPanel
           match={match}
@@ -163,6 +166,21 @@ const Caption = memo(function Caption({ controller, texts }: { controller: GameC
   const step = useSelector(controller, (c) => c.step);
   return <ActionCaption step={step} texts={texts} />;
 });
+
+/** While the result is put aside to look at the final board, the way back to it. */
+function ResultAside({ session, label }: { session: GameSession; label: string }) {
+  const aside = useSelector(session, (s) => s.resultAside !== null);
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (aside) button.current?.focus({ preventScroll: true });
+  }, [aside]);
+  if (!aside) return null;
+  return (
+    <button ref={button} type="button" className="dialog-button result-aside" onClick={() => session.showResultAgain()}>
+      {label}
+    </button>
+  );
+}
 
 /** The local user's panel; its statistics follow the match as results are recorded. */
 function LocalPanel({ match, side, avatar, texts }: { match: Match; side: number; avatar: ReactNode; texts: AppLocalizations }) {

@@ -199,6 +199,38 @@ describe('the end of a game', () => {
   });
 });
 
+describe('the final board', () => {
+  it.each([
+    { name: 'a store past half with seeds left says why', board: [2, 0, 0, 0, 0, 0, 20, 1, 0, 0, 0, 0, 1, 24], reason: en.dialogs.decidedByHalf },
+    { name: 'an emptied board needs no reason', board: [0, 0, 0, 0, 0, 0, 24, 0, 0, 0, 0, 0, 1, 23], reason: undefined },
+  ])('$name', async ({ board, reason }) => {
+    const h = harness({ first: 'local' });
+    loadPosition(h.controller, board, 0);
+    void h.controller.selectPit(12);
+    await vi.advanceTimersByTimeAsync(3 * STEP_MS);
+    expect(h.dialogs[0]?.props.reason).toBe(reason);
+  });
+
+  it('the result put aside leaves the board on show and comes back unchanged', async () => {
+    const h = harness({ first: 'local' });
+    loadPosition(h.controller, [3, 0, 0, 0, 0, 0, 20, 0, 0, 0, 0, 0, 1, 24], 0);
+    void h.controller.selectPit(12);
+    await vi.advanceTimersByTimeAsync(3 * STEP_MS);
+    h.dialogs[0]?.answer('board');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.session.resultAside).not.toBeNull();
+    expect(h.dialogs).toHaveLength(1);
+
+    h.session.showResultAgain();
+    expect(h.session.resultAside).toBeNull();
+    expect(h.dialogs[1]?.props).toMatchObject({ resultLine: en.dialogs.youWon, message: h.dialogs[0]?.props.message });
+    h.dialogs[1]?.answer('menu');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.page.close).toHaveBeenCalledWith(false);
+    expect(h.recorded()).toEqual([[3, 'victory']]);
+  });
+});
+
 describe('going back', () => {
   it('asks before quitting a running game; no answer keeps it, yes costs the stake', async () => {
     const h = harness({ first: 'local' });

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../app/l10n';
+import { ChangeNotifier } from '../../core/changeNotifier';
 import type { Clock } from '../../core/clock';
 import type { RandomSource } from '../../core/random';
 import type { GameController } from '../../game/gameController';
@@ -13,7 +14,7 @@ import type { GameType } from '../../rules/types';
 import type { AnalyticsLogger } from '../../services/analytics';
 import type { SoundPlayer } from '../../services/soundEvents';
 import { showConfirm } from '../dialogs/ConfirmDialog';
-import { showGameOver } from '../dialogs/GameOverDialog';
+import { showGameOver, type GameOverContent } from '../dialogs/GameOverDialog';
 import type { Navigator, PageHandle } from '../navigation';
 
 export interface GameScreenProps {
@@ -54,6 +55,8 @@ export interface GameSessionDeps {
   /** The texts of the current language at the moment they are needed. */
   texts: () => AppLocalizations;
   screenWidth: number;
+  /** Opens the review of the game just finished; resolves when it closes. */
+  openReview?: () => Promise<void>;
 }
 
 /**
@@ -61,13 +64,16 @@ export interface GameSessionDeps {
  * or the background mean is the match's; every step after a wait checks the page's signal and
  * stops quietly once the page is gone.
  */
-export class GameSession {
+export class GameSession extends ChangeNotifier {
   readonly match: Match;
+  /** The result put aside to look at the final board; the screen offers to show it again. */
+  resultAside: ShownResult | null = null;
 
   constructor(
     readonly props: GameScreenProps,
     private readonly deps: GameSessionDeps,
   ) {
+    super();
     const { geometry, page } = deps;
     geometry.ensureComputed(deps.screenWidth);
     this.match = new Match(
@@ -125,8 +131,17 @@ export class GameSession {
     else this.match.appHidden();
   }
 
-  private async showGameOver(outcome: MatchOutcome): Promise<void> {
-    const { page, texts, nav } = this.deps;
+  /** Brings back the result that was put aside. */
+  showResultAgain(): void {
+    const shown = this.resultAside;
+    if (!shown) return;
+    this.resultAside = null;
+    this.notify();
+    void this.presentResult(shown);
+  }
+
+  private showGameOver(outcome: MatchOutcome): void {
+    const { page, texts } = this.deps;
     if (page.signal.aborted) return;
     const t = texts();
     const won = outcome.result === 'victory';
@@ -139,14 +154,40 @@ export class GameSession {
       score: () => t.game.score(board[left] ?? 0, board[right] ?? 0),
     }[outcome.ending]();
     const resultLine = won ? t.dialogs.youWon : outcome.result === 'draw' ? t.dialogs.draw : t.dialogs.opponentWon;
-    const choice = await showGameOver(nav, { resultLine, beans: outcome.amount, message, showNew: outcome.offersNew });
+    const reason = outcome.ending === 'score' && decidedWithSeedsLeft(board, this.controller.halfSeeds) ? t.dialogs.decidedByHalf : undefined;
+    void this.presentResult({ content: { resultLine, beans: outcome.amount, message, reason }, offersNew: outcome.offersNew, won });
+  }
+
+  private async presentResult(shown: ShownResult): Promise<void> {
+    const { page, nav } = this.deps;
+    const review = this.deps.openReview;
+    const choice = await showGameOver(nav, { ...shown.content, showNew: shown.offersNew, showBoard: true, showReview: review !== undefined });
     // Dismissed by a back action: the finished game stays on show until the next back leaves it.
     if (page.signal.aborted || choice === undefined) return;
-    if (choice === 'new') {
+    if (choice === 'board') {
+      this.resultAside = shown;
+      this.notify();
+    } else if (choice === 'review') {
+      await review?.();
+      if (!page.signal.aborted) void this.presentResult(shown);
+    } else if (choice === 'new') {
       this.match.newGame();
     } else {
       this.match.menu();
-      page.close(!won);
+      page.close(!shown.won);
     }
   }
+}
+
+/** A result as the dialog shows it, kept while it is put aside. */
+export interface ShownResult {
+  readonly content: GameOverContent;
+  readonly offersNew: boolean;
+  readonly won: boolean;
+}
+
+/** A store past half the seeds ends the game at once, whatever the houses still hold. */
+export function decidedWithSeedsLeft(board: readonly number[], halfSeeds: number): boolean {
+  const housesHoldSeeds = board.some((count, pit) => pit !== 6 && pit !== 13 && count > 0);
+  return housesHoldSeeds && ((board[6] ?? 0) > halfSeeds || (board[13] ?? 0) > halfSeeds);
 }
