@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import type { AppLocalizations } from '../../app/l10n/appLocalizations';
 import type { SowingDirection } from '../../rules/types';
 import type { BoardMeasures, BoardSource } from './boardSource';
-import { Icon } from '../icons';
+import { DirectionMark } from './DirectionMark';
 import { HouseView, PreviewCountLabel, SeedCountLabel, StoreView } from './PitViews';
 import { MoveMarks } from './MoveMarks';
 import { PitTapArea } from './PitTapArea';
@@ -85,9 +85,9 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
           role="img"
           aria-label={direction === 'clockwise' ? a11y.sowingClockwise : a11y.sowingCounterClockwise}
           data-direction={direction}
-          style={{ left: 2.5 * x, top: 1.5 * x, fontSize: x }}
+          style={{ left: 2 * x, top: 1.5 * x, fontSize: x }}
         >
-          <Icon name={direction === 'clockwise' ? 'rotateRight' : 'rotateLeft'} />
+          <DirectionMark direction={direction} />
         </span>
         <SeedCountLabel
           source={source}

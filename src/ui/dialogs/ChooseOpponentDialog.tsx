@@ -1,3 +1,5 @@
+import { stakeForLevel } from '../../app/playerAccount';
+import { coffeeBeansWidth, IMAGES } from '../images';
 import { useTexts } from '../services';
 import { Icon } from '../icons';
 import type { Navigator } from '../navigation';
@@ -24,7 +26,13 @@ export function ChooseOpponentDialog({ onChoice }: { onChoice: (choice: LevelCho
           <li key={level}>
             <button type="button" className="level-list__entry" onClick={() => onChoice({ name, level })}>
               <Icon name="computer" size={32} color={LEVEL_COLOURS[level]} />
-              <span>{name}</span>
+              <span className="level-list__text">
+                <span>{name}</span>
+                <span className="level-list__stake">
+                  {texts.home.stake(stakeForLevel(level))}
+                  <img src={IMAGES.coffeeBeans} alt="" width={coffeeBeansWidth(18)} height={18} />
+                </span>
+              </span>
             </button>
           </li>
         ))}

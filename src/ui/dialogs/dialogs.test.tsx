@@ -6,7 +6,7 @@ import { InertAdvertisingService } from '../../services/advertising';
 import type { ConsentService } from '../../services/consent';
 import { startTestApp } from '../help/testApp';
 import { CONSENT_MANAGER } from '../serviceKeys';
-import { confirmBeansForAd, showNotEnoughBeans } from './beanDialogs';
+import { confirmBeansForAd, showDailyReward, showNotEnoughBeans } from './beanDialogs';
 import { chooseOpponent } from './ChooseOpponentDialog';
 import { showConfirm } from './ConfirmDialog';
 import { showGameOver } from './GameOverDialog';
@@ -86,7 +86,7 @@ it('the opponent choice ignores a tap outside and returns the level tapped', asy
     choice = chooseOpponent(nav);
   });
   act(() => fireEvent.click(scrim()));
-  act(() => fireEvent.click(screen.getByRole('button', { name: 'AI Junior' })));
+  act(() => fireEvent.click(screen.getByRole('button', { name: /^AI Junior/ })));
   expect(await settle(choice)).toEqual({ name: 'AI Junior', level: 1 });
 });
 
@@ -117,4 +117,16 @@ it.each([
   const { nav } = app.mount();
   act(() => void showNotEnoughBeans(nav, 1));
   expect(screen.getByRole('alertdialog').textContent).toBe(`${en.beans.notEnoughBeans(1)}${hint}${en.beans.notEnoughBeansOk}`);
+});
+
+it.each([
+  { build: 'without advertisements', offersAds: false, shown: false },
+  { build: 'with advertisements', offersAds: true, shown: true },
+])('the daily reward mentions advertisements only $build', async ({ offersAds, shown }) => {
+  const advertising = new InertAdvertisingService();
+  advertising.canShowRewarded = () => offersAds;
+  const app = await startTestApp({}, { advertising });
+  const { nav } = app.mount();
+  act(() => void showDailyReward(nav, 5));
+  expect(screen.getByRole('dialog', { name: en.beans.dailyRewardTitle }).textContent?.includes(en.beans.adHint)).toBe(shown);
 });
