@@ -121,7 +121,7 @@ export const es: AppLocalizations = {
     score: scoreLine,
     houseOf: (house, whose) => `${whose === 'own' ? 'tu casa' : 'casa del rival'} ${house}`,
     extraTurn: '¡Turno extra!',
-    captured: (seeds) => `${seeds === 1 ? 'Capturada 1 semilla' : `Capturadas ${seeds} semillas`}`,
+    captured: (n) => (n === 1 ? 'Capturada 1 semilla' : `Capturadas ${seeds(n)}`),
     relay: 'Relevo',
     grandSlam: 'Gran slam: sin captura',
     restGoesTo: (whose) => `No quedan semillas: el resto va ${whose === 'own' ? 'a tu almacén' : 'al almacén del rival'}`,

@@ -99,10 +99,8 @@ it('relabels an open dialog when the language changes', async () => {
   expect(screen.getByRole('alertdialog').textContent).toContain('커피 원두가 충분하지 않습니다(3).');
 });
 
-it.each([
-  { build: 'without advertisements', offersAds: false, hint: en.beans.freeBeansHint },
-  { build: 'with advertisements', offersAds: true, hint: en.beans.adHint },
-])('a refused game points to where beans come from $build', async ({ offersAds, hint }) => {
+/** An app whose advertising can show a rewarded advertisement or not, its consent step done. */
+async function appOffering(offersAds: boolean) {
   const advertising = new InertAdvertisingService();
   advertising.canShowRewarded = () => offersAds;
   // Outside the privacy law's scope: the consent step starts the ad network at once.
@@ -114,7 +112,14 @@ it.each([
   };
   const app = await startTestApp({}, { advertising, consentService });
   await app.registry.get(CONSENT_MANAGER).gatherConsent();
-  const { nav } = app.mount();
+  return app;
+}
+
+it.each([
+  { build: 'without advertisements', offersAds: false, hint: en.beans.freeBeansHint },
+  { build: 'with advertisements', offersAds: true, hint: en.beans.adHint },
+])('a refused game points to where beans come from $build', async ({ offersAds, hint }) => {
+  const { nav } = (await appOffering(offersAds)).mount();
   act(() => void showNotEnoughBeans(nav, 1));
   expect(screen.getByRole('alertdialog').textContent).toBe(`${en.beans.notEnoughBeans(1)}${hint}${en.beans.notEnoughBeansOk}`);
 });
@@ -123,10 +128,7 @@ it.each([
   { build: 'without advertisements', offersAds: false, shown: false },
   { build: 'with advertisements', offersAds: true, shown: true },
 ])('the daily reward mentions advertisements only $build', async ({ offersAds, shown }) => {
-  const advertising = new InertAdvertisingService();
-  advertising.canShowRewarded = () => offersAds;
-  const app = await startTestApp({}, { advertising });
-  const { nav } = app.mount();
+  const { nav } = (await appOffering(offersAds)).mount();
   act(() => void showDailyReward(nav, 5));
   expect(screen.getByRole('dialog', { name: en.beans.dailyRewardTitle }).textContent?.includes(en.beans.adHint)).toBe(shown);
 });
