@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import type { AppLocalizations } from '../../app/l10n/appLocalizations';
 import type { SowingDirection } from '../../rules/types';
 import type { BoardMeasures, BoardSource } from './boardSource';
@@ -28,6 +28,25 @@ export interface BoardViewProps {
 }
 
 const COLUMNS = [0, 1, 2, 3, 4, 5] as const;
+
+const STEPS: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 1, ArrowDown: 1, Home: -6, End: 6 };
+
+/**
+ * Arrow keys move the focus among the houses that may be played now, in their order on screen;
+ * Home and End go to the first and the last. Enter or Space on a house plays it, as a tap does.
+ */
+function moveAmongHouses(event: KeyboardEvent<HTMLDivElement>): void {
+  const step = STEPS[event.key];
+  if (step === undefined) return;
+  const houses = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('.pit-tap-area:not([disabled])')].toSorted(
+    (a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left,
+  );
+  if (houses.length === 0) return;
+  event.preventDefault();
+  const current = houses.indexOf(document.activeElement as HTMLButtonElement);
+  const next = current < 0 ? (step > 0 ? 0 : houses.length - 1) : Math.min(Math.max(current + step, 0), houses.length - 1);
+  houses[next]?.focus();
+}
 
 /**
  * The board of a running game. Built once per screen: every house, store, label and token is a
@@ -75,7 +94,7 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
           <SeedCountLabel key={pit} source={source} pit={pit} />
         ))}
       </div>
-      <div ref={frame} className="board-frame" style={frameStyle} role="group" aria-label={a11y.board} tabIndex={-1}>
+      <div ref={frame} className="board-frame" style={frameStyle} role="group" aria-label={a11y.board} tabIndex={-1} onKeyDown={moveAmongHouses}>
         {top.map((pit, j) => (
           <HouseView key={pit} source={source} pit={pit} x={x} c={c} place={topPlace(j)} />
         ))}

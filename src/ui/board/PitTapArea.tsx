@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type FocusEvent } from 'react';
 import { useSelector } from '../useSelector';
 import type { BoardSource } from './boardSource';
 import { renderProbe } from './renderProbe';
@@ -10,6 +10,15 @@ interface PitTapAreaProps {
   place: CSSProperties;
   /** The accessible name for the house and its current seed count. */
   houseLabel: (pit: number, seeds: number) => string;
+}
+
+/**
+ * A house that stops being playable while focused (its move has begun) hands the focus to the
+ * board, so the keys go on working there instead of the focus falling to the page.
+ */
+function keepFocusOnBoard(event: FocusEvent<HTMLButtonElement>): void {
+  if (event.relatedTarget !== null || !event.currentTarget.disabled) return;
+  event.currentTarget.closest<HTMLElement>('.board-frame')?.focus({ preventScroll: true });
 }
 
 /**
@@ -27,8 +36,15 @@ export const PitTapArea = memo(function PitTapArea({ source, pit, size, place, h
     source.selectPit(pit).catch((error: unknown) => console.error('A move could not be played.', error));
   };
   const style: CSSProperties = { ...place, width: size, height: size };
+  const button = useRef<HTMLButtonElement>(null);
+  // A disabled button loses the focus without a blur event in some browsers.
+  useLayoutEffect(() => {
+    const element = button.current;
+    if (!playable && element && document.activeElement === element) element.closest<HTMLElement>('.board-frame')?.focus({ preventScroll: true });
+  }, [playable]);
   return (
     <button
+      ref={button}
       type="button"
       className="pit-tap-area"
       data-pit={pit}
@@ -36,6 +52,7 @@ export const PitTapArea = memo(function PitTapArea({ source, pit, size, place, h
       aria-label={houseLabel(pit, seeds)}
       disabled={!playable}
       onClick={play}
+      onBlur={keepFocusOnBoard}
     />
   );
 });
