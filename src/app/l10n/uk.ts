@@ -130,7 +130,7 @@ export const uk: AppLocalizations = {
     score: scoreLine,
     houseOf: (house, whose) => `${whose === 'own' ? 'ваша лунка' : 'лунка суперника'} ${house}`,
     extraTurn: 'Додатковий хід!',
-    captured: (seeds) => `Захоплено зерен: ${seeds}`,
+    captured: (n) => `Захоплено ${seeds(n)}`,
     relay: 'Естафета',
     grandSlam: 'Великий шлем — без захоплення',
     restGoesTo: (whose) => `Зерен не лишилося — решта йде ${whose === 'own' ? 'у ваш склад' : 'у склад суперника'}`,

@@ -202,11 +202,12 @@ export function gradeOf({ best, bestScore, playedScore }: MoveJudgement, played:
   return 'blunder';
 }
 
+const isInt = (n: unknown, low: number, high: number): boolean => Number.isSafeInteger(n) && (n as number) >= low && (n as number) <= high;
+
 /** Whether an analysis request is one a review of this app sends; the worker answers no other. */
 export function isAnalysisRequest(value: unknown): value is AnalysisRequest {
   if (typeof value !== 'object' || value === null) return false;
   const { gameType, halfSeeds, board, toMove, movesPlayed, played, budgetMs } = value as Record<keyof AnalysisRequest, unknown>;
-  const isInt = (n: unknown, low: number, high: number) => Number.isSafeInteger(n) && (n as number) >= low && (n as number) <= high;
   if (gameType !== 'kalah' && gameType !== 'oware' && gameType !== 'congkak') return false;
   if (!isInt(halfSeeds, 1, 36) || !isInt(toMove, 0, 1) || !isInt(movesPlayed, 0, 1_000_000) || !isInt(played, 0, 12) || !isInt(budgetMs, 1, MAX_BUDGET_MS)) return false;
   return Array.isArray(board) && board.length === 14 && board.every((count) => isInt(count, 0, 72)) && board.reduce((sum: number, count: number) => sum + count, 0) <= 72;
