@@ -61,3 +61,6 @@ export const GDPR_APPLIES_KEY = 'IABTCF_gdprApplies';
 
 // The game on this device, saved after every move (JSON; empty when there is none).
 export const SAVED_GAME_KEY = 'savedGame';
+
+// The last finished games, kept for review (JSON, newest first).
+export const FINISHED_GAMES_KEY = 'finishedGames';

@@ -1,9 +1,11 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { Clock } from '../core/clock';
 import type { RandomSource } from '../core/random';
+import { recoverLine } from '../rules/grandmaster/line';
 import type { GameType } from '../rules/types';
 import type { SoundPlayer } from '../services/soundEvents';
 import { CongkakController } from './congkakController';
+import type { FinishedGame, FinishedGameArchive } from './finishedGame';
 import type { GameController } from './gameController';
 import type { GameResult, GameState } from './gameState';
 import type { BoardGeometry } from './geometry';
@@ -79,6 +81,10 @@ export interface MatchDeps {
   geometry: BoardGeometry;
   /** Keeps a game on this device between moves, so closing the app loses nothing. */
   saver?: GameSaver;
+  /** Keeps every game that reached its end, for its review. */
+  archive?: FinishedGameArchive;
+  /** The time a game ended, for the archive. */
+  now?: () => number;
 }
 
 const CONTROLLERS = {
@@ -98,6 +104,8 @@ export class Match extends ChangeNotifier {
   localStats: PlayerStats | null;
   /** False while an online opponent's connection is lost. */
   opponentOnline = true;
+  /** The game that ended last on this screen, as the archive keeps it; null before any ended. */
+  lastFinished: FinishedGame | null = null;
   /** Called once per game, after the end has been on show for two steps. */
   onGameOver: ((outcome: MatchOutcome) => void) | null = null;
   /** The app stayed away past its grace period: the game is lost and its screen should close. */
@@ -240,6 +248,7 @@ export class Match extends ChangeNotifier {
     if (game !== this.game) return;
     const amount = this.amountFor(result);
     void this.recordOnce(amount, result);
+    this.archive(result);
     if (this.disposed) return;
     this.playEndSound(result === 'victory');
     this.onGameOver?.({ state, result, amount, ending, offersNew: this.policy.offersNew });
@@ -262,10 +271,20 @@ export class Match extends ChangeNotifier {
     this.deps.countdown.pause();
     void policy.leave().catch(warnLeave);
     void this.recordOnce(policy.stake, 'victory');
+    this.archive('victory');
     policy.clear();
     this.controller.dispose();
     this.playEndSound(true);
     this.onGameOver?.({ state: this.controller.state, result: 'victory', amount: policy.stake, ending: 'opponentLeft', offersNew: false });
+  }
+
+  /** The finished game's moves, as far back as they follow one from another, go to the archive. */
+  private archive(result: GameResult): void {
+    const { controller, setup } = this;
+    const line = recoverLine(setup.gameType, controller.halfSeeds, controller.positions, controller.board, controller.movesMade[0] + controller.movesMade[1]);
+    if (!line || line.moves.length === 0) return;
+    this.lastFinished = { endedAt: (this.deps.now ?? Date.now)(), kind: this.policy.kind, localSide: this.seating.localSide === 1 ? 1 : 0, result, line };
+    this.deps.archive?.keep(this.lastFinished);
   }
 
   private amountFor(result: GameResult): number {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../core/random';
 import { GAME_TYPES, type GameType } from '../types';
 import { isOver, legalMoves, play, positionOf, TO_MOVE, type Rules } from './position';
-import { gradeOf, isAnalysisRequest, judgeMove, positionsOfLine, recoverLine, scoreInSeeds, type MoveJudgement } from './review';
+import { positionsOfLine, recoverLine } from './line';
+import { gradeOf, isAnalysisRequest, judgeMove, scoreInSeeds, type MoveJudgement } from './review';
 import { GrandmasterSearch, MATE_BOUND } from './search';
 import { TranspositionTable } from './table';
 
