@@ -8,6 +8,8 @@ import { LocaleModel, localeCodeForIndex, settleFirstStartLanguage } from '../ap
 import { PlayerAccount } from '../app/playerAccount';
 import { ReviewRequester } from '../app/reviewRequester';
 import { SAVED_GAME_LOCK, SavedGameStore } from '../app/savedGameStore';
+import { FinishedGameStore } from '../app/finishedGameStore';
+import { WorkerMoveAnalyser, type MoveAnalyser } from '../platform/moveAnalyser';
 import { SettingsStore } from '../app/settingsStore';
 import { configuredLinks, StoreLinks, type AppLinks } from '../app/storeLinks';
 import { systemClock, type Clock } from '../core/clock';
@@ -52,6 +54,7 @@ import {
   RANDOM,
   REMINDERS,
   SEARCH_RUNNER,
+  MOVE_ANALYSER,
   TIME_ZONE,
 } from './serviceKeys';
 
@@ -60,6 +63,8 @@ export interface StartupPlatform {
   openStore(): Promise<KeyValueStore>;
   createAudio(): AudioPlatform;
   createSearchRunner(): SearchRunner;
+  /** The analysis of a review; a worker of its own by default. */
+  createMoveAnalyser?: () => MoveAnalyser;
   clock: Clock;
   localeReader: DeviceLocaleReader;
   timeZone: TimeZoneReader;
@@ -209,6 +214,8 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
   registry.registerSingleton(RANDOM, sharedRandom);
   registry.registerSingleton(BoardGeometry, sharedGeometry);
   registry.registerLazySingleton(SEARCH_RUNNER, platform.createSearchRunner);
+  registry.registerLazySingleton(MOVE_ANALYSER, platform.createMoveAnalyser ?? (() => new WorkerMoveAnalyser()));
+  registry.registerSingletonWithDependencies(FinishedGameStore, [KEY_VALUE_STORE], () => new FinishedGameStore(registry.get(KEY_VALUE_STORE)));
   registry.registerSingleton(ADVERTISING, advertising);
   registry.registerSingleton(APP_LIFECYCLE, platform.lifecycle ?? new MemoryAppLifecycle());
   registry.registerSingleton(CONNECTIVITY, platform.connectivity);

@@ -269,7 +269,7 @@ export interface AppLocalizations {
     readonly previous: string;
     readonly next: string;
     readonly last: string;
-    readonly startPosition: string;
+    readonly finalPosition: string;
     moveOf(move: number, total: number): string;
     /** Who played the move shown. */
     readonly byYou: string;

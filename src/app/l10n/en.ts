@@ -234,7 +234,7 @@ export const en: AppLocalizations = {
     previous: 'Back',
     next: 'Forward',
     last: 'Last',
-    startPosition: 'Start position',
+    finalPosition: 'Final position',
     moveOf: (move, total) => `Move ${move} of ${total}`,
     byYou: 'your move',
     byOpponent: "opponent's move",

@@ -231,7 +231,7 @@ export const es: AppLocalizations = {
     previous: 'Atrás',
     next: 'Adelante',
     last: 'Última',
-    startPosition: 'Posición inicial',
+    finalPosition: 'Posición final',
     moveOf: (move, total) => `Jugada ${move} de ${total}`,
     byYou: 'tu jugada',
     byOpponent: 'jugada del rival',

@@ -225,7 +225,7 @@ export const ko: AppLocalizations = {
     previous: '이전',
     next: '다음',
     last: '마지막',
-    startPosition: '시작 위치',
+    finalPosition: '최종 위치',
     moveOf: (move, total) => `${total}수 중 ${move}수`,
     byYou: '내 수',
     byOpponent: '상대방 수',

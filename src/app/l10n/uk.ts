@@ -237,7 +237,7 @@ export const uk: AppLocalizations = {
     previous: 'Назад',
     next: 'Вперед',
     last: 'Останній',
-    startPosition: 'Початкова позиція',
+    finalPosition: 'Кінцева позиція',
     moveOf: (move, total) => `Хід ${move} з ${total}`,
     byYou: 'ваш хід',
     byOpponent: 'хід суперника',

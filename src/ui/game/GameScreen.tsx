@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { localizationsFor, type AppLocalizations } from '../../app/l10n';
 import { SavedGameStore } from '../../app/savedGameStore';
+import { FinishedGameStore } from '../../app/finishedGameStore';
 import type { GameController } from '../../game/gameController';
 import type { PlayerConfig } from '../../game/players';
 import type { Match } from '../../game/match';
@@ -27,6 +28,9 @@ import { PlayerPanel, type PanelPerson } from './PlayerPanel';
 import './game.css';
 
 export type { GameScreenProps } from './gameSession';
+
+/** The review stays out of every download until one is opened. */
+const importReview = () => import('../review/ReviewScreen');
 
 /** Opens a game as a page over the home screen; resolves false only after the local user won. */
 export async function openGameScreen(nav: Navigator, props: GameScreenProps): Promise<boolean> {
@@ -63,6 +67,8 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
         account,
         // Two computers watched on the benchmark page are no game of the user's to keep.
         saver: props.sides ? undefined : registry.get(SavedGameStore).saverForScreen(),
+        archive: props.sides ? undefined : registry.get(FinishedGameStore),
+        openReview: (game) => importReview().then((review) => review.openReview(nav, game)),
         sound: registry.get(SoundService),
         countdown: registry.get(MoveCountdown),
         clock: registry.get(CLOCK),

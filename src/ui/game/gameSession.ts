@@ -2,6 +2,7 @@ import type { AppLocalizations } from '../../app/l10n';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import type { Clock } from '../../core/clock';
 import type { RandomSource } from '../../core/random';
+import type { FinishedGame, FinishedGameArchive } from '../../game/finishedGame';
 import type { GameController } from '../../game/gameController';
 import type { BoardGeometry } from '../../game/geometry';
 import { Match, type MatchOutcome, type PlayerStats, type ResultRecorder } from '../../game/match';
@@ -55,8 +56,10 @@ export interface GameSessionDeps {
   /** The texts of the current language at the moment they are needed. */
   texts: () => AppLocalizations;
   screenWidth: number;
-  /** Opens the review of the game just finished; resolves when it closes. */
-  openReview?: () => Promise<void>;
+  /** Keeps the games that reached their end, for review. */
+  archive?: FinishedGameArchive;
+  /** Opens the review of a finished game; resolves when it closes. */
+  openReview?: (game: FinishedGame) => Promise<void>;
 }
 
 /**
@@ -91,7 +94,17 @@ export class GameSession extends ChangeNotifier {
         computerLevel: props.computerLevel,
         resume: props.resume,
       },
-      { recorder: deps.account, saver: deps.saver, sound: deps.sound, countdown: deps.countdown, clock: deps.clock, random: deps.random, geometry },
+      {
+        recorder: deps.account,
+        saver: deps.saver,
+        archive: deps.archive,
+        now: () => deps.clock.now(),
+        sound: deps.sound,
+        countdown: deps.countdown,
+        clock: deps.clock,
+        random: deps.random,
+        geometry,
+      },
     );
     this.match.onGameOver = (outcome) => void this.showGameOver(outcome);
     // Away past the grace period: the game is lost and the screen goes, not just a dialog above it.
@@ -160,15 +173,17 @@ export class GameSession extends ChangeNotifier {
 
   private async presentResult(shown: ShownResult): Promise<void> {
     const { page, nav } = this.deps;
-    const review = this.deps.openReview;
-    const choice = await showGameOver(nav, { ...shown.content, showNew: shown.offersNew, showBoard: true, showReview: review !== undefined });
+    const { openReview } = this.deps;
+    const finished = this.match.lastFinished;
+    const choice = await showGameOver(nav, { ...shown.content, showNew: shown.offersNew, showBoard: true, showReview: openReview !== undefined && finished !== null });
     // Dismissed by a back action: the finished game stays on show until the next back leaves it.
     if (page.signal.aborted || choice === undefined) return;
     if (choice === 'board') {
       this.resultAside = shown;
       this.notify();
     } else if (choice === 'review') {
-      await review?.();
+      // A review that cannot open (its code not downloaded, offline) brings the result back.
+      if (finished) await openReview?.(finished).catch((error: unknown) => console.warn('The review could not be opened.', error));
       if (!page.signal.aborted) void this.presentResult(shown);
     } else if (choice === 'new') {
       this.match.newGame();
