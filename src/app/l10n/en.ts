@@ -231,8 +231,8 @@ export const en: AppLocalizations = {
   gameReview: {
     title: 'Game review',
     first: 'First',
-    previous: 'Back',
-    next: 'Forward',
+    previous: 'Previous',
+    next: 'Next',
     last: 'Last',
     finalPosition: 'Final position',
     moveOf: (move, total) => `Move ${move} of ${total}`,

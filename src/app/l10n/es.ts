@@ -228,8 +228,8 @@ export const es: AppLocalizations = {
   gameReview: {
     title: 'Revisión de la partida',
     first: 'Primera',
-    previous: 'Atrás',
-    next: 'Adelante',
+    previous: 'Anterior',
+    next: 'Siguiente',
     last: 'Última',
     finalPosition: 'Posición final',
     moveOf: (move, total) => `Jugada ${move} de ${total}`,

@@ -234,8 +234,8 @@ export const uk: AppLocalizations = {
   gameReview: {
     title: 'Розбір гри',
     first: 'Перший',
-    previous: 'Назад',
-    next: 'Вперед',
+    previous: 'Попередній',
+    next: 'Наступний',
     last: 'Останній',
     finalPosition: 'Кінцева позиція',
     moveOf: (move, total) => `Хід ${move} з ${total}`,

@@ -38,7 +38,7 @@ const STEPS: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowUp: -1, Ar
 function moveAmongHouses(event: KeyboardEvent<HTMLDivElement>): void {
   const step = STEPS[event.key];
   if (step === undefined) return;
-  const houses = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('.pit-tap-area:not([disabled])')].toSorted(
+  const houses = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('.pit-tap-area:not([disabled]):not([data-seeds="0"])')].toSorted(
     (a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left,
   );
   if (houses.length === 0) return;

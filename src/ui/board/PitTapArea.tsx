@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, type CSSProperties, type FocusEvent } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useSelector } from '../useSelector';
 import type { BoardSource } from './boardSource';
 import { renderProbe } from './renderProbe';
@@ -10,15 +10,6 @@ interface PitTapAreaProps {
   place: CSSProperties;
   /** The accessible name for the house and its current seed count. */
   houseLabel: (pit: number, seeds: number) => string;
-}
-
-/**
- * A house that stops being playable while focused (its move has begun) hands the focus to the
- * board, so the keys go on working there instead of the focus falling to the page.
- */
-function keepFocusOnBoard(event: FocusEvent<HTMLButtonElement>): void {
-  if (event.relatedTarget !== null || !event.currentTarget.disabled) return;
-  event.currentTarget.closest<HTMLElement>('.board-frame')?.focus({ preventScroll: true });
 }
 
 /**
@@ -37,10 +28,17 @@ export const PitTapArea = memo(function PitTapArea({ source, pit, size, place, h
   };
   const style: CSSProperties = { ...place, width: size, height: size };
   const button = useRef<HTMLButtonElement>(null);
-  // A disabled button loses the focus without a blur event in some browsers.
+  const focused = useRef(false);
+  // A house that stops being playable while focused (its move has begun) hands the focus to the
+  // board, so the keys go on working there. Browsers drop the focus of a disabled button without
+  // a blur event, so the button's own record of having the focus decides.
   useLayoutEffect(() => {
     const element = button.current;
-    if (!playable && element && document.activeElement === element) element.closest<HTMLElement>('.board-frame')?.focus({ preventScroll: true });
+    const lost = document.activeElement === element || document.activeElement === document.body || document.activeElement === null;
+    if (!playable && element && focused.current && lost) {
+      focused.current = false;
+      element.closest<HTMLElement>('.board-frame')?.focus({ preventScroll: true });
+    }
   }, [playable]);
   return (
     <button
@@ -48,11 +46,13 @@ export const PitTapArea = memo(function PitTapArea({ source, pit, size, place, h
       type="button"
       className="pit-tap-area"
       data-pit={pit}
+      data-seeds={seeds}
       style={style}
       aria-label={houseLabel(pit, seeds)}
       disabled={!playable}
       onClick={play}
-      onBlur={keepFocusOnBoard}
+      onFocus={() => (focused.current = true)}
+      onBlur={() => (focused.current = false)}
     />
   );
 });

@@ -51,7 +51,7 @@ it('steps through the game while the analysis runs, marks each move and keeps th
   await analyser.answerNext();
   expect(screen.getByText('Best')).toBeTruthy();
 
-  act(() => fireEvent.click(screen.getByRole('button', { name: 'Forward' })));
+  act(() => fireEvent.click(screen.getByRole('button', { name: 'Next' })));
   // The second move starts from the position after the first: the extra turn keeps side 0 to move.
   expect(analyser.requests[1]).toMatchObject({ toMove: 0, played: 8, board: [4, 4, 4, 4, 4, 4, 0, 4, 4, 0, 5, 5, 5, 1] });
   await analyser.answerNext();
@@ -64,7 +64,7 @@ it('steps through the game while the analysis runs, marks each move and keeps th
 
   act(() => fireEvent.click(screen.getByRole('button', { name: 'Last' })));
   expect(screen.getByText('Final position')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Forward' })).toHaveProperty('disabled', true);
+  expect(screen.getByRole('button', { name: 'Next' })).toHaveProperty('disabled', true);
   act(() => fireEvent.keyDown(screen.getByText('Final position'), { key: 'Home' }));
   expect(screen.getByText(/^Move 1 of 3/)).toBeTruthy();
 });
