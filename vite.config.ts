@@ -11,11 +11,18 @@ const BROWN_900 = '#3e2723';
 const ON_DEMAND_PACKAGES = ['noto-sans-kr'];
 const ON_DEMAND_FOLDER = 'assets/on-demand';
 
+/**
+ * The build for the phone apps (`vite build --mode shell`): their web view loads the app from
+ * inside the app, so no offline service worker, and no source maps to ship with it.
+ */
+export const SHELL_MODE = 'shell';
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     VitePWA({
+      disable: mode === SHELL_MODE,
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       manifest: {
@@ -70,7 +77,7 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: mode !== SHELL_MODE,
     rollupOptions: {
       output: {
         // Kept apart so that the offline copy skips them.
