@@ -59,8 +59,9 @@ export class CongkakController extends ClockwiseController<CongkakPreviewBoard> 
     }
     const facing = opposite(last);
     if (this.isSelectable(last) && this.count(last) === 1 && this.count(facing) > 0) {
+      const taken = this.count(facing);
       this.transferSeeds(this.ownStore, facing);
-      this.capturing(facing);
+      this.capturing(facing, taken);
       this.playDrop();
       this.notify();
       await this.wait(CAPTURE_PAUSE_MS);

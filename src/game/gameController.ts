@@ -26,6 +26,15 @@ export interface GameControllerDeps {
 }
 
 export const THINKING: GameStep = Object.freeze({ action: 'thinking', pit: -1 });
+
+/** What a move did that the turn line announces for a moment. */
+export type MoveNotice =
+  | { readonly kind: 'extraTurn' }
+  | { readonly kind: 'captured'; readonly seeds: number }
+  | { readonly kind: 'relay' }
+  | { readonly kind: 'grandSlam' }
+  /** A side without seeds ended the game; the houses left went into `store`. */
+  | { readonly kind: 'sweep'; readonly store: number };
 export const CAPTURE_PAUSE_MS = 200;
 
 /** Thrown out of a wait when the game was restarted or dropped meanwhile, to end that move quietly. */
@@ -69,6 +78,11 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   readonly movesMade: [number, number] = [0, 0];
   /** Called whenever a game begins or resumes and after every move, once its rules have run. */
   onPositionSettled: (() => void) | null = null;
+  /** The latest notice and its number, so that the same notice twice still shows twice. */
+  notice: MoveNotice | null = null;
+  noticeCount = 0;
+  /** Every move plays without waiting: the player's choice never to watch the sowing. */
+  skipAnimations = false;
 
   protected readonly sound: SoundPlayer;
   protected readonly countdown: MoveCountdown;
@@ -82,6 +96,8 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   private generation = 0;
   /** The tokens lifted by the running lap and not yet dropped. */
   private hand: SeedToken[] = [];
+  /** A tap asked the running move to finish at once; the next move waits again. */
+  private hurried = false;
 
   /**
    * Starts the game at once. The countdown's duration must already be set (0 for games without a
@@ -205,6 +221,7 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   private async playMove(pit: number): Promise<void> {
     const generation = this.generation;
     this.moveRunning = true;
+    this.hurried = false;
     try {
       this.countdown.pause();
       this.movesMade[this.currentPlayer as 0 | 1]++;
@@ -217,6 +234,7 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     } finally {
       if (generation === this.generation) {
         this.moveRunning = false;
+        this.hurried = false;
         this.onPositionSettled?.();
         this.playReceivedMoves();
       }
@@ -245,7 +263,29 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
         this.notify();
         seeds--;
       }
-    } while (this.continuesSowing());
+    } while (this.relaysOn());
+  }
+
+  /**
+   * A tap during a move: the rest of it plays at once, the rules and what it publishes unchanged;
+   * only the waits between its steps go.
+   */
+  hurry(): void {
+    if (!this.moveRunning || this.hurried) return;
+    this.hurried = true;
+    this.notify();
+  }
+
+  /** Whether the running move plays without waiting (the tokens then jump rather than glide). */
+  get hurrying(): boolean {
+    return this.skipAnimations || (this.hurried && this.moveRunning);
+  }
+
+  /** Whether the lap just ended goes on from its last pit, which the turn line then announces. */
+  private relaysOn(): boolean {
+    if (!this.continuesSowing()) return false;
+    this.announce({ kind: 'relay' });
+    return true;
   }
 
   /** The variant's rules after the sowing: captures, sweeps, extra turns, the turn change. */
@@ -300,6 +340,7 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
 
   sweepSide(player: number): void {
     const store = this.storeOf(player);
+    if (this.hasSeeds(player)) this.announce({ kind: 'sweep', store });
     for (const house of this.housesOf(player)) this.transferSeeds(store, house);
   }
 
@@ -332,14 +373,17 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
 
   /** The mover plays again: the computer is asked at once and the screen shows it choosing. */
   protected grantExtraTurn(): void {
+    this.announce({ kind: 'extraTurn' });
     this.checkEnd();
     this.askPlayerToMove();
     this.step = THINKING;
     this.notify();
   }
 
-  protected capturing(pit: number): void {
+  /** Shows `pit` as captured; `seeds` (when given) is what the whole capture took. */
+  protected capturing(pit: number, seeds?: number): void {
     this.step = { action: 'capturing', pit };
+    if (seeds !== undefined) this.announce({ kind: 'captured', seeds });
   }
 
   protected count(pit: number): number {
@@ -348,18 +392,24 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
 
   protected async wait(ms: number): Promise<void> {
     const generation = this.generation;
-    await this.clock.delay(ms);
+    if (!this.hurrying) await this.clock.delay(ms);
     if (generation !== this.generation) throw new MoveAbandoned();
   }
 
+  protected announce(notice: MoveNotice): void {
+    this.notice = notice;
+    this.noticeCount++;
+  }
+
+  /** A hurried move drops its seeds silently rather than in one burst of sounds. */
   protected playDrop(): void {
-    void this.dropSound();
+    if (!this.hurrying) void this.dropSound();
   }
 
   /** Waits until the drop sound has been played, as the Oware captures do. */
   protected async playDropToEnd(): Promise<void> {
     const generation = this.generation;
-    await this.dropSound();
+    if (!this.hurrying) await this.dropSound();
     if (generation !== this.generation) throw new MoveAbandoned();
   }
 

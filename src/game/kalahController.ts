@@ -39,10 +39,11 @@ export class KalahController extends CounterClockwiseController<KalahPreviewBoar
     }
     const facing = opposite(last);
     if (this.isSelectable(last) && this.count(last) === 1 && this.count(facing) > 0) {
+      const taken = this.count(facing) + 1;
       this.transferSeeds(this.ownStore, facing);
       this.transferSeeds(this.ownStore, last);
       this.playDrop();
-      this.capturing(facing);
+      this.capturing(facing, taken);
       this.notify();
       await this.wait(CAPTURE_PAUSE_MS);
       if (await this.sweepEmptiedSide()) return;

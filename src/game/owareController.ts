@@ -55,9 +55,11 @@ export class OwareController extends CounterClockwiseController<OwarePreviewBoar
     const last = this.sowingPit;
     if (isTwoOrThree(this.count(last)) && this.isHouseOf(opponent, last)) {
       const [first] = this.sideOf(opponent);
+      let taken = 0;
       for (let house = last; house >= first && isTwoOrThree(this.count(house)); house--) {
+        taken += this.count(house);
         this.transferSeeds(own, house);
-        this.capturing(house);
+        this.capturing(house, taken);
         this.notify();
         await this.wait(OWARE_CAPTURE_PAUSE_MS);
         await this.playDropToEnd();
@@ -76,8 +78,8 @@ export class OwareController extends CounterClockwiseController<OwarePreviewBoar
     }
     if (this.comesUpForTheLastTime(opponent)) {
       // A position that keeps coming back would go on for ever: each side takes its own seeds.
-      await this.collectHouses(mover);
-      await this.collectHouses(opponent);
+      await this.collectHouses(mover, false);
+      await this.collectHouses(opponent, false);
       this.checkEnd();
       this.notify();
       return;
@@ -109,9 +111,13 @@ export class OwareController extends CounterClockwiseController<OwarePreviewBoar
     return this.housesOf(player).includes(pit);
   }
 
-  /** A player's remaining seeds go into their own store one house at a time. */
-  private async collectHouses(player: number): Promise<void> {
+  /**
+   * A player's remaining seeds go into their own store one house at a time; announced as the end
+   * of a side without seeds unless a repetition ends the game.
+   */
+  private async collectHouses(player: number, announced = true): Promise<void> {
     const store = this.storeOf(player);
+    if (announced && this.hasSeeds(player)) this.announce({ kind: 'sweep', store });
     for (const house of this.housesOf(player)) {
       if (this.count(house) === 0) continue;
       this.transferSeeds(store, house);
