@@ -96,8 +96,12 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   private generation = 0;
   /** The tokens lifted by the running lap and not yet dropped. */
   private hand: SeedToken[] = [];
-  /** A tap asked the running move to finish at once; the next move waits again. */
+  /**
+   * A tap asked the running move to finish at once. It holds until the next move begins, so the
+   * board shows the hurried move's end as it is rather than gliding into it afterwards.
+   */
   private hurried = false;
+  private endWait: (() => void) | null = null;
 
   /**
    * Starts the game at once. The countdown's duration must already be set (0 for games without a
@@ -134,6 +138,7 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   beginGame(): void {
     this.generation++;
     this.moveRunning = false;
+    this.hurried = false;
     this.receivedMoves.length = 0;
     this.state = 'running';
     this.currentPlayer = this.firstPlayer();
@@ -234,7 +239,6 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     } finally {
       if (generation === this.generation) {
         this.moveRunning = false;
-        this.hurried = false;
         this.onPositionSettled?.();
         this.playReceivedMoves();
       }
@@ -273,12 +277,13 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   hurry(): void {
     if (!this.moveRunning || this.hurried) return;
     this.hurried = true;
+    this.endWait?.();
     this.notify();
   }
 
-  /** Whether the running move plays without waiting (the tokens then jump rather than glide). */
+  /** Whether the running or last move plays without waiting (the tokens then jump rather than glide). */
   get hurrying(): boolean {
-    return this.skipAnimations || (this.hurried && this.moveRunning);
+    return this.skipAnimations || this.hurried;
   }
 
   /** Whether the lap just ended goes on from its last pit, which the turn line then announces. */
@@ -390,9 +395,16 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     return this.board[pit] ?? 0;
   }
 
+  /** A step's wait; a hurry ends the one under way too. */
   protected async wait(ms: number): Promise<void> {
     const generation = this.generation;
-    if (!this.hurrying) await this.clock.delay(ms);
+    if (!this.hurrying) {
+      await new Promise<void>((resolve) => {
+        this.endWait = resolve;
+        void this.clock.delay(ms).then(resolve);
+      });
+      this.endWait = null;
+    }
     if (generation !== this.generation) throw new MoveAbandoned();
   }
 

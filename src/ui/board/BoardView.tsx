@@ -7,6 +7,7 @@ import { HouseView, PreviewCountLabel, SeedCountLabel, StoreView } from './PitVi
 import { MoveMarks } from './MoveMarks';
 import { PitTapArea } from './PitTapArea';
 import { TokenView } from './TokenView';
+import { useSelector } from '../useSelector';
 import './board.css';
 
 export interface BoardViewProps {
@@ -55,6 +56,7 @@ function moveAmongHouses(event: KeyboardEvent<HTMLDivElement>): void {
 export const BoardView = memo(function BoardView(props: BoardViewProps) {
   const { source, measures, stepDurationMs, flip, topRowStart, bottomRowStart, direction, ownStore, a11y, autoFocus = false } = props;
   const frame = useRef<HTMLDivElement>(null);
+  const hurrying = useSelector(source, (s) => s.hurrying);
   useEffect(() => {
     if (autoFocus) frame.current?.focus({ preventScroll: true });
   }, [autoFocus]);
@@ -91,10 +93,20 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
           <PreviewCountLabel key={pit} source={source} pit={pit} />
         ))}
         {top.map((pit) => (
-          <SeedCountLabel key={pit} source={source} pit={pit} />
+          <SeedCountLabel key={pit} source={source} pit={pit} glideMs={stepDurationMs} />
         ))}
       </div>
-      <div ref={frame} className="board-frame" style={frameStyle} role="group" aria-label={a11y.board} tabIndex={-1} onKeyDown={moveAmongHouses}>
+      <div
+        ref={frame}
+        className={hurrying ? 'board-frame board-frame--hurried' : 'board-frame'}
+        style={frameStyle}
+        role="group"
+        aria-label={a11y.board}
+        tabIndex={-1}
+        onKeyDown={moveAmongHouses}
+        // A tap anywhere on the board while seeds are on their way finishes the move at once.
+        onPointerDown={() => source.hurry()}
+      >
         {top.map((pit, j) => (
           <HouseView key={pit} source={source} pit={pit} x={x} c={c} place={topPlace(j)} />
         ))}
@@ -112,6 +124,7 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
           source={source}
           pit={leftStore}
           describe={storeLabel(leftStore)}
+          glideMs={stepDurationMs}
           style={{ position: 'absolute', left: x + 3, top: storeLabelTop }}
         />
         {bottom.map((pit, j) => (
@@ -122,6 +135,7 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
           source={source}
           pit={rightStore}
           describe={storeLabel(rightStore)}
+          glideMs={stepDurationMs}
           style={{ position: 'absolute', right: x + 3, top: storeLabelTop }}
         />
         <MoveMarks source={source} cellOf={cellOf} />
@@ -137,7 +151,7 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
       </div>
       <div className="board-labels" style={rowStyle}>
         {bottom.map((pit) => (
-          <SeedCountLabel key={pit} source={source} pit={pit} />
+          <SeedCountLabel key={pit} source={source} pit={pit} glideMs={stepDurationMs} />
         ))}
         {bottom.map((pit) => (
           <PreviewCountLabel key={pit} source={source} pit={pit} />

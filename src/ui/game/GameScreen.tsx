@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { localizationsFor, type AppLocalizations } from '../../app/l10n';
 import { SavedGameStore } from '../../app/savedGameStore';
 import { FinishedGameStore } from '../../app/finishedGameStore';
+import { SettingsStore } from '../../app/settingsStore';
 import type { GameController } from '../../game/gameController';
 import type { PlayerConfig } from '../../game/players';
 import type { Match } from '../../game/match';
@@ -18,6 +19,7 @@ import { useLocaleModel, usePlayerAccount, useRegistry, useTexts } from '../serv
 import { useSelector } from '../useSelector';
 import { PlayerAvatar } from '../avatar/PlayerAvatar';
 import { ActionCaption } from './ActionCaption';
+import { TurnNotice } from './TurnNotice';
 import '../online/online.css';
 import { BoardFit } from './BoardFit';
 import { CountdownDisplay } from './CountdownDisplay';
@@ -77,6 +79,7 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
         analytics: registry.get(ANALYTICS_LOGGER),
         texts: () => localizationsFor(localeModel.locale),
         screenWidth: phoneColumnWidth(),
+        skipAnimations: registry.get(SettingsStore).skipAnimations,
       }),
     ),
   );
@@ -120,9 +123,10 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
             a11y={texts.a11y}
               autoFocus
             />
+            <TurnNotice controller={controller} texts={texts.game} ownStore={controller.storeOf(seating.localSide)} />
           </BoardFit>
           <div className="game-caption-area">
-            <Caption controller={controller} texts={texts.game} />
+            <Caption controller={controller} texts={texts.game} localSide={seating.localSide} />
             <ResultAside session={session} label={texts.dialogs.showResult} />
           </div>
         </div>
@@ -168,9 +172,10 @@ function OpponentPanel({ match, side, opponent, person, texts }: OpponentPanelPr
   );
 }
 
-const Caption = memo(function Caption({ controller, texts }: { controller: GameController; texts: AppLocalizations['game'] }) {
+const Caption = memo(function Caption({ controller, texts, localSide }: { controller: GameController; texts: AppLocalizations['game']; localSide: number }) {
   const step = useSelector(controller, (c) => c.step);
-  return <ActionCaption step={step} texts={texts} />;
+  // Side 0 owns the houses 7..12, side 1 the houses 0..5.
+  return <ActionCaption step={step} texts={texts} ownerOf={(pit) => (pit < 7 === (localSide === 1) ? 'own' : 'opponent')} />;
 });
 
 /** While the result is put aside to look at the final board, the way back to it. */

@@ -56,6 +56,8 @@ export interface GameSessionDeps {
   /** The texts of the current language at the moment they are needed. */
   texts: () => AppLocalizations;
   screenWidth: number;
+  /** Moves play without waiting for their seeds. */
+  skipAnimations?: boolean;
   /** Keeps the games that reached their end, for review. */
   archive?: FinishedGameArchive;
   /** Opens the review of a finished game; resolves when it closes. */
@@ -106,6 +108,7 @@ export class GameSession extends ChangeNotifier {
         geometry,
       },
     );
+    this.match.controller.skipAnimations = deps.skipAnimations ?? false;
     this.match.onGameOver = (outcome) => void this.showGameOver(outcome);
     // Away past the grace period: the game is lost and the screen goes, not just a dialog above it.
     this.match.onLeftApp = () => page.close(true);

@@ -57,6 +57,7 @@ export function SettingsScreen({ page }: { page: PageHandle<void> }) {
           <SwitchRow icon="sound" title={t.sound} checked={soundOn} onToggle={(on) => sound.setEnabled(on)} />
           <SwitchRow icon="touch" title={t.extendedSelection} initial={settings.extendedSelection} onToggle={(on) => settings.setExtendedSelection(on)} />
           <SelectionRow icon="speed" title={t.animationSpeed} choices={speedChoices} initial={settings.animationSpeed} onChoose={(index) => settings.setAnimationSpeed(index)} />
+          <SwitchRow icon="timer" title={t.skipAnimations} initial={settings.skipAnimations} onToggle={(on) => settings.setSkipAnimations(on)} />
         </SettingsSection>
         <SettingsSection title={texts.gameNames.kalah}>
           <SelectionRow icon="seeds" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.kalahSeedsPerHouse} onChoose={(count) => settings.setKalahSeedsPerHouse(count)} />
