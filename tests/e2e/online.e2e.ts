@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { en } from '../../src/app/l10n/en';
+import { expectNoViolations } from './axe';
 import { captionsShown, recordCaptions } from './captions';
 import { seedPreferences } from './preferences';
 
@@ -26,6 +27,7 @@ const balance = (page: Page) => page.getByTestId('bean-balance');
 async function meet(first: Page, second: Page): Promise<void> {
   await first.getByRole('button', { name: en.home.buttons.online }).tap();
   await expect(first.getByText(en.online.waiting)).toBeVisible({ timeout: 30_000 });
+  await expectNoViolations(first, 'the waiting dialog');
   await second.getByRole('button', { name: en.home.buttons.online }).tap();
   await expect(board(first)).toBeVisible({ timeout: 30_000 });
   await expect(board(second)).toBeVisible({ timeout: 30_000 });
