@@ -29,6 +29,9 @@ export interface MoveJudgement {
 
 export type MoveGrade = 'best' | 'good' | 'inaccuracy' | 'mistake' | 'blunder';
 
+/** Thinking time of the search per judged position: a 60-move game takes seconds, not minutes. */
+export const REVIEW_BUDGET_MS = 60;
+
 /** Seeds of advantage that a won game counts as, so that throwing a win away is a blunder. */
 const WIN_SEEDS = 100;
 /** The score of one seed in a store. */

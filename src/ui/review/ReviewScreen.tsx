@@ -3,7 +3,7 @@ import { FinishedGameStore } from '../../app/finishedGameStore';
 import type { AppLocalizations, StoreOwner } from '../../app/l10n/appLocalizations';
 import type { FinishedGame } from '../../game/finishedGame';
 import { positionsOfLine, type LinePosition } from '../../rules/grandmaster/line';
-import { gradeOf, scoreInSeeds, type MoveGrade, type MoveJudgement } from '../../rules/grandmaster/review';
+import { gradeOf, REVIEW_BUDGET_MS, scoreInSeeds, type MoveGrade, type MoveJudgement } from '../../rules/grandmaster/review';
 import type { MoveAnalyser } from '../../platform/moveAnalyser';
 import { AppBar } from '../AppBar';
 import type { Navigator, PageHandle } from '../navigation';
@@ -11,8 +11,6 @@ import { MOVE_ANALYSER } from '../serviceKeys';
 import { useRegistry, useTexts } from '../services';
 import './review.css';
 
-/** Thinking time of the search per judged position: a 60-move game takes seconds, not minutes. */
-export const ANALYSIS_BUDGET_MS = 60;
 /** The graph's scale: an advantage of this many seeds reaches its edge. */
 const GRAPH_SEEDS = 12;
 
@@ -34,7 +32,7 @@ function useJudgements(game: FinishedGame, positions: readonly LinePosition[] | 
       try {
         for (const [index, played] of line.moves.entries()) {
           const { board, toMove, movesPlayed } = positions[index]!;
-          const judgement = await analyser.analyse({ gameType: line.gameType, halfSeeds: line.halfSeeds, board, toMove, movesPlayed, played, budgetMs: ANALYSIS_BUDGET_MS });
+          const judgement = await analyser.analyse({ gameType: line.gameType, halfSeeds: line.halfSeeds, board, toMove, movesPlayed, played, budgetMs: REVIEW_BUDGET_MS });
           if (!live) return;
           found.push(judgement);
           setJudgements([...found]);
