@@ -288,6 +288,9 @@ export interface AppLocalizations {
     /** Accessible name of the graph of the advantage over the game. */
     readonly advantage: string;
     readonly close: string;
+    /** The list of the games kept on this device, opened from the settings. */
+    readonly pastGames: string;
+    readonly noPastGames: string;
   };
 
   readonly reminders: {

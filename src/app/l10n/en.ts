@@ -244,6 +244,8 @@ export const en: AppLocalizations = {
     analysisFailed: 'The analysis could not be completed.',
     advantage: 'Advantage over the game',
     close: 'Close',
+    pastGames: 'Past games',
+    noPastGames: 'No finished games yet.',
   },
 
   reminders: { title: 'Seedfall games', text: "It's time to play Seedfall!" },

@@ -241,6 +241,8 @@ export const es: AppLocalizations = {
     analysisFailed: 'No se pudo completar el análisis.',
     advantage: 'Ventaja a lo largo de la partida',
     close: 'Cerrar',
+    pastGames: 'Partidas jugadas',
+    noPastGames: 'Aún no hay partidas terminadas.',
   },
 
   reminders: { title: 'Juegos de Seedfall', text: '¡Es hora de jugar Seedfall!' },

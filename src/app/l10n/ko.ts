@@ -235,6 +235,8 @@ export const ko: AppLocalizations = {
     analysisFailed: '분석을 마치지 못했습니다.',
     advantage: '게임 동안의 우세',
     close: '닫기',
+    pastGames: '지난 게임',
+    noPastGames: '아직 끝난 게임이 없습니다.',
   },
 
   reminders: { title: 'Seedfall', text: 'Seedfall 게임을 할 시간입니다.' },

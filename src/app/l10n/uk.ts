@@ -247,6 +247,8 @@ export const uk: AppLocalizations = {
     analysisFailed: 'Аналіз не вдалося завершити.',
     advantage: 'Перевага впродовж гри',
     close: 'Закрити',
+    pastGames: 'Зіграні ігри',
+    noPastGames: 'Завершених ігор ще немає.',
   },
 
   reminders: { title: 'Seedfall-ігри', text: 'Час грати в Seedfall!' },

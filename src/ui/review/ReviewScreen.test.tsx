@@ -6,7 +6,7 @@ import type { FinishedGame } from '../../game/finishedGame';
 import type { AnalysisRequest, MoveJudgement } from '../../rules/grandmaster/review';
 import type { MoveAnalyser } from '../../platform/moveAnalyser';
 import { startTestApp } from '../help/testApp';
-import { openReview } from './ReviewScreen';
+import { openPastGames, openReview } from './ReviewScreen';
 
 afterEach(cleanup);
 
@@ -77,4 +77,17 @@ it('a game kept with its judgements is shown without analysing again', async () 
   act(() => void openReview(nav, judged));
   expect(screen.getByText('Best')).toBeTruthy();
   expect(analyser.requests).toEqual([]);
+});
+
+it('the past games list the kept games, newest first, and open their reviews', async () => {
+  const app = await startTestApp({}, { moveAnalyser: new HeldAnalyser() });
+  const { nav } = app.mount();
+  const store = app.registry.get(FinishedGameStore);
+  store.keep({ ...GAME, line: { ...GAME.line, gameType: 'oware' }, result: 'draw' });
+  store.keep({ ...GAME, endedAt: 9000, result: 'victory' });
+  act(() => void openPastGames(nav));
+  const entries = screen.getAllByRole('button').filter((button) => button.classList.contains('past-games__entry'));
+  expect(entries.map((entry) => entry.firstElementChild?.textContent)).toEqual(['Kalah · You won!', "Oware · It's draw!"]);
+  act(() => fireEvent.click(entries[1]!));
+  expect(screen.getByRole('heading', { name: 'Game review' })).toBeTruthy();
 });

@@ -14,6 +14,42 @@ import './review.css';
 /** The graph's scale: an advantage of this many seeds reaches its edge. */
 const GRAPH_SEEDS = 12;
 
+/** Opens the list of the games kept on this device; each opens its review. */
+export async function openPastGames(nav: Navigator): Promise<void> {
+  await nav.pushPage<void>((page) => <PastGames nav={nav} page={page} />);
+}
+
+function PastGames({ nav, page }: { nav: Navigator; page: PageHandle<void> }) {
+  const texts = useTexts();
+  const registry = useRegistry();
+  // Read again after each review: a review adds its judgements to the kept game.
+  const [games, setGames] = useState(() => registry.get(FinishedGameStore).games);
+  const date = new Intl.DateTimeFormat(texts.languageCode, { dateStyle: 'medium', timeStyle: 'short' });
+  const result = { victory: texts.dialogs.youWon, lost: texts.dialogs.opponentWon, draw: texts.dialogs.draw } as const;
+  const open = async (game: FinishedGame) => {
+    await openReview(nav, game);
+    if (!page.signal.aborted) setGames(registry.get(FinishedGameStore).games);
+  };
+  return (
+    <div className="review-screen">
+      <AppBar title={texts.gameReview.pastGames} onBack={() => page.close()} solid />
+      <main className="review-main">
+        {games.length === 0 ? <p className="review-status">{texts.gameReview.noPastGames}</p> : null}
+        <ul className="past-games">
+          {games.map((game) => (
+            <li key={game.endedAt}>
+              <button type="button" className="past-games__entry" onClick={() => void open(game)}>
+                <span>{`${texts.gameNames[game.line.gameType]} · ${result[game.result]}`}</span>
+                <span className="past-games__date">{date.format(game.endedAt)}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </main>
+    </div>
+  );
+}
+
 /** Opens the review of a finished game as a page; resolves when it is closed. */
 export async function openReview(nav: Navigator, game: FinishedGame): Promise<void> {
   await nav.pushPage<void>((page) => <ReviewScreen game={game} page={page} />);
