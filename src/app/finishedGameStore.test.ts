@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FinishedGame } from '../game/finishedGame';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyValueStore';
-import { settleWrites } from '../platform/testing';
+import { settleWrites } from '../testSupport/settleWrites';
 import { FinishedGameStore, KEPT_GAMES } from './finishedGameStore';
 import { FINISHED_GAMES_KEY } from './keys';
 

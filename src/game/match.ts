@@ -8,7 +8,7 @@ import { CongkakController } from './congkakController';
 import type { FinishedGame, FinishedGameArchive } from './finishedGame';
 import type { GameController } from './gameController';
 import type { GameResult, GameState } from './gameState';
-import type { BoardGeometry } from './geometry';
+import type { TokenPlacement } from './tokens';
 import { KalahController } from './kalahController';
 import type { MatchEnding, MatchKind, MatchPolicy } from './matchPolicy';
 import type { MoveCountdown } from './moveCountdown';
@@ -78,7 +78,7 @@ export interface MatchDeps {
   countdown: MoveCountdown;
   clock: Clock;
   random: RandomSource;
-  geometry: BoardGeometry;
+  geometry: TokenPlacement;
   /** Keeps a game on this device between moves, so closing the app loses nothing. */
   saver?: GameSaver;
   /** Keeps every game that reached its end, for its review. */

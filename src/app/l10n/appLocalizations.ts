@@ -127,6 +127,7 @@ export interface AppLocalizations {
     readonly extraTurn: string;
     captured(seeds: number): string;
     readonly relay: string;
+    /** Oware: the captures took every seed of the other side. */
     readonly grandSlam: string;
     /** A side without seeds ended the game; the houses left went to this store. */
     restGoesTo(whose: StoreOwner): string;

@@ -114,7 +114,7 @@ export const en: AppLocalizations = {
     extraTurn: 'Extra turn!',
     captured: (seeds) => `Captured ${plural(seeds, 'seed', 'seeds')}`,
     relay: 'Relay',
-    grandSlam: 'Grand slam — no capture',
+    grandSlam: 'Grand slam!',
     restGoesTo: (whose) => `No seeds left — the rest goes to ${whose === 'own' ? 'your store' : "the opponent's store"}`,
   },
 

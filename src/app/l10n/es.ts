@@ -123,7 +123,7 @@ export const es: AppLocalizations = {
     extraTurn: '¡Turno extra!',
     captured: (n) => (n === 1 ? 'Capturada 1 semilla' : `Capturadas ${seeds(n)}`),
     relay: 'Relevo',
-    grandSlam: 'Gran slam: sin captura',
+    grandSlam: '¡Gran slam!',
     restGoesTo: (whose) => `No quedan semillas: el resto va ${whose === 'own' ? 'a tu almacén' : 'al almacén del rival'}`,
   },
 

@@ -121,7 +121,7 @@ export const ko: AppLocalizations = {
     extraTurn: '한 번 더!',
     captured: (seeds) => `씨앗 ${seeds}개 획득`,
     relay: '이어 뿌리기',
-    grandSlam: '그랜드 슬램 — 획득 없음',
+    grandSlam: '그랜드 슬램!',
     restGoesTo: (whose) => `씨앗이 없습니다 — 나머지는 ${whose === 'own' ? '내 창고로' : '상대방 창고로'}`,
   },
 

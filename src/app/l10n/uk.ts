@@ -132,7 +132,7 @@ export const uk: AppLocalizations = {
     extraTurn: 'Додатковий хід!',
     captured: (n) => `Захоплено ${seeds(n)}`,
     relay: 'Естафета',
-    grandSlam: 'Великий шлем — без захоплення',
+    grandSlam: 'Великий шлем!',
     restGoesTo: (whose) => `Зерен не лишилося — решта йде ${whose === 'own' ? 'у ваш склад' : 'у склад суперника'}`,
   },
 

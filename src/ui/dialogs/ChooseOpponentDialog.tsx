@@ -1,4 +1,4 @@
-import { stakeForLevel } from '../../app/playerAccount';
+import { COMPUTER_LEVELS } from '../../game/computerLevels';
 import { coffeeBeansWidth, IMAGES } from '../images';
 import { useTexts } from '../services';
 import { Icon } from '../icons';
@@ -22,14 +22,14 @@ export function ChooseOpponentDialog({ onChoice }: { onChoice: (choice: LevelCho
       actions={<DialogButton label={texts.home.cancel} onClick={() => onChoice({ name: '', level: -1 })} />}
     >
       <ul className="level-list">
-        {texts.players.aiLevels.map((name, level) => (
+        {COMPUTER_LEVELS.map(({ stake }, level) => ({ name: texts.players.aiLevels[level] ?? '', stake })).map(({ name, stake }, level) => (
           <li key={level}>
             <button type="button" className="level-list__entry" onClick={() => onChoice({ name, level })}>
               <Icon name="computer" size={32} color={LEVEL_COLOURS[level]} />
               <span className="level-list__text">
                 <span>{name}</span>
                 <span className="level-list__stake">
-                  {texts.home.stake(stakeForLevel(level))}
+                  {texts.home.stake(stake)}
                   <img src={IMAGES.coffeeBeans} alt="" width={coffeeBeansWidth(18)} height={18} />
                 </span>
               </span>

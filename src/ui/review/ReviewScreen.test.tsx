@@ -5,7 +5,7 @@ import { FinishedGameStore } from '../../app/finishedGameStore';
 import type { FinishedGame } from '../../game/finishedGame';
 import type { AnalysisRequest, MoveJudgement } from '../../rules/grandmaster/review';
 import type { MoveAnalyser } from '../../platform/moveAnalyser';
-import { startTestApp } from '../help/testApp';
+import { startTestApp } from '../../testSupport/testApp';
 import { openPastGames, openReview } from './ReviewScreen';
 
 afterEach(cleanup);
