@@ -1,3 +1,4 @@
+import { MAX_HISTORY } from '../rules';
 import type { GameType } from '../rules/types';
 import type { AnalyticsLogger } from '../services/analytics';
 import type { OnlineService } from './onlineService';
@@ -125,7 +126,7 @@ export class AiPlayer extends Player {
   private requestFor(counts: number[], { movesPlayed, positions }: TurnHistory): SearchRequest {
     const request = { board: counts, depth: this.depth, halfSeeds: this.halfSeeds, moveCount: this.opponentMoves, gameType: this.gameType };
     if (this.level !== GRANDMASTER_LEVEL) return request;
-    const history = this.gameType === 'oware' ? positions.slice(0, -1).map((entry) => Array.from(entry)) : undefined;
+    const history = this.gameType === 'oware' ? positions.slice(0, -1).slice(-MAX_HISTORY).map((entry) => Array.from(entry)) : undefined;
     return { ...request, budgetMs: GRANDMASTER_BUDGET_MS, movesPlayed, history };
   }
 }
