@@ -99,6 +99,17 @@ async function setUp(stored: Record<string, string> = {}, options: Options = {})
   return { home, registry, storage, ads, analytics, dialogAnswers, games, rules, review, notEnough, dialogs, controller };
 }
 
+/** A friend game of Kalah left after three moves. */
+const SAVED_FRIEND_GAME = JSON.stringify({
+  gameType: 'kalah',
+  kind: 'friend',
+  stake: 0,
+  level: -1,
+  seedsPerHouse: 4,
+  twoTapMode: false,
+  position: { board: [4, 4, 0, 5, 5, 5, 1, 4, 4, 4, 4, 4, 4, 0], currentPlayer: 0, movesMade: [1, 1], state: 'running' },
+});
+
 const MASTER = { name: 'AI Master', level: 2 };
 const JUNIOR = { name: 'AI Junior', level: 1 };
 const GRANDMASTER = { name: 'AI Grandmaster', level: 3 };
@@ -159,6 +170,19 @@ describe('home screen games', () => {
     expect(t.games.map((g) => [g.gameType, g.policy.kind, g.policy.stake, g.seedsPerHouse, g.opponent.name, g.opponent.type, g.localStats])).toEqual([
       ['congkak', 'friend', 0, 6, 'Friend', 'human', null],
     ]);
+  });
+
+  it.each([
+    ['two touches on "Play a friend"', (t: Awaited<ReturnType<typeof setUp>>) => [playFriend(t.home, en), playFriend(t.home, en)]],
+    ['"Play a friend" and "Play the computer" at once', (t: Awaited<ReturnType<typeof setUp>>) => [playFriend(t.home, en), playComputer(t.home, t.dialogs)]],
+    ['the saved game coming back under a touch', (t: Awaited<ReturnType<typeof setUp>>) => [resumeSavedGame(t.home, en), playFriend(t.home, en)]],
+  ])('opens one game screen for %s', async (_name, touch) => {
+    const t = await setUp({ 'game.KalahHelpShown': 'true', savedGame: SAVED_FRIEND_GAME });
+    t.dialogAnswers.push(JUNIOR);
+    await Promise.all(touch(t));
+    expect(t.games).toHaveLength(1);
+    await playFriend(t.home, en);
+    expect(t.games).toHaveLength(2);
   });
 
   it('starts nothing once the home screen is gone', async () => {

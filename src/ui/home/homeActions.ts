@@ -15,13 +15,36 @@ function seedsOfSelectedGame(home: HomeContext): number {
   return home.registry.get(SettingsStore).seedsPerHouse(home.registry.get(GameSelection).gameType);
 }
 
+/** The home screens that are starting or showing a game from here. */
+const busyHomes = new WeakSet<HomeContext>();
+
+/**
+ * One game at a time from a home screen: a second touch (or the saved game coming back) while
+ * one is being started or played starts nothing.
+ */
+async function oneAtATime(home: HomeContext, start: () => Promise<void>): Promise<void> {
+  if (busyHomes.has(home)) return;
+  busyHomes.add(home);
+  try {
+    await start();
+  } finally {
+    busyHomes.delete(home);
+  }
+}
+
 /** A game against a friend on this device: no stake, no statistics, no checks. */
-export async function playFriend(home: HomeContext, texts: AppLocalizations): Promise<void> {
-  await startGame(home, { opponent: friendConfig(texts.players.friend), policy: friendPolicy(), localStats: null }, seedsOfSelectedGame(home));
+export function playFriend(home: HomeContext, texts: AppLocalizations): Promise<void> {
+  return oneAtATime(home, () =>
+    startGame(home, { opponent: friendConfig(texts.players.friend), policy: friendPolicy(), localStats: null }, seedsOfSelectedGame(home)),
+  );
 }
 
 /** A game against the computer at the level the user picks, for a stake of the level plus one. */
-export async function playComputer(home: HomeContext, dialogs: AccountDialogs): Promise<void> {
+export function playComputer(home: HomeContext, dialogs: AccountDialogs): Promise<void> {
+  return oneAtATime(home, () => chooseAndPlayComputer(home, dialogs));
+}
+
+async function chooseAndPlayComputer(home: HomeContext, dialogs: AccountDialogs): Promise<void> {
   const { registry, signal } = home;
   void registry.get(SoundService).play('menuSelected');
   const choice = await chooseOpponent(home.nav);
@@ -48,7 +71,11 @@ export async function playComputer(home: HomeContext, dialogs: AccountDialogs): 
  * The game this device left unfinished (the app was closed or reloaded mid-game): it opens again
  * where it stood. Nothing happens when there is none.
  */
-export async function resumeSavedGame(home: HomeContext, texts: AppLocalizations): Promise<void> {
+export function resumeSavedGame(home: HomeContext, texts: AppLocalizations): Promise<void> {
+  return oneAtATime(home, () => resumeGame(home, texts));
+}
+
+async function resumeGame(home: HomeContext, texts: AppLocalizations): Promise<void> {
   const { registry, signal } = home;
   const saved = await registry.get(SavedGameStore).load();
   if (saved === null || signal.aborted) return;
