@@ -17,7 +17,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function makeMatch(kind: MatchKind, saver?: GameSaver) {
+function makeMatch(kind: MatchKind, saver?: GameSaver, beans = 20) {
+  const wallet = { beans };
   const clock = recordingClock();
   const sound = new RecordingSound();
   const geometry = new BoardGeometry(seededRandom(5));
@@ -41,8 +42,10 @@ function makeMatch(kind: MatchKind, saver?: GameSaver) {
       recorder: {
         recordResult: async (result) => {
           recorded.push(result);
+          wallet.beans += result.amount;
           return kind === 'computer' ? { rating: 0, wins: 2, losses: 0, draws: 0 } : null;
         },
+        hasBeansFor: (needed) => wallet.beans >= needed,
       },
       sound,
       countdown: new MoveCountdown(clock),
@@ -58,7 +61,7 @@ function makeMatch(kind: MatchKind, saver?: GameSaver) {
   match.onLeftApp = () => {
     screen.closed = true;
   };
-  return { match, channel: online.channel, recorded, outcomes, sound, screen };
+  return { match, channel: online.channel, recorded, outcomes, sound, screen, wallet };
 }
 
 type Harness = ReturnType<typeof makeMatch>;
@@ -196,6 +199,19 @@ describe('the end paths of each kind of game', () => {
     expect(online.match.controller.state).toBe('draw');
   });
 
+  it.each([
+    { kind: 'computer' as const, beans: 2, finish: LOSING, answer: 'notEnoughBeans', after: 0 },
+    { kind: 'computer' as const, beans: 3, finish: DRAWING, answer: 'started', after: 3 },
+    { kind: 'computer' as const, beans: 1, finish: DRAWING, answer: 'notEnoughBeans', after: 1 },
+    { kind: 'friend' as const, beans: 0, finish: LOSING, answer: 'started', after: 0 },
+  ])('"New" of a $kind game with $beans beans before its end: $answer', async ({ kind, beans, finish, answer, after }) => {
+    const h = makeMatch(kind, undefined, beans);
+    await finishWith(finish)(h);
+    expect(h.wallet.beans).toBe(after);
+    expect(h.match.newGame()).toBe(answer);
+    expect(h.match.controller.state === 'running').toBe(answer === 'started');
+  });
+
   it('marks an online room finished at the end, so a late departure is no win', async () => {
     const h = makeMatch('online');
     const room = h.channel.currentGame;
@@ -264,6 +280,7 @@ function computerMatch(saver: ReturnType<typeof memorySaver>, resume?: SavedGame
           recorded.push(result);
           return null;
         },
+        hasBeansFor: () => true,
       },
       saver,
       sound: new RecordingSound(),

@@ -38,7 +38,12 @@ export interface MatchResult {
 /** Where results go; answers the local user's statistics after the game, when it keeps any. */
 export interface ResultRecorder {
   recordResult(result: MatchResult): Promise<PlayerStats | null>;
+  /** Whether the balance covers a game that needs `needed` beans. */
+  hasBeansFor(needed: number): boolean;
 }
+
+/** What "New" did: started the next game, or found the balance short of its stake, or is not offered. */
+export type NewGameAnswer = 'started' | 'notEnoughBeans' | 'notOffered';
 
 /** How a game ended, for the result dialog. */
 export interface MatchOutcome {
@@ -180,11 +185,16 @@ export class Match extends ChangeNotifier {
     this.policy.clear();
   }
 
-  /** "New": the next game on the same screen, where the policy offers one. */
-  newGame(): void {
-    if (!this.policy.offersNew || this.disposed) return;
+  /**
+   * "New": the next game on the same screen, where the policy offers one. Like every game, it
+   * needs its stake: with fewer beans than that, none starts.
+   */
+  newGame(): NewGameAnswer {
+    if (!this.policy.offersNew || this.disposed) return 'notOffered';
+    if (!this.deps.recorder.hasBeansFor(this.policy.stake)) return 'notEnoughBeans';
     this.game++;
     this.controller.restart();
+    return 'started';
   }
 
   /**
