@@ -255,7 +255,7 @@ function memorySaver() {
   return saver;
 }
 
-function computerMatch(saver: ReturnType<typeof memorySaver>, resume?: SavedGame) {
+function computerMatch(saver: ReturnType<typeof memorySaver>, resume?: SavedGame, twoTapMode = false) {
   const clock = recordingClock();
   const geometry = new BoardGeometry(seededRandom(5));
   geometry.ensureComputed(392);
@@ -267,7 +267,7 @@ function computerMatch(saver: ReturnType<typeof memorySaver>, resume?: SavedGame
       opponent: computer(search, 'congkak', 6),
       seedsPerHouse: 6,
       stepDelayMs: STEP_MS,
-      twoTapMode: false,
+      twoTapMode,
       turnSeconds: 0,
       policy: computerPolicy(2),
       localStats: null,
@@ -312,6 +312,39 @@ describe('a game kept between visits', () => {
     await vi.runAllTimersAsync();
     // The computer's next search starts from the moves its opponent has made, the first visit's included.
     expect(again.search.requests.at(-1)?.moveCount).toBe(2);
+  });
+
+  it.each([false, true])('keeps a move from the moment it is made: a reload while it is sown plays it again (two taps: %s)', async (twoTapMode) => {
+    const tap = (match: Match, house: number) => {
+      if (twoTapMode) void match.controller.selectPit(house);
+      void match.controller.selectPit(house);
+    };
+    const reference = computerMatch(memorySaver(), undefined, twoTapMode);
+    tap(reference.match, 9);
+    await vi.runAllTimersAsync();
+
+    const saver = memorySaver();
+    const pendingHouses: (number | undefined)[] = [];
+    const save = saver.save;
+    saver.save = (game) => {
+      pendingHouses.push(game.position.pendingHouse);
+      return save(game);
+    };
+    const first = computerMatch(saver, undefined, twoTapMode);
+    const before = first.match.controller.position;
+    tap(first.match, 9);
+    await vi.advanceTimersByTimeAsync(STEP_MS);
+    expect(first.match.controller.board[9]).toBe(0);
+    expect(saver.saved?.position).toEqual({ ...before, pendingHouse: 9 });
+
+    // The page is reloaded halfway through the sowing.
+    first.match.dispose();
+    const again = computerMatch(saver, saver.saved ?? undefined, twoTapMode);
+    await vi.runAllTimersAsync();
+    expect(again.match.controller.position).toEqual(reference.match.controller.position);
+    expect(saver.saved?.position).toEqual(reference.match.controller.position);
+    // The computer's moves are not the user's to keep half-made: only house 9 was kept so.
+    expect(pendingHouses.filter((house) => house !== undefined)).toEqual([9, 9]);
   });
 
   it('quitting a resumed game costs the stake once and forgets it', async () => {
