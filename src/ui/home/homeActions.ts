@@ -8,6 +8,7 @@ import { computerPolicy, friendPolicy } from '../../game/matchPolicy';
 import { computerConfig, friendConfig } from '../../game/players';
 import { SoundService } from '../../services/soundService';
 import { chooseOpponent } from '../dialogs/ChooseOpponentDialog';
+import { showMessage } from '../dialogs/MessageDialog';
 import { ANALYTICS_LOGGER, SEARCH_RUNNER } from '../serviceKeys';
 import { startGame, type HomeContext } from './startGame';
 
@@ -39,12 +40,27 @@ export function playFriend(home: HomeContext, texts: AppLocalizations): Promise<
   );
 }
 
-/** A game against the computer at the level the user picks, for a stake of the level plus one. */
-export function playComputer(home: HomeContext, dialogs: AccountDialogs): Promise<void> {
-  return oneAtATime(home, () => chooseAndPlayComputer(home, dialogs));
+/**
+ * Runs a game start that needs the saved game's lock, so that its game is kept from the first
+ * move; false when another tab plays a kept game and nothing was started.
+ */
+async function withSavedGameClaim(home: HomeContext, start: () => Promise<void>): Promise<boolean> {
+  const savedGames = home.registry.get(SavedGameStore);
+  if (!(await savedGames.claim())) return false;
+  try {
+    await start();
+  } finally {
+    savedGames.unclaim();
+  }
+  return true;
 }
 
-async function chooseAndPlayComputer(home: HomeContext, dialogs: AccountDialogs): Promise<void> {
+/** A game against the computer at the level the user picks, for a stake of the level plus one. */
+export function playComputer(home: HomeContext, dialogs: AccountDialogs, texts: AppLocalizations): Promise<void> {
+  return oneAtATime(home, () => chooseAndPlayComputer(home, dialogs, texts));
+}
+
+async function chooseAndPlayComputer(home: HomeContext, dialogs: AccountDialogs, texts: AppLocalizations): Promise<void> {
   const { registry, signal } = home;
   void registry.get(SoundService).play('menuSelected');
   const choice = await chooseOpponent(home.nav);
@@ -58,13 +74,17 @@ async function chooseAndPlayComputer(home: HomeContext, dialogs: AccountDialogs)
     return;
   }
   const gameType = registry.get(GameSelection).gameType;
-  const stats = await account.localStats(gameType);
-  if (signal.aborted) return;
-  const opponent = computerConfig(choice.name, seeds, choice.level, stats.wins, stats.losses, stats.draws, gameType, {
-    search: registry.get(SEARCH_RUNNER),
-    analytics: registry.get(ANALYTICS_LOGGER),
+  // A staked game must be kept, and only one tab keeps a game.
+  const started = await withSavedGameClaim(home, async () => {
+    const stats = await account.localStats(gameType);
+    if (signal.aborted) return;
+    const opponent = computerConfig(choice.name, seeds, choice.level, stats.wins, stats.losses, stats.draws, gameType, {
+      search: registry.get(SEARCH_RUNNER),
+      analytics: registry.get(ANALYTICS_LOGGER),
+    });
+    await startGame(home, { opponent, policy: computerPolicy(stake), localStats: stats, computerLevel: choice.level }, seeds);
   });
-  await startGame(home, { opponent, policy: computerPolicy(stake), localStats: stats, computerLevel: choice.level }, seeds);
+  if (!started && !signal.aborted) await showMessage(home.nav, { title: texts.appTitle, message: texts.device.gameOpenElsewhere });
 }
 
 /**
@@ -76,6 +96,11 @@ export function resumeSavedGame(home: HomeContext, texts: AppLocalizations): Pro
 }
 
 async function resumeGame(home: HomeContext, texts: AppLocalizations): Promise<void> {
+  // Another tab playing the saved game keeps it; this one opens nothing.
+  await withSavedGameClaim(home, () => resumeClaimedGame(home, texts));
+}
+
+async function resumeClaimedGame(home: HomeContext, texts: AppLocalizations): Promise<void> {
   const { registry, signal } = home;
   const saved = await registry.get(SavedGameStore).load();
   if (saved === null || signal.aborted) return;
