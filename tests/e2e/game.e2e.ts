@@ -167,18 +167,45 @@ test('a reload mid-game brings the game back where it stood, and quitting it the
   await expect(board(page)).toBeHidden();
 });
 
-test('two tabs: a quit in each costs a bean each, and both tabs show the balance they share', async ({ context }) => {
+test('a reload while the own move is being sown keeps the move: it is sown again after the reload', async ({ page }) => {
+  // The slowest animation, so the reload lands in the middle of the sowing.
+  await startWith(page, { 'game.KalahHelpShown': 'true', animation_speed: '0' });
+  await playComputer(page, 'AI Junior');
+  const house = await waitForOwnTurn(page);
+  const sowing = `Sowing from the pit ${house + 1}`;
+  await page.locator(`.pit-tap-area[data-pit="${house}"]`).tap();
+  await expect.poll(() => captionsShown(page)).toContain(sowing);
+  await page.reload();
+  await expect(board(page)).toBeVisible();
+  await expect.poll(() => captionsShown(page)).toContain(sowing);
+});
+
+test('two tabs: a staked game is played in one tab at a time, kept through a reload, and both tabs show the balance they share', async ({ context }) => {
   const [tabA, tabB] = [await context.newPage(), await context.newPage()];
   for (const tab of [tabA, tabB]) {
     await startWith(tab, { 'game.KalahHelpShown': 'true', animation_speed: '2' });
     await expect(balance(tab)).toHaveText('20');
-    await playComputer(tab, 'AI Beginner');
   }
-  for (const tab of [tabA, tabB]) {
-    await tab.getByRole('button', { name: 'Back' }).tap();
-    await tab.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).tap();
-    await expect(board(tab)).toBeHidden();
-  }
+  await playComputer(tabA, 'AI Beginner');
+  await tabB.getByRole('button', { name: 'Play the computer' }).tap();
+  await tabB.getByRole('button', { name: 'AI Beginner' }).tap();
+  const elsewhere = tabB.getByRole('dialog', { name: 'Seedfall games' });
+  await expect(elsewhere).toContainText('This game is open in another window');
+  await elsewhere.getByRole('button', { name: 'Close' }).tap();
+  await expect(board(tabB)).toBeHidden();
+
+  await tabA.getByRole('button', { name: 'Back' }).tap();
+  await tabA.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).tap();
+  await expect(board(tabA)).toBeHidden();
+
+  // Now tab B's game is the kept one: a reload brings it back, stake and all.
+  await playComputer(tabB, 'AI Beginner');
+  await tabB.reload();
+  await expect(board(tabB)).toBeVisible();
+  await tabB.getByRole('button', { name: 'Back' }).tap();
+  await tabB.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).tap();
+  await expect(board(tabB)).toBeHidden();
+
   for (const tab of [tabA, tabB]) await expect(balance(tab)).toHaveText('18');
   expect(await tabA.evaluate(() => [localStorage.getItem('beansCount'), localStorage.getItem('kalah_losses')])).toEqual(['18', '2']);
 });
