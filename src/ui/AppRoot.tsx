@@ -3,6 +3,7 @@ import { localizationsFor } from '../app/l10n';
 import { isSupportedLocale, type LocaleModel } from '../app/localeModel';
 import type { CrashReporter } from '../services/crashReporter';
 import { BannerProvider } from './banners/TopBanners';
+import { StorageNotice } from './DeviceNotices';
 import { HomeScreen } from './home/HomeScreen';
 import { loadKoreanFont } from './koreanFont';
 import { NavigatorProvider } from './navigation';
@@ -28,6 +29,7 @@ export function AppRoot({ registry, localeModel }: { registry: ServiceRegistry; 
           <BannerProvider>
             <NavigatorProvider clock={registry.get(CLOCK)}>
               <HomeScreen />
+              <StorageNotice />
             </NavigatorProvider>
           </BannerProvider>
         </AppColumn>

@@ -1,0 +1,33 @@
+// @vitest-environment happy-dom
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { en } from '../app/l10n';
+import { settleWrites } from '../platform/testing';
+import { StorageNotice } from './DeviceNotices';
+import { startTestApp } from './help/testApp';
+import { KEY_VALUE_STORE } from './serviceKeys';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+it('tells once that progress cannot be saved when the storage refuses writes', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const app = await startTestApp({ lastBuildNumber: '158' });
+  app.mount(<StorageNotice />);
+  const store = app.registry.get(KEY_VALUE_STORE);
+  await act(() => store.setInt('beansCount', 21));
+  expect(screen.queryByRole('dialog')).toBeNull();
+
+  app.storage.failWrites = true;
+  await act(async () => {
+    await store.setInt('beansCount', 22);
+    await store.setBool('soundEnabled', false);
+    await settleWrites();
+  });
+  const dialogs = screen.getAllByRole('dialog');
+  expect(dialogs).toHaveLength(1);
+  expect(dialogs[0]?.textContent).toContain(en.device.cannotSaveTitle);
+  expect(dialogs[0]?.textContent).toContain(en.device.cannotSave);
+});
