@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { en } from '../app/l10n';
 import { settleWrites } from '../platform/testing';
-import { StorageNotice } from './DeviceNotices';
+import type { AppUpdates } from '../platform/appUpdates';
+import { StorageNotice, UpdateBar } from './DeviceNotices';
 import { startTestApp } from './help/testApp';
 import { KEY_VALUE_STORE } from './serviceKeys';
 
@@ -30,4 +31,25 @@ it('tells once that progress cannot be saved when the storage refuses writes', a
   expect(dialogs).toHaveLength(1);
   expect(dialogs[0]?.textContent).toContain(en.device.cannotSaveTitle);
   expect(dialogs[0]?.textContent).toContain(en.device.cannotSave);
+});
+
+it('offers "Reload" once a new version is ready, and switches to it on the tap', async () => {
+  const app = await startTestApp({ lastBuildNumber: '158' });
+  let ready = () => undefined as void;
+  const apply = vi.fn(() => new Promise<void>(() => {}));
+  const updates: AppUpdates = {
+    onReady: (listener) => {
+      ready = listener;
+      return () => undefined;
+    },
+    apply,
+  };
+  app.mount(<UpdateBar updates={updates} />);
+  expect(screen.queryByText(en.device.updateReady)).toBeNull();
+  act(() => ready());
+  expect(screen.getByText(en.device.updateReady).closest('.update-bar')).not.toBeNull();
+  const reload = screen.getByRole('button', { name: en.device.reload });
+  fireEvent.click(reload);
+  fireEvent.click(reload);
+  expect(apply).toHaveBeenCalledOnce();
 });
