@@ -23,7 +23,7 @@ test('the security policy lets everything the app loads through: no screen trips
   await page.getByRole('button', { name: 'Settings' }).tap();
   await page.getByRole('button', { name: /^Language/ }).tap();
   await expect(page.getByRole('option', { name: '한국어' })).toBeVisible();
-  // The flags are drawn as data pictures: each one decodes, and the policy lets them through.
+  // The flags are the app's own files, fetched when shown: each one decodes, and the policy lets them through.
   const flags = page.getByRole('option').locator('img.country-flag');
   await expect(flags).toHaveCount(4);
   await expect
