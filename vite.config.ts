@@ -12,11 +12,18 @@ const ON_DEMAND_PACKAGES = ['noto-sans-kr', 'flag-icons'];
 const isOnDemand = (file: string) => ON_DEMAND_PACKAGES.some((pkg) => file.includes(`/${pkg}/`));
 const ON_DEMAND_FOLDER = 'assets/on-demand';
 
+/**
+ * The build for the phone apps (`vite build --mode shell`): their web view loads the app from
+ * inside the app, so no offline service worker, and no source maps to ship with it.
+ */
+export const SHELL_MODE = 'shell';
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     VitePWA({
+      disable: mode === SHELL_MODE,
       // A new version waits for the player's "Reload" (the app registers the worker itself).
       registerType: 'prompt',
       injectRegister: false,
@@ -72,7 +79,7 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: mode !== SHELL_MODE,
     // A small flag inlined as a data address would be in the first download, every flag at once.
     assetsInlineLimit: (file) => (isOnDemand(file) ? false : undefined),
     rollupOptions: {

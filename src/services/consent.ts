@@ -7,6 +7,11 @@ export type ConsentStatus = 'notRequired' | 'obtained' | 'required' | 'notDeterm
 export interface ConsentInfo {
   readonly status: ConsentStatus;
   readonly formAvailable: boolean;
+  /**
+   * The user must be able to change their choice later (a privacy law such as the GDPR applies
+   * to them): the settings then offer the privacy options.
+   */
+  readonly privacyOptionsRequired: boolean;
 }
 
 /**
@@ -20,8 +25,6 @@ export interface ConsentService {
   showConsentForm(): Promise<ConsentStatus>;
   /** Loads and shows the form that lets the user change an earlier choice. */
   showPrivacyOptionsForm(): Promise<void>;
-  /** The integer the service stored under "IABTCF_gdprApplies", if any. */
-  readGdprApplies(): Promise<number | undefined>;
 }
 
 /** A user who keeps dismissing the form gets it again; a form that never settles is given up. */
@@ -46,7 +49,7 @@ export class ConsentManager extends ChangeNotifier {
     super();
   }
 
-  /** True when "IABTCF_gdprApplies" is 1: the settings then offer the privacy options. */
+  /** As the consent service last said; the settings then offer the privacy options. */
   get privacyLawApplies(): boolean {
     return this.lawApplies;
   }
@@ -65,7 +68,7 @@ export class ConsentManager extends ChangeNotifier {
     if (!service) return;
     try {
       const info = await service.requestInfoUpdate();
-      this.lastStatus = info.status;
+      this.learn(info);
       if (info.formAvailable) {
         let status = info.status;
         for (let round = 0; status === 'required' && round < MAX_FORM_ROUNDS; round++) {
@@ -87,7 +90,7 @@ export class ConsentManager extends ChangeNotifier {
     this.started = false;
     try {
       const info = await service.requestInfoUpdate();
-      this.lastStatus = info.status;
+      this.learn(info);
       if (!info.formAvailable) return;
       await service.showPrivacyOptionsForm();
       await this.startAds();
@@ -99,23 +102,15 @@ export class ConsentManager extends ChangeNotifier {
   /** Starts the advertising service once per consent round. */
   private async startAds(): Promise<void> {
     if (this.started) return;
-    await this.readPrivacyLaw();
     await this.advertising.start(this.testDeviceIds);
     this.started = true;
     this.notify();
   }
 
-  /** Reads whether the privacy law applies, as the consent service last stored it. */
-  async readPrivacyLaw(): Promise<void> {
-    let value: number | undefined;
-    try {
-      value = await this.service?.readGdprApplies();
-    } catch (error) {
-      console.warn('"IABTCF_gdprApplies" could not be read.', error);
-    }
-    const applies = value === 1;
-    if (applies === this.lawApplies) return;
-    this.lawApplies = applies;
+  private learn(info: ConsentInfo): void {
+    this.lastStatus = info.status;
+    if (info.privacyOptionsRequired === this.lawApplies) return;
+    this.lawApplies = info.privacyOptionsRequired;
     this.notify();
   }
 }

@@ -6,10 +6,9 @@ export function consentOutsideTheLaw(reachable: boolean): ConsentService {
   return {
     requestInfoUpdate: async () => {
       if (!reachable) throw new Error('offline');
-      return { status: 'notRequired', formAvailable: false };
+      return { status: 'notRequired', formAvailable: false, privacyOptionsRequired: false };
     },
     showConsentForm: async () => 'notRequired',
     showPrivacyOptionsForm: async () => undefined,
-    readGdprApplies: async () => 0,
   };
 }

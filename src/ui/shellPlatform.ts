@@ -1,8 +1,9 @@
+import { readCloudConfig } from '../platform/firebase/cloudConfig';
 import { sendCrashReport, shellFacilities, shellKind } from '../platform/shell/shellFacilities';
 import { readAdUnits } from '../services/adUnits';
 import { LazyAnalyticsLogger } from '../services/analytics';
 import { RemoteCrashReporter, type CrashReporter } from '../services/crashReporter';
-import type { StartupPlatform } from './startup';
+import { firebaseCloud, type StartupPlatform } from './startup';
 
 /** Crashlytics of the shell; every report is printed as well. */
 export function shellCrashReporter(): CrashReporter {
@@ -12,7 +13,7 @@ export function shellCrashReporter(): CrashReporter {
 /** The phone shell's facilities over the browser's. */
 export function shellPlatform(web: StartupPlatform): StartupPlatform {
   const units = readAdUnits(import.meta.env, shellKind(), import.meta.env.DEV);
-  const { logAnalyticsEvent, ...shell } = shellFacilities(units);
+  const { logAnalyticsEvent, nativeGoogleSignIn, ...shell } = shellFacilities(units);
   return {
     ...web,
     ...shell,
@@ -20,5 +21,7 @@ export function shellPlatform(web: StartupPlatform): StartupPlatform {
     lockPortrait: async () => undefined,
     adTestDeviceIds: units.testDeviceIds,
     createAnalytics: () => new LazyAnalyticsLogger(async () => logAnalyticsEvent),
+    // Google refuses its sign-in page inside the app's web view: the phone's own picker instead.
+    cloud: firebaseCloud(readCloudConfig(import.meta.env), nativeGoogleSignIn),
   };
 }

@@ -22,6 +22,7 @@ import type { AudioPlatform } from '../platform/audio';
 import { WebAudioPlatform } from '../platform/audioWeb';
 import { DeviceConnectivity, type Connectivity } from '../platform/connectivity';
 import { readCloudConfig, type CloudConfig } from '../platform/firebase/cloudConfig';
+import type { NativeGoogleSignIn } from '../platform/firebase/firebaseAuth';
 import { LazyFirebaseCloud } from '../platform/firebase/lazyFirebase';
 import { NavigatorLocaleReader, type DeviceLocaleReader } from '../platform/deviceLocale';
 import { UnavailableInAppReview, type InAppReview } from '../platform/inAppReview';
@@ -95,9 +96,12 @@ export interface CloudPlatform {
   database: CloudDatabaseProvider;
 }
 
-/** The production project when its options are set at build time, else the local back end. */
-function firebaseCloud(config: CloudConfig): CloudPlatform {
-  const cloud = new LazyFirebaseCloud(config);
+/**
+ * The production project when its options are set at build time, else the local back end;
+ * Google sign-in through the phone's own account picker where one is given.
+ */
+export function firebaseCloud(config: CloudConfig, nativeGoogle?: NativeGoogleSignIn): CloudPlatform {
+  const cloud = new LazyFirebaseCloud(config, nativeGoogle);
   return { auth: cloud.auth, database: cloud };
 }
 
@@ -174,10 +178,8 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
     ReviewRequester.create({ storeOpening, clock: platform.clock, analytics: registry.get(ANALYTICS_LOGGER), inAppReview, storeLinks: registry.get(StoreLinks) }),
   );
   registry.registerSingletonAsync(SettingsStore, () => SettingsStore.create(storeOpening));
-  registry.registerSingletonAsync(CONSENT_MANAGER, async () => {
-    await consent.readPrivacyLaw();
-    return consent;
-  });
+  // Whether the privacy options are offered comes with the consent step's first answer.
+  registry.registerSingletonAsync(CONSENT_MANAGER, async () => consent);
   registry.registerSingletonAsync(AUTH_SERVICE, async () => platform.cloud?.auth ?? new UnavailableAuthService());
   registry.registerSingletonWithDependencies(SignInSettings, [SettingsStore, KEY_VALUE_STORE], () => new SignInSettings(registry.get(KEY_VALUE_STORE)));
   registry.registerSingletonWithDependencies(

@@ -1,11 +1,14 @@
 import {
   deleteUser,
   GoogleAuthProvider,
+  reauthenticateWithCredential,
   reauthenticateWithPopup,
   signInAnonymously,
+  signInWithCredential,
   signInWithPopup,
   signOut,
   type Auth,
+  type AuthCredential,
   type User,
 } from 'firebase/auth';
 import { isCancellation, type AuthService, type DeleteUserResult, type SignedInUser, type SignInMode, type SignInResult, type SignInType } from '../../online/auth';
@@ -14,6 +17,29 @@ function googleProvider(): GoogleAuthProvider {
   const provider = new GoogleAuthProvider();
   provider.addScope('profile');
   return provider;
+}
+
+/** The tokens of the Google account the user picked. */
+export interface GoogleAccountTokens {
+  readonly idToken: string;
+  readonly accessToken?: string;
+}
+
+/**
+ * The platform's own Google account picker (the phone shell's): Google refuses its sign-in page
+ * inside an app's web view, so there the picker runs natively and only its tokens come back.
+ */
+export interface NativeGoogleSignIn {
+  /** Resolves with no tokens when the user closed the picker; rejects when the picker failed. */
+  pickAccount(): Promise<GoogleAccountTokens | undefined>;
+  /** Forgets the picked account, so the next sign-in offers the choice again. */
+  signOut(): Promise<void>;
+}
+
+/** The SDK's credential of the account picked natively; none when the user closed the picker. */
+async function pickGoogleAccount(picker: NativeGoogleSignIn): Promise<AuthCredential | undefined> {
+  const tokens = await picker.pickAccount();
+  return tokens ? GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken) : undefined;
 }
 
 function userOf(user: User): SignedInUser {
@@ -29,15 +55,19 @@ function errorCode(error: unknown): unknown {
 }
 
 /**
- * Sign-in with the SDK. Apple sign-in exists only in the phone shell, so a stored Apple choice
- * signs in with Google on the web. The user the SDK remembers from an earlier visit is taken
- * back when it was signed in the same way, so only a new sign-in needs a popup.
+ * Sign-in with the SDK. Apple sign-in is not offered, so a stored Apple choice signs in with
+ * Google. The user the SDK remembers from an earlier visit is taken back when it was signed in
+ * the same way, so only a new sign-in needs the account choice: a popup in a browser, the
+ * platform's own picker where one is given, whose tokens then sign in to the SDK.
  */
 export class FirebaseAuthService implements AuthService {
   readonly available = true;
   private user: SignedInUser | null = null;
 
-  constructor(private readonly auth: Auth) {}
+  constructor(
+    private readonly auth: Auth,
+    private readonly nativeGoogle?: NativeGoogleSignIn,
+  ) {}
 
   get currentUser(): SignedInUser | null {
     return this.user;
@@ -50,9 +80,11 @@ export class FirebaseAuthService implements AuthService {
       const useGoogle = type !== 'anonymous';
       if (remembered !== null && (useGoogle ? isGoogleUser(remembered) : remembered.isAnonymous)) return this.signedIn(remembered);
       if (!useGoogle) return this.signedIn((await signInAnonymously(this.auth)).user);
-      // A browser opens a popup only from the user's tap; the automatic sign-in never asks for one.
+      // The account choice opens only from the user's tap; the automatic sign-in never asks for one.
       if (mode === 'silent') return { kind: 'cancelled' };
-      return this.signedIn((await signInWithPopup(this.auth, googleProvider())).user);
+      if (!this.nativeGoogle) return this.signedIn((await signInWithPopup(this.auth, googleProvider())).user);
+      const credential = await pickGoogleAccount(this.nativeGoogle);
+      return credential ? this.signedIn((await signInWithCredential(this.auth, credential)).user) : { kind: 'cancelled' };
     } catch (error) {
       return isCancellation(error) ? { kind: 'cancelled' } : { kind: 'failure', error };
     }
@@ -62,6 +94,7 @@ export class FirebaseAuthService implements AuthService {
     this.user = null;
     // Signing the SDK out as well makes the next Google sign-in show the account choice again.
     await signOut(this.auth);
+    await this.nativeGoogle?.signOut().catch((error: unknown) => console.warn('The Google account picker could not sign out.', error));
   }
 
   async deleteCurrentUser(): Promise<DeleteUserResult> {
@@ -83,7 +116,9 @@ export class FirebaseAuthService implements AuthService {
     try {
       // An anonymous account has nothing to confirm; only a Google account asks again.
       if (user.isAnonymous) return { kind: 'failure', error: new Error('An anonymous account cannot confirm its sign-in again.') };
-      return this.signedIn((await reauthenticateWithPopup(user, googleProvider())).user);
+      if (!this.nativeGoogle) return this.signedIn((await reauthenticateWithPopup(user, googleProvider())).user);
+      const credential = await pickGoogleAccount(this.nativeGoogle);
+      return credential ? this.signedIn((await reauthenticateWithCredential(user, credential)).user) : { kind: 'cancelled' };
     } catch (error) {
       return isCancellation(error) ? { kind: 'cancelled' } : { kind: 'failure', error };
     }

@@ -5,7 +5,7 @@ import { startDatabase, type LocalDatabase } from '../../../tools/backend/databa
 import { backendPorts } from '../../../tools/backend/testing';
 import { cloudDatabaseBehaviour, type DevicePair } from '../../online/cloudDatabaseBehaviour';
 import { localCloudConfig } from './cloudConfig';
-import { FirebaseAuthService } from './firebaseAuth';
+import { FirebaseAuthService, type GoogleAccountTokens, type NativeGoogleSignIn } from './firebaseAuth';
 import { connectFirebase, type FirebaseCloud } from './firebaseCloud';
 
 let devices = 0;
@@ -76,5 +76,59 @@ describe('sign-in with the Auth emulator', () => {
     expect(again.currentUser?.userId).not.toBe(first?.userId);
     await again.signOut();
     expect(again.currentUser).toBeNull();
+  });
+});
+
+/** The picker stand-in hands out the Auth emulator's unsigned token of a Google account. */
+function picker(answers: Array<GoogleAccountTokens | undefined>) {
+  const calls: string[] = [];
+  const native: NativeGoogleSignIn = {
+    pickAccount: async () => {
+      calls.push('pick');
+      return answers.shift();
+    },
+    signOut: async () => void calls.push('sign out'),
+  };
+  return { native, calls };
+}
+
+function phone(native: NativeGoogleSignIn): FirebaseCloud {
+  const cloud = connectFirebase(localCloudConfig(backendPorts().authPort, backendPorts().databasePort), `phone-${process.pid}-${++devices}`, native);
+  opened.push(cloud);
+  return cloud;
+}
+
+const account = (sub: string): GoogleAccountTokens => ({
+  idToken: JSON.stringify({ sub, email: `${sub}@example.com`, email_verified: true, name: 'Ada Seed', picture: 'https://lh3.googleusercontent.com/a/ada' }),
+});
+
+describe('Google sign-in through the phone’s own account picker', () => {
+  it('signs in to the SDK with the picked account, confirms it with the picker, and asks again after signing out', async () => {
+    const sub = `google-${process.pid}-${Date.now()}`;
+    const { native, calls } = picker([account(sub), account(sub), undefined]);
+    const cloud = phone(native);
+    expect(await cloud.auth.signIn('google', 'silent')).toEqual({ kind: 'cancelled' });
+    expect(calls).toEqual([]);
+    expect(await cloud.auth.signIn('google')).toEqual({ kind: 'success' });
+    const user = cloud.auth.currentUser;
+    expect(user).toMatchObject({ displayName: 'Ada Seed', photoUrl: 'https://lh3.googleusercontent.com/a/ada' });
+    expect(await cloud.auth.reauthenticate('google')).toEqual({ kind: 'success' });
+    expect(cloud.auth.currentUser?.userId).toBe(user?.userId);
+    await cloud.auth.signOut();
+    expect(await cloud.auth.signIn('google')).toEqual({ kind: 'cancelled' });
+    expect([calls, cloud.auth.currentUser]).toEqual([['pick', 'pick', 'sign out', 'pick'], null]);
+  });
+
+  it('reports a picker that fails as a failed sign-in', async () => {
+    const failing: NativeGoogleSignIn = { pickAccount: () => Promise.reject(new Error('No credentials available')), signOut: async () => undefined };
+    const result = await phone(failing).auth.signIn('google');
+    expect(result.kind === 'failure' && String(result.error)).toContain('No credentials available');
+  });
+
+  it('still signs in anonymously without the picker', async () => {
+    const { native, calls } = picker([]);
+    const cloud = phone(native);
+    expect(await cloud.auth.signIn('anonymous')).toEqual({ kind: 'success' });
+    expect(calls).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { CloudDatabaseError, UNAVAILABLE, type CloudDatabase, type CloudDatabaseProvider } from '../../online/cloudDatabase';
 import { LazyAuthService } from '../../online/lazyAuthService';
 import type { CloudConfig } from './cloudConfig';
+import type { NativeGoogleSignIn } from './firebaseAuth';
 import type { FirebaseCloud } from './firebaseCloud';
 
 /**
@@ -13,6 +14,8 @@ export class LazyFirebaseCloud implements CloudDatabaseProvider {
 
   constructor(
     private readonly config: CloudConfig,
+    /** The phone's own Google account picker, in the phone shell. */
+    private readonly nativeGoogle?: NativeGoogleSignIn,
     private readonly importSdk: () => Promise<typeof import('./firebaseCloud')> = () => import('./firebaseCloud'),
   ) {}
 
@@ -22,7 +25,7 @@ export class LazyFirebaseCloud implements CloudDatabaseProvider {
 
   load(): Promise<FirebaseCloud> {
     this.loading ??= this.importSdk()
-      .then((sdk) => sdk.connectFirebase(this.config))
+      .then((sdk) => sdk.connectFirebase(this.config, undefined, this.nativeGoogle))
       .catch((error: unknown) => {
         // A later attempt may find the network back.
         this.loading = undefined;

@@ -5,7 +5,7 @@ import { AdMobAdvertising, AdMobConsentService } from './admobAdvertising';
 import { readAdUnits } from '../../services/adUnits';
 
 /** The plugin's surface as the adapter uses it: calls are recorded, events are fired by hand. */
-function fakeAdMob(script: { banner?: 'loads' | 'fails'; consent?: { status: string; isConsentFormAvailable?: boolean } } = {}) {
+function fakeAdMob(script: { banner?: 'loads' | 'fails'; consent?: { status: string; isConsentFormAvailable?: boolean; privacyOptionsRequirementStatus?: string } } = {}) {
   const listeners = new Map<string, Set<(data: unknown) => void>>();
   const calls: string[] = [];
   const emit = (event: string, data?: unknown) => {
@@ -99,12 +99,13 @@ describe('AdMobAdvertising', () => {
 
 describe('AdMobConsentService', () => {
   it.each([
-    ['NOT_REQUIRED', false, { status: 'notRequired', formAvailable: false }],
-    ['REQUIRED', true, { status: 'required', formAvailable: true }],
-    ['UNKNOWN', undefined, { status: 'notDetermined', formAvailable: false }],
-  ])('reads %s (form %s)', async (status, isConsentFormAvailable, info) => {
-    const { admob } = fakeAdMob({ consent: { status, isConsentFormAvailable } });
-    const consent = new AdMobConsentService(admob, async () => 1);
+    ['NOT_REQUIRED', false, 'NOT_REQUIRED', { status: 'notRequired', formAvailable: false, privacyOptionsRequired: false }],
+    ['REQUIRED', true, 'REQUIRED', { status: 'required', formAvailable: true, privacyOptionsRequired: true }],
+    ['OBTAINED', true, 'REQUIRED', { status: 'obtained', formAvailable: true, privacyOptionsRequired: true }],
+    ['UNKNOWN', undefined, 'UNKNOWN', { status: 'notDetermined', formAvailable: false, privacyOptionsRequired: false }],
+  ])('reads %s (form %s, privacy options %s)', async (status, isConsentFormAvailable, privacyOptionsRequirementStatus, info) => {
+    const { admob } = fakeAdMob({ consent: { status, isConsentFormAvailable, privacyOptionsRequirementStatus } });
+    const consent = new AdMobConsentService(admob);
     expect(await consent.requestInfoUpdate()).toEqual(info);
     expect(await consent.showConsentForm()).toBe('obtained');
   });

@@ -150,14 +150,16 @@ const STATUS: Readonly<Record<AdmobConsentStatus, ConsentStatus>> = {
 
 /** The ad network's consent service (UMP) through the same plugin. */
 export class AdMobConsentService implements ConsentService {
-  constructor(
-    private readonly admob: AdMobPlugin,
-    private readonly readStoredGdprApplies: () => Promise<number | undefined>,
-  ) {}
+  constructor(private readonly admob: AdMobPlugin) {}
 
   async requestInfoUpdate(): Promise<ConsentInfo> {
     const info = await this.admob.requestConsentInfo();
-    return { status: STATUS[info.status] ?? 'notDetermined', formAvailable: info.isConsentFormAvailable === true };
+    return {
+      status: STATUS[info.status] ?? 'notDetermined',
+      formAvailable: info.isConsentFormAvailable === true,
+      // The plugin keeps this enumeration to itself; both platforms send its member's name.
+      privacyOptionsRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+    };
   }
 
   async showConsentForm(): Promise<ConsentStatus> {
@@ -167,9 +169,5 @@ export class AdMobConsentService implements ConsentService {
 
   showPrivacyOptionsForm(): Promise<void> {
     return this.admob.showPrivacyOptionsForm();
-  }
-
-  readGdprApplies(): Promise<number | undefined> {
-    return this.readStoredGdprApplies();
   }
 }

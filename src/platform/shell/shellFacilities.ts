@@ -1,9 +1,10 @@
 import { AdMob } from '@capacitor-community/admob';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { App } from '@capacitor/app';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type { AdUnits } from '../../services/adUnits';
@@ -13,9 +14,7 @@ import { ShellInAppReview } from '../inAppReview';
 import { installSystemBack } from '../systemBack';
 import { AdMobAdvertising, AdMobConsentService } from './admobAdvertising';
 import { CapacitorNotificationPlatform } from './capacitorNotifications';
-
-/** The app's own native piece: what the consent service stored for the privacy law. */
-const ConsentStore = registerPlugin<{ readGdprApplies(): Promise<{ value?: number }> }>('SeedfallConsentStore');
+import { PluginGoogleSignIn } from './nativeGoogleSignIn';
 
 export function shellKind(): 'android' | 'ios' {
   return Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -35,7 +34,8 @@ export function sendCrashReport({ message, stacktrace, fatal, context }: Excepti
 
 /**
  * The phone shell's plugins behind the app's interfaces: its lifecycle and back button, the ad
- * network with its consent form, local notifications, Firebase Analytics and the review sheet.
+ * network with its consent form, local notifications, Firebase Analytics, the review sheet and
+ * the Google account picker.
  * Installs the system back button's handling.
  */
 export function shellFacilities(units: AdUnits) {
@@ -47,9 +47,10 @@ export function shellFacilities(units: AdUnits) {
   return {
     lifecycle: new ShellAppLifecycle((onChange) => void App.addListener('appStateChange', onChange)),
     advertising: new AdMobAdvertising(AdMob, units),
-    consentService: new AdMobConsentService(AdMob, async () => (await ConsentStore.readGdprApplies()).value),
+    consentService: new AdMobConsentService(AdMob),
     notifications: new CapacitorNotificationPlatform(LocalNotifications, Device, shellKind()),
     inAppReview: new ShellInAppReview(InAppReview),
     logAnalyticsEvent: (name: string) => FirebaseAnalytics.logEvent({ name }),
+    nativeGoogleSignIn: new PluginGoogleSignIn(FirebaseAuthentication),
   };
 }

@@ -107,10 +107,9 @@ it.each([
   advertising.canShowRewarded = () => offersAds;
   // Outside the privacy law's scope: the consent step starts the ad network at once.
   const consentService: ConsentService = {
-    requestInfoUpdate: async () => ({ status: 'notRequired', formAvailable: false }),
+    requestInfoUpdate: async () => ({ status: 'notRequired', formAvailable: false, privacyOptionsRequired: false }),
     showConsentForm: async () => 'notRequired',
     showPrivacyOptionsForm: async () => undefined,
-    readGdprApplies: async () => 0,
   };
   const app = await startTestApp({}, { advertising, consentService });
   await app.registry.get(CONSENT_MANAGER).gatherConsent();

@@ -5,6 +5,7 @@ import { SettingsStore } from '../../app/settingsStore';
 import { settleWrites } from '../../platform/testing';
 import type { ConsentService } from '../../services/consent';
 import { startTestApp, type TestOutside } from '../help/testApp';
+import { CONSENT_MANAGER } from '../serviceKeys';
 import { openSettings } from './SettingsScreen';
 
 afterEach(cleanup);
@@ -102,21 +103,17 @@ describe('settings screen', () => {
     expect(app.closed()).toBe(true);
   });
 
-  it.each([
-    [1, true],
-    [0, false],
-    [undefined, false],
-  ])('with "IABTCF_gdprApplies" %s shows the privacy section: %s', async (gdprApplies, shown) => {
+  it.each([true, false])('when the consent service asks for privacy options (%s) shows the privacy section', async (privacyOptionsRequired) => {
     const opened: string[] = [];
     const consentService: ConsentService = {
-      requestInfoUpdate: async () => ({ status: 'obtained', formAvailable: true }),
+      requestInfoUpdate: async () => ({ status: 'obtained', formAvailable: true, privacyOptionsRequired }),
       showConsentForm: async () => 'obtained',
       showPrivacyOptionsForm: async () => void opened.push('privacy options'),
-      readGdprApplies: async () => gdprApplies,
     };
-    await openScreen({}, { consentService });
-    expect(screen.queryByRole('region', { name: 'Privacy settings' }) !== null).toBe(shown);
-    if (!shown) return;
+    const app = await openScreen({}, { consentService });
+    await act(() => app.registry.get(CONSENT_MANAGER).gatherConsent());
+    expect(screen.queryByRole('region', { name: 'Privacy settings' }) !== null).toBe(privacyOptionsRequired);
+    if (!privacyOptionsRequired) return;
     await act(async () => fireEvent.click(section('Privacy settings').getByRole('button', { name: 'Change settings' })));
     await act(settleWrites);
     expect(opened).toEqual(['privacy options']);
