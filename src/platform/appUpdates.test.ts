@@ -12,7 +12,9 @@ function fakeRegistration() {
 
 it('tells of a waiting new version, also to a listener that comes late, and switches to it on apply', async () => {
   const { worker, register } = fakeRegistration();
-  const updates = new ServiceWorkerUpdates(register);
+  const workers = new EventTarget();
+  const reload = vi.fn();
+  const updates = new ServiceWorkerUpdates(register, reload, workers);
   const early = vi.fn();
   updates.onReady(early);
   expect(early).not.toHaveBeenCalled();
@@ -24,4 +26,9 @@ it('tells of a waiting new version, also to a listener that comes late, and swit
   expect(worker.switched).toEqual([]);
   await updates.apply();
   expect(worker.switched).toEqual([true]);
+  expect(reload).not.toHaveBeenCalled();
+  // The new version controls the page: it reloads with it, once.
+  workers.dispatchEvent(new Event('controllerchange'));
+  workers.dispatchEvent(new Event('controllerchange'));
+  expect(reload).toHaveBeenCalledOnce();
 });

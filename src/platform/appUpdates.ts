@@ -21,7 +21,11 @@ export class ServiceWorkerUpdates implements AppUpdates {
   private readonly listeners = new Set<() => void>();
   private readonly switchOver: (reloadPage?: boolean) => Promise<void>;
 
-  constructor(register: RegisterServiceWorker) {
+  constructor(
+    register: RegisterServiceWorker,
+    private readonly reload: () => void = () => window.location.reload(),
+    private readonly workers: Pick<ServiceWorkerContainer, 'addEventListener'> | undefined = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
+  ) {
     this.switchOver = register({
       onNeedRefresh: () => {
         this.ready = true;
@@ -40,6 +44,9 @@ export class ServiceWorkerUpdates implements AppUpdates {
   }
 
   apply(): Promise<void> {
+    // The registration reloads only pages that a worker controlled from their start; a first
+    // visit, taken over on the way, reloads here once the new version controls it.
+    this.workers?.addEventListener('controllerchange', () => this.reload(), { once: true });
     return this.switchOver(true);
   }
 }
