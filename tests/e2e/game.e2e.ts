@@ -167,6 +167,23 @@ test('a reload mid-game brings the game back where it stood, and quitting it the
   await expect(board(page)).toBeHidden();
 });
 
+test('"New" after a loss that leaves no beans starts no game: it says a bean is needed and goes home', async ({ page }) => {
+  // A game against "AI Beginner" kept one move before its end: the last seed of house 13 loses it.
+  const position = { board: [0, 0, 0, 0, 0, 23, 24, 0, 0, 0, 0, 0, 1, 0], currentPlayer: 0, movesMade: [9, 9], state: 'running' };
+  const savedGame = JSON.stringify({ gameType: 'kalah', kind: 'computer', stake: 1, level: 0, seedsPerHouse: 4, twoTapMode: false, position });
+  await startWith(page, { 'game.KalahHelpShown': 'true', animation_speed: '2', beansCount: '1', savedGame });
+  await expect(board(page)).toBeVisible();
+  await page.locator('.pit-tap-area[data-pit="12"]').tap();
+  await expect(gameOver(page)).toContainText('Opponent won!');
+  await gameOver(page).getByRole('button', { name: 'New' }).tap();
+  const notEnough = page.getByRole('alertdialog', { name: "You don't have enough coffee beans (1)" });
+  await expect(notEnough).toBeVisible();
+  await notEnough.getByRole('button').tap();
+  await expect(board(page)).toBeHidden();
+  await expect(balance(page)).toHaveText('0');
+  expect(await page.evaluate(() => [localStorage.getItem('beansCount'), localStorage.getItem('kalah_losses'), localStorage.getItem('savedGame')])).toEqual(['0', '1', '']);
+});
+
 test('a reload while the own move is being sown keeps the move: it is sown again after the reload', async ({ page }) => {
   // The slowest animation, so the reload lands in the middle of the sowing.
   await startWith(page, { 'game.KalahHelpShown': 'true', animation_speed: '0' });
