@@ -5,7 +5,8 @@
  * its two letters, so every published code shows something.
  */
 
-const FLAG_FILES: Readonly<Record<string, string>> = import.meta.glob<string>('/node_modules/flag-icons/flags/4x3/*.svg', {
+const FLAG_FILES: Readonly<Record<string, string>> = import.meta.glob<string>('./*.svg', {
+  base: '/node_modules/flag-icons/flags/4x3/',
   eager: true,
   query: '?url',
   import: 'default',
@@ -14,7 +15,7 @@ const FLAG_FILES: Readonly<Record<string, string>> = import.meta.glob<string>('/
 /** The picture's address by upper-case country code. */
 const FLAG_ADDRESSES: ReadonlyMap<string, string> = new Map(
   Object.entries(FLAG_FILES).flatMap(([path, address]) => {
-    const code = /\/([a-z]{2})\.svg$/.exec(path)?.[1];
+    const code = /^\.\/([a-z]{2})\.svg$/.exec(path)?.[1];
     return code ? [[code.toUpperCase(), address] as const] : [];
   }),
 );
