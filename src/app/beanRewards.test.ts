@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../core/clock';
 import { MemoryConnectivity } from '../platform/connectivity';
 import { MemoryStringStorage, StringBackedKeyValueStore, type StringStorage } from '../platform/keyValueStore';
-import { settleWrites } from '../platform/testing';
+import { settleWrites } from '../testSupport/settleWrites';
 import { FixedTimeZoneReader } from '../platform/timeZone';
 import { InertAdvertisingService, type AdvertisingService } from '../services/advertising';
 import { BeanRewards } from './beanRewards';

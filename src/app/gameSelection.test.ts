@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyValueStore';
 import { GameSelection } from './gameSelection';
-import { settleWrites } from '../platform/testing';
+import { settleWrites } from '../testSupport/settleWrites';
 
 async function selectionOver(storage: MemoryStringStorage): Promise<GameSelection> {
   const selection = new GameSelection(StringBackedKeyValueStore.open(storage));

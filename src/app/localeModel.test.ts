@@ -9,7 +9,7 @@ import {
   settleFirstStartLanguage,
 } from './localeModel';
 import { SettingsStore } from './settingsStore';
-import { settleWrites } from '../platform/testing';
+import { settleWrites } from '../testSupport/settleWrites';
 
 describe('first-start language', () => {
   it.each([

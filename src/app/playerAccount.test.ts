@@ -3,7 +3,7 @@ import type { MatchKind } from '../game/matchPolicy';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyValueStore';
 import type { GameType } from '../rules/types';
 import { PlayerAccount, stakeForLevel, type GameResult } from './playerAccount';
-import { settleWrites } from '../platform/testing';
+import { settleWrites } from '../testSupport/settleWrites';
 
 async function makeAccount(storage = new MemoryStringStorage()) {
   const account = new PlayerAccount({ storeOpening: StringBackedKeyValueStore.open(storage) });

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/changeNotifier';
+import { computerLevel } from '../game/computerLevels';
 import type { GameResult } from '../game/gameState';
 import type { MatchResult, PlayerStats, ResultRecorder } from '../game/match';
 import type { SignInMode, SignInType } from '../online/auth';
@@ -14,9 +15,9 @@ export const ONLINE_STAKE = 5;
 /** An online game needs more than its stake, so leaving the app mid-game can still be paid. */
 export const ONLINE_BEANS_NEEDED = 7;
 
-/** Stake of a game against the computer at strength 0 ("AI Beginner") to 3 ("AI Grandmaster"). */
+/** Stake of a game against the computer at a level of `COMPUTER_LEVELS`; none for a level no menu offers. */
 export function stakeForLevel(level: number): number {
-  return level + 1;
+  return computerLevel(level)?.stake ?? 0;
 }
 
 /** Updates the online profile after an online game (rating and counts); answers the new statistics. */

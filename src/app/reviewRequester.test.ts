@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { InAppReview } from '../platform/inAppReview';
 import { UnavailableInAppReview } from '../platform/inAppReview';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyValueStore';
-import { settleWrites } from '../platform/testing';
+import { settleWrites } from '../testSupport/settleWrites';
 import { RecordingUrlLauncher, type UrlLauncher } from '../platform/urlLauncher';
 import { RecordingAnalyticsLogger } from '../services/analytics';
 import { ReviewRequester, type ReviewAnswer } from './reviewRequester';

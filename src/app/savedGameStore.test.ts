@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SavedGame } from '../game/savedGame';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyValueStore';
-import { settleWrites } from '../platform/testing';
+import { settleWrites } from '../testSupport/settleWrites';
 import { MemoryTabLocks } from '../platform/tabLock';
 import { SavedGameStore } from './savedGameStore';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyValueStore';
 import { SettingsStore } from './settingsStore';
-import { settleWrites } from '../platform/testing';
+import { settleWrites } from '../testSupport/settleWrites';
 
 const open = (storage: MemoryStringStorage) => SettingsStore.create(StringBackedKeyValueStore.open(storage));
 

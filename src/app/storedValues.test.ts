@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryConnectivity } from '../platform/connectivity';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyValueStore';
-import { settleWrites } from '../platform/testing';
+import { settleWrites } from '../testSupport/settleWrites';
 import { FixedTimeZoneReader } from '../platform/timeZone';
 import { InertAdvertisingService } from '../services/advertising';
 import { BeanRewards } from './beanRewards';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CongkakController } from './congkakController';
-import { expectMove, loadPosition, makeController, settle } from './testFixtures';
+import { expectMove, loadPosition, makeController, settle } from '../testSupport/gameFixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -11,7 +11,7 @@ import {
   makeController,
   onlineOpponent,
   settle,
-} from './testFixtures';
+} from '../testSupport/gameFixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -167,7 +167,7 @@ describe('one move at a time', () => {
     await vi.advanceTimersByTimeAsync(300);
     await controller.selectPit(7);
     await controller.selectPit(12);
-    expect(controller.previewBoard.startPit).toBe(-1);
+    expect(controller.board.some((_, pit) => controller.isPreviewStart(pit))).toBe(false);
     await settle();
     await move;
     expect(controller.board).toEqual(afterHouse8);

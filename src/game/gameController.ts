@@ -1,15 +1,15 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { Clock } from '../core/clock';
 import type { RandomSource } from '../core/random';
-import { clockwiseLayout, counterClockwiseLayout, ordered, type GameBoard, type Side } from '../rules/board';
-import { PIT_COUNT, type GameStep } from '../rules/types';
+import { isHouseOf, legalMoves, outcome, play, sow, storeOf, type CorePosition, type Step } from '../rules/core';
+import { PIT_COUNT, type GameStep, type GameType } from '../rules/types';
 import type { SoundPlayer } from '../services/soundEvents';
 import type { GameState } from './gameState';
 import type { GamePosition } from './savedGame';
-import type { BoardGeometry, SeedToken } from './geometry';
 import type { MoveCountdown } from './moveCountdown';
 import { HumanPlayer, type Player } from './players';
 import { LOCAL_SEATING, type Seating } from './seating';
+import type { SeedToken, TokenPlacement } from './tokens';
 
 /** The shared services a game screen hands to its controller. */
 export interface GameControllerDeps {
@@ -18,7 +18,8 @@ export interface GameControllerDeps {
   clock: Clock;
   /** Draws the first player of a local game. */
   random: RandomSource;
-  geometry: BoardGeometry;
+  /** Makes the tokens and places them in the board picture. */
+  geometry: TokenPlacement;
   /** Who plays which side, who begins, which way the board is turned; a local game by default. */
   seating?: Seating;
   /** Both sides given explicitly instead of the local user against `opponent` (two computers, say). */
@@ -36,16 +37,21 @@ interface ReceivedMove {
   pit: number;
 }
 
+export type StepOf<K extends Step['kind']> = Extract<Step, { kind: K }>;
+
+const STATE_OF_WINNER: Record<number, GameState> = { 0: 'player0Won', 1: 'player1Won', [-1]: 'draw' };
+
 export function isHouse(pit: number): boolean {
   return Number.isInteger(pit) && pit >= 0 && pit <= 12 && pit !== 6;
 }
 
 /**
  * One running game: the displayed board, whose turn it is, the seed-by-seed animation and the end
- * of the game. A move runs selectPit → animateSowing → resolveMove (the variant's rules) →
- * checkEnd / switchTurn; only one move runs at a time.
+ * of the game. The rules core decides each move; the controller plays its steps on the board,
+ * one seed per step delay, and only one move runs at a time.
  */
-export abstract class GameController<P extends GameBoard = GameBoard> extends ChangeNotifier {
+export abstract class GameController extends ChangeNotifier {
+  abstract readonly gameType: GameType;
   state: GameState = 'running';
   currentPlayer = 0;
   moveStartPit = -1;
@@ -64,16 +70,19 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   readonly positions: number[][] = [];
   /** The tokens lying in each pit; a pit's list is always as long as its count. */
   readonly pitTokens: SeedToken[][] = Array.from({ length: PIT_COUNT }, () => []);
-  readonly previewBoard: P = this.createPreviewBoard();
   /** Moves started by side 0 and by side 1 in this game. */
   readonly movesMade: [number, number] = [0, 0];
+  /** Moves made in this game, the running one included. */
+  moveNumber = 0;
   /** Called whenever a game begins or resumes and after every move, once its rules have run. */
   onPositionSettled: (() => void) | null = null;
 
   protected readonly sound: SoundPlayer;
   protected readonly countdown: MoveCountdown;
   protected readonly clock: Clock;
-  protected readonly geometry: BoardGeometry;
+  protected readonly geometry: TokenPlacement;
+  /** Oware: the key of every position a move was played from in this game, for the repetition ending. */
+  protected history: readonly string[] = [];
   private readonly random: RandomSource;
   private moveRunning = false;
   /** Opponent moves that arrived while a move was running; played once it has finished. */
@@ -82,6 +91,8 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   private generation = 0;
   /** The tokens lifted by the running lap and not yet dropped. */
   private hand: SeedToken[] = [];
+  /** The two-tap preview: the counts after the previewed sowing, its house and its last pit. */
+  private preview: { readonly pits: readonly number[]; readonly start: number; readonly end: number } | null = null;
 
   /**
    * Starts the game at once. The countdown's duration must already be set (0 for games without a
@@ -108,7 +119,6 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     }
     this.halfSeeds = (12 * seedsPerHouse) / 2;
     this.tokens = Array.from({ length: 12 * seedsPerHouse }, () => this.geometry.createToken());
-    this.previewBoard.reset();
     this.beginGame();
     this.countdown.resume();
   }
@@ -119,6 +129,7 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     this.generation++;
     this.moveRunning = false;
     this.receivedMoves.length = 0;
+    this.preview = null;
     this.state = 'running';
     this.currentPlayer = this.firstPlayer();
     this.moveStartPit = -1;
@@ -126,6 +137,8 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     this.hand = [];
     this.positions.length = 0;
     this.movesMade.fill(0);
+    this.moveNumber = 0;
+    this.history = [];
     this.board.fill(this.seedsPerHouse);
     this.board[6] = 0;
     this.board[13] = 0;
@@ -142,7 +155,7 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     this.generation++;
     this.moveRunning = false;
     this.receivedMoves.length = 0;
-    this.previewBoard.reset();
+    this.preview = null;
     this.state = position.state;
     this.currentPlayer = position.currentPlayer;
     this.moveStartPit = -1;
@@ -150,8 +163,10 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     this.hand = [];
     this.movesMade[0] = position.movesMade[0];
     this.movesMade[1] = position.movesMade[1];
+    this.moveNumber = this.movesMade[0] + this.movesMade[1];
+    this.history = [];
     position.board.forEach((count, pit) => (this.board[pit] = count));
-    this.resumed();
+    this.resumed(position);
     this.dealTokens();
     this.step = THINKING;
     this.notify();
@@ -164,6 +179,12 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   /** The position as it stands between two moves. */
   get position(): GamePosition {
     return { board: [...this.board], currentPlayer: this.currentPlayer, movesMade: [this.movesMade[0], this.movesMade[1]], state: this.state };
+  }
+
+  /** The board and turn as the rules core reads them. */
+  get corePosition(): CorePosition {
+    const { gameType, halfSeeds, moveNumber: moveCount, history } = this;
+    return { gameType, halfSeeds, board: [...this.board], toMove: this.currentPlayer === 1 ? 1 : 0, moveCount, history, repetition: false };
   }
 
   /**
@@ -198,7 +219,7 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
       this.notify();
       return;
     }
-    if (!this.isSelectable(pit) || !this.isLegal(pit)) return;
+    if (this.state !== 'running' || !legalMoves(this.corePosition).includes(pit)) return;
     await this.playMove(pit);
   }
 
@@ -206,11 +227,16 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     const generation = this.generation;
     this.moveRunning = true;
     try {
+      const { position, steps } = play(this.corePosition, pit);
       this.countdown.pause();
       this.movesMade[this.currentPlayer as 0 | 1]++;
-      this.prepareMove();
-      await this.animateSowing(pit);
-      await this.resolveMove();
+      this.moveNumber = position.moveCount;
+      this.history = position.history;
+      this.preview = null;
+      this.players[1 - this.currentPlayer]?.opponentPlayed(pit);
+      this.moveStartPit = pit;
+      this.sowingPit = pit;
+      await this.playSteps(steps);
       if (this.state === 'running') this.countdown.restart();
     } catch (error) {
       if (!(error instanceof MoveAbandoned)) throw error;
@@ -223,40 +249,74 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     }
   }
 
-  async animateSowing(pit: number): Promise<void> {
-    this.players[1 - this.currentPlayer]?.opponentPlayed(pit);
-    this.moveStartPit = pit;
-    this.sowingPit = pit;
-    do {
-      let seeds = this.board[this.sowingPit] ?? 0;
-      this.board[this.sowingPit] = 0;
-      this.hand = this.pitTokens[this.sowingPit] ?? [];
-      this.pitTokens[this.sowingPit] = [];
-      this.step = { action: 'sowing', pit: this.sowingPit };
-      this.notify();
-      while (seeds > 0) {
-        await this.wait(this.stepDelayMs);
-        this.sowingPit = this.nextPit(this.sowingPit);
-        if (!this.acceptsPit(this.sowingPit)) continue;
-        this.board[this.sowingPit] = this.count(this.sowingPit) + 1;
-        const token = this.hand.pop();
-        if (token) this.putToken(token, this.sowingPit);
-        this.playDrop();
-        this.notify();
-        seeds--;
+  /**
+   * Shows the steps of a move in order. The end of the game shows with the step before it when
+   * that is a sweep, at once when it is the last step, else with the turn that follows.
+   */
+  private async playSteps(steps: readonly Step[]): Promise<void> {
+    for (let index = 0; index < steps.length; index++) {
+      const step = steps[index]!;
+      if (step.kind === 'lap') await this.animateLap(step);
+      else if (step.kind === 'capture') await this.animateCapture(step);
+      else if (step.kind === 'sweep') {
+        if (await this.animateSweep(step, steps[index + 1]?.kind === 'end')) index++;
+      } else if (step.kind === 'extraTurn') this.grantExtraTurn();
+      else if (step.kind === 'turn') this.switchTurn();
+      else if (step.kind === 'end') {
+        this.checkEnd();
+        if (index === steps.length - 1) this.notify();
       }
-    } while (this.continuesSowing());
+    }
   }
 
-  /** The variant's rules after the sowing: captures, sweeps, extra turns, the turn change. */
-  protected abstract resolveMove(): Promise<void>;
+  /** One lap: the seeds lifted, then one dropped per step delay into each pit passed that takes one. */
+  private async animateLap(lap: StepOf<'lap'>): Promise<void> {
+    this.sowingPit = lap.from;
+    this.board[lap.from] = 0;
+    this.hand = this.pitTokens[lap.from] ?? [];
+    this.pitTokens[lap.from] = [];
+    this.step = { action: 'sowing', pit: lap.from };
+    this.notify();
+    for (const pit of lap.passed) {
+      await this.wait(this.stepDelayMs);
+      this.sowingPit = pit;
+      if (lap.skipped.includes(pit)) continue;
+      this.board[pit] = this.count(pit) + 1;
+      const token = this.hand.pop();
+      if (token) this.putToken(token, pit);
+      this.playDrop();
+      this.notify();
+    }
+  }
 
+  /** Kalah and Congkak: the captured seeds go to the store at once, shown for a pause. */
+  protected async animateCapture(capture: StepOf<'capture'>): Promise<void> {
+    for (const house of capture.houses) this.transferSeeds(capture.store, house);
+    this.playDrop();
+    this.capturing(capture.pit);
+    this.notify();
+    await this.wait(CAPTURE_PAUSE_MS);
+  }
+
+  /**
+   * Kalah and Congkak: a side's seeds go to its store at once; after a capture with a sound and a
+   * pause. `ends`: the end of the game follows, and shows with the sweep. True when the sweep
+   * showed the end.
+   */
+  protected async animateSweep(sweep: StepOf<'sweep'>, ends: boolean): Promise<boolean> {
+    for (const house of sweep.houses) this.transferSeeds(sweep.store, house);
+    const afterCapture = sweep.cause === 'sideEmptied';
+    if (afterCapture) this.playDrop();
+    if (ends) this.checkEnd();
+    this.notify();
+    if (afterCapture) await this.wait(CAPTURE_PAUSE_MS);
+    return ends;
+  }
+
+  /** The game is over when the rules core says so; the countdown stops then. */
   checkEnd(): void {
-    const store1 = this.count(this.store1Index);
-    const store0 = this.count(this.store0Index);
-    if (store1 > this.halfSeeds) this.state = 'player1Won';
-    else if (store0 > this.halfSeeds) this.state = 'player0Won';
-    else if (store1 === this.halfSeeds && store0 === this.halfSeeds) this.state = 'draw';
+    const ended = outcome(this.corePosition);
+    if (ended.over) this.state = STATE_OF_WINNER[ended.winner]!;
     if (this.state !== 'running') this.countdown.pause();
   }
 
@@ -275,7 +335,6 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
   }
 
   restart(): void {
-    this.previewBoard.reset();
     this.beginGame();
     this.countdown.resume();
   }
@@ -287,10 +346,10 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     for (const player of this.players) player.dispose();
   }
 
-  // ---- operations shared by the rules ---------------------------------------------------------
+  // ---- operations of the animation ------------------------------------------------------------
 
   /** Moves every seed of `from` into `to`; no notification and no wait. */
-  transferSeeds(to: number, from: number): void {
+  protected transferSeeds(to: number, from: number): void {
     this.board[to] = this.count(to) + this.count(from);
     this.board[from] = 0;
     const moving = this.pitTokens[from] ?? [];
@@ -298,41 +357,8 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     for (const token of moving) this.putToken(token, to);
   }
 
-  sweepSide(player: number): void {
-    const store = this.storeOf(player);
-    for (const house of this.housesOf(player)) this.transferSeeds(store, house);
-  }
-
-  hasSeeds(player: number): boolean {
-    return this.housesOf(player).some((house) => this.count(house) > 0);
-  }
-
-  /** The houses of a side from the smaller to the larger index. */
-  housesOf(player: number): number[] {
-    const [low, high] = ordered(this.sideOf(player));
-    const houses: number[] = [];
-    for (let house = low; house <= high; house++) houses.push(house);
-    return houses;
-  }
-
-  /**
-   * After a capture: the first side (player 0's, then player 1's) left without seeds ends the
-   * game, the other side's houses going to its own store. True when that happened.
-   */
-  protected async sweepEmptiedSide(): Promise<boolean> {
-    const empty = [0, 1].find((player) => !this.hasSeeds(player));
-    if (empty === undefined) return false;
-    this.sweepSide(1 - empty);
-    this.playDrop();
-    this.checkEnd();
-    this.notify();
-    await this.wait(CAPTURE_PAUSE_MS);
-    return true;
-  }
-
   /** The mover plays again: the computer is asked at once and the screen shows it choosing. */
-  protected grantExtraTurn(): void {
-    this.checkEnd();
+  private grantExtraTurn(): void {
     this.askPlayerToMove();
     this.step = THINKING;
     this.notify();
@@ -390,64 +416,42 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     return this.storeOf(1);
   }
 
-  /** A house of the player to move, while the game runs. */
+  storeOf(player: number): number {
+    return storeOf(this.gameType, player);
+  }
+
+  /**
+   * A pit the board shows as in play while the game runs: the houses of the player to move, and in
+   * Kalah and Oware that player's store too, so the board shows whose store is in play.
+   */
   isSelectable(pit: number): boolean {
-    if (this.state !== 'running' || !isHouse(pit)) return false;
-    return this.currentPlayer === 0 ? pit > 6 : pit < 6;
+    if (this.state !== 'running' || !Number.isInteger(pit)) return false;
+    return isHouseOf(this.currentPlayer, pit) || (this.gameType !== 'congkak' && pit === this.ownStore);
   }
 
   isPreviewStart(pit: number): boolean {
-    return pit >= 0 && pit === this.previewBoard.startPit;
+    return pit >= 0 && pit === this.preview?.start;
   }
 
   isPreviewEnd(pit: number): boolean {
-    return pit >= 0 && pit === this.previewBoard.currentPit;
+    return pit >= 0 && pit === this.preview?.end;
   }
 
   /** The count the pit would hold after the previewed move; negative when nothing is previewed. */
   previewCount(pit: number): number {
-    return this.previewBoard.pits[pit] ?? -1;
+    return this.preview?.pits[pit] ?? -1;
   }
 
   // ---- the variant's hooks ----------------------------------------------------------------------
 
-  protected abstract createPreviewBoard(): P;
-  abstract nextPit(pit: number): number;
-  abstract storeOf(player: number): number;
-  abstract sideOf(player: number): Side;
-
-  /** Set before the animation starts. */
-  protected prepareMove(): void {
-    this.previewBoard.reset();
-  }
-
-  /** Whether the animation drops a seed into a pit it passes. */
-  protected acceptsPit(_pit: number): boolean {
-    return true;
-  }
-
-  /** After a lap, whether the seeds of the last pit are sown on. */
-  protected continuesSowing(): boolean {
-    return false;
-  }
-
-  /** A rule beyond `isSelectable` that a move must keep. */
-  protected isLegal(_pit: number): boolean {
-    return true;
-  }
-
-  /** Sets the preview board's own fields before it sows. */
-  protected preparePreview(): void {}
-
   /** A saved position was put on the board; `movesMade` holds its moves. */
-  protected resumed(): void {}
+  protected resumed(_position: GamePosition): void {}
 
   // ---- private helpers --------------------------------------------------------------------------
 
   private showPreview(pit: number): void {
-    this.previewBoard.loadPits(this.board);
-    this.preparePreview();
-    this.previewBoard.preview(pit);
+    const sown = sow(this.corePosition, pit);
+    this.preview = { pits: sown.board, start: pit, end: sown.last };
   }
 
   private firstPlayer(): number {
@@ -501,37 +505,5 @@ export abstract class GameController<P extends GameBoard = GameBoard> extends Ch
     } catch {
       return Promise.resolve();
     }
-  }
-}
-
-/** Kalah and Oware: seeds travel to the next higher index, 13 wrapping to 0. */
-export abstract class CounterClockwiseController<P extends GameBoard = GameBoard> extends GameController<P> {
-  /** The mover's half of the board, store included, so the board shows whose store is in play. */
-  override isSelectable(pit: number): boolean {
-    if (this.state !== 'running' || !Number.isInteger(pit)) return false;
-    return this.currentPlayer === 0 ? pit > 6 && pit <= 13 : pit >= 0 && pit <= 6;
-  }
-
-  nextPit(pit: number): number {
-    return counterClockwiseLayout.nextPit(pit);
-  }
-  storeOf(player: number): number {
-    return counterClockwiseLayout.storeOf(player);
-  }
-  sideOf(player: number): Side {
-    return counterClockwiseLayout.sideOf(player);
-  }
-}
-
-/** Congkak: seeds travel to the next lower index, 0 wrapping to 13. */
-export abstract class ClockwiseController<P extends GameBoard = GameBoard> extends GameController<P> {
-  nextPit(pit: number): number {
-    return clockwiseLayout.nextPit(pit);
-  }
-  storeOf(player: number): number {
-    return clockwiseLayout.storeOf(player);
-  }
-  sideOf(player: number): Side {
-    return clockwiseLayout.sideOf(player);
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { KalahController } from './kalahController';
-import { expectMove, makeController } from './testFixtures';
+import { expectMove, makeController } from '../testSupport/gameFixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../core/random';
-import { BoardGeometry } from './geometry';
+import { COMPUTER_LEVELS } from './computerLevels';
+import { BoardGeometry } from '../ui/board/geometry';
 import { Match, type MatchOutcome, type MatchResult } from './match';
 import { BACKGROUND_GRACE_MS, computerPolicy, friendPolicy, onlinePolicy, type MatchKind } from './matchPolicy';
 import { MoveCountdown } from './moveCountdown';
 import { HumanPlayer } from './players';
-import type { GameSaver, SavedGame } from './savedGame';
-import { computer, FakeChannel, firstHouse, loadPosition, onlineOpponent, recordingClock, RecordingSound, ScriptedRunner } from './testFixtures';
+import { parseSavedGame, type GameSaver, type SavedGame } from './savedGame';
+import { computer, FakeChannel, firstHouse, loadPosition, onlineOpponent, recordingClock, RecordingSound, ScriptedRunner } from '../testSupport/gameFixtures';
 
 const STEP_MS = 100;
 
@@ -255,7 +256,7 @@ function memorySaver() {
   return saver;
 }
 
-function computerMatch(saver: ReturnType<typeof memorySaver>, resume?: SavedGame, twoTapMode = false) {
+function computerMatch(saver: ReturnType<typeof memorySaver>, resume?: SavedGame, level = 1, twoTapMode = false) {
   const clock = recordingClock();
   const geometry = new BoardGeometry(seededRandom(5));
   geometry.ensureComputed(392);
@@ -269,9 +270,9 @@ function computerMatch(saver: ReturnType<typeof memorySaver>, resume?: SavedGame
       stepDelayMs: STEP_MS,
       twoTapMode,
       turnSeconds: 0,
-      policy: computerPolicy(2),
+      policy: computerPolicy(COMPUTER_LEVELS[level]!.stake),
       localStats: null,
-      computerLevel: 1,
+      computerLevel: level,
       resume: resume?.position,
     },
     {
@@ -319,7 +320,7 @@ describe('a game kept between visits', () => {
       if (twoTapMode) void match.controller.selectPit(house);
       void match.controller.selectPit(house);
     };
-    const reference = computerMatch(memorySaver(), undefined, twoTapMode);
+    const reference = computerMatch(memorySaver(), undefined, 1, twoTapMode);
     tap(reference.match, 9);
     await vi.runAllTimersAsync();
 
@@ -330,7 +331,7 @@ describe('a game kept between visits', () => {
       pendingHouses.push(game.position.pendingHouse);
       return save(game);
     };
-    const first = computerMatch(saver, undefined, twoTapMode);
+    const first = computerMatch(saver, undefined, 1, twoTapMode);
     const before = first.match.controller.position;
     tap(first.match, 9);
     await vi.advanceTimersByTimeAsync(STEP_MS);
@@ -339,7 +340,7 @@ describe('a game kept between visits', () => {
 
     // The page is reloaded halfway through the sowing.
     first.match.dispose();
-    const again = computerMatch(saver, saver.saved ?? undefined, twoTapMode);
+    const again = computerMatch(saver, saver.saved ?? undefined, 1, twoTapMode);
     await vi.runAllTimersAsync();
     expect(again.match.controller.position).toEqual(reference.match.controller.position);
     expect(saver.saved?.position).toEqual(reference.match.controller.position);
@@ -356,6 +357,21 @@ describe('a game kept between visits', () => {
     expect(await again.match.quit()).toBe(true);
     expect(again.recorded.map((r) => [r.amount, r.result])).toEqual([[-2, 'lost']]);
     expect(saver.saved).toBeNull();
+  });
+
+  it('an "AI Grandmaster" game comes back from its stored text on the same board, and losing it costs its stake', async () => {
+    const saver = memorySaver();
+    const first = computerMatch(saver, undefined, 3);
+    void first.match.controller.selectPit(9);
+    await vi.runAllTimersAsync();
+    const stored = parseSavedGame(JSON.stringify(saver.saved));
+    expect(stored).toMatchObject({ kind: 'computer', level: 3, stake: 4 });
+    expect(stored).toEqual(saver.saved);
+
+    const again = computerMatch(saver, stored ?? undefined, 3);
+    expect([again.match.controller.board, again.match.controller.currentPlayer]).toEqual([stored?.position.board, stored?.position.currentPlayer]);
+    expect(await again.match.quit()).toBe(true);
+    expect(again.recorded.map((r) => [r.amount, r.result])).toEqual([[-4, 'lost']]);
   });
 
   it('a game that ended before its result was recorded is recorded once when it comes back', async () => {

@@ -6,7 +6,7 @@ import type { SoundPlayer } from '../services/soundEvents';
 import { CongkakController } from './congkakController';
 import type { GameController } from './gameController';
 import type { GameResult, GameState } from './gameState';
-import type { BoardGeometry } from './geometry';
+import type { TokenPlacement } from './tokens';
 import { KalahController } from './kalahController';
 import type { MatchEnding, MatchKind, MatchPolicy } from './matchPolicy';
 import type { MoveCountdown } from './moveCountdown';
@@ -81,7 +81,7 @@ export interface MatchDeps {
   countdown: MoveCountdown;
   clock: Clock;
   random: RandomSource;
-  geometry: BoardGeometry;
+  geometry: TokenPlacement;
   /** Keeps a game on this device between moves, so closing the app loses nothing. */
   saver?: GameSaver;
 }

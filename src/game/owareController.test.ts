@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OwareController } from './owareController';
-import { expectMove, loadPosition, makeController, settle } from './testFixtures';
+import { expectMove, loadPosition, makeController, settle } from '../testSupport/gameFixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,127 +1,44 @@
-import { OwarePreviewBoard, owareAcceptsPit } from '../rules/oware';
-import { CAPTURE_PAUSE_MS, CounterClockwiseController } from './gameController';
+import { REPETITIONS_TO_END } from '../rules/core';
+import { CAPTURE_PAUSE_MS, GameController, type StepOf } from './gameController';
 import type { GamePosition } from './savedGame';
 
 /** Each captured house is shown on its own for this long before its sound plays. */
 export const OWARE_CAPTURE_PAUSE_MS = 150;
 
-/** The third time the same position comes up, the game ends. */
-export const REPETITIONS_TO_END = 3;
-
 /** Oware: no seed is sown into a store, captures take houses brought to two or three. */
-export class OwareController extends CounterClockwiseController<OwarePreviewBoard> {
-  /** How often each position (board and side to move) was played from in this game. */
-  private readonly positionsPlayed = new Map<string, number>();
-
-  protected createPreviewBoard(): OwarePreviewBoard {
-    return new OwarePreviewBoard();
-  }
-
-  override restart(): void {
-    this.positionsPlayed.clear();
-    super.restart();
-  }
+export class OwareController extends GameController {
+  readonly gameType = 'oware';
 
   /** The repetition counts go with the saved game, so a resumed game ends where it would have. */
-  override resume(position: GamePosition): void {
-    this.positionsPlayed.clear();
-    for (const [key, count] of Object.entries(position.positionsPlayed ?? {})) this.positionsPlayed.set(key, count);
-    super.resume(position);
-  }
-
   override get position(): GamePosition {
-    return { ...super.position, positionsPlayed: Object.fromEntries(this.positionsPlayed) };
+    const positionsPlayed: Record<string, number> = {};
+    for (const key of this.history) positionsPlayed[key] = (positionsPlayed[key] ?? 0) + 1;
+    return { ...super.position, positionsPlayed };
   }
 
-  protected override prepareMove(): void {
-    super.prepareMove();
-    const position = this.positionKey(this.currentPlayer);
-    this.positionsPlayed.set(position, (this.positionsPlayed.get(position) ?? 0) + 1);
+  /** No position is played from as often as the repetition ending needs, so a larger count reads as that. */
+  protected override resumed(position: GamePosition): void {
+    const counts = Object.entries(position.positionsPlayed ?? {});
+    this.history = counts.flatMap(([key, count]) => new Array<string>(Math.min(count, REPETITIONS_TO_END)).fill(key));
   }
 
-  protected override acceptsPit(pit: number): boolean {
-    return owareAcceptsPit(pit, this.moveStartPit);
-  }
-
-  /** A player must feed an opponent whose houses are all empty. */
-  protected override isLegal(pit: number): boolean {
-    return this.hasSeeds(1 - this.currentPlayer) || this.reachesOpponent(pit);
-  }
-
-  protected async resolveMove(): Promise<void> {
-    const mover = this.currentPlayer;
-    const opponent = 1 - mover;
-    const own = this.ownStore;
-    const last = this.sowingPit;
-    if (isTwoOrThree(this.count(last)) && this.isHouseOf(opponent, last)) {
-      const [first] = this.sideOf(opponent);
-      for (let house = last; house >= first && isTwoOrThree(this.count(house)); house--) {
-        this.transferSeeds(own, house);
-        this.capturing(house);
-        this.notify();
-        await this.wait(OWARE_CAPTURE_PAUSE_MS);
-        await this.playDropToEnd();
-      }
-    }
-    if (!this.hasSeeds(opponent)) {
-      await this.collectHouses(mover);
-      this.checkEnd();
-      this.notify();
-    }
-    if (this.state !== 'running') return;
-    this.checkEnd();
-    if (this.state !== 'running') {
-      this.notify();
-      return;
-    }
-    if (this.comesUpForTheLastTime(opponent)) {
-      // A position that keeps coming back would go on for ever: each side takes its own seeds.
-      await this.collectHouses(mover);
-      await this.collectHouses(opponent);
-      this.checkEnd();
-      this.notify();
-      return;
-    }
-    this.switchTurn();
-    const next = this.currentPlayer;
-    if (!this.hasSeeds(1 - next) && !this.canFeed(next)) await this.collectHouses(next);
-    this.checkEnd();
+  /** Each captured house is shown for a pause, and the next waits for its sound to end. */
+  protected override async animateCapture(capture: StepOf<'capture'>): Promise<void> {
+    for (const house of capture.houses) this.transferSeeds(capture.store, house);
+    this.capturing(capture.pit);
     this.notify();
+    await this.wait(OWARE_CAPTURE_PAUSE_MS);
+    await this.playDropToEnd();
   }
 
-  private comesUpForTheLastTime(nextPlayer: number): boolean {
-    return (this.positionsPlayed.get(this.positionKey(nextPlayer)) ?? 0) + 1 >= REPETITIONS_TO_END;
-  }
-
-  private positionKey(toMove: number): string {
-    return `${this.board.join(',')}/${toMove}`;
-  }
-
-  private reachesOpponent(house: number): boolean {
-    return this.count(house) >= this.storeOf(this.isHouseOf(0, house) ? 0 : 1) - house;
-  }
-
-  private canFeed(player: number): boolean {
-    return this.housesOf(player).some((house) => this.count(house) > 0 && this.reachesOpponent(house));
-  }
-
-  private isHouseOf(player: number, pit: number): boolean {
-    return this.housesOf(player).includes(pit);
-  }
-
-  /** A player's remaining seeds go into their own store one house at a time. */
-  private async collectHouses(player: number): Promise<void> {
-    const store = this.storeOf(player);
-    for (const house of this.housesOf(player)) {
-      if (this.count(house) === 0) continue;
-      this.transferSeeds(store, house);
+  /** A player's remaining seeds go into their own store one house at a time; the end shows after. */
+  protected override async animateSweep(sweep: StepOf<'sweep'>): Promise<boolean> {
+    for (const house of sweep.houses) {
+      this.transferSeeds(sweep.store, house);
       this.playDrop();
       this.notify();
       await this.wait(CAPTURE_PAUSE_MS);
     }
+    return false;
   }
-}
-
-function isTwoOrThree(count: number): boolean {
-  return count === 2 || count === 3;
 }

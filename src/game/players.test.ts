@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { InProcessSearchRunner, MAX_HISTORY } from '../rules';
 import { RecordingAnalyticsLogger } from '../services/analytics';
-import { AiPlayer, GRANDMASTER_BUDGET_MS, SEARCH_DEPTHS, computerConfig, friendConfig } from './players';
-import { ScriptedRunner } from './testFixtures';
+import { COMPUTER_LEVELS } from './computerLevels';
+import { AiPlayer, computerConfig, friendConfig } from './players';
+import { ScriptedRunner } from '../testSupport/gameFixtures';
 
 describe('computerConfig', () => {
   it.each([
@@ -36,8 +37,8 @@ describe('the request of each level', () => {
   const positions = [start.concat(0), now.concat(1)];
   it.each([
     { level: 2, gameType: 'oware' as const, extra: {} },
-    { level: 3, gameType: 'kalah' as const, extra: { budgetMs: GRANDMASTER_BUDGET_MS, movesPlayed: 1, history: undefined } },
-    { level: 3, gameType: 'oware' as const, extra: { budgetMs: GRANDMASTER_BUDGET_MS, movesPlayed: 1, history: [start.concat(0)] } },
+    { level: 3, gameType: 'kalah' as const, extra: { budgetMs: 800, movesPlayed: 1, history: undefined } },
+    { level: 3, gameType: 'oware' as const, extra: { budgetMs: 800, movesPlayed: 1, history: [start.concat(0)] } },
   ])('level $level in $gameType: the budget, moves played and earlier positions only for the strongest', async ({ level, gameType, extra }) => {
     const search = new ScriptedRunner(() => 2);
     const player = new AiPlayer(level, 24, gameType, { search, analytics: new RecordingAnalyticsLogger() });
@@ -95,7 +96,7 @@ describe('AiPlayer without a move', () => {
 });
 
 describe('AiPlayer at every level', () => {
-  it.each(SEARCH_DEPTHS.map((depth, level) => ({ level, depth })))(
+  it.each(COMPUTER_LEVELS.map(({ depth }, level) => ({ level, depth })))(
     'level $level ($depth plies) asks for a search the rules answer',
     async ({ level }) => {
       const player = new AiPlayer(level, 36, 'oware', { search: new InProcessSearchRunner(), analytics: new RecordingAnalyticsLogger() });

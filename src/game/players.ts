@@ -1,5 +1,6 @@
 import { MAX_HISTORY } from '../rules';
 import type { GameType } from '../rules/types';
+import { COMPUTER_LEVELS, computerLevel, type ComputerLevel } from './computerLevels';
 import type { AnalyticsLogger } from '../services/analytics';
 import type { OnlineService } from './onlineService';
 import type { SearchRequest, SearchRunner } from './searchRunner';
@@ -50,17 +51,6 @@ export class HumanPlayer extends Player {
   readonly isLocal = true;
 }
 
-/** Plies searched per level; the strongest level thinks for a time instead (see its budget). */
-export const SEARCH_DEPTHS = [3, 7, 11, 13] as const;
-
-/** "AI Grandmaster": its own engine, searching as deep as its time budget allows. */
-export const GRANDMASTER_LEVEL = 3;
-/**
- * How long "AI Grandmaster" may think per move. The clock stops it on any device, so a phone four
- * times slower than the development machine still answers within a second, only less deep.
- */
-export const GRANDMASTER_BUDGET_MS = 800;
-
 export interface AiPlayerDeps {
   search: SearchRunner;
   analytics: AnalyticsLogger;
@@ -84,8 +74,9 @@ export class AiPlayer extends Player {
     super();
   }
 
-  get depth(): number {
-    return SEARCH_DEPTHS[this.level] ?? SEARCH_DEPTHS[0];
+  /** The level's table entry; a level no menu offers plays as the weakest. */
+  get strength(): ComputerLevel {
+    return computerLevel(this.level) ?? COMPUTER_LEVELS[0]!;
   }
 
   override gameBegins(opponentMoves: number): void {
@@ -124,10 +115,11 @@ export class AiPlayer extends Player {
 
   /** The strongest level also gets its time budget, the moves played and, for Oware, the earlier positions. */
   private requestFor(counts: number[], { movesPlayed, positions }: TurnHistory): SearchRequest {
-    const request = { board: counts, depth: this.depth, halfSeeds: this.halfSeeds, moveCount: this.opponentMoves, gameType: this.gameType };
-    if (this.level !== GRANDMASTER_LEVEL) return request;
+    const { depth, engine, budgetMs } = this.strength;
+    const request = { board: counts, depth, halfSeeds: this.halfSeeds, moveCount: this.opponentMoves, gameType: this.gameType };
+    if (engine !== 'grandmaster') return request;
     const history = this.gameType === 'oware' ? positions.slice(0, -1).slice(-MAX_HISTORY).map((entry) => Array.from(entry)) : undefined;
-    return { ...request, budgetMs: GRANDMASTER_BUDGET_MS, movesPlayed, history };
+    return { ...request, budgetMs, movesPlayed, history };
   }
 }
 

@@ -31,3 +31,21 @@ describe('the move being sown when a game was saved', () => {
     expect(game === null ? null : game.position.pendingHouse).toBe(house);
   });
 });
+
+const computerGame = (fields: Record<string, unknown>) =>
+  JSON.stringify({ gameType: 'kalah', kind: 'computer', seedsPerHouse: 4, twoTapMode: false, position: { board: BOARD, currentPlayer: 1, movesMade: [1, 0], state: 'running' }, ...fields });
+
+describe('the level and stake of a saved game', () => {
+  it.each([
+    ['"AI Beginner" for 1 bean', { level: 0, stake: 1 }, true],
+    ['"AI Master" for 3 beans', { level: 2, stake: 3 }, true],
+    ['"AI Grandmaster" for 4 beans', { level: 3, stake: 4 }, true],
+    ['"AI Grandmaster" for another stake', { level: 3, stake: 3 }, false],
+    ['a level no menu offers', { level: 4, stake: 5 }, false],
+    ['a level that is not a whole number', { level: 1.5, stake: 2.5 }, false],
+    ['a friend game with a stake', { kind: 'friend', level: -1, stake: 1 }, false],
+    ['a friend game', { kind: 'friend', level: -1, stake: 0 }, true],
+  ])('%s: read back %s', (_, fields, read) => {
+    expect(parseSavedGame(computerGame(fields)) !== null).toBe(read);
+  });
+});

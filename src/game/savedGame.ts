@@ -1,4 +1,5 @@
 import { GAME_TYPES, PIT_COUNT, type GameType } from '../rules/types';
+import { computerLevel } from './computerLevels';
 import type { GameState } from './gameState';
 
 /** A position of a game between two moves: what is needed to go on from it. */
@@ -20,7 +21,7 @@ export interface SavedGame {
   readonly gameType: GameType;
   readonly kind: 'friend' | 'computer';
   readonly stake: number;
-  /** The computer's level 0..2; -1 in a friend game. */
+  /** The computer's level, an index of `COMPUTER_LEVELS`; -1 in a friend game. */
   readonly level: number;
   readonly seedsPerHouse: number;
   readonly twoTapMode: boolean;
@@ -70,8 +71,8 @@ export function parseSavedGame(text: string): SavedGame | null {
   const { board, currentPlayer, movesMade, state } = position;
   if (!GAME_TYPES.includes(gameType as GameType) || (kind !== 'friend' && kind !== 'computer')) return null;
   if (typeof twoTapMode !== 'boolean' || !isCount(seedsPerHouse, 6) || (seedsPerHouse as number) < 3) return null;
-  const expectedLevel = kind === 'computer' ? isCount(level, 2) : level === -1;
-  if (!expectedLevel || stake !== (kind === 'computer' ? (level as number) + 1 : 0)) return null;
+  const expectedStake = kind === 'computer' ? computerLevel(level as number)?.stake : level === -1 ? 0 : undefined;
+  if (expectedStake === undefined || stake !== expectedStake) return null;
   const seeds = 12 * (seedsPerHouse as number);
   if (!Array.isArray(board) || board.length !== PIT_COUNT || !board.every((count) => isCount(count, seeds))) return null;
   if ((board as number[]).reduce((sum, count) => sum + count, 0) !== seeds) return null;

@@ -9,7 +9,7 @@ import { KalahController } from './kalahController';
 import { OwareController } from './owareController';
 import { AiPlayer, HumanPlayer } from './players';
 import type { SearchRunner } from './searchRunner';
-import { makeController, settle, tokenFaults } from './testFixtures';
+import { makeController, settle, tokenFaults } from '../testSupport/gameFixtures';
 
 beforeEach(() => {
   vi.useFakeTimers({ loopLimit: 1_000_000 });

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyValueStore';
-import { settleWrites } from '../platform/testing';
+import { settleWrites } from '../testSupport/settleWrites';
 import { SignInSettings } from './signInSettings';
 
 it('names a user without a local name after the first group of one UUID, kept across restarts', async () => {

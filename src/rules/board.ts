@@ -33,12 +33,6 @@ export abstract class GameBoard {
 
   afterMove(): void {}
 
-  reset(): void {
-    this.pits.fill(-1);
-    this.startPit = -1;
-    this.currentPit = -1;
-  }
-
   loadPits(counts: readonly number[]): void {
     for (let i = 0; i < PIT_COUNT; i++) this.pits[i] = counts[i] ?? 0;
   }
@@ -81,12 +75,6 @@ export abstract class GameBoard {
         }
       }
     } while (this.continuesSowing());
-  }
-
-  preview(start: number): void {
-    this.beforeMove();
-    this.sow(start);
-    this.afterMove();
   }
 
   count(pit: number): number {

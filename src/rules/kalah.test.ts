@@ -1,32 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boardWith } from './corpus';
-import { KalahPreviewBoard, KalahSearchBoard } from './kalah';
-
-function preview(player: number, counts: Record<number, number | undefined>, house: number): KalahPreviewBoard {
-  const board = new KalahPreviewBoard();
-  board.loadPits(boardWith(counts));
-  board.player = player;
-  board.preview(house);
-  return board;
-}
-
-describe('Kalah preview', () => {
-  it.each([
-    { player: 0, counts: { 9: 4 }, house: 9, after: { 10: 1, 11: 1, 12: 1, 13: 1 }, last: 13 },
-    { player: 0, counts: { 12: 7 }, house: 12, after: { 13: 1, 0: 1, 1: 1, 2: 1, 3: 1, 4: 1, 5: 1 }, last: 5 },
-    {
-      player: 1,
-      counts: { 5: 8 },
-      house: 5,
-      after: { 6: 1, 7: 1, 8: 1, 9: 1, 10: 1, 11: 1, 12: 1, 0: 1 },
-      last: 0,
-    },
-  ])('player $player sows house $house into its own store only', ({ player, counts, house, after, last }) => {
-    const board = preview(player, counts, house);
-    expect(board.pits).toEqual(boardWith(after));
-    expect([board.startPit, board.currentPit]).toEqual([house, last]);
-  });
-});
+import { KalahSearchBoard } from './kalah';
 
 describe('Kalah search board move', () => {
   it.each([

@@ -1,20 +1,6 @@
 import { CounterClockwiseBoard } from './board';
 import { copySearchState, searchBestMove, type SearchBoard, type SearchStats } from './search';
 
-/** Shows in advance what a Kalah move sows: the mover never sows into the opponent's store. */
-export class KalahPreviewBoard extends CounterClockwiseBoard {
-  player = 0;
-  skippedStore = 6;
-
-  override beforeMove(): void {
-    this.skippedStore = this.player === 1 ? 13 : 6;
-  }
-
-  override acceptsPit(pit: number): boolean {
-    return pit !== this.skippedStore;
-  }
-}
-
 /** The computer's model of Kalah: one board per search node, the computer owning 0..5 and store 6. */
 export class KalahSearchBoard extends CounterClockwiseBoard implements SearchBoard {
   computerToMove = true;

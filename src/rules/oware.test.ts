@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boardWith } from './corpus';
-import { OwarePreviewBoard, OwareSearchBoard } from './oware';
-
-describe('Oware sowing', () => {
-  it('passes the start house and both stores', () => {
-    const board = new OwarePreviewBoard();
-    board.loadPits(boardWith({ 9: 12 }));
-    board.preview(9);
-    const once = [0, 1, 2, 3, 4, 5, 7, 8, 11, 12];
-    expect(board.pits).toEqual(boardWith({ ...Object.fromEntries(once.map((pit) => [pit, 1])), 10: 2 }));
-    expect(board.currentPit).toBe(10);
-  });
-});
+import { OwareSearchBoard } from './oware';
 
 function playOnSearchBoard(computer: boolean, counts: Record<number, number | undefined>, move: number): OwareSearchBoard {
   const board = new OwareSearchBoard();

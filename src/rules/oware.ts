@@ -1,17 +1,6 @@
 import { CounterClockwiseBoard } from './board';
 import { copySearchState, searchBestMove, type SearchBoard, type SearchStats } from './search';
 
-/** Oware sows past the house it started from and past both stores. */
-export function owareAcceptsPit(pit: number, startPit: number): boolean {
-  return pit !== startPit && pit !== 13 && pit !== 6;
-}
-
-export class OwarePreviewBoard extends CounterClockwiseBoard {
-  override acceptsPit(pit: number): boolean {
-    return owareAcceptsPit(pit, this.startPit);
-  }
-}
-
 /** The computer's model of Oware: captures of 2s and 3s backwards, no extra turns, the feeding rule. */
 export class OwareSearchBoard extends CounterClockwiseBoard implements SearchBoard {
   computerToMove = true;
@@ -20,7 +9,8 @@ export class OwareSearchBoard extends CounterClockwiseBoard implements SearchBoa
   stats: SearchStats | null = null;
 
   override acceptsPit(pit: number): boolean {
-    return owareAcceptsPit(pit, this.startPit);
+    // Oware sows past the house it started from and past both stores.
+    return pit !== this.startPit && pit !== 13 && pit !== 6;
   }
 
   override afterMove(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settleWrites } from '../platform/testing';
+import { settleWrites } from '../testSupport/settleWrites';
 import { LazyAnalyticsLogger, RecordingAnalyticsLogger, type EventSender } from './analytics';
 import { RemoteCrashReporter, stackFrames, type ExceptionReport } from './crashReporter';
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { BoardGeometry } from '../game/geometry';
+import { BoardGeometry } from './board/geometry';
 import { AppRoot } from './AppRoot';
-import { startTestApp } from './help/testApp';
+import { startTestApp } from '../testSupport/testApp';
 import { CRASH_REPORTER } from './serviceKeys';
 
 afterEach(() => {

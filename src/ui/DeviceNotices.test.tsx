@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { en } from '../app/l10n';
-import { settleWrites } from '../platform/testing';
+import { settleWrites } from '../testSupport/settleWrites';
 import type { AppUpdates } from '../platform/appUpdates';
 import { StorageNotice, UpdateBar } from './DeviceNotices';
-import { startTestApp } from './help/testApp';
+import { startTestApp } from '../testSupport/testApp';
 import { KEY_VALUE_STORE } from './serviceKeys';
 
 afterEach(() => {

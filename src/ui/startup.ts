@@ -11,7 +11,7 @@ import { SAVED_GAME_LOCK, SavedGameStore } from '../app/savedGameStore';
 import { SettingsStore } from '../app/settingsStore';
 import { configuredLinks, StoreLinks, type AppLinks } from '../app/storeLinks';
 import { systemClock, type Clock } from '../core/clock';
-import { BoardGeometry, sharedGeometry, sharedRandom } from '../game/geometry';
+import { BoardGeometry, sharedGeometry, sharedRandom } from './board/geometry';
 import { MoveCountdown } from '../game/moveCountdown';
 import type { SearchRunner } from '../game/searchRunner';
 import { UnavailableAuthService, type AuthService } from '../online/auth';

@@ -18,7 +18,7 @@ async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Pro
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
-async function playComputer(page: Page, level: 'AI Beginner' | 'AI Junior' | 'AI Master'): Promise<void> {
+async function playComputer(page: Page, level: 'AI Beginner' | 'AI Junior' | 'AI Master' | 'AI Grandmaster'): Promise<void> {
   await page.getByRole('button', { name: 'Play the computer' }).tap();
   await page.getByRole('button', { name: level }).tap();
   await expect(board(page)).toBeVisible();
@@ -138,34 +138,40 @@ async function waitForOwnTurn(page: Page): Promise<number> {
   return house ?? -1;
 }
 
-test('a reload mid-game brings the game back where it stood, and quitting it then costs the stake once', async ({ page }, testInfo) => {
-  test.setTimeout(120_000);
-  await startWith(page, { 'game.KalahHelpShown': 'true', animation_speed: '2' });
-  await playComputer(page, 'AI Junior');
-  const house = await waitForOwnTurn(page);
-  const seen = (await captionsShown(page)).length;
-  await page.locator(`.pit-tap-area[data-pit="${house}"]`).tap();
-  await expect.poll(async () => (await captionsShown(page)).slice(seen)).toContain(`Sowing from the pit ${house + 1}`);
-  await waitForOwnTurn(page);
-  const before = await countsShown(page);
+for (const { level, stake } of [
+  { level: 'AI Junior', stake: 2 },
+  { level: 'AI Grandmaster', stake: 4 },
+] as const) {
+  test(`a reload mid-game against "${level}" brings the game back where it stood, and quitting it then costs the stake once`, async ({ page }, testInfo) => {
+    test.setTimeout(120_000);
+    await startWith(page, { 'game.KalahHelpShown': 'true', animation_speed: '2' });
+    await playComputer(page, level);
+    const house = await waitForOwnTurn(page);
+    const seen = (await captionsShown(page)).length;
+    await page.locator(`.pit-tap-area[data-pit="${house}"]`).tap();
+    await expect.poll(async () => (await captionsShown(page)).slice(seen)).toContain(`Sowing from the pit ${house + 1}`);
+    await waitForOwnTurn(page);
+    const before = await countsShown(page);
 
-  await page.reload();
-  await expect(board(page)).toBeVisible();
-  await expect(page.getByText('Reward: 2')).toBeVisible();
-  await expect.poll(() => countsShown(page)).toEqual(before);
-  await keepScreenshot(page, testInfo, 'resumed');
+    await page.reload();
+    await expect(board(page)).toBeVisible();
+    await expect(page.getByText(`Reward: ${stake}`)).toBeVisible();
+    await expect.poll(() => countsShown(page)).toEqual(before);
+    await keepScreenshot(page, testInfo, 'resumed');
 
-  await page.getByRole('button', { name: 'Back' }).tap();
-  await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).tap();
-  await expect(board(page)).toBeHidden();
-  await expect(balance(page)).toHaveText('18');
-  expect(await page.evaluate(() => [localStorage.getItem('beansCount'), localStorage.getItem('kalah_losses')])).toEqual(['18', '1']);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).tap();
+    await expect(board(page)).toBeHidden();
+    const left = String(20 - stake);
+    await expect(balance(page)).toHaveText(left);
+    expect(await page.evaluate(() => [localStorage.getItem('beansCount'), localStorage.getItem('kalah_losses')])).toEqual([left, '1']);
 
-  // Quit means gone: the next start shows the home screen.
-  await page.reload();
-  await expect(balance(page)).toHaveText('18');
-  await expect(board(page)).toBeHidden();
-});
+    // Quit means gone: the next start shows the home screen.
+    await page.reload();
+    await expect(balance(page)).toHaveText(left);
+    await expect(board(page)).toBeHidden();
+  });
+}
 
 test('"New" after a loss that leaves no beans starts no game: it says a bean is needed and goes home', async ({ page }) => {
   // A game against "AI Beginner" kept one move before its end: the last seed of house 13 loses it.

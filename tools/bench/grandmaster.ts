@@ -5,12 +5,14 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { seededRandom } from '../../src/core/random';
-import { GRANDMASTER_BUDGET_MS } from '../../src/game/players';
+import { COMPUTER_LEVELS } from '../../src/game/computerLevels';
 import { randomPositions } from '../../src/rules/corpus';
 import { grandmasterMove } from '../../src/rules/grandmaster/choose';
 import { GrandmasterSearch, MATE_BOUND } from '../../src/rules/grandmaster/search';
 import { GAME_TYPES, type GameType } from '../../src/rules/types';
 import type { GameOutcome, GameSpec, Opponent } from './selfPlay';
+
+const GRANDMASTER_BUDGET_MS = COMPUTER_LEVELS.find((level) => level.engine === 'grandmaster')!.budgetMs;
 
 const POSITIONS = 40;
 const CORPUS_SEED = 20_251;

@@ -1,11 +1,8 @@
 // The board positions the rules and introduction pictures show, with their marks. Sowing paths
-// and the counts after a move come from the rules' own preview boards, so a picture cannot show
-// a move the game would not make.
-import type { GameBoard } from '../../src/rules/board';
-import { CongkakPreviewBoard } from '../../src/rules/congkak';
-import { KalahPreviewBoard } from '../../src/rules/kalah';
-import { OwarePreviewBoard } from '../../src/rules/oware';
-import type { SowingDirection } from '../../src/rules/types';
+// and the counts after a move come from the rules core's own sowing, so a picture cannot show a
+// move the game would not make.
+import { sow } from '../../src/rules/core';
+import type { GameType, SowingDirection } from '../../src/rules/types';
 
 export type MarkColour = 'yellow' | 'blue' | 'red' | 'green';
 
@@ -65,37 +62,24 @@ export interface SownMove {
   readonly last: number;
 }
 
-export function sowMove(board: GameBoard, counts: readonly number[], start: number): SownMove {
-  board.loadPits(counts);
-  const laps: number[][] = [[]];
-  const accepts = board.acceptsPit.bind(board);
-  const continues = board.continuesSowing.bind(board);
-  board.acceptsPit = (pit) => {
-    const accepted = accepts(pit);
-    if (accepted) laps.at(-1)?.push(pit);
-    return accepted;
-  };
-  board.continuesSowing = () => {
-    const more = continues();
-    if (more) laps.push([board.currentPit]);
-    return more;
-  };
-  board.preview(start);
-  return { laps, after: [...board.pits], last: board.currentPit };
-}
-
-const kalahBoard = () => new KalahPreviewBoard();
-const owareBoard = () => new OwarePreviewBoard();
-/** A Congkak board past the first two moves, when relay laps have begun. */
-function congkakBoard(): CongkakPreviewBoard {
-  const board = new CongkakPreviewBoard();
-  board.moveCount = 3;
-  return board;
+/**
+ * Player 0 sows `start`; a Congkak move is taken as one past the first two, when relay laps have
+ * begun.
+ */
+export function sowMove(gameType: GameType, counts: readonly number[], start: number): SownMove {
+  const moveCount = gameType === 'congkak' ? 2 : 0;
+  const sown = sow({ gameType, halfSeeds: 36, board: counts, toMove: 0, moveCount, history: [], repetition: false }, start);
+  const laps = sown.steps.flatMap((step, index) => {
+    if (step.kind !== 'lap') return [];
+    const dropped = step.passed.filter((pit) => !step.skipped.includes(pit));
+    return [index === 0 ? dropped : [step.from, ...dropped]];
+  });
+  return { laps, after: [...sown.board], last: sown.last };
 }
 
 /** The scene of one previewed move: start and end marked, the path drawn, the counts after it. */
-function moveScene(file: string, board: GameBoard, counts: readonly number[], start: number, direction: SowingDirection, seed: number, extra: Partial<Scene> = {}): Scene {
-  const move = sowMove(board, counts, start);
+function moveScene(file: string, gameType: GameType, counts: readonly number[], start: number, direction: SowingDirection, seed: number, extra: Partial<Scene> = {}): Scene {
+  const move = sowMove(gameType, counts, start);
   const lapColours: MarkColour[] = ['yellow', 'blue', 'green'];
   return {
     file,
@@ -131,9 +115,9 @@ const counterClockwiseStart: Scene[] = [
 const kalahCapture = position([2, 4, 0, 3, 5, 1], [4, 3, 2, 5, 0, 2], { s6: 6, s13: 11 });
 
 const kalah: Scene[] = [
-  moveScene(`${HELP}kalahMove.webp`, kalahBoard(), fullBoard(4), 10, 'counterClockwise', 21, { tap: 10 }),
-  moveScene(`${HELP}kalahDoubleMove.webp`, kalahBoard(), fullBoard(4), 9, 'counterClockwise', 22, { rings: [{ pits: [13], colour: 'green' }] }),
-  moveScene(`${HELP}kalahCapturing.webp`, kalahBoard(), kalahCapture, 7, 'counterClockwise', 23, {
+  moveScene(`${HELP}kalahMove.webp`, 'kalah', fullBoard(4), 10, 'counterClockwise', 21, { tap: 10 }),
+  moveScene(`${HELP}kalahDoubleMove.webp`, 'kalah', fullBoard(4), 9, 'counterClockwise', 22, { rings: [{ pits: [13], colour: 'green' }] }),
+  moveScene(`${HELP}kalahCapturing.webp`, 'kalah', kalahCapture, 7, 'counterClockwise', 23, {
     transfers: [
       { from: 3, to: 13, colour: 'red' },
       { from: 9, to: 13, colour: 'red' },
@@ -152,14 +136,14 @@ const kalah: Scene[] = [
 const owareCapture = position([1, 2, 3, 4, 0, 2], [1, 2, 0, 4, 1, 3], { s6: 10, s13: 15 });
 
 const oware: Scene[] = [
-  moveScene(`${HELP}owareMove.webp`, owareBoard(), position([2, 5, 3, 4, 4, 4], [4, 4, 4, 4, 4, 4], { s13: 2 }), 8, 'counterClockwise', 31, { tap: 8 }),
-  moveScene(`${HELP}owareCapturing.webp`, owareBoard(), owareCapture, 10, 'counterClockwise', 32, {
+  moveScene(`${HELP}owareMove.webp`, 'oware', position([2, 5, 3, 4, 4, 4], [4, 4, 4, 4, 4, 4], { s13: 2 }), 8, 'counterClockwise', 31, { tap: 8 }),
+  moveScene(`${HELP}owareCapturing.webp`, 'oware', owareCapture, 10, 'counterClockwise', 32, {
     transfers: [
       { from: 1, to: 13, colour: 'red' },
       { from: 0, to: 13, colour: 'red' },
     ],
   }),
-  moveScene(`${HELP}owareHungerRule.webp`, owareBoard(), position([1, 0, 2, 0, 3, 1], [0, 0, 0, 0, 0, 0], { s6: 20, s13: 21 }), 11, 'counterClockwise', 33, {
+  moveScene(`${HELP}owareHungerRule.webp`, 'oware', position([1, 0, 2, 0, 3, 1], [0, 0, 0, 0, 0, 0], { s6: 20, s13: 21 }), 11, 'counterClockwise', 33, {
     selectable: [11, 12],
     rings: [{ pits: TOP_ROW, colour: 'blue' }],
   }),
@@ -185,11 +169,11 @@ const congkak: Scene[] = [
       { pits: [6], colour: 'yellow' },
     ],
   },
-  moveScene(`${HELP}congkakMove.webp`, congkakBoard(), position([5, 3, 2, 6, 4, 7], [4, 1, 0, 7, 5, 2], { s6: 13, s13: 13 }), 8, 'clockwise', 43, { tap: 8 }),
-  moveScene(`${HELP}congkakCapturing.webp`, congkakBoard(), position([3, 4, 0, 5, 2, 4], [6, 2, 5, 4, 3, 1], { s6: 17, s13: 16 }), 11, 'clockwise', 44, {
+  moveScene(`${HELP}congkakMove.webp`, 'congkak', position([5, 3, 2, 6, 4, 7], [4, 1, 0, 7, 5, 2], { s6: 13, s13: 13 }), 8, 'clockwise', 43, { tap: 8 }),
+  moveScene(`${HELP}congkakCapturing.webp`, 'congkak', position([3, 4, 0, 5, 2, 4], [6, 2, 5, 4, 3, 1], { s6: 17, s13: 16 }), 11, 'clockwise', 44, {
     transfers: [{ from: 3, to: 6, colour: 'red' }],
   }),
-  moveScene(`${HELP}congkakEndTurn.webp`, congkakBoard(), position([3, 2, 5, 4, 1, 6], [6, 3, 5, 0, 0, 0], { s6: 18, s13: 19 }), 7, 'clockwise', 45),
+  moveScene(`${HELP}congkakEndTurn.webp`, 'congkak', position([3, 2, 5, 4, 1, 6], [6, 3, 5, 0, 0, 0], { s6: 18, s13: 19 }), 7, 'clockwise', 45),
   {
     file: `${HELP}congkakFinish.webp`,
     board: position([0, 0, 0, 0, 0, 0], [3, 0, 2, 0, 4, 1], { s6: 40, s13: 22 }),
@@ -201,7 +185,7 @@ const congkak: Scene[] = [
 ];
 
 /** The introduction's hint: a first tap shows where the seeds would go. */
-const extendedSelection: Scene = moveScene('assets/images/intro/ext_selection.webp', kalahBoard(), position([4, 5, 5, 5, 4, 0], [5, 5, 4, 4, 4, 0], { s6: 1, s13: 2 }), 9, 'counterClockwise', 51, { tap: 9 });
+const extendedSelection: Scene = moveScene('assets/images/intro/ext_selection.webp', 'kalah', position([4, 5, 5, 5, 4, 0], [5, 5, 4, 4, 4, 0], { s6: 1, s13: 2 }), 9, 'counterClockwise', 51, { tap: 9 });
 
 export const SCENES: readonly Scene[] = [...counterClockwiseStart, ...kalah, ...oware, ...congkak, extendedSelection];
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../src/core/changeNotifier';
 import { seededRandom } from '../../src/core/random';
-import { BoardGeometry } from '../../src/game/geometry';
+import { BoardGeometry } from '../../src/ui/board/geometry';
 import type { BoardMeasures, BoardSource, DrawnToken } from '../../src/ui/board/boardSource';
 import type { GameStep } from '../../src/rules/types';
 import type { Scene } from './scenes';

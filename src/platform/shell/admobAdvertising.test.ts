@@ -1,6 +1,6 @@
 import type { AdMobPlugin } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
-import { settleWrites } from '../testing';
+import { settleWrites } from '../../testSupport/settleWrites';
 import { AdMobAdvertising, AdMobConsentService } from './admobAdvertising';
 import { readAdUnits } from '../../services/adUnits';
 

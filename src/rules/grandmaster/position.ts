@@ -1,11 +1,14 @@
 import type { GameType } from '../types';
 
 /*
- * A position of the strongest level's engine, played by the same rules as the game controllers
- * (not the literal search boards): Congkak relays from the third move of a game on, Oware feeds an
- * emptied side, Kalah and Congkak give extra turns and captures. One position is 17 slots of an
- * Int16Array: the 14 counts, then the player to move, then the moves played so far (Congkak's
- * first two moves are plain laps; the count stops at 2, beyond which nothing changes), then spare.
+ * A position of the strongest level's engine: a compact copy of the rules core (`../core`), which
+ * the games play, kept equal to it by test (not the literal search boards): Congkak relays from
+ * the third move of a game on, Oware feeds an emptied side, Kalah and Congkak give extra turns
+ * and captures. It stays a copy for speed: the search plays millions of moves a second in place
+ * on typed arrays, where the core builds a new plain position and its steps per move. One
+ * position is 17 slots of an Int16Array: the 14 counts, then the player to move, then the moves
+ * played so far (Congkak's first two moves are plain laps; the count stops at 2, beyond which
+ * nothing changes), then spare.
  */
 
 export const SLOTS = 17;

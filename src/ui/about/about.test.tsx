@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { ReviewRequester, type ReviewAnswer } from '../../app/reviewRequester';
 import type { AppLinks } from '../../app/storeLinks';
-import { settleWrites } from '../../platform/testing';
+import { settleWrites } from '../../testSupport/settleWrites';
 import { RecordingUrlLauncher } from '../../platform/urlLauncher';
-import { startTestApp } from '../help/testApp';
+import { startTestApp } from '../../testSupport/testApp';
 import { showAbout } from './AboutDialog';
 import { requestReview } from './requestReview';
 import { SocialLinks } from './SocialLinks';

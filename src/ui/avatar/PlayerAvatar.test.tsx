@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestApp } from '../help/testApp';
+import { startTestApp } from '../../testSupport/testApp';
 import { flagImage } from '../flags';
 import { PlayerAvatar } from './PlayerAvatar';
 

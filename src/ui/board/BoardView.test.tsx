@@ -6,7 +6,7 @@ import { systemClock } from '../../core/clock';
 import { seededRandom } from '../../core/random';
 import { CongkakController } from '../../game/congkakController';
 import type { GameController } from '../../game/gameController';
-import { BoardGeometry } from '../../game/geometry';
+import { BoardGeometry } from './geometry';
 import { KalahController } from '../../game/kalahController';
 import { MoveCountdown } from '../../game/moveCountdown';
 import { AiPlayer, HumanPlayer, type Player } from '../../game/players';

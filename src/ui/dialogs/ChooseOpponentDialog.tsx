@@ -1,3 +1,4 @@
+import { COMPUTER_LEVELS } from '../../game/computerLevels';
 import { useTexts } from '../services';
 import { Icon } from '../icons';
 import type { Navigator } from '../navigation';
@@ -20,7 +21,7 @@ export function ChooseOpponentDialog({ onChoice }: { onChoice: (choice: LevelCho
       actions={<DialogButton label={texts.home.cancel} onClick={() => onChoice({ name: '', level: -1 })} />}
     >
       <ul className="level-list">
-        {texts.players.aiLevels.map((name, level) => (
+        {COMPUTER_LEVELS.map((_, level) => texts.players.aiLevels[level] ?? '').map((name, level) => (
           <li key={level}>
             <button type="button" className="level-list__entry" onClick={() => onChoice({ name, level })}>
               <Icon name="computer" size={32} color={LEVEL_COLOURS[level]} />

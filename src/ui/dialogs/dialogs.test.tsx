@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { en } from '../../app/l10n';
 import { InertAdvertisingService } from '../../services/advertising';
 import type { ConsentService } from '../../services/consent';
-import { startTestApp } from '../help/testApp';
+import { startTestApp } from '../../testSupport/testApp';
 import { CONSENT_MANAGER } from '../serviceKeys';
 import { confirmBeansForAd, showNotEnoughBeans } from './beanDialogs';
 import { chooseOpponent } from './ChooseOpponentDialog';

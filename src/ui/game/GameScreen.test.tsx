@@ -5,8 +5,8 @@ import { computerPolicy, friendPolicy } from '../../game/matchPolicy';
 import { AiPlayer, friendConfig, type PlayerConfig } from '../../game/players';
 import { MemoryAppLifecycle } from '../../platform/appLifecycle';
 import { InertAdvertisingService, type BannerAd } from '../../services/advertising';
-import { consentOutsideTheLaw } from '../../services/testing';
-import { startTestApp } from '../help/testApp';
+import { consentOutsideTheLaw } from '../../testSupport/consent';
+import { startTestApp } from '../../testSupport/testApp';
 import { CONSENT_MANAGER } from '../serviceKeys';
 import { openGameScreen } from './GameScreen';
 

@@ -4,7 +4,7 @@ import { SavedGameStore } from '../../app/savedGameStore';
 import type { GameController } from '../../game/gameController';
 import type { PlayerConfig } from '../../game/players';
 import type { Match } from '../../game/match';
-import { BoardGeometry } from '../../game/geometry';
+import { BoardGeometry } from '../board/geometry';
 import { MoveCountdown } from '../../game/moveCountdown';
 import { sowingDirectionOf } from '../../rules/types';
 import { DEFAULT_BANNER_BOX_HEIGHT, DEFAULT_BANNER_SIZE, type AdvertisingService } from '../../services/advertising';

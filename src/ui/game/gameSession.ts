@@ -2,7 +2,7 @@ import type { AppLocalizations } from '../../app/l10n';
 import type { Clock } from '../../core/clock';
 import type { RandomSource } from '../../core/random';
 import type { GameController } from '../../game/gameController';
-import type { BoardGeometry } from '../../game/geometry';
+import type { BoardGeometry } from '../board/geometry';
 import { Match, type MatchOutcome, type PlayerStats, type ResultRecorder } from '../../game/match';
 import type { MatchPolicy } from '../../game/matchPolicy';
 import type { MoveCountdown } from '../../game/moveCountdown';

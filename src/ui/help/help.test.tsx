@@ -3,14 +3,14 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameSelection } from '../../app/gameSelection';
 import { en, es, ko, uk } from '../../app/l10n';
-import { settleWrites } from '../../platform/testing';
+import { settleWrites } from '../../testSupport/settleWrites';
 import { GAME_TYPES, type GameType } from '../../rules/types';
 import { SoundService } from '../../services/soundService';
 import { picture } from './helpAssets';
 import { INTRO_PICTURES, pagesOf, RULES_PICTURES, rulesItems, type HelpItem } from './helpItems';
 import { showIntroductionIfFirstRun } from './showIntroduction';
 import { showRules } from './showRules';
-import { startTestApp } from './testApp';
+import { startTestApp } from '../../testSupport/testApp';
 
 /** The title of the page the slider shows. */
 const shownTitle = () => document.querySelector('.page-slider__page[aria-hidden="false"] .help-page__title');

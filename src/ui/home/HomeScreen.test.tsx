@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestApp } from '../help/testApp';
+import { startTestApp } from '../../testSupport/testApp';
 import { HomeScreen } from './HomeScreen';
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { BoardGeometry } from '../../game/geometry';
+import { BoardGeometry } from '../board/geometry';
 import { InterstitialSlot } from '../../services/advertising';
 import { signInAutomatically } from '../../app/autoSignIn';
 import { BeanRewards } from '../../app/beanRewards';

@@ -5,8 +5,8 @@ import { PlayerAccount } from '../../app/playerAccount';
 import { systemClock } from '../../core/clock';
 import { MemoryAuthService } from '../../online/memoryAuthService';
 import { MemoryCloudServer } from '../../online/memoryCloudDatabase';
-import { settleWrites } from '../../platform/testing';
-import { startTestApp, type TestOutside } from '../help/testApp';
+import { settleWrites } from '../../testSupport/settleWrites';
+import { startTestApp, type TestOutside } from '../../testSupport/testApp';
 import { openSettings } from './SettingsScreen';
 
 afterEach(cleanup);

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SettingsStore } from '../../app/settingsStore';
-import { settleWrites } from '../../platform/testing';
+import { settleWrites } from '../../testSupport/settleWrites';
 import type { ConsentService } from '../../services/consent';
-import { startTestApp, type TestOutside } from '../help/testApp';
+import { startTestApp, type TestOutside } from '../../testSupport/testApp';
 import { CONSENT_MANAGER } from '../serviceKeys';
 import { openSettings } from './SettingsScreen';
 

@@ -1,13 +1,5 @@
-import type { RandomSource } from '../core/random';
-
-/** One drawn seed. The controller owns every token and only moves them after construction. */
-export interface SeedToken {
-  pit: number;
-  /** Colour index 0..7, drawn once when the token is made. */
-  readonly colour: number;
-  x: number;
-  y: number;
-}
+import type { RandomSource } from '../../core/random';
+import type { SeedToken, TokenPlacement } from '../../game/tokens';
 
 export const TOKEN_COLOURS = 8;
 /** Tokens are 14 pixels across; positions are their top-left corners. */
@@ -17,7 +9,7 @@ const TOKEN_HALF = 7;
  * The measurements of the board picture, shared by the controller, the board view and the home
  * screen. The width-derived values are computed once per process from the first screen width.
  */
-export class BoardGeometry {
+export class BoardGeometry implements TokenPlacement {
   boardWidth = 0;
   /** Side of a house cell and width of a store cell. */
   x = 0;

@@ -2,16 +2,16 @@ import { expect, vi } from 'vitest';
 import type { Clock } from '../core/clock';
 import { seededRandom } from '../core/random';
 import type { SoundEvent, SoundPlayer } from '../services/soundEvents';
-import type { GameController, GameControllerDeps } from './gameController';
-import { BoardGeometry } from './geometry';
-import { MoveCountdown } from './moveCountdown';
+import type { GameController, GameControllerDeps } from '../game/gameController';
+import { BoardGeometry } from '../ui/board/geometry';
+import { MoveCountdown } from '../game/moveCountdown';
 import type { GameType } from '../rules/types';
 import { RecordingAnalyticsLogger } from '../services/analytics';
-import type { GameState } from './gameState';
-import type { GameEvent, OnlineGame, OnlineService, OpponentState, RoomResult } from './onlineService';
-import { AiPlayer, HumanPlayer, OnlinePlayer, type Player } from './players';
-import { onlineSeating, type Seating } from './seating';
-import type { SearchRequest, SearchRunner } from './searchRunner';
+import type { GameState } from '../game/gameState';
+import type { GameEvent, OnlineGame, OnlineService, OpponentState, RoomResult } from '../game/onlineService';
+import { AiPlayer, HumanPlayer, OnlinePlayer, type Player } from '../game/players';
+import { onlineSeating, type Seating } from '../game/seating';
+import type { SearchRequest, SearchRunner } from '../game/searchRunner';
 
 /** Waits on the (fake) timers and remembers every wait asked for. */
 export function recordingClock(): Clock & { waits: number[] } {

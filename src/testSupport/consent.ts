@@ -1,5 +1,5 @@
 // For tests: stand-ins of the services' outside partners.
-import type { ConsentService } from './consent';
+import type { ConsentService } from '../services/consent';
 
 /** A consent service outside the privacy law's scope, or one that cannot be reached. */
 export function consentOutsideTheLaw(reachable: boolean): ConsentService {

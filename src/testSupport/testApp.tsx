@@ -1,20 +1,20 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { AppLinks } from '../../app/storeLinks';
-import type { AppLifecycle } from '../../platform/appLifecycle';
-import { FakeAudioPlatform } from '../../platform/audioFake';
-import { MemoryConnectivity } from '../../platform/connectivity';
-import { MemoryLocaleReader } from '../../platform/deviceLocale';
-import { MemoryStringStorage, StringBackedKeyValueStore } from '../../platform/keyValueStore';
-import { FixedTimeZoneReader } from '../../platform/timeZone';
-import type { UrlLauncher } from '../../platform/urlLauncher';
-import { InertAdvertisingService, type AdvertisingService } from '../../services/advertising';
-import type { ConsentService } from '../../services/consent';
-import { ConsoleCrashReporter } from '../../services/crashReporter';
-import { BannerProvider } from '../banners/TopBanners';
-import { NavigatorProvider, useNavigator, type NavigationHistory, type Navigator } from '../navigation';
-import { ServicesProvider } from '../services';
-import { startUp, type CloudPlatform } from '../startup';
+import type { AppLinks } from '../app/storeLinks';
+import type { AppLifecycle } from '../platform/appLifecycle';
+import { FakeAudioPlatform } from '../platform/audioFake';
+import { MemoryConnectivity } from '../platform/connectivity';
+import { MemoryLocaleReader } from '../platform/deviceLocale';
+import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyValueStore';
+import { FixedTimeZoneReader } from '../platform/timeZone';
+import type { UrlLauncher } from '../platform/urlLauncher';
+import { InertAdvertisingService, type AdvertisingService } from '../services/advertising';
+import type { ConsentService } from '../services/consent';
+import { ConsoleCrashReporter } from '../services/crashReporter';
+import { BannerProvider } from '../ui/banners/TopBanners';
+import { NavigatorProvider, useNavigator, type NavigationHistory, type Navigator } from '../ui/navigation';
+import { ServicesProvider } from '../ui/services';
+import { startUp, type CloudPlatform } from '../ui/startup';
 
 /** History that only counts entries: the tests here close layers by their own controls. */
 class CountingHistory implements NavigationHistory {
