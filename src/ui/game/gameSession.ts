@@ -14,6 +14,7 @@ import type { Seating } from '../../game/seating';
 import type { GameType } from '../../rules/types';
 import type { AnalyticsLogger } from '../../services/analytics';
 import type { SoundPlayer } from '../../services/soundEvents';
+import { showNotEnoughBeans } from '../dialogs/beanDialogs';
 import { showConfirm } from '../dialogs/ConfirmDialog';
 import { showGameOver, type GameOverContent } from '../dialogs/GameOverDialog';
 import type { Navigator, PageHandle } from '../navigation';
@@ -184,16 +185,22 @@ export class GameSession extends ChangeNotifier {
     if (choice === 'board') {
       this.resultAside = shown;
       this.notify();
-    } else if (choice === 'review') {
+      return;
+    }
+    if (choice === 'review') {
       // A review that cannot open (its code not downloaded, offline) brings the result back.
       if (finished) await openReview?.(finished).catch((error: unknown) => console.warn('The review could not be opened.', error));
       if (!page.signal.aborted) void this.presentResult(shown);
-    } else if (choice === 'new') {
-      this.match.newGame();
-    } else {
-      this.match.menu();
-      page.close(!shown.won);
+      return;
     }
+    if (choice === 'new') {
+      if (this.match.newGame() !== 'notEnoughBeans') return;
+      // The beans come from the home screen (the daily reward, an advertisement): back there.
+      await showNotEnoughBeans(nav, this.match.policy.stake);
+      if (page.signal.aborted) return;
+    }
+    this.match.menu();
+    page.close(!shown.won);
   }
 }
 
