@@ -27,7 +27,6 @@ const balance = (page: Page) => page.getByTestId('bean-balance');
 async function meet(first: Page, second: Page): Promise<void> {
   await first.getByRole('button', { name: en.home.buttons.online }).tap();
   await expect(first.getByText(en.online.waiting)).toBeVisible({ timeout: 30_000 });
-  await expectNoViolations(first, 'the waiting dialog');
   await second.getByRole('button', { name: en.home.buttons.online }).tap();
   await expect(board(first)).toBeVisible({ timeout: 30_000 });
   await expect(board(second)).toBeVisible({ timeout: 30_000 });
@@ -113,4 +112,21 @@ test("a phone whose connection drops mid-game is shown as away, and the game goe
   for (let moves = 0; moves < 3; ) if (await playOneMove([ada, bo])) moves++;
   await expect.poll(async () => JSON.stringify(await boardCounts(ada)) === JSON.stringify(await boardCounts(bo)), { timeout: 10_000 }).toBe(true);
   await expect(gameOver(ada)).toBeHidden();
+});
+
+test('the waiting dialog passes the accessibility checks and can be left', async ({ browser, baseURL }) => {
+  const page = await phone(browser, 'Cy', baseURL ?? '');
+  // Congkak, which no other journey plays online, so nobody joins this room meanwhile.
+  await page.getByRole('button', { name: /^Game:/ }).tap();
+  await page.getByRole('option', { name: 'Congkak' }).tap();
+  await page.getByRole('button', { name: en.home.buttons.online }).tap();
+  // The rules of a game not played before come first.
+  const skip = page.getByRole('button', { name: en.pages.skip });
+  await expect(page.getByText(en.online.waiting).or(skip)).toBeVisible({ timeout: 30_000 });
+  if (await skip.isVisible()) await skip.tap();
+  await expect(page.getByText(en.online.waiting)).toBeVisible({ timeout: 30_000 });
+  await expectNoViolations(page, 'the waiting dialog');
+  await page.getByRole('button', { name: en.online.cancelWaiting }).tap();
+  await expect(page.getByText(en.online.waiting)).toBeHidden();
+  await page.context().close();
 });

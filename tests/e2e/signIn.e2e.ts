@@ -27,6 +27,8 @@ test('anonymous sign-in from the settings, automatic sign-in after a reload, and
   await page.getByRole('option', { name: t.anonymous }).tap();
   await online(page).getByRole('switch', { name: t.autoLogin }).tap();
   await expect(online(page).getByText(t.signedInAnonymously)).toBeVisible();
+  // Checked once the greeting banner has come and gone, not while it slides.
+  await expect(page.locator('.top-banner')).toHaveCount(0, { timeout: 10_000 });
   await expectNoViolations(page, 'the online section, signed in');
 
   // A new visit: nobody is signed in until the home screen's automatic sign-in takes the
@@ -67,7 +69,7 @@ test('with the back end out of reach, signing in says so and a friend game still
 
   await page.getByRole('button', { name: en.a11y.back }).tap();
   await page.getByRole('button', { name: en.home.buttons.friend }).tap();
-  await expect(page.getByText(en.players.friend)).toBeVisible();
+  await expect(page.getByText(en.players.friend, { exact: true })).toBeVisible();
 });
 
 test("Google sign-in: a popup from the tap shows the Auth emulator's identity page, and the name is the account's", async ({ page, context }) => {
