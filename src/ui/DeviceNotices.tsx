@@ -15,7 +15,9 @@ export function StorageNotice() {
   const nav = useNavigator();
   const texts = useTexts();
   const latestTexts = useRef(texts);
-  latestTexts.current = texts;
+  useEffect(() => {
+    latestTexts.current = texts;
+  }, [texts]);
   const told = useRef(false);
 
   useEffect(() => {
