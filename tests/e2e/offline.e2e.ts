@@ -43,7 +43,7 @@ test('after the first visit the app starts and plays offline', async ({ page, co
 
   await page.getByRole('button', { name: 'Play a friend' }).tap();
   // The game screen's code, pictures and fonts all come from the cache.
-  await expect(page.getByText('Friend')).toBeVisible();
+  await expect(page.getByText('Friend', { exact: true })).toBeVisible();
   const fontsReady = await page.evaluate(async () => {
     await document.fonts.ready;
     return document.fonts.check('500 16px Inter');
