@@ -141,7 +141,7 @@ describe('the online name', () => {
     ['Olena Google', '', 'Olena Google', 'Olena Google', false],
     ['Olena Google', 'Typed', 'Olena Google', 'Typed', false],
     ['', 'Typed', 'Typed', 'Typed', false],
-    ['', '', 'NoNamec0ffee12', '', true],
+    ['', '', 'Player 8098', '', true],
     ['NoNamec0ffee12', '', 'NoNamec0ffee12', 'NoNamec0ffee12', false],
     ['x'.repeat(50), '', 'x'.repeat(40), 'x'.repeat(40), false],
   ])('account %j with local name %j plays as %j', async (accountName, localName, playedAs, localAfter, hinted) => {

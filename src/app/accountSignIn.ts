@@ -155,7 +155,7 @@ export class AccountSignIn {
 
 /**
  * The name to play under, chosen right after a sign-in: a Google name becomes the local name
- * too; an account without a name plays under the local name or "NoName" and eight hex digits
+ * too; an account without a name plays under the local name or "Player" and four digits
  * (first pointing the user at the settings with `showHint`). False when the screen went away
  * during the hint.
  */

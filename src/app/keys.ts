@@ -14,6 +14,7 @@ export const SHOW_COUNTRY_FLAG_KEY = 'key_show_country_flag';
 export const KALAH_SEEDS_KEY = 'kalah_init_count';
 export const OWARE_SEEDS_KEY = 'oware_init_count';
 export const ANIMATION_SPEED_KEY = 'animation_speed';
+export const SKIP_ANIMATIONS_KEY = 'skip_animations';
 
 // Sound.
 export const SOUND_ENABLED_KEY = 'soundEnabled';
@@ -61,3 +62,6 @@ export const GDPR_APPLIES_KEY = 'IABTCF_gdprApplies';
 
 // The game on this device, saved after every move (JSON; empty when there is none).
 export const SAVED_GAME_KEY = 'savedGame';
+
+// The last finished games, kept for review (JSON, newest first).
+export const FINISHED_GAMES_KEY = 'finishedGames';

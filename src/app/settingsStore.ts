@@ -2,6 +2,7 @@ import type { KeyValueStore } from '../platform/keyValueStore';
 import type { GameType } from '../rules/types';
 import {
   ANIMATION_SPEED_KEY,
+  SKIP_ANIMATIONS_KEY,
   AUTO_LOGIN_KEY,
   EXTENDED_SELECTION_KEY,
   KALAH_SEEDS_KEY,
@@ -27,13 +28,14 @@ const DEFAULTS = {
   kalahSeedsPerHouse: 4,
   owareSeedsPerHouse: 4,
   animationSpeed: 1,
+  skipAnimations: false,
 };
 
 const isSeedChoice = (n: number): boolean => (SEED_CHOICES as readonly number[]).includes(n);
 const isSpeedIndex = (n: number): boolean => n >= 0 && n < STEP_DURATIONS_MS.length;
 
 /**
- * The seven user settings of the settings screen. Not observable: screens read a setting when
+ * The user settings of the settings screen. Not observable: screens read a setting when
  * they are built. Setters write through to the store without waiting for the write.
  */
 export class SettingsStore {
@@ -62,6 +64,7 @@ export class SettingsStore {
       kalahSeedsPerHouse: readInt(store, KALAH_SEEDS_KEY, isSeedChoice, DEFAULTS.kalahSeedsPerHouse),
       owareSeedsPerHouse: readInt(store, OWARE_SEEDS_KEY, isSeedChoice, DEFAULTS.owareSeedsPerHouse),
       animationSpeed: readInt(store, ANIMATION_SPEED_KEY, isSpeedIndex, DEFAULTS.animationSpeed),
+      skipAnimations: store.getBool(SKIP_ANIMATIONS_KEY) ?? DEFAULTS.skipAnimations,
     };
   }
 
@@ -90,6 +93,11 @@ export class SettingsStore {
   }
 
   /** The sowing animation's step for the chosen speed. */
+  /** Moves play without waiting for their seeds, whatever the animation speed. */
+  get skipAnimations(): boolean {
+    return this.values.skipAnimations;
+  }
+
   get stepDurationMs(): number {
     return STEP_DURATIONS_MS[this.values.animationSpeed] ?? STEP_DURATIONS_MS[1];
   }
@@ -131,6 +139,11 @@ export class SettingsStore {
   setAnimationSpeed(index: number): void {
     this.values.animationSpeed = checked(index, isSpeedIndex, 'animation speed');
     this.writeInt(ANIMATION_SPEED_KEY, index);
+  }
+
+  setSkipAnimations(value: boolean): void {
+    this.values.skipAnimations = value;
+    this.writeBool(SKIP_ANIMATIONS_KEY, value);
   }
 
   private writeInt(key: string, value: number): void {

@@ -29,6 +29,16 @@ export interface GameControllerDeps {
 export const THINKING: GameStep = Object.freeze({ action: 'thinking', pit: -1 });
 export const CAPTURE_PAUSE_MS = 200;
 
+/** What a move did that the turn line announces for a moment. */
+export type MoveNotice =
+  | { readonly kind: 'extraTurn' }
+  /** `seeds`: what the move's captures took so far. */
+  | { readonly kind: 'captured'; readonly seeds: number }
+  | { readonly kind: 'relay' }
+  | { readonly kind: 'grandSlam' }
+  /** A side without seeds ended the game or its houses; what they held went into `store`. */
+  | { readonly kind: 'sweep'; readonly store: number };
+
 /** Thrown out of a wait when the game was restarted or dropped meanwhile, to end that move quietly. */
 class MoveAbandoned extends Error {}
 
@@ -76,6 +86,11 @@ export abstract class GameController extends ChangeNotifier {
   moveNumber = 0;
   /** Called whenever a game begins or resumes and after every move, once its rules have run. */
   onPositionSettled: (() => void) | null = null;
+  /** The latest notice and its number, so that the same notice twice still shows twice. */
+  notice: MoveNotice | null = null;
+  noticeCount = 0;
+  /** Every move plays without waiting: the player's choice never to watch the sowing. */
+  skipAnimations = false;
 
   protected readonly sound: SoundPlayer;
   protected readonly countdown: MoveCountdown;
@@ -91,6 +106,12 @@ export abstract class GameController extends ChangeNotifier {
   private generation = 0;
   /** The tokens lifted by the running lap and not yet dropped. */
   private hand: SeedToken[] = [];
+  /**
+   * A tap asked the running move to finish at once. It holds until the next move begins, so the
+   * board shows the hurried move's end as it is rather than gliding into it afterwards.
+   */
+  private hurried = false;
+  private endWait: (() => void) | null = null;
   /** The two-tap preview: the counts after the previewed sowing, its house and its last pit. */
   private preview: { readonly pits: readonly number[]; readonly start: number; readonly end: number } | null = null;
 
@@ -128,6 +149,7 @@ export abstract class GameController extends ChangeNotifier {
   beginGame(): void {
     this.generation++;
     this.moveRunning = false;
+    this.hurried = false;
     this.receivedMoves.length = 0;
     this.preview = null;
     this.state = 'running';
@@ -226,6 +248,7 @@ export abstract class GameController extends ChangeNotifier {
   private async playMove(pit: number): Promise<void> {
     const generation = this.generation;
     this.moveRunning = true;
+    this.hurried = false;
     try {
       const { position, steps } = play(this.corePosition, pit);
       this.countdown.pause();
@@ -254,8 +277,10 @@ export abstract class GameController extends ChangeNotifier {
    * that is a sweep, at once when it is the last step, else with the turn that follows.
    */
   private async playSteps(steps: readonly Step[]): Promise<void> {
+    const told = { captured: 0, grandSlam: false };
     for (let index = 0; index < steps.length; index++) {
       const step = steps[index]!;
+      this.announceStep(step, told);
       if (step.kind === 'lap') await this.animateLap(step);
       else if (step.kind === 'capture') await this.animateCapture(step);
       else if (step.kind === 'sweep') {
@@ -267,6 +292,43 @@ export abstract class GameController extends ChangeNotifier {
         if (index === steps.length - 1) this.notify();
       }
     }
+  }
+
+  /**
+   * The turn line's notice of a step, shown with the step's first change on the board. `told`
+   * carries what the move announced before: the seeds its captures took, and a grand slam, whose
+   * sweep is part of it and gets no notice of its own. A repetition's sweeps end the game for a
+   * reason of their own, not a side left empty.
+   */
+  private announceStep(step: Step, told: { captured: number; grandSlam: boolean }): void {
+    if (step.kind === 'lap' && step.relay) this.announce({ kind: 'relay' });
+    else if (step.kind === 'capture') this.announce({ kind: 'captured', seeds: (told.captured += step.seeds) });
+    else if (step.kind === 'grandSlam') {
+      told.grandSlam = true;
+      this.announce({ kind: 'grandSlam' });
+    } else if (step.kind === 'sweep' && step.cause !== 'repetition' && step.seeds > 0 && !told.grandSlam) this.announce({ kind: 'sweep', store: step.store });
+    else if (step.kind === 'extraTurn') this.announce({ kind: 'extraTurn' });
+  }
+
+  private announce(notice: MoveNotice): void {
+    this.notice = notice;
+    this.noticeCount++;
+  }
+
+  /**
+   * A tap during a move: the rest of it plays at once, the rules and what it publishes unchanged;
+   * only the waits between its steps go, the one under way too.
+   */
+  hurry(): void {
+    if (!this.moveRunning || this.hurried) return;
+    this.hurried = true;
+    this.endWait?.();
+    this.notify();
+  }
+
+  /** Whether the running or last move plays without waiting (the tokens then jump rather than glide). */
+  get hurrying(): boolean {
+    return this.skipAnimations || this.hurried;
   }
 
   /** One lap: the seeds lifted, then one dropped per step delay into each pit passed that takes one. */
@@ -372,20 +434,28 @@ export abstract class GameController extends ChangeNotifier {
     return this.board[pit] ?? 0;
   }
 
+  /** A step's wait; none while the move is hurried. */
   protected async wait(ms: number): Promise<void> {
     const generation = this.generation;
-    await this.clock.delay(ms);
+    if (!this.hurrying) {
+      await new Promise<void>((resolve) => {
+        this.endWait = resolve;
+        void this.clock.delay(ms).then(resolve);
+      });
+      this.endWait = null;
+    }
     if (generation !== this.generation) throw new MoveAbandoned();
   }
 
+  /** A hurried move drops its seeds silently rather than in one burst of sounds. */
   protected playDrop(): void {
-    void this.dropSound();
+    if (!this.hurrying) void this.dropSound();
   }
 
   /** Waits until the drop sound has been played, as the Oware captures do. */
   protected async playDropToEnd(): Promise<void> {
     const generation = this.generation;
-    await this.dropSound();
+    if (!this.hurrying) await this.dropSound();
     if (generation !== this.generation) throw new MoveAbandoned();
   }
 

@@ -1,9 +1,11 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { Clock } from '../core/clock';
 import type { RandomSource } from '../core/random';
+import { recoverLine } from '../rules/grandmaster/line';
 import type { GameType } from '../rules/types';
 import type { SoundPlayer } from '../services/soundEvents';
 import { CongkakController } from './congkakController';
+import type { FinishedGame, FinishedGameArchive } from './finishedGame';
 import type { GameController } from './gameController';
 import type { GameResult, GameState } from './gameState';
 import type { TokenPlacement } from './tokens';
@@ -38,7 +40,12 @@ export interface MatchResult {
 /** Where results go; answers the local user's statistics after the game, when it keeps any. */
 export interface ResultRecorder {
   recordResult(result: MatchResult): Promise<PlayerStats | null>;
+  /** Whether the balance covers a game that needs `needed` beans. */
+  hasBeansFor(needed: number): boolean;
 }
+
+/** What "New" did: started the next game, or found the balance short of its stake, or is not offered. */
+export type NewGameAnswer = 'started' | 'notEnoughBeans' | 'notOffered';
 
 /** How a game ended, for the result dialog. */
 export interface MatchOutcome {
@@ -79,6 +86,10 @@ export interface MatchDeps {
   geometry: TokenPlacement;
   /** Keeps a game on this device between moves, so closing the app loses nothing. */
   saver?: GameSaver;
+  /** Keeps every game that reached its end, for its review. */
+  archive?: FinishedGameArchive;
+  /** The time a game ended, for the archive. */
+  now?: () => number;
 }
 
 /**
@@ -116,6 +127,8 @@ export class Match extends ChangeNotifier {
   over = false;
   /** Seconds the app was just away, when that came close to giving the game up; else null. */
   awayWarning: number | null = null;
+  /** The game that ended last on this screen, as the archive keeps it; null before any ended. */
+  lastFinished: FinishedGame | null = null;
   /** Called once per game, after the end has been on show for two steps. */
   onGameOver: ((outcome: MatchOutcome) => void) | null = null;
   /** The app stayed away past its grace period: the game is lost and its screen should close. */
@@ -131,6 +144,10 @@ export class Match extends ChangeNotifier {
   private absence = 0;
   private hiddenAt: number | null = null;
   private readonly unwatchRoom: () => void;
+  /** The position between the last two moves, as it was kept. */
+  private settledPosition: GamePosition;
+  /** The settled position whose next move has been kept with it. */
+  private pendingSaved: GamePosition | null = null;
 
   constructor(
     readonly setup: MatchSetup,
@@ -153,16 +170,21 @@ export class Match extends ChangeNotifier {
       seating: this.seating,
       players: setup.sides,
     });
+    this.settledPosition = this.controller.position;
     // Online, the referee decides a time-out: the device only asks it to look.
     countdown.onExpired = () => {
       if (this.policy.timeExpired()) this.controller.onTimeExpired();
     };
-    this.controller.subscribe(() => this.watchEnd());
+    this.controller.subscribe(() => {
+      this.watchEnd();
+      this.watchMoveMade();
+    });
     this.unwatchRoom = setup.policy.watchRoom((news) => this.roomNews(news));
     // A resumed game that had ended before its result was recorded is recorded now, once.
     if (setup.resume) this.controller.resume(setup.resume);
     this.controller.onPositionSettled = () => this.saveGame();
     this.saveGame();
+    if (setup.resume?.pendingHouse !== undefined) this.replayMove(setup.resume.pendingHouse);
   }
 
   get policy(): MatchPolicy {
@@ -205,13 +227,18 @@ export class Match extends ChangeNotifier {
     });
   }
 
-  /** "New": the next game on the same screen, where the policy offers one. */
-  newGame(): void {
-    if (!this.policy.offersNew || this.disposed) return;
+  /**
+   * "New": the next game on the same screen, where the policy offers one. Like every game, it
+   * needs its stake: with fewer beans than that, none starts.
+   */
+  newGame(): NewGameAnswer {
+    if (!this.policy.offersNew || this.disposed) return 'notOffered';
+    if (!this.deps.recorder.hasBeansFor(this.policy.stake)) return 'notEnoughBeans';
     this.game++;
     this.over = false;
     this.notify();
     this.controller.restart();
+    return 'started';
   }
 
   /**
@@ -313,6 +340,7 @@ export class Match extends ChangeNotifier {
     this.notify();
     const amount = this.amountFor(result);
     void this.recordOnce(amount, result);
+    this.archive(result);
     this.playEndSound(result === 'victory');
     this.onGameOver?.({ state: this.controller.state, result, amount, ending, offersNew: false });
   }
@@ -336,6 +364,7 @@ export class Match extends ChangeNotifier {
     this.notify();
     const amount = this.amountFor(result);
     void this.recordOnce(amount, result);
+    this.archive(result);
     if (this.disposed) return;
     this.playEndSound(result === 'victory');
     this.onGameOver?.({ state, result, amount, ending, offersNew: this.policy.offersNew });
@@ -358,6 +387,15 @@ export class Match extends ChangeNotifier {
     policy.clear();
   }
 
+  /** The finished game's moves, as far back as they follow one from another, go to the archive. */
+  private archive(result: GameResult): void {
+    const { controller, setup } = this;
+    const line = recoverLine(setup.gameType, controller.halfSeeds, controller.positions, controller.board, controller.movesMade[0] + controller.movesMade[1]);
+    if (!line || line.moves.length === 0) return;
+    this.lastFinished = { endedAt: (this.deps.now ?? Date.now)(), kind: this.policy.kind, localSide: this.seating.localSide === 1 ? 1 : 0, result, line };
+    this.deps.archive?.keep(this.lastFinished);
+  }
+
   private amountFor(result: GameResult): number {
     if (result === 'draw') return 0;
     // 0 - stake rather than -stake: a friend game's loss is 0, not -0.
@@ -366,6 +404,37 @@ export class Match extends ChangeNotifier {
 
   /** After every move of a game on this device; an online game goes on only on the network. */
   private saveGame(): void {
+    const position = this.controller.position;
+    this.settledPosition = position;
+    this.write(position);
+  }
+
+  /**
+   * A move of this device's user is kept from the moment it is made, as the position before it
+   * and its house, so closing the app while it is being sown cannot take it back.
+   */
+  private watchMoveMade(): void {
+    const { controller, settledPosition } = this;
+    const [before0, before1] = settledPosition.movesMade;
+    const started = controller.movesMade[0] + controller.movesMade[1] > before0 + before1;
+    const { step, moveStartPit } = controller;
+    // The first seed of the move is lifted: the house is the one it was played from.
+    const lifted = step.action === 'sowing' && step.pit === moveStartPit;
+    if (!started || !lifted || this.pendingSaved === settledPosition || !controller.canLocalMove || controller.state !== 'running') return;
+    this.pendingSaved = settledPosition;
+    this.write({ ...settledPosition, pendingHouse: moveStartPit });
+  }
+
+  /** The move that was being sown when the game was kept: played again as its user made it. */
+  private replayMove(house: number): void {
+    const { controller } = this;
+    if (!controller.canLocalMove || controller.state !== 'running') return;
+    // In two-tap mode the first tap only previews the move.
+    if (controller.twoTapMode) void controller.selectPit(house);
+    void controller.selectPit(house);
+  }
+
+  private write(position: GamePosition): void {
     const { saver } = this.deps;
     const { setup, policy } = this;
     if (!saver || policy.kind === 'online' || this.disposed || this.resultRecorded === this.game) return;
@@ -376,7 +445,7 @@ export class Match extends ChangeNotifier {
       level: setup.computerLevel ?? -1,
       seedsPerHouse: setup.seedsPerHouse,
       twoTapMode: setup.twoTapMode,
-      position: this.controller.position,
+      position,
     });
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../core/random';
 import { InProcessSearchRunner } from '../rules';
+import { recoverLine } from '../rules/grandmaster/line';
 import type { GameType } from '../rules/types';
 import { RecordingAnalyticsLogger } from '../services/analytics';
 import { CongkakController } from './congkakController';
@@ -148,5 +149,8 @@ describe('whole games from fixed moves', () => {
     // Every move was played while the game ran, and the last one ended it.
     expect(statesBefore.every((before) => before === 'running')).toBe(true);
     expect([controller.board, controller.state]).toEqual([board, state]);
+    // The review reads the same moves back from the positions the game passed through.
+    const line = recoverLine(controller instanceof CongkakController ? 'congkak' : controller instanceof OwareController ? 'oware' : 'kalah', controller.halfSeeds, controller.positions, controller.board, moves.length);
+    expect(line?.moves).toEqual(moves);
   });
 });

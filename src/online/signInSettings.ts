@@ -37,7 +37,10 @@ export class SignInSettings {
     void this.store.setString(LOCAL_NAME_KEY, name);
   }
 
-  /** The local name, or "NoName" and the first group of this device's UUID (made once). */
+  /**
+   * The local name, or "Player" and four digits drawn from this device's UUID (made once): a name
+   * that reads as one, and stays the same on this device.
+   */
   get defaultName(): string {
     if (!this.localNameIsEmpty) return this.name;
     let uuid = this.store.getString(DEVICE_UUID_KEY);
@@ -45,6 +48,7 @@ export class SignInSettings {
       uuid = this.newUuid();
       void this.store.setString(DEVICE_UUID_KEY, uuid);
     }
-    return `NoName${uuid.split('-')[0] ?? ''}`;
+    const digits = Number.parseInt(uuid.split('-')[0] ?? '', 16);
+    return `Player ${String(Number.isSafeInteger(digits) ? digits % 10_000 : 0).padStart(4, '0')}`;
   }
 }

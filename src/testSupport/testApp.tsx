@@ -1,3 +1,4 @@
+import type { MoveAnalyser } from '../platform/moveAnalyser';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { AppLinks } from '../app/storeLinks';
@@ -43,6 +44,7 @@ export interface TestOutside {
   consentService?: ConsentService;
   advertising?: AdvertisingService;
   lifecycle?: AppLifecycle;
+  moveAnalyser?: MoveAnalyser;
 }
 
 /** The started app over in-memory storage, for component tests of the help and settings screens. */
@@ -65,6 +67,7 @@ export async function startTestApp(stored: Record<string, string> = {}, outside:
     consentService: outside.consentService,
     lifecycle: outside.lifecycle,
     cloud: outside.cloud,
+    createMoveAnalyser: outside.moveAnalyser ? () => outside.moveAnalyser! : undefined,
   });
   let nav: Navigator | undefined;
   function CaptureNavigator() {

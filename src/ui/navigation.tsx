@@ -252,7 +252,31 @@ interface LayerProps {
   clock: Clock;
 }
 
+/**
+ * Gives the focus back where it was before a layer opened, once the layer is gone. When that
+ * element went with the layer (a game closed by its result), it falls to the layer now on top.
+ */
+function useFocusReturn(): void {
+  // Read while rendering: the layer's own content may take the focus in its effects.
+  const [returnFocus] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  useEffect(() => {
+    return () => {
+      if (returnFocus?.isConnected && !returnFocus.closest('[inert]')) returnFocus.focus({ preventScroll: true });
+      else if (!document.activeElement || document.activeElement === document.body) focusTopLayer();
+    };
+  }, [returnFocus]);
+}
+
+const FOCUSABLE = 'button:not([disabled]), [href], input, select, [tabindex]:not([tabindex="-1"])';
+
+function focusTopLayer(): void {
+  const layers = document.querySelectorAll<HTMLElement>('.nav-base, .nav-page, .nav-scrim');
+  const top = [...layers].toReversed().find((layer) => !layer.inert);
+  top?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+}
+
 function PageLayer({ children, covered, clock }: LayerProps) {
+  useFocusReturn();
   return (
     <div className="nav-page" inert={covered} style={useSettlingStyle(clock)}>
       {children}
@@ -264,11 +288,10 @@ function DialogLayer({ children, covered, clock, onDismiss }: LayerProps & { onD
   const ref = useRef<HTMLDivElement>(null);
   const style = useSettlingStyle(clock);
 
+  useFocusReturn();
   useEffect(() => {
-    const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const first = ref.current?.querySelector<HTMLElement>('button, [href], input, select, [tabindex]:not([tabindex="-1"])');
+    const first = ref.current?.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? ref.current)?.focus();
-    return () => returnFocus?.focus();
   }, []);
 
   return (

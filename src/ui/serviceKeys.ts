@@ -1,3 +1,4 @@
+import type { MoveAnalyser } from '../platform/moveAnalyser';
 import type { Clock } from '../core/clock';
 import type { RandomSource } from '../core/random';
 import type { SearchRunner } from '../game/searchRunner';
@@ -26,6 +27,8 @@ export const CLOCK = new ServiceToken<Clock>('Clock');
 /** The one source of seed colours and jitter, shared with the board geometry. */
 export const RANDOM = new ServiceToken<RandomSource>('Random');
 export const SEARCH_RUNNER = new ServiceToken<SearchRunner>('SearchRunner');
+/** Judges the moves of a finished game for its review. */
+export const MOVE_ANALYSER = new ServiceToken<MoveAnalyser>('MoveAnalyser');
 export const ADVERTISING = new ServiceToken<AdvertisingService>('AdvertisingService');
 export const CONNECTIVITY = new ServiceToken<Connectivity>('Connectivity');
 export const LOCALE_READER = new ServiceToken<DeviceLocaleReader>('DeviceLocaleReader');

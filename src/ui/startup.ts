@@ -9,6 +9,8 @@ import { PlayerAccount } from '../app/playerAccount';
 import { followOnlineSettlements } from './online/onlineSettlements';
 import { ReviewRequester } from '../app/reviewRequester';
 import { SAVED_GAME_LOCK, SavedGameStore } from '../app/savedGameStore';
+import { FinishedGameStore } from '../app/finishedGameStore';
+import type { MoveAnalyser } from '../platform/moveAnalyser';
 import { SettingsStore } from '../app/settingsStore';
 import { configuredLinks, StoreLinks, type AppLinks } from '../app/storeLinks';
 import { systemClock, type Clock } from '../core/clock';
@@ -54,6 +56,7 @@ import {
   RANDOM,
   REMINDERS,
   SEARCH_RUNNER,
+  MOVE_ANALYSER,
   TIME_ZONE,
 } from './serviceKeys';
 
@@ -62,6 +65,8 @@ export interface StartupPlatform {
   openStore(): Promise<KeyValueStore>;
   createAudio(): AudioPlatform;
   createSearchRunner(): SearchRunner;
+  /** The analysis of a review; a worker of its own by default. */
+  createMoveAnalyser?: () => MoveAnalyser;
   clock: Clock;
   localeReader: DeviceLocaleReader;
   timeZone: TimeZoneReader;
@@ -212,6 +217,8 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
   registry.registerSingleton(RANDOM, sharedRandom);
   registry.registerSingleton(BoardGeometry, sharedGeometry);
   registry.registerLazySingleton(SEARCH_RUNNER, platform.createSearchRunner);
+  registry.registerLazySingleton(MOVE_ANALYSER, platform.createMoveAnalyser ?? lazyMoveAnalyser);
+  registry.registerSingletonWithDependencies(FinishedGameStore, [KEY_VALUE_STORE], () => new FinishedGameStore(registry.get(KEY_VALUE_STORE)));
   registry.registerSingleton(ADVERTISING, advertising);
   registry.registerSingleton(APP_LIFECYCLE, platform.lifecycle ?? new MemoryAppLifecycle());
   registry.registerSingleton(CONNECTIVITY, platform.connectivity);
@@ -224,6 +231,17 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
       ? new LocalReminderPlanner(notifications, platform.clock, platform.timeZone, () => localizationsFor(localeCodeForIndex(registry.get(SettingsStore).languageIndex)).reminders)
       : new NoReminderPlanner(),
   );
+}
+
+/** The review's analyser on its worker, downloaded with the first review. */
+function lazyMoveAnalyser(): MoveAnalyser {
+  let loading: Promise<MoveAnalyser> | undefined;
+  return {
+    analyse: (request) => {
+      loading ??= import('../platform/moveAnalyser').then((module) => new module.WorkerMoveAnalyser());
+      return loading.then((analyser) => analyser.analyse(request));
+    },
+  };
 }
 
 export interface StartedApp {

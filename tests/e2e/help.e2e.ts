@@ -75,11 +75,11 @@ test('the first game of each type opens its rules first; later games start direc
   await page.keyboard.press('ArrowLeft');
   await expect(pageTitle(page)).toHaveText('The beginning');
   await page.getByRole('button', { name: 'Skip' }).tap();
-  await expect(page.getByText('Friend')).toBeVisible();
+  await expect(page.getByText('Friend', { exact: true })).toBeVisible();
   await quitGame(page);
 
   await page.getByRole('button', { name: 'Play a friend' }).tap();
-  await expect(page.getByText('Friend')).toBeVisible();
+  await expect(page.getByText('Friend', { exact: true })).toBeVisible();
   await expect(rulesHeading(page)).toHaveCount(0);
   await quitGame(page);
 
@@ -91,7 +91,7 @@ test('the first game of each type opens its rules first; later games start direc
   await expect(pageTitle(page)).toHaveText('End of the game');
   await keepScreenshot(page, testInfo, 'oware-rules-last-page');
   await page.getByRole('button', { name: 'Done' }).tap();
-  await expect(page.getByText('Friend')).toBeVisible();
+  await expect(page.getByText('Friend', { exact: true })).toBeVisible();
 });
 
 test('the help button before any game marks the rules as shown', async ({ page }, testInfo) => {
@@ -105,6 +105,6 @@ test('the help button before any game marks the rules as shown', async ({ page }
   await expect(homeTitle(page)).toBeVisible();
 
   await page.getByRole('button', { name: 'Play a friend' }).tap();
-  await expect(page.getByText('Friend')).toBeVisible();
+  await expect(page.getByText('Friend', { exact: true })).toBeVisible();
   await expect(rulesHeading(page)).toHaveCount(0);
 });

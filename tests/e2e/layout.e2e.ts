@@ -77,3 +77,20 @@ for (const [width, height] of SIZES) {
     expect(house?.width).toBeGreaterThanOrEqual(32);
   });
 }
+
+for (const [width, height] of SIZES) {
+  test(`at ${width}×${height} every control of the home screen can be reached`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await page.addInitScript(() => localStorage.setItem('lastBuildNumber', '158'));
+    await page.goto('/');
+    const controls = [
+      ...['Play a friend', 'Play the computer', 'Play online', 'Settings', 'Rules', 'About'].map((name) => page.getByRole('button', { name, exact: true })),
+      page.getByRole('button', { name: /^Beans: / }),
+    ];
+    for (const control of controls) {
+      await control.scrollIntoViewIfNeeded();
+      await expect(control).toBeInViewport({ ratio: 0.99 });
+    }
+    await page.screenshot({ path: test.info().outputPath(`home-${width}x${height}.png`) });
+  });
+}

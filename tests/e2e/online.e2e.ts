@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { en } from '../../src/app/l10n/en';
+import { expectNoViolations } from './axe';
 import { captionsShown, recordCaptions } from './captions';
 import { seedPreferences } from './preferences';
 
@@ -271,4 +272,21 @@ test('both phones pressing "Rematch" play again, sides swapped', async ({ browse
   await expect(ada.locator('.player-panel--bottom')).not.toHaveAttribute('data-side', firstSide ?? '', { timeout: 10_000 });
   for (let moves = 0; moves < 2; ) if (await playOneMove([ada, bo])) moves++;
   await expect.poll(async () => JSON.stringify(await boardCounts(ada)) === JSON.stringify(await boardCounts(bo)), { timeout: 10_000 }).toBe(true);
+});
+
+test('the waiting dialog passes the accessibility checks and can be left', async ({ browser, baseURL }) => {
+  const page = await phone(browser, 'Cy', baseURL ?? '');
+  // Congkak, which no other journey plays online, so nobody joins this room meanwhile.
+  await page.getByRole('button', { name: /^Game:/ }).tap();
+  await page.getByRole('option', { name: 'Congkak' }).tap();
+  await page.getByRole('button', { name: en.home.buttons.online }).tap();
+  // The rules of a game not played before come first.
+  const skip = page.getByRole('button', { name: en.pages.skip });
+  await expect(page.getByText(en.online.waiting).or(skip)).toBeVisible({ timeout: 30_000 });
+  if (await skip.isVisible()) await skip.tap();
+  await expect(page.getByText(en.online.waiting)).toBeVisible({ timeout: 30_000 });
+  await expectNoViolations(page, 'the waiting dialog');
+  await page.getByRole('button', { name: en.online.cancelWaiting }).tap();
+  await expect(page.getByText(en.online.waiting)).toBeHidden();
+  await page.context().close();
 });

@@ -94,7 +94,7 @@ test('settings, rules pages and the about dialog at the phone viewport', async (
   // The language relabels the screen at once.
   await choose(page, en.settings.general, en.settings.language, 'Українська');
   await expect(page.getByRole('heading', { level: 1, name: uk.settings.title })).toBeVisible();
-  await expect(sectionTitles(page)).toHaveText([uk.settings.general, 'Калах', 'Варі', uk.settings.onlineSection]);
+  await expect(sectionTitles(page)).toHaveText([uk.settings.general, 'Калах', 'Варі', uk.gameReview.title, uk.settings.onlineSection]);
   await keepScreenshot(page, testInfo, 'settings-ukrainian');
 
   // The browser's back gesture leaves the page; the home screen speaks Ukrainian too.
@@ -105,7 +105,7 @@ test('settings, rules pages and the about dialog at the phone viewport', async (
   await page.reload();
   await expect(page.getByRole('heading', { level: 1, name: uk.appTitle })).toBeVisible();
   await page.getByRole('button', { name: uk.home.buttons.settings }).tap();
-  await expect(sectionTitles(page)).toHaveText([uk.settings.general, 'Калах', 'Варі', uk.settings.onlineSection]);
+  await expect(sectionTitles(page)).toHaveText([uk.settings.general, 'Калах', 'Варі', uk.gameReview.title, uk.settings.onlineSection]);
   await expect(section(page, 'Калах').getByRole('button', { name: new RegExp(`^${uk.settings.initialStonesCount}`) })).toContainText('6');
   await expect(section(page, uk.settings.general).getByRole('button', { name: new RegExp(`^${uk.settings.animationSpeed}`) })).toContainText(uk.settings.speeds[2]);
   await expect(page.getByRole('switch', { name: uk.settings.extendedSelection })).toHaveAttribute('aria-checked', 'true');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { en } from '../../src/app/l10n';
+import { expectNoViolations } from './axe';
 
 // Past the first-run introduction; every other preference starts fresh.
 test.beforeEach(async ({ context }) => {
@@ -26,6 +27,9 @@ test('anonymous sign-in from the settings, automatic sign-in after a reload, and
   await page.getByRole('option', { name: t.anonymous }).tap();
   await online(page).getByRole('switch', { name: t.autoLogin }).tap();
   await expect(online(page).getByText(t.signedInAnonymously)).toBeVisible();
+  // Checked once the greeting banner has come and gone, not while it slides.
+  await expect(page.locator('.top-banner')).toHaveCount(0, { timeout: 10_000 });
+  await expectNoViolations(page, 'the online section, signed in');
 
   // A new visit: nobody is signed in until the home screen's automatic sign-in takes the
   // remembered user back, with no popup and nothing shown.
@@ -39,8 +43,10 @@ test('anonymous sign-in from the settings, automatic sign-in after a reload, and
 
   // Signed in already, so the deletion goes straight to its confirmation.
   await online(page).getByRole('button', { name: t.deleteAccount }).tap();
+  await expectNoViolations(page, 'the account deletion question');
   await page.getByRole('button', { name: en.a11y.yes }).tap();
   await expect(page.getByRole('dialog').getByText(t.accountDeleted)).toBeVisible();
+  await expectNoViolations(page, 'the account deleted');
   await page.getByRole('button', { name: en.a11y.close }).tap();
   await expect(online(page).getByText(t.notSignedIn)).toBeVisible();
   await expect(online(page).getByRole('switch', { name: t.autoLogin })).toHaveAttribute('aria-checked', 'false');
@@ -57,12 +63,13 @@ test('with the back end out of reach, signing in says so and a friend game still
   await page.getByRole('option', { name: t.anonymous }).tap();
   await online(page).getByRole('switch', { name: t.autoLogin }).tap();
   await expect(page.getByRole('dialog').getByText(en.home.loginError(en.home.serviceUnreachable))).toBeVisible();
+  await expectNoViolations(page, 'the sign-in failure');
   await page.getByRole('button', { name: en.a11y.close }).tap();
   await expect(online(page).getByText(t.notSignedIn)).toBeVisible();
 
   await page.getByRole('button', { name: en.a11y.back }).tap();
   await page.getByRole('button', { name: en.home.buttons.friend }).tap();
-  await expect(page.getByText(en.players.friend)).toBeVisible();
+  await expect(page.getByText(en.players.friend, { exact: true })).toBeVisible();
 });
 
 test("Google sign-in: a popup from the tap shows the Auth emulator's identity page, and the name is the account's", async ({ page, context }) => {

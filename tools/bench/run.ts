@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '../..');
-const BENCHMARKS = ['rules.ts', 'grandmaster.ts', 'browser.ts', 'online.ts'];
+const BENCHMARKS = ['rules.ts', 'grandmaster.ts', 'review.ts', 'browser.ts', 'online.ts'];
 
 const chosen = process.argv.slice(2);
 const bare = (file: string) => file.replace(/\.ts$/, '');

@@ -14,6 +14,7 @@ export class StaticBoard extends ChangeNotifier implements BoardSource {
   readonly moveStartPit = -1;
   readonly sowingPit = -1;
   readonly step: GameStep = { action: 'thinking', pit: -1 };
+  readonly hurrying = false;
   readonly measures: BoardMeasures;
 
   constructor(
@@ -35,6 +36,8 @@ export class StaticBoard extends ChangeNotifier implements BoardSource {
     });
     this.tokens = tokens;
   }
+
+  hurry(): void {}
 
   isSelectable(pit: number): boolean {
     return this.scene.selectable?.includes(pit) ?? false;

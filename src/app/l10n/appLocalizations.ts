@@ -60,6 +60,8 @@ export interface AppLocalizations {
     readonly gameNotLoadedTitle: string;
     readonly gameNotLoaded: string;
     readonly tryAgain: string;
+    /** Under a computer level in the opponent chooser: what the game is played for. */
+    stake(beans: number): string;
     /** Accessible names of the six round menu buttons. */
     readonly buttons: {
       readonly friend: string;
@@ -155,6 +157,16 @@ export interface AppLocalizations {
     capturingPit(pitNumber: number): string;
     /** The final score: the two store counts joined by " : ". */
     score(first: number, second: number): string;
+    /** Added to a caption: the pit as its owner counts it, `house` from 1. */
+    houseOf(house: number, whose: StoreOwner): string;
+    /** Short notices of what a move did, shown for a moment beside the caption. */
+    readonly extraTurn: string;
+    captured(seeds: number): string;
+    readonly relay: string;
+    /** Oware: the captures took every seed of the other side. */
+    readonly grandSlam: string;
+    /** A side without seeds ended the game; the houses left went to this store. */
+    restGoesTo(whose: StoreOwner): string;
   };
 
   readonly dialogs: {
@@ -173,6 +185,13 @@ export interface AppLocalizations {
     yourReward(beans: number): string;
     /** The game-over line of a lost stake, `beans` counted as a positive number. */
     yourLoss(beans: number): string;
+    /** The game ended with seeds still in the houses: a store holds more than half of them. */
+    readonly decidedByHalf: string;
+    /** Puts the result aside to look at the final board, and brings it back. */
+    readonly showBoard: string;
+    readonly showResult: string;
+    /** Opens the review of the finished game. */
+    readonly review: string;
   };
 
   readonly settings: {
@@ -182,6 +201,7 @@ export interface AppLocalizations {
     readonly sound: string;
     readonly extendedSelection: string;
     readonly animationSpeed: string;
+    readonly skipAnimations: string;
     /** Animation speeds by index 0, 1, 2. */
     readonly speeds: readonly [slowly: string, average: string, quickly: string];
     readonly initialStonesCount: string;
@@ -279,6 +299,37 @@ export interface AppLocalizations {
     readonly noThanks: string;
   };
 
+  /** The move-by-move review of a finished game with the strongest computer's judgement. */
+  readonly gameReview: {
+    readonly title: string;
+    readonly first: string;
+    readonly previous: string;
+    readonly next: string;
+    readonly last: string;
+    readonly finalPosition: string;
+    moveOf(move: number, total: number): string;
+    /** Who played the move shown. */
+    readonly byYou: string;
+    readonly byOpponent: string;
+    readonly grades: {
+      readonly best: string;
+      readonly good: string;
+      readonly inaccuracy: string;
+      readonly mistake: string;
+      readonly blunder: string;
+    };
+    /** The best move of the position, `house` counted from 1 along its owner's row. */
+    bestMove(house: number, whose: StoreOwner): string;
+    analysing(done: number, total: number): string;
+    readonly analysisFailed: string;
+    /** Accessible name of the graph of the advantage over the game. */
+    readonly advantage: string;
+    readonly close: string;
+    /** The list of the games kept on this device, opened from the settings. */
+    readonly pastGames: string;
+    readonly noPastGames: string;
+  };
+
   readonly reminders: {
     readonly title: string;
     readonly text: string;
@@ -287,6 +338,16 @@ export interface AppLocalizations {
   /** The page shown when the app could not start. */
   readonly startup: {
     readonly failed: string;
+    readonly reload: string;
+  };
+
+  /** What this device tells about keeping the app: its data, its games in other windows, its updates. */
+  readonly device: {
+    /** A staked game cannot start while another window of the app plays the kept game. */
+    readonly gameOpenElsewhere: string;
+    readonly cannotSaveTitle: string;
+    readonly cannotSave: string;
+    readonly updateReady: string;
     readonly reload: string;
   };
 

@@ -77,6 +77,7 @@ export const en: AppLocalizations = {
     gameNotLoadedTitle: 'The game could not be loaded',
     gameNotLoaded: 'Check your Internet connection and try again.',
     tryAgain: 'Try again',
+    stake: (beans) => `Stake: ${beans}`,
     buttons: {
       friend: 'Play a friend',
       computer: 'Play the computer',
@@ -130,6 +131,12 @@ export const en: AppLocalizations = {
     sowingFromPit: (n) => `Sowing from the pit ${n}`,
     capturingPit: (n) => `Capturing the pit ${n}`,
     score: scoreLine,
+    houseOf: (house, whose) => `${whose === 'own' ? 'your house' : "opponent's house"} ${house}`,
+    extraTurn: 'Extra turn!',
+    captured: (seeds) => `Captured ${plural(seeds, 'seed', 'seeds')}`,
+    relay: 'Relay',
+    grandSlam: 'Grand slam!',
+    restGoesTo: (whose) => `No seeds left — the rest goes to ${whose === 'own' ? 'your store' : "the opponent's store"}`,
   },
 
   dialogs: {
@@ -146,6 +153,10 @@ export const en: AppLocalizations = {
     newGame: 'New',
     yourReward: (beans) => `Your reward: +${beans}`,
     yourLoss: (beans) => `Beans lost: −${beans}`,
+    decidedByHalf: 'A store holds more than half the seeds: the game is decided.',
+    showBoard: 'See the board',
+    showResult: 'Show the result',
+    review: 'Review',
   },
 
   settings: {
@@ -155,6 +166,7 @@ export const en: AppLocalizations = {
     sound: 'Sound',
     extendedSelection: 'Extended selection mode',
     animationSpeed: 'Animation speed',
+    skipAnimations: 'Skip animations',
     speeds: ['Slowly', 'Average', 'Quickly'],
     initialStonesCount: 'Initial stones count',
     onlineSection: 'Online',
@@ -237,9 +249,36 @@ export const en: AppLocalizations = {
     noThanks: 'No, thanks',
   },
 
+  gameReview: {
+    title: 'Game review',
+    first: 'First',
+    previous: 'Previous',
+    next: 'Next',
+    last: 'Last',
+    finalPosition: 'Final position',
+    moveOf: (move, total) => `Move ${move} of ${total}`,
+    byYou: 'your move',
+    byOpponent: "opponent's move",
+    grades: { best: 'Best', good: 'Good', inaccuracy: 'Inaccuracy', mistake: 'Mistake', blunder: 'Blunder' },
+    bestMove: (house, whose) => `Best move: ${whose === 'own' ? 'your house' : "opponent's house"} ${house}`,
+    analysing: (done, total) => `Analysing… ${done} / ${total}`,
+    analysisFailed: 'The analysis could not be completed.',
+    advantage: 'Advantage over the game',
+    close: 'Close',
+    pastGames: 'Past games',
+    noPastGames: 'No finished games yet.',
+  },
+
   reminders: { title: 'Seedfall games', text: "It's time to play Seedfall!" },
 
   startup: { failed: 'Seedfall games could not start.', reload: 'Try again' },
+  device: {
+    gameOpenElsewhere: 'This game is open in another window',
+    cannotSaveTitle: 'Progress cannot be saved',
+    cannotSave: 'This browser does not let the app keep its data: beans, settings and games last only until the app is closed.',
+    updateReady: 'A new version is ready',
+    reload: 'Reload',
+  },
   a11y: {
     back: 'Back',
     beans: 'Beans',

@@ -85,6 +85,7 @@ export const es: AppLocalizations = {
     gameNotLoadedTitle: 'No se pudo cargar el juego',
     gameNotLoaded: 'Comprueba tu conexión a Internet y vuelve a intentarlo.',
     tryAgain: 'Reintentar',
+    stake: (beans) => `Apuesta: ${beans}`,
     buttons: {
       friend: 'Jugar con un amigo',
       computer: 'Jugar contra la computadora',
@@ -139,6 +140,12 @@ export const es: AppLocalizations = {
     sowingFromPit: (n) => `Sembrando desde el hoyo ${n}`,
     capturingPit: (n) => `Capturando el pozo ${n}`,
     score: scoreLine,
+    houseOf: (house, whose) => `${whose === 'own' ? 'tu casa' : 'casa del rival'} ${house}`,
+    extraTurn: '¡Turno extra!',
+    captured: (n) => (n === 1 ? 'Capturada 1 semilla' : `Capturadas ${seeds(n)}`),
+    relay: 'Relevo',
+    grandSlam: '¡Gran slam!',
+    restGoesTo: (whose) => `No quedan semillas: el resto va ${whose === 'own' ? 'a tu almacén' : 'al almacén del rival'}`,
   },
 
   dialogs: {
@@ -155,6 +162,10 @@ export const es: AppLocalizations = {
     newGame: 'Nuevo',
     yourReward: (beans) => `Su recompensa: +${beans}`,
     yourLoss: (beans) => `Granos perdidos: −${beans}`,
+    decidedByHalf: 'Un almacén tiene más de la mitad de las semillas: la partida está decidida.',
+    showBoard: 'Ver el tablero',
+    showResult: 'Ver el resultado',
+    review: 'Revisión',
   },
 
   settings: {
@@ -164,6 +175,7 @@ export const es: AppLocalizations = {
     sound: 'Sonido',
     extendedSelection: 'Modo de selección extendida',
     animationSpeed: 'Velocidad de animación',
+    skipAnimations: 'Omitir animaciones',
     speeds: ['Despacio', 'Promedio', 'Rápidamente'],
     initialStonesCount: 'Recuento inicial de piedras',
     onlineSection: 'En línea',
@@ -234,9 +246,36 @@ export const es: AppLocalizations = {
     noThanks: 'No, gracias',
   },
 
+  gameReview: {
+    title: 'Revisión de la partida',
+    first: 'Primera',
+    previous: 'Anterior',
+    next: 'Siguiente',
+    last: 'Última',
+    finalPosition: 'Posición final',
+    moveOf: (move, total) => `Jugada ${move} de ${total}`,
+    byYou: 'tu jugada',
+    byOpponent: 'jugada del rival',
+    grades: { best: 'La mejor', good: 'Buena', inaccuracy: 'Imprecisión', mistake: 'Error', blunder: 'Error grave' },
+    bestMove: (house, whose) => `Mejor jugada: ${whose === 'own' ? 'tu casa' : 'casa del rival'} ${house}`,
+    analysing: (done, total) => `Analizando… ${done} / ${total}`,
+    analysisFailed: 'No se pudo completar el análisis.',
+    advantage: 'Ventaja a lo largo de la partida',
+    close: 'Cerrar',
+    pastGames: 'Partidas jugadas',
+    noPastGames: 'Aún no hay partidas terminadas.',
+  },
+
   reminders: { title: 'Juegos de Seedfall', text: '¡Es hora de jugar Seedfall!' },
 
   startup: { failed: 'No se pudo iniciar Seedfall.', reload: 'Reintentar' },
+  device: {
+    gameOpenElsewhere: 'Este juego está abierto en otra ventana',
+    cannotSaveTitle: 'No se puede guardar el progreso',
+    cannotSave: 'Este navegador no permite que la aplicación guarde sus datos: los granos, los ajustes y las partidas duran solo hasta que se cierra la aplicación.',
+    updateReady: 'Hay una nueva versión lista',
+    reload: 'Recargar',
+  },
   a11y: {
     back: 'Atrás',
     beans: 'Frijoles',

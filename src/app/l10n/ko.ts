@@ -84,6 +84,7 @@ export const ko: AppLocalizations = {
     gameNotLoadedTitle: '게임을 불러오지 못했습니다',
     gameNotLoaded: '인터넷 연결을 확인한 후 다시 시도하세요.',
     tryAgain: '다시 시도',
+    stake: (beans) => `판돈: ${beans}`,
     buttons: {
       friend: '친구와 게임하기',
       computer: '컴퓨터와 게임하기',
@@ -137,6 +138,12 @@ export const ko: AppLocalizations = {
     sowingFromPit: (n) => `구덩이에서 파종하다 ${n}`,
     capturingPit: (n) => `구덩이 점령 ${n}`,
     score: scoreLine,
+    houseOf: (house, whose) => `${whose === 'own' ? '내 집' : '상대방 집'} ${house}`,
+    extraTurn: '한 번 더!',
+    captured: (seeds) => `씨앗 ${seeds}개 획득`,
+    relay: '이어 뿌리기',
+    grandSlam: '그랜드 슬램!',
+    restGoesTo: (whose) => `씨앗이 없습니다 — 나머지는 ${whose === 'own' ? '내 창고로' : '상대방 창고로'}`,
   },
 
   dialogs: {
@@ -153,6 +160,10 @@ export const ko: AppLocalizations = {
     newGame: '새로운',
     yourReward: (beans) => `보상: +${beans}`,
     yourLoss: (beans) => `잃은 원두: −${beans}`,
+    decidedByHalf: '한 창고가 씨앗의 절반 이상을 가졌습니다: 승부가 났습니다.',
+    showBoard: '보드 보기',
+    showResult: '결과 보기',
+    review: '복기',
   },
 
   settings: {
@@ -162,6 +173,7 @@ export const ko: AppLocalizations = {
     sound: '음향',
     extendedSelection: '선택 모드 연장',
     animationSpeed: '애니메이션 속도',
+    skipAnimations: '애니메이션 건너뛰기',
     speeds: ['느리게', '평균', '빠르게'],
     initialStonesCount: '최초 돌 갯수',
     onlineSection: '온라인',
@@ -228,9 +240,36 @@ export const ko: AppLocalizations = {
     noThanks: '아니요.',
   },
 
+  gameReview: {
+    title: '게임 복기',
+    first: '처음',
+    previous: '이전',
+    next: '다음',
+    last: '마지막',
+    finalPosition: '최종 위치',
+    moveOf: (move, total) => `${total}수 중 ${move}수`,
+    byYou: '내 수',
+    byOpponent: '상대방 수',
+    grades: { best: '최선', good: '좋음', inaccuracy: '부정확', mistake: '실수', blunder: '큰 실수' },
+    bestMove: (house, whose) => `최선의 수: ${whose === 'own' ? '내 집' : '상대방 집'} ${house}`,
+    analysing: (done, total) => `분석 중… ${done} / ${total}`,
+    analysisFailed: '분석을 마치지 못했습니다.',
+    advantage: '게임 동안의 우세',
+    close: '닫기',
+    pastGames: '지난 게임',
+    noPastGames: '아직 끝난 게임이 없습니다.',
+  },
+
   reminders: { title: 'Seedfall', text: 'Seedfall 게임을 할 시간입니다.' },
 
   startup: { failed: 'Seedfall을 시작할 수 없습니다.', reload: '다시 시도' },
+  device: {
+    gameOpenElsewhere: '이 게임은 다른 창에서 열려 있습니다',
+    cannotSaveTitle: '진행 상황을 저장할 수 없습니다',
+    cannotSave: '이 브라우저에서는 앱이 데이터를 보관할 수 없습니다. 원두, 설정, 게임은 앱을 닫을 때까지만 유지됩니다.',
+    updateReady: '새 버전이 준비되었습니다',
+    reload: '새로고침',
+  },
   a11y: {
     back: '뒤로',
     beans: '커피 콩',

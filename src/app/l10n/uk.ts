@@ -94,6 +94,7 @@ export const uk: AppLocalizations = {
     gameNotLoadedTitle: 'Не вдалося завантажити гру',
     gameNotLoaded: "Перевірте з'єднання з Інтернетом і спробуйте ще раз.",
     tryAgain: 'Спробувати ще раз',
+    stake: (beans) => `Ставка: ${beans}`,
     buttons: {
       friend: 'Гра з другом',
       computer: "Гра з комп'ютером",
@@ -148,6 +149,12 @@ export const uk: AppLocalizations = {
     sowingFromPit: (n) => `Посів з лунки ${n}`,
     capturingPit: (n) => `Захват лунки ${n}`,
     score: scoreLine,
+    houseOf: (house, whose) => `${whose === 'own' ? 'ваша лунка' : 'лунка суперника'} ${house}`,
+    extraTurn: 'Додатковий хід!',
+    captured: (n) => `Захоплено ${seeds(n)}`,
+    relay: 'Естафета',
+    grandSlam: 'Великий шлем!',
+    restGoesTo: (whose) => `Зерен не лишилося — решта йде ${whose === 'own' ? 'у ваш склад' : 'у склад суперника'}`,
   },
 
   dialogs: {
@@ -164,6 +171,10 @@ export const uk: AppLocalizations = {
     newGame: 'Нова',
     yourReward: (beans) => `Ваша нагорода: +${beans}`,
     yourLoss: (beans) => `Втрачено зерен: −${beans}`,
+    decidedByHalf: 'Склад має понад половину зерен: гру вирішено.',
+    showBoard: 'Подивитися дошку',
+    showResult: 'Показати результат',
+    review: 'Розбір',
   },
 
   settings: {
@@ -173,6 +184,7 @@ export const uk: AppLocalizations = {
     sound: 'Звукові ефекти',
     extendedSelection: 'Розширене виділення',
     animationSpeed: 'Швидкість анімації',
+    skipAnimations: 'Без анімації',
     speeds: ['Повільна', 'Середня', 'Швидка'],
     initialStonesCount: 'Початкова кількість каменців',
     onlineSection: 'Онлайн',
@@ -240,9 +252,36 @@ export const uk: AppLocalizations = {
     noThanks: 'Ні, дякую',
   },
 
+  gameReview: {
+    title: 'Розбір гри',
+    first: 'Перший',
+    previous: 'Попередній',
+    next: 'Наступний',
+    last: 'Останній',
+    finalPosition: 'Кінцева позиція',
+    moveOf: (move, total) => `Хід ${move} з ${total}`,
+    byYou: 'ваш хід',
+    byOpponent: 'хід суперника',
+    grades: { best: 'Найкращий', good: 'Добрий', inaccuracy: 'Неточність', mistake: 'Помилка', blunder: 'Груба помилка' },
+    bestMove: (house, whose) => `Найкращий хід: ${whose === 'own' ? 'ваша лунка' : 'лунка суперника'} ${house}`,
+    analysing: (done, total) => `Аналіз… ${done} / ${total}`,
+    analysisFailed: 'Аналіз не вдалося завершити.',
+    advantage: 'Перевага впродовж гри',
+    close: 'Закрити',
+    pastGames: 'Зіграні ігри',
+    noPastGames: 'Завершених ігор ще немає.',
+  },
+
   reminders: { title: 'Seedfall-ігри', text: 'Час грати в Seedfall!' },
 
   startup: { failed: 'Не вдалося запустити Seedfall.', reload: 'Спробувати ще раз' },
+  device: {
+    gameOpenElsewhere: 'Ця гра відкрита в іншому вікні',
+    cannotSaveTitle: 'Прогрес не зберігається',
+    cannotSave: 'Цей браузер не дозволяє застосунку зберігати дані: зерна, налаштування та ігри залишаються лише до закриття застосунку.',
+    updateReady: 'Нова версія готова',
+    reload: 'Перезавантажити',
+  },
   a11y: {
     back: 'Назад',
     beans: 'Кавові зерна',

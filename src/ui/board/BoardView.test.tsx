@@ -92,7 +92,28 @@ describe('BoardView', () => {
     const moved = tokenElements().findIndex((element, index) => element.style.transform !== positions[index]);
     expect(controller.tokens[moved]?.pit).toBe(10);
     expect(renders.toSorted()).toEqual(['count 10', 'tapArea 10', `token ${moved}`]);
+    // The count grows when the seed has glided into its pit, not when it sets off.
+    expect(countOf(10)?.textContent).toBe('4');
+    renders.length = 0;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(STEP_MS);
+    });
     expect(countOf(10)?.textContent).toBe('5');
+    expect(renders).toContain('count 10');
+  });
+
+  it('a tap on the board during a move finishes it at once, the counts shown as they are', async () => {
+    const controller = startGame();
+    fireEvent.click(house(9, 4));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(STEP_MS);
+    });
+    act(() => fireEvent.pointerDown(document.querySelector('.board-frame')!));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(controller.board.slice(9, 14)).toEqual([0, 5, 5, 5, 1]);
+    expect([10, 11, 12, 13].map((pit) => countOf(pit)?.textContent)).toEqual(['5', '5', '5', '1']);
   });
 
   it.each([

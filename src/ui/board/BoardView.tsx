@@ -1,12 +1,13 @@
-import { memo, useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import type { AppLocalizations } from '../../app/l10n/appLocalizations';
 import type { SowingDirection } from '../../rules/types';
 import type { BoardMeasures, BoardSource } from './boardSource';
-import { Icon } from '../icons';
+import { DirectionMark } from './DirectionMark';
 import { HouseView, PreviewCountLabel, SeedCountLabel, StoreView } from './PitViews';
 import { MoveMarks } from './MoveMarks';
 import { PitTapArea } from './PitTapArea';
 import { TokenView } from './TokenView';
+import { useSelector } from '../useSelector';
 import './board.css';
 
 export interface BoardViewProps {
@@ -29,6 +30,25 @@ export interface BoardViewProps {
 
 const COLUMNS = [0, 1, 2, 3, 4, 5] as const;
 
+const STEPS: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 1, ArrowDown: 1, Home: -6, End: 6 };
+
+/**
+ * Arrow keys move the focus among the houses that may be played now, in their order on screen;
+ * Home and End go to the first and the last. Enter or Space on a house plays it, as a tap does.
+ */
+function moveAmongHouses(event: KeyboardEvent<HTMLDivElement>): void {
+  const step = STEPS[event.key];
+  if (step === undefined) return;
+  const houses = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('.pit-tap-area:not([disabled]):not([data-seeds="0"])')].toSorted(
+    (a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left,
+  );
+  if (houses.length === 0) return;
+  event.preventDefault();
+  const current = houses.indexOf(document.activeElement as HTMLButtonElement);
+  const next = current < 0 ? (step > 0 ? 0 : houses.length - 1) : Math.min(Math.max(current + step, 0), houses.length - 1);
+  houses[next]?.focus();
+}
+
 /**
  * The board of a running game. Built once per screen: every house, store, label and token is a
  * memoised element that listens to its own value, so a sown seed redraws only what it changed.
@@ -36,6 +56,7 @@ const COLUMNS = [0, 1, 2, 3, 4, 5] as const;
 export const BoardView = memo(function BoardView(props: BoardViewProps) {
   const { source, measures, stepDurationMs, flip, topRowStart, bottomRowStart, direction, ownStore, a11y, autoFocus = false } = props;
   const frame = useRef<HTMLDivElement>(null);
+  const hurrying = useSelector(source, (s) => s.hurrying);
   useEffect(() => {
     if (autoFocus) frame.current?.focus({ preventScroll: true });
   }, [autoFocus]);
@@ -72,10 +93,20 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
           <PreviewCountLabel key={pit} source={source} pit={pit} />
         ))}
         {top.map((pit) => (
-          <SeedCountLabel key={pit} source={source} pit={pit} />
+          <SeedCountLabel key={pit} source={source} pit={pit} glideMs={stepDurationMs} />
         ))}
       </div>
-      <div ref={frame} className="board-frame" style={frameStyle} role="group" aria-label={a11y.board} tabIndex={-1}>
+      <div
+        ref={frame}
+        className={hurrying ? 'board-frame board-frame--hurried' : 'board-frame'}
+        style={frameStyle}
+        role="group"
+        aria-label={a11y.board}
+        tabIndex={-1}
+        onKeyDown={moveAmongHouses}
+        // A tap anywhere on the board while seeds are on their way finishes the move at once.
+        onPointerDown={() => source.hurry()}
+      >
         {top.map((pit, j) => (
           <HouseView key={pit} source={source} pit={pit} x={x} c={c} place={topPlace(j)} />
         ))}
@@ -85,14 +116,15 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
           role="img"
           aria-label={direction === 'clockwise' ? a11y.sowingClockwise : a11y.sowingCounterClockwise}
           data-direction={direction}
-          style={{ left: 2.5 * x, top: 1.5 * x, fontSize: x }}
+          style={{ left: 2 * x, top: 1.5 * x, fontSize: x }}
         >
-          <Icon name={direction === 'clockwise' ? 'rotateRight' : 'rotateLeft'} />
+          <DirectionMark direction={direction} />
         </span>
         <SeedCountLabel
           source={source}
           pit={leftStore}
           describe={storeLabel(leftStore)}
+          glideMs={stepDurationMs}
           style={{ position: 'absolute', left: x + 3, top: storeLabelTop }}
         />
         {bottom.map((pit, j) => (
@@ -103,6 +135,7 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
           source={source}
           pit={rightStore}
           describe={storeLabel(rightStore)}
+          glideMs={stepDurationMs}
           style={{ position: 'absolute', right: x + 3, top: storeLabelTop }}
         />
         <MoveMarks source={source} cellOf={cellOf} />
@@ -118,7 +151,7 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
       </div>
       <div className="board-labels" style={rowStyle}>
         {bottom.map((pit) => (
-          <SeedCountLabel key={pit} source={source} pit={pit} />
+          <SeedCountLabel key={pit} source={source} pit={pit} glideMs={stepDurationMs} />
         ))}
         {bottom.map((pit) => (
           <PreviewCountLabel key={pit} source={source} pit={pit} />

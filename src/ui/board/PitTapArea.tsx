@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useSelector } from '../useSelector';
 import type { BoardSource } from './boardSource';
 import { renderProbe } from './renderProbe';
@@ -27,15 +27,32 @@ export const PitTapArea = memo(function PitTapArea({ source, pit, size, place, h
     source.selectPit(pit).catch((error: unknown) => console.error('A move could not be played.', error));
   };
   const style: CSSProperties = { ...place, width: size, height: size };
+  const button = useRef<HTMLButtonElement>(null);
+  const focused = useRef(false);
+  // A house that stops being playable while focused (its move has begun) hands the focus to the
+  // board, so the keys go on working there. Browsers drop the focus of a disabled button without
+  // a blur event, so the button's own record of having the focus decides.
+  useLayoutEffect(() => {
+    const element = button.current;
+    const lost = document.activeElement === element || document.activeElement === document.body || document.activeElement === null;
+    if (!playable && element && focused.current && lost) {
+      focused.current = false;
+      element.closest<HTMLElement>('.board-frame')?.focus({ preventScroll: true });
+    }
+  }, [playable]);
   return (
     <button
+      ref={button}
       type="button"
       className="pit-tap-area"
       data-pit={pit}
+      data-seeds={seeds}
       style={style}
       aria-label={houseLabel(pit, seeds)}
       disabled={!playable}
       onClick={play}
+      onFocus={() => (focused.current = true)}
+      onBlur={() => (focused.current = false)}
     />
   );
 });

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { useSelector } from '../useSelector';
 import type { BoardSource } from './boardSource';
 import { pitBorderColour } from './palette';
@@ -59,12 +59,35 @@ interface LabelProps {
   style?: CSSProperties;
   /** An accessible name for the count; without one the label is hidden from assistive tech. */
   describe?: (seeds: number) => string;
+  /** How long a sown seed glides to its pit: a count that grows shows the new seed once it is there. */
+  glideMs?: number;
+}
+
+/**
+ * The count as the eye sees it: seeds leaving show at once, a seed arriving once its glide is
+ * over (at once while the move is hurried, when the tokens jump).
+ */
+function useLandedCount(source: BoardSource, pit: number, glideMs: number): { count: number; discarded: boolean } {
+  const count = useSelector(source, (s) => s.board[pit] ?? 0);
+  const hurrying = useSelector(source, (s) => s.hurrying);
+  const [landed, setLanded] = useState(count);
+  const waits = count > landed && glideMs > 0 && !hurrying;
+  // Seeds lifted away, or a hurried move: what is shown catches up, and React renders again at once.
+  const discarded = !waits && landed !== count;
+  if (discarded) setLanded(count);
+  useEffect(() => {
+    if (!waits) return;
+    const timer = setTimeout(() => setLanded(count), glideMs);
+    return () => clearTimeout(timer);
+  }, [waits, count, glideMs]);
+  return { count: waits ? landed : count, discarded };
 }
 
 /** The seed count of a pit, yellow while the pit may be played. */
-export const SeedCountLabel = memo(function SeedCountLabel({ source, pit, style, describe }: LabelProps) {
-  renderProbe.report?.('count', pit);
-  const count = useSelector(source, (s) => s.board[pit] ?? 0);
+export const SeedCountLabel = memo(function SeedCountLabel({ source, pit, style, describe, glideMs = 0 }: LabelProps) {
+  const { count, discarded } = useLandedCount(source, pit, glideMs);
+  // Only the renders React keeps are counted.
+  if (!discarded) renderProbe.report?.('count', pit);
   const selectable = useSelector(source, (s) => s.isSelectable(pit));
   const a11y = describe ? { role: 'img', 'aria-label': describe(count) } : { 'aria-hidden': true };
   return (

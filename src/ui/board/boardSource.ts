@@ -25,6 +25,10 @@ export interface BoardSource extends ChangeNotifier {
   /** Whether the side to move plays by taps on this device. */
   readonly canLocalMove: boolean;
   selectPit(pit: number): Promise<void>;
+  /** Whether the running move plays without waiting: tokens jump rather than glide. */
+  readonly hurrying: boolean;
+  /** A tap during a move: the rest of it plays at once. */
+  hurry(): void;
 }
 
 /** The measurements of the board picture. */

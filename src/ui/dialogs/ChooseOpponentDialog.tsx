@@ -1,4 +1,5 @@
 import { COMPUTER_LEVELS } from '../../game/computerLevels';
+import { coffeeBeansWidth, IMAGES } from '../images';
 import { useTexts } from '../services';
 import { Icon } from '../icons';
 import type { Navigator } from '../navigation';
@@ -21,11 +22,17 @@ export function ChooseOpponentDialog({ onChoice }: { onChoice: (choice: LevelCho
       actions={<DialogButton label={texts.home.cancel} onClick={() => onChoice({ name: '', level: -1 })} />}
     >
       <ul className="level-list">
-        {COMPUTER_LEVELS.map((_, level) => texts.players.aiLevels[level] ?? '').map((name, level) => (
+        {COMPUTER_LEVELS.map(({ stake }, level) => ({ name: texts.players.aiLevels[level] ?? '', stake })).map(({ name, stake }, level) => (
           <li key={level}>
             <button type="button" className="level-list__entry" onClick={() => onChoice({ name, level })}>
               <Icon name="computer" size={32} color={LEVEL_COLOURS[level]} />
-              <span>{name}</span>
+              <span className="level-list__text">
+                <span>{name}</span>
+                <span className="level-list__stake">
+                  {texts.home.stake(stake)}
+                  <img src={IMAGES.coffeeBeans} alt="" width={coffeeBeansWidth(18)} height={18} />
+                </span>
+              </span>
             </button>
           </li>
         ))}

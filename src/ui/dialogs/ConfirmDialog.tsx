@@ -1,8 +1,7 @@
 import type { Navigator } from '../navigation';
 import { useTexts } from '../services';
-import { BROWN } from '../palette';
 import { AlertDialog } from './AlertDialog';
-import { DialogIconButton } from './buttons';
+import { DialogButton } from './buttons';
 
 export interface ConfirmTexts {
   title: string;
@@ -18,8 +17,8 @@ export function ConfirmDialog({ title, message, note, onAnswer }: ConfirmTexts &
       title={title}
       actions={
         <>
-          <DialogIconButton icon="cancel" label={texts.a11y.no} color={BROWN[700]} onClick={() => onAnswer(false)} />
-          <DialogIconButton icon="check" label={texts.a11y.yes} color={BROWN[900]} onClick={() => onAnswer(true)} />
+          <DialogButton label={texts.a11y.no} onClick={() => onAnswer(false)} />
+          <DialogButton label={texts.a11y.yes} onClick={() => onAnswer(true)} />
         </>
       }
     >

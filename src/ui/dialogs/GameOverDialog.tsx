@@ -8,9 +8,21 @@ export interface GameOverContent {
   /** Beans won (positive) or lost (negative); a draw or an unstaked game changes nothing. */
   beans: number;
   message: string;
+  /** A line of its own under the score, saying why the game ended with seeds on the board. */
+  reason?: string;
 }
 
-export function GameOverDialog({ resultLine, beans, message, onNew, onRematch, onMenu }: GameOverContent & { onNew?: () => void; onRematch?: () => void; onMenu: () => void }) {
+export type GameOverChoice = 'new' | 'rematch' | 'menu' | 'board' | 'review';
+
+interface GameOverActions {
+  onNew?: () => void;
+  onRematch?: () => void;
+  onMenu: () => void;
+  onBoard?: () => void;
+  onReview?: () => void;
+}
+
+export function GameOverDialog({ resultLine, beans, message, reason, onNew, onRematch, onMenu, onBoard, onReview }: GameOverContent & GameOverActions) {
   const texts = useTexts();
   return (
     <div
@@ -22,11 +34,18 @@ export function GameOverDialog({ resultLine, beans, message, onNew, onRematch, o
       <p className="game-over__title">{texts.dialogs.gameOver}</p>
       <p className="game-over__result">{resultLine}</p>
       <p className="game-over__message">{message}</p>
+      {reason ? <p className="game-over__reason">{reason}</p> : null}
       {beans !== 0 ? (
         <p className={beans > 0 ? 'game-over__reward' : 'game-over__reward game-over__reward--lost'}>
           {beans > 0 ? texts.dialogs.yourReward(beans) : texts.dialogs.yourLoss(-beans)}
           <img src={IMAGES.coffeeBeans} alt="" width={coffeeBeansWidth(24)} height={24} />
         </p>
+      ) : null}
+      {onBoard || onReview ? (
+        <div className="game-over__actions game-over__actions--look">
+          {onBoard ? <DialogButton label={texts.dialogs.showBoard} onClick={onBoard} /> : null}
+          {onReview ? <DialogButton label={texts.dialogs.review} onClick={onReview} /> : null}
+        </div>
       ) : null}
       <div className="game-over__actions">
         <DialogButton label={texts.dialogs.menu} onClick={onMenu} />
@@ -41,15 +60,20 @@ export function GameOverDialog({ resultLine, beans, message, onNew, onRematch, o
  * The result of a game. A tap outside does not close it; a back action does, leaving the finished
  * game on show (the answer is then undefined, as it is when the page underneath closes).
  */
-export function showGameOver(nav: Navigator, content: GameOverContent & { showNew: boolean; showRematch?: boolean }): Promise<'new' | 'rematch' | 'menu' | undefined> {
-  const { showNew, showRematch = false, ...shown } = content;
-  return nav.showDialog<'new' | 'rematch' | 'menu'>(
+export function showGameOver(
+  nav: Navigator,
+  content: GameOverContent & { showNew: boolean; showRematch?: boolean; showBoard?: boolean; showReview?: boolean },
+): Promise<GameOverChoice | undefined> {
+  const { showNew, showRematch = false, showBoard = false, showReview = false, ...shown } = content;
+  return nav.showDialog<GameOverChoice>(
     (dialog) => (
       <GameOverDialog
         {...shown}
         onNew={showNew ? () => dialog.close('new') : undefined}
         onRematch={showRematch ? () => dialog.close('rematch') : undefined}
         onMenu={() => dialog.close('menu')}
+        onBoard={showBoard ? () => dialog.close('board') : undefined}
+        onReview={showReview ? () => dialog.close('review') : undefined}
       />
     ),
     { dismissible: false, closeOnBack: true },

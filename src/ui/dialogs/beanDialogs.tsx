@@ -7,15 +7,17 @@ import { DialogButton } from './buttons';
 import { showConfirm } from './ConfirmDialog';
 import { MessageDialog } from './MessageDialog';
 
+/** The hint to watch an advertisement for beans shows only where one can be watched. */
 export function DailyRewardDialog({ beans, onClose }: { beans: number; onClose: () => void }) {
   const texts = useTexts();
+  const adsOffered = useRegistry().get(ADVERTISING).canShowRewarded();
   return (
     <AlertDialog title={texts.beans.dailyRewardTitle} actions={<DialogButton label={texts.beans.dailyRewardOk} onClick={onClose} />}>
       <p className="dialog-message dialog-beans-row">
         {texts.beans.dailyReward(beans)}
         <img src={IMAGES.coffeeBeans} alt="" width={coffeeBeansWidth(32)} height={32} />
       </p>
-      <p className="dialog-message">{texts.beans.adHint}</p>
+      {adsOffered ? <p className="dialog-message">{texts.beans.adHint}</p> : null}
     </AlertDialog>
   );
 }

@@ -6,7 +6,7 @@ import { InertAdvertisingService } from '../../services/advertising';
 import type { ConsentService } from '../../services/consent';
 import { startTestApp } from '../../testSupport/testApp';
 import { CONSENT_MANAGER } from '../serviceKeys';
-import { confirmBeansForAd, showNotEnoughBeans } from './beanDialogs';
+import { confirmBeansForAd, showDailyReward, showNotEnoughBeans } from './beanDialogs';
 import { chooseOpponent } from './ChooseOpponentDialog';
 import { showConfirm } from './ConfirmDialog';
 import { showGameOver } from './GameOverDialog';
@@ -61,7 +61,7 @@ describe('game over', () => {
   ])('%s', async (_name, beans, showNew, reward, buttons) => {
     const app = await startTestApp();
     const { nav } = app.mount();
-    let choice!: Promise<'new' | 'rematch' | 'menu' | undefined>;
+    let choice!: ReturnType<typeof showGameOver>;
     act(() => {
       choice = showGameOver(nav, { resultLine: 'You won!', beans, message: '30 : 18', showNew, showRematch: !showNew });
     });
@@ -86,7 +86,7 @@ it('the opponent choice ignores a tap outside and returns the level tapped', asy
     choice = chooseOpponent(nav);
   });
   act(() => fireEvent.click(scrim()));
-  act(() => fireEvent.click(screen.getByRole('button', { name: 'AI Junior' })));
+  act(() => fireEvent.click(screen.getByRole('button', { name: /^AI Junior/ })));
   expect(await settle(choice)).toEqual({ name: 'AI Junior', level: 1 });
 });
 
@@ -99,10 +99,8 @@ it('relabels an open dialog when the language changes', async () => {
   expect(screen.getByRole('alertdialog').textContent).toContain('커피 원두가 충분하지 않습니다(3).');
 });
 
-it.each([
-  { build: 'without advertisements', offersAds: false, hint: en.beans.freeBeansHint },
-  { build: 'with advertisements', offersAds: true, hint: en.beans.adHint },
-])('a refused game points to where beans come from $build', async ({ offersAds, hint }) => {
+/** An app whose advertising can show a rewarded advertisement or not, its consent step done. */
+async function appOffering(offersAds: boolean) {
   const advertising = new InertAdvertisingService();
   advertising.canShowRewarded = () => offersAds;
   // Outside the privacy law's scope: the consent step starts the ad network at once.
@@ -113,7 +111,23 @@ it.each([
   };
   const app = await startTestApp({}, { advertising, consentService });
   await app.registry.get(CONSENT_MANAGER).gatherConsent();
-  const { nav } = app.mount();
+  return app;
+}
+
+it.each([
+  { build: 'without advertisements', offersAds: false, hint: en.beans.freeBeansHint },
+  { build: 'with advertisements', offersAds: true, hint: en.beans.adHint },
+])('a refused game points to where beans come from $build', async ({ offersAds, hint }) => {
+  const { nav } = (await appOffering(offersAds)).mount();
   act(() => void showNotEnoughBeans(nav, 1));
   expect(screen.getByRole('alertdialog').textContent).toBe(`${en.beans.notEnoughBeans(1)}${hint}${en.beans.notEnoughBeansOk}`);
+});
+
+it.each([
+  { build: 'without advertisements', offersAds: false, shown: false },
+  { build: 'with advertisements', offersAds: true, shown: true },
+])('the daily reward mentions advertisements only $build', async ({ offersAds, shown }) => {
+  const { nav } = (await appOffering(offersAds)).mount();
+  act(() => void showDailyReward(nav, 5));
+  expect(screen.getByRole('dialog', { name: en.beans.dailyRewardTitle }).textContent?.includes(en.beans.adHint)).toBe(shown);
 });

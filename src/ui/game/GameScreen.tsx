@@ -1,6 +1,8 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { localizationsFor, type AppLocalizations } from '../../app/l10n';
 import { SavedGameStore } from '../../app/savedGameStore';
+import { FinishedGameStore } from '../../app/finishedGameStore';
+import { SettingsStore } from '../../app/settingsStore';
 import type { GameController } from '../../game/gameController';
 import type { PlayerConfig } from '../../game/players';
 import type { Match } from '../../game/match';
@@ -17,6 +19,7 @@ import { useLocaleModel, usePlayerAccount, useRegistry, useTexts } from '../serv
 import { useSelector } from '../useSelector';
 import { PlayerAvatar } from '../avatar/PlayerAvatar';
 import { ActionCaption } from './ActionCaption';
+import { TurnNotice } from './TurnNotice';
 import '../online/online.css';
 import { BoardFit } from './BoardFit';
 import { CountdownDisplay, formatCountdown } from './CountdownDisplay';
@@ -27,6 +30,9 @@ import { PlayerPanel, type PanelPerson } from './PlayerPanel';
 import './game.css';
 
 export type { GameScreenProps } from './gameSession';
+
+/** The review stays out of every download until one is opened. */
+const importReview = () => import('../review/ReviewScreen');
 
 /** Opens a game as a page over the home screen; resolves false only after the local user won. */
 export async function openGameScreen(nav: Navigator, props: GameScreenProps): Promise<boolean> {
@@ -63,6 +69,8 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
         account,
         // Two computers watched on the benchmark page are no game of the user's to keep.
         saver: props.sides ? undefined : registry.get(SavedGameStore).saverForScreen(),
+        archive: props.sides ? undefined : registry.get(FinishedGameStore),
+        openReview: (game) => importReview().then((review) => review.openReview(nav, game)),
         sound: registry.get(SoundService),
         countdown: registry.get(MoveCountdown),
         clock: registry.get(CLOCK),
@@ -71,6 +79,7 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
         analytics: registry.get(ANALYTICS_LOGGER),
         texts: () => localizationsFor(localeModel.locale),
         screenWidth: phoneColumnWidth(),
+        skipAnimations: registry.get(SettingsStore).skipAnimations,
       }),
     ),
   );
@@ -115,8 +124,12 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
             a11y={texts.a11y}
               autoFocus
             />
+            <TurnNotice controller={controller} texts={texts.game} ownStore={controller.storeOf(seating.localSide)} />
           </BoardFit>
-          <Caption match={match} texts={texts.game} />
+          <div className="game-caption-area">
+            <Caption match={match} texts={texts.game} localSide={seating.localSide} />
+            <ResultAside session={session} label={texts.dialogs.showResult} />
+          </div>
         </div>
         <LocalPanel
           match={match}
@@ -172,16 +185,32 @@ function OpponentPanel({ match, side, opponent, person, countdown, texts }: Oppo
 }
 
 /** What the board is doing; nothing once the game is over. */
-const Caption = memo(function Caption({ match, texts }: { match: Match; texts: AppLocalizations['game'] }) {
+const Caption = memo(function Caption({ match, texts, localSide }: { match: Match; texts: AppLocalizations['game']; localSide: number }) {
   const step = useSelector(match.controller, (c) => c.step);
   const over = useSelector(match, (m) => m.over);
-  return over ? <div className="action-caption" /> : <ActionCaption step={step} texts={texts} />;
+  // Side 0 owns the houses 7..12, side 1 the houses 0..5.
+  return over ? <div className="action-caption" /> : <ActionCaption step={step} texts={texts} ownerOf={(pit) => (pit < 7 === (localSide === 1) ? 'own' : 'opponent')} />;
 });
 
 /** The move timer, named for whose time it counts. */
 function MoveClock({ match, countdown, texts }: { match: Match; countdown: MoveCountdown; texts: AppLocalizations }) {
   const mine = useSelector(match.controller, (c: GameController) => c.currentPlayer === match.seating.localSide);
   return <CountdownDisplay countdown={countdown} label={mine ? texts.onlineGame.yourTime : texts.onlineGame.opponentTime} />;
+}
+
+/** While the result is put aside to look at the final board, the way back to it. */
+function ResultAside({ session, label }: { session: GameSession; label: string }) {
+  const aside = useSelector(session, (s) => s.resultAside !== null);
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (aside) button.current?.focus({ preventScroll: true });
+  }, [aside]);
+  if (!aside) return null;
+  return (
+    <button ref={button} type="button" className="dialog-button result-aside" onClick={() => session.showResultAgain()}>
+      {label}
+    </button>
+  );
 }
 
 /**

@@ -26,6 +26,8 @@ interface HarnessOptions {
   turnSeconds?: number;
   policy?: MatchPolicy;
   seating?: Seating;
+  /** The balance before the game; 20 unless given. */
+  beans?: number;
 }
 
 function harness(options: HarnessOptions) {
@@ -53,7 +55,14 @@ function harness(options: HarnessOptions) {
         dialogs.push({ props, answer: (value) => resolve(value as T | undefined) });
       }),
   };
-  const account = { recordResult: vi.fn((_result: MatchResult) => Promise.resolve(null)) };
+  const wallet = { beans: options.beans ?? 20 };
+  const account = {
+    recordResult: vi.fn((result: MatchResult) => {
+      wallet.beans += result.amount;
+      return Promise.resolve(null);
+    }),
+    hasBeansFor: (needed: number) => wallet.beans >= needed,
+  };
   /** Each result recorded, as amount and result. */
   const recorded = () => account.recordResult.mock.calls.map(([r]) => [r.amount, r.result]);
   const props: GameScreenProps = {
@@ -202,6 +211,56 @@ describe('the end of a game', () => {
     expect(h.dialogs).toHaveLength(2);
     expect(h.recorded()).toEqual([[0, 'draw'], [0, 'draw']]);
   });
+});
+
+describe('the final board', () => {
+  it.each([
+    { name: 'a store past half with seeds left says why', board: [2, 0, 0, 0, 0, 0, 20, 1, 0, 0, 0, 0, 1, 24], reason: en.dialogs.decidedByHalf },
+    { name: 'an emptied board needs no reason', board: [0, 0, 0, 0, 0, 0, 24, 0, 0, 0, 0, 0, 1, 23], reason: undefined },
+  ])('$name', async ({ board, reason }) => {
+    const h = harness({ first: 'local' });
+    loadPosition(h.controller, board, 0);
+    void h.controller.selectPit(12);
+    await vi.advanceTimersByTimeAsync(3 * STEP_MS);
+    expect(h.dialogs[0]?.props.reason).toBe(reason);
+  });
+
+  it('the result put aside leaves the board on show and comes back unchanged', async () => {
+    const h = harness({ first: 'local' });
+    loadPosition(h.controller, [3, 0, 0, 0, 0, 0, 20, 0, 0, 0, 0, 0, 1, 24], 0);
+    void h.controller.selectPit(12);
+    await vi.advanceTimersByTimeAsync(3 * STEP_MS);
+    h.dialogs[0]?.answer('board');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.session.resultAside).not.toBeNull();
+    expect(h.dialogs).toHaveLength(1);
+
+    h.session.showResultAgain();
+    expect(h.session.resultAside).toBeNull();
+    expect(h.dialogs[1]?.props).toMatchObject({ resultLine: en.dialogs.youWon, message: h.dialogs[0]?.props.message });
+    h.dialogs[1]?.answer('menu');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.page.close).toHaveBeenCalledWith(false);
+    expect(h.recorded()).toEqual([[3, 'victory']]);
+  });
+});
+
+it('"New" with fewer beans than the stake starts nothing: it says how many are needed and goes home', async () => {
+  const h = harness({ first: 'local', beans: 3 });
+  // A loss at stake 3 leaves 0 beans.
+  loadPosition(h.controller, [0, 0, 0, 0, 0, 23, 24, 0, 0, 0, 0, 0, 1, 0], 0);
+  void h.controller.selectPit(12);
+  await vi.advanceTimersByTimeAsync(3 * STEP_MS);
+  expect(h.recorded()).toEqual([[-3, 'lost']]);
+  h.dialogs[0]?.answer('new');
+  await vi.advanceTimersByTimeAsync(0);
+  expect(h.controller.state).toBe('player1Won');
+  expect(h.dialogs[1]?.props).toMatchObject({ needed: 3 });
+  expect(h.page.close).not.toHaveBeenCalled();
+  h.dialogs[1]?.answer(undefined);
+  await vi.advanceTimersByTimeAsync(0);
+  expect(h.page.close).toHaveBeenCalledWith(true);
+  expect(h.recorded()).toEqual([[-3, 'lost']]);
 });
 
 describe('going back', () => {

@@ -1,6 +1,8 @@
 import type { AppLocalizations } from '../../app/l10n';
+import { ChangeNotifier } from '../../core/changeNotifier';
 import type { Clock } from '../../core/clock';
 import type { RandomSource } from '../../core/random';
+import type { FinishedGame, FinishedGameArchive } from '../../game/finishedGame';
 import type { GameController } from '../../game/gameController';
 import type { BoardGeometry } from '../board/geometry';
 import { Match, type MatchOutcome, type PlayerStats, type ResultRecorder } from '../../game/match';
@@ -12,8 +14,9 @@ import type { Seating } from '../../game/seating';
 import type { GameType } from '../../rules/types';
 import type { AnalyticsLogger } from '../../services/analytics';
 import type { SoundPlayer } from '../../services/soundEvents';
+import { showNotEnoughBeans } from '../dialogs/beanDialogs';
 import { showConfirm } from '../dialogs/ConfirmDialog';
-import { showGameOver, showWaitingFor } from '../dialogs/GameOverDialog';
+import { showGameOver, showWaitingFor, type GameOverContent } from '../dialogs/GameOverDialog';
 import { showMessage } from '../dialogs/MessageDialog';
 import type { Navigator, PageHandle } from '../navigation';
 
@@ -55,6 +58,12 @@ export interface GameSessionDeps {
   /** The texts of the current language at the moment they are needed. */
   texts: () => AppLocalizations;
   screenWidth: number;
+  /** Moves play without waiting for their seeds. */
+  skipAnimations?: boolean;
+  /** Keeps the games that reached their end, for review. */
+  archive?: FinishedGameArchive;
+  /** Opens the review of a finished game; resolves when it closes. */
+  openReview?: (game: FinishedGame) => Promise<void>;
 }
 
 /**
@@ -62,13 +71,16 @@ export interface GameSessionDeps {
  * or the background mean is the match's; every step after a wait checks the page's signal and
  * stops quietly once the page is gone.
  */
-export class GameSession {
+export class GameSession extends ChangeNotifier {
   readonly match: Match;
+  /** The result put aside to look at the final board; the screen offers to show it again. */
+  resultAside: ShownResult | null = null;
 
   constructor(
     readonly props: GameScreenProps,
     private readonly deps: GameSessionDeps,
   ) {
+    super();
     const { geometry, page } = deps;
     geometry.ensureComputed(deps.screenWidth);
     this.match = new Match(
@@ -86,8 +98,19 @@ export class GameSession {
         computerLevel: props.computerLevel,
         resume: props.resume,
       },
-      { recorder: deps.account, saver: deps.saver, sound: deps.sound, countdown: deps.countdown, clock: deps.clock, random: deps.random, geometry },
+      {
+        recorder: deps.account,
+        saver: deps.saver,
+        archive: deps.archive,
+        now: () => deps.clock.now(),
+        sound: deps.sound,
+        countdown: deps.countdown,
+        clock: deps.clock,
+        random: deps.random,
+        geometry,
+      },
     );
+    this.match.controller.skipAnimations = deps.skipAnimations ?? false;
     this.match.onGameOver = (outcome) => void this.showGameOver(outcome);
     // Away past the grace period: the game is lost and the screen goes, not just a dialog above
     // it; the home screen then says why, for the user coming back.
@@ -132,8 +155,17 @@ export class GameSession {
     else this.match.appHidden();
   }
 
-  private async showGameOver(outcome: MatchOutcome): Promise<void> {
-    const { page, texts, nav } = this.deps;
+  /** Brings back the result that was put aside. */
+  showResultAgain(): void {
+    const shown = this.resultAside;
+    if (!shown) return;
+    this.resultAside = null;
+    this.notify();
+    void this.presentResult(shown);
+  }
+
+  private showGameOver(outcome: MatchOutcome): void {
+    const { page, texts } = this.deps;
     if (page.signal.aborted) return;
     const t = texts();
     const won = outcome.result === 'victory';
@@ -152,24 +184,69 @@ export class GameSession {
     }[outcome.ending]();
     const noWinner = outcome.ending === 'aborted' || outcome.ending === 'vanished';
     const resultLine = noWinner ? t.onlineGame.noWinner : won ? t.dialogs.youWon : outcome.result === 'draw' ? t.dialogs.draw : t.dialogs.opponentWon;
-    const showRematch = this.match.policy.offersRematch && !noWinner;
-    const choice = await showGameOver(nav, { resultLine, beans: outcome.amount, message, showNew: outcome.offersNew, showRematch });
+    const reason = outcome.ending === 'score' && decidedWithSeedsLeft(board, this.controller.halfSeeds) ? t.dialogs.decidedByHalf : undefined;
+    const offersRematch = this.match.policy.offersRematch && !noWinner;
+    void this.presentResult({ content: { resultLine, beans: outcome.amount, message, reason }, offersNew: outcome.offersNew, offersRematch, won });
+  }
+
+  private async presentResult(shown: ShownResult): Promise<void> {
+    const { page, nav } = this.deps;
+    const { openReview } = this.deps;
+    const finished = this.match.lastFinished;
+    const choice = await showGameOver(nav, {
+      ...shown.content,
+      showNew: shown.offersNew,
+      showRematch: shown.offersRematch,
+      showBoard: true,
+      showReview: openReview !== undefined && finished !== null,
+    });
     // Dismissed by a back action: the finished game stays on show until the next back leaves it.
     if (page.signal.aborted || choice === undefined) return;
-    if (choice === 'new') {
-      this.match.newGame();
-    } else if (choice === 'rematch') {
+    if (choice === 'board') {
+      this.resultAside = shown;
+      this.notify();
+      return;
+    }
+    if (choice === 'review') {
+      // A review that cannot open (its code not downloaded, offline) brings the result back.
+      if (finished) await openReview?.(finished).catch((error: unknown) => console.warn('The review could not be opened.', error));
+      if (!page.signal.aborted) void this.presentResult(shown);
+      return;
+    }
+    if (choice === 'rematch') {
       // Agreed, the next game opens once this screen is gone; else the user is told and leaves.
+      const t = this.deps.texts();
       const again = await showWaitingFor(nav, t.onlineGame.rematchWaiting, this.match.rematch());
       if (page.signal.aborted) return;
       if (!again) {
         await showMessage(nav, { title: t.home.online, message: t.onlineGame.rematchDeclined });
         this.match.menu();
       }
-      if (!page.signal.aborted) page.close(!won);
-    } else {
-      this.match.menu();
-      page.close(!won);
+      if (!page.signal.aborted) page.close(!shown.won);
+      return;
     }
+    if (choice === 'new') {
+      if (this.match.newGame() !== 'notEnoughBeans') return;
+      // The beans come from the home screen (the daily reward, an advertisement): back there.
+      await showNotEnoughBeans(nav, this.match.policy.stake);
+      if (page.signal.aborted) return;
+    }
+    this.match.menu();
+    page.close(!shown.won);
   }
+}
+
+/** A result as the dialog shows it, kept while it is put aside. */
+export interface ShownResult {
+  readonly content: GameOverContent;
+  readonly offersNew: boolean;
+  /** Online: "Rematch" beside "Menu". */
+  readonly offersRematch: boolean;
+  readonly won: boolean;
+}
+
+/** A store past half the seeds ends the game at once, whatever the houses still hold. */
+export function decidedWithSeedsLeft(board: readonly number[], halfSeeds: number): boolean {
+  const housesHoldSeeds = board.some((count, pit) => pit !== 6 && pit !== 13 && count > 0);
+  return housesHoldSeeds && ((board[6] ?? 0) > halfSeeds || (board[13] ?? 0) > halfSeeds);
 }

@@ -92,7 +92,7 @@ export function HomeScreen() {
 
   const buttons = [
     { icon: 'person' as const, label: texts.home.buttons.friend, onPress: () => void playFriend(home, texts) },
-    { icon: 'computer' as const, label: texts.home.buttons.computer, onPress: () => void playComputer(home, dialogs) },
+    { icon: 'computer' as const, label: texts.home.buttons.computer, onPress: () => void playComputer(home, dialogs, texts) },
     { icon: 'globe' as const, label: texts.home.buttons.online, onPress: () => void online.start() },
     { icon: 'settings' as const, label: texts.home.buttons.settings, onPress: () => void openSettings(nav, registry) },
     { icon: 'help' as const, label: texts.home.buttons.rules, onPress: () => void showRules(nav, registry), mirrored: true },
@@ -108,8 +108,12 @@ export function HomeScreen() {
           {[buttons.slice(0, 3), buttons.slice(3)].map((row, rowIndex) => (
             <div key={rowIndex} className="home__panel-row">
               {row.map((button) => (
-                <span key={button.label} className={button.mirrored ? 'home__mirror-rtl' : undefined}>
+                <span key={button.label} className={button.mirrored ? 'home__action home__mirror-rtl' : 'home__action'} style={{ width: 2 * buttonSize + 16 }}>
                   <PitButton size={buttonSize} icon={button.icon} label={button.label} onPress={button.onPress} />
+                  {/* The button's own name already says it to screen readers. */}
+                  <span className="home__action-label" aria-hidden="true">
+                    {button.label}
+                  </span>
                 </span>
               ))}
             </div>

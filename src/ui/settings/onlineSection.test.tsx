@@ -71,7 +71,7 @@ describe('the Online section', () => {
   it('stores every edit of the name; an emptied name shows the default name next time', async () => {
     const app = await openScreen({ authUUID: 'ab12cd34-0000-4000-8000-000000000000' });
     const field = online().getByRole('textbox', { name: 'Your name:' }) as HTMLInputElement;
-    expect([field.value, field.maxLength]).toEqual(['NoNameab12cd34', 40]);
+    expect([field.value, field.maxLength]).toEqual(['Player 6116', 40]);
     fireEvent.change(field, { target: { value: 'Olena' } });
     await act(settleWrites);
     expect(app.storage.data.get('authLocalName')).toBe('Olena');
@@ -79,7 +79,7 @@ describe('the Online section', () => {
     await act(settleWrites);
     cleanup();
     await openScreen(Object.fromEntries(app.storage.data));
-    expect((online().getByRole('textbox', { name: 'Your name:' }) as HTMLInputElement).value).toBe('NoNameab12cd34');
+    expect((online().getByRole('textbox', { name: 'Your name:' }) as HTMLInputElement).value).toBe('Player 6116');
   });
 
   it('Logout signs out and turns Auto Login off at once', async () => {

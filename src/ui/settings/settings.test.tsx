@@ -31,7 +31,7 @@ describe('settings screen', () => {
     const app = await openScreen();
     await choose('General', 'Language', 'Українська');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Налаштування');
-    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Загальні', 'Калах', 'Варі', 'Онлайн']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Загальні', 'Калах', 'Варі', 'Розбір гри', 'Онлайн']);
     expect(section('Загальні').getByRole('button', { name: /^Мова/ }).textContent).toContain('Українська');
     expect(app.localeModel.locale).toBe('uk');
     expect(app.storage.data.get('key_locale')).toBe('1');
