@@ -1,5 +1,5 @@
-import { claimKeyOf, decodeClaim, decodeRefereeRoom, encodeResult, GAME_NODES, lobbyPathOf, PROTOCOL_KEYS, roomPathOf, USERS_PATH, type RefereeRoom } from './protocol';
-import { changes, finishOf, finishWrites, judgeRoom, lobbyWrites, removalWrites, sweepAction, type Judgment } from './referee';
+import { claimKeyOf, decodeClaim, decodeRefereeRoom, encodeResult, GAME_NODES, lobbyPathOf, PROTOCOL_KEYS, roomPathOf, statsPathOf, USERS_PATH, type RefereeRoom } from './protocol';
+import { changes, finishOf, finishWrites, judgeRoom, lobbyWrites, removalWrites, statsWithResult, sweepAction, type Judgment } from './referee';
 
 /**
  * The referee's handlers over a database with administrator rights. Both hosts run these: Cloud
@@ -77,11 +77,20 @@ async function clearLobby(store: RefereeStore, room: RefereeRoom): Promise<void>
   if (Object.keys(writes).length > 0) await store.update(writes);
 }
 
-/** Both statistics and settlements of a result, from the two users' own records, in one update. */
+/**
+ * Both statistics of a result, each counted in a transaction from the user's own record as it
+ * is then, and both settlements in one update after them.
+ */
 async function finish(store: RefereeStore, room: RefereeRoom, result: NonNullable<Judgment['result']>, now: ServerClock): Promise<void> {
   const uids = [room.bottomUid, room.topUid ?? ''] as const;
   const users = [await store.read(`${USERS_PATH}/${uids[0]}`), await store.read(`${USERS_PATH}/${uids[1]}`)] as const;
-  await store.update(finishWrites(room, finishOf(room, result, users), users, now()));
+  const finished = finishOf(room, result, users);
+  if (finished !== null && room.topUid !== null) {
+    for (const seat of [0, 1] as const) {
+      await store.transaction(statsPathOf(uids[seat], room.gameType), (current) => statsWithResult(current, finished, seat, room, result, now()));
+    }
+  }
+  await store.update(finishWrites(room, finished, users, now()));
 }
 
 /**

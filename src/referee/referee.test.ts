@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../core/random';
 import { legalMoves, outcome, play, startPosition } from '../rules/core';
 import { MOVE_TIME_MS, UNCLAIMED_TIMEOUT_GRACE_MS, type ClaimRecord, type EventRecord, type RefereeRoom, type Seat } from './protocol';
-import { finishOf, finishWrites, judgeRoom, removalWrites, replay, sweepAction } from './referee';
+import { finishOf, finishWrites, judgeRoom, removalWrites, replay, statsWithResult, sweepAction, type Finish } from './referee';
 
 const T = 1_700_000_000_000;
 
@@ -156,6 +156,10 @@ const result = (winner: 0 | 1 | -1, reason: 'board' | 'aborted' | 'quit' = 'boar
 
 describe('the finish of a result: ratings from the users’ own records, and settlements', () => {
 
+  /** Both statistics after the finish, each counted into the record it was read from. */
+  const countedStats = (finish: Finish | null, users: readonly [unknown, unknown]) =>
+    ([0, 1] as const).map((seat) => statsWithResult((users[seat] as { kalah?: unknown } | null | undefined)?.kalah ?? null, finish!, seat, room(), { ts: T }, T));
+
   it.each([
     ['a win at 1400 against 1400', result(0), [user(1400), user(1400)], [1416, 1384], [5, -5]],
     ['a loss of the higher rated', result(1), [user(1600, 10), user(1400)], [1575, 1424], [-5, 5]],
@@ -163,17 +167,32 @@ describe('the finish of a result: ratings from the users’ own records, and set
     ['users without records start at 1400', result(1, 'quit'), [null, undefined], [1384, 1416], [-5, 5]],
   ] as const)('%s', (_, stored, users, ratings, beans) => {
     const finish = finishOf(room(), stored, users);
-    expect(finish?.stats.map((s) => s.rating)).toEqual(ratings);
+    expect(countedStats(finish, users).map((s) => s?.rating)).toEqual(ratings);
     expect(finish?.settlements.map((s) => s.beans)).toEqual(beans);
     expect(finish?.settlements[1]).toMatchObject({ gameType: 'kalah', reason: stored.reason, winner: stored.winner, seat: 1, ts: T });
   });
 
-  it('counts one more win, loss or draw', () => {
-    const finish = finishOf(room(), result(0), [user(1400, 3, 2, 1), user(1400)]);
-    expect(finish?.stats).toEqual([
-      { rating: 1416, wins: 4, losses: 2, draws: 1 },
-      { rating: 1384, wins: 0, losses: 1, draws: 0 },
+  it('counts one more win, loss or draw, and notes the room', () => {
+    const users = [user(1400, 3, 2, 1), user(1400)] as const;
+    expect(countedStats(finishOf(room(), result(0), users), users)).toEqual([
+      { rating: 1416, wins: 4, losses: 2, draws: 1, rated: { '-Nabcdefghijklmnopqr': T } },
+      { rating: 1384, wins: 0, losses: 1, draws: 0, rated: { '-Nabcdefghijklmnopqr': T } },
     ]);
+  });
+
+  it('counts from the record as it is now, never a room twice, and forgets rooms a day old', () => {
+    const finish = finishOf(room(), result(1), [user(1400), user(1400)])!;
+    // The loser finished another room meanwhile: the loss is counted on top of it.
+    const meanwhile = { rating: 1384, wins: 0, losses: 1, draws: 0, rated: { '-Nother0000000000000': T - 1000, '-Nold00000000000000': T - 86_400_000 } };
+    expect(statsWithResult(meanwhile, finish, 0, room(), { ts: T }, T)).toEqual({
+      rating: 1368,
+      wins: 0,
+      losses: 2,
+      draws: 0,
+      rated: { '-Nother0000000000000': T - 1000, '-Nabcdefghijklmnopqr': T },
+    });
+    const counted = statsWithResult(null, finish, 0, room(), { ts: T }, T);
+    expect(statsWithResult(counted, finish, 0, room(), { ts: T }, T + 60_000)).toBeUndefined();
   });
 
   it('an aborted game changes no rating and no beans, and is still marked settled', () => {
@@ -181,12 +200,10 @@ describe('the finish of a result: ratings from the users’ own records, and set
     expect(finishWrites(room(), null, [null, null], T)).toEqual({ 'games/kalah2/-Nabcdefghijklmnopqr/settled': true });
   });
 
-  it('writes both statistics and settlements in one update, and a profile for a user without a record', () => {
+  it('writes both settlements in one update, and a profile for a user without a record', () => {
     const users = [user(1400), null] as const;
     const writes = finishWrites(room(), finishOf(room(), result(0), users), users, T);
     expect(writes).toMatchObject({
-      'users/ada/kalah': { rating: 1416, wins: 1, losses: 0, draws: 0 },
-      'users/bo/kalah': { rating: 1384, wins: 0, losses: 1, draws: 0 },
       'users/ada/settlements/-Nabcdefghijklmnopqr': { beans: 5, seat: 0 },
       'users/bo/settlements/-Nabcdefghijklmnopqr': { beans: -5, seat: 1 },
       'users/bo/name': 'Bo',

@@ -12,8 +12,8 @@ import {
   REFEREE,
   roomPathOf,
   settlementPathOf,
+  RATED_KEY,
   STALE_ROOM_MS,
-  statsPathOf,
   UNCLAIMED_TIMEOUT_GRACE_MS,
   USERS_PATH,
   type EntryProfile,
@@ -22,7 +22,6 @@ import {
   type ResultRecord,
   type Seat,
   type SettlementRecord,
-  type StatsRecord,
 } from './protocol';
 
 /**
@@ -140,26 +139,44 @@ export function resultForSeat(winner: 0 | 1 | -1, seat: Seat): GameResult {
   return winner === seat ? 'victory' : 'lost';
 }
 
-/** The records the referee writes once a room has its result, from the two users' own records. */
+/** What a result gives each seat, from the two users' own records as read at the finish. */
 export interface Finish {
-  readonly stats: readonly [StatsRecord, StatsRecord];
+  /** Each seat's end of the result. */
+  readonly outcomes: readonly [GameResult, GameResult];
+  /** Each seat's opponent's rating before the game, from the opponent's own record. */
+  readonly opponentRatings: readonly [number, number];
   readonly settlements: readonly [SettlementRecord, SettlementRecord];
 }
 
 /**
- * The two rating updates and the two settlements of a result; null for an aborted game, which
- * changes neither. Ratings come from the users' own records (`users`), never from room entries.
+ * The outcomes and the two settlements of a result; null for an aborted game, which changes
+ * neither ratings nor beans. Ratings come from the users' own records (`users`), never from room
+ * entries.
  */
 export function finishOf(room: Pick<RefereeRoom, 'gameType' | 'reward'>, result: ResultRecord, users: readonly [unknown, unknown]): Finish | null {
   if (result.reason === 'aborted') return null;
-  const before = users.map((user) => decodeStats(isMap(user) ? user[room.gameType] : null)) as [StatsRecord, StatsRecord];
-  const stats = ([0, 1] as const).map((seat) => recordAfter(before[seat], before[other(seat)].rating, resultForSeat(result.winner, seat))) as [StatsRecord, StatsRecord];
+  const ratings = users.map((user) => decodeStats(isMap(user) ? user[room.gameType] : null).rating);
+  const outcomes = ([0, 1] as const).map((seat) => resultForSeat(result.winner, seat)) as [GameResult, GameResult];
   const settlements = ([0, 1] as const).map((seat): SettlementRecord => {
-    const outcomeHere = resultForSeat(result.winner, seat);
+    const outcomeHere = outcomes[seat];
     const beans = outcomeHere === 'victory' ? room.reward : outcomeHere === 'lost' ? -room.reward : 0;
     return { beans, gameType: room.gameType, reason: result.reason, winner: result.winner, seat, ts: result.ts };
   }) as [SettlementRecord, SettlementRecord];
-  return { stats, settlements };
+  return { outcomes, opponentRatings: [ratings[1]!, ratings[0]!], settlements };
+}
+
+/**
+ * One seat's statistics node with the result counted, from the node as stored now (a user may
+ * finish several rooms at once: each count starts from the one before). The node lists the rooms
+ * it counts (`RATED_KEY`, by result time, for as long as a finish may be written again), so a room
+ * is never counted twice; undefined when this one already is.
+ */
+export function statsWithResult(current: unknown, finish: Finish, seat: Seat, room: Pick<RefereeRoom, 'key'>, result: Pick<ResultRecord, 'ts'>, now: number): Record<string, unknown> | undefined {
+  const rated = isMap(current) && isMap(current[RATED_KEY]) ? current[RATED_KEY] : {};
+  if (Object.hasOwn(rated, room.key)) return undefined;
+  const recent = Object.entries(rated).filter(([, ts]) => typeof ts === 'number' && now - ts < FINISHED_ROOM_KEEP_MS);
+  const stats = recordAfter(decodeStats(current), finish.opponentRatings[seat], finish.outcomes[seat]);
+  return { ...encodeStats(stats), [RATED_KEY]: { ...Object.fromEntries(recent), [room.key]: result.ts } };
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -175,9 +192,9 @@ function stamp(ms: number): string {
 }
 
 /**
- * The finish as one update of the database's root: both statistics, both settlements, and the
- * room marked settled. A user without a record yet gets the profile its room entry showed (an
- * empty one when the entry is gone).
+ * The finish as one update of the database's root, once both statistics are counted: both
+ * settlements, and the room marked settled. A user without a record yet gets the profile its room
+ * entry showed (an empty one when the entry is gone).
  */
 export function finishWrites(room: Pick<RefereeRoom, 'key' | 'gameType' | 'bottomUid' | 'topUid' | 'bottomPlayer' | 'topPlayer'>, finish: Finish | null, users: readonly [unknown, unknown], now: number): Record<string, unknown> {
   const node = GAME_NODES[room.gameType];
@@ -188,7 +205,6 @@ export function finishWrites(room: Pick<RefereeRoom, 'key' | 'gameType' | 'botto
   for (const seat of [0, 1] as const) {
     const uid = uids[seat];
     const user = users[seat];
-    writes[statsPathOf(uid, room.gameType)] = encodeStats(finish.stats[seat]);
     writes[settlementPathOf(uid, room.key)] = encodeSettlement(finish.settlements[seat]);
     writes[`${USERS_PATH}/${uid}/updated`] = stamp(now);
     writes[`${USERS_PATH}/${uid}/updatedTs`] = now;
