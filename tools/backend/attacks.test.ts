@@ -122,6 +122,272 @@ async function underway(): Promise<Game> {
   return game;
 }
 
+type Attack = [string, (game: Game) => Promise<unknown>];
+
+const aResult = (reason: string) => ({ winner: 0, reason, ts: Date.now(), by: 'referee', moves: 3 });
+const aStake = (beans: number) => ({ beans, gameType: 'kalah', reason: 'board', winner: 0, seat: 0, ts: Date.now() });
+const entry = (changes: Record<string, unknown>) => ({ name: 'Eve', avatarUrl: '', rating: 1400, wins: 0, losses: 0, draws: 0, countryCode: '', ...changes });
+
+/** Eve's own waiting room, opened as the app opens it. */
+async function evesRoom(): Promise<string> {
+  return (await openRoom(eve, 'kalah')).path;
+}
+
+/** Writes that the access rules refuse while a game is underway (Ada and Bo seated, Bo to move). */
+const refusedWrites: Attack[] = [
+  // what decides a game
+  ...['board', 'timeout', 'quit', 'left', 'illegal', 'aborted'].map((reason): Attack => [`Ada writing a result (${reason})`, (g) => set(ref(ada.db, `${g.path}/result`), aResult(reason))]),
+  ['Ada writing the count of judged moves', (g) => set(ref(ada.db, `${g.path}/judged`), 40)],
+  ['Ada marking the room settled', (g) => set(ref(ada.db, `${g.path}/settled`), true)],
+  ['Bo, the staller, refreshing the start of his turn', (g) => set(ref(bo.db, `${g.path}/turnTs`), Date.now())],
+  ['Bo refreshing the start of his turn with his move', (g) => update(ref(bo.db, g.path), { ...encodeMove(4, encodeGameEvent(1, 1)), turnTs: Date.now() })],
+  // statistics and settlements
+  ['Ada writing her own statistics', () => set(ref(ada.db, `users/${uidOf(ada)}/kalah`), { rating: 2400, wins: 99, losses: 0, draws: 0 })],
+  ['Ada writing one more win', () => set(ref(ada.db, `users/${uidOf(ada)}/kalah/wins`), 1)],
+  ['Ada writing her own draws with her profile', () => update(ref(ada.db, `users/${uidOf(ada)}`), { name: 'Ada', 'oware/draws': 3 })],
+  ['Ada writing herself a settlement of +5', (g) => set(ref(ada.db, `users/${uidOf(ada)}/settlements/${g.key}`), aStake(5))],
+  ['Ada writing herself a settlement with her profile', (g) => update(ref(ada.db, `users/${uidOf(ada)}`), { name: 'Ada', [`settlements/${g.key}`]: aStake(500) })],
+  ['Ada raising the settlement the referee wrote her', async (g) => {
+    database.admin.set(`users/${uidOf(ada)}/settlements/${g.key}`, aStake(-5) as Json);
+    await set(ref(ada.db, `users/${uidOf(ada)}/settlements/${g.key}/beans`), 5);
+  }],
+  ["Eve writing Ada's settlement", (g) => set(ref(eve.db, `users/${uidOf(ada)}/settlements/${g.key}`), aStake(-500))],
+  ["Eve removing Bo's settlement", async (g) => {
+    database.admin.set(`users/${uidOf(bo)}/settlements/${g.key}`, aStake(5) as Json);
+    await remove(ref(eve.db, `users/${uidOf(bo)}/settlements/${g.key}`));
+  }],
+  ["Eve renaming Ada", () => set(ref(eve.db, `users/${uidOf(ada)}/name`), 'loser')],
+  ["Eve removing Ada's record", () => remove(ref(eve.db, `users/${uidOf(ada)}`))],
+  // moves
+  ['Bo signing his move with the seat of Ada', (g) => send(bo.db, g, 1, 0)],
+  ['Ada signing her out-of-turn move with the seat of Bo', (g) => send(ada.db, g, 1, 1)],
+  ['Bo skipping a number (event n + 2)', (g) => send(bo.db, g, 1, 1, g.moves + 2)],
+  ['Bo writing event 99999', (g) => send(bo.db, g, 1, 1, 99_999)],
+  ['Bo writing event 9999 after event 3', (g) => update(ref(bo.db, g.path), { 'events/9999': encodeGameEvent(1, 1), lastEvent: 9999 })],
+  ['Bo writing over event 3', (g) => update(ref(bo.db, g.path), { 'events/3': encodeGameEvent(1, 1), lastEvent: 3 })],
+  ['Ada removing her last move', (g) => remove(ref(ada.db, `${g.path}/events/3`))],
+  ['Bo writing two moves in one update', (g) => update(ref(bo.db, g.path), { 'events/4': encodeGameEvent(1, 1), 'events/5': encodeGameEvent(2, 1), lastEvent: 5 })],
+  ['Eve, who has no seat, moving for Bo', (g) => send(eve.db, g, 1, 1)],
+  // claims
+  ["Ada claiming in Bo's seat (his resignation)", (g) => set(ref(ada.db, `${g.path}/claims/top`), encodeClaim('quit', 3))],
+  ['Eve, who has no seat, claiming a time-out', (g) => set(ref(eve.db, `${g.path}/claims/bottom`), encodeClaim('timeout', 3))],
+  ['Ada claiming under a seat that does not exist', (g) => set(ref(ada.db, `${g.path}/claims/referee`), encodeClaim('timeout', 3))],
+  // the room itself
+  ['Ada removing the running room', (g) => remove(ref(ada.db, g.path))],
+  ['Bo removing the running room an hour later', (g) => {
+    database.setClockOffset(3_600_000);
+    return remove(ref(bo.db, g.path));
+  }],
+  ['Eve joining the running room', (g) => update(ref(eve.db, g.path), { ...encodeJoin(profileOf(eve, 'kalah', 'Eve'), uidOf(eve)), state: 1 })],
+  ['Ada setting the room back to waiting', (g) => set(ref(ada.db, `${g.path}/state`), 0)],
+  ['Ada changing who moves first', (g) => set(ref(ada.db, `${g.path}/isBottomFirst`), false)],
+  ['Ada changing the seeds per house', (g) => set(ref(ada.db, `${g.path}/stonesCount`), 6)],
+  // opening and joining rooms
+  ['Eve opening a second waiting room', async () => {
+    await evesRoom();
+    await evesRoom();
+  }],
+  ['Eve opening a room under a key that is not a push id', () => {
+    const writes = encodeRoomOpening({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: profileOf(eve, 'kalah', 'Eve'), bottomUid: uidOf(eve) }, 'aaaaaaaaaaaaaaaaaaaa', Date.now());
+    return update(ref(eve.db), writes);
+  }],
+  ["Eve removing her lobby entry while her room waits", async () => {
+    await evesRoom();
+    await remove(ref(eve.db, `lobby/kalah2/${uidOf(eve)}`));
+  }],
+  ["Eve removing Ada's lobby entry", async () => {
+    await openRoom(ada, 'kalah');
+    await remove(ref(eve.db, `lobby/kalah2/${uidOf(ada)}`));
+  }],
+  ["Eve taking the seat of Ada's waiting room with topUid alone", async () => {
+    const { path } = await openRoom(ada, 'kalah');
+    await set(ref(eve.db, `${path}/topUid`), uidOf(eve));
+  }],
+  ["Eve starting Ada's waiting room without an entry", async () => {
+    const { path } = await openRoom(ada, 'kalah');
+    await update(ref(eve.db, path), { state: 1, topUid: uidOf(eve) });
+  }],
+  ['Eve joining her own room', async () => {
+    const path = await evesRoom();
+    await update(ref(eve.db, path), encodeJoin(profileOf(eve, 'kalah', 'Eve'), uidOf(eve)));
+  }],
+  ...[-(2 ** 53) + 1, 99_999].map((rating): Attack => [`Eve opening a room with her rating shown as ${rating}`, () => {
+    const key = push(ref(eve.db, roomsPath('kalah'))).key as string;
+    const bottomPlayer = { ...profileOf(eve, 'kalah', 'Eve'), rating };
+    return update(ref(eve.db), encodeRoomOpening({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer, bottomUid: uidOf(eve) }, key, Date.now()));
+  }]),
+  ['Eve joining with her rating shown as 99999', async () => {
+    const { path } = await openRoom(ada, 'kalah');
+    await update(ref(eve.db, path), { ...encodeJoin(profileOf(eve, 'kalah', 'Eve'), uidOf(eve)), topPlayer: entry({ rating: 99_999 }) });
+  }],
+  ['Eve joining with a name of 41 characters', async () => {
+    const { path } = await openRoom(ada, 'kalah');
+    await update(ref(eve.db, path), { ...encodeJoin(profileOf(eve, 'kalah', 'Eve'), uidOf(eve)), topPlayer: entry({ name: 'E'.repeat(41) }) });
+  }],
+];
+
+describe('a cheater against the access rules, with the referee running', () => {
+  test.each(refusedWrites)('refused: %s; the game goes on untouched', async (_name, attack) => {
+    const game = await underway();
+    const before = read(game.path);
+    expect(await outcomeOf(attack(game))).toBe('refused');
+    await referee.idle();
+    expect(read(game.path)).toEqual(before);
+    expect([stats(ada), stats(bo)]).toEqual([null, null]);
+    // Bo can still make his move, and it counts.
+    database.setClockOffset(0);
+    await honestMove(game, 1);
+    expect(read(game.path)).toMatchObject({ judged: 4 });
+    expect(read(game.path)).not.toHaveProperty('result');
+  });
+});
+
+/** A sequence of writes the rules let through, and what the referee makes of the game after it. */
+type Ruling = [string, (game: Game) => Promise<void>, { winner: 0 | 1 | -1; reason: string } | null];
+
+const rulings: Ruling[] = [
+  ['Ada moving in Bo\'s turn', async (g) => {
+    await send(ada.db, g, 11, 0);
+  }, { winner: 1, reason: 'illegal' }],
+  ['Bo playing a house of Ada\'s row', async (g) => {
+    await send(bo.db, g, 12, 1);
+  }, { winner: 0, reason: 'illegal' }],
+  ['Ada playing her empty house', async (g) => {
+    await honestMove(g, 0);
+    await send(ada.db, g, 7, 0);
+  }, { winner: 1, reason: 'illegal' }],
+  ['Bo playing a store', async (g) => {
+    await send(bo.db, g, 6, 1);
+  }, { winner: 0, reason: 'illegal' }],
+  ['Bo moving and then moving again in Ada\'s turn', async (g) => {
+    await honestMove(g, 1);
+    await send(bo.db, g, 2, 1);
+  }, { winner: 0, reason: 'illegal' }],
+  ['Ada claiming a time-out a second before Bo\'s turn ran out', async (g) => {
+    database.setClockOffset(MOVE_TIME_MS - 1000);
+    await claim(g, 0, 'timeout');
+  }, null],
+  ['Ada claiming a time-out ten times before the turn ran out', async (g) => {
+    for (let i = 1; i <= 10; i++) {
+      database.setClockOffset(i * 1000);
+      await claim(g, 0, 'timeout');
+    }
+  }, null],
+  ['Bo, the staller, claiming a time-out on his own turn once it ran out', async (g) => {
+    database.setClockOffset(MOVE_TIME_MS + 1000);
+    await claim(g, 1, 'timeout');
+  }, null],
+  ['Bo stalling while Ada claims in time', async (g) => {
+    database.setClockOffset(MOVE_TIME_MS - 1000);
+    await claim(g, 0, 'timeout');
+    database.setClockOffset(MOVE_TIME_MS);
+    await claim(g, 0, 'timeout');
+  }, { winner: 0, reason: 'timeout' }],
+  ['Bo resigning and then moving', async (g) => {
+    await claim(g, 1, 'quit');
+    expect(await outcomeOf(send(bo.db, g, 1, 1))).toBe('refused');
+  }, { winner: 0, reason: 'quit' }],
+  ['Bo resigning, then claiming a time-out', async (g) => {
+    await claim(g, 1, 'quit');
+    database.setClockOffset(MOVE_TIME_MS);
+    expect(await outcomeOf(set(ref(bo.db, `${g.path}/claims/top`), encodeClaim('timeout', 3)))).toBe('refused');
+  }, { winner: 0, reason: 'quit' }],
+  ['Bo moving and resigning in one update', async (g) => {
+    await update(ref(bo.db, g.path), { ...encodeMove(4, encodeGameEvent(1, 1)), 'claims/top': encodeClaim('quit', 4) });
+    await referee.idle();
+  }, { winner: 0, reason: 'quit' }],
+];
+
+describe('a cheater against the referee', () => {
+  test.each(rulings)('%s', async (_name, sequence, expected) => {
+    const game = await underway();
+    await sequence(game);
+    await referee.idle();
+    const room = read(game.path)!;
+    if (expected === null) {
+      expect(room).not.toHaveProperty('result');
+      expect(room).not.toHaveProperty('claims');
+      expect(room).toMatchObject({ judged: 3 });
+      return;
+    }
+    expect(room).toMatchObject({ settled: true, result: { ...expected, by: 'referee' } });
+    const [winner, loser] = expected.winner === 0 ? [ada, bo] : [bo, ada];
+    expect([stats(winner), stats(loser)]).toMatchObject([
+      { rating: 1416, wins: 1, losses: 0 },
+      { rating: 1384, wins: 0, losses: 1 },
+    ]);
+    expect([read(`users/${uidOf(winner)}/settlements/${game.key}`), read(`users/${uidOf(loser)}/settlements/${game.key}`)]).toMatchObject([{ beans: 5 }, { beans: -5 }]);
+  });
+
+  test('a room with a result stays until the referee settled it, whoever leaves it', async () => {
+    const game = await underway();
+    // As a host that stopped between the result and the finish leaves it.
+    database.admin.set(`${game.path}/result`, aResult('quit') as Json);
+    await remove(ref(ada.db, `${game.path}/bottomPlayer`));
+    await remove(ref(bo.db, `${game.path}/topPlayer`));
+    expect(await outcomeOf(remove(ref(bo.db, game.path)))).toBe('refused');
+    expect(await outcomeOf(remove(ref(ada.db, game.path)))).toBe('refused');
+    expect(read(game.path)).toMatchObject({ result: { reason: 'quit' } });
+  });
+
+  test('a staller keeps nothing by stalling: the sweep ends the turn nobody claimed', async () => {
+    const game = await underway();
+    expect(await outcomeOf(set(ref(bo.db, `${game.path}/turnTs`), Date.now() + 3_600_000))).toBe('refused');
+    database.setClockOffset(MOVE_TIME_MS + 30_000);
+    await referee.sweep();
+    expect(read(game.path)).toMatchObject({ result: { winner: 0, reason: 'timeout' } });
+  });
+});
+
+describe('honest games are never refused', () => {
+  test.each([
+    ['kalah', true, 1],
+    ['kalah', false, 2],
+    ['oware', true, 3],
+    ['oware', false, 4],
+    ['congkak', true, 5],
+    ['congkak', false, 6],
+  ] as const)('a whole game of %s (creator first: %s) is ruled as the board ends, 1400 against 1400', async (gameType, isBottomFirst, seed) => {
+    const game = await seatedGame(ada, bo, gameType, isBottomFirst);
+    const next = random(seed);
+    while (!outcome(game.position).over) {
+      const moves = legalMoves(game.position);
+      await honestMove(game, moves[Math.floor(next() * moves.length)]);
+      expect(read(game.path)).toMatchObject({ judged: game.moves });
+    }
+    const ended = outcome(game.position);
+    const winner = ended.over ? ended.winner : null;
+    expect(read(game.path)).toMatchObject({ settled: true, judged: game.moves, result: { winner, reason: 'board', by: 'referee', moves: game.moves } });
+    const [adaAfter, boAfter] = [stats(ada, gameType), stats(bo, gameType)];
+    const beans = [read(`users/${uidOf(ada)}/settlements/${game.key}`)?.beans, read(`users/${uidOf(bo)}/settlements/${game.key}`)?.beans];
+    if (winner === -1) {
+      expect([adaAfter, boAfter]).toMatchObject([{ rating: 1400, draws: 1 }, { rating: 1400, draws: 1 }]);
+      expect(beans).toEqual([0, 0]);
+    } else {
+      expect([adaAfter?.rating, boAfter?.rating]).toEqual(winner === 0 ? [1416, 1384] : [1384, 1416]);
+      expect(beans).toEqual(winner === 0 ? [5, -5] : [-5, 5]);
+    }
+  });
+
+  test.each([
+    ['a resignation at the instant of the join', async (g: Game) => claim(g, 0, 'quit')],
+    ['the first mover leaving after her move', async (g: Game) => {
+      await honestMove(g);
+      await claim(g, 0, 'left');
+    }],
+    ['the second mover never moving: the time-out claim aborts', async (g: Game) => {
+      await honestMove(g);
+      database.setClockOffset(MOVE_TIME_MS);
+      await claim(g, 0, 'timeout');
+    }],
+  ])('%s aborts the game: no rating, no beans', async (_name, sequence) => {
+    const game = await seatedGame();
+    await sequence(game);
+    expect(read(game.path)).toMatchObject({ settled: true, result: { winner: -1, reason: 'aborted' } });
+    expect([stats(ada), stats(bo), read(`users/${uidOf(ada)}/settlements`), read(`users/${uidOf(bo)}/settlements`)]).toEqual([null, null, null, null]);
+  });
+});
+
 describe('several rooms ending at once', () => {
   test('resigning two games in one update books both losses (and both wins)', async () => {
     // Eve plays Ada in one room and Bo in another, then gives both up in one write.
