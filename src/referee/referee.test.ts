@@ -154,11 +154,11 @@ describe('the referee rules on claims', () => {
 const user = (rating: number, wins = 0, losses = 0, draws = 0) => ({ name: 'x', avatarUrl: '', kalah: { rating, wins, losses, draws } });
 const result = (winner: 0 | 1 | -1, reason: 'board' | 'aborted' | 'quit' = 'board') => ({ winner, reason, ts: T, by: 'referee', moves: 30 });
 
-describe('the finish of a result: ratings from the users’ own records, and settlements', () => {
+/** Both statistics after the finish, each counted into the record it was read from. */
+const countedStats = (finish: Finish | null, users: readonly [unknown, unknown]) =>
+  ([0, 1] as const).map((seat) => statsWithResult((users[seat] as { kalah?: unknown } | null | undefined)?.kalah ?? null, finish!, seat, room(), { ts: T }, T));
 
-  /** Both statistics after the finish, each counted into the record it was read from. */
-  const countedStats = (finish: Finish | null, users: readonly [unknown, unknown]) =>
-    ([0, 1] as const).map((seat) => statsWithResult((users[seat] as { kalah?: unknown } | null | undefined)?.kalah ?? null, finish!, seat, room(), { ts: T }, T));
+describe('the finish of a result: ratings from the users’ own records, and settlements', () => {
 
   it.each([
     ['a win at 1400 against 1400', result(0), [user(1400), user(1400)], [1416, 1384], [5, -5]],

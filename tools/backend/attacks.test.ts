@@ -6,7 +6,7 @@ import { push, ref, remove, set, update, type Database } from 'firebase/database
 import { setLogLevel } from 'firebase/app';
 import { encodeClaim, encodeGameEvent, encodeJoin, encodeMove, encodeProfileUpdate, encodeRoomOpening, newProfile, roomPath, roomsPath } from '../../src/online/records';
 import { legalMoves, outcome, play, startPosition, type CorePosition } from '../../src/rules/core';
-import { GAME_NODES, MOVE_TIME_MS, type GameType } from '../../src/referee/protocol';
+import { MOVE_TIME_MS, type GameType } from '../../src/referee/protocol';
 import { loadRules } from './backend';
 import { startDatabase, type LocalDatabase } from './database';
 import type { Json } from './ordering';
@@ -158,6 +158,19 @@ const refusedWrites: Attack[] = [
   }],
   ["Eve renaming Ada", () => set(ref(eve.db, `users/${uidOf(ada)}/name`), 'loser')],
   ["Eve removing Ada's record", () => remove(ref(eve.db, `users/${uidOf(ada)}`))],
+  ['Eve smuggling her rating into the opening of her room', () => {
+    const key = push(ref(eve.db, roomsPath('kalah'))).key as string;
+    const writes = encodeRoomOpening({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: profileOf(eve, 'kalah', 'Eve'), bottomUid: uidOf(eve) }, key, Date.now());
+    return update(ref(eve.db), { ...writes, [`users/${uidOf(eve)}/kalah/rating`]: 2400 });
+  }],
+  ['Eve smuggling a settlement into her join', async () => {
+    const { path, key } = await openRoom(ada, 'kalah');
+    await update(ref(eve.db), { [`${path}/state`]: 1, [`${path}/topUid`]: uidOf(eve), [`${path}/topPlayer`]: entry({}), [`users/${uidOf(eve)}/settlements/${key}`]: aStake(5) });
+  }],
+  ['Eve starting the clock with her join', async () => {
+    const { path } = await openRoom(ada, 'kalah');
+    await update(ref(eve.db, path), { ...encodeJoin(profileOf(eve, 'kalah', 'Eve'), uidOf(eve)), turnTs: Date.now() + 3_600_000 });
+  }],
   // moves
   ['Bo signing his move with the seat of Ada', (g) => send(bo.db, g, 1, 0)],
   ['Ada signing her out-of-turn move with the seat of Bo', (g) => send(ada.db, g, 1, 1)],
@@ -317,6 +330,33 @@ describe('a cheater against the referee', () => {
       { rating: 1384, wins: 0, losses: 1 },
     ]);
     expect([read(`users/${uidOf(winner)}/settlements/${game.key}`), read(`users/${uidOf(loser)}/settlements/${game.key}`)]).toMatchObject([{ beans: 5 }, { beans: -5 }]);
+  });
+
+  test('one account opening room after room holds one waiting room of each game', async () => {
+    let opened = 0;
+    for (const gameType of ['kalah', 'oware', 'congkak'] as const) {
+      for (let i = 0; i < 10; i++) if ((await outcomeOf(openRoom(eve, gameType))) === 'accepted') opened++;
+    }
+    expect(opened).toBe(3);
+    for (const node of ['kalah2', 'oware2', 'congkak2']) expect(Object.keys(read(`games/${node}`) ?? {})).toHaveLength(1);
+  });
+
+  test('a move or a claim written after the board ended, before the ruling, changes nothing', async () => {
+    const game = await seatedGame();
+    while (!outcome(play(game.position, legalMoves(game.position)[0]!).position).over) await honestMove(game);
+    // The last move, and at once the loser's move and resignation, before the referee rules.
+    const last = legalMoves(game.position)[0]!;
+    const seat = game.position.toMove;
+    const ended = outcome(play(game.position, last).position);
+    const winner = ended.over ? ended.winner : null;
+    const loser = winner === 0 ? 1 : 0;
+    await Promise.all([
+      send(game.seats[seat].db, game, last, seat),
+      send(game.seats[loser].db, game, 0, loser, game.moves + 2).catch(() => undefined),
+      set(ref(game.seats[loser].db, `${game.path}/${claimKey(loser)}`), encodeClaim('quit', game.moves)).catch(() => undefined),
+    ]);
+    await referee.idle();
+    expect(read(game.path)).toMatchObject({ settled: true, judged: game.moves + 1, result: { winner, reason: 'board', moves: game.moves + 1 } });
   });
 
   test('a room with a result stays until the referee settled it, whoever leaves it', async () => {
