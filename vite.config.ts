@@ -6,9 +6,10 @@ import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicy.ts';
 const BROWN_900 = '#3e2723';
 /**
  * Files fetched one by one as a screen needs them, cached once fetched: the Korean face's many
- * slices (only pages that draw Hangul load them).
+ * slices (only pages that draw Hangul load them) and the countries' flags (only the flags shown).
  */
-const ON_DEMAND_PACKAGES = ['noto-sans-kr'];
+const ON_DEMAND_PACKAGES = ['noto-sans-kr', 'flag-icons'];
+const isOnDemand = (file: string) => ON_DEMAND_PACKAGES.some((pkg) => file.includes(`/${pkg}/`));
 const ON_DEMAND_FOLDER = 'assets/on-demand';
 
 /**
@@ -23,8 +24,9 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     VitePWA({
       disable: mode === SHELL_MODE,
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // A new version waits for the player's "Reload" (the app registers the worker itself).
+      registerType: 'prompt',
+      injectRegister: false,
       manifest: {
         id: '/',
         name: 'Seedfall games',
@@ -78,13 +80,13 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: mode !== SHELL_MODE,
+    // A small flag inlined as a data address would be in the first download, every flag at once.
+    assetsInlineLimit: (file) => (isOnDemand(file) ? false : undefined),
     rollupOptions: {
       output: {
         // Kept apart so that the offline copy skips them.
         assetFileNames: (asset) =>
-          asset.originalFileNames.some((name) => ON_DEMAND_PACKAGES.some((pkg) => name.includes(`/${pkg}/`)))
-            ? `${ON_DEMAND_FOLDER}/[name]-[hash][extname]`
-            : 'assets/[name]-[hash][extname]',
+          asset.originalFileNames.some(isOnDemand) ? `${ON_DEMAND_FOLDER}/[name]-[hash][extname]` : 'assets/[name]-[hash][extname]',
       },
     },
   },

@@ -1,9 +1,12 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
 import '@fontsource/inter/500.css';
 import '@fontsource/roboto-mono/500.css';
 import './ui/theme.css';
 import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
+import { ServiceWorkerUpdates } from './platform/appUpdates';
 import { WorkerSearchRunner } from './platform/workerSearchRunner';
 import { ConsoleCrashReporter } from './services/crashReporter';
 import { AppRoot, ErrorPage } from './ui/AppRoot';
@@ -14,6 +17,9 @@ const shell = Capacitor.isNativePlatform() ? await import('./ui/shellPlatform') 
 const crashReporter = shell ? shell.shellCrashReporter() : new ConsoleCrashReporter();
 installCrashReporting(window, crashReporter);
 
+// The web build's new versions wait for the player's "Reload"; the phone shell updates through its store.
+const updates = shell ? undefined : new ServiceWorkerUpdates(registerSW);
+
 const container = document.getElementById('root');
 if (container) {
   const root = createRoot(container);
@@ -23,7 +29,7 @@ if (container) {
     (app) =>
       root.render(
         <StrictMode>
-          <AppRoot registry={app.registry} localeModel={app.localeModel} />
+          <AppRoot registry={app.registry} localeModel={app.localeModel} updates={updates} />
         </StrictMode>,
       ),
     (error: unknown) => {

@@ -12,6 +12,10 @@ function directives(env: BuildEnv): Record<string, string> {
   );
 }
 
+/** The app's own pictures and the hosts of Google accounts' photos, in every build. */
+const ACCOUNT_PHOTOS =
+  "'self' data: https://lh3.googleusercontent.com https://lh4.googleusercontent.com https://lh5.googleusercontent.com https://lh6.googleusercontent.com";
+
 const PRODUCTION: BuildEnv = {
   VITE_FIREBASE_API_KEY: 'key',
   VITE_FIREBASE_AUTH_DOMAIN: 'seedfall.example.app',
@@ -73,7 +77,7 @@ describe('the content security policy', () => {
   ])('allows %s', (_case, env, expected) => {
     const policy = directives(env);
     expect(policy).toMatchObject(expected);
-    expect(policy).toMatchObject({ 'default-src': "'self'", 'style-src': "'self'", 'object-src': "'none'", 'img-src': "'self' data:" });
+    expect(policy).toMatchObject({ 'default-src': "'self'", 'style-src': "'self'", 'object-src': "'none'", 'img-src': ACCOUNT_PHOTOS });
   });
 
   it('refuses a production address that is not https', () => {

@@ -1,6 +1,6 @@
 // The page's Content-Security-Policy, written into the built index.html as a meta tag so that
 // `vite preview`, static hosting and the phone shell all serve it. The app loads its own files
-// only; online play adds the database and sign-in hosts of the build's configuration, or the
+// and the players' account photos only; online play adds the database and sign-in hosts of the build's configuration, or the
 // local back end when none is configured.
 import type { Plugin } from 'vite';
 import { LOCAL_HOST, readCloudConfig } from '../src/platform/firebase/cloudConfig.ts';
@@ -20,6 +20,11 @@ const APP_CHECK = {
   frame: ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'],
   connect: ['https://content-firebaseappcheck.googleapis.com'],
 };
+/**
+ * Where the accounts' photos live: Google serves its users' pictures from these hosts. The
+ * addresses come from the profiles in the database, so no other host is let through.
+ */
+const PHOTO_HOSTS = ['https://lh3.googleusercontent.com', 'https://lh4.googleusercontent.com', 'https://lh5.googleusercontent.com', 'https://lh6.googleusercontent.com'];
 
 function origin(address: string): URL {
   const url = new URL(address.includes('://') ? address : `https://${address}`);
@@ -74,7 +79,7 @@ export function contentSecurityPolicy(env: BuildEnv): string {
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...online.script]],
     // Vite inlines the smallest pictures as data addresses.
-    ['img-src', ["'self'", 'data:']],
+    ['img-src', ["'self'", 'data:', ...PHOTO_HOSTS]],
     ['style-src', ["'self'"]],
     ['font-src', ["'self'"]],
     ['connect-src', ["'self'", ...online.connect]],

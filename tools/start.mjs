@@ -1,14 +1,16 @@
 // Builds the app and serves it on localhost, with the local back end beside it for online play.
 import { spawn, spawnSync } from 'node:child_process';
 import { startBackendProcess } from './backend/process.mjs';
+import { startPorts } from './startPorts.mjs';
 
-function port(name, fallback) {
-  const text = process.env[name];
-  return text ? Number(text) : fallback;
+let ports;
+try {
+  ports = startPorts(process.env);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
 }
-
-const authPort = port('BACKEND_AUTH_PORT', 9099);
-const databasePort = port('BACKEND_DATABASE_PORT', 9000);
+const { app: appPort, auth: authPort, database: databasePort } = ports;
 // Started first, so that a busy port stops the start before the build.
 const backend = await startBackendProcess({ authPort, databasePort }).catch((error) => {
   console.error(error instanceof Error ? error.message : error);
@@ -20,7 +22,7 @@ if (build.status !== 0) {
   await backend.stop();
   process.exit(build.status ?? 1);
 }
-const serve = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--open', 'false'], { stdio: 'inherit', env });
+const serve = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort', '--open', 'false'], { stdio: 'inherit', env });
 const stop = async (code) => {
   serve.kill('SIGTERM');
   await backend.stop();

@@ -37,4 +37,27 @@ describe('the saved game with two tabs open', () => {
     screenB.release();
     expect(await tabB.load()).toEqual(GAME);
   });
+
+  it('is claimed before a game starts: the claim goes to the game screen, or back when no game started', async () => {
+    const storage = new MemoryStringStorage();
+    const locks = new MemoryTabLocks();
+    const tabA = new SavedGameStore(await StringBackedKeyValueStore.open(storage), locks.tab());
+    const tabB = new SavedGameStore(await StringBackedKeyValueStore.open(storage.otherTab()), locks.tab());
+
+    expect(await tabA.claim()).toBe(true);
+    expect(await tabB.claim()).toBe(false);
+    tabA.unclaim();
+    expect(await tabB.claim()).toBe(true);
+    tabB.unclaim();
+
+    expect(await tabA.claim()).toBe(true);
+    const screen = tabA.saverForScreen();
+    // Held from the first save, with no wait for the lock.
+    screen.save(GAME);
+    expect(storage.data.get('savedGame')).toBe(JSON.stringify(GAME));
+    tabA.unclaim();
+    expect(await tabB.claim()).toBe(false);
+    screen.release();
+    expect(await tabB.claim()).toBe(true);
+  });
 });

@@ -13,10 +13,34 @@ export const SAVED_GAME_LOCK = 'seedfall-saved-game';
  * played without being kept), and the lock goes with the tab when it is closed or reloaded.
  */
 export class SavedGameStore {
+  /** The lock taken for a game about to start, until its screen's saver takes it over. */
+  private claimed: (() => void) | null = null;
+
   constructor(
     private readonly store: KeyValueStore,
     private readonly lock: TabLock,
   ) {}
+
+  /**
+   * Takes the lock for a game about to start in this tab, so that it is kept from its first
+   * move; false while another tab plays a kept game. A staked game must not start then: unkept,
+   * a reload would take it back and its stake with it. The next game screen's saver takes the
+   * claim over; `unclaim` gives back one that no screen took.
+   */
+  async claim(): Promise<boolean> {
+    if (this.claimed) return true;
+    const release = await this.lock.tryHold();
+    if (!release) return false;
+    this.claimed = release;
+    return true;
+  }
+
+  /** The game did not start after all: the claim goes back. */
+  unclaim(): void {
+    const release = this.claimed;
+    this.claimed = null;
+    release?.();
+  }
 
   /**
    * The saved game, if there is one that reads and no other tab is playing it; one that does not
@@ -35,14 +59,14 @@ export class SavedGameStore {
     return game;
   }
 
-  /** Keeps the games of one game screen, once this tab holds the lock. */
+  /** Keeps the games of one game screen, once this tab holds the lock (at once after a claim). */
   saverForScreen(): GameSaver {
     let latest: SavedGame | null | undefined;
     let held = false;
     let gone = false;
     let release: (() => void) | null = null;
     const write = (game: SavedGame | null) => void this.store.setString(SAVED_GAME_KEY, game === null ? '' : JSON.stringify(game));
-    void this.lock.tryHold().then((granted) => {
+    const take = (granted: (() => void) | null) => {
       if (!granted) return;
       if (gone) {
         granted();
@@ -51,7 +75,12 @@ export class SavedGameStore {
       held = true;
       release = granted;
       if (latest !== undefined) write(latest);
-    });
+    };
+    // A claim made for this game is its lock already.
+    const claimed = this.claimed;
+    this.claimed = null;
+    if (claimed) take(claimed);
+    else void this.lock.tryHold().then(take);
     const keep = (game: SavedGame | null) => {
       if (held) write(game);
       else latest = game;

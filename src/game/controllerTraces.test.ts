@@ -79,7 +79,8 @@ async function traceOf(kind: new (...args: never[]) => GameController, gameType:
 
 /**
  * Seeded games of every kind, recorded once from the controllers as they animated their own rules
- * and kept in the trace file: a controller that animates the rules core must play them the same.
+ * and kept in the trace files: a controller that animates the rules core must play them the same.
+ * A change to the animation that is meant records them anew (`vitest run -u`).
  */
 describe.each(GAMES)('$gameType games play and show as recorded', ({ gameType, kind, seeds }) => {
   it(`over ${GAMES_PER_KIND} seeded games`, async () => {

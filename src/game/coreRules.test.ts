@@ -39,10 +39,10 @@ function countsOf(history: readonly string[]): Record<string, number> {
 
 /**
  * Seeded random games played through the controller and through the rules core side by side:
- * after every move both must show the same board, player to move, state, legal moves and (Oware)
- * repetition counts.
+ * after every animated move the controller must show the board, player to move and state the
+ * core decided, offer the move as playable, and (Oware) keep the repetition counts it saves.
  */
-describe.each(GAMES)('the rules core plays $gameType as the controller does', ({ gameType, kind, seeds }) => {
+describe.each(GAMES)('the $gameType controller shows what the rules core decides', ({ gameType, kind, seeds }) => {
   it.each(seeds)('over seeded games with %i seeds per house', async (seedsPerHouse) => {
     const random = seededRandom(seedsPerHouse * 97 + gameType.length);
     const faults: string[] = [];

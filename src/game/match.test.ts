@@ -18,7 +18,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function makeMatch(kind: MatchKind, saver?: GameSaver) {
+function makeMatch(kind: MatchKind, saver?: GameSaver, beans = 20) {
+  const wallet = { beans };
   const clock = recordingClock();
   const sound = new RecordingSound();
   const geometry = new BoardGeometry(seededRandom(5));
@@ -42,8 +43,10 @@ function makeMatch(kind: MatchKind, saver?: GameSaver) {
       recorder: {
         recordResult: async (result) => {
           recorded.push(result);
+          wallet.beans += result.amount;
           return kind === 'computer' ? { rating: 0, wins: 2, losses: 0, draws: 0 } : null;
         },
+        hasBeansFor: (needed) => wallet.beans >= needed,
       },
       sound,
       countdown: new MoveCountdown(clock),
@@ -59,7 +62,7 @@ function makeMatch(kind: MatchKind, saver?: GameSaver) {
   match.onLeftApp = () => {
     screen.closed = true;
   };
-  return { match, channel: online.channel, recorded, outcomes, sound, screen };
+  return { match, channel: online.channel, recorded, outcomes, sound, screen, wallet };
 }
 
 type Harness = ReturnType<typeof makeMatch>;
@@ -197,6 +200,19 @@ describe('the end paths of each kind of game', () => {
     expect(online.match.controller.state).toBe('draw');
   });
 
+  it.each([
+    { kind: 'computer' as const, beans: 2, finish: LOSING, answer: 'notEnoughBeans', after: 0 },
+    { kind: 'computer' as const, beans: 3, finish: DRAWING, answer: 'started', after: 3 },
+    { kind: 'computer' as const, beans: 1, finish: DRAWING, answer: 'notEnoughBeans', after: 1 },
+    { kind: 'friend' as const, beans: 0, finish: LOSING, answer: 'started', after: 0 },
+  ])('"New" of a $kind game with $beans beans before its end: $answer', async ({ kind, beans, finish, answer, after }) => {
+    const h = makeMatch(kind, undefined, beans);
+    await finishWith(finish)(h);
+    expect(h.wallet.beans).toBe(after);
+    expect(h.match.newGame()).toBe(answer);
+    expect(h.match.controller.state === 'running').toBe(answer === 'started');
+  });
+
   it('marks an online room finished at the end, so a late departure is no win', async () => {
     const h = makeMatch('online');
     const room = h.channel.currentGame;
@@ -240,7 +256,7 @@ function memorySaver() {
   return saver;
 }
 
-function computerMatch(saver: ReturnType<typeof memorySaver>, resume?: SavedGame, level = 1) {
+function computerMatch(saver: ReturnType<typeof memorySaver>, resume?: SavedGame, level = 1, twoTapMode = false) {
   const clock = recordingClock();
   const geometry = new BoardGeometry(seededRandom(5));
   geometry.ensureComputed(392);
@@ -252,7 +268,7 @@ function computerMatch(saver: ReturnType<typeof memorySaver>, resume?: SavedGame
       opponent: computer(search, 'congkak', 6),
       seedsPerHouse: 6,
       stepDelayMs: STEP_MS,
-      twoTapMode: false,
+      twoTapMode,
       turnSeconds: 0,
       policy: computerPolicy(COMPUTER_LEVELS[level]!.stake),
       localStats: null,
@@ -265,6 +281,7 @@ function computerMatch(saver: ReturnType<typeof memorySaver>, resume?: SavedGame
           recorded.push(result);
           return null;
         },
+        hasBeansFor: () => true,
       },
       saver,
       sound: new RecordingSound(),
@@ -296,6 +313,39 @@ describe('a game kept between visits', () => {
     await vi.runAllTimersAsync();
     // The computer's next search starts from the moves its opponent has made, the first visit's included.
     expect(again.search.requests.at(-1)?.moveCount).toBe(2);
+  });
+
+  it.each([false, true])('keeps a move from the moment it is made: a reload while it is sown plays it again (two taps: %s)', async (twoTapMode) => {
+    const tap = (match: Match, house: number) => {
+      if (twoTapMode) void match.controller.selectPit(house);
+      void match.controller.selectPit(house);
+    };
+    const reference = computerMatch(memorySaver(), undefined, 1, twoTapMode);
+    tap(reference.match, 9);
+    await vi.runAllTimersAsync();
+
+    const saver = memorySaver();
+    const pendingHouses: (number | undefined)[] = [];
+    const save = saver.save;
+    saver.save = (game) => {
+      pendingHouses.push(game.position.pendingHouse);
+      return save(game);
+    };
+    const first = computerMatch(saver, undefined, 1, twoTapMode);
+    const before = first.match.controller.position;
+    tap(first.match, 9);
+    await vi.advanceTimersByTimeAsync(STEP_MS);
+    expect(first.match.controller.board[9]).toBe(0);
+    expect(saver.saved?.position).toEqual({ ...before, pendingHouse: 9 });
+
+    // The page is reloaded halfway through the sowing.
+    first.match.dispose();
+    const again = computerMatch(saver, saver.saved ?? undefined, 1, twoTapMode);
+    await vi.runAllTimersAsync();
+    expect(again.match.controller.position).toEqual(reference.match.controller.position);
+    expect(saver.saved?.position).toEqual(reference.match.controller.position);
+    // The computer's moves are not the user's to keep half-made: only house 9 was kept so.
+    expect(pendingHouses.filter((house) => house !== undefined)).toEqual([9, 9]);
   });
 
   it('quitting a resumed game costs the stake once and forgets it', async () => {

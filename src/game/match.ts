@@ -38,7 +38,12 @@ export interface MatchResult {
 /** Where results go; answers the local user's statistics after the game, when it keeps any. */
 export interface ResultRecorder {
   recordResult(result: MatchResult): Promise<PlayerStats | null>;
+  /** Whether the balance covers a game that needs `needed` beans. */
+  hasBeansFor(needed: number): boolean;
 }
+
+/** What "New" did: started the next game, or found the balance short of its stake, or is not offered. */
+export type NewGameAnswer = 'started' | 'notEnoughBeans' | 'notOffered';
 
 /** How a game ended, for the result dialog. */
 export interface MatchOutcome {
@@ -112,6 +117,10 @@ export class Match extends ChangeNotifier {
   /** Bumped whenever the app comes back, so an earlier absence no longer forfeits. */
   private absence = 0;
   private readonly unwatchOpponent: () => void;
+  /** The position between the last two moves, as it was kept. */
+  private settledPosition: GamePosition;
+  /** The settled position whose next move has been kept with it. */
+  private pendingSaved: GamePosition | null = null;
 
   constructor(
     readonly setup: MatchSetup,
@@ -134,8 +143,12 @@ export class Match extends ChangeNotifier {
       seating: this.seating,
       players: setup.sides,
     });
+    this.settledPosition = this.controller.position;
     countdown.onExpired = () => this.controller.onTimeExpired();
-    this.controller.subscribe(() => this.watchEnd());
+    this.controller.subscribe(() => {
+      this.watchEnd();
+      this.watchMoveMade();
+    });
     this.unwatchOpponent = setup.policy.watchOpponent(
       () => this.opponentLeft(),
       (online) => {
@@ -147,6 +160,7 @@ export class Match extends ChangeNotifier {
     if (setup.resume) this.controller.resume(setup.resume);
     this.controller.onPositionSettled = () => this.saveGame();
     this.saveGame();
+    if (setup.resume?.pendingHouse !== undefined) this.replayMove(setup.resume.pendingHouse);
   }
 
   get policy(): MatchPolicy {
@@ -180,11 +194,16 @@ export class Match extends ChangeNotifier {
     this.policy.clear();
   }
 
-  /** "New": the next game on the same screen, where the policy offers one. */
-  newGame(): void {
-    if (!this.policy.offersNew || this.disposed) return;
+  /**
+   * "New": the next game on the same screen, where the policy offers one. Like every game, it
+   * needs its stake: with fewer beans than that, none starts.
+   */
+  newGame(): NewGameAnswer {
+    if (!this.policy.offersNew || this.disposed) return 'notOffered';
+    if (!this.deps.recorder.hasBeansFor(this.policy.stake)) return 'notEnoughBeans';
     this.game++;
     this.controller.restart();
+    return 'started';
   }
 
   /**
@@ -276,6 +295,37 @@ export class Match extends ChangeNotifier {
 
   /** After every move of a game on this device; an online game goes on only on the network. */
   private saveGame(): void {
+    const position = this.controller.position;
+    this.settledPosition = position;
+    this.write(position);
+  }
+
+  /**
+   * A move of this device's user is kept from the moment it is made, as the position before it
+   * and its house, so closing the app while it is being sown cannot take it back.
+   */
+  private watchMoveMade(): void {
+    const { controller, settledPosition } = this;
+    const [before0, before1] = settledPosition.movesMade;
+    const started = controller.movesMade[0] + controller.movesMade[1] > before0 + before1;
+    const { step, moveStartPit } = controller;
+    // The first seed of the move is lifted: the house is the one it was played from.
+    const lifted = step.action === 'sowing' && step.pit === moveStartPit;
+    if (!started || !lifted || this.pendingSaved === settledPosition || !controller.canLocalMove || controller.state !== 'running') return;
+    this.pendingSaved = settledPosition;
+    this.write({ ...settledPosition, pendingHouse: moveStartPit });
+  }
+
+  /** The move that was being sown when the game was kept: played again as its user made it. */
+  private replayMove(house: number): void {
+    const { controller } = this;
+    if (!controller.canLocalMove || controller.state !== 'running') return;
+    // In two-tap mode the first tap only previews the move.
+    if (controller.twoTapMode) void controller.selectPit(house);
+    void controller.selectPit(house);
+  }
+
+  private write(position: GamePosition): void {
     const { saver } = this.deps;
     const { setup, policy } = this;
     if (!saver || policy.kind === 'online' || this.disposed || this.resultRecorded === this.game) return;
@@ -286,7 +336,7 @@ export class Match extends ChangeNotifier {
       level: setup.computerLevel ?? -1,
       seedsPerHouse: setup.seedsPerHouse,
       twoTapMode: setup.twoTapMode,
-      position: this.controller.position,
+      position,
     });
   }
 

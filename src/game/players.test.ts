@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { InProcessSearchRunner } from '../rules';
+import { InProcessSearchRunner, MAX_HISTORY } from '../rules';
 import { RecordingAnalyticsLogger } from '../services/analytics';
 import { COMPUTER_LEVELS } from './computerLevels';
 import { AiPlayer, computerConfig, friendConfig } from './players';
@@ -44,6 +44,18 @@ describe('the request of each level', () => {
     const player = new AiPlayer(level, 24, gameType, { search, analytics: new RecordingAnalyticsLogger() });
     await player.requestMove(now, { movesPlayed: 1, positions });
     expect(search.requests).toEqual([{ board: now, depth: [3, 7, 11, 13][level], halfSeeds: 24, moveCount: 0, gameType, ...extra }]);
+  });
+
+  it('sends a long game only the latest earlier positions, which the rules still answer', async () => {
+    const search = new InProcessSearchRunner();
+    const run = vi.spyOn(search, 'run');
+    const player = new AiPlayer(3, 24, 'oware', { search, analytics: new RecordingAnalyticsLogger() });
+    const answers: number[] = [];
+    player.moveCallback = (pit) => answers.push(pit);
+    const longGame = Array.from({ length: MAX_HISTORY + 10 }, (_, i) => (i % 2 === 0 ? start.concat(0) : now.concat(1)));
+    await player.requestMove(now, { movesPlayed: longGame.length - 1, positions: longGame });
+    expect(run.mock.calls[0]?.[0].history).toEqual(longGame.slice(-MAX_HISTORY - 1, -1));
+    expect(answers[0]).not.toBe(-1);
   });
 });
 

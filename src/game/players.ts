@@ -1,3 +1,4 @@
+import { MAX_HISTORY } from '../rules';
 import type { GameType } from '../rules/types';
 import { COMPUTER_LEVELS, computerLevel, type ComputerLevel } from './computerLevels';
 import type { AnalyticsLogger } from '../services/analytics';
@@ -117,7 +118,7 @@ export class AiPlayer extends Player {
     const { depth, engine, budgetMs } = this.strength;
     const request = { board: counts, depth, halfSeeds: this.halfSeeds, moveCount: this.opponentMoves, gameType: this.gameType };
     if (engine !== 'grandmaster') return request;
-    const history = this.gameType === 'oware' ? positions.slice(0, -1).map((entry) => Array.from(entry)) : undefined;
+    const history = this.gameType === 'oware' ? positions.slice(0, -1).slice(-MAX_HISTORY).map((entry) => Array.from(entry)) : undefined;
     return { ...request, budgetMs, movesPlayed, history };
   }
 }

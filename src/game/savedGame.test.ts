@@ -18,6 +18,20 @@ describe('the repetition counts of a saved game', () => {
   });
 });
 
+describe('the move being sown when a game was saved', () => {
+  it.each([
+    ['is read back', { pendingHouse: 9 }, 9],
+    ['is absent from a game saved between moves', {}, undefined],
+    ['on a store makes the game unreadable', { pendingHouse: 6 }, null],
+    ['off the board makes the game unreadable', { pendingHouse: 13 }, null],
+    ['as text makes the game unreadable', { pendingHouse: '9' }, null],
+    ['after the end makes the game unreadable', { pendingHouse: 9, state: 'draw' }, null],
+  ])('%s', (_, position, house) => {
+    const game = parseSavedGame(saved(position));
+    expect(game === null ? null : game.position.pendingHouse).toBe(house);
+  });
+});
+
 const computerGame = (fields: Record<string, unknown>) =>
   JSON.stringify({ gameType: 'kalah', kind: 'computer', seedsPerHouse: 4, twoTapMode: false, position: { board: BOARD, currentPlayer: 1, movesMade: [1, 0], state: 'running' }, ...fields });
 

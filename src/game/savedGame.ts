@@ -12,6 +12,8 @@ export interface GamePosition {
   readonly state: GameState;
   /** Oware: how often each position (board and side to move) was played from, for the repetition ending. */
   readonly positionsPlayed?: Readonly<Record<string, number>>;
+  /** The house of a move of this device's user that was being sown: it is played again on resume. */
+  readonly pendingHouse?: number;
 }
 
 /** A game on this device, saved after every move so that closing the app loses nothing. */
@@ -78,6 +80,8 @@ export function parseSavedGame(text: string): SavedGame | null {
   if (!Array.isArray(movesMade) || movesMade.length !== 2 || !movesMade.every((count) => isCount(count, 1_000_000))) return null;
   if (!SAVED_STATES.includes(state as GameState)) return null;
   const positionsPlayed = parsePositionsPlayed(position.positionsPlayed);
+  const { pendingHouse } = position;
+  if (pendingHouse !== undefined && !(isCount(pendingHouse, 12) && pendingHouse !== 6 && state === 'running')) return null;
   return {
     gameType: gameType as GameType,
     kind,
@@ -91,6 +95,7 @@ export function parseSavedGame(text: string): SavedGame | null {
       movesMade: [movesMade[0] as number, movesMade[1] as number],
       state: state as GameState,
       ...(positionsPlayed === undefined ? {} : { positionsPlayed }),
+      ...(pendingHouse === undefined ? {} : { pendingHouse: pendingHouse as number }),
     },
   };
 }

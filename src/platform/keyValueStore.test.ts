@@ -37,6 +37,26 @@ describe('StringBackedKeyValueStore', () => {
     expect(storage.data.has('authLocalName')).toBe(false);
   });
 
+  it('tells its listeners once that it cannot keep values, at the first write that fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const storage = new MemoryStringStorage();
+    const store = await StringBackedKeyValueStore.open(storage);
+    let told = 0;
+    store.onCannotKeep(() => told++);
+    await store.setInt('beansCount', 21);
+    expect([store.keepsValues, told]).toEqual([true, 0]);
+    storage.failWrites = true;
+    await store.setInt('beansCount', 22);
+    await store.setBool('soundEnabled', false);
+    expect([store.keepsValues, told]).toEqual([false, 1]);
+    warn.mockRestore();
+  });
+
+  it('keeps nothing over storage that forgets everything when the app closes', async () => {
+    const store = await StringBackedKeyValueStore.open(Object.assign(new MemoryStringStorage(), { keepsNothing: true }));
+    expect(store.keepsValues).toBe(false);
+  });
+
   it.each([
     [10000000001, 10000000001],
     [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],

@@ -18,6 +18,10 @@ export interface KeyValueStore {
   reread(key: string): void;
   /** Calls `listener` with each key another tab changed; answers the removal of the listener. */
   onExternalChange(listener: (key: string) => void): () => void;
+  /** False once the storage has refused a write, or where it keeps nothing past this visit. */
+  readonly keepsValues: boolean;
+  /** Calls `listener` when `keepsValues` turns false; answers the removal of the listener. */
+  onCannotKeep(listener: () => void): () => void;
 }
 
 /** Raw string storage under a key-value store (localStorage, the shell's preferences, a Map). */
@@ -28,6 +32,8 @@ export interface StringStorage {
   readNow?(key: string): string | null;
   /** Reports changes made by another tab; a null key means everything may have changed. */
   watch?(onChange: (key: string | null) => void): void;
+  /** True for storage that forgets everything when the app closes. */
+  readonly keepsNothing?: boolean;
 }
 
 /** A stored int: a safe integer written in decimal digits; anything else reads as absent. */
@@ -56,12 +62,26 @@ export class StringBackedKeyValueStore implements KeyValueStore {
   private readonly externalListeners = new Set<(key: string) => void>();
   /** Keys whose last write failed: the storage does not hold the value in memory, so it is kept. */
   private readonly unsaved = new Set<string>();
+  private readonly cannotKeepListeners = new Set<() => void>();
+  private keeps: boolean;
 
   private constructor(
     private readonly values: Map<string, string>,
     private readonly storage: StringStorage,
   ) {
+    this.keeps = storage.keepsNothing !== true;
     storage.watch?.((key) => this.changedElsewhere(key));
+  }
+
+  get keepsValues(): boolean {
+    return this.keeps;
+  }
+
+  onCannotKeep(listener: () => void): () => void {
+    this.cannotKeepListeners.add(listener);
+    return () => {
+      this.cannotKeepListeners.delete(listener);
+    };
   }
 
   static async open(storage: StringStorage): Promise<KeyValueStore> {
@@ -140,8 +160,11 @@ export class StringBackedKeyValueStore implements KeyValueStore {
       this.unsaved.delete(key);
     } catch (error) {
       this.unsaved.add(key);
-      // Failed writes are not reported; the owner keeps its value in memory.
+      // The owner keeps its value in memory; the user is told once, through `onCannotKeep`.
       console.warn(`Preference "${key}" could not be written.`, error);
+      if (!this.keeps) return;
+      this.keeps = false;
+      for (const listener of Array.from(this.cannotKeepListeners)) listener();
     }
   }
 }

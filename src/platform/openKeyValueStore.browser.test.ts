@@ -10,6 +10,7 @@ describe('openKeyValueStore in the browser', () => {
     expect(store.getInt('gameType')).toBe(2);
     await store.setBool('soundEnabled', true);
     expect(localStorage.getItem('soundEnabled')).toBe('true');
+    expect(store.keepsValues).toBe(true);
   });
 });
 

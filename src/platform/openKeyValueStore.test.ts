@@ -8,5 +8,7 @@ describe('openKeyValueStore', () => {
     const store = await first;
     await store.setInt('beansCount', 21);
     expect((await openKeyValueStore()).getInt('beansCount')).toBe(21);
+    // Without browser storage nothing outlasts the visit, and the store says so.
+    expect(store.keepsValues).toBe(false);
   });
 });

@@ -8,6 +8,11 @@ import {
 } from './keyValueStore';
 import { PreferencesStringStorage } from './preferencesStorage';
 
+/** Memory standing in for a storage the browser forbids: it keeps nothing past this visit. */
+class VisitStorage extends MemoryStringStorage {
+  readonly keepsNothing = true;
+}
+
 let opening: Promise<KeyValueStore> | undefined;
 
 /**
@@ -27,6 +32,6 @@ function chooseStorage(): StringStorage {
     return new LocalStorageStringStorage(storage);
   } catch (error) {
     console.warn('Local storage is unavailable; settings last only for this visit.', error);
-    return new MemoryStringStorage();
+    return new VisitStorage();
   }
 }

@@ -15,13 +15,37 @@ const isIntIn = (value: unknown, low: number, high: number): value is number =>
   Number.isSafeInteger(value) && (value as number) >= low && (value as number) <= high;
 
 /**
+ * The most earlier positions a request may carry: far more than a game is ever long, and few
+ * enough that reading them stays quick.
+ */
+export const MAX_HISTORY = 5000;
+
+/** A field the request itself holds; one it inherits from elsewhere is not part of it. */
+const own = (request: object, key: keyof SearchRequest): unknown => (Object.hasOwn(request, key) ? (request as Record<string, unknown>)[key] : undefined);
+
+/**
+ * The strongest level's fields, or undefined when one of them is there but is not what the app
+ * sends: a budget that is not a finite number, a move count that is not a count, a history that
+ * is not a list or longer than a game can be.
+ */
+function grandmasterFields(request: object): Pick<SearchRequest, 'budgetMs' | 'movesPlayed' | 'history'> | undefined {
+  const budgetMs = own(request, 'budgetMs');
+  const movesPlayed = own(request, 'movesPlayed');
+  const history = own(request, 'history');
+  if (budgetMs !== undefined && !(typeof budgetMs === 'number' && Number.isFinite(budgetMs))) return undefined;
+  if (movesPlayed !== undefined && !isIntIn(movesPlayed, 0, Number.MAX_SAFE_INTEGER)) return undefined;
+  if (history !== undefined && !(Array.isArray(history) && history.length <= MAX_HISTORY)) return undefined;
+  return { budgetMs, movesPlayed, history: history as SearchRequest['history'] };
+}
+
+/**
  * The request as a plain copy when it describes a position of one of the games, searched no
- * deeper than the deepest level; undefined otherwise. Each field is read once, so the search
- * sees exactly what was checked.
+ * deeper than the deepest level; undefined otherwise. Each field is read once, and only from the
+ * request itself, so the search sees exactly what was checked.
  */
 function requestTheGameCanHold(request: unknown): SearchRequest | undefined {
   if (typeof request !== 'object' || request === null) return undefined;
-  const { board, depth, halfSeeds, moveCount, gameType } = request as Record<keyof SearchRequest, unknown>;
+  const [board, depth, halfSeeds, moveCount, gameType] = (['board', 'depth', 'halfSeeds', 'moveCount', 'gameType'] as const).map((key) => own(request, key));
   if (!isGameType(gameType) || !isIntIn(depth, 0, MAX_SEARCH_DEPTH) || !isIntIn(halfSeeds, 0, MAX_BOARD_SEEDS / 2)) return undefined;
   if (!isIntIn(moveCount, 0, Number.MAX_SAFE_INTEGER) || !Array.isArray(board) || board.length !== PIT_COUNT) return undefined;
   const counts: number[] = [];
@@ -33,7 +57,11 @@ function requestTheGameCanHold(request: unknown): SearchRequest | undefined {
     total += count;
     counts.push(count);
   }
-  return total <= MAX_BOARD_SEEDS ? { board: counts, depth, halfSeeds, moveCount, gameType } : undefined;
+  if (total > MAX_BOARD_SEEDS) return undefined;
+  const grandmaster = grandmasterFields(request);
+  if (grandmaster === undefined) return undefined;
+  const checked = { board: counts, depth, halfSeeds, moveCount, gameType };
+  return grandmaster.budgetMs === undefined ? checked : { ...checked, ...grandmaster };
 }
 
 /** The clock of the strongest level's time budget; callers with a clock of their own pass it. */
@@ -48,8 +76,7 @@ const monotonicNow = (): number => performance.now();
 export function chooseComputerMove(request: SearchRequest, now: () => number = monotonicNow): number {
   const checked = requestTheGameCanHold(request);
   if (checked === undefined) return -1;
-  const { budgetMs, movesPlayed, history } = request;
-  if (budgetMs !== undefined) return grandmasterMove({ ...checked, budgetMs, movesPlayed, history }, now).move;
+  if (checked.budgetMs !== undefined) return grandmasterMove(checked, now).move;
   return fastChooseMove(checked);
 }
 

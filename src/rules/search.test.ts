@@ -3,7 +3,7 @@ import { seededRandom } from '../core/random';
 import { boardWith, isOver, play, randomPositions, startPosition } from './corpus';
 import { fastChooseMove } from './engine';
 import { disagreements } from './equivalence';
-import { chooseComputerMove, InProcessSearchRunner, MAX_SEARCH_DEPTH } from './index';
+import { chooseComputerMove, InProcessSearchRunner, MAX_HISTORY, MAX_SEARCH_DEPTH } from './index';
 import { chooseMoveByOracle, createSearchBoard } from './oracle';
 import type { SearchBoard, SearchRequest } from './search';
 import { GAME_TYPES, type GameType } from './types';
@@ -122,10 +122,35 @@ describe('the request entry point', () => {
     { name: 'a game type by index', fault: { gameType: 0 } },
     { name: 'a win above what a game deals', fault: { halfSeeds: 37 } },
     { name: 'a negative move count', fault: { moveCount: -1 } },
+    { name: 'a budget given as text', fault: { budgetMs: '7' } },
+    { name: 'a budget of true', fault: { budgetMs: true } },
+    { name: 'a budget as a BigInt', fault: { budgetMs: 7n } },
+    { name: 'a budget as a Symbol', fault: { budgetMs: Symbol('7') } },
+    { name: 'an endless budget', fault: { budgetMs: Number.POSITIVE_INFINITY } },
+    { name: 'a budget of NaN', fault: { budgetMs: Number.NaN } },
+    { name: 'a fractional count of moves played', fault: { budgetMs: 5, movesPlayed: 1.5 } },
+    { name: 'a history that is no list', fault: { budgetMs: 5, history: 'oware' } },
+    { name: 'a history longer than any game', fault: { budgetMs: 5, history: Array.from({ length: MAX_HISTORY + 1 }, () => [...boardWith({ 0: 3, 9: 4 }), 0]) } },
   ];
 
   it.each(outside)('answers $name with no move', ({ fault }) => {
     expect(chooseComputerMove({ ...requestFor('kalah', { 0: 3, 1: 2, 9: 4 }, 3), ...fault } as unknown as SearchRequest)).toBe(-1);
+  });
+
+  it('reads only what the request holds itself, never what it inherits', () => {
+    const plain = requestFor('kalah', { 0: 3, 1: 2, 9: 4 }, 3);
+    const inheritsBudget = Object.assign(Object.create({ budgetMs: 9000 }) as object, plain) as SearchRequest;
+    let clockReadings = 0;
+    expect(chooseComputerMove(inheritsBudget, () => clockReadings++)).toBe(chooseComputerMove(plain));
+    expect(clockReadings).toBe(0);
+    expect(chooseComputerMove(Object.create(plain) as SearchRequest)).toBe(-1);
+  });
+
+  it('searches a full history of earlier positions', () => {
+    const board = boardWith({ 0: 3, 1: 2, 9: 4, 6: 20, 13: 19 });
+    const request = { ...requestFor('oware', { 0: 3, 1: 2, 9: 4, 6: 20, 13: 19 }, MAX_SEARCH_DEPTH), budgetMs: 1, history: Array.from({ length: MAX_HISTORY }, () => [...board, 0]) };
+    let tick = 0;
+    expect(chooseComputerMove(request, () => tick++)).not.toBe(-1);
   });
 
   it.each([null, 'kalah', 42])('answers %j with no move', (request) => {

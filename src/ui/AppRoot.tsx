@@ -1,8 +1,10 @@
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { localizationsFor } from '../app/l10n';
 import { isSupportedLocale, type LocaleModel } from '../app/localeModel';
+import type { AppUpdates } from '../platform/appUpdates';
 import type { CrashReporter } from '../services/crashReporter';
 import { BannerProvider } from './banners/TopBanners';
+import { StorageNotice, UpdateBar } from './DeviceNotices';
 import { HomeScreen } from './home/HomeScreen';
 import { loadKoreanFont } from './koreanFont';
 import { NavigatorProvider } from './navigation';
@@ -19,7 +21,8 @@ export function AppColumn({ children }: { children: ReactNode }) {
   );
 }
 
-export function AppRoot({ registry, localeModel }: { registry: ServiceRegistry; localeModel: LocaleModel }) {
+/** `updates`: the web build's new versions; none in the phone shell and in tests. */
+export function AppRoot({ registry, localeModel, updates }: { registry: ServiceRegistry; localeModel: LocaleModel; updates?: AppUpdates }) {
   return (
     <ErrorBoundary reporter={registry.get(CRASH_REPORTER)} languageCode={() => localeModel.locale}>
       <ServicesProvider registry={registry} localeModel={localeModel}>
@@ -28,7 +31,9 @@ export function AppRoot({ registry, localeModel }: { registry: ServiceRegistry; 
           <BannerProvider>
             <NavigatorProvider clock={registry.get(CLOCK)}>
               <HomeScreen />
+              <StorageNotice />
             </NavigatorProvider>
+            <UpdateBar updates={updates} />
           </BannerProvider>
         </AppColumn>
       </ServicesProvider>

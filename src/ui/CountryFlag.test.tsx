@@ -3,39 +3,41 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LANGUAGE_LABELS } from '../app/l10n';
 import { CountryFlag, FlaggedText, splitFlagEmoji } from './CountryFlag';
-import { flagImage } from './flags';
+import countryList from 'flag-icons/country.json';
+import { FLAG_CODES, flagImage } from './flags';
 
 afterEach(cleanup);
 
-const PREFIX = 'data:image/svg+xml,';
+/** The flag-icons package's own list: every ISO 3166-1 country, and some other places. */
+const COUNTRIES = countryList as readonly { code: string; iso: boolean }[];
 
-/** The SVG text behind a flag's image address. */
-function svgOf(code: string): string {
-  const address = flagImage(code);
-  expect(address?.startsWith(PREFIX)).toBe(true);
-  return decodeURIComponent(address!.slice(PREFIX.length));
+/** Whether the flag shown for `code` is the package's picture of that country: its file, or its text where inlined. */
+function isPackagePicture(code: string): boolean {
+  const address = decodeURIComponent(flagImage(code) ?? '');
+  const lower = code.toLowerCase();
+  return address.endsWith(`/flag-icons/flags/4x3/${lower}.svg`) || address.includes(`id='flag-icons-${lower}'`);
 }
 
 describe('flags', () => {
-  it.each([
-    { code: 'UA', colours: ['#0057b7', '#ffd700'] },
-    { code: 'KR', colours: ['#cd2e3a', '#0047a0'] },
-    { code: 'ES', colours: ['#aa151b', '#f1bf00'] },
-  ])('draws $code in its colours', ({ code, colours }) => {
-    const svg = svgOf(code);
-    for (const colour of colours) expect(svg).toContain(colour);
-    expect(svg).not.toContain('<text');
+  it('has a picture of its own for every ISO 3166-1 country, from the flag package', () => {
+    const iso = COUNTRIES.filter((country) => country.iso).map((country) => country.code.toUpperCase());
+    expect(iso).toHaveLength(249);
+    expect(iso.filter((code) => !FLAG_CODES.includes(code))).toEqual([]);
+    expect(iso.filter((code) => !isPackagePicture(code))).toEqual([]);
+    // Where Congkak is played.
+    expect(['MY', 'ID', 'PH', 'BN', 'SG'].every(isPackagePicture)).toBe(true);
   });
 
-  it('draws every flag of the language list, whatever the case of its code', () => {
-    const codes = LANGUAGE_LABELS.map((label) => splitFlagEmoji(label)!.countryCode);
-    for (const code of codes) expect(svgOf(code)).not.toContain('<text');
-    expect(new Set(codes.map(flagImage)).size).toBe(codes.length);
+  it('answers the same picture whatever the case of the code, a different one for each country', () => {
     expect(['ua', 'Kr', 'eS', 'gb'].map(flagImage)).toEqual(['UA', 'KR', 'ES', 'GB'].map(flagImage));
+    expect(new Set(FLAG_CODES.map(flagImage)).size).toBe(FLAG_CODES.length);
+    const codes = LANGUAGE_LABELS.map((label) => splitFlagEmoji(label)!.countryCode);
+    expect(codes.every(isPackagePicture)).toBe(true);
   });
 
-  it('gives a country without a drawing its two letters', () => {
-    expect(svgOf('qz')).toContain('>QZ</text>');
+  it('gives a code without a picture its two letters', () => {
+    const address = flagImage('qz');
+    expect(decodeURIComponent(address!.replace('data:image/svg+xml,', ''))).toContain('>QZ</text>');
   });
 
   it.each(['', 'U', 'UKR', '1A', 'U<', 'u1', '../ua'])('has no picture for %j', (code) => {
@@ -44,7 +46,7 @@ describe('flags', () => {
 });
 
 describe('CountryFlag', () => {
-  it('draws a 3:2 picture named for screen readers, and nothing for what is not a country code', () => {
+  it('draws a 4:3 picture named for screen readers, and nothing for what is not a country code', () => {
     const { container } = render(
       <>
         <CountryFlag countryCode="ua" height={15} label="Ukraine" />
@@ -52,7 +54,7 @@ describe('CountryFlag', () => {
       </>,
     );
     const flag = screen.getByRole('img', { name: 'Ukraine' });
-    expect([flag.getAttribute('width'), flag.getAttribute('height')]).toEqual(['23', '15']);
+    expect([flag.getAttribute('width'), flag.getAttribute('height')]).toEqual(['20', '15']);
     expect(flag.getAttribute('src')).toBe(flagImage('UA'));
     expect(container.querySelectorAll('img')).toHaveLength(1);
   });

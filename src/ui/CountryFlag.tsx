@@ -3,7 +3,7 @@ import './country-flag.css';
 
 interface CountryFlagProps {
   countryCode: string;
-  /** Height in CSS pixels; the flag is 3:2. */
+  /** Height in CSS pixels; the flag is 4:3. */
   height: number;
   /** The country's name for screen readers, or '' where the text beside the flag names it. */
   label: string;
@@ -14,7 +14,7 @@ interface CountryFlagProps {
 export function CountryFlag({ countryCode, height, label, className }: CountryFlagProps) {
   const address = flagImage(countryCode);
   if (!address) return null;
-  const width = Math.round((height * 3) / 2);
+  const width = Math.round((height * 4) / 3);
   return (
     <img
       className={className ? `country-flag ${className}` : 'country-flag'}

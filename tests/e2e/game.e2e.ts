@@ -173,18 +173,62 @@ for (const { level, stake } of [
   });
 }
 
-test('two tabs: a quit in each costs a bean each, and both tabs show the balance they share', async ({ context }) => {
+test('"New" after a loss that leaves no beans starts no game: it says a bean is needed and goes home', async ({ page }) => {
+  // A game against "AI Beginner" kept one move before its end: the last seed of house 13 loses it.
+  const position = { board: [0, 0, 0, 0, 0, 23, 24, 0, 0, 0, 0, 0, 1, 0], currentPlayer: 0, movesMade: [9, 9], state: 'running' };
+  const savedGame = JSON.stringify({ gameType: 'kalah', kind: 'computer', stake: 1, level: 0, seedsPerHouse: 4, twoTapMode: false, position });
+  await startWith(page, { 'game.KalahHelpShown': 'true', animation_speed: '2', beansCount: '1', savedGame });
+  await expect(board(page)).toBeVisible();
+  await page.locator('.pit-tap-area[data-pit="12"]').tap();
+  await expect(gameOver(page)).toContainText('Opponent won!');
+  await gameOver(page).getByRole('button', { name: 'New' }).tap();
+  const notEnough = page.getByRole('alertdialog', { name: "You don't have enough coffee beans (1)" });
+  await expect(notEnough).toBeVisible();
+  await notEnough.getByRole('button').tap();
+  await expect(board(page)).toBeHidden();
+  await expect(balance(page)).toHaveText('0');
+  expect(await page.evaluate(() => [localStorage.getItem('beansCount'), localStorage.getItem('kalah_losses'), localStorage.getItem('savedGame')])).toEqual(['0', '1', '']);
+});
+
+test('a reload while the own move is being sown keeps the move: it is sown again after the reload', async ({ page }) => {
+  // The slowest animation, so the reload lands in the middle of the sowing.
+  await startWith(page, { 'game.KalahHelpShown': 'true', animation_speed: '0' });
+  await playComputer(page, 'AI Junior');
+  const house = await waitForOwnTurn(page);
+  const sowing = `Sowing from the pit ${house + 1}`;
+  await page.locator(`.pit-tap-area[data-pit="${house}"]`).tap();
+  await expect.poll(() => captionsShown(page)).toContain(sowing);
+  await page.reload();
+  await expect(board(page)).toBeVisible();
+  await expect.poll(() => captionsShown(page)).toContain(sowing);
+});
+
+test('two tabs: a staked game is played in one tab at a time, kept through a reload, and both tabs show the balance they share', async ({ context }) => {
   const [tabA, tabB] = [await context.newPage(), await context.newPage()];
   for (const tab of [tabA, tabB]) {
     await startWith(tab, { 'game.KalahHelpShown': 'true', animation_speed: '2' });
     await expect(balance(tab)).toHaveText('20');
-    await playComputer(tab, 'AI Beginner');
   }
-  for (const tab of [tabA, tabB]) {
-    await tab.getByRole('button', { name: 'Back' }).tap();
-    await tab.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).tap();
-    await expect(board(tab)).toBeHidden();
-  }
+  await playComputer(tabA, 'AI Beginner');
+  await tabB.getByRole('button', { name: 'Play the computer' }).tap();
+  await tabB.getByRole('button', { name: 'AI Beginner' }).tap();
+  const elsewhere = tabB.getByRole('dialog', { name: 'Seedfall games' });
+  await expect(elsewhere).toContainText('This game is open in another window');
+  await elsewhere.getByRole('button', { name: 'Close' }).tap();
+  await expect(board(tabB)).toBeHidden();
+
+  await tabA.getByRole('button', { name: 'Back' }).tap();
+  await tabA.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).tap();
+  await expect(board(tabA)).toBeHidden();
+
+  // Now tab B's game is the kept one: a reload brings it back, stake and all.
+  await playComputer(tabB, 'AI Beginner');
+  await tabB.reload();
+  await expect(board(tabB)).toBeVisible();
+  await tabB.getByRole('button', { name: 'Back' }).tap();
+  await tabB.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).tap();
+  await expect(board(tabB)).toBeHidden();
+
   for (const tab of [tabA, tabB]) await expect(balance(tab)).toHaveText('18');
   expect(await tabA.evaluate(() => [localStorage.getItem('beansCount'), localStorage.getItem('kalah_losses')])).toEqual(['18', '2']);
 });

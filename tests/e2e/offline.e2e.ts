@@ -79,6 +79,34 @@ test('the Korean face comes only for Korean, in the slices shown, and stays cach
   await expect.poll(loadedFaces).toBeGreaterThan(0);
 });
 
+test('a flag is fetched when it is first shown, kept in the on-demand cache, and shows offline', async ({ page, context }) => {
+  await context.addInitScript(() => localStorage.setItem('lastBuildNumber', '158'));
+  await page.goto('/');
+  await controlledByServiceWorker(page);
+  const flagsFetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.svg') && request.url().includes('/on-demand/')) flagsFetched.push(new URL(request.url()).pathname);
+  });
+  const flags = page.getByRole('option').locator('img.country-flag');
+  const openLanguages = async () => {
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    await page.getByRole('button', { name: /^Language/ }).tap();
+    await expect(flags).toHaveCount(4);
+    await expect.poll(() => flags.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  };
+  expect(flagsFetched).toEqual([]);
+  await openLanguages();
+  // The four flags of the language list, each its own file, and no other.
+  expect(new Set(flagsFetched).size).toBe(4);
+  const cached = await cachedPaths(page);
+  expect(Object.entries(cached).filter(([name, paths]) => name.includes('precache') && paths.some((path) => path.endsWith('.svg') && path.includes('/on-demand/')))).toEqual([]);
+  expect((cached['on-demand'] ?? []).filter((path) => path.endsWith('.svg'))).toHaveLength(4);
+
+  await context.setOffline(true);
+  await page.reload();
+  await openLanguages();
+});
+
 test.describe('on a first visit, before the service worker holds the app', () => {
   test.use({ serviceWorkers: 'block' });
 

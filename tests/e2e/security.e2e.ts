@@ -23,7 +23,7 @@ test('the security policy lets everything the app loads through: no screen trips
   await page.getByRole('button', { name: 'Settings' }).tap();
   await page.getByRole('button', { name: /^Language/ }).tap();
   await expect(page.getByRole('option', { name: '한국어' })).toBeVisible();
-  // The flags are drawn as data pictures: each one decodes, and the policy lets them through.
+  // The flags are the app's own files, fetched when shown: each one decodes, and the policy lets them through.
   const flags = page.getByRole('option').locator('img.country-flag');
   await expect(flags).toHaveCount(4);
   await expect
@@ -39,4 +39,24 @@ test('the security policy lets everything the app loads through: no screen trips
   await expect(page.getByRole('heading', { name: /licen/i }).first()).toBeVisible();
 
   expect(await page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations)).toEqual([]);
+});
+
+test("the security policy shows accounts' photos from their hosts and no picture from elsewhere", async ({ page }) => {
+  // One grey pixel, served for any host the page asks.
+  const pixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADElEQVQImWPo6OgAAAM0AZmUse0HAAAAAElFTkSuQmCC', 'base64');
+  await page.route(/^https:\/\//, (route) => route.fulfill({ contentType: 'image/png', body: pixel }));
+  await page.goto('/');
+  const loads = (src: string) =>
+    page.evaluate(
+      (address) =>
+        new Promise<boolean>((answer) => {
+          const image = new Image();
+          image.onload = () => answer(true);
+          image.onerror = () => answer(false);
+          image.src = address;
+        }),
+      src,
+    );
+  expect(await loads('https://lh3.googleusercontent.com/a/photo=s96-c')).toBe(true);
+  expect(await loads('https://pictures.example.com/photo.png')).toBe(false);
 });

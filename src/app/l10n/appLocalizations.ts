@@ -254,6 +254,16 @@ export interface AppLocalizations {
     readonly reload: string;
   };
 
+  /** What this device tells about keeping the app: its data, its games in other windows, its updates. */
+  readonly device: {
+    /** A staked game cannot start while another window of the app plays the kept game. */
+    readonly gameOpenElsewhere: string;
+    readonly cannotSaveTitle: string;
+    readonly cannotSave: string;
+    readonly updateReady: string;
+    readonly reload: string;
+  };
+
   /** Accessible names of controls that show only a picture or a number. */
   readonly a11y: {
     readonly back: string;

@@ -219,6 +219,13 @@ export const en: AppLocalizations = {
   reminders: { title: 'Seedfall games', text: "It's time to play Seedfall!" },
 
   startup: { failed: 'Seedfall games could not start.', reload: 'Try again' },
+  device: {
+    gameOpenElsewhere: 'This game is open in another window',
+    cannotSaveTitle: 'Progress cannot be saved',
+    cannotSave: 'This browser does not let the app keep its data: beans, settings and games last only until the app is closed.',
+    updateReady: 'A new version is ready',
+    reload: 'Reload',
+  },
   a11y: {
     back: 'Back',
     beans: 'Beans',

@@ -216,6 +216,13 @@ export const es: AppLocalizations = {
   reminders: { title: 'Juegos de Seedfall', text: '¡Es hora de jugar Seedfall!' },
 
   startup: { failed: 'No se pudo iniciar Seedfall.', reload: 'Reintentar' },
+  device: {
+    gameOpenElsewhere: 'Este juego está abierto en otra ventana',
+    cannotSaveTitle: 'No se puede guardar el progreso',
+    cannotSave: 'Este navegador no permite que la aplicación guarde sus datos: los granos, los ajustes y las partidas duran solo hasta que se cierra la aplicación.',
+    updateReady: 'Hay una nueva versión lista',
+    reload: 'Recargar',
+  },
   a11y: {
     back: 'Atrás',
     beans: 'Frijoles',

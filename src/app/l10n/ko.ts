@@ -210,6 +210,13 @@ export const ko: AppLocalizations = {
   reminders: { title: 'Seedfall', text: 'Seedfall 게임을 할 시간입니다.' },
 
   startup: { failed: 'Seedfall을 시작할 수 없습니다.', reload: '다시 시도' },
+  device: {
+    gameOpenElsewhere: '이 게임은 다른 창에서 열려 있습니다',
+    cannotSaveTitle: '진행 상황을 저장할 수 없습니다',
+    cannotSave: '이 브라우저에서는 앱이 데이터를 보관할 수 없습니다. 원두, 설정, 게임은 앱을 닫을 때까지만 유지됩니다.',
+    updateReady: '새 버전이 준비되었습니다',
+    reload: '새로고침',
+  },
   a11y: {
     back: '뒤로',
     beans: '커피 콩',

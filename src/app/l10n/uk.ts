@@ -222,6 +222,13 @@ export const uk: AppLocalizations = {
   reminders: { title: 'Seedfall-ігри', text: 'Час грати в Seedfall!' },
 
   startup: { failed: 'Не вдалося запустити Seedfall.', reload: 'Спробувати ще раз' },
+  device: {
+    gameOpenElsewhere: 'Ця гра відкрита в іншому вікні',
+    cannotSaveTitle: 'Прогрес не зберігається',
+    cannotSave: 'Цей браузер не дозволяє застосунку зберігати дані: зерна, налаштування та ігри залишаються лише до закриття застосунку.',
+    updateReady: 'Нова версія готова',
+    reload: 'Перезавантажити',
+  },
   a11y: {
     back: 'Назад',
     beans: 'Кавові зерна',

@@ -1,12 +1,15 @@
+/*
+ * The rules of Kalah, Oware and Congkak, once, as pure code for the browser, a worker and Node:
+ * a plain position (`startPosition`, `readPosition`), the moves it offers (`legalMoves`), a move's
+ * result with the log of what happened (`play` → position and steps), the sowing alone for a
+ * preview (`sow`), and whether and how the game ended (`outcome`).
+ */
 import type { GameType } from '../types';
 
 export type CoreGameType = GameType;
 export {
-  firstHouseOf,
   isHouseOf,
   legalMoves,
-  MAX_LAPS,
-  MAX_SEEDS_PER_HOUSE,
   outcome,
   play,
   positionKey,

@@ -39,11 +39,11 @@ export interface Sowing {
 }
 
 /** The most seeds per house a game deals. */
-export const MAX_SEEDS_PER_HOUSE = 6;
+const MAX_SEEDS_PER_HOUSE = 6;
 /** The third time the same position comes up in Oware, the game ends. */
 export const REPETITIONS_TO_END = 3;
 /** Relay laps beyond this are taken for a loop that never ends; such a move is not offered. */
-export const MAX_LAPS = 256;
+const MAX_LAPS = 256;
 
 /** Kalah and Oware: player 0's store is 13; Congkak: 6. */
 export function storeOf(gameType: GameType, player: number): number {
@@ -52,7 +52,7 @@ export function storeOf(gameType: GameType, player: number): number {
 }
 
 /** Player 0 owns houses 7..12, player 1 houses 0..5, in every game. */
-export const firstHouseOf = (player: number): number => (player === 0 ? 7 : 0);
+const firstHouseOf = (player: number): number => (player === 0 ? 7 : 0);
 
 export const isHouseOf = (player: number, pit: number): boolean => {
   const first = firstHouseOf(player);

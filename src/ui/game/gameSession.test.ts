@@ -26,6 +26,8 @@ interface HarnessOptions {
   turnSeconds?: number;
   policy?: MatchPolicy;
   seating?: Seating;
+  /** The balance before the game; 20 unless given. */
+  beans?: number;
 }
 
 function harness(options: HarnessOptions) {
@@ -53,7 +55,14 @@ function harness(options: HarnessOptions) {
         dialogs.push({ props, answer: (value) => resolve(value as T | undefined) });
       }),
   };
-  const account = { recordResult: vi.fn((_result: MatchResult) => Promise.resolve(null)) };
+  const wallet = { beans: options.beans ?? 20 };
+  const account = {
+    recordResult: vi.fn((result: MatchResult) => {
+      wallet.beans += result.amount;
+      return Promise.resolve(null);
+    }),
+    hasBeansFor: (needed: number) => wallet.beans >= needed,
+  };
   /** Each result recorded, as amount and result. */
   const recorded = () => account.recordResult.mock.calls.map(([r]) => [r.amount, r.result]);
   const props: GameScreenProps = {
@@ -197,6 +206,24 @@ describe('the end of a game', () => {
     expect(h.dialogs).toHaveLength(2);
     expect(h.recorded()).toEqual([[0, 'draw'], [0, 'draw']]);
   });
+});
+
+it('"New" with fewer beans than the stake starts nothing: it says how many are needed and goes home', async () => {
+  const h = harness({ first: 'local', beans: 3 });
+  // A loss at stake 3 leaves 0 beans.
+  loadPosition(h.controller, [0, 0, 0, 0, 0, 23, 24, 0, 0, 0, 0, 0, 1, 0], 0);
+  void h.controller.selectPit(12);
+  await vi.advanceTimersByTimeAsync(3 * STEP_MS);
+  expect(h.recorded()).toEqual([[-3, 'lost']]);
+  h.dialogs[0]?.answer('new');
+  await vi.advanceTimersByTimeAsync(0);
+  expect(h.controller.state).toBe('player1Won');
+  expect(h.dialogs[1]?.props).toMatchObject({ needed: 3 });
+  expect(h.page.close).not.toHaveBeenCalled();
+  h.dialogs[1]?.answer(undefined);
+  await vi.advanceTimersByTimeAsync(0);
+  expect(h.page.close).toHaveBeenCalledWith(true);
+  expect(h.recorded()).toEqual([[-3, 'lost']]);
 });
 
 describe('going back', () => {

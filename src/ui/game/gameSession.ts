@@ -12,6 +12,7 @@ import type { Seating } from '../../game/seating';
 import type { GameType } from '../../rules/types';
 import type { AnalyticsLogger } from '../../services/analytics';
 import type { SoundPlayer } from '../../services/soundEvents';
+import { showNotEnoughBeans } from '../dialogs/beanDialogs';
 import { showConfirm } from '../dialogs/ConfirmDialog';
 import { showGameOver } from '../dialogs/GameOverDialog';
 import type { Navigator, PageHandle } from '../navigation';
@@ -143,10 +144,12 @@ export class GameSession {
     // Dismissed by a back action: the finished game stays on show until the next back leaves it.
     if (page.signal.aborted || choice === undefined) return;
     if (choice === 'new') {
-      this.match.newGame();
-    } else {
-      this.match.menu();
-      page.close(!won);
+      if (this.match.newGame() !== 'notEnoughBeans') return;
+      // The beans come from the home screen (the daily reward, an advertisement): back there.
+      await showNotEnoughBeans(nav, this.match.policy.stake);
+      if (page.signal.aborted) return;
     }
+    this.match.menu();
+    page.close(!won);
   }
 }

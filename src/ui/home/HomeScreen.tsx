@@ -91,7 +91,7 @@ export function HomeScreen() {
 
   const buttons = [
     { icon: 'person' as const, label: texts.home.buttons.friend, onPress: () => void playFriend(home, texts) },
-    { icon: 'computer' as const, label: texts.home.buttons.computer, onPress: () => void playComputer(home, dialogs) },
+    { icon: 'computer' as const, label: texts.home.buttons.computer, onPress: () => void playComputer(home, dialogs, texts) },
     { icon: 'globe' as const, label: texts.home.buttons.online, onPress: () => void online.start() },
     { icon: 'settings' as const, label: texts.home.buttons.settings, onPress: () => void openSettings(nav, registry) },
     { icon: 'help' as const, label: texts.home.buttons.rules, onPress: () => void showRules(nav, registry), mirrored: true },

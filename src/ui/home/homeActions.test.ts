@@ -1,3 +1,4 @@
+import { isValidElement, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { GameSelection } from '../../app/gameSelection';
 import type { AccountDialogs } from '../../app/beanRewards';
@@ -7,13 +8,14 @@ import { MemoryConnectivity } from '../../platform/connectivity';
 import { MemoryLocaleReader } from '../../platform/deviceLocale';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../../platform/keyValueStore';
 import { settleWrites } from '../../testSupport/settleWrites';
+import { MemoryTabLocks, type TabLock } from '../../platform/tabLock';
 import { FixedTimeZoneReader } from '../../platform/timeZone';
 import { InertAdvertisingService, InterstitialSlot, type InterstitialAd } from '../../services/advertising';
 import { consentOutsideTheLaw } from '../../testSupport/consent';
 import { ConsoleCrashReporter } from '../../services/crashReporter';
 import { en } from '../../app/l10n';
 import { showRules } from '../help/showRules';
-import type { Navigator } from '../navigation';
+import type { DialogHandle, Navigator } from '../navigation';
 import { ADVERTISING, ANALYTICS_LOGGER, CONSENT_MANAGER } from '../serviceKeys';
 import { startUp } from '../startup';
 import { playComputer, playFriend, resumeSavedGame } from './homeActions';
@@ -40,6 +42,8 @@ interface Options {
   consentReachable?: boolean;
   /** The app leaves the foreground while the game screen is open. */
   backgroundDuringGame?: boolean;
+  /** This tab's hold on the saved game, shared with other tabs. */
+  gameLock?: TabLock;
 }
 
 async function setUp(stored: Record<string, string> = {}, options: Options = {}) {
@@ -59,20 +63,27 @@ async function setUp(stored: Record<string, string> = {}, options: Options = {})
     lockPortrait: async () => undefined,
     lifecycle,
     consentService: consentOutsideTheLaw(options.consentReachable ?? true),
+    gameLock: options.gameLock,
   });
   await registry.get(CONSENT_MANAGER).gatherConsent();
   const analytics = { events: [] as string[] };
   vi.spyOn(registry.get(ANALYTICS_LOGGER), 'logEvent').mockImplementation((name) => void analytics.events.push(name));
 
+  const controller = new AbortController();
   const dialogAnswers: unknown[] = [];
+  /** The properties of each dialog shown. */
+  const shown: Record<string, unknown>[] = [];
   const nav: Navigator = {
     pushPage: async () => undefined,
-    showDialog: async <T,>() => dialogAnswers.shift() as T | undefined,
+    showDialog: async <T,>(render: (dialog: DialogHandle<T>) => ReactNode) => {
+      const element = render({ close: () => undefined, signal: controller.signal });
+      shown.push(isValidElement(element) ? (element.props as Record<string, unknown>) : {});
+      return dialogAnswers.shift() as T | undefined;
+    },
   };
   const games: GameScreenProps[] = [];
   const rules = vi.fn(showRules);
   const review = vi.fn(async () => options.reviewAgreed ?? false);
-  const controller = new AbortController();
   const home: HomeContext = {
     nav,
     registry,
@@ -96,8 +107,19 @@ async function setUp(stored: Record<string, string> = {}, options: Options = {})
     showNotEnoughBeans: async (needed) => void notEnough.push(needed),
     showNoAdvertisement: async () => {},
   };
-  return { home, registry, storage, ads, analytics, dialogAnswers, games, rules, review, notEnough, dialogs, controller };
+  return { home, registry, storage, ads, analytics, dialogAnswers, shown, games, rules, review, notEnough, dialogs, controller };
 }
+
+/** A friend game of Kalah left after three moves. */
+const SAVED_FRIEND_GAME = JSON.stringify({
+  gameType: 'kalah',
+  kind: 'friend',
+  stake: 0,
+  level: -1,
+  seedsPerHouse: 4,
+  twoTapMode: false,
+  position: { board: [4, 4, 0, 5, 5, 5, 1, 4, 4, 4, 4, 4, 4, 0], currentPlayer: 0, movesMade: [1, 1], state: 'running' },
+});
 
 const MASTER = { name: 'AI Master', level: 2 };
 const JUNIOR = { name: 'AI Junior', level: 1 };
@@ -107,10 +129,10 @@ describe('home screen games', () => {
   it('plays "AI Master" for 3 beans on a fresh install, showing the Kalah rules before the first game only', async () => {
     const t = await setUp();
     t.dialogAnswers.push(MASTER);
-    await playComputer(t.home, t.dialogs);
+    await playComputer(t.home, t.dialogs, en);
     await settleWrites();
     t.dialogAnswers.push(MASTER);
-    await playComputer(t.home, t.dialogs);
+    await playComputer(t.home, t.dialogs, en);
 
     expect(t.games.map((g) => [g.gameType, g.policy.kind, g.policy.stake, g.seedsPerHouse, g.stepDurationMs, g.opponent.name, g.opponent.type])).toEqual([
       ['kalah', 'computer', 3, 4, 300, 'AI Master', 'ai'],
@@ -128,7 +150,7 @@ describe('home screen games', () => {
   ])('%s', async (_name, choice, notEnough, games) => {
     const t = await setUp({ beansCount: '2', 'game.KalahHelpShown': 'true' });
     t.dialogAnswers.push(choice);
-    await playComputer(t.home, t.dialogs);
+    await playComputer(t.home, t.dialogs, en);
     expect(t.notEnough).toEqual(notEnough);
     expect(t.games).toHaveLength(games);
   });
@@ -139,7 +161,7 @@ describe('home screen games', () => {
   ])('starts nothing when the opponent choice is %s', async (_name, answer) => {
     const t = await setUp();
     t.dialogAnswers.push(answer);
-    await playComputer(t.home, t.dialogs);
+    await playComputer(t.home, t.dialogs, en);
     expect(t.games).toEqual([]);
     expect(t.notEnough).toEqual([]);
   });
@@ -147,7 +169,7 @@ describe('home screen games', () => {
   it("gives the computer the user's statistics from its side", async () => {
     const t = await setUp({ 'game.OwareHelpShown': 'true', gameType: '1', oware_init_count: '5', oware_wins: '4', oware_losses: '1', oware_draws: '2' });
     t.dialogAnswers.push(JUNIOR);
-    await playComputer(t.home, t.dialogs);
+    await playComputer(t.home, t.dialogs, en);
     const game = t.games[0]!;
     expect([game.gameType, game.seedsPerHouse, game.opponent.wins, game.opponent.losses, game.opponent.draws]).toEqual(['oware', 5, 1, 4, 2]);
     expect(game.localStats).toEqual({ rating: 0, wins: 4, losses: 1, draws: 2 });
@@ -161,11 +183,24 @@ describe('home screen games', () => {
     ]);
   });
 
+  it.each([
+    ['two touches on "Play a friend"', (t: Awaited<ReturnType<typeof setUp>>) => [playFriend(t.home, en), playFriend(t.home, en)]],
+    ['"Play a friend" and "Play the computer" at once', (t: Awaited<ReturnType<typeof setUp>>) => [playFriend(t.home, en), playComputer(t.home, t.dialogs, en)]],
+    ['the saved game coming back under a touch', (t: Awaited<ReturnType<typeof setUp>>) => [resumeSavedGame(t.home, en), playFriend(t.home, en)]],
+  ])('opens one game screen for %s', async (_name, touch) => {
+    const t = await setUp({ 'game.KalahHelpShown': 'true', savedGame: SAVED_FRIEND_GAME });
+    t.dialogAnswers.push(JUNIOR);
+    await Promise.all(touch(t));
+    expect(t.games).toHaveLength(1);
+    await playFriend(t.home, en);
+    expect(t.games).toHaveLength(2);
+  });
+
   it('starts nothing once the home screen is gone', async () => {
     const t = await setUp();
     t.dialogAnswers.push(MASTER);
     t.controller.abort();
-    await playComputer(t.home, t.dialogs);
+    await playComputer(t.home, t.dialogs, en);
     expect(t.games).toEqual([]);
   });
 
@@ -195,6 +230,46 @@ describe('home screen games', () => {
     await playFriend(t.home, en);
     expect(t.games[0]?.gameType).toBe('oware');
     expect(t.analytics.events).toEqual(['GAME_oware']);
+  });
+});
+
+describe('a second tab', () => {
+  it('starts no staked game while another tab plays a kept game, and says why; a friend game it plays unkept', async () => {
+    const locks = new MemoryTabLocks();
+    const otherTab = locks.tab();
+    const releaseOther = await otherTab.tryHold();
+    const t = await setUp({ 'game.KalahHelpShown': 'true' }, { gameLock: locks.tab() });
+    t.dialogAnswers.push(JUNIOR);
+    await playComputer(t.home, t.dialogs, en);
+    expect(t.games).toEqual([]);
+    expect(t.shown.at(-1)).toMatchObject({ title: en.appTitle, message: en.device.gameOpenElsewhere });
+
+    await playFriend(t.home, en);
+    expect(t.games.map((g) => g.policy.kind)).toEqual(['friend']);
+
+    // The other tab is closed: the staked game starts, holding the lock before its screen opens.
+    releaseOther?.();
+    t.dialogAnswers.push(JUNIOR);
+    let heldWhenOpened: boolean | undefined;
+    const open = t.home.openGameScreen;
+    t.home.openGameScreen = async (nav, props) => {
+      heldWhenOpened = (await otherTab.tryHold()) === null;
+      return open(nav, props);
+    };
+    await playComputer(t.home, t.dialogs, en);
+    expect(t.games.map((g) => g.policy.kind)).toEqual(['friend', 'computer']);
+    expect(heldWhenOpened).toBe(true);
+    // No screen took the claim here (the screen is a stand-in): it is given back once the game is over.
+    expect(await otherTab.tryHold()).not.toBeNull();
+  });
+
+  it('leaves the saved game to the tab playing it', async () => {
+    const locks = new MemoryTabLocks();
+    await locks.tab().tryHold();
+    const t = await setUp({ savedGame: SAVED_FRIEND_GAME }, { gameLock: locks.tab() });
+    await resumeSavedGame(t.home, en);
+    expect(t.games).toEqual([]);
+    expect(t.shown).toEqual([]);
   });
 });
 

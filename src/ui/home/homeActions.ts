@@ -8,6 +8,7 @@ import { computerPolicy, friendPolicy } from '../../game/matchPolicy';
 import { computerConfig, friendConfig } from '../../game/players';
 import { SoundService } from '../../services/soundService';
 import { chooseOpponent } from '../dialogs/ChooseOpponentDialog';
+import { showMessage } from '../dialogs/MessageDialog';
 import { ANALYTICS_LOGGER, SEARCH_RUNNER } from '../serviceKeys';
 import { startGame, type HomeContext } from './startGame';
 
@@ -15,13 +16,51 @@ function seedsOfSelectedGame(home: HomeContext): number {
   return home.registry.get(SettingsStore).seedsPerHouse(home.registry.get(GameSelection).gameType);
 }
 
+/** The home screens that are starting or showing a game from here. */
+const busyHomes = new WeakSet<HomeContext>();
+
+/**
+ * One game at a time from a home screen: a second touch (or the saved game coming back) while
+ * one is being started or played starts nothing.
+ */
+async function oneAtATime(home: HomeContext, start: () => Promise<void>): Promise<void> {
+  if (busyHomes.has(home)) return;
+  busyHomes.add(home);
+  try {
+    await start();
+  } finally {
+    busyHomes.delete(home);
+  }
+}
+
 /** A game against a friend on this device: no stake, no statistics, no checks. */
-export async function playFriend(home: HomeContext, texts: AppLocalizations): Promise<void> {
-  await startGame(home, { opponent: friendConfig(texts.players.friend), policy: friendPolicy(), localStats: null }, seedsOfSelectedGame(home));
+export function playFriend(home: HomeContext, texts: AppLocalizations): Promise<void> {
+  return oneAtATime(home, () =>
+    startGame(home, { opponent: friendConfig(texts.players.friend), policy: friendPolicy(), localStats: null }, seedsOfSelectedGame(home)),
+  );
+}
+
+/**
+ * Runs a game start that needs the saved game's lock, so that its game is kept from the first
+ * move; false when another tab plays a kept game and nothing was started.
+ */
+async function withSavedGameClaim(home: HomeContext, start: () => Promise<void>): Promise<boolean> {
+  const savedGames = home.registry.get(SavedGameStore);
+  if (!(await savedGames.claim())) return false;
+  try {
+    await start();
+  } finally {
+    savedGames.unclaim();
+  }
+  return true;
 }
 
 /** A game against the computer at the level the user picks, for a stake of the level plus one. */
-export async function playComputer(home: HomeContext, dialogs: AccountDialogs): Promise<void> {
+export function playComputer(home: HomeContext, dialogs: AccountDialogs, texts: AppLocalizations): Promise<void> {
+  return oneAtATime(home, () => chooseAndPlayComputer(home, dialogs, texts));
+}
+
+async function chooseAndPlayComputer(home: HomeContext, dialogs: AccountDialogs, texts: AppLocalizations): Promise<void> {
   const { registry, signal } = home;
   void registry.get(SoundService).play('menuSelected');
   const choice = await chooseOpponent(home.nav);
@@ -35,20 +74,33 @@ export async function playComputer(home: HomeContext, dialogs: AccountDialogs): 
     return;
   }
   const gameType = registry.get(GameSelection).gameType;
-  const stats = await account.localStats(gameType);
-  if (signal.aborted) return;
-  const opponent = computerConfig(choice.name, seeds, choice.level, stats.wins, stats.losses, stats.draws, gameType, {
-    search: registry.get(SEARCH_RUNNER),
-    analytics: registry.get(ANALYTICS_LOGGER),
+  // A staked game must be kept, and only one tab keeps a game.
+  const started = await withSavedGameClaim(home, async () => {
+    const stats = await account.localStats(gameType);
+    if (signal.aborted) return;
+    const opponent = computerConfig(choice.name, seeds, choice.level, stats.wins, stats.losses, stats.draws, gameType, {
+      search: registry.get(SEARCH_RUNNER),
+      analytics: registry.get(ANALYTICS_LOGGER),
+    });
+    await startGame(home, { opponent, policy: computerPolicy(stake), localStats: stats, computerLevel: choice.level }, seeds);
   });
-  await startGame(home, { opponent, policy: computerPolicy(stake), localStats: stats, computerLevel: choice.level }, seeds);
+  if (!started && !signal.aborted) await showMessage(home.nav, { title: texts.appTitle, message: texts.device.gameOpenElsewhere });
 }
 
 /**
  * The game this device left unfinished (the app was closed or reloaded mid-game): it opens again
  * where it stood. Nothing happens when there is none.
  */
-export async function resumeSavedGame(home: HomeContext, texts: AppLocalizations): Promise<void> {
+export function resumeSavedGame(home: HomeContext, texts: AppLocalizations): Promise<void> {
+  return oneAtATime(home, () => resumeGame(home, texts));
+}
+
+async function resumeGame(home: HomeContext, texts: AppLocalizations): Promise<void> {
+  // Another tab playing the saved game keeps it; this one opens nothing.
+  await withSavedGameClaim(home, () => resumeClaimedGame(home, texts));
+}
+
+async function resumeClaimedGame(home: HomeContext, texts: AppLocalizations): Promise<void> {
   const { registry, signal } = home;
   const saved = await registry.get(SavedGameStore).load();
   if (saved === null || signal.aborted) return;
