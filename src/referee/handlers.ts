@@ -1,5 +1,5 @@
-import { claimKeyOf, decodeClaim, decodeRefereeRoom, encodeResult, GAME_NODES, lobbyPathOf, PROTOCOL_KEYS, roomPathOf, statsPathOf, USERS_PATH, type RefereeRoom } from './protocol';
-import { changes, finishOf, finishWrites, judgeRoom, lobbyWrites, removalWrites, statsWithResult, sweepAction, type Judgment } from './referee';
+import { claimKeyOf, decodeClaim, decodeRefereeRoom, encodeResult, GAME_NODES, lobbyPathOf, PROTOCOL_KEYS, roomPathOf, USERS_PATH, type RefereeRoom } from './protocol';
+import { changes, finishOf, judgeRoom, lobbyWrites, removalWrites, sweepAction, userWithResult, type Judgment } from './referee';
 
 /**
  * The referee's handlers over a database with administrator rights. Both hosts run these: Cloud
@@ -78,8 +78,8 @@ async function clearLobby(store: RefereeStore, room: RefereeRoom): Promise<void>
 }
 
 /**
- * Both statistics of a result, each counted in a transaction from the user's own record as it
- * is then, and both settlements in one update after them.
+ * Both users' records of a result, each counted in a transaction of its own from the record as it
+ * is then (statistics and settlement together), and the room marked settled after them.
  */
 async function finish(store: RefereeStore, room: RefereeRoom, result: NonNullable<Judgment['result']>, now: ServerClock): Promise<void> {
   const uids = [room.bottomUid, room.topUid ?? ''] as const;
@@ -87,10 +87,10 @@ async function finish(store: RefereeStore, room: RefereeRoom, result: NonNullabl
   const finished = finishOf(room, result, users);
   if (finished !== null && room.topUid !== null) {
     for (const seat of [0, 1] as const) {
-      await store.transaction(statsPathOf(uids[seat], room.gameType), (current) => statsWithResult(current, finished, seat, room, result, now()));
+      await store.transaction(`${USERS_PATH}/${uids[seat]}`, (current) => userWithResult(current, room, finished, seat, now()));
     }
   }
-  await store.update(finishWrites(room, finished, users, now()));
+  await store.update({ [`${roomPathOf(GAME_NODES[room.gameType], room.key)}/${PROTOCOL_KEYS.settled}`]: true });
 }
 
 /**

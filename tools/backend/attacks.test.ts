@@ -451,4 +451,22 @@ describe('several rooms ending at once', () => {
       expect([1415, 1416]).toContain(stats(winner)?.rating);
     }
   });
+
+  test('a finish written again, after the winner applied and removed the settlement, counts and pays nothing twice', async () => {
+    const game = await underway();
+    await claim(game, 1, 'quit');
+    const own = `users/${uidOf(ada)}/settlements/${game.key}`;
+    expect(read(own)).toMatchObject({ beans: 5 });
+    await remove(ref(ada.db, own));
+    // As a host that stopped before marking the room settled leaves it; the sweep writes the finish again.
+    database.admin.set(`${game.path}/settled`, null);
+    database.setClockOffset(60_000);
+    await referee.sweep();
+    expect(read(game.path)).toMatchObject({ settled: true });
+    expect(read(own)).toBeNull();
+    expect([stats(ada), stats(bo)]).toMatchObject([
+      { rating: 1416, wins: 1 },
+      { rating: 1384, losses: 1 },
+    ]);
+  });
 });
