@@ -181,6 +181,10 @@ const refusedWrites: Attack[] = [
   ['Ada removing her last move', (g) => remove(ref(ada.db, `${g.path}/events/3`))],
   ['Bo writing two moves in one update', (g) => update(ref(bo.db, g.path), { 'events/4': encodeGameEvent(1, 1), 'events/5': encodeGameEvent(2, 1), lastEvent: 5 })],
   ['Eve, who has no seat, moving for Bo', (g) => send(eve.db, g, 1, 1)],
+  ["Bo's move in one update with a resignation for Ada in another room", async (g) => {
+    const other = await seatedGame(ada, eve);
+    await update(ref(bo.db), { ...Object.fromEntries(Object.entries(encodeMove(4, encodeGameEvent(1, 1))).map(([key, value]) => [`${g.path}/${key}`, value])), [`${other.path}/claims/bottom`]: encodeClaim('quit', 0) });
+  }],
   // claims
   ["Ada claiming in Bo's seat (his resignation)", (g) => set(ref(ada.db, `${g.path}/claims/top`), encodeClaim('quit', 3))],
   ['Eve, who has no seat, claiming a time-out', (g) => set(ref(eve.db, `${g.path}/claims/bottom`), encodeClaim('timeout', 3))],
@@ -232,6 +236,11 @@ const refusedWrites: Attack[] = [
   ['Eve joining with her rating shown as 99999', async () => {
     const { path } = await openRoom(ada, 'kalah');
     await update(ref(eve.db, path), { ...encodeJoin(profileOf(eve, 'kalah', 'Eve'), uidOf(eve)), topPlayer: entry({ rating: 99_999 }) });
+  }],
+  ['Eve opening a room with a name of 41 characters', () => {
+    const key = push(ref(eve.db, roomsPath('kalah'))).key as string;
+    const bottomPlayer = { ...profileOf(eve, 'kalah', 'Eve'), name: 'E'.repeat(41) };
+    return update(ref(eve.db), encodeRoomOpening({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer, bottomUid: uidOf(eve) }, key, Date.now()));
   }],
   ['Eve joining with a name of 41 characters', async () => {
     const { path } = await openRoom(ada, 'kalah');
