@@ -77,7 +77,7 @@ describe('the referee as Cloud Functions', () => {
     expect(await stored(path)).toMatchObject({ judged: 2 });
     await claimed(bo, key, 'top', 'quit');
     expect(await stored(path)).toMatchObject({ settled: true, result: { winner: 0, reason: 'quit', by: 'referee', moves: 2 } });
-    expect(await stored(`users/${uidOf(ada)}/kalah`)).toEqual({ rating: 1416, wins: 1, losses: 0, draws: 0 });
+    expect(await stored(`users/${uidOf(ada)}/kalah`)).toMatchObject({ rating: 1416, wins: 1, losses: 0, draws: 0 });
     expect(await stored(`users/${uidOf(bo)}/settlements/${key}`)).toMatchObject({ beans: -5, reason: 'quit' });
   });
 
@@ -89,7 +89,7 @@ describe('the referee as Cloud Functions', () => {
     await moved(ada, key, 4, 11, 0);
     expect(await stored(path)).toMatchObject({ result: { winner: 1, reason: 'illegal', moves: 3 } });
     await functions.judgeMove.run({ params: { node: 'kalah2', room: key, n: '4' } } as never);
-    expect(await stored(`users/${uidOf(bo)}/kalah`)).toEqual({ rating: 1416, wins: 1, losses: 0, draws: 0 });
+    expect(await stored(`users/${uidOf(bo)}/kalah`)).toMatchObject({ rating: 1416, wins: 1, losses: 0, draws: 0 });
   });
 
   test('an early time-out claim is removed; the sweep ends the turn nobody claimed', async () => {

@@ -1,5 +1,5 @@
 import { claimKeyOf, decodeClaim, decodeRefereeRoom, encodeResult, GAME_NODES, lobbyPathOf, PROTOCOL_KEYS, roomPathOf, USERS_PATH, type RefereeRoom } from './protocol';
-import { changes, finishOf, finishWrites, judgeRoom, lobbyWrites, removalWrites, sweepAction, type Judgment } from './referee';
+import { changes, finishOf, judgeRoom, lobbyWrites, removalWrites, sweepAction, userWithResult, type Judgment } from './referee';
 
 /**
  * The referee's handlers over a database with administrator rights. Both hosts run these: Cloud
@@ -77,11 +77,20 @@ async function clearLobby(store: RefereeStore, room: RefereeRoom): Promise<void>
   if (Object.keys(writes).length > 0) await store.update(writes);
 }
 
-/** Both statistics and settlements of a result, from the two users' own records, in one update. */
+/**
+ * Both users' records of a result, each counted in a transaction of its own from the record as it
+ * is then (statistics and settlement together), and the room marked settled after them.
+ */
 async function finish(store: RefereeStore, room: RefereeRoom, result: NonNullable<Judgment['result']>, now: ServerClock): Promise<void> {
   const uids = [room.bottomUid, room.topUid ?? ''] as const;
   const users = [await store.read(`${USERS_PATH}/${uids[0]}`), await store.read(`${USERS_PATH}/${uids[1]}`)] as const;
-  await store.update(finishWrites(room, finishOf(room, result, users), users, now()));
+  const finished = finishOf(room, result, users);
+  if (finished !== null && room.topUid !== null) {
+    for (const seat of [0, 1] as const) {
+      await store.transaction(`${USERS_PATH}/${uids[seat]}`, (current) => userWithResult(current, room, finished, seat, now()));
+    }
+  }
+  await store.update({ [`${roomPathOf(GAME_NODES[room.gameType], room.key)}/${PROTOCOL_KEYS.settled}`]: true });
 }
 
 /**

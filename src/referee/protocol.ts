@@ -25,9 +25,11 @@
  *    into the result and removes a time-out claim made too early, so it can be made again.
  * 5. The referee writes the one `result` = { winner, reason, ts, by: 'referee', moves }. A game
  *    that ends before each side has moved once is `aborted`: winner -1, no rating, no beans.
- *    Otherwise it updates both `users/<uid>/<gameType>` statistics (Elo from the two users' own
- *    records, never from the room entries) and writes both `users/<uid>/settlements/<roomKey>`,
- *    with `settled: true` on the room, in one update.
+ *    Otherwise it counts the result into each user's record in a transaction of its own: the
+ *    `users/<uid>/<gameType>` statistics (Elo from the two users' own records, never from the
+ *    room entries), noting the room under them, and `users/<uid>/settlements/<roomKey>` (a user
+ *    may finish several rooms at once; a finish written again counts and pays nothing twice).
+ *    Then it writes `settled: true` on the room.
  * 6. Each device applies its settlements once (keyed by room) and then removes them. The
  *    players remove a settled room once both have left it (their entries gone).
  * 7. A scheduled sweep ends turns that ran out with nobody claiming, removes waiting rooms that
@@ -71,12 +73,18 @@ export function lobbyPathOf(node: string, uid: string): string {
   return `${LOBBY_PATH}/${node}/${uid}`;
 }
 
-/** users/<uid>/<gameType>: rating, wins, losses, draws — written by the referee only. */
+/**
+ * users/<uid>/<gameType>: rating, wins, losses, draws — written by the referee only, with the
+ * rooms it counted lately under `RATED_KEY`.
+ */
 export function statsPathOf(uid: string, gameType: GameType): string {
   return `${USERS_PATH}/${uid}/${gameType}`;
 }
 
 export const SETTLEMENTS_KEY = 'settlements';
+
+/** Under a user's statistics: <roomKey> = result time of each room counted lately, so none counts twice. */
+export const RATED_KEY = 'rated';
 
 /** users/<uid>/settlements/<roomKey>: written by the referee, removed by its owner once applied. */
 export function settlementPathOf(uid: string, roomKey: string): string {

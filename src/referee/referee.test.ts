@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../core/random';
 import { legalMoves, outcome, play, startPosition } from '../rules/core';
 import { MOVE_TIME_MS, UNCLAIMED_TIMEOUT_GRACE_MS, type ClaimRecord, type EventRecord, type RefereeRoom, type Seat } from './protocol';
-import { finishOf, finishWrites, judgeRoom, removalWrites, replay, sweepAction } from './referee';
+import { finishOf, judgeRoom, removalWrites, replay, sweepAction, userWithResult, type Finish } from './referee';
 
 const T = 1_700_000_000_000;
 
@@ -154,51 +154,63 @@ describe('the referee rules on claims', () => {
 const user = (rating: number, wins = 0, losses = 0, draws = 0) => ({ name: 'x', avatarUrl: '', kalah: { rating, wins, losses, draws } });
 const result = (winner: 0 | 1 | -1, reason: 'board' | 'aborted' | 'quit' = 'board') => ({ winner, reason, ts: T, by: 'referee', moves: 30 });
 
-describe('the finish of a result: ratings from the users’ own records, and settlements', () => {
+/** Both users' records after the finish, each counted into the record it was read from. */
+const counted = (finish: Finish | null, users: readonly [unknown, unknown], at = room()) => ([0, 1] as const).map((seat) => userWithResult(users[seat], at, finish!, seat, T));
 
+describe('the finish of a result: ratings from the users’ own records, and settlements', () => {
   it.each([
     ['a win at 1400 against 1400', result(0), [user(1400), user(1400)], [1416, 1384], [5, -5]],
     ['a loss of the higher rated', result(1), [user(1600, 10), user(1400)], [1575, 1424], [-5, 5]],
     ['a draw moves neither rating', result(-1), [user(1500), user(1400)], [1500, 1400], [0, 0]],
     ['users without records start at 1400', result(1, 'quit'), [null, undefined], [1384, 1416], [-5, 5]],
   ] as const)('%s', (_, stored, users, ratings, beans) => {
-    const finish = finishOf(room(), stored, users);
-    expect(finish?.stats.map((s) => s.rating)).toEqual(ratings);
-    expect(finish?.settlements.map((s) => s.beans)).toEqual(beans);
-    expect(finish?.settlements[1]).toMatchObject({ gameType: 'kalah', reason: stored.reason, winner: stored.winner, seat: 1, ts: T });
+    const records = counted(finishOf(room(), stored, users), users);
+    expect(records.map((record) => (record?.kalah as { rating: number } | undefined)?.rating)).toEqual(ratings);
+    expect(records.map((record) => (record?.settlements as Record<string, { beans: number }> | undefined)?.['-Nabcdefghijklmnopqr']?.beans)).toEqual(beans);
+    expect(records[1]?.settlements).toEqual({ '-Nabcdefghijklmnopqr': { beans: beans[1], gameType: 'kalah', reason: stored.reason, winner: stored.winner, seat: 1, ts: T } });
   });
 
-  it('counts one more win, loss or draw', () => {
-    const finish = finishOf(room(), result(0), [user(1400, 3, 2, 1), user(1400)]);
-    expect(finish?.stats).toEqual([
-      { rating: 1416, wins: 4, losses: 2, draws: 1 },
-      { rating: 1384, wins: 0, losses: 1, draws: 0 },
+  it('counts one more win, loss or draw, and notes the room', () => {
+    const users = [user(1400, 3, 2, 1), user(1400)] as const;
+    expect(counted(finishOf(room(), result(0), users), users).map((record) => record?.kalah)).toEqual([
+      { rating: 1416, wins: 4, losses: 2, draws: 1, rated: { '-Nabcdefghijklmnopqr': T } },
+      { rating: 1384, wins: 0, losses: 1, draws: 0, rated: { '-Nabcdefghijklmnopqr': T } },
     ]);
   });
 
-  it('an aborted game changes no rating and no beans, and is still marked settled', () => {
-    expect(finishOf(room(), result(-1, 'aborted'), [user(1400), user(1400)])).toBeNull();
-    expect(finishWrites(room(), null, [null, null], T)).toEqual({ 'games/kalah2/-Nabcdefghijklmnopqr/settled': true });
-  });
-
-  it('writes both statistics and settlements in one update, and a profile for a user without a record', () => {
-    const users = [user(1400), null] as const;
-    const writes = finishWrites(room(), finishOf(room(), result(0), users), users, T);
-    expect(writes).toMatchObject({
-      'users/ada/kalah': { rating: 1416, wins: 1, losses: 0, draws: 0 },
-      'users/bo/kalah': { rating: 1384, wins: 0, losses: 1, draws: 0 },
-      'users/ada/settlements/-Nabcdefghijklmnopqr': { beans: 5, seat: 0 },
-      'users/bo/settlements/-Nabcdefghijklmnopqr': { beans: -5, seat: 1 },
-      'users/bo/name': 'Bo',
-      'games/kalah2/-Nabcdefghijklmnopqr/settled': true,
+  it('counts from the record as it is now, never a room twice, and forgets rooms a day old', () => {
+    const finish = finishOf(room(), result(1), [user(1400), user(1400)])!;
+    // The loser finished another room meanwhile, and applied and removed one settlement of it.
+    const meanwhile = {
+      ...user(1384, 0, 1),
+      kalah: { rating: 1384, wins: 0, losses: 1, draws: 0, rated: { '-Nother0000000000000': T - 1000, '-Nold00000000000000': T - 86_400_000 } },
+      settlements: { '-Nthird0000000000000': { beans: -5 } },
+    };
+    const after = userWithResult(meanwhile, room(), finish, 0, T);
+    expect(after).toMatchObject({
+      name: 'x',
+      kalah: { rating: 1368, wins: 0, losses: 2, draws: 0, rated: { '-Nother0000000000000': T - 1000, '-Nabcdefghijklmnopqr': T } },
+      settlements: { '-Nthird0000000000000': { beans: -5 }, '-Nabcdefghijklmnopqr': { beans: -5 } },
+      updatedTs: T,
     });
-    expect(writes).not.toHaveProperty('users/ada/name');
+    expect(after?.kalah).not.toHaveProperty(['rated', '-Nold00000000000000']);
+    // Written again after the owner applied and removed the settlement: nothing changes.
+    const applied = { ...after, settlements: {} };
+    expect(userWithResult(applied, room(), finish, 0, T + 60_000)).toBeUndefined();
   });
 
-  it('gives a user without a record whose entry is gone a readable record all the same', () => {
-    const users = [null, null] as const;
+  it('an aborted game changes no rating and no beans', () => {
+    expect(finishOf(room(), result(-1, 'aborted'), [user(1400), user(1400)])).toBeNull();
+  });
+
+  it('gives a user without a record the profile of its entry, and one whose entry is gone a readable record all the same', () => {
+    const users = [user(1400), null] as const;
+    const [ada, bo] = counted(finishOf(room(), result(0), users), users);
+    expect(ada).toMatchObject({ name: 'x' });
+    expect(ada).not.toHaveProperty('createdTs');
+    expect(bo).toMatchObject({ name: 'Bo', avatarUrl: '', countryCode: '', createdTs: T });
     const left = room({ topPlayer: null });
-    expect(finishWrites(left, finishOf(left, result(0), users), users, T)).toMatchObject({ 'users/bo/name': '', 'users/bo/avatarUrl': '', 'users/ada/name': 'Ada' });
+    expect(counted(finishOf(left, result(0), users), users, left)[1]).toMatchObject({ name: '', avatarUrl: '', countryCode: '' });
   });
 });
 

@@ -8,21 +8,17 @@ import {
   lobbyPathOf,
   MOVE_TIME_MS,
   ORPHANED_ROOM_MS,
-  PROTOCOL_KEYS,
   REFEREE,
   roomPathOf,
-  settlementPathOf,
+  RATED_KEY,
+  SETTLEMENTS_KEY,
   STALE_ROOM_MS,
-  statsPathOf,
   UNCLAIMED_TIMEOUT_GRACE_MS,
-  USERS_PATH,
-  type EntryProfile,
   type RefereeRoom,
   type ResultReason,
   type ResultRecord,
   type Seat,
   type SettlementRecord,
-  type StatsRecord,
 } from './protocol';
 
 /**
@@ -140,26 +136,30 @@ export function resultForSeat(winner: 0 | 1 | -1, seat: Seat): GameResult {
   return winner === seat ? 'victory' : 'lost';
 }
 
-/** The records the referee writes once a room has its result, from the two users' own records. */
+/** What a result gives each seat, from the two users' own records as read at the finish. */
 export interface Finish {
-  readonly stats: readonly [StatsRecord, StatsRecord];
+  /** Each seat's end of the result. */
+  readonly outcomes: readonly [GameResult, GameResult];
+  /** Each seat's opponent's rating before the game, from the opponent's own record. */
+  readonly opponentRatings: readonly [number, number];
   readonly settlements: readonly [SettlementRecord, SettlementRecord];
 }
 
 /**
- * The two rating updates and the two settlements of a result; null for an aborted game, which
- * changes neither. Ratings come from the users' own records (`users`), never from room entries.
+ * The outcomes and the two settlements of a result; null for an aborted game, which changes
+ * neither ratings nor beans. Ratings come from the users' own records (`users`), never from room
+ * entries.
  */
 export function finishOf(room: Pick<RefereeRoom, 'gameType' | 'reward'>, result: ResultRecord, users: readonly [unknown, unknown]): Finish | null {
   if (result.reason === 'aborted') return null;
-  const before = users.map((user) => decodeStats(isMap(user) ? user[room.gameType] : null)) as [StatsRecord, StatsRecord];
-  const stats = ([0, 1] as const).map((seat) => recordAfter(before[seat], before[other(seat)].rating, resultForSeat(result.winner, seat))) as [StatsRecord, StatsRecord];
+  const ratings = users.map((user) => decodeStats(isMap(user) ? user[room.gameType] : null).rating);
+  const outcomes = ([0, 1] as const).map((seat) => resultForSeat(result.winner, seat)) as [GameResult, GameResult];
   const settlements = ([0, 1] as const).map((seat): SettlementRecord => {
-    const outcomeHere = resultForSeat(result.winner, seat);
+    const outcomeHere = outcomes[seat];
     const beans = outcomeHere === 'victory' ? room.reward : outcomeHere === 'lost' ? -room.reward : 0;
     return { beans, gameType: room.gameType, reason: result.reason, winner: result.winner, seat, ts: result.ts };
   }) as [SettlementRecord, SettlementRecord];
-  return { stats, settlements };
+  return { outcomes, opponentRatings: [ratings[1]!, ratings[0]!], settlements };
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -175,34 +175,34 @@ function stamp(ms: number): string {
 }
 
 /**
- * The finish as one update of the database's root: both statistics, both settlements, and the
- * room marked settled. A user without a record yet gets the profile its room entry showed (an
- * empty one when the entry is gone).
+ * One seat's user record with a finished room counted, from the record as stored now (a user may
+ * finish several rooms at once: each count starts from the one before): its statistics, its
+ * settlement, the time, and for a user without a record yet the profile its room entry showed (an
+ * empty one when the entry is gone). The statistics list the rooms they count (`RATED_KEY`, by
+ * result time, for as long as a finish may be written again), so a room is never counted or paid
+ * twice, even after its owner applied and removed the settlement; undefined when this one is.
  */
-export function finishWrites(room: Pick<RefereeRoom, 'key' | 'gameType' | 'bottomUid' | 'topUid' | 'bottomPlayer' | 'topPlayer'>, finish: Finish | null, users: readonly [unknown, unknown], now: number): Record<string, unknown> {
-  const node = GAME_NODES[room.gameType];
-  const writes: Record<string, unknown> = { [`${roomPathOf(node, room.key)}/${PROTOCOL_KEYS.settled}`]: true };
-  if (finish === null || room.topUid === null) return writes;
-  const uids = [room.bottomUid, room.topUid] as const;
-  const entries: readonly [EntryProfile | null, EntryProfile | null] = [room.bottomPlayer, room.topPlayer];
-  for (const seat of [0, 1] as const) {
-    const uid = uids[seat];
-    const user = users[seat];
-    writes[statsPathOf(uid, room.gameType)] = encodeStats(finish.stats[seat]);
-    writes[settlementPathOf(uid, room.key)] = encodeSettlement(finish.settlements[seat]);
-    writes[`${USERS_PATH}/${uid}/updated`] = stamp(now);
-    writes[`${USERS_PATH}/${uid}/updatedTs`] = now;
-    // A record needs a name and a photo to be read; a player who left its room took its entry along.
-    const entry = entries[seat] ?? { name: '', avatarUrl: '', countryCode: '' };
-    if (!(isMap(user) && typeof user.name === 'string')) {
-      writes[`${USERS_PATH}/${uid}/name`] = entry.name;
-      writes[`${USERS_PATH}/${uid}/avatarUrl`] = entry.avatarUrl;
-      writes[`${USERS_PATH}/${uid}/countryCode`] = entry.countryCode;
-      writes[`${USERS_PATH}/${uid}/created`] = stamp(now);
-      writes[`${USERS_PATH}/${uid}/createdTs`] = now;
-    }
+export function userWithResult(current: unknown, room: Pick<RefereeRoom, 'key' | 'gameType' | 'bottomPlayer' | 'topPlayer'>, finish: Finish, seat: Seat, now: number): Record<string, unknown> | undefined {
+  const user = isMap(current) ? current : {};
+  const stats = user[room.gameType];
+  const rated = isMap(stats) && isMap(stats[RATED_KEY]) ? stats[RATED_KEY] : {};
+  if (Object.hasOwn(rated, room.key)) return undefined;
+  const settlement = finish.settlements[seat];
+  const recent = Object.entries(rated).filter(([, ts]) => typeof ts === 'number' && now - ts < FINISHED_ROOM_KEEP_MS);
+  const counted = recordAfter(decodeStats(stats), finish.opponentRatings[seat], finish.outcomes[seat]);
+  const next: Record<string, unknown> = {
+    ...user,
+    [room.gameType]: { ...encodeStats(counted), [RATED_KEY]: { ...Object.fromEntries(recent), [room.key]: settlement.ts } },
+    [SETTLEMENTS_KEY]: { ...(isMap(user[SETTLEMENTS_KEY]) ? user[SETTLEMENTS_KEY] : {}), [room.key]: encodeSettlement(settlement) },
+    updated: stamp(now),
+    updatedTs: now,
+  };
+  // A record needs a name and a photo to be read; a player who left its room took its entry along.
+  if (typeof user.name !== 'string') {
+    const entry = (seat === 0 ? room.bottomPlayer : room.topPlayer) ?? { name: '', avatarUrl: '', countryCode: '' };
+    Object.assign(next, { name: entry.name, avatarUrl: entry.avatarUrl, countryCode: entry.countryCode, created: stamp(now), createdTs: now });
   }
-  return writes;
+  return next;
 }
 
 /** What the sweep does with one room. */

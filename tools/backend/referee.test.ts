@@ -126,8 +126,8 @@ describe('the referee judges a game on the local back end', () => {
     await send(ada.db, game, 11, 0);
     await referee.idle();
     expect(read(game.path)).toMatchObject({ judged: 3, result: { winner: 1, reason: 'illegal', moves: 3 } });
-    expect(stats(ada)).toEqual({ rating: 1384, wins: 0, losses: 1, draws: 0 });
-    expect(stats(bo)).toEqual({ rating: 1416, wins: 1, losses: 0, draws: 0 });
+    expect(stats(ada)).toMatchObject({ rating: 1384, wins: 0, losses: 1, draws: 0 });
+    expect(stats(bo)).toMatchObject({ rating: 1416, wins: 1, losses: 0, draws: 0 });
   });
 
   test('a house the rules refuse loses the game for its writer', async () => {
@@ -201,7 +201,7 @@ describe('the referee judges a game on the local back end', () => {
     await honestMove(game, 7);
     await honestMove(game, 0);
     await claim(game, 0, 'quit');
-    expect(stats(ada)).toEqual({ rating: 1479, wins: 3, losses: 1, draws: 0 });
-    expect((await get(ref(bo.db, `users/${uidOf(bo)}/kalah`))).val()).toEqual({ rating: 1420, wins: 1, losses: 0, draws: 0 });
+    expect(stats(ada)).toMatchObject({ rating: 1479, wins: 3, losses: 1, draws: 0 });
+    expect((await get(ref(bo.db, `users/${uidOf(bo)}/kalah`))).val()).toMatchObject({ rating: 1420, wins: 1, losses: 0, draws: 0 });
   });
 });
