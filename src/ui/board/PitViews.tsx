@@ -65,21 +65,29 @@ interface LabelProps {
 
 /**
  * The count as the eye sees it: seeds leaving show at once, a seed arriving once its glide is
- * over (at once while the move is hurried, when the tokens jump).
+ * over (at once while the move is hurried, when the tokens jump). It never shows more than the
+ * pit holds, and it reaches what the pit holds once no seed has arrived for one glide.
  */
 function useLandedCount(source: BoardSource, pit: number, glideMs: number): { count: number; discarded: boolean } {
   const count = useSelector(source, (s) => s.board[pit] ?? 0);
   const hurrying = useSelector(source, (s) => s.hurrying);
   const [landed, setLanded] = useState(count);
-  const waits = count > landed && glideMs > 0 && !hurrying;
+  const glides = glideMs > 0 && !hurrying;
+  const waits = glides && count > landed;
   // Seeds lifted away, or a hurried move: what is shown catches up, and React renders again at once.
   const discarded = !waits && landed !== count;
   if (discarded) setLanded(count);
+  // Whatever was committed, a shown count that differs from the pit's has a catch-up under way:
+  // the update above goes when its render is thrown away, and the count would then stay behind.
   useEffect(() => {
-    if (!waits) return;
+    if (landed === count) return;
+    if (!glides || count < landed) {
+      setLanded(count);
+      return;
+    }
     const timer = setTimeout(() => setLanded(count), glideMs);
     return () => clearTimeout(timer);
-  }, [waits, count, glideMs]);
+  }, [landed, count, glides, glideMs]);
   return { count: waits ? landed : count, discarded };
 }
 
