@@ -72,8 +72,7 @@ function useLandedCount(source: BoardSource, pit: number, glideMs: number): { co
   const count = useSelector(source, (s) => s.board[pit] ?? 0);
   const hurrying = useSelector(source, (s) => s.hurrying);
   const [landed, setLanded] = useState(count);
-  const glides = glideMs > 0 && !hurrying;
-  const waits = glides && count > landed;
+  const waits = count > landed && glideMs > 0 && !hurrying;
   // Seeds lifted away, or a hurried move: what is shown catches up, and React renders again at once.
   const discarded = !waits && landed !== count;
   if (discarded) setLanded(count);
@@ -81,13 +80,9 @@ function useLandedCount(source: BoardSource, pit: number, glideMs: number): { co
   // the update above goes when its render is thrown away, and the count would then stay behind.
   useEffect(() => {
     if (landed === count) return;
-    if (!glides || count < landed) {
-      setLanded(count);
-      return;
-    }
-    const timer = setTimeout(() => setLanded(count), glideMs);
+    const timer = setTimeout(() => setLanded(count), waits ? glideMs : 0);
     return () => clearTimeout(timer);
-  }, [landed, count, glides, glideMs]);
+  }, [landed, count, waits, glideMs]);
   return { count: waits ? landed : count, discarded };
 }
 
