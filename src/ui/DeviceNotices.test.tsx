@@ -8,6 +8,8 @@ import { StorageNotice, UpdateBar } from './DeviceNotices';
 import { startTestApp } from '../testSupport/testApp';
 import { KEY_VALUE_STORE } from './serviceKeys';
 
+const ignore = (): void => undefined;
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -35,7 +37,7 @@ it('tells once that progress cannot be saved when the storage refuses writes', a
 
 it('offers "Reload" once a new version is ready, and switches to it on the tap', async () => {
   const app = await startTestApp({ lastBuildNumber: '158' });
-  let ready = () => undefined as void;
+  let ready: () => void = ignore;
   const apply = vi.fn(() => new Promise<void>(() => {}));
   const updates: AppUpdates = {
     onReady: (listener) => {
