@@ -291,3 +291,71 @@ test('the waiting dialog passes the accessibility checks and can be left', async
   await expect(page.getByText(en.online.waiting)).toBeHidden();
   await page.context().close();
 });
+
+/** Plays moves until each phone has made one, so the game counts for rating and beans. */
+async function everyoneMoves(phones: readonly Page[]): Promise<void> {
+  const moved = new Set<Page>();
+  while (moved.size < phones.length) {
+    let played = false;
+    for (const page of phones) {
+      if (await playOneMove([page])) {
+        moved.add(page);
+        played = true;
+      }
+    }
+    if (!played) await phones[0]!.waitForTimeout(50);
+  }
+}
+
+test('a phone offline past its move time loses on time; back online it shows the loss, and both phones settle the same beans', async ({ browser, baseURL }) => {
+  test.setTimeout(240_000);
+  const ada = await phone(browser, 'Ada', baseURL ?? '');
+  const bo = await phone(browser, 'Bo', baseURL ?? '');
+  await meet(ada, bo);
+  await everyoneMoves([ada, bo]);
+  const away = await mover([ada, bo]);
+  const stayer = away === ada ? bo : ada;
+  const wentOffline = Date.now();
+  await away.context().setOffline(true);
+
+  // The phone still online claims the ran-out turn once its 120 s are over.
+  await expect(gameOver(stayer)).toContainText(en.dialogs.opponentTimeUp, { timeout: 140_000 });
+  await expect(gameOver(stayer).locator('.game-over__result')).toHaveText(en.dialogs.youWon);
+  await away.waitForTimeout(Math.max(0, wentOffline + 130_000 - Date.now()));
+  await away.context().setOffline(false);
+
+  await expect(gameOver(away)).toContainText(en.dialogs.yourTimeUp, { timeout: 30_000 });
+  await expect(gameOver(away).locator('.game-over__result')).toHaveText(en.dialogs.opponentWon);
+  expect(await playableHouse(away)).toBeNull();
+  for (const page of [ada, bo]) await gameOver(page).getByRole('button', { name: en.dialogs.menu }).tap();
+  await expect(balance(stayer)).toHaveText('25', { timeout: 10_000 });
+  await expect(balance(away)).toHaveText('15', { timeout: 10_000 });
+});
+
+test('a creator offline while waiting is passed over: the joiner does not sit down with an absent opponent', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const ada = await phone(browser, 'Ada', baseURL ?? '');
+  const bo = await phone(browser, 'Bo', baseURL ?? '');
+  await ada.getByRole('button', { name: en.home.buttons.online }).tap();
+  await expect(ada.getByText(en.online.waiting)).toBeVisible({ timeout: 30_000 });
+  await ada.context().setOffline(true);
+  await bo.waitForTimeout(4_000);
+
+  await bo.getByRole('button', { name: en.home.buttons.online }).tap();
+  await expect(bo.getByText(en.online.waiting)).toBeVisible({ timeout: 30_000 });
+  // Long enough for a join to the absent phone's room to have shown its board.
+  await bo.waitForTimeout(5_000);
+  await expect(board(bo)).toBeHidden();
+  await expect(bo.getByText(en.online.waiting)).toBeVisible();
+  await bo.getByRole('button', { name: en.online.cancelWaiting }).tap();
+  await expect(bo.getByText(en.online.waiting)).toBeHidden();
+
+  await ada.context().setOffline(false);
+  await expect(async () => {
+    const cancel = ada.getByRole('button', { name: en.online.cancelWaiting });
+    if (await cancel.isVisible()) await cancel.tap();
+    await expect(ada.getByText(en.online.waiting)).toBeHidden();
+  }).toPass({ timeout: 30_000 });
+  await expect(board(ada)).toBeHidden();
+  for (const page of [ada, bo]) await expect(balance(page)).toHaveText('20');
+});
