@@ -1,5 +1,4 @@
-import { MAX_HISTORY } from '../rules';
-import type { GameType } from '../rules/types';
+import { MAX_HISTORY, type GameType } from '../rules/types';
 import { COMPUTER_LEVELS, computerLevel, type ComputerLevel } from './computerLevels';
 import type { AnalyticsLogger } from '../services/analytics';
 import type { OnlineService } from './onlineService';

@@ -1,7 +1,9 @@
 import { fastChooseMove } from './engine';
 import { grandmasterMove } from './grandmaster/choose';
 import type { SearchRequest, SearchRunner } from './search';
-import { GAME_TYPES, PIT_COUNT, type GameType } from './types';
+import { GAME_TYPES, MAX_HISTORY, PIT_COUNT, type GameType } from './types';
+
+export { MAX_HISTORY };
 
 export type { SearchRequest, SearchRunner } from './search';
 
@@ -14,11 +16,6 @@ const isGameType = (value: unknown): value is GameType => GAME_TYPES.includes(va
 const isIntIn = (value: unknown, low: number, high: number): value is number =>
   Number.isSafeInteger(value) && (value as number) >= low && (value as number) <= high;
 
-/**
- * The most earlier positions a request may carry: far more than a game is ever long, and few
- * enough that reading them stays quick.
- */
-export const MAX_HISTORY = 5000;
 
 /** A field the request itself holds; one it inherits from elsewhere is not part of it. */
 const own = (request: object, key: keyof SearchRequest): unknown => (Object.hasOwn(request, key) ? (request as Record<string, unknown>)[key] : undefined);

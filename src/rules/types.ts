@@ -29,3 +29,10 @@ export interface GameStep {
 export const PIT_COUNT = 14;
 /** The house facing house h. */
 export const opposite = (house: number): number => 12 - house;
+
+/**
+ * The most earlier positions a search request may carry: far more than a game is ever long, and
+ * few enough that reading them stays quick. Kept here, apart from the search, so the players can
+ * bound what they send without loading the engines.
+ */
+export const MAX_HISTORY = 5000;
