@@ -339,7 +339,8 @@ test('a creator offline while waiting is passed over: the joiner does not sit do
   await ada.getByRole('button', { name: en.home.buttons.online }).tap();
   await expect(ada.getByText(en.online.waiting)).toBeVisible({ timeout: 30_000 });
   await ada.context().setOffline(true);
-  await bo.waitForTimeout(4_000);
+  // Time for the back end to notice the dropped connection and clear its presence flag.
+  await bo.waitForTimeout(8_000);
 
   await bo.getByRole('button', { name: en.home.buttons.online }).tap();
   await expect(bo.getByText(en.online.waiting)).toBeVisible({ timeout: 30_000 });
