@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicy.ts';
+import { privacyPolicyLinkPlugin } from './tools/privacyPolicyLink.ts';
 
 const BROWN_900 = '#3e2723';
 /**
@@ -22,6 +23,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
+    privacyPolicyLinkPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     VitePWA({
       disable: mode === SHELL_MODE,
       // A new version waits for the player's "Reload" (the app registers the worker itself).

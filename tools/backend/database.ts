@@ -4,7 +4,7 @@
 // numbered children, increments, disconnect writes, per-connection sign-in, the server clock).
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import FirebaseServer from 'firebase-server';
+import FirebaseServer from './firebaseServer';
 import type { WebSocket } from 'ws';
 import { applyQuery, valueHash, type Json, type WireQuery } from './ordering';
 

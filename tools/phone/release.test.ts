@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { VERSION_STRING } from '../../src/ui/about/appVersion';
+import { builtPage, PRODUCTION_ENV } from '../webBuildFixture';
 import { iosVersionConfig, IOS_VERSION_CONFIG, packageVersion } from './syncVersion';
 
 const root = join(import.meta.dirname, '../..');
@@ -20,11 +21,11 @@ const NO_FILE = join(root, 'android/app/no-such-google-services.json');
 const webBuilds = mkdtempSync(join(tmpdir(), 'seedfall-web-'));
 afterAll(() => rmSync(webBuilds, { recursive: true, force: true }));
 
-/** A web build folder holding the given files. */
-function webBuild(name: string, files: readonly string[]): string {
+/** A web build folder holding the given files, its index.html the page of a build with these settings. */
+function webBuild(name: string, files: readonly string[], env = PRODUCTION_ENV): string {
   for (const file of files) {
     mkdirSync(dirname(join(webBuilds, name, file)), { recursive: true });
-    writeFileSync(join(webBuilds, name, file), 'x');
+    writeFileSync(join(webBuilds, name, file), file === 'index.html' ? builtPage(env) : 'x');
   }
   return join(webBuilds, name);
 }
@@ -32,6 +33,9 @@ function webBuild(name: string, files: readonly string[]): string {
 const WEB = webBuild('phone', ['index.html', 'assets/index-1a2b.js']);
 const BROWSER_WEB = webBuild('browser', ['index.html', 'assets/index-1a2b.js', 'sw.js']);
 const MAPPED_WEB = webBuild('mapped', ['index.html', 'assets/index-1a2b.js', 'assets/index-1a2b.js.map']);
+const { VITE_LINK_PRIVACY: _privacy, ...noPrivacy } = PRODUCTION_ENV;
+const DEMO_WEB = webBuild('demo', ['index.html', 'assets/index-1a2b.js'], { VITE_LINK_PRIVACY: PRODUCTION_ENV.VITE_LINK_PRIVACY });
+const UNLINKED_WEB = webBuild('unlinked', ['index.html', 'assets/index-1a2b.js'], noPrivacy);
 const NO_WEB = join(webBuilds, 'never-built');
 const CLIENT_SCHEME = 'com.googleusercontent.apps.123456789012-abc123def456';
 
@@ -66,6 +70,10 @@ describe('the release guard of the phone apps', () => {
     ['Android with the browser’s web build (a service worker)', ['android', BROWSER_WEB, CLOUD_FILE, APP_ID], false],
     ['iOS with source maps in the web build', ['ios', MAPPED_WEB, CLOUD_FILE, APP_ID, CLIENT_SCHEME], false],
     ['Android with no web build', ['android', NO_WEB, CLOUD_FILE, APP_ID], false],
+    ['Android with a web build for the local demo back end', ['android', DEMO_WEB, CLOUD_FILE, APP_ID], false],
+    ['iOS with a web build for the local demo back end', ['ios', DEMO_WEB, CLOUD_FILE, APP_ID, CLIENT_SCHEME], false],
+    ['Android with a web build that links no privacy policy', ['android', UNLINKED_WEB, CLOUD_FILE, APP_ID], false],
+    ['iOS with a web build that links no privacy policy', ['ios', UNLINKED_WEB, CLOUD_FILE, APP_ID, CLIENT_SCHEME], false],
     ["Android with the phone build, the deployment's file and app id", ['android', WEB, CLOUD_FILE, APP_ID], true],
     ['iOS without the Google client scheme', ['ios', WEB, CLOUD_FILE, APP_ID, ''], false],
     ['iOS with a client id where the reversed one belongs', ['ios', WEB, CLOUD_FILE, APP_ID, '123456789012-abc123def456.apps.googleusercontent.com'], false],

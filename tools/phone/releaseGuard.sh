@@ -2,6 +2,8 @@
 # Stops a release build of a phone app that is not ready for its store:
 # - the web build inside it is not the phone build (`npm run build:shell`): source maps or a
 #   service worker in it;
+# - the web build is not made for production: built without the cloud project's settings (it
+#   would talk to the local demo back end) or without the privacy policy's link (webBuildGuard.sh);
 # - the cloud project's file is missing (Google sign-in, analytics and crash reports need it);
 # - the ad network app id is missing, malformed, or the network's published sample id, which shows
 #   only test advertisements and earns nothing;
@@ -36,6 +38,8 @@ leftover=$(find "$web_dir" \( -name '*.map' -o -name 'sw.js' -o -name 'registerS
 if [ -n "$leftover" ]; then
   fail "The web build in $web_dir is the browser's ($leftover): run \"npm run build:shell\" and the Capacitor sync again."
 fi
+
+sh "$(dirname "$0")/../webBuildGuard.sh" "$web_dir"
 
 if [ ! -s "$cloud_file" ]; then
   fail "The cloud project's file $cloud_file is missing: put the deployment's copy there."

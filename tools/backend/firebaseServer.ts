@@ -1,0 +1,17 @@
+// firebase-server loads the SDK with `require('firebase')`, a name the project's SDK no longer
+// answers: that one request is given the SDK's compat layer, so the server keeps a current SDK
+// instead of a copy of its own from 2020.
+import Module from 'node:module';
+import { fileURLToPath } from 'node:url';
+
+const COMPAT_SDK = fileURLToPath(new URL('./firebaseServerSdk.cjs', import.meta.url));
+
+type Resolve = (this: unknown, request: string, ...rest: unknown[]) => string;
+const loader = Module as unknown as { _resolveFilename: Resolve };
+const resolve = loader._resolveFilename;
+loader._resolveFilename = function resolveFirebase(request, ...rest) {
+  return request === 'firebase' ? COMPAT_SDK : resolve.call(this, request, ...rest);
+};
+
+const { default: FirebaseServer } = await import('firebase-server');
+export default FirebaseServer;
