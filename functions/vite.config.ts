@@ -12,7 +12,7 @@ export default defineConfig({
     ssr: here('src/index.ts'),
     outDir: here('lib'),
     emptyOutDir: true,
-    target: 'node20',
+    target: 'node24',
     minify: false,
     rollupOptions: {
       external: [/^firebase-admin(\/|$)/, /^firebase-functions(\/|$)/],

@@ -1,21 +1,40 @@
 import { readFileSync } from 'node:fs';
 import semver from 'semver';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 interface LockedPackage {
   readonly engines?: { readonly node?: string };
   readonly optional?: boolean;
 }
 
-const read = (file: string): unknown => JSON.parse(readFileSync(new URL(`../${file}`, import.meta.url), 'utf8'));
+const text = (file: string): string => readFileSync(new URL(`../${file}`, import.meta.url), 'utf8');
+const read = (file: string): unknown => JSON.parse(text(file));
+const declaredNode = (folder: string): string => (read(`${folder}package.json`) as { engines: { node: string } }).engines.node;
 
-it('declares only Node versions that every package it installs supports, so npm ci warns of none', () => {
-  const declared = (read('package.json') as { engines: { node: string } }).engines.node;
-  const { packages } = read('package-lock.json') as { packages: Record<string, LockedPackage> };
-  const refusing = Object.entries(packages)
-    // Optional packages are other platforms' builds, which npm leaves out here.
-    .filter(([path, locked]) => path !== '' && locked.optional !== true)
-    .filter(([, locked]) => locked.engines?.node !== undefined && !semver.subset(declared, locked.engines.node))
-    .map(([path, locked]) => `${path} ${locked.engines?.node ?? ''}`);
-  expect(refusing).toEqual([]);
+/** The Node that CI runs the tests on, and that a newcomer's version manager picks. */
+const CI_NODE = text('.nvmrc').trim();
+
+describe('the declared Node versions', () => {
+  it.each(['', 'functions/'])('of %s are supported by every package its lock installs, so npm ci warns of none', (folder) => {
+    const declared = declaredNode(folder);
+    const { packages } = read(`${folder}package-lock.json`) as { packages: Record<string, LockedPackage> };
+    const refusing = Object.entries(packages)
+      // Optional packages are other platforms' builds, which npm leaves out here.
+      .filter(([path, locked]) => path !== '' && locked.optional !== true)
+      .filter(([, locked]) => locked.engines?.node !== undefined && !semver.subset(declared, locked.engines.node))
+      .map(([path, locked]) => `${path} ${locked.engines?.node ?? ''}`);
+    expect(refusing).toEqual([]);
+  });
+
+  it('hold together: CI’s Node is the functions’ runtime, which their engines name, within the project’s engines', () => {
+    expect(semver.valid(CI_NODE)).toBe(CI_NODE);
+    expect(semver.satisfies(CI_NODE, declaredNode(''))).toBe(true);
+    expect(semver.satisfies(CI_NODE, declaredNode('functions/'))).toBe(true);
+    const major = semver.major(CI_NODE);
+    expect(declaredNode('functions/')).toBe(String(major));
+    const { functions } = read('firebase.json') as { functions: { runtime: string }[] };
+    expect(functions.map((codebase) => codebase.runtime)).toEqual([`nodejs${major}`]);
+    expect(text('functions/vite.config.ts')).toContain(`target: 'node${major}'`);
+    expect(text('.ci/run')).toMatch(/\$\(cat \.nvmrc\)/);
+  });
 });

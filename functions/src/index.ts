@@ -1,7 +1,11 @@
 // The referee as Cloud Functions (2nd gen): the deployed entry point.
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getDatabase, type Database } from 'firebase-admin/database';
+import { setGlobalOptions } from 'firebase-functions/v2/options';
 import { refereeFunctions } from './referee';
+import { DATABASE_REGION } from './region';
+
+setGlobalOptions({ region: DATABASE_REGION });
 
 let database: Database | null = null;
 

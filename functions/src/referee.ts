@@ -1,5 +1,5 @@
 import type { Database } from 'firebase-admin/database';
-import { logger } from 'firebase-functions';
+import { logger } from 'firebase-functions/logger';
 import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { handleRoom, sweepRooms, type RefereeStore, type ServerClock } from '../../src/referee/handlers';

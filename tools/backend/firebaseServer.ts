@@ -7,8 +7,12 @@ import { fileURLToPath } from 'node:url';
 const COMPAT_SDK = fileURLToPath(new URL('./firebaseServerSdk.cjs', import.meta.url));
 
 type Resolve = (this: unknown, request: string, ...rest: unknown[]) => string;
+// Node 20 has no public hook into the resolution of require(): this is the one loaders patch.
+// oxlint-disable-next-line no-underscore-dangle
 const loader = Module as unknown as { _resolveFilename: Resolve };
+// oxlint-disable-next-line no-underscore-dangle
 const resolve = loader._resolveFilename;
+// oxlint-disable-next-line no-underscore-dangle
 loader._resolveFilename = function resolveFirebase(request, ...rest) {
   return request === 'firebase' ? COMPAT_SDK : resolve.call(this, request, ...rest);
 };
