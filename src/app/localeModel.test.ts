@@ -60,13 +60,22 @@ describe('LocaleModel', () => {
     expect(model.locale).toBe('en');
   });
 
+  it('shows the last of two quick choices, even when the first one’s texts arrive later', async () => {
+    const settings = await SettingsStore.create(StringBackedKeyValueStore.open(new MemoryStringStorage({ key_locale: '0' })));
+    const model = LocaleModel.fromLanguageIndex(settings.languageIndex);
+    const spanish = changeLanguage(settings, model, 2);
+    await changeLanguage(settings, model, 0);
+    await spanish;
+    expect([model.locale, settings.languageIndex]).toEqual(['en', 0]);
+  });
+
   it('switches at once and keeps the choice across a restart', async () => {
     const storage = new MemoryStringStorage({ key_locale: '0' });
     const settings = await SettingsStore.create(StringBackedKeyValueStore.open(storage));
     const model = LocaleModel.fromLanguageIndex(settings.languageIndex);
     const listener = vi.fn();
     model.subscribe(listener);
-    changeLanguage(settings, model, 3);
+    await changeLanguage(settings, model, 3);
     expect([model.locale, listener.mock.calls.length]).toEqual(['ko', 1]);
     await settleWrites();
     expect(storage.data.get('key_locale')).toBe('3');

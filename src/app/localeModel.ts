@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { DeviceLocaleReader } from '../platform/deviceLocale';
+import { loadLocalizations } from './l10n';
 import { NO_LANGUAGE, type SettingsStore } from './settingsStore';
 
 /** Language codes by their stored index: 0 English, 1 Ukrainian, 2 Spanish, 3 Korean. */
@@ -54,10 +55,21 @@ function checkedLocale(locale: string): LocaleCode {
   return locale;
 }
 
-/** The settings screen's language choice: stored at once and shown at once. */
-export function changeLanguage(settings: SettingsStore, localeModel: LocaleModel, index: number): void {
+/**
+ * The settings screen's language choice: stored at once, shown once its texts are there (at once
+ * after their first download). Of choices made quickly one after another, the last one is shown.
+ */
+export async function changeLanguage(settings: SettingsStore, localeModel: LocaleModel, index: number): Promise<void> {
+  const locale = localeCodeForIndex(index);
   settings.setLanguageIndex(index);
-  localeModel.setLocale(localeCodeForIndex(index));
+  try {
+    await loadLocalizations(locale);
+  } catch (error) {
+    // Only a browser that is offline before the language was ever cached gets here; the next start shows it.
+    console.warn(`The texts of "${locale}" could not be downloaded; the language shown stays until the next start.`, error);
+    return;
+  }
+  if (settings.languageIndex === index) localeModel.setLocale(locale);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CloudDatabaseError } from '../online/cloudDatabase';
-import { en, uk } from './l10n';
+import { en } from './l10n';
+import { uk } from './l10n/uk';
 import { onlineFailureText } from './onlineFailure';
 
 describe('what a failed online action says', () => {

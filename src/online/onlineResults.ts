@@ -1,5 +1,4 @@
 import type { OnlineResultRecorder } from '../app/playerAccount';
-import { serviceOf } from './onlineService';
 
 /**
  * The online branch of the wallet: the referee has written the user's rating and counts from
@@ -8,7 +7,8 @@ import { serviceOf } from './onlineService';
 export function onlineResultRecorder(): OnlineResultRecorder {
   return {
     async recordOnlineResult({ room, gameType }) {
-      const service = room && serviceOf(room);
+      // A room exists only once the online game's code is loaded: the import costs nothing then.
+      const service = room && (await import('./onlineService')).serviceOf(room);
       if (!service) return null;
       const profile = await service.storedStats(service.gameType ?? gameType);
       return profile && { rating: profile.rating, wins: profile.wins, losses: profile.losses, draws: profile.draws };

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { es, en } from '../app/l10n';
+import { en } from '../app/l10n';
+import { es } from '../app/l10n/es';
 import { FixedTimeZoneReader } from '../platform/timeZone';
 import { LocalReminderPlanner, NoReminderPlanner, type NotificationPlatform, type PermissionAnswer, type Reminder } from './reminders';
 

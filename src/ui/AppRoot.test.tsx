@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { BoardGeometry } from './board/geometry';
+import { loadLocalizations } from '../app/l10n';
 import { AppRoot } from './AppRoot';
 import { startTestApp } from '../testSupport/testApp';
 import { CRASH_REPORTER } from './serviceKeys';
@@ -15,6 +16,7 @@ it('follows the language in the page title and language', async () => {
   const app = await startTestApp({ lastBuildNumber: '158' });
   render(<AppRoot registry={app.registry} localeModel={app.localeModel} />);
   expect([document.title, document.documentElement.lang]).toEqual(['Seedfall games', 'en']);
+  await loadLocalizations('es');
   act(() => app.localeModel.setLocale('es'));
   expect([document.title, document.documentElement.lang]).toEqual(['Juegos de Seedfall', 'es']);
   expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Juegos de Seedfall');

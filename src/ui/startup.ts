@@ -3,7 +3,7 @@ import { CountryService } from '../app/countryService';
 import { onlineResultRecorder } from '../online/onlineResults';
 import { GameSelection } from '../app/gameSelection';
 import { NO_SIGN_IN } from '../app/accountSignIn';
-import { localizationsFor } from '../app/l10n';
+import { loadLocalizations, localizationsFor } from '../app/l10n';
 import { LocaleModel, localeCodeForIndex, settleFirstStartLanguage } from '../app/localeModel';
 import { PlayerAccount } from '../app/playerAccount';
 import { followOnlineSettlements } from './online/onlineSettlements';
@@ -260,7 +260,11 @@ export async function startUp(platform: StartupPlatform): Promise<StartedApp> {
   await registry.waitAllReady();
   const settings = await registry.waitReady(SettingsStore);
   const languageIndex = settleFirstStartLanguage(settings, platform.localeReader);
-  await registry.get(PlayerAccount).ready;
+  const texts = loadLocalizations(localeCodeForIndex(languageIndex)).catch((error: unknown) => {
+    // Offline before the language was ever cached: the app starts in English rather than not at all.
+    console.warn('The texts of the chosen language could not be downloaded; English is shown.', error);
+  });
+  await Promise.all([texts, registry.get(PlayerAccount).ready]);
   followOnlineSettlements(registry);
   return { registry, localeModel: LocaleModel.fromLanguageIndex(languageIndex) };
 }

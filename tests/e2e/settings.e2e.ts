@@ -1,6 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
-import { en, uk } from '../../src/app/l10n';
+import { en } from '../../src/app/l10n';
+import { uk } from '../../src/app/l10n/uk';
 
 async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });

@@ -3,17 +3,23 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SHELL_MODE } from '../../vite.config';
+import { PRODUCTION_ENV } from '../webBuildFixture';
 
 let outDir: string;
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), 'seedfall-shell-build-'));
+  // A release's build: the cloud project's settings and the privacy policy, as a deployment sets them.
+  for (const [name, value] of Object.entries(PRODUCTION_ENV)) vi.stubEnv(name, value);
   await build({ mode: SHELL_MODE, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }, 120_000);
 
-afterAll(() => rm(outDir, { recursive: true, force: true }));
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await rm(outDir, { recursive: true, force: true });
+});
 
 describe('the phone apps’ build', () => {
   it('ships no source maps and no service worker', async () => {

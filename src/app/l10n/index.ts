@@ -1,8 +1,5 @@
 import type { AppLocalizations, LanguageCode } from './appLocalizations';
 import { en } from './en';
-import { es } from './es';
-import { ko } from './ko';
-import { uk } from './uk';
 
 export type { AppLocalizations, LanguageCode, PageText, StoreOwner } from './appLocalizations';
 
@@ -20,16 +17,45 @@ export function languageCodeForIndex(index: number): LanguageCode {
   return (Number.isInteger(index) ? LANGUAGE_BY_INDEX[index] : undefined) ?? 'en';
 }
 
-const catalogues: Readonly<Record<LanguageCode, AppLocalizations>> = { en, es, ko, uk };
+/**
+ * English is in the first download; every other language is downloaded when it is first shown,
+ * so a visitor loads the texts of one language, not four.
+ */
+const downloads: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<AppLocalizations>>> = {
+  es: async () => (await import('./es')).es,
+  ko: async () => (await import('./ko')).ko,
+  uk: async () => (await import('./uk')).uk,
+};
+
+const loaded = new Map<LanguageCode, AppLocalizations>([['en', en]]);
+
+function languageOf(locale: string): LanguageCode {
+  const language = locale.split(/[_-]/)[0] ?? '';
+  if (Object.hasOwn(downloads, language) || language === 'en') return language as LanguageCode;
+  throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale}"`);
+}
+
+/**
+ * Makes a locale's texts available to `localizationsFor`, downloading them the first time.
+ * Callers await it before they switch the app to that language.
+ */
+export async function loadLocalizations(locale: string): Promise<AppLocalizations> {
+  const language = languageOf(locale);
+  const ready = loaded.get(language);
+  if (ready) return ready;
+  const texts = await downloads[language as Exclude<LanguageCode, 'en'>]();
+  loaded.set(language, texts);
+  return texts;
+}
 
 /**
  * The texts for a locale, chosen by its language code ("uk", "uk_UA" and "uk-UA" all give
  * Ukrainian). Callers map stored indices to codes first, so an unknown code is a programming error.
+ * A language not loaded yet reads in English rather than failing, which only a page shown before
+ * start-up finished (the error page) can meet.
  */
 export function localizationsFor(locale: string): AppLocalizations {
-  const language = locale.split(/[_-]/)[0] ?? '';
-  if (Object.hasOwn(catalogues, language)) return catalogues[language as LanguageCode];
-  throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale}"`);
+  return loaded.get(languageOf(locale)) ?? en;
 }
 
-export { en, es, ko, uk };
+export { en };

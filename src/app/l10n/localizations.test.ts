@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AppLocalizations, LanguageCode } from './index';
-import { en, es, ko, LANGUAGE_LABELS, languageCodeForIndex, localizationsFor, uk } from './index';
+import { es } from './es';
+import { en, LANGUAGE_LABELS, languageCodeForIndex, loadLocalizations, localizationsFor } from './index';
+import { ko } from './ko';
+import { uk } from './uk';
 
 const languages: readonly [LanguageCode, AppLocalizations][] = [
   ['en', en],
@@ -203,6 +206,14 @@ describe('long texts are translated', () => {
 });
 
 describe('catalogue lookup', () => {
+  it('reads a language in English until its texts are downloaded, then in that language', async () => {
+    expect(localizationsFor('ko')).toBe(en);
+    const downloading = loadLocalizations('ko_KR');
+    expect(localizationsFor('ko')).toBe(en);
+    expect(await downloading).toBe(ko);
+    expect(localizationsFor('ko')).toBe(ko);
+  });
+
   it.each([
     ['en', en],
     ['es', es],
@@ -210,14 +221,15 @@ describe('catalogue lookup', () => {
     ['uk', uk],
     ['uk_UA', uk],
     ['es-ES', es],
-  ])('%s', (code, expected) => {
+  ])('%s', async (code, expected) => {
+    expect(await loadLocalizations(code)).toBe(expected);
     expect(localizationsFor(code)).toBe(expected);
   });
 
-  it.each(['fr', 'de_DE', '', 'toString'])('refuses the unsupported locale "%s"', (code) => {
-    expect(() => localizationsFor(code)).toThrowError(
-      new RegExp(`^AppLocalizations\\.delegate failed to load unsupported locale "${code}"`),
-    );
+  it.each(['fr', 'de_DE', '', 'toString'])('refuses the unsupported locale "%s"', async (code) => {
+    const refusal = new RegExp(`^AppLocalizations\\.delegate failed to load unsupported locale "${code}"`);
+    expect(() => localizationsFor(code)).toThrowError(refusal);
+    await expect(loadLocalizations(code)).rejects.toThrowError(refusal);
   });
 
   it.each([

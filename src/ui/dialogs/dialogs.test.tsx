@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { en } from '../../app/l10n';
+import { en, loadLocalizations } from '../../app/l10n';
 import { InertAdvertisingService } from '../../services/advertising';
 import type { ConsentService } from '../../services/consent';
 import { startTestApp } from '../../testSupport/testApp';
@@ -95,6 +95,7 @@ it('relabels an open dialog when the language changes', async () => {
   const { nav } = app.mount();
   act(() => void showNotEnoughBeans(nav, 3));
   expect(screen.getByRole('alertdialog').textContent).toContain("You don't have enough coffee beans (3)");
+  await loadLocalizations('ko');
   act(() => app.localeModel.setLocale('ko'));
   expect(screen.getByRole('alertdialog').textContent).toContain('커피 원두가 충분하지 않습니다(3).');
 });

@@ -2,7 +2,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameSelection } from '../../app/gameSelection';
-import { en, es, ko, uk } from '../../app/l10n';
+import { en } from '../../app/l10n';
+import { es } from '../../app/l10n/es';
+import { ko } from '../../app/l10n/ko';
+import { uk } from '../../app/l10n/uk';
 import { settleWrites } from '../../testSupport/settleWrites';
 import { GAME_TYPES, type GameType } from '../../rules/types';
 import { SoundService } from '../../services/soundService';

@@ -7,7 +7,7 @@ import { SettingsStore } from '../../app/settingsStore';
 import { onlinePolicy } from '../../game/matchPolicy';
 import { onlineConfig } from '../../game/players';
 import { onlineSeating } from '../../game/seating';
-import { OnlineService } from '../../online/onlineService';
+import type { OnlineService } from '../../online/onlineService';
 import type { OnlineRoom } from '../../online/records';
 import { forgetRunningRoom, keepRunningRoom, readRunningRoom } from '../../online/runningRoom';
 import type { GamePosition } from '../../game/savedGame';
@@ -182,7 +182,8 @@ export class OnlineStarter {
 
   private async newService(userId: string): Promise<OnlineService> {
     const { registry } = this.home;
-    const db = await registry.get(CLOUD_DATABASE).open();
+    // The online game's code is downloaded with the first online start, not with the home screen.
+    const [db, { OnlineService }] = await Promise.all([registry.get(CLOUD_DATABASE).open(), import('../../online/onlineService')]);
     const service = new OnlineService({ db, clock: registry.get(CLOCK), random: registry.get(RANDOM), analytics: registry.get(ANALYTICS_LOGGER), userId });
     const store = await registry.waitReady(KEY_VALUE_STORE);
     keepRunningRoom(store, service.machine, () => {
