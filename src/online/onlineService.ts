@@ -30,7 +30,6 @@ import {
   profileFromEntry,
   REMATCH_KEYS,
   ROOM_KEYS,
-  ROOM_STATES,
   roomPath,
   roomsPath,
   STALE_ROOM_MS,

@@ -241,8 +241,8 @@ const refused: Case[] = [
     remove(ref(s[seat].db, `${s.running}/${seat === 'creator' ? 'bottomPlayer' : 'topPlayer'}`))]),
   ['opening a room listed as older than it is', (s) => createRoom(s.stranger, { openTs: Date.now() - 300_000 })],
   ['a join that leaves the room on the list of waiting rooms', (s) => {
-    const join = Object.entries(encodeJoin(profile(s.uid(s.stranger), 'Bo'), s.uid(s.stranger))).filter(([key]) => key !== 'openTs');
-    return update(ref(s.stranger.db, s.waiting), Object.fromEntries(join));
+    const listed = Object.entries(encodeJoin(profile(s.uid(s.stranger), 'Bo'), s.uid(s.stranger))).filter(([key]) => key !== 'openTs');
+    return update(ref(s.stranger.db, s.waiting), Object.fromEntries(listed));
   }],
   ['stamping a waiting room anew, to look older or newer', (s) => set(ref(s.creator.db, `${s.waiting}/openTs`), Date.now())],
   ["a stranger sitting down in a rematch's room", async (s) => {
