@@ -123,6 +123,28 @@ afterAll(async () => {
   await database.close();
 });
 
+/** The two writes reach the database before the referee runs, as a slow trigger sees them. */
+async function judgedTogether(writes: () => Promise<void>): Promise<void> {
+  await referee.stop();
+  try {
+    await writes();
+  } finally {
+    referee = startLocalReferee(database, { sweepMs: 3_600_000 });
+  }
+  await referee.sweep();
+  await referee.idle();
+}
+
+/** A game the joiner gave up, both seats asking for a rematch, and a stranger beside it. */
+async function finishedGame(): Promise<{ game: Game; stranger: Device }> {
+  const game = await underway(await device(), await device());
+  await claimOf(game, 1, 'quit');
+  await referee.idle();
+  expect(read(game.path)).toMatchObject({ result: { reason: 'quit' } });
+  for (const [seat, key] of [[0, 'bottom'], [1, 'top']] as const) await db(game.seats[seat]).ref(`${game.path}/rematch/${key}`).set(true);
+  return { game, stranger: await device() };
+}
+
 describe('a seat removing its own room entry while the game runs', () => {
   test.each([
     ['the creator', 0, [7, 0, 10]],
@@ -177,25 +199,13 @@ describe('matchmaking against rooms under forged keys', () => {
 });
 
 describe('a late move against a valid time-out claim', () => {
-  /** The two writes reach the database before the referee runs, as a slow trigger sees them. */
-  async function judgedTogether(game: Game, writes: () => Promise<void>): Promise<void> {
-    await referee.stop();
-    try {
-      await writes();
-    } finally {
-      referee = startLocalReferee(database, { sweepMs: 3_600_000 });
-    }
-    await referee.sweep();
-    await referee.idle();
-  }
-
   test.each([
     ['the claim written 2 ms before the move', true],
     ['the claim written just after the move', false],
   ])('the move stamped after the deadline loses to it (%s)', async (_name, claimFirst) => {
     const game = await underway(await device(), await device());
     const stalled = legalMoves(game.position)[0]!;
-    await judgedTogether(game, async () => {
+    await judgedTogether(async () => {
       database.setClockOffset(MOVE_TIME_MS + 1_000);
       if (claimFirst) await claimOf(game, 0, 'timeout');
       database.setClockOffset(MOVE_TIME_MS + 1_002);
@@ -208,7 +218,7 @@ describe('a late move against a valid time-out claim', () => {
 
   test('a move stamped in time stands against a claim written after the deadline', async () => {
     const game = await underway(await device(), await device());
-    await judgedTogether(game, async () => {
+    await judgedTogether(async () => {
       database.setClockOffset(MOVE_TIME_MS - 1_000);
       await send(game, legalMoves(game.position)[0]!);
       database.setClockOffset(MOVE_TIME_MS + 1_000);
@@ -221,15 +231,6 @@ describe('a late move against a valid time-out claim', () => {
 });
 
 describe('the rematch and early claims', () => {
-  async function finishedGame(): Promise<{ game: Game; stranger: Device }> {
-    const game = await underway(await device(), await device());
-    await claimOf(game, 1, 'quit');
-    await referee.idle();
-    expect(read(game.path)).toMatchObject({ result: { reason: 'quit' } });
-    for (const [seat, key] of [[0, 'bottom'], [1, 'top']] as const) await db(game.seats[seat]).ref(`${game.path}/rematch/${key}`).set(true);
-    return { game, stranger: await device() };
-  }
-
   test("the top seat cannot point the rematch at a room it did not open for it: another account's, or its own listed one", async () => {
     const { game, stranger } = await finishedGame();
     const [bottom, top] = game.seats;
