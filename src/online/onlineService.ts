@@ -26,6 +26,7 @@ import {
   eventNumberOf,
   joinedGame,
   seatedGame,
+  seatOfEvent,
   newProfile,
   profileFromEntry,
   REMATCH_KEYS,
@@ -158,6 +159,11 @@ export class OnlineService implements GameOnlineService {
   private opponentOnline = true;
   private connected = true;
   private vanished = false;
+  /**
+   * Another window or device of this account played this seat (a move of it came in that this
+   * device never sent): its board here is behind, so it sends nothing more for the seat.
+   */
+  private seatPlayedElsewhere = false;
   /** The room's `turnTs`: when the current turn began, on the database's clock. */
   private turnStartedAt: number | null = null;
   private readonly resultWaiters: ((result: StoredResult | null) => void)[] = [];
@@ -340,6 +346,11 @@ export class OnlineService implements GameOnlineService {
   /** A local move, numbered after the last event; a write that fails is made again on reconnect. */
   async sendEvent(event: GameEvent): Promise<void> {
     if (!this.currentGame || !this.sequencer) return;
+    if (this.seatPlayedElsewhere) {
+      // Sent from a board that is behind, it would be judged out of turn or illegal.
+      this.warn('A move was not sent: this seat is played in another window.');
+      return;
+    }
     this.sequencer.send(encodeGameEvent(event.v, this.seat));
   }
 
@@ -410,6 +421,8 @@ export class OnlineService implements GameOnlineService {
   private async writeClaim(kind: ClaimKind): Promise<void> {
     const ref = this.roomRef;
     if (!ref) return;
+    // The window that plays the seat decides; one left behind must not give the game up.
+    if (this.seatPlayedElsewhere) return;
     try {
       await withinTime(ref.child(claimPath(this.seat)).set(encodeClaim(kind, this.lastEventIndex)), this.deps.clock, CLAIM_WRITE_MS, 'The claim');
     } catch (error) {
@@ -760,6 +773,7 @@ export class OnlineService implements GameOnlineService {
     servicesByRoom.set(game, this);
     this.roomRef = ref;
     this.vanished = false;
+    this.seatPlayedElsewhere = false;
     this.turnStartedAt = null;
     const events = ref.child(ROOM_KEYS.events);
     const sequencer = new EventSequencer<GameEvent>({
@@ -787,7 +801,12 @@ export class OnlineService implements GameOnlineService {
         },
       },
       clock: this.deps.clock,
-      parse: decodeGameEvent,
+      parse: (value) => {
+        const event = decodeGameEvent(value);
+        // Its own moves never come back here (they are numbered before they are sent).
+        if (event !== null && seatOfEvent(value) === this.seat) this.seatPlayedElsewhere = true;
+        return event;
+      },
       deliver: (event) => this.tell({ kind: 'move', event }),
       after: playedBefore,
       warn: this.deps.warn,

@@ -387,6 +387,12 @@ export function encodeClaim(kind: ClaimKind, movesSeen: number): Record<string, 
   return { [CLAIM_KEYS.kind]: kind, [CLAIM_KEYS.ts]: SERVER_TIMESTAMP, [CLAIM_KEYS.moves]: movesSeen };
 }
 
+/** The seat that signed a stored move; null for an event of an older install, or one that does not say. */
+export function seatOfEvent(value: unknown): Seat | null {
+  const seat = isObject(value) ? value[EVENT_KEYS.s] : undefined;
+  return seat === 0 || seat === 1 ? seat : null;
+}
+
 export function decodeGameEvent(value: unknown): GameEvent | null {
   if (!isObject(value)) return refuse('move event', value, 'not a map');
   const { p, c, v } = value;

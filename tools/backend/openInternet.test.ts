@@ -2,7 +2,8 @@
 // against the whole local back end (access rules and referee): each is written as the attack,
 // and what an honest player keeps is checked after it.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setLogLevel } from 'firebase/app';
+import { deleteApp, setLogLevel } from 'firebase/app';
+import { getAuth, updateCurrentUser } from 'firebase/auth';
 import { systemClock } from '../../src/core/clock';
 import { CloudDatabaseError, PERMISSION_DENIED, type CloudDatabase } from '../../src/online/cloudDatabase';
 import { OnlineService } from '../../src/online/onlineService';
@@ -22,6 +23,8 @@ import {
 } from '../../src/online/records';
 import { legalMoves, play, startPosition, type CorePosition } from '../../src/rules/core';
 import { RecordingAnalyticsLogger } from '../../src/services/analytics';
+import { localCloudConfig } from '../../src/platform/firebase/cloudConfig';
+import { connectFirebase } from '../../src/platform/firebase/firebaseCloud';
 import { loadRules } from './backend';
 import { startDatabase, type LocalDatabase } from './database';
 import { openDevice, type Device } from './devices';
@@ -285,6 +288,59 @@ describe('the sweep against a malformed room', () => {
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('-AAAAAAAAAAAAAAAAAAA'), expect.any(RangeError));
     } finally {
       warn.mockRestore();
+    }
+  });
+});
+
+describe('the same account in two windows', () => {
+  /** A second window of `first`'s account: its own connection, the same signed-in user. */
+  async function secondWindow(first: Device): Promise<{ service: OnlineService; warnings: string[]; close: () => Promise<void> }> {
+    const ports = backendPorts();
+    const cloud = connectFirebase(localCloudConfig(ports.authPort, database.port), `second-window-${first.userId}`);
+    await updateCurrentUser(getAuth(cloud.app), getAuth(first.cloud.app).currentUser);
+    const warnings: string[] = [];
+    const service = new OnlineService({ db: cloud.database, clock: systemClock, random: () => 0.5, analytics: new RecordingAnalyticsLogger(), userId: first.userId, warn: (message) => warnings.push(message) });
+    return {
+      service,
+      warnings,
+      close: async () => {
+        await service.detach();
+        cloud.database.goOffline();
+        await deleteApp(cloud.app);
+      },
+    };
+  }
+
+  test('a window opened mid-game that fell behind never sends a move for the seat, nor gives the game up', async () => {
+    const game = await underway(await device(), await device(), [7, 0]);
+    const [ada, bo] = game.seats;
+    // Ada opens the game in a second window; her first window plays on.
+    const second = await secondWindow(ada);
+    try {
+      const taken = await second.service.rejoin('kalah', game.key);
+      expect(taken?.position.currentPlayer).toBe(0);
+      second.service.startPlaying();
+      const first = new OnlineService({ db: db(ada), clock: systemClock, random: () => 0.5, analytics: new RecordingAnalyticsLogger(), userId: ada.userId });
+      await first.rejoin('kalah', game.key);
+      first.startPlaying();
+      await first.sendEvent({ p: 0, c: 0, v: 10 });
+      game.position = play(game.position, 10).position;
+      game.moves += 1;
+      await expect.poll(async () => (await referee.idle(), second.service.lastEventIndex)).toBe(3);
+      // Bo is to move now; the second window, behind, still shows Ada's turn and she taps there.
+      expect(game.position.toMove).toBe(1);
+      await second.service.sendEvent({ p: 0, c: 0, v: 11 });
+      await second.service.resign('left');
+      await referee.idle();
+      expect(read(game.path)).not.toHaveProperty('result');
+      expect(read(game.path)).not.toHaveProperty('claims');
+      expect(read(game.path)).toMatchObject({ lastEvent: 3, judged: 3 });
+      // The first window goes on with the game.
+      await honestMove({ ...game, seats: [ada, bo] }, legalMoves(game.position)[0]!);
+      expect(read(game.path)).toMatchObject({ judged: 4 });
+      await first.detach();
+    } finally {
+      await second.close();
     }
   });
 });
