@@ -148,6 +148,24 @@ async function finishedGame(): Promise<{ game: Game; stranger: Device }> {
   return { game, stranger: await device() };
 }
 
+/** A second window of `first`'s account: its own connection, the same signed-in user. */
+async function secondWindow(first: Device): Promise<{ service: OnlineService; warnings: string[]; close: () => Promise<void> }> {
+  const ports = backendPorts();
+  const cloud = connectFirebase(localCloudConfig(ports.authPort, database.port), `second-window-${first.userId}`);
+  await updateCurrentUser(getAuth(cloud.app), getAuth(first.cloud.app).currentUser);
+  const warnings: string[] = [];
+  const service = new OnlineService({ db: cloud.database, clock: systemClock, random: () => 0.5, analytics: new RecordingAnalyticsLogger(), userId: first.userId, warn: (message) => warnings.push(message) });
+  return {
+    service,
+    warnings,
+    close: async () => {
+      await service.detach();
+      cloud.database.goOffline();
+      await deleteApp(cloud.app);
+    },
+  };
+}
+
 describe('a seat removing its own room entry while the game runs', () => {
   test.each([
     ['the creator', 0, [7, 0, 10]],
@@ -293,24 +311,6 @@ describe('the sweep against a malformed room', () => {
 });
 
 describe('the same account in two windows', () => {
-  /** A second window of `first`'s account: its own connection, the same signed-in user. */
-  async function secondWindow(first: Device): Promise<{ service: OnlineService; warnings: string[]; close: () => Promise<void> }> {
-    const ports = backendPorts();
-    const cloud = connectFirebase(localCloudConfig(ports.authPort, database.port), `second-window-${first.userId}`);
-    await updateCurrentUser(getAuth(cloud.app), getAuth(first.cloud.app).currentUser);
-    const warnings: string[] = [];
-    const service = new OnlineService({ db: cloud.database, clock: systemClock, random: () => 0.5, analytics: new RecordingAnalyticsLogger(), userId: first.userId, warn: (message) => warnings.push(message) });
-    return {
-      service,
-      warnings,
-      close: async () => {
-        await service.detach();
-        cloud.database.goOffline();
-        await deleteApp(cloud.app);
-      },
-    };
-  }
-
   test('a window opened mid-game that fell behind never sends a move for the seat, nor gives the game up', async () => {
     const game = await underway(await device(), await device(), [7, 0]);
     const [ada, bo] = game.seats;
@@ -335,6 +335,7 @@ describe('the same account in two windows', () => {
       expect(read(game.path)).not.toHaveProperty('result');
       expect(read(game.path)).not.toHaveProperty('claims');
       expect(read(game.path)).toMatchObject({ lastEvent: 3, judged: 3 });
+      expect(second.warnings).toContain('A move was not sent: this seat is played in another window.');
       // The first window goes on with the game.
       await honestMove({ ...game, seats: [ada, bo] }, legalMoves(game.position)[0]!);
       expect(read(game.path)).toMatchObject({ judged: 4 });
