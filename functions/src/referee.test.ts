@@ -92,10 +92,13 @@ describe('the referee as Cloud Functions', () => {
     expect(await stored(`users/${uidOf(bo)}/kalah`)).toMatchObject({ rating: 1416, wins: 1, losses: 0, draws: 0 });
   });
 
-  test('an early time-out claim is removed; the sweep ends the turn nobody claimed', async () => {
+  test('an early time-out claim is refused, one on the own turn removed; the sweep ends the turn nobody claimed', async () => {
     const { key, path } = await seated();
     await moved(ada, key, 1, 7, 0);
-    await claimed(ada, key, 'bottom', 'timeout');
+    await expect(claimed(ada, key, 'bottom', 'timeout')).rejects.toThrow(/permission/i);
+    local.setClockOffset(MOVE_TIME_MS + 1000);
+    // Bo is to move: his claim passes the rules, which cannot replay the game, and the referee removes it.
+    await claimed(bo, key, 'top', 'timeout');
     expect(await stored(path)).not.toHaveProperty('claims');
     expect(await stored(path)).not.toHaveProperty('result');
     local.setClockOffset(MOVE_TIME_MS + UNCLAIMED_TIMEOUT_GRACE_MS);

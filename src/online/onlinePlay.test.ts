@@ -9,7 +9,7 @@ import { startLocalReferee } from '../../tools/backend/referee';
 import { openDevice, type Device } from '../../tools/backend/devices';
 import { backendPorts } from '../../tools/backend/testing';
 import type { GameType } from '../rules/types';
-import { encodeRoomOpening, newProfile, roomPath, roomsPath, STALE_ROOM_MS, userPath, type GameEvent } from './records';
+import { encodeGameEvent, encodeMove, encodeRoomOpening, newProfile, roomPath, roomsPath, STALE_ROOM_MS, userPath, type GameEvent } from './records';
 import type { RoomNews } from '../game/onlineService';
 import { REMATCH_WAIT_MS, type WaitingUpdate } from './onlineService';
 import { MOVE_TIME_MS } from './resultRules';
@@ -193,8 +193,8 @@ describe('moves on the local back end', () => {
     await creator.service.sendEvent({ p: 0, c: 0, v: 9 });
     await expect.poll(() => pits(received.joiner)).toEqual([9]);
     const raw = joiner.cloud.database.ref(roomPath(gameType, key));
-    await raw.update({ 'events/2': { p: 0, c: 0, v: 3, s: 1 }, lastEvent: 2 });
-    await raw.update({ 'events/3': { p: 0, c: 0, v: 0, s: 1 }, lastEvent: 3 });
+    await raw.update(encodeMove(2, encodeGameEvent(3, 1)));
+    await raw.update(encodeMove(3, encodeGameEvent(0, 1)));
     // In their order, and without the creator's own move, which its listener reported too.
     await expect.poll(() => pits(received.creator)).toEqual([3, 0]);
   });

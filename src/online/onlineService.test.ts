@@ -193,7 +193,7 @@ describe('moves', () => {
     expect(bob.received.map((e) => e.v)).toEqual([9, 10]);
     expect(alice.received.map((e) => e.v)).toEqual([2]);
     expect([alice.service.lastEventIndex, bob.service.lastEventIndex]).toEqual([3, 3]);
-    expect(server.read(`${roomPath}/events/3`)).toEqual({ p: 0, c: 0, v: 2, s: 1 });
+    expect(server.read(`${roomPath}/events/3`)).toEqual({ p: 0, c: 0, v: 2, s: 1, ts: expect.any(Number) });
     expect(server.read(`${roomPath}/lastEvent`)).toBe(3);
     // The turn's clock is the referee's: a device never stamps it.
     expect(server.read(`${roomPath}/turnTs`)).toBeNull();

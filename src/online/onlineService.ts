@@ -26,11 +26,11 @@ import {
   eventNumberOf,
   joinedGame,
   seatedGame,
+  seatOfEvent,
   newProfile,
   profileFromEntry,
   REMATCH_KEYS,
   ROOM_KEYS,
-  ROOM_STATES,
   roomPath,
   roomsPath,
   STALE_ROOM_MS,
@@ -79,8 +79,13 @@ const LOOKS_FOR_OLDER_ROOMS = 3;
  * random, so that waiting creators do not all look at the same instant.
  */
 export const LOOK_AGAIN_MS = 1_000;
-/** A search picks one of this many of the oldest free rooms, so racing devices spread out. */
+/**
+ * A search picks one of the oldest free rooms, at most this many, opened within `SEARCH_SPREAD_MS`
+ * of the oldest: racing devices spread out over rooms opened at about the same time, and a room
+ * that waited longer is never passed over for a newer one.
+ */
 const SEARCH_SPREAD = 10;
+const SEARCH_SPREAD_MS = 1_000;
 /** How long giving a game up waits for its claim's write; the database keeps trying after that. */
 const CLAIM_WRITE_MS = 10_000;
 /** How long a "Rematch" waits for the opponent's, and then for the new room to fill. */
@@ -106,6 +111,17 @@ interface OwnRoom {
  */
 function isOlder(room: RoomRecord, own: OwnRoom): boolean {
   return room.ts < own.ts || (room.ts === own.ts && room.key < own.key);
+}
+
+/** When a listed waiting room was opened, on the database's clock (as its `openTs` says). */
+function openedAt(room: unknown): number {
+  const ts = typeof room === 'object' && room !== null ? (room as Record<string, unknown>)[ROOM_KEYS.openTs] : undefined;
+  return typeof ts === 'number' ? ts : Number.POSITIVE_INFINITY;
+}
+
+/** The keys of listed rooms, the longest waiting first; rooms opened in the same millisecond by key. */
+function oldestFirst(rooms: Record<string, unknown>): string[] {
+  return Object.keys(rooms).toSorted((a, b) => openedAt(rooms[a]) - openedAt(rooms[b]) || (a < b ? -1 : a > b ? 1 : 0));
 }
 
 const noWatch: Unsubscribe = () => undefined;
@@ -143,6 +159,11 @@ export class OnlineService implements GameOnlineService {
   private opponentOnline = true;
   private connected = true;
   private vanished = false;
+  /**
+   * Another window or device of this account played this seat (a move of it came in that this
+   * device never sent): its board here is behind, so it sends nothing more for the seat.
+   */
+  private seatPlayedElsewhere = false;
   /** The room's `turnTs`: when the current turn began, on the database's clock. */
   private turnStartedAt: number | null = null;
   private readonly resultWaiters: ((result: StoredResult | null) => void)[] = [];
@@ -325,6 +346,11 @@ export class OnlineService implements GameOnlineService {
   /** A local move, numbered after the last event; a write that fails is made again on reconnect. */
   async sendEvent(event: GameEvent): Promise<void> {
     if (!this.currentGame || !this.sequencer) return;
+    if (this.seatPlayedElsewhere) {
+      // Sent from a board that is behind, it would be judged out of turn or illegal.
+      this.warn('A move was not sent: this seat is played in another window.');
+      return;
+    }
     this.sequencer.send(encodeGameEvent(event.v, this.seat));
   }
 
@@ -395,6 +421,8 @@ export class OnlineService implements GameOnlineService {
   private async writeClaim(kind: ClaimKind): Promise<void> {
     const ref = this.roomRef;
     if (!ref) return;
+    // The window that plays the seat decides; one left behind must not give the game up.
+    if (this.seatPlayedElsewhere) return;
     try {
       await withinTime(ref.child(claimPath(this.seat)).set(encodeClaim(kind, this.lastEventIndex)), this.deps.clock, CLAIM_WRITE_MS, 'The claim');
     } catch (error) {
@@ -513,7 +541,7 @@ export class OnlineService implements GameOnlineService {
     this.machine.begin();
     try {
       const profile = await this.loadProfile(gameType, own.name, own.avatarUrl, own.countryCode);
-      if (seat === 1) return await this.openRematchRoom(gameType, game.stonesCount, profile, offer);
+      if (seat === 1) return await this.openRematchRoom(gameType, game.stonesCount, profile, offer, game.bottomUid);
       const key = agreed[REMATCH_KEYS.room] as string;
       const snapshot = await this.deps.db.ref(roomPath(gameType, key)).get();
       const room = decodeRoom(key, snapshot.value);
@@ -525,8 +553,9 @@ export class OnlineService implements GameOnlineService {
   }
 
   /** The top seat's side of a rematch: a room of the same game, its key told through the old room. */
-  private async openRematchRoom(gameType: GameType, stonesCount: number, profile: UserProfile, offer: CloudRef): Promise<boolean> {
-    const game = await this.createRoom(gameType, stonesCount, profile);
+  private async openRematchRoom(gameType: GameType, stonesCount: number, profile: UserProfile, offer: CloudRef, opponentUid: string | null): Promise<boolean> {
+    if (opponentUid === null) return false;
+    const game = await this.createRoom(gameType, stonesCount, profile, opponentUid);
     await offer.child(REMATCH_KEYS.room).set(game.key);
     const ref = this.roomRef;
     const joined = ref ? await this.valueWithin(ref.child(ROOM_KEYS.topUid), (value) => typeof value === 'string') : undefined;
@@ -612,15 +641,16 @@ export class OnlineService implements GameOnlineService {
    */
   private async findWaitingRoom(gameType: GameType, passedOver: Set<string>, olderThan: OwnRoom | null = null): Promise<RoomRecord | null> {
     const rooms = this.deps.db.ref(roomsPath(gameType));
-    const snapshot = await rooms
-      .query({ orderByChild: ROOM_KEYS.state, equalTo: ROOM_STATES.indexOf('ready'), limitToFirst: passedOver.size + SEARCH_WINDOW })
-      .get();
+    // By the time the database stamped at the opening, which no client can forge; a key only
+    // has the shape of a push id, and one made to sort first would catch every searcher.
+    const snapshot = await rooms.query({ orderByChild: ROOM_KEYS.openTs, startAt: 0, limitToFirst: passedOver.size + SEARCH_WINDOW }).get();
     const value = snapshot.value;
     if (typeof value !== 'object' || value === null) return null;
-    const keys = Object.keys(value).toSorted();
+    const listed = value as Record<string, unknown>;
     const free: RoomRecord[] = [];
-    for (const key of keys) {
-      if (free.length === SEARCH_SPREAD) break;
+    let oldest = Number.POSITIVE_INFINITY;
+    for (const key of oldestFirst(listed)) {
+      if (free.length === SEARCH_SPREAD || openedAt(listed[key]) >= oldest + SEARCH_SPREAD_MS) break;
       if (passedOver.has(key)) continue;
       const room = decodeRoom(key, (value as Record<string, unknown>)[key]);
       // A creator whose connection is gone would leave the joiner facing nobody; the sweep
@@ -648,6 +678,7 @@ export class OnlineService implements GameOnlineService {
         continue;
       }
       if (olderThan && (room.stonesCount !== olderThan.stonesCount || !isOlder(room, olderThan))) continue;
+      if (free.length === 0) oldest = openedAt(listed[key]);
       free.push(room);
     }
     return free[Math.floor(this.deps.random() * free.length)] ?? null;
@@ -720,9 +751,10 @@ export class OnlineService implements GameOnlineService {
     return game;
   }
 
-  private async createRoom(gameType: GameType, seedsPerHouse: number, profile: UserProfile): Promise<OnlineRoom> {
+  /** Opens a waiting room; `rematchFor` makes it a rematch's room, which only that user may join. */
+  private async createRoom(gameType: GameType, seedsPerHouse: number, profile: UserProfile, rematchFor?: string): Promise<OnlineRoom> {
     const ref = this.deps.db.ref(roomsPath(gameType)).push();
-    const room = { gameType, stonesCount: seedsPerHouse, isBottomFirst: this.deps.random() < 0.5, bottomPlayer: profile, bottomUid: this.deps.userId };
+    const room = { gameType, stonesCount: seedsPerHouse, isBottomFirst: this.deps.random() < 0.5, bottomPlayer: profile, bottomUid: this.deps.userId, ...(rematchFor === undefined ? {} : { rematchFor }) };
     await this.deps.db.root().update(encodeRoomOpening(room, ref.key ?? '', this.deps.clock.now()));
     // The time the database stamped: every device orders waiting rooms by it.
     const stamped = await ref.child(ROOM_KEYS.ts).get();
@@ -741,6 +773,7 @@ export class OnlineService implements GameOnlineService {
     servicesByRoom.set(game, this);
     this.roomRef = ref;
     this.vanished = false;
+    this.seatPlayedElsewhere = false;
     this.turnStartedAt = null;
     const events = ref.child(ROOM_KEYS.events);
     const sequencer = new EventSequencer<GameEvent>({
@@ -768,7 +801,12 @@ export class OnlineService implements GameOnlineService {
         },
       },
       clock: this.deps.clock,
-      parse: decodeGameEvent,
+      parse: (value) => {
+        const event = decodeGameEvent(value);
+        // Its own moves never come back here (they are numbered before they are sent).
+        if (event !== null && seatOfEvent(value) === this.seat) this.seatPlayedElsewhere = true;
+        return event;
+      },
       deliver: (event) => this.tell({ kind: 'move', event }),
       after: playedBefore,
       warn: this.deps.warn,

@@ -105,9 +105,9 @@ describe('room entries and user records', () => {
 });
 
 describe('events and results', () => {
-  it('a move is written with p and c 0 and its seat, with the number of the last event, and read back', () => {
-    expect(encodeGameEvent(9, 0)).toEqual({ p: 0, c: 0, v: 9, s: 0 });
-    expect(encodeMove(4, encodeGameEvent(2, 1))).toEqual({ 'events/4': { p: 0, c: 0, v: 2, s: 1 }, lastEvent: 4 });
+  it('a move is written with p and c 0, its seat and the database\'s time, with the number of the last event, and read back', () => {
+    expect(encodeGameEvent(9, 0)).toEqual({ p: 0, c: 0, v: 9, s: 0, ts: SERVER_TIMESTAMP });
+    expect(encodeMove(4, encodeGameEvent(2, 1))).toEqual({ 'events/4': { p: 0, c: 0, v: 2, s: 1, ts: SERVER_TIMESTAMP }, lastEvent: 4 });
     expect(decodeGameEvent({ p: 0, c: 0, v: 9 })).toEqual({ p: 0, c: 0, v: 9 });
     expect(decodeGameEvent({ p: 4, c: 1, v: 0 })).toEqual({ p: 4, c: 1, v: 0 });
   });

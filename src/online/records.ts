@@ -83,6 +83,13 @@ export const ROOM_KEYS = {
   claims: PROTOCOL_KEYS.claims,
   /** After the result: each seat's wish to play again, and the new room the top seat opened. */
   rematch: 'rematch',
+  /**
+   * When the room was opened, on the database's clock, for as long as it waits: matchmaking
+   * orders waiting rooms by it (a key says nothing trustworthy about a room's age).
+   */
+  openTs: 'openTs',
+  /** The one user who may sit down in a rematch's room; such a room is never listed. */
+  rematchFor: 'rematchFor',
 } as const;
 
 export const REMATCH_KEYS = { bottom: 'bottom', top: 'top', room: 'room' } as const;
@@ -362,9 +369,9 @@ export function encodeUserUpdate(profile: UserProfile, gameType: GameType, now: 
 
 // Events.
 
-/** A move as written by the seat that made it. */
+/** A move as written by the seat that made it, stamped by the database's clock. */
 export function encodeGameEvent(position: number, seat: Seat): Record<string, CloudValue> {
-  return { [EVENT_KEYS.p]: 0, [EVENT_KEYS.c]: 0, [EVENT_KEYS.v]: position, [EVENT_KEYS.s]: seat };
+  return { [EVENT_KEYS.p]: 0, [EVENT_KEYS.c]: 0, [EVENT_KEYS.v]: position, [EVENT_KEYS.s]: seat, [EVENT_KEYS.ts]: SERVER_TIMESTAMP };
 }
 
 /**
@@ -378,6 +385,12 @@ export function encodeMove(number: number, event: CloudValue): Record<string, Cl
 /** A seat's claim (written at `claimPath(seat)` of the room): the referee rules on it. */
 export function encodeClaim(kind: ClaimKind, movesSeen: number): Record<string, CloudValue> {
   return { [CLAIM_KEYS.kind]: kind, [CLAIM_KEYS.ts]: SERVER_TIMESTAMP, [CLAIM_KEYS.moves]: movesSeen };
+}
+
+/** The seat that signed a stored move; null for an event of an older install, or one that does not say. */
+export function seatOfEvent(value: unknown): Seat | null {
+  const seat = isObject(value) ? value[EVENT_KEYS.s] : undefined;
+  return seat === 0 || seat === 1 ? seat : null;
 }
 
 export function decodeGameEvent(value: unknown): GameEvent | null {
@@ -427,6 +440,8 @@ export interface NewRoom {
   readonly isBottomFirst: boolean;
   readonly bottomPlayer: UserProfile;
   readonly bottomUid: string;
+  /** Set for a rematch's room: the one user who may sit down in it. */
+  readonly rematchFor?: string;
 }
 
 /**
@@ -435,7 +450,10 @@ export interface NewRoom {
  * share for the room's age; "tsStr" gives the creator's own clock (`now`) as text.
  */
 export function encodeNewRoom(room: NewRoom, now: number): Record<string, CloudValue> {
+  // A rematch's room is listed nowhere: only the user it is meant for sits down in it.
+  const listing: Record<string, CloudValue> = room.rematchFor === undefined ? { [ROOM_KEYS.openTs]: SERVER_TIMESTAMP } : { [ROOM_KEYS.rematchFor]: room.rematchFor };
   return {
+    ...listing,
     [ROOM_KEYS.state]: ROOM_STATES.indexOf('ready'),
     [ROOM_KEYS.stonesCount]: room.stonesCount,
     [ROOM_KEYS.reward]: ROOM_REWARD,
@@ -475,6 +493,8 @@ export function encodeJoin(joiner: UserProfile, joinerUid: string): Record<strin
     [ROOM_KEYS.topPlayer]: encodeRoomEntry(profileToEntry(joiner)),
     [ROOM_KEYS.topUid]: joinerUid,
     [ROOM_KEYS.topOnline]: true,
+    // Taken off the list of waiting rooms with the join.
+    [ROOM_KEYS.openTs]: null,
   };
 }
 

@@ -96,34 +96,50 @@ async function finish(store: RefereeStore, room: RefereeRoom, result: NonNullabl
 /**
  * One pass of the sweep over the rooms of one game node: stale and orphaned waiting rooms
  * removed, running rooms judged again (a turn that ran out with nobody claiming), and a finish
- * that a stopped host left unwritten written. Answers how many rooms it changed.
+ * that a stopped host left unwritten written. A room it cannot handle is skipped with a warning:
+ * one bad room must not leave every other one unswept. Answers how many rooms it changed.
  */
-export async function sweepRooms(store: RefereeStore, node: string, rooms: unknown, now: ServerClock): Promise<number> {
+export async function sweepRooms(store: RefereeStore, node: string, rooms: unknown, now: ServerClock, warn: Warn = defaultWarn): Promise<number> {
   if (!isMap(rooms)) return 0;
   let changed = 0;
   for (const [key, value] of Object.entries(rooms)) {
-    const room = decodeRefereeRoom(node, key, value);
-    if (room === null) continue;
-    const action = sweepAction(room, now());
-    if (action === 'remove') {
-      // A waiting room goes only if it still should as it is removed: a joiner may sit down meanwhile.
-      const path = roomPathOf(node, key);
-      const gone =
-        room.state !== 0 ||
-        (await store.transaction(path, (current) => {
-          if (current === null) return null;
-          const latest = decodeRefereeRoom(node, key, current);
-          return latest !== null && sweepAction(latest, now()) === 'remove' ? null : undefined;
-        }));
-      if (!gone) continue;
-      await store.update(removalWrites(room, await store.read(lobbyPathOf(node, room.bottomUid))));
-      changed++;
-    } else if (action === 'judge') {
-      if ((await handleRoom(store, node, key, now)).judgment !== null) changed++;
-    } else if (action === 'finish' && room.result !== null) {
-      await finish(store, room, room.result, now);
-      changed++;
+    try {
+      if (await sweepRoom(store, node, key, value, now)) changed++;
+    } catch (error) {
+      warn(`The sweep skipped room ${roomPathOf(node, key)}: it could not be handled.`, error);
     }
   }
   return changed;
+}
+
+/** Where the sweep tells of a room it skipped. */
+export type Warn = (message: string, detail: unknown) => void;
+
+const defaultWarn: Warn = (message, detail) => console.warn(message, detail);
+
+/** What the sweep does with one room; true when it changed it. */
+async function sweepRoom(store: RefereeStore, node: string, key: string, value: unknown, now: ServerClock): Promise<boolean> {
+  const room = decodeRefereeRoom(node, key, value);
+  if (room === null) return false;
+  const action = sweepAction(room, now());
+  if (action === 'remove') {
+    // A waiting room goes only if it still should as it is removed: a joiner may sit down meanwhile.
+    const path = roomPathOf(node, key);
+    const gone =
+      room.state !== 0 ||
+      (await store.transaction(path, (current) => {
+        if (current === null) return null;
+        const latest = decodeRefereeRoom(node, key, current);
+        return latest !== null && sweepAction(latest, now()) === 'remove' ? null : undefined;
+      }));
+    if (!gone) return false;
+    await store.update(removalWrites(room, await store.read(lobbyPathOf(node, room.bottomUid))));
+    return true;
+  }
+  if (action === 'judge') return (await handleRoom(store, node, key, now)).judgment !== null;
+  if (action === 'finish' && room.result !== null) {
+    await finish(store, room, room.result, now);
+    return true;
+  }
+  return false;
 }

@@ -6,23 +6,29 @@
  *
  * 1. A creator opens a room and its lobby entry in ONE root update:
  *      games/<node>/<roomKey> = the room (state 0, bottomUid, bottomPlayer equal to the creator's
- *                               own user record, ts = server time)
+ *                               own user record, ts = openTs = server time)
  *      lobby/<node>/<uid>     = <roomKey>
- *    `roomKey` is a push id (`isRoomKey`). An account holds one waiting room per game node. The
- *    creator withdraws it the same way: room and lobby entry removed in one root update.
+ *    `roomKey` is a push id (`isRoomKey`), but only its shape can be checked: searchers order
+ *    waiting rooms by `openTs` (the server's time, present only while the room waits), never by
+ *    key. An account holds one waiting room per game node. The creator withdraws it the same
+ *    way: room and lobby entry removed in one root update. A rematch's room carries
+ *    `rematchFor` (the one user who may sit down in it) and no `openTs`, so nobody else finds it.
  * 2. A joiner sits down in ONE room update: state 1, topUid, topPlayer (equal to its own record),
- *    topOnline, while the room waits and its creator is connected. The referee then writes
- *    `turnTs` (the first turn starts) and removes the creator's lobby entry.
- * 3. A move is ONE room update: `events/<n>` = { p: 0, c: 0, v: house, s: seat } and
- *    `lastEvent` = n, where n is `lastEvent` + 1 (1 for the first move). The referee replays the
- *    game from the start with the rules core: a legal move by the seat to move is accepted
+ *    topOnline, openTs removed, while the room waits and its creator is connected. The referee
+ *    then writes `turnTs` (the first turn starts) and removes the creator's lobby entry. From
+ *    then until the result, neither seat may remove its entry.
+ * 3. A move is ONE room update: `events/<n>` = { p: 0, c: 0, v: house, s: seat, ts: server time }
+ *    and `lastEvent` = n, where n is `lastEvent` + 1 (1 for the first move). The referee replays
+ *    the game from the start with the rules core: a legal move by the seat to move is accepted
  *    (`judged` = n, `turnTs` = now); a move out of turn, out of the mover's row or illegal ends
  *    the game against its writer (reason `illegal`). A move that finishes the board ends it
- *    (reason `board`).
+ *    (reason `board`). A move stamped at or after its turn's deadline never counts against a
+ *    time-out claim of the waiting seat made after that deadline.
  * 4. A claim is written by its own seat to `claims/<bottom|top>` = { kind, ts: server time, moves }:
- *    `timeout` (the opponent's turn ran out, by the server clock: now ≥ turnTs + MOVE_TIME_MS),
- *    `quit` (the user gave up) or `left` (the app left the game). The referee turns a valid claim
- *    into the result and removes a time-out claim made too early, so it can be made again.
+ *    `timeout` (the opponent's turn ran out, by the server clock: the rules refuse it before
+ *    now ≥ turnTs + MOVE_TIME_MS), `quit` (the user gave up) or `left` (the app left the game).
+ *    The referee turns a valid claim into the result and removes a time-out claim it cannot
+ *    grant (the claimant's own turn, or a move came in time), so it can be made again.
  * 5. The referee writes the one `result` = { winner, reason, ts, by: 'referee', moves }. A game
  *    that ends before each side has moved once is `aborted`: winner -1, no rating, no beans.
  *    Otherwise it counts the result into each user's record in a transaction of its own: the
@@ -119,8 +125,12 @@ export const PROTOCOL_KEYS = {
   settled: 'settled',
 } as const;
 
-/** `s` is added to the event: the seat that wrote it (the rules check it against the writer). */
-export const EVENT_KEYS = { p: 'p', c: 'c', v: 'v', s: 's' } as const;
+/**
+ * Added to the event: `s`, the seat that wrote it (the rules check it against the writer), and
+ * `ts`, when it was written on the server clock (the rules check it against theirs), so a move
+ * made after its turn ran out never beats the time-out claim against it.
+ */
+export const EVENT_KEYS = { p: 'p', c: 'c', v: 'v', s: 's', ts: 'ts' } as const;
 
 export const CLAIM_KEYS = { kind: 'kind', ts: 'ts', moves: 'moves' } as const;
 
@@ -152,6 +162,8 @@ export interface EventRecord {
   readonly v: number;
   /** The seat that wrote it; absent in events of older installs. */
   readonly s: Seat | null;
+  /** When it was written, on the server clock; absent in events of older installs. */
+  readonly ts: number | null;
 }
 
 /** A seat's claim as stored under `claims/<bottom|top>`. */
@@ -246,10 +258,10 @@ const isWinner = (value: unknown): value is 0 | 1 | -1 => value === 0 || value =
 
 export function decodeEvent(value: unknown): EventRecord | null {
   if (!isObject(value)) return null;
-  const { p, c, v, s } = value;
+  const { p, c, v, s, ts } = value;
   if (p !== 0 || c !== 0 || !isInt(v) || v < 0 || v > 13) return null;
   if (s !== undefined && s !== null && s !== 0 && s !== 1) return null;
-  return { v, s: s ?? null };
+  return { v, s: s ?? null, ts: isInt(ts) ? ts : null };
 }
 
 export function decodeClaim(value: unknown): ClaimRecord | null {

@@ -32,7 +32,7 @@ function room(changes: Partial<RefereeRoom> = {}): RefereeRoom {
   };
 }
 
-const ev = (v: number, s: Seat): EventRecord => ({ v, s });
+const ev = (v: number, s: Seat, ts: number | null = null): EventRecord => ({ v, s, ts });
 const claim = (kind: ClaimRecord['kind'], ts = T): ClaimRecord => ({ kind, ts, moves: 0 });
 
 /** An honest game of Kalah with 4 seeds, the creator first, each side playing its first legal house. */
@@ -142,6 +142,26 @@ describe('the referee rules on claims', () => {
     const judgment = judgeRoom(stored, now);
     expect(judgment.result).toBeNull();
     expect(judgment.dropClaims).toEqual([seat]);
+  });
+
+  // The joiner's reply to the creator's third move, stamped at `ts`.
+  const reply = (ts: number) => room({ ...played, events: [...played.events, ev(1, 1, ts)] });
+  it.each([
+    ['stamped after the deadline, the claim written first', reply(late + 5), claim('timeout', late + 2), { winner: 0, reason: 'timeout', moves: 3 }],
+    ['stamped after the deadline, the claim written after it', reply(late + 1), claim('timeout', late + 3), { winner: 0, reason: 'timeout', moves: 3 }],
+    ['stamped at the deadline itself', reply(late), claim('timeout', late), { winner: 0, reason: 'timeout', moves: 3 }],
+    ['stamped in time, the claim written after the deadline', reply(late - 1), claim('timeout', late + 2), null],
+  ])('a move %s, judged together with the waiting seat’s time-out claim, is decided by the stamps', (_, stored, timeout, expected) => {
+    const judgment = judgeRoom({ ...stored, claims: [timeout, null] }, late + 10);
+    if (expected === null) {
+      expect(judgment).toMatchObject({ judged: 4, result: null, dropClaims: [0] });
+      return;
+    }
+    expect(judgment).toMatchObject({ judged: null, turnTs: null, result: { ...expected, by: 'referee' } });
+  });
+
+  it('a late move nobody claimed against still counts', () => {
+    expect(judgeRoom(reply(late + 5), late + 10)).toMatchObject({ judged: 4, result: null });
   });
 
   it('the referee’s own turn start counts, not one a device refreshed', () => {

@@ -93,12 +93,34 @@ export function turnRanOut(turnTs: number, now: number, grace = 0): boolean {
 }
 
 /**
+ * The waiting seat's time-out claim against a move that came too late: the first event not yet
+ * judged was stamped at or after its turn's deadline, and the seat waiting for it claimed after
+ * that deadline. Such a move never counts, whichever of the two was written first; the game
+ * stands as the judged events left it. Null when there is no such pair.
+ */
+function claimAgainstLateMove(room: RefereeRoom): { claimant: Seat; game: Replay } | null {
+  const next = room.events[room.judged];
+  if (room.turnTs === null || next === undefined || next === null || next.ts === null) return null;
+  const deadline = room.turnTs + MOVE_TIME_MS;
+  if (next.ts < deadline || !room.claims.some((claim) => claim?.kind === 'timeout' && claim.ts >= deadline)) return null;
+  const game = replay({ ...room, events: room.events.slice(0, room.judged) });
+  if (game.end !== null) return null;
+  const claimant = other(game.position.toMove);
+  const claim = room.claims[claimant];
+  return claim?.kind === 'timeout' && claim.ts >= deadline ? { claimant, game } : null;
+}
+
+/**
  * The referee's judgment of a running room at `now` (server clock): new events accepted or the
  * game ended by one, the first turn's clock started at the join, claims ruled on, and a turn that
  * ran out long ago with nobody claiming ended. A waiting room, or one already ruled, is left alone.
  */
 export function judgeRoom(room: RefereeRoom, now: number): Judgment {
   if (room.hasResult || room.state !== 1 || room.topUid === null) return NOTHING;
+  const late = claimAgainstLateMove(room);
+  if (late !== null) {
+    return { judged: null, turnTs: null, dropClaims: [], result: { ...endingOf(late.game, late.claimant, 'timeout'), ts: now, by: REFEREE, moves: late.game.accepted } };
+  }
   const game = replay(room);
   const grew = game.accepted > room.judged;
   const turnTs = grew || room.turnTs === null ? now : room.turnTs;

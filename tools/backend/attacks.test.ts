@@ -189,6 +189,10 @@ const refusedWrites: Attack[] = [
   ["Ada claiming in Bo's seat (his resignation)", (g) => set(ref(ada.db, `${g.path}/claims/top`), encodeClaim('quit', 3))],
   ['Eve, who has no seat, claiming a time-out', (g) => set(ref(eve.db, `${g.path}/claims/bottom`), encodeClaim('timeout', 3))],
   ['Ada claiming under a seat that does not exist', (g) => set(ref(ada.db, `${g.path}/claims/referee`), encodeClaim('timeout', 3))],
+  ["Ada claiming a time-out a second before Bo's turn ran out", (g) => {
+    database.setClockOffset(MOVE_TIME_MS - 1000);
+    return set(ref(ada.db, `${g.path}/${claimKey(0)}`), encodeClaim('timeout', 3));
+  }],
   // the room itself
   ['Ada removing the running room', (g) => remove(ref(ada.db, g.path))],
   ['Bo removing the running room an hour later', (g) => {
@@ -285,23 +289,13 @@ const rulings: Ruling[] = [
     await honestMove(g, 1);
     await send(bo.db, g, 2, 1);
   }, { winner: 0, reason: 'illegal' }],
-  ['Ada claiming a time-out a second before Bo\'s turn ran out', async (g) => {
-    database.setClockOffset(MOVE_TIME_MS - 1000);
-    await claim(g, 0, 'timeout');
-  }, null],
-  ['Ada claiming a time-out ten times before the turn ran out', async (g) => {
-    for (let i = 1; i <= 10; i++) {
-      database.setClockOffset(i * 1000);
-      await claim(g, 0, 'timeout');
-    }
-  }, null],
   ['Bo, the staller, claiming a time-out on his own turn once it ran out', async (g) => {
     database.setClockOffset(MOVE_TIME_MS + 1000);
     await claim(g, 1, 'timeout');
   }, null],
   ['Bo stalling while Ada claims in time', async (g) => {
     database.setClockOffset(MOVE_TIME_MS - 1000);
-    await claim(g, 0, 'timeout');
+    expect(await outcomeOf(claim(g, 0, 'timeout'))).toBe('refused');
     database.setClockOffset(MOVE_TIME_MS);
     await claim(g, 0, 'timeout');
   }, { winner: 0, reason: 'timeout' }],

@@ -146,9 +146,9 @@ describe('the referee judges a game on the local back end', () => {
     await honestMove(game, 7);
     await honestMove(game, 0);
     await honestMove(game, 10);
-    // Bo stalls. Ada's claim one second early is refused and removed; the one in time stands.
+    // Bo stalls. Ada's claim one second early is refused; the one in time stands.
     database.setClockOffset(MOVE_TIME_MS - 1000);
-    await claim(game, 0, 'timeout');
+    await expect(claim(game, 0, 'timeout')).rejects.toThrow(/permission/i);
     expect(read(game.path)).not.toHaveProperty('result');
     expect(read(game.path)).not.toHaveProperty('claims');
     // The staller's own claim on its own turn is no better.

@@ -13,6 +13,7 @@ import {
   encodeProfileUpdate,
   encodeRoomOpening,
   encodeRoomWithdrawal,
+  MOVE_TIME_MS,
   newProfile,
 } from '../../src/online/records';
 import { legalMoves, outcome as boardOutcome, play, startPosition } from '../../src/rules/core';
@@ -67,6 +68,8 @@ const claim = (db: Database, path: string, seat: 'bottom' | 'top', kind: 'timeou
 const referee = (writes: Record<string, unknown>) => database.admin.update(writes as Record<string, Json>);
 const userPath = (s: Scene, client: TestClient = s.creator) => `users/${s.uid(client)}`;
 const aResult = { winner: 0, reason: 'quit', ts: 1, by: 'referee', moves: 1 };
+/** The referee started the running room's current turn a move time and a second ago. */
+const turnRanOut = (s: Scene) => referee({ [`${s.running}/turnTs`]: Date.now() - MOVE_TIME_MS - 1000 });
 
 beforeAll(async () => {
   // Refused writes are what this suite expects: the SDK's warning for each would only be noise.
@@ -227,6 +230,25 @@ const refused: Case[] = [
   ['a claim of a kind the referee does not know', (s) => set(ref(s.joiner.db, `${s.running}/claims/top`), { ...encodeClaim('quit', 1), kind: 'won' })],
   ["a claim with the device's time", (s) => set(ref(s.joiner.db, `${s.running}/claims/top`), { ...encodeClaim('timeout', 1), ts: Date.now() - 200_000 })],
   ['a claim under a seat that does not exist', (s) => set(ref(s.joiner.db, `${s.running}/claims/middle`), encodeClaim('timeout', 1))],
+  ['a time-out claim before the referee started the clock', (s) => claim(s.joiner.db, s.running, 'top', 'timeout')],
+  ['a time-out claim a second before the turn ran out', (s) => {
+    referee({ [`${s.running}/turnTs`]: Date.now() - MOVE_TIME_MS + 1000 });
+    return claim(s.joiner.db, s.running, 'top', 'timeout');
+  }],
+  ['a move without the database\'s time', (s) => update(ref(s.joiner.db, s.running), { 'events/2': { p: 0, c: 0, v: 0, s: 1 }, lastEvent: 2 })],
+  ['a move with the device\'s time', (s) => update(ref(s.joiner.db, s.running), { 'events/2': { p: 0, c: 0, v: 0, s: 1, ts: Date.now() - 60_000 }, lastEvent: 2 })],
+  ...(['creator', 'joiner'] as const).map((seat): Case => [`the ${seat} removing its entry while the game runs`, (s) =>
+    remove(ref(s[seat].db, `${s.running}/${seat === 'creator' ? 'bottomPlayer' : 'topPlayer'}`))]),
+  ['opening a room listed as older than it is', (s) => createRoom(s.stranger, { openTs: Date.now() - 300_000 })],
+  ['a join that leaves the room on the list of waiting rooms', (s) => {
+    const listed = Object.entries(encodeJoin(profile(s.uid(s.stranger), 'Bo'), s.uid(s.stranger))).filter(([key]) => key !== 'openTs');
+    return update(ref(s.stranger.db, s.waiting), Object.fromEntries(listed));
+  }],
+  ['stamping a waiting room anew, to look older or newer', (s) => set(ref(s.creator.db, `${s.waiting}/openTs`), Date.now())],
+  ["a stranger sitting down in a rematch's room", async (s) => {
+    const rematchRoom = await createRoom(s.joiner, { openTs: null, rematchFor: s.uid(s.creator) });
+    await join(s.stranger.db, rematchRoom, s.uid(s.stranger));
+  }],
   // presence, removal, reading
   ["clearing the other seat's presence", (s) => set(ref(s.stranger.db, `${s.running}/topOnline`), false)],
   ["the joiner clearing the creator's presence", (s) => set(ref(s.joiner.db, `${s.running}/bottomOnline`), false)],
@@ -284,13 +306,21 @@ const accepted: Case[] = [
   }],
   ['querying the waiting rooms', (s) => get(query(ref(s.stranger.db, ROOMS), orderByChild('state'), equalTo(0), limitToFirst(1)))],
   ['joining a waiting room in one update', (s) => join(s.stranger.db, s.waiting, s.uid(s.stranger))],
+  ["the one user a rematch's room is for sitting down in it", async (s) => {
+    const rematchRoom = await createRoom(s.joiner, { openTs: null, rematchFor: s.uid(s.creator) });
+    await join(s.creator.db, rematchRoom, s.uid(s.creator), { topPlayer: entry('Ada', { rating: 1416, wins: 1 }) });
+  }],
   ['the next move by either player, numbered after the last', async (s) => {
     await move(s.joiner.db, s.running, 2, 0, 1);
     await move(s.creator.db, s.running, 3, 12, 0);
   }],
   ['a move the rules refuse (the referee rules on it)', (s) => move(s.joiner.db, s.running, 2, 5, 1)],
-  ...(['timeout', 'quit', 'left'] as const).map((kind): Case => [`a ${kind} claim by its own seat`, (s) => claim(s.joiner.db, s.running, 'top', kind)]),
+  ...(['timeout', 'quit', 'left'] as const).map((kind): Case => [`a ${kind} claim by its own seat`, async (s) => {
+    turnRanOut(s);
+    await claim(s.joiner.db, s.running, 'top', kind);
+  }]),
   ['a time-out claim made again after the referee removed the first', async (s) => {
+    turnRanOut(s);
     await claim(s.creator.db, s.running, 'bottom', 'timeout');
     referee({ [`${s.running}/claims/bottom`]: null });
     await claim(s.creator.db, s.running, 'bottom', 'timeout');
