@@ -297,8 +297,8 @@ export abstract class GameController extends ChangeNotifier {
   /**
    * The turn line's notice of a step, shown with the step's first change on the board. `told`
    * carries what the move announced before: the seeds its captures took, and a grand slam, whose
-   * sweep is part of it and gets no notice of its own. A repetition's sweeps end the game for a
-   * reason of their own, not a side left empty.
+   * sweep is part of it and gets no notice of its own. The sweeps of a repetition or of the bound
+   * on a game's length end the game for a reason of their own, not a side left empty.
    */
   private announceStep(step: Step, told: { captured: number; grandSlam: boolean }): void {
     if (step.kind === 'lap' && step.relay) this.announce({ kind: 'relay' });
@@ -306,7 +306,7 @@ export abstract class GameController extends ChangeNotifier {
     else if (step.kind === 'grandSlam') {
       told.grandSlam = true;
       this.announce({ kind: 'grandSlam' });
-    } else if (step.kind === 'sweep' && step.cause !== 'repetition' && step.seeds > 0 && !told.grandSlam) this.announce({ kind: 'sweep', store: step.store });
+    } else if (step.kind === 'sweep' && step.cause !== 'repetition' && step.cause !== 'moveLimit' && step.seeds > 0 && !told.grandSlam) this.announce({ kind: 'sweep', store: step.store });
     else if (step.kind === 'extraTurn') this.announce({ kind: 'extraTurn' });
   }
 

@@ -10,9 +10,11 @@ export type CoreGameType = GameType;
 export {
   isHouseOf,
   legalMoves,
+  MAX_MOVES,
   outcome,
   play,
   positionKey,
+  QUIET_MOVES_TO_END,
   readPosition,
   REPETITIONS_TO_END,
   sow,

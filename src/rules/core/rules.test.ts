@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GameType } from '../types';
-import { legalMoves, outcome, play, positionKey, readPosition, sow, startPosition, type CorePosition, type Step } from '.';
+import { legalMoves, MAX_MOVES, outcome, play, positionKey, QUIET_MOVES_TO_END, readPosition, sow, startPosition, type CorePosition, type Step } from '.';
 
 /** A position of a game with `seeds` per house (4 unless given), set up by hand. */
 function at(gameType: GameType, board: number[], toMove: 0 | 1, moveCount = 10, history: string[] = []): CorePosition {
@@ -247,6 +247,62 @@ describe('the end of a game', () => {
     expect(result.position.history).toEqual([...twice, positionKey(board, 0)]);
     expect(outcome(result.position)).toEqual({ over: true, winner: 0, reason: 'repetition' });
     expect(play(at('oware', board, 0, 30, twice.slice(1)), 7).steps.at(-1)).toEqual({ kind: 'turn', player: 1 });
+  });
+
+  describe('the bound on a game', () => {
+    // Player 0 moves 7 → 8 and nothing reaches a store; a stretch of keys with these stores before it.
+    const board = [0, 0, 0, 0, 0, 2, 20, 1, 0, 0, 0, 0, 1, 24];
+    const quiet = (count: number, stores = board) => Array.from({ length: count }, (_, index) => positionKey([index % 2, 0, 0, 0, 0, 0, stores[6]!, 0, 0, 0, 0, 0, 0, stores[13]!], 1));
+    it.each([
+      { name: 'the last move of a quiet stretch ends an Oware game', game: at('oware', board, 0, 300, quiet(QUIET_MOVES_TO_END - 1)), ends: true },
+      { name: 'one move short of it plays on', game: at('oware', board, 0, 300, quiet(QUIET_MOVES_TO_END - 2)), ends: false },
+      { name: 'keys from before the last capture are not counted', game: at('oware', board, 0, 300, [...quiet(50, [0, 0, 0, 0, 0, 0, 18]), ...quiet(QUIET_MOVES_TO_END - 2)]), ends: false },
+      { name: 'Kalah gets the same bound', game: at('kalah', [0, 0, 0, 0, 0, 2, 20, 1, 0, 0, 0, 0, 1, 24], 0, 300, quiet(QUIET_MOVES_TO_END - 1)), ends: true },
+      { name: 'the move that reaches the most moves a game has ends it', game: at('oware', board, 0, MAX_MOVES - 1), ends: true },
+      { name: 'the one before it plays on', game: at('oware', board, 0, MAX_MOVES - 2), ends: false },
+    ])('$name', ({ game, ends }) => {
+      const result = play(game, 7);
+      if (!ends) {
+        expect(result.steps.at(-1)).toEqual({ kind: 'turn', player: 1 });
+        expect(outcome(result.position).over).toBe(false);
+        return;
+      }
+      // Each side takes the seeds on its side, as a repetition ends the game.
+      const store0 = game.gameType === 'kalah' || game.gameType === 'oware' ? 13 : 6;
+      expect(result.steps.slice(-3)).toEqual([
+        { kind: 'sweep', player: 0, cause: 'moveLimit', houses: [8, 12], store: store0, seeds: 2 },
+        { kind: 'sweep', player: 1, cause: 'moveLimit', houses: [5], store: 6, seeds: 2 },
+        { kind: 'end', winner: 0, reason: 'moveLimit' },
+      ]);
+      expect(outcome(result.position)).toEqual({ over: true, winner: 0, reason: 'moveLimit' });
+      expect(legalMoves(result.position)).toEqual([]);
+      expect(readPosition(JSON.parse(JSON.stringify(result.position)))).toEqual(result.position);
+    });
+
+    it('a capture starts a new stretch, so the history stays short', () => {
+      // Player 0 sows 12 → 0, 1 and captures the 3 and the 2 there.
+      const capture = at('oware', [1, 2, 0, 0, 0, 1, 10, 3, 3, 3, 3, 3, 2, 13], 0, 300, quiet(QUIET_MOVES_TO_END - 1, [0, 0, 0, 0, 0, 0, 10, 0, 0, 0, 0, 0, 0, 13]));
+      const result = play(capture, 12);
+      expect(result.steps.filter((step) => step.kind === 'capture')).toHaveLength(2);
+      expect(outcome(result.position).over).toBe(false);
+      expect(result.position.history).toEqual([]);
+    });
+
+    it('every game of random moves ends within the bound', () => {
+      for (const gameType of ['kalah', 'oware', 'congkak'] as const) {
+        let position = startPosition(gameType, 4, 0);
+        let longest = 0;
+        let seed = 7;
+        while (!outcome(position).over) {
+          const moves = legalMoves(position);
+          seed = (seed * 48271) % 2147483647;
+          position = play(position, moves[seed % moves.length]!).position;
+          longest = Math.max(longest, position.history.length);
+        }
+        expect(position.moveCount).toBeLessThanOrEqual(MAX_MOVES);
+        expect(longest).toBeLessThanOrEqual(QUIET_MOVES_TO_END);
+      }
+    });
   });
 
   it('a position survives a trip through JSON', () => {

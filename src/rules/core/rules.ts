@@ -14,10 +14,16 @@ export interface CorePosition {
   readonly toMove: 0 | 1;
   /** Moves played so far in this game (Congkak's first two moves are plain laps). */
   readonly moveCount: number;
-  /** Oware: the key of every position a move was played from, in order (see `positionKey`). */
+  /**
+   * The key of every position a move was played from since a seed last reached a store, in order
+   * (see `positionKey`): Oware's repetitions, and the length of the stretch that `QUIET_MOVES_TO_END`
+   * bounds. Stores never shrink, so an earlier position can never come up again.
+   */
   readonly history: readonly string[];
   /** Oware: the game ended because a position came up for the third time. */
   readonly repetition: boolean;
+  /** The game ended at the bound on its length (`QUIET_MOVES_TO_END`, `MAX_MOVES`). */
+  readonly moveLimit?: boolean;
 }
 
 export type Outcome = { over: false } | { over: true; winner: 0 | 1 | -1; reason: EndReason };
@@ -44,6 +50,13 @@ const MAX_SEEDS_PER_HOUSE = 6;
 export const REPETITIONS_TO_END = 3;
 /** Relay laps beyond this are taken for a loop that never ends; such a move is not offered. */
 const MAX_LAPS = 256;
+/**
+ * This many moves in a row with no seed reaching a store (in Oware: no capture) end the game,
+ * each side taking the seeds on its side, as a repetition does: a game that goes nowhere ends.
+ */
+export const QUIET_MOVES_TO_END = 100;
+/** No game runs longer: the move that reaches this count ends it as `QUIET_MOVES_TO_END` does. */
+export const MAX_MOVES = 2000;
 
 /** Kalah and Oware: player 0's store is 13; Congkak: 6. */
 export function storeOf(gameType: GameType, player: number): number {
@@ -87,15 +100,16 @@ const isCount = (value: unknown, max: number): value is number => Number.isSafeI
  */
 export function readPosition(value: unknown): CorePosition | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { gameType, halfSeeds, board, toMove, moveCount, history, repetition } = value as Record<keyof CorePosition, unknown>;
+  const { gameType, halfSeeds, board, toMove, moveCount, history, repetition, moveLimit } = value as Record<keyof CorePosition, unknown>;
   if (!GAME_TYPES.includes(gameType as GameType) || (toMove !== 0 && toMove !== 1) || typeof repetition !== 'boolean') return undefined;
+  if (moveLimit !== undefined && typeof moveLimit !== 'boolean') return undefined;
   if (!isCount(halfSeeds, 6 * MAX_SEEDS_PER_HOUSE) || halfSeeds % 6 !== 0 || halfSeeds === 0 || !isCount(moveCount, Number.MAX_SAFE_INTEGER)) return undefined;
   if (!Array.isArray(board) || board.length !== 14 || !Array.isArray(history) || history.length > MAX_HISTORY) return undefined;
   const counts = Array.from(board, (count: unknown) => count);
   if (!counts.every((count) => isCount(count, 2 * halfSeeds)) || (counts as number[]).reduce((sum, count) => sum + count, 0) !== 2 * halfSeeds) return undefined;
   const keys = Array.from(history, (key: unknown) => key);
   if (!keys.every((key) => typeof key === 'string' && KEY.test(key))) return undefined;
-  return { gameType: gameType as GameType, halfSeeds, board: counts as number[], toMove, moveCount, history: keys as string[], repetition };
+  return { gameType: gameType as GameType, halfSeeds, board: counts as number[], toMove, moveCount, history: keys as string[], repetition, ...(moveLimit === true ? { moveLimit } : {}) };
 }
 
 /**
@@ -112,6 +126,7 @@ export function outcome(position: CorePosition): Outcome {
   else if (store0 === halfSeeds && store1 === halfSeeds) winner = -1;
   else return { over: false };
   if (position.repetition) return { over: true, winner, reason: 'repetition' };
+  if (position.moveLimit === true) return { over: true, winner, reason: 'moveLimit' };
   const seedsLeft = board.some((count, pit) => pit !== 6 && pit !== 13 && count > 0);
   return { over: true, winner, reason: seedsLeft ? 'moreThanHalf' : 'board' };
 }
@@ -139,6 +154,7 @@ export function play(position: CorePosition, house: number): MoveResult {
   if (position.gameType === 'kalah') move.playKalah(house);
   else if (position.gameType === 'oware') move.playOware(house);
   else move.playCongkak(house);
+  move.bound();
   return { position: move.result(), steps: move.steps };
 }
 
@@ -177,8 +193,9 @@ class Move {
   private readonly mover: 0 | 1;
   private readonly other: 0 | 1;
   private toMove: 0 | 1;
-  private readonly history: readonly string[];
+  private history: readonly string[];
   private repetition = false;
+  private moveLimit = false;
   /** The pit of the last seed sown. */
   last = -1;
 
@@ -187,13 +204,34 @@ class Move {
     this.mover = from.toMove;
     this.other = from.toMove === 0 ? 1 : 0;
     this.toMove = from.toMove;
-    this.history = from.gameType === 'oware' ? [...from.history, positionKey(from.board, from.toMove)] : from.history;
+    // A history kept by an older version reaches back past the last capture: only the stretch counts.
+    const stretch = from.history.filter((key) => sameStores(key, from.board));
+    this.history = [...stretch, positionKey(from.board, from.toMove)];
   }
 
   result(): CorePosition {
     const { gameType, halfSeeds } = this.from;
     const moveCount = this.from.moveCount + 1;
-    return { gameType, halfSeeds, board: this.board, toMove: this.toMove, moveCount, history: this.history, repetition: this.repetition };
+    const position = { gameType, halfSeeds, board: this.board, toMove: this.toMove, moveCount, history: this.history, repetition: this.repetition };
+    return this.moveLimit ? { ...position, moveLimit: true } : position;
+  }
+
+  /**
+   * After the move's own rules: a move that put seeds into a store starts a new stretch; one that
+   * ends a stretch of `QUIET_MOVES_TO_END` moves without, or reaches `MAX_MOVES`, ends the game
+   * with each side taking the seeds on its side.
+   */
+  bound(): void {
+    if (outcome(this.result()).over) return;
+    const stores = [6, 13] as const;
+    if (stores.some((store) => this.board[store] !== this.from.board[store])) {
+      this.history = [];
+      if (this.from.moveCount + 1 < MAX_MOVES) return;
+    } else if (this.history.length < QUIET_MOVES_TO_END && this.from.moveCount + 1 < MAX_MOVES) return;
+    this.moveLimit = true;
+    this.sweep(this.mover, 'moveLimit');
+    this.sweep(this.other, 'moveLimit');
+    this.endIfOver();
   }
 
   /**
@@ -373,3 +411,9 @@ class Move {
 }
 
 const isTwoOrThree = (count: number): boolean => count === 2 || count === 3;
+
+/** Whether the position of a repetition key holds what `board` holds in its two stores. */
+function sameStores(key: string, board: readonly number[]): boolean {
+  const counts = key.split(',');
+  return Number(counts[6]) === board[6] && Number.parseInt(counts[13]!, 10) === board[13];
+}

@@ -14,13 +14,16 @@ export type SweepCause =
   /** The side to move cannot reach the other side's empty houses: it takes its own seeds. */
   | 'cannotFeed'
   /** A position came up for the third time: each side takes its own seeds. */
-  | 'repetition';
+  | 'repetition'
+  /** The game reached the bound on its length: each side takes its own seeds. */
+  | 'moveLimit';
 
 /**
  * How a game ended: `board`, every seed in a store; `moreThanHalf`, a store past half the seeds
- * with seeds left in the houses; `repetition`, Oware's third occurrence of a position.
+ * with seeds left in the houses; `repetition`, Oware's third occurrence of a position;
+ * `moveLimit`, the bound on a game's length (a long stretch without a seed reaching a store).
  */
-export type EndReason = 'board' | 'moreThanHalf' | 'repetition';
+export type EndReason = 'board' | 'moreThanHalf' | 'repetition' | 'moveLimit';
 
 export type Step =
   /**

@@ -14,11 +14,11 @@ const GAMES_PER_KIND = 200;
 /** The engine's moves from a core position, or null when the engine would refuse one of them. */
 function engineMoves(rules: Rules, position: CorePosition): number[] {
   const moves = new Int8Array(6);
-  const count = legalMoves(rules, positionOf(position.board, position.toMove, position.moveCount), moves);
+  const count = legalMoves(rules, positionOf(position.board, position.toMove, position.moveCount, position.history.length), moves);
   const playable: number[] = [];
   for (let index = 0; index < count; index++) {
     const house = moves[index]!;
-    if (play(rules, positionOf(position.board, position.toMove, position.moveCount), new Int16Array(17), house)) playable.push(house);
+    if (play(rules, positionOf(position.board, position.toMove, position.moveCount, position.history.length), new Int16Array(17), house)) playable.push(house);
   }
   return playable;
 }
@@ -36,13 +36,14 @@ function winnerOf(gameType: GameType, position: Int16Array): number {
  * player to move while the game runs, and the same winner once it is over. (An ended position is
  * scored by its winner alone, and the engine may tidy its last seeds into a store where the game
  * stopped first.) The Oware repetition ending is the one rule it applies apart, from the
- * positions it is given.
+ * positions it is given; the end of a long stretch without a capture it applies itself.
  */
 describe.each(GAMES)('the strongest level plays $gameType as the rules core does', ({ gameType, seeds }) => {
   it(`over ${GAMES_PER_KIND} seeded games`, () => {
     const random = seededRandom(4099 + gameType.length);
     const faults: string[] = [];
     let repetitions = 0;
+    let stretchEndings = 0;
     for (let game = 0; game < GAMES_PER_KIND && faults.length === 0; game++) {
       const seedsPerHouse = seeds[game % seeds.length]!;
       const rules: Rules = { gameType, halfSeeds: 6 * seedsPerHouse };
@@ -53,7 +54,7 @@ describe.each(GAMES)('the strongest level plays $gameType as the rules core does
         if (offered.join() !== moves.join()) faults.push(`game ${game}: engine offers ${offered.join()}, core ${moves.join()} in ${position.board.join()}`);
         if (moves.length === 0) break;
         const house = moves[Math.floor(random() * moves.length)]!;
-        const next = positionOf(position.board, position.toMove, position.moveCount);
+        const next = positionOf(position.board, position.toMove, position.moveCount, position.history.length);
         play(rules, next, next, house);
         const { position: after, steps } = corePlay(position, house);
         if (steps.some((step) => step.kind === 'repetition')) {
@@ -61,6 +62,7 @@ describe.each(GAMES)('the strongest level plays $gameType as the rules core does
           repetitions++;
         }
         const ended = outcome(after);
+        if (ended.over && ended.reason === 'moveLimit') stretchEndings++;
         const expected = ended.over ? `won by ${ended.winner}` : `${after.board.join()} to move ${after.toMove}`;
         const actual = isOver(rules, next) ? `won by ${winnerOf(gameType, next)}` : `${Array.from(next.subarray(0, 14)).join()} to move ${next[TO_MOVE]}`;
         if (actual !== expected) faults.push(`game ${game}, ${position.board.join()} house ${house}: engine ${actual}, core ${expected}`);
@@ -70,5 +72,6 @@ describe.each(GAMES)('the strongest level plays $gameType as the rules core does
     }
     expect(faults).toEqual([]);
     if (gameType === 'oware') expect(repetitions).toBeGreaterThan(0);
+    if (gameType === 'oware') expect(stretchEndings).toBeGreaterThan(0);
   });
 });

@@ -1,3 +1,4 @@
+import { QUIET_MOVES_TO_END } from '../core';
 import type { GameType } from '../types';
 
 /*
@@ -8,12 +9,14 @@ import type { GameType } from '../types';
  * on typed arrays, where the core builds a new plain position and its steps per move. One
  * position is 17 slots of an Int16Array: the 14 counts, then the player to move, then the moves
  * played so far (Congkak's first two moves are plain laps; the count stops at 2, beyond which
- * nothing changes), then spare.
+ * nothing changes), then the moves in a row with no seed reaching a store (the core's bound on a
+ * stretch; its bound on a whole game lies beyond any search and is left to the core).
  */
 
 export const SLOTS = 17;
 export const TO_MOVE = 14;
 export const MOVES_PLAYED = 15;
+export const QUIET_MOVES = 16;
 
 /** Relay laps beyond this are taken for a loop that never ends; such a move is not offered. */
 const MAX_LAPS = 256;
@@ -80,10 +83,22 @@ export function legalMoves(rules: Rules, position: Position, moves: Int8Array): 
 export function play(rules: Rules, from: Position, to: Position, house: number): boolean {
   // A loop copies 17 slots faster than `set`, whose call costs more than the copy.
   if (to !== from) for (let slot = 0; slot < SLOTS; slot++) to[slot] = from[slot]!;
+  const stores = to[6]! + to[13]!;
   if (rules.gameType === 'kalah') playKalah(to, house);
   else if (rules.gameType === 'oware') playOware(to, house);
-  else return playCongkak(to, house);
+  else if (!playCongkak(to, house)) return false;
+  bound(rules, to, stores);
   return true;
+}
+
+/** The end of a long stretch without a store growing: each player takes the seeds of their own side. */
+function bound(rules: Rules, p: Position, storesBefore: number): void {
+  if (p[6]! + p[13]! !== storesBefore) {
+    p[QUIET_MOVES] = 0;
+    return;
+  }
+  p[QUIET_MOVES]!++;
+  if (p[QUIET_MOVES]! >= QUIET_MOVES_TO_END && !isOver(rules, p)) collectOwnSides(rules, p);
 }
 
 function playKalah(p: Position, house: number): void {
@@ -212,10 +227,12 @@ export function collectOwnSides(rules: Rules, position: Position): void {
   sweep(position, 1, storeOf(rules.gameType, 1));
 }
 
-export function positionOf(board: readonly number[], toMove: number, movesPlayed: number): Position {
+/** `quietMoves`: the moves in a row so far with no seed reaching a store (the core's history length). */
+export function positionOf(board: readonly number[], toMove: number, movesPlayed: number, quietMoves = 0): Position {
   const position = new Int16Array(SLOTS);
   for (let pit = 0; pit < 14; pit++) position[pit] = board[pit] ?? 0;
   position[TO_MOVE] = toMove;
   position[MOVES_PLAYED] = Math.min(Math.max(movesPlayed, 0), 2);
+  position[QUIET_MOVES] = Math.min(Math.max(quietMoves, 0), QUIET_MOVES_TO_END);
   return position;
 }
