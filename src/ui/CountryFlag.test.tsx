@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LANGUAGE_LABELS } from '../app/l10n';
 import { CountryFlag, FlaggedText, splitFlagEmoji } from './CountryFlag';
@@ -46,14 +46,15 @@ describe('flags', () => {
 });
 
 describe('CountryFlag', () => {
-  it('draws a 4:3 picture named for screen readers, and nothing for what is not a country code', () => {
+  it('draws a 4:3 picture named for screen readers, and nothing for what is not a country code', async () => {
     const { container } = render(
       <>
         <CountryFlag countryCode="ua" height={15} label="Ukraine" />
         <CountryFlag countryCode="UKR" height={15} label="Nowhere" />
       </>,
     );
-    const flag = screen.getByRole('img', { name: 'Ukraine' });
+    // The flags' table arrives with the first flag shown.
+    const flag = await screen.findByRole('img', { name: 'Ukraine' });
     expect([flag.getAttribute('width'), flag.getAttribute('height')]).toEqual(['20', '15']);
     expect(flag.getAttribute('src')).toBe(flagImage('UA'));
     expect(container.querySelectorAll('img')).toHaveLength(1);
@@ -68,7 +69,7 @@ describe('CountryFlag', () => {
     expect(splitFlagEmoji(text)).toEqual(expected);
   });
 
-  it('draws a leading flag emoji as a picture left out of the spoken text', () => {
+  it('draws a leading flag emoji as a picture left out of the spoken text', async () => {
     const { container } = render(
       <>
         <FlaggedText text="🇪🇸 Español" height={15} />
@@ -76,6 +77,7 @@ describe('CountryFlag', () => {
       </>,
     );
     expect(container.textContent).toBe('EspañolPlain');
+    await waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(1));
     const flags = container.querySelectorAll('img');
     expect(flags).toHaveLength(1);
     expect(flags[0]?.getAttribute('alt')).toBe('');

@@ -1,5 +1,41 @@
-import { flagImage } from './flags';
+import { useEffect, useState } from 'react';
 import './country-flag.css';
+
+type FlagImage = (countryCode: string) => string | undefined;
+
+let loadedFlags: FlagImage | undefined;
+let loadingFlags: Promise<FlagImage> | undefined;
+
+/** The flags' table (the addresses of some 270 pictures) is downloaded with the first flag shown. */
+function loadFlags(): Promise<FlagImage> {
+  loadingFlags ??= import('./flags').then(
+    (flags) => (loadedFlags = flags.flagImage),
+    (error: unknown) => {
+      // Asked again by the next flag shown.
+      loadingFlags = undefined;
+      throw error;
+    },
+  );
+  return loadingFlags;
+}
+
+function useFlagImage(): FlagImage | undefined {
+  const [flagImage, setFlagImage] = useState(() => loadedFlags);
+  useEffect(() => {
+    if (flagImage) return undefined;
+    let shown = true;
+    loadFlags().then(
+      (loaded) => {
+        if (shown) setFlagImage(() => loaded);
+      },
+      (error: unknown) => console.warn('The flags could not be downloaded; none is shown.', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [flagImage]);
+  return flagImage;
+}
 
 interface CountryFlagProps {
   countryCode: string;
@@ -12,7 +48,7 @@ interface CountryFlagProps {
 
 /** A flag picture (emoji flags are missing on some desktops), or nothing for what is not a country code. */
 export function CountryFlag({ countryCode, height, label, className }: CountryFlagProps) {
-  const address = flagImage(countryCode);
+  const address = useFlagImage()?.(countryCode);
   if (!address) return null;
   const width = Math.round((height * 4) / 3);
   return (

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -8,6 +9,7 @@ import { builtPage, PRODUCTION_ENV } from '../webBuildFixture';
 import { iosVersionConfig, IOS_VERSION_CONFIG, packageVersion } from './syncVersion';
 
 const root = join(import.meta.dirname, '../..');
+const require = createRequire(import.meta.url);
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
 const GUARD = join(root, 'tools/phone/releaseGuard.sh');
 const SAMPLE_ANDROID = 'ca-app-pub-3940256099942544~3347511713';
@@ -115,6 +117,41 @@ describe('the release guard of the phone apps', () => {
 
   it('declares the ad network for install attribution on iOS', () => {
     expect(read('ios/App/App/Info.plist')).toMatch(/<key>SKAdNetworkItems<\/key>\s*<array>\s*<dict>\s*<key>SKAdNetworkIdentifier<\/key>\s*<string>cstr6suwn9\.skadnetwork<\/string>/);
+  });
+});
+
+/** The files of the iOS App target's "Copy Bundle Resources" phase, as Xcode reads the project. */
+function iosAppResources(): string[] {
+  interface Objects {
+    PBXNativeTarget: Record<string, { name?: string; buildPhases?: { value: string }[] }>;
+    PBXResourcesBuildPhase: Record<string, { files?: { value: string }[] }>;
+    PBXBuildFile: Record<string, { fileRef?: string }>;
+    PBXFileReference: Record<string, { path?: string }>;
+  }
+  const { project } = require('xcode') as { project(path: string): { parseSync(): { hash: { project: { objects: Objects } } } } };
+  const objects = project(join(root, 'ios/App/App.xcodeproj/project.pbxproj')).parseSync().hash.project.objects;
+  const app = Object.values(objects.PBXNativeTarget).find((target) => typeof target === 'object' && target.name === 'App');
+  return (app?.buildPhases ?? [])
+    .flatMap((phase) => objects.PBXResourcesBuildPhase[phase.value]?.files ?? [])
+    .map((file) => objects.PBXFileReference[objects.PBXBuildFile[file.value]?.fileRef ?? '']?.path ?? '');
+}
+
+const plist = (path: string) => (require('plist') as { parse(xml: string): unknown }).parse(read(path)) as Record<string, unknown>;
+
+describe('what the App Store asks of the iOS app', () => {
+  it('ships a privacy manifest in the App target that declares the preferences store’s UserDefaults', () => {
+    expect(iosAppResources()).toContain('PrivacyInfo.xcprivacy');
+    const manifest = plist('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(manifest.NSPrivacyAccessedAPITypes).toContainEqual({ NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] });
+    const collected = (manifest.NSPrivacyCollectedDataTypes as { NSPrivacyCollectedDataType: string }[]).map((entry) => entry.NSPrivacyCollectedDataType);
+    expect(collected).toEqual(expect.arrayContaining(['NSPrivacyCollectedDataTypeUserID', 'NSPrivacyCollectedDataTypeName', 'NSPrivacyCollectedDataTypeCrashData', 'NSPrivacyCollectedDataTypeProductInteraction']));
+  });
+
+  it('can show the tracking prompt and answers the export compliance question', () => {
+    const info = plist('ios/App/App/Info.plist');
+    expect(info.NSUserTrackingUsageDescription).toEqual(expect.stringMatching(/advertisements/));
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
   });
 });
 

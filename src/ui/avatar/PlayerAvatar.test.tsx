@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestApp } from '../../testSupport/testApp';
 import { flagImage } from '../flags';
@@ -16,6 +16,8 @@ async function show(props: Parameters<typeof PlayerAvatar>[0]) {
 describe('PlayerAvatar', () => {
   it('shows the photo of a secure address with the flag as a picture in the corner', async () => {
     const avatar = await show({ name: 'Olena', photoUrl: 'https://example.com/o.png', countryCode: 'UA' });
+    // The flags' table arrives with the first flag shown.
+    await waitFor(() => expect(avatar.querySelectorAll('img')).toHaveLength(2));
     const [photo, flag] = Array.from(avatar.querySelectorAll('img'));
     expect(photo?.getAttribute('src')).toBe('https://example.com/o.png');
     expect(flag?.getAttribute('alt')).toBe('UA');
