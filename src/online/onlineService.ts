@@ -437,7 +437,7 @@ export class OnlineService implements GameOnlineService {
 
   /**
    * Leaves the room: listeners off, this device's entry removed, and the whole room removed by
-   * the last one out. A game still running must have its result written first (`forfeit`).
+   * the last one out. A game without its result yet keeps both entries.
    */
   async leaveGame(): Promise<void> {
     const game = this.currentGame;
@@ -449,6 +449,8 @@ export class OnlineService implements GameOnlineService {
     const other = game.isCreator ? ROOM_KEYS.topPlayer : ROOM_KEYS.bottomPlayer;
     try {
       await ref.child(this.presenceKey(this.seat)).onDisconnect().cancel();
+      // Until the result both entries stay (the rules keep them): the room is the referee's to clear.
+      if (game.topUid !== null && !game.result) return;
       await ref.child(own).remove();
       const left = await ref.child(other).get();
       if (left.value === null || left.value === undefined) await ref.remove();
