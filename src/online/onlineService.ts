@@ -25,6 +25,7 @@ import {
   claimPath,
   eventNumberOf,
   joinedGame,
+  lobbyPath,
   seatedGame,
   seatOfEvent,
   newProfile,
@@ -736,6 +737,20 @@ export class OnlineService implements GameOnlineService {
     return true;
   }
 
+  /**
+   * A room this account left waiting (a crash, a reload, a rematch nobody took) holds its one
+   * waiting place, and a rematch's room is listed nowhere to be found by the search: the lobby
+   * entry says where it is. One already joined stays; the rules let a new room replace it.
+   */
+  private async withdrawRoomLeftWaiting(gameType: GameType): Promise<void> {
+    try {
+      const left = (await this.deps.db.ref(lobbyPath(gameType, this.deps.userId)).get()).value;
+      if (typeof left === 'string' && left !== '') await this.deps.db.root().update(encodeRoomWithdrawal(gameType, left, this.deps.userId));
+    } catch (error) {
+      if (!(error instanceof CloudDatabaseError && error.code === PERMISSION_DENIED)) this.warn('An own earlier waiting room could not be withdrawn.', error);
+    }
+  }
+
   private async tryJoin(gameType: GameType, room: RoomRecord, profile: UserProfile): Promise<OnlineRoom | null> {
     const ref = this.deps.db.ref(roomPath(gameType, room.key));
     try {
@@ -755,6 +770,7 @@ export class OnlineService implements GameOnlineService {
 
   /** Opens a waiting room; `rematchFor` makes it a rematch's room, which only that user may join. */
   private async createRoom(gameType: GameType, seedsPerHouse: number, profile: UserProfile, rematchFor?: string): Promise<OnlineRoom> {
+    await this.withdrawRoomLeftWaiting(gameType);
     const ref = this.deps.db.ref(roomsPath(gameType)).push();
     const room = { gameType, stonesCount: seedsPerHouse, isBottomFirst: this.deps.random() < 0.5, bottomPlayer: profile, bottomUid: this.deps.userId, ...(rematchFor === undefined ? {} : { rematchFor }) };
     await this.deps.db.root().update(encodeRoomOpening(room, ref.key ?? '', this.deps.clock.now()));
