@@ -770,10 +770,17 @@ export class OnlineService implements GameOnlineService {
 
   /** Opens a waiting room; `rematchFor` makes it a rematch's room, which only that user may join. */
   private async createRoom(gameType: GameType, seedsPerHouse: number, profile: UserProfile, rematchFor?: string): Promise<OnlineRoom> {
-    await this.withdrawRoomLeftWaiting(gameType);
     const ref = this.deps.db.ref(roomsPath(gameType)).push();
     const room = { gameType, stonesCount: seedsPerHouse, isBottomFirst: this.deps.random() < 0.5, bottomPlayer: profile, bottomUid: this.deps.userId, ...(rematchFor === undefined ? {} : { rematchFor }) };
-    await this.deps.db.root().update(encodeRoomOpening(room, ref.key ?? '', this.deps.clock.now()));
+    const open = () => this.deps.db.root().update(encodeRoomOpening(room, ref.key ?? '', this.deps.clock.now()));
+    try {
+      await open();
+    } catch (error) {
+      if (!(error instanceof CloudDatabaseError && error.code === PERMISSION_DENIED)) throw error;
+      // Refused while the account holds a waiting room already: that one goes, and this one opens.
+      await this.withdrawRoomLeftWaiting(gameType);
+      await open();
+    }
     // The time the database stamped: every device orders waiting rooms by it.
     const stamped = await ref.child(ROOM_KEYS.ts).get();
     const game = createdGame(ref.key ?? '', room);
