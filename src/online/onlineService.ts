@@ -25,6 +25,7 @@ import {
   claimPath,
   eventNumberOf,
   joinedGame,
+  lobbyPath,
   seatedGame,
   seatOfEvent,
   newProfile,
@@ -437,7 +438,7 @@ export class OnlineService implements GameOnlineService {
 
   /**
    * Leaves the room: listeners off, this device's entry removed, and the whole room removed by
-   * the last one out. A game still running must have its result written first (`forfeit`).
+   * the last one out. A game without its result yet keeps both entries.
    */
   async leaveGame(): Promise<void> {
     const game = this.currentGame;
@@ -449,6 +450,8 @@ export class OnlineService implements GameOnlineService {
     const other = game.isCreator ? ROOM_KEYS.topPlayer : ROOM_KEYS.bottomPlayer;
     try {
       await ref.child(this.presenceKey(this.seat)).onDisconnect().cancel();
+      // Until the result both entries stay (the rules keep them): the room is the referee's to clear.
+      if (game.topUid !== null && !game.result) return;
       await ref.child(own).remove();
       const left = await ref.child(other).get();
       if (left.value === null || left.value === undefined) await ref.remove();
@@ -734,6 +737,20 @@ export class OnlineService implements GameOnlineService {
     return true;
   }
 
+  /**
+   * A room this account left waiting (a crash, a reload, a rematch nobody took) holds its one
+   * waiting place, and a rematch's room is listed nowhere to be found by the search: the lobby
+   * entry says where it is. One already joined stays; the rules let a new room replace it.
+   */
+  private async withdrawRoomLeftWaiting(gameType: GameType): Promise<void> {
+    try {
+      const left = (await this.deps.db.ref(lobbyPath(gameType, this.deps.userId)).get()).value;
+      if (typeof left === 'string' && left !== '') await this.deps.db.root().update(encodeRoomWithdrawal(gameType, left, this.deps.userId));
+    } catch (error) {
+      if (!(error instanceof CloudDatabaseError && error.code === PERMISSION_DENIED)) this.warn('An own earlier waiting room could not be withdrawn.', error);
+    }
+  }
+
   private async tryJoin(gameType: GameType, room: RoomRecord, profile: UserProfile): Promise<OnlineRoom | null> {
     const ref = this.deps.db.ref(roomPath(gameType, room.key));
     try {
@@ -755,7 +772,15 @@ export class OnlineService implements GameOnlineService {
   private async createRoom(gameType: GameType, seedsPerHouse: number, profile: UserProfile, rematchFor?: string): Promise<OnlineRoom> {
     const ref = this.deps.db.ref(roomsPath(gameType)).push();
     const room = { gameType, stonesCount: seedsPerHouse, isBottomFirst: this.deps.random() < 0.5, bottomPlayer: profile, bottomUid: this.deps.userId, ...(rematchFor === undefined ? {} : { rematchFor }) };
-    await this.deps.db.root().update(encodeRoomOpening(room, ref.key ?? '', this.deps.clock.now()));
+    const open = () => this.deps.db.root().update(encodeRoomOpening(room, ref.key ?? '', this.deps.clock.now()));
+    try {
+      await open();
+    } catch (error) {
+      if (!(error instanceof CloudDatabaseError && error.code === PERMISSION_DENIED)) throw error;
+      // Refused while the account holds a waiting room already: that one goes, and this one opens.
+      await this.withdrawRoomLeftWaiting(gameType);
+      await open();
+    }
     // The time the database stamped: every device orders waiting rooms by it.
     const stamped = await ref.child(ROOM_KEYS.ts).get();
     const game = createdGame(ref.key ?? '', room);

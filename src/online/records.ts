@@ -38,6 +38,11 @@ export function roomPath(gameType: GameType, roomKey: string): string {
   return `${roomsPath(gameType)}/${roomKey}`;
 }
 
+/** lobby/<node>/<uid>: the key of the one waiting room an account holds for a game type. */
+export function lobbyPath(gameType: GameType, userId: string): string {
+  return lobbyPathOf(GAME_NODES[gameType], userId);
+}
+
 export function userPath(userId: string): string {
   return `${USERS_PATH}/${userId}`;
 }

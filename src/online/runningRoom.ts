@@ -6,6 +6,9 @@ import { isLive, type RoomMachine } from './roomMachine';
 /** The online game this device is seated in, kept so a reload or a restart goes back into it. */
 export const RUNNING_ROOM_KEY = 'online.runningRoom';
 
+/** The name of the tab lock that the tab playing an online game holds. */
+export const ONLINE_GAME_LOCK_NAME = 'seedfall-online-game';
+
 export interface RunningRoom {
   readonly userId: string;
   readonly gameType: GameType;

@@ -40,7 +40,8 @@
  *    players remove a settled room once both have left it (their entries gone).
  * 7. A scheduled sweep ends turns that ran out with nobody claiming, removes waiting rooms that
  *    are stale or whose creator is gone, writes a finish a stopped host left unwritten, and
- *    removes settled rooms nobody cleared a day after their result.
+ *    removes settled rooms nobody cleared a day after their result. A room it cannot handle is
+ *    skipped with a warning.
  *
  * Devices write nothing else of a room: no `turnTs`, `judged`, `result`, `settled`, no entry
  * after it is written, and no statistics or settlements of a user record (`encodeProfileUpdate`

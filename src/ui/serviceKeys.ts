@@ -8,6 +8,7 @@ import type { AppLifecycle } from '../platform/appLifecycle';
 import type { Connectivity } from '../platform/connectivity';
 import type { DeviceLocaleReader } from '../platform/deviceLocale';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import type { TabLock } from '../platform/tabLock';
 import type { TimeZoneReader } from '../platform/timeZone';
 import type { AdvertisingService } from '../services/advertising';
 import type { AnalyticsLogger } from '../services/analytics';
@@ -23,6 +24,8 @@ export const AUTH_SERVICE = new ServiceToken<AuthService>('AuthService');
 /** Opens the cloud database on first use (the cloud code is loaded then). */
 export const CLOUD_DATABASE = new ServiceToken<CloudDatabaseProvider>('CloudDatabase');
 export const KEY_VALUE_STORE = new ServiceToken<KeyValueStore>('KeyValueStore');
+/** Held by the tab that plays this device's online game: another tab neither takes it up nor starts one. */
+export const ONLINE_GAME_LOCK = new ServiceToken<TabLock>('OnlineGameLock');
 export const CLOCK = new ServiceToken<Clock>('Clock');
 /** The one source of seed colours and jitter, shared with the board geometry. */
 export const RANDOM = new ServiceToken<RandomSource>('Random');

@@ -40,6 +40,7 @@ import { ConsentManager, type ConsentService } from '../services/consent';
 import { ConsoleCrashReporter, type CrashReporter } from '../services/crashReporter';
 import { LocalReminderPlanner, NoReminderPlanner, type NotificationPlatform } from '../services/reminders';
 import { SoundService } from '../services/soundService';
+import { ONLINE_GAME_LOCK_NAME } from '../online/runningRoom';
 import { ServiceRegistry } from './serviceRegistry';
 import {
   ADVERTISING,
@@ -53,6 +54,7 @@ import {
   CRASH_REPORTER,
   KEY_VALUE_STORE,
   LOCALE_READER,
+  ONLINE_GAME_LOCK,
   RANDOM,
   REMINDERS,
   SEARCH_RUNNER,
@@ -81,6 +83,8 @@ export interface StartupPlatform {
   urlLauncher?: UrlLauncher;
   /** Held by the tab whose game is kept between visits; the browser's Web Locks by default. */
   gameLock?: TabLock;
+  /** Held by the tab that plays an online game; the browser's Web Locks by default. */
+  onlineLock?: TabLock;
   /** The deployment's web, social and store addresses; this build's settings by default. */
   links?: AppLinks;
   /** Foreground and background; always in the foreground by default. */
@@ -213,6 +217,7 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
   );
   registry.registerSingletonWithDependencies(SavedGameStore, [KEY_VALUE_STORE], () => new SavedGameStore(registry.get(KEY_VALUE_STORE), platform.gameLock ?? new WebTabLock(SAVED_GAME_LOCK)));
   registry.registerSingleton(CLOUD_DATABASE, platform.cloud?.database ?? NO_SIGN_IN.cloud);
+  registry.registerSingleton(ONLINE_GAME_LOCK, platform.onlineLock ?? new WebTabLock(ONLINE_GAME_LOCK_NAME));
   registry.registerSingleton(CLOCK, platform.clock);
   registry.registerSingleton(RANDOM, sharedRandom);
   registry.registerSingleton(BoardGeometry, sharedGeometry);

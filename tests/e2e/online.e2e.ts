@@ -196,6 +196,28 @@ test('a phone whose tab was closed mid-game is away for the other, and back in t
   await expect.poll(async () => JSON.stringify(await boardCounts(ada)) === JSON.stringify(await boardCounts(reopened)), { timeout: 10_000 }).toBe(true);
 });
 
+test('a second tab opened mid-game leaves the game to the first: it says the game is open in another window, and the first plays on', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const ada = await phone(browser, 'Ada', baseURL ?? '');
+  const bo = await phone(browser, 'Bo', baseURL ?? '');
+  await meet(ada, bo);
+  for (let moves = 0; moves < 2; ) if (await playOneMove([ada, bo])) moves++;
+  const second = await bo.context().newPage();
+  await recordCaptions(second);
+  await second.goto('/');
+  const globe = second.getByRole('button', { name: en.home.buttons.online });
+  await expect(globe).toBeVisible({ timeout: 30_000 });
+  const elsewhere = second.getByText(en.device.gameOpenElsewhere);
+  // The globe waits while the tab looks for a game to take up; then it answers.
+  await expect(async () => {
+    if (!(await elsewhere.isVisible())) await globe.tap();
+    await expect(elsewhere).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(board(second)).toBeHidden();
+  for (let moves = 0; moves < 3; ) if (await playOneMove([ada, bo])) moves++;
+  await expect.poll(async () => JSON.stringify(await boardCounts(ada)) === JSON.stringify(await boardCounts(bo)), { timeout: 10_000 }).toBe(true);
+});
+
 test('a glance away costs nothing; staying away past the grace period loses the game, says why on return, and both phones settle it', async ({ browser, baseURL }) => {
   test.setTimeout(120_000);
   const ada = await phone(browser, 'Ada', baseURL ?? '');

@@ -267,6 +267,15 @@ describe('the rematch and early claims', () => {
     expect(await outcomeOf(db(bottom).ref(roomPath('kalah', key)).update(encodeJoin(profileOf(bottom), bottom.userId)))).toBe('accepted');
   });
 
+  test("a rematch's room left waiting by a crash, listed nowhere, does not keep its creator from the next game", async () => {
+    const [creator, other] = [await device(), await device()];
+    const left = await openRoom(creator, undefined, other.userId);
+    const game = await creator.service.findOrCreateGame('kalah', 4, 'Player', '', '');
+    expect(game).toMatchObject({ isCreator: true });
+    expect(read(roomPath('kalah', left))).toBeNull();
+    await creator.service.cancelWaiting();
+  });
+
   test('a hundred early time-out claims are refused by the rules and cost the referee no run', async () => {
     const game = await underway(await device(), await device());
     let runs = 0;

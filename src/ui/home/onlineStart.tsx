@@ -19,7 +19,7 @@ import { PlayerAvatar } from '../avatar/PlayerAvatar';
 import type { Banners } from '../banners/TopBanners';
 import { showMessage } from '../dialogs/MessageDialog';
 import { showWaitingDialog, type WaitingOutcome } from '../online/WaitingDialog';
-import { ANALYTICS_LOGGER, CLOCK, CLOUD_DATABASE, CONNECTIVITY, KEY_VALUE_STORE, RANDOM } from '../serviceKeys';
+import { ANALYTICS_LOGGER, CLOCK, CLOUD_DATABASE, CONNECTIVITY, KEY_VALUE_STORE, ONLINE_GAME_LOCK, RANDOM } from '../serviceKeys';
 import { localizationsFor } from '../../app/l10n';
 import { startGame, type HomeContext } from './startGame';
 
@@ -55,9 +55,13 @@ export class OnlineStarter {
     if (this.busy) return;
     this.busy = true;
     let handedOver = false;
+    // One tab plays the account's online game: moves made in two would be judged against each other.
+    const release = await this.home.registry.get(ONLINE_GAME_LOCK).tryHold();
     try {
-      handedOver = await this.prepareAndPlay();
+      if (release) handedOver = await this.prepareAndPlay();
+      else if (!this.home.signal.aborted) await showMessage(this.home.nav, { title: this.deps.texts().appTitle, message: this.deps.texts().device.gameOpenElsewhere });
     } finally {
+      release?.();
       if (!handedOver) this.busy = false;
     }
   }
@@ -154,6 +158,12 @@ export class OnlineStarter {
     const running = readRunningRoom(store);
     if (running === null || signal.aborted) return false;
     this.busy = true;
+    // The tab that plays the game keeps it; this one opens nothing.
+    const release = await registry.get(ONLINE_GAME_LOCK).tryHold();
+    if (!release) {
+      this.busy = false;
+      return false;
+    }
     try {
       const account = registry.get(PlayerAccount);
       if (!account.isSignedIn) await account.signIn(registry.get(SignInSettings).signInType, 'silent');
@@ -176,6 +186,7 @@ export class OnlineStarter {
       console.warn('The running online game could not be taken up again.', failure);
       return false;
     } finally {
+      release();
       this.busy = false;
     }
   }
