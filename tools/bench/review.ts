@@ -40,13 +40,13 @@ const second = requests.toReversed().map((request) => judgeMove(request, again))
 const changed = requests.filter((request, i) => gradeOf(first[i]!, request.played) !== gradeOf(second[i]!, request.played)).length;
 
 /** The values of every move at twice `depth`, or the deepest depth short of it that the node budget completes. */
-function deepValues(rules: Rules, board: readonly number[], toMove: number, movesPlayed: number, depth: number, search: GrandmasterSearch) {
+function deepValues(rules: Rules, board: readonly number[], toMove: number, movesPlayed: number, depth: number, wanted: readonly number[], search: GrandmasterSearch) {
   const root = positionOf(board, toMove, movesPlayed);
   search.startCounting();
   let values: MoveValue[] = [];
   let reached = 0;
   for (let target = 1; target <= 2 * depth; target++) {
-    const found = search.rootValues(rules, root, new Map(), target, REFERENCE_NODES);
+    const found = search.rootValues(rules, root, new Map(), target, REFERENCE_NODES, wanted);
     if (!found) break;
     values = found;
     reached = target;
@@ -70,11 +70,11 @@ requests.forEach((request, i) => {
   const grade = gradeOf(judgement, request.played);
   counts.set(grade, (counts.get(grade) ?? 0) + 1);
   if (judgement.exact) solved++;
-  const { depth } = analysePosition(rules, positionOf(request.board, request.toMove, request.movesPlayed), review);
-  const reference = deepValues(rules, request.board, request.toMove, request.movesPlayed, depth, deep);
+  const { depth } = analysePosition(rules, positionOf(request.board, request.toMove, request.movesPlayed), [request.played], review);
+  const reference = deepValues(rules, request.board, request.toMove, request.movesPlayed, depth, [judgement.best, request.played], deep);
   if (reference.twice) twice++;
   const seedsOf = (move: number) => scoreInSeeds(reference.values.find((value) => value.move === move)?.value ?? 0);
-  const bestSeeds = Math.max(...reference.values.map((value) => scoreInSeeds(value.value)));
+  const bestSeeds = Math.max(...reference.values.filter((value) => !value.bound).map((value) => scoreInSeeds(value.value)));
   if (seedsOf(judgement.best) >= bestSeeds - 0.5) agreeing++;
   const deepLoss = bestSeeds - seedsOf(request.played);
   if (grade === 'blunder' && deepLoss <= 1) blundersNear++;

@@ -138,8 +138,8 @@ describe('the reasons', () => {
     ['kalah', [0, 5, 1, 2, 1, 8, 3, 0, 0, 0, 10, 8, 8, 2], 1, 1, { kind: 'missesCapture', seeds: 10 }],
     // House 9's four seeds end in the store.
     ['kalah', [4, 4, 4, 0, 5, 5, 1, 5, 4, 4, 4, 4, 4, 0], 0, 7, { kind: 'missesExtraTurn', seeds: 0 }],
-    // After house 1, house 2's three seeds reach the emptied house 5 opposite the three of house 7.
-    ['kalah', [0, 4, 3, 0, 10, 1, 6, 0, 0, 3, 10, 8, 0, 3], 1, 1, { kind: 'allowsCapture', seeds: 4 }],
+    // After house 8, the opponent's single seed of house 0 ends in the empty house 1 and takes house 11's seven.
+    ['kalah', [1, 0, 6, 6, 1, 6, 2, 1, 2, 7, 1, 7, 7, 1], 0, 8, { kind: 'allowsCapture', seeds: 8 }],
     // Solved: house 7 holds the draw, house 9 loses.
     ['kalah', [0, 0, 0, 7, 0, 0, 21, 1, 1, 10, 4, 1, 0, 3], 0, 9, { kind: 'throwsDraw', seeds: 0 }],
     ['oware', [0, 0, 1, 0, 0, 0, 21, 0, 2, 1, 2, 0, 0, 21], 0, 8, { kind: 'throwsWin', seeds: 0 }],
@@ -194,7 +194,7 @@ describe('endgames solved', () => {
         const value = exactValue(rules, child, 1);
         return child[TO_MOVE] === root[TO_MOVE] ? value : -value;
       });
-      const { values } = analysePosition(rules, root, fresh());
+      const { values } = analysePosition(rules, root, Array.from(legal.subarray(0, brute.length)), fresh());
       if (!values.every((value) => value.exact) || values.map((value) => value.value).join() !== brute.join()) wrong.push(`${board.join()}: ${values.map((v) => v.value).join()} against ${brute.join()}`);
       checked++;
     }

@@ -102,14 +102,14 @@ function seedsInHouses(position: Position): number {
   return sideSeeds(position, 0) + sideSeeds(position, 1);
 }
 
-/** Every legal move's value at the deepest depth the node budget completes, and that depth. */
-export function analysePosition(rules: Rules, root: Position, search = analysisSearch()): { values: MoveValue[]; depth: number } {
+/** The legal moves' values at the deepest depth the node budget completes (exact for the best and `wanted`), and that depth. */
+export function analysePosition(rules: Rules, root: Position, wanted: readonly number[], search = analysisSearch()): { values: MoveValue[]; depth: number } {
   const limit = seedsInHouses(root) <= ENDGAME_SEEDS ? ENDGAME_NODES : REVIEW_NODES;
   search.startCounting();
   let values: MoveValue[] = [];
   let depth = 0;
   for (let target = 1; target <= MAX_DEPTH; target++) {
-    const found = search.rootValues(rules, root, new Map(), target, limit);
+    const found = search.rootValues(rules, root, new Map(), target, limit, wanted);
     if (!found) break;
     values = found;
     depth = target;
@@ -127,11 +127,11 @@ export function judgeMove(request: AnalysisRequest, search = analysisSearch()): 
   const count = isOver(rules, root) ? 0 : legalMoves(rules, root, legal);
   const none: MoveJudgement = { best: played, bestScore: 0, playedScore: 0, exact: false, reason: null };
   if (!legal.subarray(0, count).includes(played)) return none;
-  const { values } = analysePosition(rules, root, search);
+  const { values } = analysePosition(rules, root, [played], search);
   const mine = values.find((value) => value.move === played);
   if (!mine) return none;
   // The lowest house among equals, so that the answer does not depend on the order of the search.
-  const top = values.reduce((a, b) => (b.value > a.value ? b : a));
+  const top = values.filter((value) => !value.bound).reduce((a, b) => (b.value > a.value ? b : a));
   const bestOf = top.value > mine.value ? top : mine;
   const judgement = { best: bestOf.move, bestScore: bestOf.value, playedScore: mine.value, exact: bestOf.exact && mine.exact };
   const grade = gradeOf({ ...judgement, reason: null }, played);

@@ -58,8 +58,10 @@ export interface GrandmasterQuery {
 export interface MoveValue {
   readonly move: number;
   readonly value: number;
-  /** Whether the value rests on finished games only: the move's exact worth. */
+  /** Whether the value rests on finished games only: the move's exact worth (or a bound proven so). */
   readonly exact: boolean;
+  /** Whether the value is only an upper bound: the move is no better than the best one. */
+  readonly bound: boolean;
 }
 
 /** The score of a finished game for a player whose store holds `own` against `other` (a draw: 0). */
@@ -145,27 +147,48 @@ export class GrandmasterSearch {
   }
 
   /**
-   * Every legal move of `root` valued by a full-window search of `depth` plies, the root's mover
-   * first, with no clock: the answer depends on the position, the depth and what the table holds
-   * only. Null when `nodeLimit` nodes (counted over the calls since `startCounting`) ran out first.
+   * The legal moves of `root` searched `depth` plies deep with no clock, so the answer depends on
+   * the position, the depth and what the table holds only. The best move (tried first: the last
+   * call's best) and the moves of `wanted` get exact values; the others are tested against the
+   * best with a null window, and where they fall short, their value is an upper bound. Null when
+   * `nodeLimit` nodes (counted since `startCounting`) ran out first.
    */
-  rootValues(rules: Rules, root: Position, earlier: ReadonlyMap<number, number>, depth: number, nodeLimit: number): MoveValue[] | null {
+  rootValues(rules: Rules, root: Position, earlier: ReadonlyMap<number, number>, depth: number, nodeLimit: number, wanted: readonly number[] = []): MoveValue[] | null {
     this.rules = rules;
     this.earlier = earlier;
     this.now = () => 0;
     this.deadline = Infinity;
     this.nodeLimit = nodeLimit;
     this.aborted = false;
-    hashPosition(rules, root, this.hashes[0]!);
-    const count = isOver(rules, root) ? 0 : this.expand(root, 0, -1);
+    const hash = this.hashes[0]!;
+    hashPosition(rules, root, hash);
+    const slot = this.table.find(hash);
+    const count = isOver(rules, root) ? 0 : this.expand(root, 0, slot >= 0 ? this.table.move(slot) : -1);
     const mover = root[TO_MOVE]!;
     const values: MoveValue[] = [];
+    let best = -INFINITE;
+    let bestMove = -1;
     for (let i = 0; i < count; i++) {
-      const child = this.views[i]!;
-      const value = this.child(child, 0, depth, -INFINITE, INFINITE, child[TO_MOVE] === mover);
+      const index = this.order[i]!;
+      const child = this.views[index]!;
+      const move = this.childMoves[index]!;
+      const same = child[TO_MOVE] === mover;
+      let value: number;
+      let bound = false;
+      if (i === 0 || wanted.includes(move)) value = this.child(child, 0, depth, -INFINITE, INFINITE, same);
+      else {
+        value = this.child(child, 0, depth, best, best + 1, same);
+        if (value > best && !this.aborted) value = this.child(child, 0, depth, best, INFINITE, same);
+        else bound = true;
+      }
       if (this.aborted) return null;
-      values.push({ move: this.childMoves[i]!, value, exact: this.resolved });
+      values.push({ move, value, exact: this.resolved, bound });
+      if (value > best) {
+        best = value;
+        bestMove = move;
+      }
     }
+    if (bestMove >= 0) this.table.store(hash, depth, EXACT, toTable(best, 0), bestMove, false);
     return values.toSorted((a, b) => a.move - b.move);
   }
 
