@@ -30,7 +30,7 @@ describe('the finished games', () => {
   it('adds the judgements of a kept game, only when there is one for each move', async () => {
     const { store } = await storeWith();
     store.keep(GAME);
-    const judgements = GAME.line.moves.map((move) => ({ best: move, bestScore: 4, playedScore: 4 }));
+    const judgements = GAME.line.moves.map((move) => ({ best: move, bestScore: 4, playedScore: 4, exact: false, reason: null }));
     store.judged(GAME.endedAt, judgements.slice(1));
     expect(store.games[0]?.judgements).toBeUndefined();
     store.judged(GAME.endedAt, judgements);

@@ -1,6 +1,6 @@
 import type { FinishedGame, FinishedGameArchive } from '../game/finishedGame';
 import type { GameLine } from '../rules/grandmaster/line';
-import type { MoveJudgement } from '../rules/grandmaster/review';
+import type { MoveJudgement, MoveReason, MoveReasonKind } from '../rules/grandmaster/review';
 import { GAME_TYPES, type GameType } from '../rules/types';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { FINISHED_GAMES_KEY } from './keys';
@@ -25,14 +25,30 @@ function parseLine(value: unknown): GameLine | null {
   return { gameType: gameType as GameType, halfSeeds, startBoard: [...startBoard], startPlayer, startMovesPlayed, moves: [...moves] };
 }
 
+const REASONS: readonly MoveReasonKind[] = ['throwsWin', 'throwsDraw', 'missesExtraTurn', 'missesCapture', 'allowsCapture', 'cannotBeFed', 'losesSeeds'];
+
+/** A reason as kept: null for none; undefined for anything else. */
+function parseReason(value: unknown): MoveReason | null | undefined {
+  if (value === null) return null;
+  if (typeof value !== 'object') return undefined;
+  const { kind, seeds } = value as Record<keyof MoveReason, unknown>;
+  return REASONS.includes(kind as MoveReasonKind) && isInt(seeds, 0, 72) ? { kind: kind as MoveReasonKind, seeds } : undefined;
+}
+
+/**
+ * The kept judgements of a game's moves. Those of an older analysis (bounded by the clock, without
+ * reasons) are dropped, so the game is analysed again the next time its review opens.
+ */
 function parseJudgements(value: unknown, moves: number): MoveJudgement[] | undefined {
   if (!Array.isArray(value) || value.length !== moves) return undefined;
   const judgements: MoveJudgement[] = [];
   for (const entry of value) {
     if (typeof entry !== 'object' || entry === null) return undefined;
-    const { best, bestScore, playedScore } = entry as Record<keyof MoveJudgement, unknown>;
-    if (!isInt(best, 0, 12) || !isInt(bestScore, -40_000, 40_000) || !isInt(playedScore, -40_000, 40_000)) return undefined;
-    judgements.push({ best, bestScore, playedScore });
+    const { best, bestScore, playedScore, exact, reason } = entry as Record<keyof MoveJudgement, unknown>;
+    if (!isInt(best, 0, 12) || !isInt(bestScore, -40_000, 40_000) || !isInt(playedScore, -40_000, 40_000) || typeof exact !== 'boolean') return undefined;
+    const parsedReason = parseReason(reason);
+    if (parsedReason === undefined) return undefined;
+    judgements.push({ best, bestScore, playedScore, exact, reason: parsedReason });
   }
   return judgements;
 }

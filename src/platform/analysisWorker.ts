@@ -15,7 +15,7 @@ export interface AnalysisReply {
 export function answerAnalysisJob(data: unknown): AnalysisReply {
   const job = typeof data === 'object' && data !== null ? (data as Partial<Record<keyof AnalysisJob, unknown>>) : {};
   const id = typeof job.id === 'number' ? job.id : -1;
-  return { id, judgement: isAnalysisRequest(job.request) ? judgeMove(job.request, () => performance.now()) : null };
+  return { id, judgement: isAnalysisRequest(job.request) ? judgeMove(job.request) : null };
 }
 
 interface WorkerScope {

@@ -98,5 +98,5 @@ export class WorkerMoveAnalyser implements MoveAnalyser {
 async function analyseHere(request: AnalysisRequest): Promise<MoveJudgement> {
   const { isAnalysisRequest, judgeMove } = await import('../rules/grandmaster/review');
   if (!isAnalysisRequest(request)) throw new Error('The analysis request was refused.');
-  return judgeMove(request, () => performance.now());
+  return judgeMove(request);
 }

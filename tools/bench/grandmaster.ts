@@ -1,13 +1,17 @@
 // "AI Grandmaster": the time it takes and the depth it reaches per move at its real budget, and
 // its strength in games played through the controllers, on worker threads (at most four, the
-// machine is shared). Full budgets would make a few thousand games take hours, so the strength
-// games run at reduced budgets, printed with the results.
+// machine is shared). Against "AI Master" and itself the games run at reduced budgets, printed
+// with the results; against the plain alpha-beta of plainSearch.ts (3 s a move) it plays at its
+// own budget. Parts: `moves`, `strength`, `plain`, `margin` (all when none is named); a second
+// argument keeps one game type. `--quick` plays a tenth of the games; `--pairs=N` sets the paired
+// games against the plain search, `--plain-ms=N` its time per move.
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { seededRandom } from '../../src/core/random';
 import { COMPUTER_LEVELS } from '../../src/game/computerLevels';
 import { randomPositions } from '../../src/rules/corpus';
 import { grandmasterMove } from '../../src/rules/grandmaster/choose';
+import { isOver, legalMoves, play as playMove, positionOf } from '../../src/rules/grandmaster/position';
 import { GrandmasterSearch, MATE_BOUND } from '../../src/rules/grandmaster/search';
 import { GAME_TYPES, type GameType } from '../../src/rules/types';
 import type { GameOutcome, GameSpec, Opponent } from './selfPlay';
@@ -16,8 +20,20 @@ const GRANDMASTER_BUDGET_MS = COMPUTER_LEVELS.find((level) => level.engine === '
 
 const POSITIONS = 40;
 const CORPUS_SEED = 20_251;
-const GAMES = 200;
-const OPENING_PLIES = 2;
+const OPTIONS = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
+const ARGS = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const QUICK = OPTIONS.includes('--quick');
+const option = (name: string, fallback: number): number => {
+  const found = OPTIONS.find((arg) => arg.startsWith(`--${name}=`));
+  const value = found ? Number(found.slice(name.length + 3)) : Number.NaN;
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+};
+/** Openings against "AI Master", each played twice with the other side starting. */
+const OPENINGS = QUICK ? 20 : 200;
+const GAMES = 2 * OPENINGS;
+const OPENING_PLIES = 4;
+const PLAIN_PAIRS = option('pairs', QUICK ? 5 : 50);
+const PLAIN_MS = option('plain-ms', 3000);
 /** Budgets of the strength games: against "AI Master", and against itself with four times as much. */
 const BUDGET_AGAINST_MASTER_MS = 100;
 const BUDGET_AGAINST_ITSELF_MS = 25;
@@ -104,17 +120,58 @@ async function play(specs: readonly GameSpec[]): Promise<GameOutcome[]> {
   return specs.map((_, i) => results[i % THREADS]![Math.floor(i / THREADS)]!);
 }
 
-function matchSpecs(gameType: GameType, opponent: Opponent, budgetMs: number): GameSpec[] {
-  return Array.from({ length: GAMES }, (_, i) => ({
+function matchSpecs(gameType: GameType, opponent: Opponent, budgetMs: number, games = GAMES): GameSpec[] {
+  return Array.from({ length: games }, (_, i) => ({
     gameType,
     seedsPerHouse: seedsOf(gameType),
     opponent,
     budgetMs,
+    plainBudgetMs: PLAIN_MS,
     openingPlies: OPENING_PLIES,
     openingSeed: 1 + Math.floor(i / 2),
     grandmasterFirst: i % 2 === 0,
   }));
 }
+
+/**
+ * How many of the openings' random plies differ, as the games draw them: each ply picks among the
+ * mover's legal houses in ascending order with the opening's seeded generator.
+ */
+function distinctOpenings(gameType: GameType, openings: number): number {
+  const rules = { gameType, halfSeeds: 6 * seedsOf(gameType) };
+  const keys = new Set<string>();
+  for (let seed = 1; seed <= openings; seed++) {
+    const random = seededRandom(seed);
+    let position = positionOf(Array.from({ length: 14 }, (_, pit) => (pit === 6 || pit === 13 ? 0 : seedsOf(gameType))), 0, 0);
+    const moves: number[] = [];
+    const legal = new Int8Array(6);
+    for (let ply = 0; ply < OPENING_PLIES && !isOver(rules, position); ply++) {
+      const count = legalMoves(rules, position, legal);
+      if (count === 0) break;
+      const move = legal[Math.floor(random() * count)]!;
+      const child = new Int16Array(position.length);
+      playMove(rules, position, child, move);
+      moves.push(move);
+      position = child;
+    }
+    keys.add(moves.join());
+  }
+  return keys.size;
+}
+
+/** A pair's score for the Grandmaster: a win 1, a draw a half, over both games of the pair. */
+function pairsWon(outcomes: readonly GameOutcome[]): { won: number; lost: number } {
+  let won = 0;
+  let lost = 0;
+  for (let i = 0; i + 1 < outcomes.length; i += 2) {
+    const points = [outcomes[i]!, outcomes[i + 1]!].reduce((sum, o) => sum + (o.result === 'win' ? 1 : o.result === 'draw' ? 0.5 : 0), 0);
+    if (points > 1) won++;
+    if (points < 1) lost++;
+  }
+  return { won, lost };
+}
+
+const scoreOf = (outcomes: readonly GameOutcome[]) => outcomes.reduce((sum, o) => sum + (o.result === 'win' ? 1 : o.result === 'draw' ? 0.5 : 0), 0) / outcomes.length;
 
 function summary(outcomes: readonly GameOutcome[], first: readonly boolean[]): string {
   const count = (result: string, starts?: boolean) =>
@@ -134,11 +191,38 @@ async function strength(gameType: GameType): Promise<void> {
   const master = await play(againstMaster);
   const itself = await play(againstItself);
   const wins = master.filter((o) => o.result === 'win').length / master.length;
+  const pairs = pairsWon(master);
   console.log(
     [
-      `${gameType}: ${GAMES} games each, ${OPENING_PLIES} random plies from seeded openings, each opening played twice with the other side starting`,
+      `${gameType}: ${GAMES} games each, ${OPENINGS} seeded openings of ${OPENING_PLIES} random plies (${distinctOpenings(gameType, OPENINGS)} distinct), each played twice with the other side starting`,
       `  against "AI Master" (Grandmaster at ${BUDGET_AGAINST_MASTER_MS} ms): ${summary(master, againstMaster.map((s) => s.grandmasterFirst))} (target >= ${TARGETS[gameType] * 100} %) ${wins >= TARGETS[gameType] ? 'ok' : 'under target'}`,
+      `  per opening: ${pairs.won} pairs won, ${OPENINGS - pairs.won - pairs.lost} even, ${pairs.lost} lost; score ${(100 * scoreOf(master)).toFixed(1)} %`,
       `  against itself at 4x (${BUDGET_AGAINST_ITSELF_MS} ms against ${4 * BUDGET_AGAINST_ITSELF_MS} ms): ${summary(itself, againstItself.map((s) => s.grandmasterFirst))}`,
+    ].join('\n'),
+  );
+}
+
+/** At its own budget against the plain alpha-beta: paired games from 4-ply openings, and Kalah from the start. */
+async function againstPlain(gameType: GameType): Promise<void> {
+  const specs = matchSpecs(gameType, 'plain', GRANDMASTER_BUDGET_MS, 2 * PLAIN_PAIRS);
+  const outcomes = await play(specs);
+  const pairs = pairsWon(outcomes);
+  const score = scoreOf(outcomes);
+  console.log(
+    [
+      `${gameType}: Grandmaster at ${GRANDMASTER_BUDGET_MS} ms against a plain alpha-beta over the rules core at ${PLAIN_MS} ms a move, ${specs.length} games (${PLAIN_PAIRS} openings of ${OPENING_PLIES} random plies, ${distinctOpenings(gameType, PLAIN_PAIRS)} distinct, both sides)`,
+      `  ${summary(outcomes, specs.map((s) => s.grandmasterFirst))}`,
+      `  score ${(100 * score).toFixed(1)} % (goal >= 60 %) ${score >= 0.6 ? 'ok' : 'under goal'}; pairs won ${pairs.won}, lost ${pairs.lost}`,
+    ].join('\n'),
+  );
+}
+
+async function plainMargin(): Promise<void> {
+  const [first, second] = await play([fromTheStart('plain', true), fromTheStart('plain', false)]);
+  console.log(
+    [
+      `kalah, 4 seeds, from the start, Grandmaster at ${GRANDMASTER_BUDGET_MS} ms against the plain alpha-beta at ${PLAIN_MS} ms:`,
+      `  first: ${marginLine(first!)} (goal +10); second: ${marginLine(second!)}`,
     ].join('\n'),
   );
 }
@@ -148,6 +232,7 @@ const fromTheStart = (opponent: Opponent, grandmasterFirst: boolean): GameSpec =
   seedsPerHouse: 4,
   opponent,
   budgetMs: GRANDMASTER_BUDGET_MS,
+  plainBudgetMs: PLAIN_MS,
   openingPlies: 0,
   openingSeed: 0,
   grandmasterFirst,
@@ -171,9 +256,9 @@ async function kalahMargin(): Promise<void> {
   );
 }
 
-const part = process.argv[2];
+const part = ARGS[0];
 /** A second argument keeps one game: `tsx tools/bench/grandmaster.ts strength kalah`. */
-const games = GAME_TYPES.filter((gameType) => process.argv[3] === undefined || process.argv[3] === gameType);
+const games = GAME_TYPES.filter((gameType) => ARGS[1] === undefined || ARGS[1] === gameType);
 console.log(`grandmaster benchmark ("AI Grandmaster"; ${THREADS} threads for the games):`);
 if (part === undefined || part === 'moves') {
   console.log(`search table: ${(new GrandmasterSearch().table.bytes / 1024 / 1024).toFixed(2)} MiB, allocated once per worker`);
@@ -183,4 +268,8 @@ if (part === undefined || part === 'moves') {
   }
 }
 if (part === undefined || part === 'strength') for (const gameType of games) await strength(gameType);
+if (part === undefined || part === 'plain') {
+  for (const gameType of games.filter((g) => g !== 'congkak')) await againstPlain(gameType);
+  if (games.includes('kalah')) await plainMargin();
+}
 if (part === undefined || part === 'margin') await kalahMargin();

@@ -1,41 +1,94 @@
-// The game review: how long judging every move of a 60-move game takes at the review's budget,
-// per game type, on this thread (the review runs the same code on a worker). Games of random legal
-// moves stand in for played ones; a phone is taken to be about four times slower, but the search
-// stops by its clock, so there the time stays about the same and the depth is less.
-import { seededRandom } from '../../src/core/random';
-import { isOver, legalMoves, play, positionOf, TO_MOVE } from '../../src/rules/grandmaster/position';
-import { judgeMove, REVIEW_BUDGET_MS } from '../../src/rules/grandmaster/review';
-import { GAME_TYPES, type GameType } from '../../src/rules/types';
+// The game review over the finished games of tests/fixtures/reviewGames.json (made by
+// makeReviewGames.ts): how long a 60-move Oware game takes, whether two runs grade alike, and how
+// the review's verdicts hold against the same search twice as deep. `npm run bench -- review`
+// judges every game; `-- review --quick` two games per game type. The deep search is held to
+// REFERENCE_NODES per position: where that does not reach twice the depth, the deepest depth it
+// completed stands in, and the share of positions that reached it is printed.
+import { analysePosition, gradeOf, judgeMove, newAnalysisSearch, scoreInSeeds, seedsLost, type MoveGrade } from '../../src/rules/grandmaster/review';
+import { positionOf, type Rules } from '../../src/rules/grandmaster/position';
+import { GrandmasterSearch, type MoveValue } from '../../src/rules/grandmaster/search';
+import { TranspositionTable } from '../../src/rules/grandmaster/table';
+import { GAME_TYPES } from '../../src/rules/types';
+import { reviewGames } from './reviewGames';
 
-const MOVES = 60;
-const GAMES = 3;
+const QUICK = process.argv.includes('--quick');
+const GAMES_PER_TYPE = QUICK ? 2 : Infinity;
+const REFERENCE_NODES = QUICK ? 4_000_000 : 20_000_000;
+const PHONE_SLOWDOWN = 4;
+const PHONE_TARGET_S = 10;
 
-/** A line of random legal moves of up to `MOVES` moves, with the position before each move. */
-function randomLine(gameType: GameType, seed: number) {
-  const seeds = gameType === 'congkak' ? 6 : 4;
-  const rules = { gameType, halfSeeds: 6 * seeds };
-  const random = seededRandom(seed);
-  let position = positionOf(Array.from({ length: 14 }, (_, pit) => (pit === 6 || pit === 13 ? 0 : seeds)), 0, 0);
-  const before: { board: number[]; toMove: number; movesPlayed: number; played: number }[] = [];
-  const legal = new Int8Array(6);
-  while (before.length < MOVES && !isOver(rules, position)) {
-    const count = legalMoves(rules, position, legal);
-    if (count === 0) break;
-    const played = legal[Math.floor(random() * count)]!;
-    const child = new Int16Array(position.length);
-    if (!play(rules, position, child, played)) break;
-    before.push({ board: Array.from(position.subarray(0, 14)), toMove: position[TO_MOVE]!, movesPlayed: before.length, played });
-    position = child;
+const all = reviewGames();
+const chosen = GAME_TYPES.flatMap((gameType) => all.filter(({ game }) => game.gameType === gameType).slice(0, GAMES_PER_TYPE));
+const requests = chosen.flatMap(({ game, positions }) =>
+  positions.map((position, index) => ({ gameType: game.gameType, halfSeeds: 6 * game.seedsPerHouse, ...position, played: game.moves[index]! })),
+);
+
+// Time: the first 60 moves of the longest Oware game, on this thread.
+const oware = all.filter(({ game }) => game.gameType === 'oware').toSorted((a, b) => b.positions.length - a.positions.length)[0]!;
+const timed = newAnalysisSearch();
+const started = performance.now();
+oware.positions.slice(0, 60).forEach((position, index) => judgeMove({ gameType: 'oware', halfSeeds: 6 * oware.game.seedsPerHouse, ...position, played: oware.game.moves[index]! }, timed));
+const seconds = (performance.now() - started) / 1000;
+console.log(
+  `review of a 60-move Oware game: ${seconds.toFixed(2)} s here; a phone ${PHONE_SLOWDOWN}x slower: ${(seconds * PHONE_SLOWDOWN).toFixed(1)} s (target < ${PHONE_TARGET_S} s) ${seconds * PHONE_SLOWDOWN < PHONE_TARGET_S ? 'ok' : 'over target'}`,
+);
+
+// Two runs: the second with a search of its own, the positions in the reverse order.
+const first = requests.map((request) => judgeMove(request, newAnalysisSearch()));
+const again = newAnalysisSearch();
+const second = requests.toReversed().map((request) => judgeMove(request, again)).toReversed();
+const changed = requests.filter((request, i) => gradeOf(first[i]!, request.played) !== gradeOf(second[i]!, request.played)).length;
+
+/** The values of every move at twice `depth`, or the deepest depth short of it that the node budget completes. */
+function deepValues(rules: Rules, board: readonly number[], toMove: number, movesPlayed: number, depth: number, wanted: readonly number[], search: GrandmasterSearch) {
+  const root = positionOf(board, toMove, movesPlayed);
+  search.startCounting();
+  let values: MoveValue[] = [];
+  let reached = 0;
+  for (let target = 1; target <= 2 * depth; target++) {
+    const found = search.rootValues(rules, root, new Map(), target, REFERENCE_NODES, wanted);
+    if (!found) break;
+    values = found;
+    reached = target;
+    if (found.every((value) => value.exact)) return { values, twice: true };
   }
-  return { rules, before };
+  return { values, twice: reached >= 2 * depth };
 }
 
-for (const gameType of GAME_TYPES) {
-  for (let game = 0; game < GAMES; game++) {
-    const { rules, before } = randomLine(gameType, 1000 + game);
-    const start = performance.now();
-    for (const move of before) judgeMove({ ...rules, ...move, budgetMs: REVIEW_BUDGET_MS }, () => performance.now());
-    const seconds = (performance.now() - start) / 1000;
-    console.log(`review ${gameType} game ${game + 1}: ${before.length} moves judged in ${seconds.toFixed(1)} s (${REVIEW_BUDGET_MS} ms budget per search)`);
-  }
-}
+const deep = new GrandmasterSearch(new TranspositionTable(1 << 20));
+const review = newAnalysisSearch();
+const counts = new Map<MoveGrade, number>();
+let agreeing = 0;
+let twice = 0;
+let solved = 0;
+let blundersNear = 0;
+let mistakesNear = 0;
+const referenceStart = performance.now();
+requests.forEach((request, i) => {
+  const rules = { gameType: request.gameType, halfSeeds: request.halfSeeds };
+  const judgement = first[i]!;
+  const grade = gradeOf(judgement, request.played);
+  counts.set(grade, (counts.get(grade) ?? 0) + 1);
+  if (judgement.exact) solved++;
+  const { depth } = analysePosition(rules, positionOf(request.board, request.toMove, request.movesPlayed), [request.played], review);
+  const reference = deepValues(rules, request.board, request.toMove, request.movesPlayed, depth, [judgement.best, request.played], deep);
+  if (reference.twice) twice++;
+  const seedsOf = (move: number) => scoreInSeeds(reference.values.find((value) => value.move === move)?.value ?? 0);
+  const bestSeeds = Math.max(...reference.values.filter((value) => !value.bound).map((value) => scoreInSeeds(value.value)));
+  if (seedsOf(judgement.best) >= bestSeeds - 0.5) agreeing++;
+  const deepLoss = bestSeeds - seedsOf(request.played);
+  if (grade === 'blunder' && deepLoss <= 1) blundersNear++;
+  if (grade === 'mistake' && deepLoss <= 1) mistakesNear++;
+});
+const percent = (n: number) => ((100 * n) / requests.length).toFixed(1);
+console.log(
+  [
+    `review over ${chosen.length} finished games of the fixture (${requests.length} moves${QUICK ? ', quick' : ''}):`,
+    `  grades: ${(['best', 'good', 'inaccuracy', 'mistake', 'blunder'] as const).map((g) => `${g} ${counts.get(g) ?? 0}`).join(', ')}; solved positions ${solved}`,
+    `  mean loss of a graded move: ${(first.reduce((sum, j) => sum + seedsLost(j), 0) / requests.length).toFixed(2)} seeds`,
+    `review best within half a seed of a search twice as deep: ${percent(agreeing)} % (goal >= 97)`,
+    `grades changed between two runs: ${changed}`,
+    `blunders within one seed of the best move: ${blundersNear} (mistakes: ${mistakesNear})`,
+    `  the deep search reached twice the review's depth (or solved) in ${percent(twice)} % of positions (${REFERENCE_NODES / 1e6} M nodes each at most), ${((performance.now() - referenceStart) / 1000).toFixed(0)} s`,
+  ].join('\n'),
+);

@@ -1,6 +1,7 @@
 // `npm run bench`: runs each benchmark in its own process, one after the other; `npm run bench --
 // grandmaster` runs that one alone (any name of BENCHMARKS, without its extension). A benchmark
-// that is not there is skipped; one that fails is reported and the others still run.
+// that is not there is skipped; one that fails is reported and the others still run. Options (`--quick`)
+// go to every benchmark run.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -10,7 +11,8 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '../..');
 const BENCHMARKS = ['rules.ts', 'grandmaster.ts', 'review.ts', 'browser.ts', 'online.ts'];
 
-const chosen = process.argv.slice(2);
+const chosen = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const options = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
 const bare = (file: string) => file.replace(/\.ts$/, '');
 const unknown = chosen.filter((name) => !BENCHMARKS.includes(`${name}.ts`));
 if (unknown.length > 0) {
@@ -24,7 +26,7 @@ for (const name of BENCHMARKS.filter((file) => chosen.length === 0 || chosen.inc
     console.log(`${name}: skipped (not present)\n`);
     continue;
   }
-  const result = spawnSync(process.execPath, ['--import', 'tsx', file], { cwd: ROOT, stdio: 'inherit' });
+  const result = spawnSync(process.execPath, ['--import', 'tsx', file, ...options], { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) failed.push(name);
   console.log();
 }

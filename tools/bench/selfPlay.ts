@@ -12,13 +12,15 @@ import { COMPUTER_LEVELS } from '../../src/game/computerLevels';
 import { AiPlayer } from '../../src/game/players';
 import type { SearchRequest, SearchRunner } from '../../src/game/searchRunner';
 import { InProcessSearchRunner } from '../../src/rules';
+import { plainMove } from './plainSearch';
 import { grandmasterMove } from '../../src/rules/grandmaster/choose';
 import { legalMoves, positionOf } from '../../src/rules/grandmaster/position';
 import { GrandmasterSearch } from '../../src/rules/grandmaster/search';
 import type { GameType } from '../../src/rules/types';
 import { RecordingAnalyticsLogger } from '../../src/services/analytics';
 
-export type Opponent = 'master' | 'grandmaster';
+/** "AI Master", the Grandmaster itself at four times the budget, or the plain alpha-beta of `plainSearch.ts`. */
+export type Opponent = 'master' | 'grandmaster' | 'plain';
 
 export interface GameSpec {
   readonly gameType: GameType;
@@ -26,6 +28,8 @@ export interface GameSpec {
   readonly opponent: Opponent;
   /** The Grandmaster's budget; the opponent Grandmaster gets four times as much. */
   readonly budgetMs: number;
+  /** The plain alpha-beta's time per move. */
+  readonly plainBudgetMs?: number;
   /** Moves played at random from the start, drawn from this seed. */
   readonly openingPlies: number;
   readonly openingSeed: number;
@@ -73,6 +77,13 @@ function grandmaster(budgetMs: number, moves: { ms: number; depth: number }[] | 
   };
 }
 
+function opponentOf(spec: GameSpec): SearchRunner {
+  if (spec.opponent === 'master') return new InProcessSearchRunner();
+  if (spec.opponent === 'grandmaster') return grandmaster(4 * spec.budgetMs, null);
+  const budgetMs = spec.plainBudgetMs ?? 3000;
+  return { run: (request) => Promise.resolve(plainMove(request, budgetMs)) };
+}
+
 /** Plays the first moves of the game at random, then hands over to the engine. */
 function withOpening(runner: SearchRunner, spec: GameSpec, movesPlayed: () => number, random: () => number): SearchRunner {
   return {
@@ -99,7 +110,7 @@ export function playGame(spec: GameSpec): Promise<GameOutcome> {
     run: (request) => (stopped || ended() ? new Promise<number>(() => undefined) : runner.run(request)),
   });
   const ownRunner = guarded(withOpening(grandmaster(spec.budgetMs, moves), spec, movesPlayed, random));
-  const opponentEngine = spec.opponent === 'master' ? new InProcessSearchRunner() : grandmaster(4 * spec.budgetMs, null);
+  const opponentEngine = opponentOf(spec);
   const opponentRunner = guarded(turned(withOpening(opponentEngine, spec, movesPlayed, random)));
   const grandmasterLevel = COMPUTER_LEVELS.findIndex((level) => level.engine === 'grandmaster');
   const side1 = new AiPlayer(grandmasterLevel, half, spec.gameType, { search: ownRunner, analytics });

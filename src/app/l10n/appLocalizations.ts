@@ -320,6 +320,18 @@ export interface AppLocalizations {
     };
     /** The best move of the position, `house` counted from 1 along its owner's row. */
     bestMove(house: number, whose: StoreOwner): string;
+    /** Why the move shown is worse than the best one, in a short line. */
+    readonly reasons: {
+      readonly throwsWin: string;
+      readonly throwsDraw: string;
+      readonly missesExtraTurn: string;
+      missesCapture(seeds: number): string;
+      allowsCapture(seeds: number): string;
+      readonly cannotBeFed: string;
+      losesSeeds(seeds: number): string;
+    };
+    /** Marks a position whose values are exact: every line was searched to the end of the game. */
+    readonly solved: string;
     analysing(done: number, total: number): string;
     readonly analysisFailed: string;
     /** Accessible name of the graph of the advantage over the game. */

@@ -1,11 +1,17 @@
+import { play as corePlay, type CorePosition } from '../core';
+import type { Step } from '../core';
 import type { GameType } from '../types';
-import { isOver, legalMoves, play, positionOf, storeOf, TO_MOVE, type Position, type Rules } from './position';
-import { GrandmasterSearch, MATE_BOUND } from './search';
-import { TranspositionTable } from './table';
+import { isOver, legalMoves, positionOf, sideSeeds, TO_MOVE, type Position, type Rules } from './position';
+import { GrandmasterSearch, marginOf, MATE_BOUND, type MoveValue } from './search';
+import { hashPosition, TranspositionTable, type Hash } from './table';
 
 /*
- * Each move of a finished game judged by the strongest level's search: the score of the best move
- * and of the move played, both from the mover's side, at a small fixed budget per move.
+ * Each move of a finished game judged by the strongest level's search: every legal move valued by
+ * the same search of the same depth, so the move played and the best move are measured alike. The
+ * search is bounded by a count of nodes, never by the clock, and starts from an empty table for
+ * every position: a judgement depends on the position and the move alone, the same on every
+ * device and every run. Positions with few seeds left are searched to the end of the game (the
+ * table's resolved values), so their values are the exact final margins.
  */
 
 export interface AnalysisRequest {
@@ -16,91 +22,223 @@ export interface AnalysisRequest {
   readonly movesPlayed: number;
   /** The house that was played from this position. */
   readonly played: number;
-  readonly budgetMs: number;
+}
+
+/** Why a move was worse than the best one, as the rules saw the two lines. */
+export type MoveReasonKind =
+  /** The best move wins by force; the move played does not. */
+  | 'throwsWin'
+  /** The best move holds at least a draw by force; the move played loses. */
+  | 'throwsDraw'
+  /** The best move earns another move at once; the move played does not. */
+  | 'missesExtraTurn'
+  /** The best move captures `seeds` at once (more than the move played). */
+  | 'missesCapture'
+  /** The opponent's best answer captures `seeds`. */
+  | 'allowsCapture'
+  /** Oware: the move played leads to a side that cannot be fed, and its seeds are swept. */
+  | 'cannotBeFed'
+  /** None of the above: the move gives away `seeds` against the best move. */
+  | 'losesSeeds';
+
+export interface MoveReason {
+  readonly kind: MoveReasonKind;
+  readonly seeds: number;
 }
 
 export interface MoveJudgement {
   /** The house the search prefers; the move played when nothing is better. */
   readonly best: number;
-  /** Scores from the mover's side: store seeds count four, seeds on a side one; wins beyond `MATE_BOUND`. */
+  /** Scores from the mover's side: store seeds count four, seeds on a side one; finished games beyond `MATE_BOUND`. */
   readonly bestScore: number;
   readonly playedScore: number;
+  /** Whether both scores are exact: every line of both moves was searched to the end of the game. */
+  readonly exact: boolean;
+  /** Why the move played is worse; null when it is as good as the best. */
+  readonly reason: MoveReason | null;
 }
 
 export type MoveGrade = 'best' | 'good' | 'inaccuracy' | 'mistake' | 'blunder';
 
-/** Thinking time of the search per judged position: a 60-move game takes seconds, not minutes. */
-export const REVIEW_BUDGET_MS = 60;
-
-/** Seeds of advantage that a won game counts as, so that throwing a win away is a blunder. */
-const WIN_SEEDS = 100;
+/**
+ * Nodes the search may visit per judged position: about 40 ms on a desktop, so a 60-move game
+ * takes a few seconds on a phone. The same for every device, so every device grades alike.
+ */
+export const REVIEW_NODES = 120_000;
+/** Positions with at most this many seeds in the houses get a larger budget, to be solved. */
+export const ENDGAME_SEEDS = 14;
+const ENDGAME_NODES = 600_000;
+/** No search goes deeper than this; a position still unsolved there is valued at this depth. */
+const MAX_DEPTH = 60;
 /** The score of one seed in a store. */
 const SEED_SCORE = 4;
-/** A budget above this comes from a fault; the analysis is held to it. */
-const MAX_BUDGET_MS = 2000;
-/** Forced moves followed before a position is searched. */
-const MAX_FORCED = 24;
+/**
+ * Seeds given away at which a move is graded: below the first it counts as best, then good,
+ * inaccuracy, mistake and blunder. A search twice as deep moves a value by a seed or two, so a
+ * mistake starts well clear of that.
+ */
+const GRADE_STEPS: readonly [number, MoveGrade][] = [
+  [0.5, 'best'],
+  [2, 'good'],
+  [4, 'inaccuracy'],
+  [8, 'mistake'],
+];
+
+/** The analysis table's slots: part of what a judgement depends on, so the same everywhere (1 MiB). */
+const ANALYSIS_SLOTS = 1 << 17;
+
+/** A search as the analysis runs it, with a table of its own apart from the one the computer plays with. */
+export const newAnalysisSearch = (): GrandmasterSearch => new GrandmasterSearch(new TranspositionTable(ANALYSIS_SLOTS));
 
 let shared: GrandmasterSearch | null = null;
 
-/** The analysis keeps a table of its own, apart from the one the computer plays with. */
 function analysisSearch(): GrandmasterSearch {
-  shared ??= new GrandmasterSearch(new TranspositionTable(1 << 16));
+  shared ??= newAnalysisSearch();
   return shared;
 }
 
-/** Judges the move played from a position; the search runs for about twice `budgetMs` at most. */
-export function judgeMove(request: AnalysisRequest, now: () => number, search = analysisSearch()): MoveJudgement {
+/** Seeds in the houses, stores left out. */
+function seedsInHouses(position: Position): number {
+  return sideSeeds(position, 0) + sideSeeds(position, 1);
+}
+
+/** The legal moves' values at the deepest depth the node budget completes (exact for the best and `wanted`), and that depth. */
+export function analysePosition(rules: Rules, root: Position, wanted: readonly number[], search = analysisSearch()): { values: MoveValue[]; depth: number } {
+  const limit = seedsInHouses(root) <= ENDGAME_SEEDS ? ENDGAME_NODES : REVIEW_NODES;
+  search.startCounting();
+  let values: MoveValue[] = [];
+  let depth = 0;
+  for (let target = 1; target <= MAX_DEPTH; target++) {
+    const found = search.rootValues(rules, root, new Map(), target, limit, wanted);
+    if (!found) break;
+    values = found;
+    depth = target;
+    if (found.every((value) => value.exact)) break;
+  }
+  return { values, depth };
+}
+
+/** Judges the move played from a position. */
+export function judgeMove(request: AnalysisRequest, search = analysisSearch()): MoveJudgement {
   const rules: Rules = { gameType: request.gameType, halfSeeds: request.halfSeeds };
-  const budgetMs = Math.min(Math.max(request.budgetMs, 1), MAX_BUDGET_MS);
   const root = positionOf(request.board, request.toMove === 1 ? 1 : 0, request.movesPlayed);
+  const played = request.played;
   const legal = new Int8Array(6);
   const count = isOver(rules, root) ? 0 : legalMoves(rules, root, legal);
-  const played = request.played;
-  if (!legal.subarray(0, count).includes(played)) return { best: played, bestScore: 0, playedScore: 0 };
-  const playedScore = scoreAfter(search, rules, root, played, budgetMs, now, 0);
-  if (count === 1) return { best: played, bestScore: playedScore, playedScore };
-  const chosen = search.choose({ rules, root, earlier: new Map(), budgetMs, now });
-  if (chosen.move === played || chosen.score <= playedScore) return { best: played, bestScore: playedScore, playedScore };
-  return { best: chosen.move, bestScore: chosen.score, playedScore };
+  const none: MoveJudgement = { best: played, bestScore: 0, playedScore: 0, exact: false, reason: null };
+  if (!legal.subarray(0, count).includes(played)) return none;
+  const { values } = analysePosition(rules, root, [played], search);
+  const mine = values.find((value) => value.move === played);
+  if (!mine) return none;
+  // The lowest house among equals, so that the answer does not depend on the order of the search.
+  const top = values.filter((value) => !value.bound).reduce((a, b) => (b.value > a.value ? b : a));
+  const bestOf = top.value > mine.value ? top : mine;
+  const judgement = { best: bestOf.move, bestScore: bestOf.value, playedScore: mine.value, exact: bestOf.exact && mine.exact };
+  const grade = gradeOf({ ...judgement, reason: null }, played);
+  const reason = grade === 'best' ? null : reasonOf(rules, request, root, bestOf, mine, search);
+  return { ...judgement, reason };
 }
 
-/** The score of playing `house` from `position`, from the mover's side. */
-function scoreAfter(search: GrandmasterSearch, rules: Rules, position: Position, house: number, budgetMs: number, now: () => number, forced: number): number {
-  const child = new Int16Array(position.length);
-  if (!play(rules, position, child, house)) return -MATE_BOUND;
-  const value = valueOf(search, rules, child, budgetMs, now, forced);
-  return child[TO_MOVE] === position[TO_MOVE] ? value : -value;
-}
-
-/** A position's value for the player to move. */
-function valueOf(search: GrandmasterSearch, rules: Rules, position: Position, budgetMs: number, now: () => number, forced: number): number {
-  const mover = position[TO_MOVE]!;
-  const own = position[storeOf(rules.gameType, mover)]!;
-  const other = position[storeOf(rules.gameType, 1 - mover)]!;
-  if (isOver(rules, position)) return own > rules.halfSeeds ? MATE_BOUND + 1 : other > rules.halfSeeds ? -MATE_BOUND - 1 : 0;
-  const legal = new Int8Array(6);
-  const count = legalMoves(rules, position, legal);
-  if (count === 0) return SEED_SCORE * (own - other);
-  if (count === 1 && forced < MAX_FORCED) return scoreAfter(search, rules, position, legal[0]!, budgetMs, now, forced + 1);
-  return search.choose({ rules, root: position, earlier: new Map(), budgetMs, now }).score;
-}
-
-/** A score as seeds of advantage, a won or lost game counted as `WIN_SEEDS`. */
+/** A score as seeds of advantage: the final margin of a finished game, a quarter for a seed on a side. */
 export function scoreInSeeds(score: number): number {
-  if (score >= MATE_BOUND) return WIN_SEEDS;
-  if (score <= -MATE_BOUND) return -WIN_SEEDS;
+  if (Math.abs(score) >= MATE_BOUND) return marginOf(score);
   return score / SEED_SCORE;
 }
 
-/** How good the move played was, by the seeds it gave away against the best move. */
-export function gradeOf({ best, bestScore, playedScore }: MoveJudgement, played: number): MoveGrade {
-  const loss = scoreInSeeds(bestScore) - scoreInSeeds(playedScore);
-  if (best === played || loss <= 0) return 'best';
-  if (loss <= 1) return 'good';
-  if (loss <= 3) return 'inaccuracy';
-  if (loss <= 6) return 'mistake';
-  return 'blunder';
+/** 1 for a won game, 0 for a drawn one, -1 for a lost one; null while the score is not a finished game's. */
+function resultOf(score: number, exact: boolean): number | null {
+  if (Math.abs(score) >= MATE_BOUND) return Math.sign(score);
+  return exact ? 0 : null;
+}
+
+/** The seeds the move played gives away against the best move, on the scale of `scoreInSeeds`. */
+export function seedsLost({ bestScore, playedScore }: Pick<MoveJudgement, 'bestScore' | 'playedScore'>): number {
+  return Math.max(0, scoreInSeeds(bestScore) - scoreInSeeds(playedScore));
+}
+
+/**
+ * How good the move played was: by the seeds it gave away against the best move, but a move
+ * that turns a result known by force into a worse one is a blunder, and a move that keeps a
+ * known win is at worst an inaccuracy, however much of the margin it gives.
+ */
+export function gradeOf(judgement: MoveJudgement, played: number): MoveGrade {
+  if (judgement.best === played) return 'best';
+  const best = resultOf(judgement.bestScore, judgement.exact);
+  const mine = resultOf(judgement.playedScore, judgement.exact);
+  if (best !== null && mine !== null && mine < best) return 'blunder';
+  const loss = seedsLost(judgement);
+  const grade = GRADE_STEPS.find(([below]) => loss < below)?.[1] ?? 'blunder';
+  if (best === 1 && mine === 1 && (grade === 'mistake' || grade === 'blunder')) return 'inaccuracy';
+  return grade;
+}
+
+function corePosition(rules: Rules, request: AnalysisRequest): CorePosition {
+  return {
+    gameType: rules.gameType,
+    halfSeeds: rules.halfSeeds,
+    board: request.board,
+    toMove: request.toMove === 1 ? 1 : 0,
+    moveCount: request.movesPlayed,
+    history: [],
+    repetition: false,
+  };
+}
+
+/** The move's steps by the rules core; none when the core refuses it. */
+function stepsOf(position: CorePosition, house: number): { steps: readonly Step[]; after: CorePosition } | null {
+  try {
+    const { steps, position: after } = corePlay(position, house);
+    return { steps, after };
+  } catch {
+    return null;
+  }
+}
+
+const capturedBy = (steps: readonly Step[], player: number): number =>
+  steps.reduce((sum, step) => (step.kind === 'capture' && step.player === player ? sum + step.seeds : sum), 0);
+
+const extraTurn = (steps: readonly Step[]): boolean => steps.some((step) => step.kind === 'extraTurn');
+
+const cannotFeed = (steps: readonly Step[]): boolean => steps.some((step) => step.kind === 'sweep' && step.cause === 'cannotFeed');
+
+/** The move the analysis's table holds for a position (its best answer), or -1. */
+function tableMove(rules: Rules, position: CorePosition, search: GrandmasterSearch): number {
+  const hash: Hash = { index: 0, lock: 0 };
+  hashPosition(rules, positionOf(position.board, position.toMove, position.moveCount), hash);
+  const slot = search.table.find(hash);
+  return slot < 0 ? -1 : search.table.move(slot);
+}
+
+/** What the opponent's best answer captures after a move, or 0 when the mover plays again or the game is over. */
+function answerCapture(rules: Rules, after: CorePosition, search: GrandmasterSearch): { seeds: number; steps: readonly Step[] } {
+  const answer = tableMove(rules, after, search);
+  const played = answer >= 0 ? stepsOf(after, answer) : null;
+  if (!played) return { seeds: 0, steps: [] };
+  return { seeds: capturedBy(played.steps, after.toMove), steps: played.steps };
+}
+
+/**
+ * Why the move played is worse than the best one, read from the rules core's steps of both moves
+ * and of the opponent's best answer to each: the first difference that accounts for the loss.
+ */
+function reasonOf(rules: Rules, request: AnalysisRequest, root: Position, best: MoveValue, mine: MoveValue, search: GrandmasterSearch): MoveReason {
+  const bestResult = resultOf(best.value, best.exact);
+  const myResult = resultOf(mine.value, mine.exact);
+  if (bestResult !== null && myResult !== null && myResult < bestResult) return { kind: bestResult === 1 ? 'throwsWin' : 'throwsDraw', seeds: 0 };
+  const lost = Math.round(seedsLost({ bestScore: best.value, playedScore: mine.value }));
+  const position = corePosition(rules, request);
+  const mover = root[TO_MOVE]!;
+  const bestLine = stepsOf(position, best.move);
+  const myLine = stepsOf(position, mine.move);
+  if (!bestLine || !myLine) return { kind: 'losesSeeds', seeds: lost };
+  if (extraTurn(bestLine.steps) && !extraTurn(myLine.steps)) return { kind: 'missesExtraTurn', seeds: 0 };
+  const bestCapture = capturedBy(bestLine.steps, mover);
+  if (bestCapture >= capturedBy(myLine.steps, mover) + 2) return { kind: 'missesCapture', seeds: bestCapture };
+  const myAnswer = myLine.after.toMove === mover ? { seeds: 0, steps: [] } : answerCapture(rules, myLine.after, search);
+  const bestAnswer = bestLine.after.toMove === mover ? { seeds: 0, steps: [] } : answerCapture(rules, bestLine.after, search);
+  if (cannotFeed(myLine.steps) || cannotFeed(myAnswer.steps)) return { kind: 'cannotBeFed', seeds: 0 };
+  if (myAnswer.seeds >= bestAnswer.seeds + 2) return { kind: 'allowsCapture', seeds: myAnswer.seeds };
+  return { kind: 'losesSeeds', seeds: Math.max(lost, 1) };
 }
 
 const isInt = (n: unknown, low: number, high: number): boolean => Number.isSafeInteger(n) && (n as number) >= low && (n as number) <= high;
@@ -108,8 +246,8 @@ const isInt = (n: unknown, low: number, high: number): boolean => Number.isSafeI
 /** Whether an analysis request is one a review of this app sends; the worker answers no other. */
 export function isAnalysisRequest(value: unknown): value is AnalysisRequest {
   if (typeof value !== 'object' || value === null) return false;
-  const { gameType, halfSeeds, board, toMove, movesPlayed, played, budgetMs } = value as Record<keyof AnalysisRequest, unknown>;
+  const { gameType, halfSeeds, board, toMove, movesPlayed, played } = value as Record<keyof AnalysisRequest, unknown>;
   if (gameType !== 'kalah' && gameType !== 'oware' && gameType !== 'congkak') return false;
-  if (!isInt(halfSeeds, 1, 36) || !isInt(toMove, 0, 1) || !isInt(movesPlayed, 0, 1_000_000) || !isInt(played, 0, 12) || !isInt(budgetMs, 1, MAX_BUDGET_MS)) return false;
+  if (!isInt(halfSeeds, 1, 36) || !isInt(toMove, 0, 1) || !isInt(movesPlayed, 0, 1_000_000) || !isInt(played, 0, 12)) return false;
   return Array.isArray(board) && board.length === 14 && board.every((count) => isInt(count, 0, 72)) && board.reduce((sum: number, count: number) => sum + count, 0) <= 72;
 }

@@ -7,7 +7,7 @@ import type { SearchRequest } from '../search';
 import type { GameType } from '../types';
 import { grandmasterMove } from './choose';
 import { isOver, legalMoves, play, positionOf, TO_MOVE, type Position, type Rules } from './position';
-import { GrandmasterSearch, MATE } from './search';
+import { finishedScore, GrandmasterSearch, MARGIN_STEP, marginOf, MATE_BOUND, WIN } from './search';
 import { TranspositionTable } from './table';
 
 const fresh = () => new GrandmasterSearch(new TranspositionTable(1 << 12));
@@ -47,15 +47,12 @@ describe('the time budget', () => {
   });
 });
 
-/** Exhaustive negamax over the rules, a finished game scoring MATE less its length: the exact value. */
+/** Exhaustive negamax over the rules, a finished game scoring its margin then its length: the exact value. */
 function exactValue(rules: Rules, position: Position, ply: number): number {
   const mover = position[TO_MOVE]!;
   const own = mover === (rules.gameType === 'congkak' ? 0 : 1) ? 6 : 13;
   const other = own === 6 ? 13 : 6;
-  if (isOver(rules, position)) {
-    if (position[own]! > rules.halfSeeds) return MATE - ply;
-    return position[other]! > rules.halfSeeds ? ply - MATE : 0;
-  }
+  if (isOver(rules, position)) return finishedScore(position[own]!, position[other]!, ply);
   const moves = new Int8Array(6);
   const count = legalMoves(rules, position, moves);
   let best = -Infinity;
@@ -85,6 +82,9 @@ function endgames(gameType: GameType, count: number, seeds: number): number[][] 
   return boards;
 }
 
+/** The plies a finished game's score took, from its margin. */
+const plies = (v: { value: number; margin: number }) => WIN + MARGIN_STEP * Math.abs(v.margin) - Math.abs(v.value);
+
 describe('small endgames', () => {
   it.each([
     ['kalah', 6],
@@ -102,11 +102,38 @@ describe('small endgames', () => {
     expect(wrong).toEqual([]);
   });
 
-  it('takes the win now rather than later', () => {
-    // House 5 ends in the store for the 25th seed; house 4 wins too, one turn later.
+  it('takes the win now rather than later when the margin is the same', () => {
+    // Houses 4 and 5 both bring the store to 25 against 18 at once; house 5 also plays again, so it is tried first.
     const board = boardWith({ 4: 3, 5: 1, 6: 24, 9: 2, 13: 18 });
     const request = { board, depth: 13, halfSeeds: 24, moveCount: 0, gameType: 'kalah' as const, budgetMs: 1 };
-    expect(grandmasterMove(request, stopped, fresh())).toMatchObject({ move: 5, score: MATE - 1 });
+    expect(grandmasterMove(request, stopped, fresh())).toMatchObject({ move: 5, score: finishedScore(25, 18, 1) });
+  });
+
+  it.each(['kalah', 'congkak'] as const)('%s: among winning moves the larger final margin, among losing ones the smaller loss', (gameType) => {
+    const rules = { gameType, halfSeeds: 24 };
+    // Endgames where the quickest result and the best margin are different moves.
+    const cases = endgames(gameType, 60, 6).flatMap((board) => {
+      const root = positionOf(board, 1, 2);
+      const moves = new Int8Array(6);
+      const count = legalMoves(rules, root, moves);
+      const values = Array.from(moves.subarray(0, count), (move) => {
+        const after = root.slice();
+        play(rules, root, after, move);
+        const value = after[TO_MOVE] === 1 ? exactValue(rules, after, 1) : -exactValue(rules, after, 1);
+        return { move, value, margin: marginOf(value) };
+      });
+      const best = Math.max(...values.map((v) => v.margin));
+      const quickest = values.filter((v) => v.margin > 0).toSorted((a, b) => plies(a) - plies(b))[0];
+      return quickest && quickest.margin !== best && values.every((v) => v.margin !== 0) ? [{ board, best, values }] : [];
+    });
+    expect(cases.length).toBeGreaterThan(2);
+    // The exhaustive margin of the move chosen.
+    const chosen = cases.map(({ board, values }) => {
+      const request = { board, depth: 13, halfSeeds: 24, moveCount: 0, gameType, budgetMs: 1, movesPlayed: 2 };
+      const { move } = grandmasterMove(request, stopped, fresh());
+      return values.find((v) => v.move === move)?.margin;
+    });
+    expect(chosen).toEqual(cases.map((c) => c.best));
   });
 });
 
@@ -123,8 +150,11 @@ describe("Oware's repetition ending", () => {
   const request = { board, depth: 13, halfSeeds: 24, moveCount: 0, gameType: 'oware' as const, budgetMs: 1 };
   it('plays into a position seen twice before when collecting the sides then wins', () => {
     const repeated = positionAfter(request, 0);
-    const result = grandmasterMove({ ...request, history: [repeated, board.concat(1), repeated] }, stopped, fresh());
-    expect(result).toMatchObject({ move: 0, score: MATE - 1 });
+    // A repetition's score never counts as exact, so the search stops by its clock.
+    let time = 0;
+    const ticking = () => time++;
+    const result = grandmasterMove({ ...request, budgetMs: 2000, history: [repeated, board.concat(1), repeated] }, ticking, fresh());
+    expect(result).toMatchObject({ move: 0, score: finishedScore(26, 22, 1) });
   });
 
   it('does not count that position as repeated when the history holds it once', () => {
@@ -132,7 +162,7 @@ describe("Oware's repetition ending", () => {
     let time = 0;
     const ticking = () => time++;
     const result = grandmasterMove({ ...request, budgetMs: 2000, history: [repeated] }, ticking, fresh());
-    expect(result.score).toBeLessThan(MATE - 1);
+    expect(result.score).toBeLessThan(MATE_BOUND);
   });
 });
 

@@ -3,9 +3,11 @@ import { EXACT, hashPosition, LOWER, TranspositionTable, UPPER, type Hash } from
 
 /*
  * Iterative deepening of a principal-variation search (negamax with null windows for all but the
- * first move) under a time budget. Scores are seen from the player to move: a finished game is
- * MATE less the plies it took, so a quicker win and a later loss both score higher; otherwise the
- * difference of the stores, with a quarter weight for the seeds on each side. An extra turn keeps
+ * first move) under a time or a node budget. Scores are seen from the player to move: a finished
+ * game scores WIN plus its final margin (the stores' difference) in steps of MARGIN_STEP, less the
+ * plies it took, so a larger win comes first, then a quicker one, and a lost game is held to the
+ * smallest loss; otherwise the difference of the stores, with a quarter weight for the seeds on
+ * each side. An extra turn keeps
  * the mover, so its child is searched with the same window rather than the negated one (in Kalah,
  * at the same depth). Moves are tried best-known first: the table's move, then what the move
  * gains at once (an extra turn, a capture), then moves that cut off before.
@@ -15,9 +17,12 @@ import { EXACT, hashPosition, LOWER, TranspositionTable, UPPER, type Hash } from
  * the root's score is resolved. With few seeds left this happens within a few iterations.
  */
 
-export const MATE = 30000;
-/** Scores beyond this are wins or losses found by the search. */
-export const MATE_BOUND = MATE - 1000;
+/** A finished game's score before its margin: a won game by one seed scores WIN + MARGIN_STEP less its plies. */
+export const WIN = 20000;
+/** One seed of final margin; more than any count of plies, so the margin decides before the length. */
+export const MARGIN_STEP = 128;
+/** Scores beyond this are wins or losses found by the search (a draw scores 0). */
+export const MATE_BOUND = WIN - 1000;
 const INFINITE = 32000;
 /** Seeds in a store are kept for good; seeds on a side mostly end in that side's store. */
 const STORE_WEIGHT = 4;
@@ -49,6 +54,30 @@ export interface GrandmasterQuery {
   readonly now: () => number;
 }
 
+/** The value of one legal move of a root, from the root mover's side. */
+export interface MoveValue {
+  readonly move: number;
+  readonly value: number;
+  /** Whether the value rests on finished games only: the move's exact worth (or a bound proven so). */
+  readonly exact: boolean;
+  /** Whether the value is only an upper bound: the move is no better than the best one. */
+  readonly bound: boolean;
+}
+
+/** The score of a finished game for a player whose store holds `own` against `other` (a draw: 0). */
+export function finishedScore(own: number, other: number, ply: number): number {
+  if (own === other) return 0;
+  const won = WIN + MARGIN_STEP * Math.abs(own - other) - ply;
+  return own > other ? won : -won;
+}
+
+/** The final margin, in seeds, of a finished game's score (its plies taken off); 0 for other scores. */
+export function marginOf(score: number): number {
+  if (Math.abs(score) < MATE_BOUND) return 0;
+  const margin = Math.ceil((Math.abs(score) - WIN) / MARGIN_STEP);
+  return score > 0 ? margin : -margin;
+}
+
 const keyOf = (hash: Hash): number => hash.index + (hash.lock & 0xfffff) * 0x1_0000_0000;
 
 export function positionKey(rules: Rules, position: Position): number {
@@ -71,6 +100,8 @@ export class GrandmasterSearch {
   private earlier: ReadonlyMap<number, number> = new Map();
   private now: () => number = () => 0;
   private deadline = 0;
+  /** The search stops once it has visited this many nodes; a search by the clock has no such bound. */
+  private nodeLimit = Infinity;
   private aborted = false;
   private nodes = 0;
   private rootMove = -1;
@@ -86,6 +117,7 @@ export class GrandmasterSearch {
     this.earlier = earlier;
     this.now = now;
     this.nodes = 0;
+    this.nodeLimit = Infinity;
     this.aborted = false;
     this.cutoffs.fill(0);
     const start = now();
@@ -108,15 +140,71 @@ export class GrandmasterSearch {
       depth = target;
       score = value;
       exact = this.resolved;
-      // A win found is the quickest once every move costs depth; Kalah's free extra turns can hide a quicker one deeper.
-      const settled = exact || (Math.abs(value) >= MATE_BOUND && rules.gameType !== 'kalah');
-      if (settled || now() - start >= budgetMs * NEXT_ITERATION_SHARE) break;
+      // A win found may still grow by a deeper search: only the exact value settles the move.
+      if (exact || now() - start >= budgetMs * NEXT_ITERATION_SHARE) break;
     }
     return { move, depth, score, nodes: this.nodes, exact };
   }
 
+  /**
+   * The legal moves of `root` searched `depth` plies deep with no clock, so the answer depends on
+   * the position, the depth and what the table holds only. The best move (tried first: the last
+   * call's best) and the moves of `wanted` get exact values; the others are tested against the
+   * best with a null window, and where they fall short, their value is an upper bound. Null when
+   * `nodeLimit` nodes (counted since `startCounting`) ran out first.
+   */
+  rootValues(rules: Rules, root: Position, earlier: ReadonlyMap<number, number>, depth: number, nodeLimit: number, wanted: readonly number[] = []): MoveValue[] | null {
+    this.rules = rules;
+    this.earlier = earlier;
+    this.now = () => 0;
+    this.deadline = Infinity;
+    this.nodeLimit = nodeLimit;
+    this.aborted = false;
+    const hash = this.hashes[0]!;
+    hashPosition(rules, root, hash);
+    const slot = this.table.find(hash);
+    const count = isOver(rules, root) ? 0 : this.expand(root, 0, slot >= 0 ? this.table.move(slot) : -1);
+    const mover = root[TO_MOVE]!;
+    const values: MoveValue[] = [];
+    let best = -INFINITE;
+    let bestMove = -1;
+    for (let i = 0; i < count; i++) {
+      const index = this.order[i]!;
+      const child = this.views[index]!;
+      const move = this.childMoves[index]!;
+      const same = child[TO_MOVE] === mover;
+      let value: number;
+      let bound = false;
+      if (i === 0 || wanted.includes(move)) value = this.child(child, 0, depth, -INFINITE, INFINITE, same);
+      else {
+        value = this.child(child, 0, depth, best, best + 1, same);
+        if (value > best && !this.aborted) value = this.child(child, 0, depth, best, INFINITE, same);
+        else bound = true;
+      }
+      if (this.aborted) return null;
+      values.push({ move, value, exact: this.resolved, bound });
+      if (value > best) {
+        best = value;
+        bestMove = move;
+      }
+    }
+    if (bestMove >= 0) this.table.store(hash, depth, EXACT, toTable(best, 0), bestMove, false);
+    return values.toSorted((a, b) => a.move - b.move);
+  }
+
+  /** Starts a fresh count of nodes for `rootValues`, and forgets what earlier searches learnt. */
+  startCounting(): void {
+    this.nodes = 0;
+    this.cutoffs.fill(0);
+    this.table.clear();
+  }
+
+  get visited(): number {
+    return this.nodes;
+  }
+
   private search(position: Position, ply: number, depth: number, alpha: number, beta: number): number {
-    if ((++this.nodes & (CLOCK_INTERVAL - 1)) === 0 && this.now() >= this.deadline) this.aborted = true;
+    if ((++this.nodes & (CLOCK_INTERVAL - 1)) === 0 && (this.nodes >= this.nodeLimit || this.now() >= this.deadline)) this.aborted = true;
     if (this.aborted) return 0;
     const rules = this.rules;
     this.resolved = true;
@@ -236,11 +324,7 @@ export class GrandmasterSearch {
   private finalScore(position: Position, ply: number): number {
     const mover = position[TO_MOVE]!;
     const game = this.rules.gameType;
-    const own = position[storeOf(game, mover)]!;
-    const other = position[storeOf(game, 1 - mover)]!;
-    if (own > this.rules.halfSeeds) return MATE - ply;
-    if (other > this.rules.halfSeeds) return ply - MATE;
-    return 0;
+    return finishedScore(position[storeOf(game, mover)]!, position[storeOf(game, 1 - mover)]!, ply);
   }
 
   /** This node's position seen for the third time in the game: the game ends here. */

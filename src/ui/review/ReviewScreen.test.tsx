@@ -29,7 +29,7 @@ class HeldAnalyser implements MoveAnalyser {
     this.requests.push(request);
     const blunder = this.requests.length === 2;
     return new Promise((resolve) => {
-      this.waiting.push(() => resolve(blunder ? { best: 12, bestScore: 20, playedScore: -20 } : { best: request.played, bestScore: 4, playedScore: 4 }));
+      this.waiting.push(() => resolve(blunder ? { best: 12, bestScore: 20, playedScore: -20, exact: false, reason: { kind: 'allowsCapture' as const, seeds: 7 } } : { best: request.played, bestScore: 4, playedScore: 4, exact: true, reason: null }));
     });
   }
   answerNext(): Promise<void> {
@@ -73,7 +73,7 @@ it('a game kept with its judgements is shown without analysing again', async () 
   const analyser = new HeldAnalyser();
   const app = await startTestApp({}, { moveAnalyser: analyser });
   const { nav } = app.mount();
-  const judged = { ...GAME, judgements: GAME.line.moves.map((move) => ({ best: move, bestScore: 0, playedScore: 0 })) };
+  const judged = { ...GAME, judgements: GAME.line.moves.map((move) => ({ best: move, bestScore: 0, playedScore: 0, exact: false, reason: null })) };
   act(() => void openReview(nav, judged));
   expect(screen.getByText('Best')).toBeTruthy();
   expect(analyser.requests).toEqual([]);

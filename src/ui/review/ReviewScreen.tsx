@@ -3,7 +3,7 @@ import { FinishedGameStore } from '../../app/finishedGameStore';
 import type { AppLocalizations, StoreOwner } from '../../app/l10n/appLocalizations';
 import type { FinishedGame } from '../../game/finishedGame';
 import { positionsOfLine, type LinePosition } from '../../rules/grandmaster/line';
-import { gradeOf, REVIEW_BUDGET_MS, scoreInSeeds, type MoveGrade, type MoveJudgement } from '../../rules/grandmaster/review';
+import { gradeOf, scoreInSeeds, type MoveGrade, type MoveJudgement, type MoveReason } from '../../rules/grandmaster/review';
 import type { MoveAnalyser } from '../../platform/moveAnalyser';
 import { AppBar } from '../AppBar';
 import type { Navigator, PageHandle } from '../navigation';
@@ -68,7 +68,7 @@ function useJudgements(game: FinishedGame, positions: readonly LinePosition[] | 
       try {
         for (const [index, played] of line.moves.entries()) {
           const { board, toMove, movesPlayed } = positions[index]!;
-          const judgement = await analyser.analyse({ gameType: line.gameType, halfSeeds: line.halfSeeds, board, toMove, movesPlayed, played, budgetMs: REVIEW_BUDGET_MS });
+          const judgement = await analyser.analyse({ gameType: line.gameType, halfSeeds: line.halfSeeds, board, toMove, movesPlayed, played });
           if (!live) return;
           found.push(judgement);
           setJudgements([...found]);
@@ -132,6 +132,8 @@ function ReviewScreen({ game, page }: { game: FinishedGame; page: PageHandle<voi
           {grade ? <span className={`review-grade review-grade--${grade}`}>{t.grades[grade]}</span> : null}
           {best >= 0 ? <span>{t.bestMove((best % 7) + 1, ownerOf(best, game.localSide))}</span> : null}
         </p>
+        {judgement?.reason && grade !== 'best' ? <p className="review-reason">{reasonText(t.reasons, judgement.reason)}</p> : null}
+        {judgement?.exact ? <p className="review-solved">{t.solved}</p> : null}
         <div className="review-controls">
           <button type="button" className="dialog-button" onClick={() => go(0)} disabled={at === 0}>
             {t.first}
@@ -153,6 +155,21 @@ function ReviewScreen({ game, page }: { game: FinishedGame; page: PageHandle<voi
       </main>
     </div>
   );
+}
+
+/** The short line that says why a move was worse than the best one. */
+function reasonText(reasons: AppLocalizations['gameReview']['reasons'], { kind, seeds }: MoveReason): string {
+  switch (kind) {
+    case 'throwsWin':
+    case 'throwsDraw':
+    case 'missesExtraTurn':
+    case 'cannotBeFed':
+      return reasons[kind];
+    case 'missesCapture':
+    case 'allowsCapture':
+    case 'losesSeeds':
+      return reasons[kind](seeds);
+  }
 }
 
 const COLUMNS = [0, 1, 2, 3, 4, 5] as const;
