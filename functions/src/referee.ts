@@ -2,25 +2,22 @@ import type { Database } from 'firebase-admin/database';
 import { logger } from 'firebase-functions';
 import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
-import { handleRoom, sweepRooms, type RefereeStore, type ServerClock } from '../../src/referee/handlers';
-import { GAME_NODES, GAMES_PATH } from '../../src/referee/protocol';
-import { FINISH_RETRY_MS } from '../../src/referee/referee';
+import { handleRoom, sweepDatabase, type RefereeStore, type RoomQueries, type ServerClock } from '../../src/referee/handlers';
 
 /** The Admin SDK's database as the referee's store: administrator rights, past the access rules. */
-export function adminStore(db: Database): RefereeStore {
+export function adminStore(db: Database): RefereeStore & RoomQueries {
   return {
     read: async (path) => (await db.ref(path).once('value')).val() as unknown,
+    query: async (path, child, range) => {
+      const ordered = db.ref(path).orderByChild(child);
+      return (await (range.equalTo !== undefined ? ordered.equalTo(range.equalTo) : ordered.endAt(range.endAt ?? null)).once('value')).val() as unknown;
+    },
     update: async (writes) => {
       await db.ref().update(writes);
     },
     transaction: async (path, change) => (await db.ref(path).transaction((current: unknown) => change(current), undefined, false)).committed,
   };
 }
-
-const NODES = Object.values(GAME_NODES);
-
-/** A sweep looks again at rooms whose turn began this long ago (a missed time-out, a finish left unwritten). */
-const SWEEP_TURN_AGE_MS = FINISH_RETRY_MS;
 
 /**
  * The referee's Cloud Functions over a database: triggers on new events, claims and joins, each
@@ -39,16 +36,7 @@ export function refereeFunctions(database: () => Database, now: ServerClock = Da
       if (event.data.after.exists()) await judge(event.params.node, event.params.room);
     }),
     sweep: onSchedule('every 1 minutes', async () => {
-      const db = database();
-      const store = adminStore(db);
-      let changed = 0;
-      for (const node of NODES) {
-        const rooms = db.ref(`${GAMES_PATH}/${node}`);
-        const waiting = await rooms.orderByChild('state').equalTo(0).once('value');
-        const old = await rooms.orderByChild('turnTs').endAt(now() - SWEEP_TURN_AGE_MS).once('value');
-        changed += await sweepRooms(store, node, waiting.val(), now);
-        changed += await sweepRooms(store, node, old.val(), now);
-      }
+      const changed = await sweepDatabase(adminStore(database()), now);
       logger.info('Sweep done', { changed });
     }),
   };

@@ -27,6 +27,11 @@ interface RuleDatabase {
   write(path: string, value: Json, priority: undefined, now: number): RuleResult;
   update(path: string, patch: Record<string, Json>, now: number): RuleResult;
 }
+/** A node of the server's frozen data tree: its children are its own keys. */
+interface StoredNode {
+  $child(path: string): StoredNode;
+  $value(): Json;
+}
 interface StoreReference {
   child(path: string): StoreReference;
   set(value: Json): Promise<void>;
@@ -79,6 +84,11 @@ export interface ClientWrite {
 
 export interface AdminAccess {
   read(path: string): Json;
+  /**
+   * The children of `path` whose `child` equals `equalTo` or is a number at most `endAt`, as an
+   * indexed query finds them: only those are read out, the others' one field looked at.
+   */
+  query(path: string, child: string, range: { readonly equalTo?: number; readonly endAt?: number }): Record<string, Json> | null;
   /** One multi-path update of the root (null removes). */
   update(writes: Record<string, Json>): void;
   /** Replaces the value at `path`. */
@@ -471,6 +481,16 @@ class FixedDatabase {
 
   readonly admin: AdminAccess = {
     read: (path) => this.valueAt(normalizePath(path)),
+    query: (path, child, range) => {
+      const node = (this.server.targaryen.root as StoredNode).$child(normalizePath(path));
+      const found: Record<string, Json> = {};
+      for (const [key, room] of Object.entries(node as unknown as Record<string, StoredNode>)) {
+        const field = room.$child(child).$value();
+        const matches = range.equalTo !== undefined ? field === range.equalTo : typeof field === 'number' && field <= (range.endAt ?? Number.POSITIVE_INFINITY);
+        if (matches) found[key] = room.$value();
+      }
+      return Object.keys(found).length > 0 ? found : null;
+    },
     update: (writes) => {
       const [status, detail] = this.merge(ADMIN, '', writes);
       if (status !== 'ok') throw new Error(`An administrator's update failed: ${String(detail)}`);

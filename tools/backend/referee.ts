@@ -1,6 +1,6 @@
 // The referee inside the local back end: the same handlers as the Cloud Functions, run in-process
 // with administrator rights on the stand-in, after each client write that a trigger would see.
-import { handleRoom, sweepRooms, type Handled, type RefereeStore } from '../../src/referee/handlers';
+import { handleRoom, sweepDatabase, type Handled, type RefereeStore, type RoomQueries } from '../../src/referee/handlers';
 import { GAME_NODES, GAMES_PATH } from '../../src/referee/protocol';
 import type { AdminAccess, LocalDatabase } from './database';
 import type { Json } from './ordering';
@@ -31,9 +31,10 @@ export function triggeredRoom(path: string): { node: string; key: string } | nul
 }
 
 /** The stand-in's administrator access as the handlers' store; in-process, so each step is atomic. */
-export function adminStore(admin: AdminAccess): RefereeStore {
+export function adminStore(admin: AdminAccess): RefereeStore & RoomQueries {
   return {
     read: async (path) => admin.read(path),
+    query: async (path, child, range) => admin.query(path, child, range),
     update: async (writes) => admin.update(writes as Record<string, Json>),
     transaction: async (path, change) => {
       const current = admin.read(path);
@@ -81,11 +82,7 @@ export function startLocalReferee(database: LocalDatabase, options: { sweepMs?: 
     }
   });
 
-  const sweep = async () => {
-    let changed = 0;
-    for (const node of NODES) changed += await sweepRooms(store, node, database.admin.read(`${GAMES_PATH}/${node}`), now);
-    return changed;
-  };
+  const sweep = () => sweepDatabase(store, now);
   let sweeping: Promise<unknown> = Promise.resolve();
   const timer = setInterval(() => {
     sweeping = sweeping.then(sweep).catch((error: unknown) => console.error('The referee could not sweep.', error));
