@@ -36,7 +36,7 @@ interface Game {
 
 async function seatedGame(gameType: GameType, stonesCount: number): Promise<Game> {
   const key = push(ref(ada.db, roomsPath(gameType))).key as string;
-  const profile = (client: TestClient, name: string) => ({ ...newProfile(uidOf(client), name, '', ''), ...(read(`users/${uidOf(client)}/${gameType}`) ?? {}) });
+  const profile = (client: TestClient, name: string) => ({ ...newProfile(uidOf(client), name, '', ''), ...read(`users/${uidOf(client)}/${gameType}`) });
   await update(ref(ada.db), encodeRoomOpening({ gameType, stonesCount, isBottomFirst: true, bottomPlayer: profile(ada, 'Ada'), bottomUid: uidOf(ada) }, key, Date.now()));
   const path = roomPath(gameType, key);
   await update(ref(bo.db, path), encodeJoin(profile(bo, 'Bo'), uidOf(bo)));
@@ -87,6 +87,22 @@ afterAll(async () => {
   await database.close();
 });
 
+/** The admin access with each path it read noted. */
+function noting(admin: AdminAccess, paths: string[]): AdminAccess {
+  return { ...admin, read: (path) => (paths.push(path), admin.read(path)) };
+}
+
+/** Ada resigned after each side moved: Bo won, the room is settled. */
+async function finishedGame(): Promise<Game> {
+  const game = await seatedGame('kalah', 4);
+  await move(game, 7);
+  await move(game, 0);
+  await set(ref(ada.db, `${game.path}/claims/bottom`), encodeClaim('quit', game.moves));
+  await referee.idle();
+  expect(read(game.path)).toMatchObject({ settled: true, result: { winner: 1, reason: 'quit' } });
+  return game;
+}
+
 describe('every game has a bound', () => {
   test('an Oware game that goes nowhere (no capture, no repetition) ends at the bound, each side taking its seeds', async () => {
     const game = await seatedGame('oware', 4);
@@ -113,11 +129,6 @@ describe('every game has a bound', () => {
 });
 
 describe('the referee judges a move from its checkpoint', () => {
-  /** The admin access with each path it read noted. */
-  function noting(admin: AdminAccess, paths: string[]): AdminAccess {
-    return { ...admin, read: (path) => (paths.push(path), admin.read(path)) };
-  }
-
   test('of a game 1,000 moves long it reads no event before the checkpoint', async () => {
     const game = await seatedGame('oware', 6);
     const long = longGame('oware', 6, 1001);
@@ -157,16 +168,6 @@ describe('the referee judges a move from its checkpoint', () => {
 });
 
 describe('finished rooms leave the rooms’ node', () => {
-  async function finishedGame(): Promise<Game> {
-    const game = await seatedGame('kalah', 4);
-    await move(game, 7);
-    await move(game, 0);
-    await set(ref(ada.db, `${game.path}/claims/bottom`), encodeClaim('quit', game.moves));
-    await referee.idle();
-    expect(read(game.path)).toMatchObject({ settled: true, result: { winner: 1, reason: 'quit' } });
-    return game;
-  }
-
   test('within two minutes of the settlement, with both players still in it; the seats can read the result after', async () => {
     const game = await finishedGame();
     // Kept for the rematch just after the result.
