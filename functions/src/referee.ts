@@ -2,7 +2,7 @@ import type { Database } from 'firebase-admin/database';
 import { logger } from 'firebase-functions';
 import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
-import { handleRoom, sweepDatabase, type RefereeStore, type RoomQueries, type ServerClock } from '../../src/referee/handlers';
+import { handleRoom, sweepDatabase, type RefereeStore, type RoomQueries, type ServerClock, type UserInstances } from '../../src/referee/handlers';
 
 /** The Admin SDK's database as the referee's store: administrator rights, past the access rules. */
 export function adminStore(db: Database): RefereeStore & RoomQueries {
@@ -19,24 +19,46 @@ export function adminStore(db: Database): RefereeStore & RoomQueries {
   };
 }
 
+/** The database instances rooms are spread over, the users' home first. */
+export interface DatabaseInstances {
+  all(): readonly Database[];
+  /** The instance a trigger's event came from (the home when the event names none). */
+  of(event: { instance?: string; firebaseDatabaseHost?: string }): Database;
+}
+
+/** One instance: the project's database alone. */
+export function singleInstance(database: () => Database): DatabaseInstances {
+  return { all: () => [database()], of: () => database() };
+}
+
+/** Any event path of a room on any instance: the triggers listen on every one of them. */
+const EVERY_INSTANCE = '*';
+
 /**
- * The referee's Cloud Functions over a database: triggers on new events, claims and joins, each
- * judging its room, and a sweep every minute. The database comes lazily, so deploying reads none.
+ * The referee's Cloud Functions over the database instances: triggers on new events, claims and
+ * joins on every instance, each judging its room there and booking results at the users' home,
+ * and a sweep every minute over each instance. The databases come lazily, so deploying reads none.
  */
-export function refereeFunctions(database: () => Database, now: ServerClock = Date.now) {
-  const judge = async (node: string, room: string) => {
-    const handled = await handleRoom(adminStore(database()), node, room, now);
-    if (handled.judgment?.result) logger.info('Room ruled', { node, room, result: handled.judgment.result });
+export function refereeFunctions(instances: DatabaseInstances, now: ServerClock = Date.now) {
+  const users = (): UserInstances => {
+    const [home, ...others] = instances.all().map(adminStore);
+    return { home: home!, others };
+  };
+  const judge = async (event: { instance?: string; firebaseDatabaseHost?: string; params: { node: string; room: string } }) => {
+    const { node, room } = event.params;
+    const handled = await handleRoom(adminStore(instances.of(event)), node, room, now, users());
+    if (handled.judgment?.result) logger.info('Room ruled', { instance: event.instance, node, room, result: handled.judgment.result });
   };
   return {
-    judgeMove: onValueCreated('/games/{node}/{room}/events/{n}', (event) => judge(event.params.node, event.params.room)),
-    judgeJoin: onValueCreated('/games/{node}/{room}/topUid', (event) => judge(event.params.node, event.params.room)),
+    judgeMove: onValueCreated({ ref: '/games/{node}/{room}/events/{n}', instance: EVERY_INSTANCE }, judge),
+    judgeJoin: onValueCreated({ ref: '/games/{node}/{room}/topUid', instance: EVERY_INSTANCE }, judge),
     // A claim removed (by the referee itself, as too early) needs no judgment.
-    judgeClaim: onValueWritten('/games/{node}/{room}/claims/{seat}', async (event) => {
-      if (event.data.after.exists()) await judge(event.params.node, event.params.room);
+    judgeClaim: onValueWritten({ ref: '/games/{node}/{room}/claims/{seat}', instance: EVERY_INSTANCE }, async (event) => {
+      if (event.data.after.exists()) await judge(event);
     }),
     sweep: onSchedule('every 1 minutes', async () => {
-      const changed = await sweepDatabase(adminStore(database()), now);
+      let changed = 0;
+      for (const database of instances.all()) changed += await sweepDatabase(adminStore(database), now, users());
       logger.info('Sweep done', { changed });
     }),
   };

@@ -3,9 +3,11 @@ import {
   decodeCheckpoint,
   decodeClaim,
   decodeRefereeRoom,
+  decodeStats,
   encodeCheckpoint,
   encodeKeptResult,
   encodeResult,
+  encodeStats,
   GAME_NODES,
   GAMES_PATH,
   lobbyPathOf,
@@ -15,6 +17,7 @@ import {
   RESULTS_PATH,
   ROOM_HEAD_KEYS,
   roomPathOf,
+  statsPathOf,
   USERS_PATH,
   type RefereeRoom,
 } from './protocol';
@@ -42,6 +45,16 @@ export interface RoomQueries {
   query(path: string, child: string, range: { readonly equalTo?: number; readonly endAt?: number }): Promise<unknown>;
 }
 
+/**
+ * Where users' records live when rooms are spread over several database instances: their home,
+ * which holds records, statistics and settlements, and every other instance, where the referee
+ * mirrors the statistics for the access rules. With one instance, the room's own store is home.
+ */
+export interface UserInstances {
+  readonly home: RefereeStore;
+  readonly others: readonly RefereeStore[];
+}
+
 /** The server's clock, in ms since the epoch. */
 export type ServerClock = () => number;
 
@@ -63,7 +76,7 @@ const NONE: Handled = { judgment: null, finished: false };
  * back, and never remove a claim made again meanwhile; the one that wrote the result then writes
  * the ratings and settlements.
  */
-export async function handleRoom(store: RefereeStore, node: string, key: string, now: ServerClock): Promise<Handled> {
+export async function handleRoom(store: RefereeStore, node: string, key: string, now: ServerClock, users: UserInstances = { home: store, others: [] }): Promise<Handled> {
   const room = await readRoom(store, node, key);
   if (room === null) return NONE;
   const judgment = judgeRoom(room, now());
@@ -78,7 +91,7 @@ export async function handleRoom(store: RefereeStore, node: string, key: string,
     if (judgment.turnTs !== null) writes[at(PROTOCOL_KEYS.turnTs)] = judgment.turnTs;
     if (Object.keys(writes).length > 0) await store.update(writes);
     if (room.turnTs === null) await clearLobby(store, room);
-    await finish(store, room, judgment.result, now);
+    await finish(store, room, judgment.result, now, users);
     return { judgment, finished: true };
   }
   const judged = judgment.judged;
@@ -134,13 +147,17 @@ async function clearLobby(store: RefereeStore, room: RefereeRoom): Promise<void>
  * is then (statistics and settlement together), and the room marked settled after them, with its
  * result kept for devices that come back after the room left.
  */
-async function finish(store: RefereeStore, room: RefereeRoom, result: NonNullable<Judgment['result']>, now: ServerClock): Promise<void> {
+async function finish(store: RefereeStore, room: RefereeRoom, result: NonNullable<Judgment['result']>, now: ServerClock, instances: UserInstances): Promise<void> {
+  const { home } = instances;
   const uids = [room.bottomUid, room.topUid ?? ''] as const;
-  const users = [await store.read(`${USERS_PATH}/${uids[0]}`), await store.read(`${USERS_PATH}/${uids[1]}`)] as const;
+  const users = [await home.read(`${USERS_PATH}/${uids[0]}`), await home.read(`${USERS_PATH}/${uids[1]}`)] as const;
   const finished = finishOf(room, result, users);
   if (finished !== null && room.topUid !== null) {
     for (const seat of [0, 1] as const) {
-      await store.transaction(`${USERS_PATH}/${uids[seat]}`, (current) => userWithResult(current, room, finished, seat, now()));
+      await home.transaction(`${USERS_PATH}/${uids[seat]}`, (current) => userWithResult(current, room, finished, seat, now()));
+      if (instances.others.length === 0) continue;
+      const stats = { [statsPathOf(uids[seat], room.gameType)]: encodeStats(decodeStats(await home.read(statsPathOf(uids[seat], room.gameType)))) };
+      for (const other of instances.others) await other.update(stats);
     }
   }
   await store.update({
@@ -171,12 +188,12 @@ export const SWEEP_TURN_AGE_MS = Math.min(FINISH_RETRY_MS, SETTLED_ROOM_KEEP_MS)
  * found by indexed queries (waiting rooms; rooms whose turn began `SWEEP_TURN_AGE_MS` ago, which
  * include every finished one), and the kept results older than a day. Answers how many it changed.
  */
-export async function sweepDatabase(store: RefereeStore & RoomQueries, now: ServerClock): Promise<number> {
+export async function sweepDatabase(store: RefereeStore & RoomQueries, now: ServerClock, users: UserInstances = { home: store, others: [] }): Promise<number> {
   let changed = 0;
   for (const node of Object.values(GAME_NODES)) {
     const rooms = `${GAMES_PATH}/${node}`;
-    changed += await sweepRooms(store, node, await store.query(rooms, 'state', { equalTo: 0 }), now);
-    changed += await sweepRooms(store, node, await store.query(rooms, PROTOCOL_KEYS.turnTs, { endAt: now() - SWEEP_TURN_AGE_MS }), now);
+    changed += await sweepRooms(store, node, await store.query(rooms, 'state', { equalTo: 0 }), now, users);
+    changed += await sweepRooms(store, node, await store.query(rooms, PROTOCOL_KEYS.turnTs, { endAt: now() - SWEEP_TURN_AGE_MS }), now, users);
   }
   return changed + (await sweepResults(store, await store.query(RESULTS_PATH, 'ts', { endAt: now() - FINISHED_ROOM_KEEP_MS }), now));
 }
@@ -186,7 +203,7 @@ export async function sweepDatabase(store: RefereeStore & RoomQueries, now: Serv
  * removed, running rooms judged again (a turn that ran out with nobody claiming), and a finish
  * that a stopped host left unwritten written. Answers how many rooms it changed.
  */
-export async function sweepRooms(store: RefereeStore, node: string, rooms: unknown, now: ServerClock): Promise<number> {
+export async function sweepRooms(store: RefereeStore, node: string, rooms: unknown, now: ServerClock, users: UserInstances = { home: store, others: [] }): Promise<number> {
   if (!isMap(rooms)) return 0;
   let changed = 0;
   for (const [key, value] of Object.entries(rooms)) {
@@ -207,9 +224,9 @@ export async function sweepRooms(store: RefereeStore, node: string, rooms: unkno
       await store.update(removalWrites(room, await store.read(lobbyPathOf(node, room.bottomUid))));
       changed++;
     } else if (action === 'judge') {
-      if ((await handleRoom(store, node, key, now)).judgment !== null) changed++;
+      if ((await handleRoom(store, node, key, now, users)).judgment !== null) changed++;
     } else if (action === 'finish' && room.result !== null) {
-      await finish(store, room, room.result, now);
+      await finish(store, room, room.result, now, users);
       changed++;
     }
   }

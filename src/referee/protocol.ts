@@ -71,6 +71,18 @@ export function gameTypeOfNode(node: string): GameType | null {
   return null;
 }
 
+/**
+ * The database instance of a room when rooms are spread over `instances` of them: a hash of its
+ * key (FNV-1a over every character, since push keys made close together share their first ones).
+ * Each user's record, statistics and settlements stay on instance 0, the users' home; the referee
+ * mirrors the statistics to the others, where the access rules check room entries against them.
+ */
+export function instanceOfRoom(roomKey: string, instances: number): number {
+  let hash = 0x81_1c_9d_c5;
+  for (let index = 0; index < roomKey.length; index++) hash = Math.imul(hash ^ roomKey.charCodeAt(index), 0x01_00_01_93);
+  return (hash >>> 0) % Math.max(1, Math.floor(instances));
+}
+
 export function roomPathOf(node: string, roomKey: string): string {
   return `${GAMES_PATH}/${node}/${roomKey}`;
 }

@@ -3,7 +3,7 @@ import { seededRandom } from '../core/random';
 import { legalMoves, outcome, play, startPosition } from '../rules/core';
 import { MOVE_TIME_MS, UNCLAIMED_TIMEOUT_GRACE_MS, type ClaimRecord, type EventRecord, type RefereeRoom, type Seat } from './protocol';
 import { decodeCheckpoint, encodeCheckpoint } from './protocol';
-import { checkpointOf, checkpointReplay, finishOf, SETTLED_ROOM_KEEP_MS, judgeRoom, removalWrites, replay, sweepAction, userWithResult, type Finish } from './referee';
+import { CHECKPOINT_EVERY, checkpointOf, checkpointReplay, finishOf, SETTLED_ROOM_KEEP_MS, judgeRoom, removalWrites, replay, sweepAction, userWithResult, type Finish } from './referee';
 
 const T = 1_700_000_000_000;
 
@@ -143,7 +143,9 @@ describe('the referee judges from its checkpoint', () => {
         // The checkpoint as stored and read back.
         const checkpoint = decodeCheckpoint(JSON.parse(JSON.stringify(encodeCheckpoint(checkpointOf(before)))));
         const fromCheckpoint = judgeRoom(room({ gameType, stonesCount: seeds, checkpoint, eventsFrom: accepted + 1, events: all.slice(accepted, accepted + 1) }), T);
-        expect(fromCheckpoint).toEqual(full);
+        expect({ ...fromCheckpoint, checkpoint: null }).toEqual({ ...full, checkpoint: null });
+        // A new checkpoint once enough events were judged, holding what the replay gives.
+        expect(full.checkpoint).toEqual(full.result === null && accepted + 1 >= CHECKPOINT_EVERY ? checkpointOf(replay(room({ gameType, stonesCount: seeds, events: all.slice(0, accepted + 1) }))) : null);
       }
     }
   });

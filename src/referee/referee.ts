@@ -75,6 +75,12 @@ export function checkpointReplay(room: Pick<RefereeRoom, 'gameType' | 'stonesCou
   return { position, moves: [stored.moves[0], stored.moves[1]], accepted: stored.accepted, end: null };
 }
 
+/**
+ * The referee writes a new checkpoint once this many events were accepted after the last one: a
+ * move replays at most this many events, and the checkpoint costs a write every so many moves.
+ */
+export const CHECKPOINT_EVERY = 10;
+
 /** The checkpoint of a running game. */
 export function checkpointOf(game: Replay): CheckpointRecord {
   const { board, toMove, moveCount, history } = game.position;
@@ -150,7 +156,8 @@ export function judgeRoom(room: RefereeRoom, now: number): Judgment {
     dropClaims.push(seat);
   }
   if (turnRanOut(turnTs, now, UNCLAIMED_TIMEOUT_GRACE_MS)) return resultOf(other(mover), 'timeout');
-  return { ...base, result: null, dropClaims, checkpoint: grew ? checkpointOf(game) : null };
+  const checkpointDue = grew && game.accepted - (room.eventsFrom - 1) >= CHECKPOINT_EVERY;
+  return { ...base, result: null, dropClaims, checkpoint: checkpointDue ? checkpointOf(game) : null };
 }
 
 /** Whether a judgment changes anything. */

@@ -9,7 +9,7 @@ import { encodeClaim, encodeGameEvent, encodeJoin, encodeMove, encodeProfileUpda
 import { legalMoves, MAX_MOVES, outcome, play, startPosition, type CorePosition } from '../../src/rules/core';
 import { handleRoom } from '../../src/referee/handlers';
 import { GAME_NODES, type GameType } from '../../src/referee/protocol';
-import { SETTLED_ROOM_KEEP_MS } from '../../src/referee/referee';
+import { CHECKPOINT_EVERY, SETTLED_ROOM_KEEP_MS } from '../../src/referee/referee';
 import { loadRules } from './backend';
 import { startDatabase, type AdminAccess, type LocalDatabase } from './database';
 import { longGame } from './longGames';
@@ -147,7 +147,7 @@ describe('the referee judges a move from its checkpoint', () => {
     database.admin.update({ [`${game.path}/events/1001`]: { p: 0, c: 0, v: long.houses[1000]!, s: seat }, [`${game.path}/lastEvent`]: 1001 });
     const paths: string[] = [];
     await handleRoom(adminStore(noting(database.admin, paths)), GAME_NODES.oware, game.key, () => database.now());
-    expect(read(game.path)).toMatchObject({ judged: 1001, checkpoint: { n: 1001 } });
+    expect(read(game.path)).toMatchObject({ judged: 1001, checkpoint: { n: 1000 } });
     expect(paths.filter((path) => path.startsWith(`${game.path}/events/`))).toEqual([`${game.path}/events/1001`, `${game.path}/events/1002`]);
     expect(paths).not.toContain(game.path);
     expect(paths).not.toContain(`${game.path}/events`);
@@ -155,10 +155,10 @@ describe('the referee judges a move from its checkpoint', () => {
 
   test('a seat cannot write the checkpoint, at the opening or in the game', async () => {
     const game = await seatedGame('kalah', 4);
-    await move(game, 7);
-    await move(game, 0);
-    expect(read(game.path)).toMatchObject({ judged: 2, checkpoint: { n: 2 } });
-    const forged = { n: 2, b: 1, t: 1, board: '0,0,0,0,0,0,0,8,8,8,8,8,8,0', toMove: 0, moveCount: 2, history: '' };
+    const moves = longGame('kalah', 4, CHECKPOINT_EVERY);
+    for (const house of moves.houses) await move(game, house);
+    expect(read(game.path)).toMatchObject({ judged: CHECKPOINT_EVERY, checkpoint: { n: CHECKPOINT_EVERY, board: game.position.board.join(',') } });
+    const forged = { n: CHECKPOINT_EVERY, b: 5, t: 5, board: '0,0,0,0,0,0,0,8,8,8,8,8,8,0', toMove: 0, moveCount: CHECKPOINT_EVERY, history: '' };
     expect(await outcomeOf(set(ref(ada.db, `${game.path}/checkpoint`), forged))).toBe('refused');
     const key = push(ref(eve.db, roomsPath('congkak'))).key as string;
     const opening = encodeRoomOpening({ gameType: 'congkak', stonesCount: 4, isBottomFirst: true, bottomPlayer: newProfile(uidOf(eve), 'Eve', '', ''), bottomUid: uidOf(eve) }, key, Date.now());

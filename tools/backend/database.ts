@@ -10,6 +10,11 @@ import { applyQuery, valueHash, type Json, type WireQuery } from './ordering';
 
 export const NAMESPACE = 'demo-seedfall';
 
+/** The namespace of the local database instance `index`: the first is the users' home, `NAMESPACE`. */
+export function namespaceOf(index: number): string {
+  return index === 0 ? NAMESPACE : `${NAMESPACE}-${index + 1}`;
+}
+
 /** The parts of firebase-server's state that the fixed connection handling works with. */
 interface RuleResult {
   allowed: boolean;
@@ -53,12 +58,15 @@ export interface DatabaseOptions {
   port: number;
   host?: string;
   rules: object;
+  /** The namespace it answers for (`NAMESPACE` unless given): one per database instance. */
+  namespace?: string;
   /** false runs firebase-server's own connection handling, to show what the fixes mend. */
   fixes?: boolean;
 }
 
 export interface LocalDatabase {
   readonly port: number;
+  readonly namespace: string;
   /** The server's clock in milliseconds since the epoch (what rules see as `now`). */
   now(): number;
   /** Moves the server's clock away from this machine's clock. */
@@ -542,7 +550,8 @@ export async function startDatabase(options: DatabaseOptions): Promise<LocalData
   });
   await listen(httpServer, options.port, host);
   const port = (httpServer.address() as AddressInfo).port;
-  const server = new FirebaseServer({ server: httpServer }, NAMESPACE) as unknown as ServerInternals;
+  const namespace = options.namespace ?? NAMESPACE;
+  const server = new FirebaseServer({ server: httpServer }, namespace) as unknown as ServerInternals;
   server.setRules(options.rules);
   const database = new FixedDatabase(server, host, port);
   const fixes = options.fixes ?? true;
@@ -550,9 +559,9 @@ export async function startDatabase(options: DatabaseOptions): Promise<LocalData
     server.wss.removeAllListeners('connection');
     server.wss.on('connection', (ws, request) => {
       tapPushes(ws, (path) => database.countPush(path));
-      const namespace = new URL(request.url ?? '/', 'http://localhost').searchParams.get('ns');
-      if (namespace !== null && namespace !== NAMESPACE) {
-        const reason = `This local database answers only for the namespace ${NAMESPACE}, not ${namespace}.`;
+      const asked = new URL(request.url ?? '/', 'http://localhost').searchParams.get('ns');
+      if (asked !== null && asked !== namespace) {
+        const reason = `This local database answers only for the namespace ${namespace}, not ${asked}.`;
         ws.send(JSON.stringify({ t: 'c', d: { t: 's', d: reason } }));
         ws.close();
         return;
@@ -564,6 +573,7 @@ export async function startDatabase(options: DatabaseOptions): Promise<LocalData
   }
   return {
     port,
+    namespace,
     now: () => database.now(),
     setClockOffset: (ms) => {
       database.setClockOffset(ms);
