@@ -1,20 +1,26 @@
 // The referee as Cloud Functions (2nd gen): the deployed entry point.
 import { getApps, initializeApp } from 'firebase-admin/app';
-import { getDatabase, type Database } from 'firebase-admin/database';
+import { getDatabase, getDatabaseWithUrl } from 'firebase-admin/database';
+import { defineList } from 'firebase-functions/params';
 import { setGlobalOptions } from 'firebase-functions/v2/options';
-import { refereeFunctions } from './referee';
+import { refereeFunctions, type DatabaseInstances } from './referee';
 import { DATABASE_REGION } from './region';
 
 setGlobalOptions({ region: DATABASE_REGION });
 
-let database: Database | null = null;
+/**
+ * The addresses of the other database instances rooms are spread over (as the apps'
+ * VITE_FIREBASE_ROOM_DATABASE_URLS), beside the project's default one, the users' home.
+ */
+const roomDatabaseUrls = defineList('ROOM_DATABASE_URLS', { default: [] });
 
-function projectDatabase(): Database {
-  if (database === null) {
-    if (getApps().length === 0) initializeApp();
-    database = getDatabase();
-  }
-  return database;
+function app() {
+  return getApps()[0] ?? initializeApp();
 }
 
-export const { judgeMove, judgeJoin, judgeClaim, sweep } = refereeFunctions(projectDatabase);
+const projectInstances: DatabaseInstances = {
+  all: () => [getDatabase(app()), ...roomDatabaseUrls.value().map((url) => getDatabaseWithUrl(url, app()))],
+  of: (event) => (event.instance && event.firebaseDatabaseHost ? getDatabaseWithUrl(`https://${event.instance}.${event.firebaseDatabaseHost}`, app()) : getDatabase(app())),
+};
+
+export const { judgeMove, judgeJoin, judgeClaim, sweep } = refereeFunctions(projectInstances);

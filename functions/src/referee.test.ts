@@ -11,7 +11,7 @@ import { MOVE_TIME_MS, UNCLAIMED_TIMEOUT_GRACE_MS } from '../../src/referee/prot
 import { loadRules } from '../../tools/backend/backend';
 import { NAMESPACE, startDatabase, type LocalDatabase } from '../../tools/backend/database';
 import { connectClient, type TestClient } from '../../tools/backend/testing';
-import { refereeFunctions } from './referee';
+import { refereeFunctions, singleInstance } from './referee';
 
 const ROOMS = 'games/kalah2';
 
@@ -30,7 +30,7 @@ beforeAll(async () => {
   local = await startDatabase({ port: 0, rules: loadRules() });
   app = initializeApp({ projectId: NAMESPACE, databaseURL: `http://127.0.0.1:${local.port}?ns=${NAMESPACE}` }, `functions-${process.pid}`);
   admin = getDatabase(app);
-  functions = refereeFunctions(() => admin, () => local.now());
+  functions = refereeFunctions(singleInstance(() => admin), () => local.now());
   [ada, bo] = await Promise.all([connectClient({ databasePort: local.port }), connectClient({ databasePort: local.port })]);
 });
 

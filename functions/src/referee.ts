@@ -2,14 +2,16 @@ import type { Database } from 'firebase-admin/database';
 import { logger } from 'firebase-functions/logger';
 import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
-import { handleRoom, sweepRooms, type RefereeStore, type ServerClock } from '../../src/referee/handlers';
-import { GAME_NODES, GAMES_PATH } from '../../src/referee/protocol';
-import { FINISH_RETRY_MS } from '../../src/referee/referee';
+import { handleRoom, sweepDatabase, type RefereeStore, type RoomQueries, type ServerClock, type UserInstances } from '../../src/referee/handlers';
 
 /** The Admin SDK's database as the referee's store: administrator rights, past the access rules. */
-export function adminStore(db: Database): RefereeStore {
+export function adminStore(db: Database): RefereeStore & RoomQueries {
   return {
     read: async (path) => (await db.ref(path).once('value')).val() as unknown,
+    query: async (path, child, range) => {
+      const ordered = db.ref(path).orderByChild(child);
+      return (await (range.equalTo !== undefined ? ordered.equalTo(range.equalTo) : ordered.endAt(range.endAt ?? null)).once('value')).val() as unknown;
+    },
     update: async (writes) => {
       await db.ref().update(writes);
     },
@@ -17,38 +19,46 @@ export function adminStore(db: Database): RefereeStore {
   };
 }
 
-const NODES = Object.values(GAME_NODES);
+/** The database instances rooms are spread over, the users' home first. */
+export interface DatabaseInstances {
+  all(): readonly Database[];
+  /** The instance a trigger's event came from (the home when the event names none). */
+  of(event: { instance?: string; firebaseDatabaseHost?: string }): Database;
+}
 
-/** A sweep looks again at rooms whose turn began this long ago (a missed time-out, a finish left unwritten). */
-const SWEEP_TURN_AGE_MS = FINISH_RETRY_MS;
+/** One instance: the project's database alone. */
+export function singleInstance(database: () => Database): DatabaseInstances {
+  return { all: () => [database()], of: () => database() };
+}
+
+/** Any event path of a room on any instance: the triggers listen on every one of them. */
+const EVERY_INSTANCE = '*';
 
 /**
- * The referee's Cloud Functions over a database: triggers on new events, claims and joins, each
- * judging its room, and a sweep every minute. The database comes lazily, so deploying reads none.
+ * The referee's Cloud Functions over the database instances: triggers on new events, claims and
+ * joins on every instance, each judging its room there and booking results at the users' home,
+ * and a sweep every minute over each instance. The databases come lazily, so deploying reads none.
  */
-export function refereeFunctions(database: () => Database, now: ServerClock = Date.now) {
-  const judge = async (node: string, room: string) => {
-    const handled = await handleRoom(adminStore(database()), node, room, now);
-    if (handled.judgment?.result) logger.info('Room ruled', { node, room, result: handled.judgment.result });
+export function refereeFunctions(instances: DatabaseInstances, now: ServerClock = Date.now) {
+  const users = (): UserInstances => {
+    const [home, ...others] = instances.all().map(adminStore);
+    return { home: home!, others };
+  };
+  const judge = async (event: { instance?: string; firebaseDatabaseHost?: string; params: { node: string; room: string } }) => {
+    const { node, room } = event.params;
+    const handled = await handleRoom(adminStore(instances.of(event)), node, room, now, users());
+    if (handled.judgment?.result) logger.info('Room ruled', { instance: event.instance, node, room, result: handled.judgment.result });
   };
   return {
-    judgeMove: onValueCreated('/games/{node}/{room}/events/{n}', (event) => judge(event.params.node, event.params.room)),
-    judgeJoin: onValueCreated('/games/{node}/{room}/topUid', (event) => judge(event.params.node, event.params.room)),
+    judgeMove: onValueCreated({ ref: '/games/{node}/{room}/events/{n}', instance: EVERY_INSTANCE }, judge),
+    judgeJoin: onValueCreated({ ref: '/games/{node}/{room}/topUid', instance: EVERY_INSTANCE }, judge),
     // A claim removed (by the referee itself, as too early) needs no judgment.
-    judgeClaim: onValueWritten('/games/{node}/{room}/claims/{seat}', async (event) => {
-      if (event.data.after.exists()) await judge(event.params.node, event.params.room);
+    judgeClaim: onValueWritten({ ref: '/games/{node}/{room}/claims/{seat}', instance: EVERY_INSTANCE }, async (event) => {
+      if (event.data.after.exists()) await judge(event);
     }),
     sweep: onSchedule('every 1 minutes', async () => {
-      const db = database();
-      const store = adminStore(db);
       let changed = 0;
-      for (const node of NODES) {
-        const rooms = db.ref(`${GAMES_PATH}/${node}`);
-        const waiting = await rooms.orderByChild('state').equalTo(0).once('value');
-        const old = await rooms.orderByChild('turnTs').endAt(now() - SWEEP_TURN_AGE_MS).once('value');
-        changed += await sweepRooms(store, node, waiting.val(), now);
-        changed += await sweepRooms(store, node, old.val(), now);
-      }
+      for (const database of instances.all()) changed += await sweepDatabase(adminStore(database), now, users());
       logger.info('Sweep done', { changed });
     }),
   };

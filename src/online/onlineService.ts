@@ -26,6 +26,7 @@ import {
   eventNumberOf,
   joinedGame,
   lobbyPath,
+  keptResultPath,
   seatedGame,
   seatOfEvent,
   newProfile,
@@ -918,12 +919,15 @@ export class OnlineService implements GameOnlineService {
     this.answerWaiters();
   }
 
+  /** The room's result; once a settled room has left, the one the referee kept for its seats. */
   private async readResult(): Promise<void> {
     const ref = this.roomRef;
-    if (!ref) return;
+    const game = this.currentGame;
+    if (!ref || !game) return;
     try {
-      const snapshot = await ref.child(ROOM_KEYS.result).get();
-      const result = snapshot.value === null ? null : decodeRoomResult(snapshot.value);
+      let value = (await ref.child(ROOM_KEYS.result).get()).value;
+      if (value === null) value = (await this.deps.db.ref(keptResultPath(game.key)).get()).value;
+      const result = value === null ? null : decodeRoomResult(value);
       if (result) this.takeResult(result);
     } catch (error) {
       this.warn('The result of the room could not be read.', error);

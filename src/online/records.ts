@@ -9,6 +9,7 @@ import {
   lobbyPathOf,
   PROTOCOL_KEYS,
   RESULT_REASONS,
+  resultPathOf,
   roomPathOf,
   SETTLEMENTS_KEY,
   type ClaimKind,
@@ -50,6 +51,11 @@ export function userPath(userId: string): string {
 /** users/<uid>/settlements: the beans of finished rooms, keyed by room, until the device applies them. */
 export function settlementsPath(userId: string): string {
   return `${userPath(userId)}/${SETTLEMENTS_KEY}`;
+}
+
+/** results/<roomKey>: a settled room's result, kept by the referee after the room left. */
+export function keptResultPath(roomKey: string): string {
+  return resultPathOf(roomKey);
 }
 
 /** The claim of one seat of a room, relative to the room. */

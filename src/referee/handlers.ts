@@ -1,5 +1,27 @@
-import { claimKeyOf, decodeClaim, decodeRefereeRoom, encodeResult, GAME_NODES, lobbyPathOf, PROTOCOL_KEYS, roomPathOf, USERS_PATH, type RefereeRoom } from './protocol';
-import { changes, finishOf, judgeRoom, lobbyWrites, removalWrites, sweepAction, userWithResult, type Judgment } from './referee';
+import {
+  claimKeyOf,
+  decodeCheckpoint,
+  decodeClaim,
+  decodeRefereeRoom,
+  decodeStats,
+  encodeCheckpoint,
+  encodeKeptResult,
+  encodeResult,
+  encodeStats,
+  GAME_NODES,
+  GAMES_PATH,
+  lobbyPathOf,
+  MAX_EVENTS,
+  PROTOCOL_KEYS,
+  resultPathOf,
+  RESULTS_PATH,
+  ROOM_HEAD_KEYS,
+  roomPathOf,
+  statsPathOf,
+  USERS_PATH,
+  type RefereeRoom,
+} from './protocol';
+import { changes, checkpointReplay, FINISH_RETRY_MS, FINISHED_ROOM_KEEP_MS, finishOf, SETTLED_ROOM_KEEP_MS, judgeRoom, lobbyWrites, removalWrites, sweepAction, userWithResult, type Judgment } from './referee';
 
 /**
  * The referee's handlers over a database with administrator rights. Both hosts run these: Cloud
@@ -16,6 +38,21 @@ export interface RefereeStore {
    * be called more than once. True when a new value was stored.
    */
   transaction(path: string, change: (current: unknown) => unknown): Promise<boolean>;
+}
+
+/** What a sweep reads by: the children of `path` whose `child` equals `equalTo` or is at most `endAt`, by an index. */
+export interface RoomQueries {
+  query(path: string, child: string, range: { readonly equalTo?: number; readonly endAt?: number }): Promise<unknown>;
+}
+
+/**
+ * Where users' records live when rooms are spread over several database instances: their home,
+ * which holds records, statistics and settlements, and every other instance, where the referee
+ * mirrors the statistics for the access rules. With one instance, the room's own store is home.
+ */
+export interface UserInstances {
+  readonly home: RefereeStore;
+  readonly others: readonly RefereeStore[];
 }
 
 /** The server's clock, in ms since the epoch. */
@@ -39,8 +76,8 @@ const NONE: Handled = { judgment: null, finished: false };
  * back, and never remove a claim made again meanwhile; the one that wrote the result then writes
  * the ratings and settlements.
  */
-export async function handleRoom(store: RefereeStore, node: string, key: string, now: ServerClock): Promise<Handled> {
-  const room = decodeRefereeRoom(node, key, await store.read(roomPathOf(node, key)));
+export async function handleRoom(store: RefereeStore, node: string, key: string, now: ServerClock, users: UserInstances = { home: store, others: [] }): Promise<Handled> {
+  const room = await readRoom(store, node, key);
   if (room === null) return NONE;
   const judgment = judgeRoom(room, now());
   if (!changes(judgment)) return NONE;
@@ -54,12 +91,16 @@ export async function handleRoom(store: RefereeStore, node: string, key: string,
     if (judgment.turnTs !== null) writes[at(PROTOCOL_KEYS.turnTs)] = judgment.turnTs;
     if (Object.keys(writes).length > 0) await store.update(writes);
     if (room.turnTs === null) await clearLobby(store, room);
-    await finish(store, room, judgment.result, now);
+    await finish(store, room, judgment.result, now, users);
     return { judgment, finished: true };
   }
   const judged = judgment.judged;
   if (judged !== null && !(await store.transaction(at(PROTOCOL_KEYS.judged), (current) => ((typeof current === 'number' ? current : 0) < judged ? judged : undefined)))) {
     return NONE;
+  }
+  const checkpoint = judgment.checkpoint;
+  if (checkpoint !== null) {
+    await store.transaction(at(PROTOCOL_KEYS.checkpoint), (current) => ((decodeCheckpoint(current)?.accepted ?? 0) < checkpoint.accepted ? encodeCheckpoint(checkpoint) : undefined));
   }
   const turnTs = judgment.turnTs;
   if (turnTs !== null) await store.transaction(at(PROTOCOL_KEYS.turnTs), (current) => (typeof current === 'number' && current >= turnTs ? undefined : turnTs));
@@ -71,6 +112,30 @@ export async function handleRoom(store: RefereeStore, node: string, key: string,
   return { judgment, finished: false };
 }
 
+/**
+ * The room as the referee judges it, read in parts so that the work does not grow with the game:
+ * its own keys, then only the events after its checkpoint (all of them when it has none that holds).
+ */
+async function readRoom(store: RefereeStore, node: string, key: string): Promise<RefereeRoom | null> {
+  const path = roomPathOf(node, key);
+  const values = await Promise.all(ROOM_HEAD_KEYS.map((child) => store.read(`${path}/${child}`)));
+  const head: Record<string, unknown> = {};
+  ROOM_HEAD_KEYS.forEach((child, index) => {
+    if (values[index] !== null && values[index] !== undefined) head[child] = values[index];
+  });
+  const room = decodeRefereeRoom(node, key, head);
+  if (room === null) return null;
+  const from = checkpointReplay(room);
+  if (from === null) return decodeRefereeRoom(node, key, { ...head, events: await store.read(`${path}/${PROTOCOL_KEYS.events}`) });
+  const events: Record<string, unknown> = {};
+  for (let n = from.accepted + 1; n <= MAX_EVENTS; n++) {
+    const event = await store.read(`${path}/${PROTOCOL_KEYS.events}/${n}`);
+    if (event === null || event === undefined) break;
+    events[n] = event;
+  }
+  return decodeRefereeRoom(node, key, { ...head, events }, from.accepted + 1);
+}
+
 /** The creator's lobby entry goes once its room is joined. */
 async function clearLobby(store: RefereeStore, room: RefereeRoom): Promise<void> {
   const writes = lobbyWrites(room, await store.read(lobbyPathOf(GAME_NODES[room.gameType], room.bottomUid)));
@@ -79,18 +144,58 @@ async function clearLobby(store: RefereeStore, room: RefereeRoom): Promise<void>
 
 /**
  * Both users' records of a result, each counted in a transaction of its own from the record as it
- * is then (statistics and settlement together), and the room marked settled after them.
+ * is then (statistics and settlement together), and the room marked settled after them, with its
+ * result kept for devices that come back after the room left.
  */
-async function finish(store: RefereeStore, room: RefereeRoom, result: NonNullable<Judgment['result']>, now: ServerClock): Promise<void> {
+async function finish(store: RefereeStore, room: RefereeRoom, result: NonNullable<Judgment['result']>, now: ServerClock, instances: UserInstances): Promise<void> {
+  const { home } = instances;
   const uids = [room.bottomUid, room.topUid ?? ''] as const;
-  const users = [await store.read(`${USERS_PATH}/${uids[0]}`), await store.read(`${USERS_PATH}/${uids[1]}`)] as const;
+  const users = [await home.read(`${USERS_PATH}/${uids[0]}`), await home.read(`${USERS_PATH}/${uids[1]}`)] as const;
   const finished = finishOf(room, result, users);
   if (finished !== null && room.topUid !== null) {
     for (const seat of [0, 1] as const) {
-      await store.transaction(`${USERS_PATH}/${uids[seat]}`, (current) => userWithResult(current, room, finished, seat, now()));
+      await home.transaction(`${USERS_PATH}/${uids[seat]}`, (current) => userWithResult(current, room, finished, seat, now()));
+      if (instances.others.length === 0) continue;
+      const stats = { [statsPathOf(uids[seat], room.gameType)]: encodeStats(decodeStats(await home.read(statsPathOf(uids[seat], room.gameType)))) };
+      for (const other of instances.others) await other.update(stats);
     }
   }
-  await store.update({ [`${roomPathOf(GAME_NODES[room.gameType], room.key)}/${PROTOCOL_KEYS.settled}`]: true });
+  await store.update({
+    [`${roomPathOf(GAME_NODES[room.gameType], room.key)}/${PROTOCOL_KEYS.settled}`]: true,
+    [resultPathOf(room.key)]: encodeKeptResult(result, room),
+  });
+}
+
+/**
+ * Removes the kept results, of those given (the hosts query them by `ts`), that are older than a
+ * day. Answers how many went.
+ */
+export async function sweepResults(store: RefereeStore, results: unknown, now: ServerClock): Promise<number> {
+  if (!isMap(results)) return 0;
+  const writes: Record<string, null> = {};
+  for (const [key, value] of Object.entries(results)) {
+    if (isMap(value) && typeof value.ts === 'number' && now() - value.ts >= FINISHED_ROOM_KEEP_MS) writes[resultPathOf(key)] = null;
+  }
+  if (Object.keys(writes).length > 0) await store.update(writes);
+  return Object.keys(writes).length;
+}
+
+/** A sweep looks again at rooms whose turn began this long ago (a missed time-out, a finish left unwritten, a settled room). */
+export const SWEEP_TURN_AGE_MS = Math.min(FINISH_RETRY_MS, SETTLED_ROOM_KEEP_MS);
+
+/**
+ * One whole pass of the sweep over a database: of each game node only the rooms that may need it,
+ * found by indexed queries (waiting rooms; rooms whose turn began `SWEEP_TURN_AGE_MS` ago, which
+ * include every finished one), and the kept results older than a day. Answers how many it changed.
+ */
+export async function sweepDatabase(store: RefereeStore & RoomQueries, now: ServerClock, users: UserInstances = { home: store, others: [] }): Promise<number> {
+  let changed = 0;
+  for (const node of Object.values(GAME_NODES)) {
+    const rooms = `${GAMES_PATH}/${node}`;
+    changed += await sweepRooms(store, node, await store.query(rooms, 'state', { equalTo: 0 }), now, users);
+    changed += await sweepRooms(store, node, await store.query(rooms, PROTOCOL_KEYS.turnTs, { endAt: now() - SWEEP_TURN_AGE_MS }), now, users);
+  }
+  return changed + (await sweepResults(store, await store.query(RESULTS_PATH, 'ts', { endAt: now() - FINISHED_ROOM_KEEP_MS }), now));
 }
 
 /**
@@ -99,12 +204,19 @@ async function finish(store: RefereeStore, room: RefereeRoom, result: NonNullabl
  * that a stopped host left unwritten written. A room it cannot handle is skipped with a warning:
  * one bad room must not leave every other one unswept. Answers how many rooms it changed.
  */
-export async function sweepRooms(store: RefereeStore, node: string, rooms: unknown, now: ServerClock, warn: Warn = defaultWarn): Promise<number> {
+export async function sweepRooms(
+  store: RefereeStore,
+  node: string,
+  rooms: unknown,
+  now: ServerClock,
+  users: UserInstances = { home: store, others: [] },
+  warn: Warn = defaultWarn,
+): Promise<number> {
   if (!isMap(rooms)) return 0;
   let changed = 0;
   for (const [key, value] of Object.entries(rooms)) {
     try {
-      if (await sweepRoom(store, node, key, value, now)) changed++;
+      if (await sweepRoom(store, node, key, value, now, users)) changed++;
     } catch (error) {
       warn(`The sweep skipped room ${roomPathOf(node, key)}: it could not be handled.`, error);
     }
@@ -118,7 +230,7 @@ export type Warn = (message: string, detail: unknown) => void;
 const defaultWarn: Warn = (message, detail) => console.warn(message, detail);
 
 /** What the sweep does with one room; true when it changed it. */
-async function sweepRoom(store: RefereeStore, node: string, key: string, value: unknown, now: ServerClock): Promise<boolean> {
+async function sweepRoom(store: RefereeStore, node: string, key: string, value: unknown, now: ServerClock, users: UserInstances): Promise<boolean> {
   const room = decodeRefereeRoom(node, key, value);
   if (room === null) return false;
   const action = sweepAction(room, now());
@@ -136,9 +248,9 @@ async function sweepRoom(store: RefereeStore, node: string, key: string, value: 
     await store.update(removalWrites(room, await store.read(lobbyPathOf(node, room.bottomUid))));
     return true;
   }
-  if (action === 'judge') return (await handleRoom(store, node, key, now)).judgment !== null;
+  if (action === 'judge') return (await handleRoom(store, node, key, now, users)).judgment !== null;
   if (action === 'finish' && room.result !== null) {
-    await finish(store, room, room.result, now);
+    await finish(store, room, room.result, now, users);
     return true;
   }
   return false;

@@ -36,12 +36,18 @@
  *    room entries), noting the room under them, and `users/<uid>/settlements/<roomKey>` (a user
  *    may finish several rooms at once; a finish written again counts and pays nothing twice).
  *    Then it writes `settled: true` on the room.
+ *    With `settled` it keeps the result and the two seats' ids under `results/<roomKey>` for a day.
  * 6. Each device applies its settlements once (keyed by room) and then removes them. The
- *    players remove a settled room once both have left it (their entries gone).
+ *    players remove a settled room once both have left it (their entries gone). A device that
+ *    comes back after its room left reads the result under `results/<roomKey>`.
  * 7. A scheduled sweep ends turns that ran out with nobody claiming, removes waiting rooms that
- *    are stale or whose creator is gone, writes a finish a stopped host left unwritten, and
- *    removes settled rooms nobody cleared a day after their result. A room it cannot handle is
- *    skipped with a warning.
+ *    are stale or whose creator is gone, writes a finish a stopped host left unwritten, removes
+ *    settled rooms a minute after their result, and kept results after a day. A room it cannot
+ *    handle is skipped with a warning. It reads only the
+ *    rooms that need it: waiting ones (`state` 0) and those whose turn began a minute ago or more
+ *    (`turnTs`), by indexed queries; kept results by `ts`.
+ * 3a. The referee keeps the game as the accepted events leave it under `checkpoint` and judges
+ *    each new event from it: its work per move does not grow with the game.
  *
  * Devices write nothing else of a room: no `turnTs`, `judged`, `result`, `settled`, no entry
  * after it is written, and no statistics or settlements of a user record (`encodeProfileUpdate`
@@ -62,6 +68,7 @@ export type Seat = 0 | 1;
 export const GAMES_PATH = 'games';
 export const USERS_PATH = 'users';
 export const LOBBY_PATH = 'lobby';
+export const RESULTS_PATH = 'results';
 
 /** The database node of each game type's rooms and lobby. */
 export const GAME_NODES: Readonly<Record<GameType, string>> = { kalah: 'kalah2', oware: 'oware2', congkak: 'congkak2' };
@@ -71,8 +78,28 @@ export function gameTypeOfNode(node: string): GameType | null {
   return null;
 }
 
+/**
+ * The database instance of a room when rooms are spread over `instances` of them: a hash of its
+ * key (FNV-1a over every character, since push keys made close together share their first ones).
+ * Each user's record, statistics and settlements stay on instance 0, the users' home; the referee
+ * mirrors the statistics to the others, where the access rules check room entries against them.
+ */
+export function instanceOfRoom(roomKey: string, instances: number): number {
+  let hash = 0x81_1c_9d_c5;
+  for (let index = 0; index < roomKey.length; index++) hash = Math.imul(hash ^ roomKey.charCodeAt(index), 0x01_00_01_93);
+  return (hash >>> 0) % Math.max(1, Math.floor(instances));
+}
+
 export function roomPathOf(node: string, roomKey: string): string {
   return `${GAMES_PATH}/${node}/${roomKey}`;
+}
+
+/**
+ * results/<roomKey>: a finished room's result with its two seats' ids, written by the referee with
+ * the settlement and readable by those seats, kept for a device that comes back after its room left.
+ */
+export function resultPathOf(roomKey: string): string {
+  return `${RESULTS_PATH}/${roomKey}`;
 }
 
 /** lobby/<node>/<uid>: the key of the one waiting room the account holds for that game. */
@@ -116,6 +143,7 @@ export function isRoomKey(key: string): boolean {
 export const PROTOCOL_KEYS = {
   /** The number of the last event written; a device writes it with each event. */
   lastEvent: 'lastEvent',
+  events: 'events',
   /** How many events the referee has accepted. */
   judged: 'judged',
   /** When the current turn began, on the server clock: written by the referee only. */
@@ -124,7 +152,30 @@ export const PROTOCOL_KEYS = {
   result: 'result',
   /** True once the referee wrote the statistics and settlements of the result. */
   settled: 'settled',
+  /** The game as the accepted events leave it: written by the referee only (`CheckpointRecord`). */
+  checkpoint: 'checkpoint',
 } as const;
+
+/** The room's own keys that the referee reads, all but the events (read from the checkpoint on). */
+export const ROOM_HEAD_KEYS: readonly string[] = [
+  'state',
+  'stonesCount',
+  'reward',
+  'isBottomFirst',
+  'ts',
+  'bottomUid',
+  'topUid',
+  'bottomPlayer',
+  'topPlayer',
+  'bottomOnline',
+  'topOnline',
+  PROTOCOL_KEYS.turnTs,
+  PROTOCOL_KEYS.judged,
+  PROTOCOL_KEYS.claims,
+  PROTOCOL_KEYS.result,
+  PROTOCOL_KEYS.settled,
+  PROTOCOL_KEYS.checkpoint,
+];
 
 /**
  * Added to the event: `s`, the seat that wrote it (the rules check it against the writer), and
@@ -216,6 +267,21 @@ export interface EntryProfile {
   readonly countryCode: string;
 }
 
+/**
+ * The game after its first `accepted` events, as the referee replayed them: the referee judges
+ * each new event from it, so its work per move does not grow with the game. Devices cannot write it.
+ */
+export interface CheckpointRecord {
+  readonly accepted: number;
+  /** Accepted moves of each seat. */
+  readonly moves: readonly [number, number];
+  readonly board: readonly number[];
+  readonly toMove: Seat;
+  readonly moveCount: number;
+  /** The rules core's history (`CorePosition.history`). */
+  readonly history: readonly string[];
+}
+
 /** A room as the referee reads it. */
 export interface RefereeRoom {
   readonly key: string;
@@ -234,7 +300,11 @@ export interface RefereeRoom {
   readonly topOnline: boolean | null;
   readonly turnTs: number | null;
   readonly judged: number;
-  /** Events 1, 2, … in order, up to the first number missing; unreadable ones are null. */
+  /** The referee's checkpoint, as stored (the referee checks it against the rules before use). */
+  readonly checkpoint: CheckpointRecord | null;
+  /** The number of the first event in `events`: 1, or the one after the checkpoint's. */
+  readonly eventsFrom: number;
+  /** Events `eventsFrom`, … in order, up to the first number missing; unreadable ones are null. */
   readonly events: readonly (EventRecord | null)[];
   readonly claims: readonly [ClaimRecord | null, ClaimRecord | null];
   /** True once any result is stored, even one that does not parse: a room is ruled on once. */
@@ -304,20 +374,42 @@ function optionalBool(value: unknown): boolean | null {
   return typeof value === 'boolean' ? value : null;
 }
 
-/** The events from 1 up to the first number missing, at most `limit` of them. */
-function decodeEvents(value: unknown, limit: number): (EventRecord | null)[] {
+/** The events from `from` up to the first number missing, up to event `limit`. */
+function decodeEvents(value: unknown, from: number, limit: number): (EventRecord | null)[] {
   if (!isObject(value) && !Array.isArray(value)) return [];
   const children = value as Record<string, unknown>;
   const events: (EventRecord | null)[] = [];
-  for (let n = 1; n <= limit && children[String(n)] !== undefined && children[String(n)] !== null; n++) events.push(decodeEvent(children[String(n)]));
+  for (let n = from; n <= limit && children[String(n)] !== undefined && children[String(n)] !== null; n++) events.push(decodeEvent(children[String(n)]));
   return events;
 }
 
-/** The most events a game may have; a room with more is judged at that many. */
+/** The most events a game may have (the rules core's `MAX_MOVES`); the access rules refuse more. */
 export const MAX_EVENTS = 2000;
 
-/** The room at games/<node>/<key>, or null when it is not a room the referee can judge. */
-export function decodeRefereeRoom(node: string, key: string, value: unknown): RefereeRoom | null {
+const REPETITION_KEY = /^\d{1,2}(,\d{1,2}){13}\/[01]$/;
+
+export function decodeCheckpoint(value: unknown): CheckpointRecord | null {
+  if (!isObject(value)) return null;
+  const { n, b, t, board, toMove, moveCount, history } = value;
+  if (!isInt(n) || n < 1 || n > MAX_EVENTS || !isInt(b) || !isInt(t) || b < 0 || t < 0 || b + t !== n) return null;
+  if ((toMove !== 0 && toMove !== 1) || !isInt(moveCount) || moveCount !== n || typeof board !== 'string' || typeof history !== 'string') return null;
+  const counts = board.split(',').map(Number);
+  if (counts.length !== 14 || !counts.every((count) => Number.isSafeInteger(count) && count >= 0)) return null;
+  const keys = history === '' ? [] : history.split(';');
+  if (!keys.every((entry) => REPETITION_KEY.test(entry))) return null;
+  return { accepted: n, moves: [b, t], board: counts, toMove, moveCount, history: keys };
+}
+
+export function encodeCheckpoint(checkpoint: CheckpointRecord): Record<string, number | string> {
+  const { accepted, moves, board, toMove, moveCount, history } = checkpoint;
+  return { n: accepted, b: moves[0], t: moves[1], board: board.join(','), toMove, moveCount, history: history.join(';') };
+}
+
+/**
+ * The room at games/<node>/<key>, or null when it is not a room the referee can judge. Its events
+ * are read from `eventsFrom` on (the one after the checkpoint's, when the value holds only those).
+ */
+export function decodeRefereeRoom(node: string, key: string, value: unknown, eventsFrom = 1): RefereeRoom | null {
   const gameType = gameTypeOfNode(node);
   if (gameType === null || !isObject(value)) return null;
   const { state, stonesCount, reward, isBottomFirst, ts, bottomUid, topUid, turnTs, judged } = value;
@@ -341,7 +433,9 @@ export function decodeRefereeRoom(node: string, key: string, value: unknown): Re
     topOnline: optionalBool(value.topOnline),
     turnTs: isInt(turnTs) ? turnTs : null,
     judged: isInt(judged) && judged >= 0 ? judged : 0,
-    events: decodeEvents(value.events, MAX_EVENTS),
+    checkpoint: decodeCheckpoint(value[PROTOCOL_KEYS.checkpoint]),
+    eventsFrom,
+    events: decodeEvents(value.events, eventsFrom, MAX_EVENTS),
     claims: [decodeClaim(claims[CLAIM_SEATS[0]]), decodeClaim(claims[CLAIM_SEATS[1]])],
     hasResult: rawResult !== undefined && rawResult !== null,
     result: decodeResult(rawResult),
@@ -353,6 +447,11 @@ export function decodeRefereeRoom(node: string, key: string, value: unknown): Re
 
 export function encodeResult(result: ResultRecord): Record<string, number | string> {
   return { winner: result.winner, reason: result.reason, ts: result.ts, by: result.by, moves: result.moves };
+}
+
+/** The result as kept under `resultPathOf` once the room is settled: the room's result and its seats. */
+export function encodeKeptResult(result: ResultRecord, room: Pick<RefereeRoom, 'bottomUid' | 'topUid'>): Record<string, number | string> {
+  return { ...encodeResult(result), bottomUid: room.bottomUid, topUid: room.topUid ?? '' };
 }
 
 export function encodeSettlement(settlement: SettlementRecord): Record<string, number | string> {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../core/random';
 import { legalMoves, outcome, play, startPosition } from '../rules/core';
 import { MOVE_TIME_MS, UNCLAIMED_TIMEOUT_GRACE_MS, type ClaimRecord, type EventRecord, type RefereeRoom, type Seat } from './protocol';
-import { finishOf, judgeRoom, removalWrites, replay, sweepAction, userWithResult, type Finish } from './referee';
+import { decodeCheckpoint, encodeCheckpoint } from './protocol';
+import { CHECKPOINT_EVERY, checkpointOf, checkpointReplay, finishOf, SETTLED_ROOM_KEEP_MS, judgeRoom, removalWrites, replay, sweepAction, userWithResult, type Finish } from './referee';
 
 const T = 1_700_000_000_000;
 
@@ -23,6 +24,8 @@ function room(changes: Partial<RefereeRoom> = {}): RefereeRoom {
     topOnline: true,
     turnTs: T,
     judged: 0,
+    checkpoint: null,
+    eventsFrom: 1,
     events: [],
     claims: [null, null],
     hasResult: false,
@@ -113,6 +116,48 @@ describe('the referee judges the events of a running room', () => {
   it('events after the end of the board are not judged', () => {
     const events = honestGame();
     expect(judgeRoom(room({ events: [...events, ev(0, 1)] }), T).result).toMatchObject({ reason: 'board', moves: events.length });
+  });
+});
+
+describe('the referee judges from its checkpoint', () => {
+  it.each([
+    ['kalah', 4],
+    ['oware', 4],
+    ['congkak', 5],
+  ] as const)('as a replay from the start would, after every move of random %s games', (gameType, seeds) => {
+    const random = seededRandom(seeds * 31 + gameType.length);
+    for (let game = 0; game < 4; game++) {
+      let position = startPosition(gameType, seeds, 0);
+      const events: EventRecord[] = [];
+      while (!outcome(position).over) {
+        const moves = legalMoves(position);
+        const house = moves[Math.floor(random() * moves.length)]!;
+        events.push(ev(house, position.toMove));
+        position = play(position, house).position;
+      }
+      // One illegal event after the end too: judged from a checkpoint, it is still past the end.
+      const all = [...events, ev(0, 1)];
+      for (let accepted = 1; accepted < events.length; accepted++) {
+        const full = judgeRoom(room({ gameType, stonesCount: seeds, events: all.slice(0, accepted + 1) }), T);
+        const before = replay(room({ gameType, stonesCount: seeds, events: all.slice(0, accepted) }));
+        // The checkpoint as stored and read back.
+        const checkpoint = decodeCheckpoint(JSON.parse(JSON.stringify(encodeCheckpoint(checkpointOf(before)))));
+        const fromCheckpoint = judgeRoom(room({ gameType, stonesCount: seeds, checkpoint, eventsFrom: accepted + 1, events: all.slice(accepted, accepted + 1) }), T);
+        expect({ ...fromCheckpoint, checkpoint: null }).toEqual({ ...full, checkpoint: null });
+        // A new checkpoint once enough events were judged, holding what the replay gives.
+        expect(full.checkpoint).toEqual(full.result === null && accepted + 1 >= CHECKPOINT_EVERY ? checkpointOf(replay(room({ gameType, stonesCount: seeds, events: all.slice(0, accepted + 1) }))) : null);
+      }
+    }
+  });
+
+  it.each([
+    ['a board of another seed count', { board: [5, 5, 5, 5, 5, 5, 0, 5, 5, 5, 5, 5, 5, 0] }],
+    ['a board missing seeds', { board: [4, 4, 4, 4, 4, 4, 0, 4, 4, 4, 4, 4, 4, 1] }],
+    ['a finished game', { board: [0, 0, 0, 0, 0, 0, 24, 0, 0, 0, 0, 0, 0, 24] }],
+  ])('is not used when it holds %s', (_, changes) => {
+    const stored = { accepted: 2, moves: [1, 1] as const, toMove: 0 as const, moveCount: 2, history: [], ...changes };
+    expect(checkpointReplay(room({ checkpoint: stored }))).toBeNull();
+    expect(() => replay(room({ checkpoint: stored, eventsFrom: 3 }))).toThrow(RangeError);
   });
 });
 
@@ -242,8 +287,8 @@ describe('the sweep', () => {
     ['a running room is judged (for a turn nobody claimed)', room(), 'judge'],
     ['a result whose finish got lost is finished', room({ hasResult: true, result: { winner: 0, reason: 'board', ts: T - 60_000, by: 'referee', moves: 3 } }), 'finish'],
     ['a result being finished right now is left to its host', room({ hasResult: true, result: { winner: 0, reason: 'board', ts: T - 1000, by: 'referee', moves: 3 } }), null],
-    ['a settled result is left alone', room({ hasResult: true, settled: true, result: { winner: 0, reason: 'board', ts: T - 600_000, by: 'referee', moves: 3 } }), null],
-    ['a settled room nobody cleared goes a day after its result', room({ hasResult: true, settled: true, result: { winner: 0, reason: 'board', ts: T - 86_400_000, by: 'referee', moves: 3 } }), 'remove'],
+    ['a settled room stays for the rematch just after its result', room({ hasResult: true, settled: true, result: { winner: 0, reason: 'board', ts: T - SETTLED_ROOM_KEEP_MS + 1, by: 'referee', moves: 3 } }), null],
+    ['a settled room nobody cleared goes soon after its result', room({ hasResult: true, settled: true, result: { winner: 0, reason: 'board', ts: T - SETTLED_ROOM_KEEP_MS, by: 'referee', moves: 3 } }), 'remove'],
   ])('%s', (_, stored, action) => {
     expect(sweepAction(stored, T)).toBe(action);
   });

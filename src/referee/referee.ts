@@ -1,6 +1,7 @@
 import { recordAfter, type GameResult } from './elo';
-import { legalMoves, outcome, play, startPosition, type CorePosition } from '../rules/core';
+import { legalMoves, outcome, play, readPosition, startPosition, type CorePosition } from '../rules/core';
 import {
+  type CheckpointRecord,
   decodeStats,
   encodeSettlement,
   encodeStats,
@@ -46,9 +47,11 @@ export interface Judgment {
   readonly result: ResultRecord | null;
   /** Claims to remove: time-out claims made too early. */
   readonly dropClaims: readonly Seat[];
+  /** The game after the accepted events, when they grew and it runs on: the room's new checkpoint. */
+  readonly checkpoint: CheckpointRecord | null;
 }
 
-const NOTHING: Judgment = Object.freeze({ judged: null, turnTs: null, result: null, dropClaims: [] });
+const NOTHING: Judgment = Object.freeze({ judged: null, turnTs: null, result: null, dropClaims: [], checkpoint: null });
 
 const other = (seat: Seat): Seat => (seat === 0 ? 1 : 0);
 
@@ -57,14 +60,44 @@ export function firstSeat(room: Pick<RefereeRoom, 'isBottomFirst'>): Seat {
   return room.isBottomFirst ? 0 : 1;
 }
 
+type ReplayedRoom = Pick<RefereeRoom, 'gameType' | 'stonesCount' | 'isBottomFirst' | 'events' | 'eventsFrom' | 'checkpoint'>;
+
 /**
- * The game replayed from its start over the stored events in order, stopping at the first event
- * that ends it. An event is accepted only from the seat to move, for a house the rules let it play.
+ * The game as the room's checkpoint stores it, or null when there is none or it is not a running
+ * game of this room's kind (the referee then replays from the start).
  */
-export function replay(room: Pick<RefereeRoom, 'gameType' | 'stonesCount' | 'isBottomFirst' | 'events'>): Replay {
-  let position = startPosition(room.gameType, room.stonesCount, firstSeat(room));
-  const moves: [number, number] = [0, 0];
-  let accepted = 0;
+export function checkpointReplay(room: Pick<RefereeRoom, 'gameType' | 'stonesCount' | 'checkpoint'>): Replay | null {
+  const stored = room.checkpoint;
+  if (stored === null) return null;
+  const { board, toMove, moveCount, history } = stored;
+  const position = readPosition({ gameType: room.gameType, halfSeeds: 6 * room.stonesCount, board, toMove, moveCount, history, repetition: false });
+  if (position === undefined || outcome(position).over) return null;
+  return { position, moves: [stored.moves[0], stored.moves[1]], accepted: stored.accepted, end: null };
+}
+
+/**
+ * The referee writes a new checkpoint once this many events were accepted after the last one: a
+ * move replays at most this many events, and the checkpoint costs a write every so many moves.
+ */
+export const CHECKPOINT_EVERY = 10;
+
+/** The checkpoint of a running game. */
+export function checkpointOf(game: Replay): CheckpointRecord {
+  const { board, toMove, moveCount, history } = game.position;
+  return { accepted: game.accepted, moves: [game.moves[0], game.moves[1]], board, toMove, moveCount, history };
+}
+
+/**
+ * The game replayed over the stored events in order, from its start or, for events read after the
+ * checkpoint, from the checkpoint, stopping at the first event that ends it. An event is accepted
+ * only from the seat to move, for a house the rules let it play.
+ */
+export function replay(room: ReplayedRoom): Replay {
+  const from = room.eventsFrom > 1 ? checkpointReplay(room) : null;
+  if (room.eventsFrom > 1 && from?.accepted !== room.eventsFrom - 1) throw new RangeError(`no checkpoint before event ${room.eventsFrom}`);
+  let position = from?.position ?? startPosition(room.gameType, room.stonesCount, firstSeat(room));
+  const moves: [number, number] = from ? [from.moves[0], from.moves[1]] : [0, 0];
+  let accepted = from?.accepted ?? 0;
   for (const event of room.events) {
     const mover = position.toMove;
     // An event that does not parse, or whose seat is not the mover's, is charged to its writer.
@@ -99,11 +132,13 @@ export function turnRanOut(turnTs: number, now: number, grace = 0): boolean {
  * stands as the judged events left it. Null when there is no such pair.
  */
 function claimAgainstLateMove(room: RefereeRoom): { claimant: Seat; game: Replay } | null {
-  const next = room.events[room.judged];
-  if (room.turnTs === null || next === undefined || next === null || next.ts === null) return null;
+  // The room's events start at `eventsFrom` (the one after its checkpoint).
+  const judgedRead = room.judged - (room.eventsFrom - 1);
+  const next = room.events[judgedRead];
+  if (room.turnTs === null || judgedRead < 0 || next === undefined || next === null || next.ts === null) return null;
   const deadline = room.turnTs + MOVE_TIME_MS;
   if (next.ts < deadline || !room.claims.some((claim) => claim?.kind === 'timeout' && claim.ts >= deadline)) return null;
-  const game = replay({ ...room, events: room.events.slice(0, room.judged) });
+  const game = replay({ ...room, events: room.events.slice(0, judgedRead) });
   if (game.end !== null) return null;
   const claimant = other(game.position.toMove);
   const claim = room.claims[claimant];
@@ -119,7 +154,7 @@ export function judgeRoom(room: RefereeRoom, now: number): Judgment {
   if (room.hasResult || room.state !== 1 || room.topUid === null) return NOTHING;
   const late = claimAgainstLateMove(room);
   if (late !== null) {
-    return { judged: null, turnTs: null, dropClaims: [], result: { ...endingOf(late.game, late.claimant, 'timeout'), ts: now, by: REFEREE, moves: late.game.accepted } };
+    return { judged: null, turnTs: null, dropClaims: [], checkpoint: null, result: { ...endingOf(late.game, late.claimant, 'timeout'), ts: now, by: REFEREE, moves: late.game.accepted } };
   }
   const game = replay(room);
   const grew = game.accepted > room.judged;
@@ -128,6 +163,7 @@ export function judgeRoom(room: RefereeRoom, now: number): Judgment {
   const resultOf = (winner: 0 | 1 | -1, reason: ResultReason): Judgment => ({
     ...base,
     dropClaims: [],
+    checkpoint: null,
     result: { ...endingOf(game, winner, reason), ts: now, by: REFEREE, moves: game.accepted },
   });
   if (game.end) return resultOf(game.end.winner, game.end.reason);
@@ -144,12 +180,13 @@ export function judgeRoom(room: RefereeRoom, now: number): Judgment {
     dropClaims.push(seat);
   }
   if (turnRanOut(turnTs, now, UNCLAIMED_TIMEOUT_GRACE_MS)) return resultOf(other(mover), 'timeout');
-  return { ...base, result: null, dropClaims };
+  const checkpointDue = grew && game.accepted - (room.eventsFrom - 1) >= CHECKPOINT_EVERY;
+  return { ...base, result: null, dropClaims, checkpoint: checkpointDue ? checkpointOf(game) : null };
 }
 
 /** Whether a judgment changes anything. */
 export function changes(judgment: Judgment): boolean {
-  return judgment.judged !== null || judgment.turnTs !== null || judgment.result !== null || judgment.dropClaims.length > 0;
+  return judgment.judged !== null || judgment.turnTs !== null || judgment.result !== null || judgment.dropClaims.length > 0 || judgment.checkpoint !== null;
 }
 
 /** A seat's end of a result. */
@@ -231,7 +268,7 @@ export function userWithResult(current: unknown, room: Pick<RefereeRoom, 'key' |
 export type SweepAction =
   /**
    * A waiting room nobody joined in time, or whose creator is gone: room and lobby entry go. Also
-   * a finished room its players never cleared, a day after its result.
+   * a settled room, `SETTLED_ROOM_KEEP_MS` after its result, whether or not its players cleared it.
    */
   | 'remove'
   /** A running room: judged again, for a turn that ran out with nobody claiming. */
@@ -242,15 +279,23 @@ export type SweepAction =
 
 /** A finish missing this long after its result is taken for lost and written by the sweep. */
 export const FINISH_RETRY_MS = 60_000;
-/** A settled room is kept this long after its result for devices coming back to it, then removed. */
+/**
+ * A room counted in a user's statistics stays listed there this long, past any finish written
+ * again; the result kept under `results/<room>` is kept as long.
+ */
 export const FINISHED_ROOM_KEEP_MS = 24 * 3_600_000;
+/**
+ * A settled room stays this long after its result, for the rematch and for devices still showing
+ * it; with a sweep a minute, it is gone within two minutes of its settlement.
+ */
+export const SETTLED_ROOM_KEEP_MS = 45_000;
 
 export function sweepAction(room: RefereeRoom, now: number): SweepAction {
   if (room.state === 0) return now - room.ts >= STALE_ROOM_MS || (room.bottomOnline === false && now - room.ts >= ORPHANED_ROOM_MS) ? 'remove' : null;
   if (room.hasResult) {
     if (room.result === null) return null;
     if (!room.settled) return now - room.result.ts >= FINISH_RETRY_MS ? 'finish' : null;
-    return now - room.result.ts >= FINISHED_ROOM_KEEP_MS ? 'remove' : null;
+    return now - room.result.ts >= SETTLED_ROOM_KEEP_MS ? 'remove' : null;
   }
   return 'judge';
 }

@@ -4,8 +4,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { startDatabase, type LocalDatabase } from './database';
-import { startLocalReferee, type LocalReferee } from './referee';
+import { namespaceOf, startDatabase, type LocalDatabase } from './database';
+import { allReferees, startLocalReferee, type LocalReferee } from './referee';
 
 export const PROJECT_ID = 'demo-seedfall';
 export const DEFAULT_AUTH_PORT = 9099;
@@ -20,13 +20,23 @@ export interface BackendOptions {
   fixes?: boolean;
   /** How often the referee sweeps for unclaimed time-outs and dead waiting rooms. */
   sweepMs?: number;
+  /**
+   * Database instances to spread rooms over (1 unless given), each its own namespace
+   * (`namespaceOf`) on its own port: `databasePort`, then the next ones (or ports the system picks
+   * for 0). The first is the users' home.
+   */
+  instances?: number;
 }
 
 export interface Backend {
   readonly authPort: number;
   readonly databasePort: number;
+  /** The users' home instance, the first of `databases`. */
   readonly database: LocalDatabase;
-  /** The referee judging the games, null without the fixes. */
+  /** Every instance, the home first. */
+  readonly databases: readonly LocalDatabase[];
+  readonly databasePorts: readonly number[];
+  /** The referee judging the games on every instance, null without the fixes. */
   readonly referee: LocalReferee | null;
   stop(): Promise<void>;
 }
@@ -87,29 +97,38 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   } catch (error) {
     throw isPortTaken(error) ? new PortTakenError('Auth emulator', options.authPort, 'BACKEND_AUTH_PORT') : error;
   }
-  let database: LocalDatabase;
+  const databases: LocalDatabase[] = [];
+  const count = Math.max(1, Math.floor(options.instances ?? 1));
   try {
-    database = await startDatabase({ port: options.databasePort, host: HOST, rules, fixes: options.fixes ?? true });
+    for (let index = 0; index < count; index++) {
+      const port = options.databasePort === 0 ? 0 : options.databasePort + index;
+      databases.push(await startDatabase({ port, host: HOST, rules, namespace: namespaceOf(index), fixes: options.fixes ?? true }));
+    }
   } catch (error) {
-    await closeAuth(authServer);
-    throw isPortTaken(error) ? new PortTakenError('database', options.databasePort, 'BACKEND_DATABASE_PORT') : error;
+    await Promise.all([closeAuth(authServer), ...databases.map((database) => database.close())]);
+    throw isPortTaken(error) ? new PortTakenError('database', options.databasePort + databases.length, 'BACKEND_DATABASE_PORT') : error;
   }
+  const database = databases[0]!;
   try {
     authServer.on('request', await loadAuthEmulator());
   } catch (error) {
     // Otherwise the ports stay taken by a back end that never started.
-    await Promise.all([closeAuth(authServer), database.close()]);
+    await Promise.all([closeAuth(authServer), ...databases.map((instance) => instance.close())]);
     throw error;
   }
-  const referee = (options.fixes ?? true) ? startLocalReferee(database, { sweepMs: options.sweepMs }) : null;
+  // Statistics are mirrored to every instance but the home, the room's own among them.
+  const users = { home: database, others: databases.slice(1) };
+  const referee = (options.fixes ?? true) ? allReferees(databases.map((instance) => startLocalReferee(instance, { sweepMs: options.sweepMs, users }))) : null;
   return {
     authPort,
     databasePort: database.port,
     database,
+    databases,
+    databasePorts: databases.map((instance) => instance.port),
     referee,
     stop: async () => {
       await referee?.stop();
-      await Promise.all([closeAuth(authServer), database.close()]);
+      await Promise.all([closeAuth(authServer), ...databases.map((instance) => instance.close())]);
     },
   };
 }

@@ -10,6 +10,11 @@ import { applyQuery, valueHash, type Json, type WireQuery } from './ordering';
 
 export const NAMESPACE = 'demo-seedfall';
 
+/** The namespace of the local database instance `index`: the first is the users' home, `NAMESPACE`. */
+export function namespaceOf(index: number): string {
+  return index === 0 ? NAMESPACE : `${NAMESPACE}-${index + 1}`;
+}
+
 /** The parts of firebase-server's state that the fixed connection handling works with. */
 interface RuleResult {
   allowed: boolean;
@@ -26,6 +31,11 @@ interface RuleDatabase {
   read(path: string, now: number): RuleResult;
   write(path: string, value: Json, priority: undefined, now: number): RuleResult;
   update(path: string, patch: Record<string, Json>, now: number): RuleResult;
+}
+/** A node of the server's frozen data tree: its children are its own keys. */
+interface StoredNode {
+  $child(path: string): StoredNode;
+  $value(): Json;
 }
 interface StoreReference {
   child(path: string): StoreReference;
@@ -48,12 +58,15 @@ export interface DatabaseOptions {
   port: number;
   host?: string;
   rules: object;
+  /** The namespace it answers for (`NAMESPACE` unless given): one per database instance. */
+  namespace?: string;
   /** false runs firebase-server's own connection handling, to show what the fixes mend. */
   fixes?: boolean;
 }
 
 export interface LocalDatabase {
   readonly port: number;
+  readonly namespace: string;
   /** The server's clock in milliseconds since the epoch (what rules see as `now`). */
   now(): number;
   /** Moves the server's clock away from this machine's clock. */
@@ -79,6 +92,11 @@ export interface ClientWrite {
 
 export interface AdminAccess {
   read(path: string): Json;
+  /**
+   * The children of `path` whose `child` equals `equalTo` or is a number at most `endAt`, as an
+   * indexed query finds them: only those are read out, the others' one field looked at.
+   */
+  query(path: string, child: string, range: { readonly equalTo?: number; readonly endAt?: number }): Record<string, Json> | null;
   /** One multi-path update of the root (null removes). */
   update(writes: Record<string, Json>): void;
   /** Replaces the value at `path`. */
@@ -471,6 +489,16 @@ class FixedDatabase {
 
   readonly admin: AdminAccess = {
     read: (path) => this.valueAt(normalizePath(path)),
+    query: (path, child, range) => {
+      const node = (this.server.targaryen.root as StoredNode).$child(normalizePath(path));
+      const found: Record<string, Json> = {};
+      for (const [key, room] of Object.entries(node as unknown as Record<string, StoredNode>)) {
+        const field = room.$child(child).$value();
+        const matches = range.equalTo !== undefined ? field === range.equalTo : typeof field === 'number' && field <= (range.endAt ?? Number.POSITIVE_INFINITY);
+        if (matches) found[key] = room.$value();
+      }
+      return Object.keys(found).length > 0 ? found : null;
+    },
     update: (writes) => {
       const [status, detail] = this.merge(ADMIN, '', writes);
       if (status !== 'ok') throw new Error(`An administrator's update failed: ${String(detail)}`);
@@ -522,7 +550,8 @@ export async function startDatabase(options: DatabaseOptions): Promise<LocalData
   });
   await listen(httpServer, options.port, host);
   const port = (httpServer.address() as AddressInfo).port;
-  const server = new FirebaseServer({ server: httpServer }, NAMESPACE) as unknown as ServerInternals;
+  const namespace = options.namespace ?? NAMESPACE;
+  const server = new FirebaseServer({ server: httpServer }, namespace) as unknown as ServerInternals;
   server.setRules(options.rules);
   const database = new FixedDatabase(server, host, port);
   const fixes = options.fixes ?? true;
@@ -530,9 +559,9 @@ export async function startDatabase(options: DatabaseOptions): Promise<LocalData
     server.wss.removeAllListeners('connection');
     server.wss.on('connection', (ws, request) => {
       tapPushes(ws, (path) => database.countPush(path));
-      const namespace = new URL(request.url ?? '/', 'http://localhost').searchParams.get('ns');
-      if (namespace !== null && namespace !== NAMESPACE) {
-        const reason = `This local database answers only for the namespace ${NAMESPACE}, not ${namespace}.`;
+      const asked = new URL(request.url ?? '/', 'http://localhost').searchParams.get('ns');
+      if (asked !== null && asked !== namespace) {
+        const reason = `This local database answers only for the namespace ${namespace}, not ${asked}.`;
         ws.send(JSON.stringify({ t: 'c', d: { t: 's', d: reason } }));
         ws.close();
         return;
@@ -544,6 +573,7 @@ export async function startDatabase(options: DatabaseOptions): Promise<LocalData
   }
   return {
     port,
+    namespace,
     now: () => database.now(),
     setClockOffset: (ms) => {
       database.setClockOffset(ms);

@@ -1,9 +1,26 @@
 // The referee inside the local back end: the same handlers as the Cloud Functions, run in-process
 // with administrator rights on the stand-in, after each client write that a trigger would see.
-import { handleRoom, sweepRooms, type Handled, type RefereeStore } from '../../src/referee/handlers';
+import { handleRoom, sweepDatabase, type Handled, type RefereeStore, type RoomQueries, type UserInstances } from '../../src/referee/handlers';
 import { GAME_NODES, GAMES_PATH } from '../../src/referee/protocol';
 import type { AdminAccess, LocalDatabase } from './database';
 import type { Json } from './ordering';
+
+/** One referee over the referees of several instances: idle, swept and stopped together. */
+export function allReferees(referees: readonly LocalReferee[]): LocalReferee {
+  return {
+    idle: async () => {
+      await Promise.all(referees.map((referee) => referee.idle()));
+    },
+    sweep: async () => (await Promise.all(referees.map((referee) => referee.sweep()))).reduce((sum, changed) => sum + changed, 0),
+    onHandled: (listener) => {
+      const stops = referees.map((referee) => referee.onHandled(listener));
+      return () => stops.forEach((stop) => stop());
+    },
+    stop: async () => {
+      await Promise.all(referees.map((referee) => referee.stop()));
+    },
+  };
+}
 
 /** How often the local sweep runs: unclaimed time-outs, stale and orphaned waiting rooms. */
 export const LOCAL_SWEEP_MS = 5_000;
@@ -31,9 +48,10 @@ export function triggeredRoom(path: string): { node: string; key: string } | nul
 }
 
 /** The stand-in's administrator access as the handlers' store; in-process, so each step is atomic. */
-export function adminStore(admin: AdminAccess): RefereeStore {
+export function adminStore(admin: AdminAccess): RefereeStore & RoomQueries {
   return {
     read: async (path) => admin.read(path),
+    query: async (path, child, range) => admin.query(path, child, range),
     update: async (writes) => admin.update(writes as Record<string, Json>),
     transaction: async (path, change) => {
       const current = admin.read(path);
@@ -45,8 +63,18 @@ export function adminStore(admin: AdminAccess): RefereeStore {
   };
 }
 
-export function startLocalReferee(database: LocalDatabase, options: { sweepMs?: number } = {}): LocalReferee {
+export interface LocalRefereeOptions {
+  sweepMs?: number;
+  /** With rooms spread over several instances: the users' home and the other instances (this one is its own). */
+  users?: { home: LocalDatabase; others: readonly LocalDatabase[] };
+}
+
+/** The referee of one database instance: it judges that instance's rooms, and books results at the users' home. */
+export function startLocalReferee(database: LocalDatabase, options: LocalRefereeOptions = {}): LocalReferee {
   const store = adminStore(database.admin);
+  const users: UserInstances = options.users
+    ? { home: adminStore(options.users.home.admin), others: options.users.others.map((other) => adminStore(other.admin)) }
+    : { home: store, others: [] };
   const now = () => database.now();
   const queues = new Map<string, Promise<void>>();
   const listeners = new Set<(room: string, handled: Handled) => void>();
@@ -58,7 +86,7 @@ export function startLocalReferee(database: LocalDatabase, options: { sweepMs?: 
     const run = (queues.get(id) ?? Promise.resolve()).then(async () => {
       if (stopped) return;
       try {
-        const handled = await handleRoom(store, node, key, now);
+        const handled = await handleRoom(store, node, key, now, users);
         for (const listener of listeners) listener(id, handled);
       } catch (error) {
         console.error(`The referee could not judge room ${id}.`, error);
@@ -81,11 +109,7 @@ export function startLocalReferee(database: LocalDatabase, options: { sweepMs?: 
     }
   });
 
-  const sweep = async () => {
-    let changed = 0;
-    for (const node of NODES) changed += await sweepRooms(store, node, database.admin.read(`${GAMES_PATH}/${node}`), now);
-    return changed;
-  };
+  const sweep = () => sweepDatabase(store, now, users);
   let sweeping: Promise<unknown> = Promise.resolve();
   const timer = setInterval(() => {
     sweeping = sweeping.then(sweep).catch((error: unknown) => console.error('The referee could not sweep.', error));

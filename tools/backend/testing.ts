@@ -35,11 +35,11 @@ let clients = 0;
 forceWebSockets();
 
 /** A separate SDK instance (its own connection and sign-in), like one device. */
-export async function connectClient(options: { signIn?: boolean; databasePort?: number } = {}): Promise<TestClient> {
+export async function connectClient(options: { signIn?: boolean; databasePort?: number; namespace?: string } = {}): Promise<TestClient> {
   const ports = backendPorts();
   clients += 1;
   const app = initializeApp(
-    { apiKey: 'demo-api-key', projectId: PROJECT_ID, databaseURL: `https://${PROJECT_ID}.firebaseio.com` },
+    { apiKey: 'demo-api-key', projectId: PROJECT_ID, databaseURL: `https://${options.namespace ?? PROJECT_ID}.firebaseio.com` },
     `test-client-${process.pid}-${clients}`,
   );
   const auth = getAuth(app);

@@ -10,6 +10,10 @@ import { startBackend } from '../backend/backend';
 import { openDevice, type Device } from '../backend/devices';
 import { OnlineService } from '../../src/online/onlineService';
 import { benchRefereeGames } from './refereeGames';
+import { benchRefereeWork } from './refereeWork';
+import { SETTLED_ROOM_KEEP_MS } from '../../src/referee/referee';
+import { GAME_NODES, GAMES_PATH } from '../../src/referee/protocol';
+import type { Backend } from '../backend/backend';
 
 const DEVICES = 50;
 const GAMES = 25;
@@ -278,10 +282,20 @@ async function faultRun(open: () => Promise<Device>): Promise<void> {
   console.log(`  drops: ${tallies.reduce((sum, t) => sum + t.drops, 0)}, reloads: ${tallies.reduce((sum, t) => sum + t.reloads, 0)}, clock samples: ${disagreements.length}`);
 }
 
+/** Rooms stored on the back end now, of every game. */
+function storedRooms(backend: Backend): number {
+  return Object.values(GAME_NODES).reduce((sum, node) => sum + Object.keys((backend.database.admin.read(`${GAMES_PATH}/${node}`) as object | null) ?? {}).length, 0);
+}
+
 async function main(): Promise<void> {
   const backend = await startBackend({ authPort: 0, databasePort: 0 });
   const devices: Device[] = [];
   try {
+    const work = await benchRefereeWork(backend);
+    console.log('online: one move of a legal Oware game judged by the referee, early and late in the game');
+    console.log(`referee work per move at move 1000 / at move 10: ${work.ratio.toFixed(2)}`);
+    console.log(`  median ${ms(work.late)} at move 1000, ${ms(work.early)} at move 10`);
+
     const judged = await benchRefereeGames(backend, REFEREE_GAMES);
     console.log(`online: ${judged.games} games at once, judged by the referee of the back end`);
     console.log(`wrong results: ${judged.wrongResults}`);
@@ -333,6 +347,15 @@ async function main(): Promise<void> {
       devices.push(device);
       return device;
     });
+    // A device with writes still queued may not let go of its connection; the figures are out already.
+    await Promise.race([Promise.all(devices.splice(0).map((device) => device.close())), new Promise((resolve) => setTimeout(resolve, CLOSE_WAIT_MS))]);
+    await backend.referee?.idle();
+    const before = storedRooms(backend);
+    // Two minutes on: finished rooms settled long ago, waiting rooms of devices that left are orphaned.
+    backend.database.setClockOffset(Math.max(2 * 60_000, SETTLED_ROOM_KEEP_MS));
+    await backend.referee?.sweep();
+    console.log(`online: the sweep two minutes after the last game (${before} rooms stored before it)`);
+    console.log(`stored rooms after the run: ${storedRooms(backend)}`);
   } finally {
     // A device with writes still queued may not let go of its connection; the figures are out already.
     await Promise.race([Promise.all(devices.map((device) => device.close())), new Promise((resolve) => setTimeout(resolve, CLOSE_WAIT_MS))]);
