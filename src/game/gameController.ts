@@ -37,7 +37,9 @@ export type MoveNotice =
   | { readonly kind: 'relay' }
   | { readonly kind: 'grandSlam' }
   /** A side without seeds ended the game or its houses; what they held went into `store`. */
-  | { readonly kind: 'sweep'; readonly store: number };
+  | { readonly kind: 'sweep'; readonly store: number }
+  /** The first move of a side played elsewhere begins: a tap on the board would finish it at once. */
+  | { readonly kind: 'tapToHurry' };
 
 /** Thrown out of a wait when the game was restarted or dropped meanwhile, to end that move quietly. */
 class MoveAbandoned extends Error {}
@@ -111,6 +113,8 @@ export abstract class GameController extends ChangeNotifier {
    * board shows the hurried move's end as it is rather than gliding into it afterwards.
    */
   private hurried = false;
+  /** Whether this screen has told that a tap hurries a move of the other side; it tells it once. */
+  private hurryTold = false;
   private endWait: (() => void) | null = null;
   /** When the last token set moving reaches its pit: the turn passes only once it lies there. */
   private landsAt = 0;
@@ -263,6 +267,7 @@ export abstract class GameController extends ChangeNotifier {
       this.players[1 - this.currentPlayer]?.opponentPlayed(pit);
       this.moveStartPit = pit;
       this.sowingPit = pit;
+      this.tellHurryOnce();
       await this.playSteps(steps);
       if (this.state === 'running') this.countdown.restart();
     } catch (error) {
@@ -317,6 +322,13 @@ export abstract class GameController extends ChangeNotifier {
       this.announce({ kind: 'grandSlam' });
     } else if (step.kind === 'sweep' && step.cause !== 'repetition' && step.seeds > 0 && !told.grandSlam) this.announce({ kind: 'sweep', store: step.store });
     else if (step.kind === 'extraTurn') this.announce({ kind: 'extraTurn' });
+  }
+
+  /** The first wait for a move played elsewhere is where the player learns that a tap ends it. */
+  private tellHurryOnce(): void {
+    if (this.hurryTold || this.skipAnimations || this.players[this.currentPlayer]?.isLocal !== false) return;
+    this.hurryTold = true;
+    this.announce({ kind: 'tapToHurry' });
   }
 
   private announce(notice: MoveNotice): void {
