@@ -43,25 +43,25 @@ describe('the notices of a move', () => {
   });
 });
 
-describe('the hint that a tap hurries a move', () => {
-  /** Plays three moves of each side and answers when each hint came: the mover and the house sown. */
-  async function hintsOver(skipAnimations: boolean): Promise<string[]> {
-    const { controller } = makeController(KalahController, { first: 0, opponent: computer(new ScriptedRunner(firstHouse)) });
-    controller.skipAnimations = skipAnimations;
-    const hints: string[] = [];
-    let seen = controller.noticeCount;
-    controller.subscribe(() => {
-      if (controller.noticeCount !== seen && controller.notice?.kind === 'tapToHurry') hints.push(`${controller.currentPlayer} ${controller.moveStartPit}`);
-      seen = controller.noticeCount;
-    });
-    for (let move = 0; move < 3 && controller.state === 'running'; move++) {
-      const own = [7, 8, 9, 10, 11, 12].find((pit) => controller.isSelectable(pit));
-      if (own !== undefined) void controller.selectPit(own);
-      await settle();
-    }
-    return hints;
+/** Plays three moves of each side and answers when each hint came: the mover and the house sown. */
+async function hintsOver(skipAnimations: boolean): Promise<string[]> {
+  const { controller } = makeController(KalahController, { first: 0, opponent: computer(new ScriptedRunner(firstHouse)) });
+  controller.skipAnimations = skipAnimations;
+  const hints: string[] = [];
+  let seen = controller.noticeCount;
+  controller.subscribe(() => {
+    if (controller.noticeCount !== seen && controller.notice?.kind === 'tapToHurry') hints.push(`${controller.currentPlayer} ${controller.moveStartPit}`);
+    seen = controller.noticeCount;
+  });
+  for (let move = 0; move < 3 && controller.state === 'running'; move++) {
+    const own = [7, 8, 9, 10, 11, 12].find((pit) => controller.isSelectable(pit));
+    if (own !== undefined) void controller.selectPit(own);
+    await settle();
   }
+  return hints;
+}
 
+describe('the hint that a tap hurries a move', () => {
   it("shows once, as the computer's first move begins", async () => {
     expect(await hintsOver(false)).toEqual(['1 0']);
   });
