@@ -42,7 +42,7 @@ export function TurnNotice({ controller, texts, ownStore }: { controller: GameCo
   }, [count, hint]);
   const text = notice && count > expired ? noticeText(notice, texts, (store) => (store === ownStore ? 'own' : 'opponent')) : '';
   return (
-    <p className={hint ? 'turn-notice turn-notice--hint' : 'turn-notice'} role="status" data-shown={text !== ''}>
+    <p className="turn-notice" role="status" data-shown={text !== ''}>
       {text}
     </p>
   );
