@@ -139,12 +139,14 @@ test('Korean home labels break between words only', async ({ page }) => {
   expect(broken).toEqual([]);
 });
 
+/** One sRGB channel, 0 to 255, as linear light. */
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
 /** The relative luminance of an sRGB colour, 0 to 1. */
 function luminance([r, g, b]: readonly number[]): number {
-  const linear = (channel: number) => {
-    const c = channel / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
   return 0.2126 * linear(r ?? 0) + 0.7152 * linear(g ?? 0) + 0.0722 * linear(b ?? 0);
 }
 
