@@ -219,9 +219,9 @@ export class Match extends ChangeNotifier {
   }
 
   /** "Rematch": true once the next game against the same opponent is ready to open. */
-  rematch(): Promise<boolean> {
+  rematch(signal?: AbortSignal): Promise<boolean> {
     if (!this.policy.offersRematch || this.isRunning) return Promise.resolve(false);
-    return this.policy.rematch().catch((error: unknown) => {
+    return this.policy.rematch(signal).catch((error: unknown) => {
       console.warn('The rematch could not be arranged.', error);
       return false;
     });

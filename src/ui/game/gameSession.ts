@@ -216,8 +216,21 @@ export class GameSession extends ChangeNotifier {
     if (choice === 'rematch') {
       // Agreed, the next game opens once this screen is gone; else the user is told and leaves.
       const t = this.deps.texts();
-      const again = await showWaitingFor(nav, t.onlineGame.rematchWaiting, this.match.rematch());
+      const giveUp = new AbortController();
+      const rematching = this.match.rematch(giveUp.signal);
+      let again = await showWaitingFor(nav, t.onlineGame.rematchWaiting, rematching, t.online.cancelWaiting);
       if (page.signal.aborted) return;
+      if (again === undefined) {
+        // Given up: the wish is taken back, and the result comes back to choose again. A rematch
+        // agreed that very moment goes ahead rather than being left half made.
+        giveUp.abort();
+        again = await rematching;
+        if (page.signal.aborted) return;
+        if (!again) {
+          void this.presentResult(shown);
+          return;
+        }
+      }
       if (!again) {
         await showMessage(nav, { title: t.home.online, message: t.onlineGame.rematchDeclined });
         this.match.menu();
