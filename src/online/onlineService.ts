@@ -110,6 +110,15 @@ function isOlder(room: RoomRecord, own: OwnRoom): boolean {
 
 const noWatch: Unsubscribe = () => undefined;
 
+/** The rematch wishes of a room as stored; anything else reads as none. */
+function wishes(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+function bothWish(value: unknown): boolean {
+  return wishes(value)[REMATCH_KEYS.bottom] === true && wishes(value)[REMATCH_KEYS.top] === true;
+}
+
 /** A game taken up again: the room, and the position to go on from. */
 export interface Rejoined {
   readonly game: OnlineRoom;
@@ -502,8 +511,6 @@ export class OnlineService implements GameOnlineService {
       this.warn('The rematch could not be offered.', error);
       return false;
     }
-    const wishes = (value: unknown) => (typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {});
-    const bothWish = (value: unknown) => wishes(value)[REMATCH_KEYS.bottom] === true && wishes(value)[REMATCH_KEYS.top] === true;
     // The top seat leaves this room once both wish, before it names the new one: only a departure
     // without the opponent's wish ends the wait.
     const opponentEntry = ref.child(seat === 0 ? ROOM_KEYS.topPlayer : ROOM_KEYS.bottomPlayer);
