@@ -93,8 +93,9 @@ export interface MatchDeps {
 }
 
 /**
- * A board result can reach this device while its last moves are still being sown here; the board
- * gets this long to reach its end on its own before the stored result ends the game.
+ * A board result can reach this device before or while its last moves are sown here; the board
+ * gets until it has stood still this long to reach its end on its own before the stored result
+ * ends the game.
  */
 export const BOARD_CATCH_UP_MS = 5_000;
 /** How long a finished board waits for the room's result before the game counts as unfinished. */
@@ -325,8 +326,27 @@ export class Match extends ChangeNotifier {
   private async roomResult(onTheBoard: boolean, settling: Promise<Settlement>): Promise<void> {
     const game = this.game;
     const settlement = await settling;
-    if (onTheBoard) await this.deps.clock.delay(BOARD_CATCH_UP_MS);
+    if (onTheBoard) await this.boardStandsStill();
     if (game === this.game) this.endFromRoom(settlement);
+  }
+
+  /**
+   * Resolves once the board has not changed for the catch-up time, or has ended here: a last move
+   * that arrives late, or takes long to sow, is played out to the end rather than cut off.
+   */
+  private boardStandsStill(): Promise<void> {
+    return new Promise((resolve) => {
+      let changes = 0;
+      const stop = this.controller.subscribe(() => changes++);
+      const wait = (seen: number) => {
+        void this.deps.clock.delay(BOARD_CATCH_UP_MS).then(() => {
+          if (changes !== seen && this.controller.state === 'running' && !this.disposed) return wait(changes);
+          stop();
+          resolve();
+        });
+      };
+      wait(changes);
+    });
   }
 
   /** Ends a game this device did not see end: the controller stops and the room's result is shown. */
