@@ -309,6 +309,21 @@ describe('an online game ends from the room’s result', () => {
     expect(h.outcomes).toMatchObject([{ state: 'player1Won', result: 'lost', ending: 'score' }]);
   });
 
+  it('a result that stops a move half-sown still keeps the game for review, up to the move before', async () => {
+    const h = makeMatch('online');
+    const { controller } = h.match;
+    void controller.selectPit(8);
+    await vi.advanceTimersByTimeAsync(20 * STEP_MS);
+    h.channel.deliver(1);
+    await vi.advanceTimersByTimeAsync(20 * STEP_MS);
+    void controller.selectPit(9);
+    await vi.advanceTimersByTimeAsync(STEP_MS);
+    h.channel.store({ winner: 0, reason: 'timeout' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.outcomes).toMatchObject([{ ending: 'opponentTimeUp' }]);
+    expect(h.match.lastFinished?.line.moves).toEqual([8, 1]);
+  });
+
   it('a board result this device cannot reach on its own board ends the game after a short catch-up', async () => {
     const h = makeMatch('online');
     h.channel.store({ winner: 1, reason: 'board' });

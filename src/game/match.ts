@@ -407,10 +407,16 @@ export class Match extends ChangeNotifier {
     policy.clear();
   }
 
-  /** The finished game's moves, as far back as they follow one from another, go to the archive. */
+  /**
+   * The finished game's moves, as far back as they follow one from another, go to the archive. A
+   * result that stopped a move half-sown ends the line at the position before that move.
+   */
   private archive(result: GameResult): void {
-    const { controller, setup } = this;
-    const line = recoverLine(setup.gameType, controller.halfSeeds, controller.positions, controller.board, controller.movesMade[0] + controller.movesMade[1]);
+    const { controller, setup, settledPosition } = this;
+    const { gameType } = setup;
+    const line =
+      recoverLine(gameType, controller.halfSeeds, controller.positions, controller.board, controller.movesMade[0] + controller.movesMade[1]) ??
+      recoverLine(gameType, controller.halfSeeds, controller.positions, settledPosition.board, settledPosition.movesMade[0] + settledPosition.movesMade[1]);
     if (!line || line.moves.length === 0) return;
     this.lastFinished = { endedAt: (this.deps.now ?? Date.now)(), kind: this.policy.kind, localSide: this.seating.localSide === 1 ? 1 : 0, result, line };
     this.deps.archive?.keep(this.lastFinished);
