@@ -295,6 +295,17 @@ describe('an online game ends from the room’s result', () => {
     expect(h.outcomes).toHaveLength(1);
   });
 
+  it('its end leaves alone the game this device keeps for another visit', async () => {
+    const saver = memorySaver();
+    const kept = parseSavedGame(JSON.stringify({ gameType: 'kalah', kind: 'computer', stake: 4, level: 3, seedsPerHouse: 4, twoTapMode: false, position: { board: [4, 4, 4, 4, 4, 4, 0, 4, 4, 4, 4, 4, 4, 0], currentPlayer: 0, movesMade: [0, 0], state: 'running' } }));
+    saver.saved = kept;
+    const h = makeMatch('online', saver);
+    h.channel.opponentLeaves();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.recorded).toHaveLength(1);
+    expect(saver.saved).toBe(kept);
+  });
+
   it("a board result that comes before the opponent's last move lets that move be sown here in full", async () => {
     // Back online, the result is there at once; the move comes with the next read of the events.
     const h = makeMatch('online');

@@ -479,8 +479,9 @@ export class Match extends ChangeNotifier {
   private recordOnce(amount: number, result: GameResult): Promise<void> {
     if (this.resultRecorded === this.game) return Promise.resolve();
     this.resultRecorded = this.game;
-    this.deps.saver?.clear();
     const { policy, setup } = this;
+    // An online game is never kept here: what the saver holds is another game, kept for its stake.
+    if (policy.kind !== 'online') this.deps.saver?.clear();
     return this.deps.recorder
       // Online, the beans come with the referee's settlement, applied wherever the device is then.
       .recordResult({ gameType: setup.gameType, kind: policy.kind, stake: policy.stake, result, amount: policy.paidBySettlement ? 0 : amount, room: policy.room })
