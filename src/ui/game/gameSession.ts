@@ -41,6 +41,11 @@ export interface GameScreenProps {
   computerLevel?: number;
   /** A saved position to go on from. */
   resume?: GamePosition;
+  /**
+   * Online: the local user as the room shows them to the opponent. A game taken up again after a
+   * reload opens before the account has read its name and country back.
+   */
+  self?: { readonly name: string; readonly avatarUrl: string; readonly countryCode: string };
 }
 
 /** What a game screen takes from the registry and the tree around it. */
