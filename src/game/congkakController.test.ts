@@ -72,7 +72,7 @@ describe('a Congkak move', () => {
       next: 1,
       state: 'running',
       steps: ['sowing 7', 'sowing 0', 'capturing 2', 'thinking -1'],
-      pauses: [200],
+      pauses: [200, 100],
     },
     {
       name: 'from the third on ending in the own store plays again',
@@ -96,7 +96,7 @@ describe('a Congkak move', () => {
       next: 1,
       state: 'running',
       steps: ['sowing 9', 'capturing 4', 'thinking -1'],
-      pauses: [200],
+      pauses: [200, 100],
     },
     {
       name: "capturing the opponent's last seeds ends the game without a turn change",

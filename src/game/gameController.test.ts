@@ -3,6 +3,7 @@ import { CongkakController } from './congkakController';
 import type { GameController } from './gameController';
 import { KalahController } from './kalahController';
 import { OwareController } from './owareController';
+import { legalMoves } from '../rules/core';
 import {
   ScriptedRunner,
   computer,
@@ -49,16 +50,22 @@ describe('the sowing animation', () => {
   it.each([
     { pit: 10, waits: 5, why: 'one wait per seed' },
     { pit: 12, waits: 9, why: "one more for the opponent's store it passes" },
-  ])('sowing house $pit spends $waits waits before the rules run: $why', async ({ pit, waits }) => {
+  ])('sowing house $pit spends $waits waits, then one for its last seed to land before the turn passes: $why', async ({ pit, waits }) => {
     const { controller, clock } = makeController(KalahController);
     loadPosition(controller, position, 0);
     const move = controller.selectPit(pit);
     await vi.advanceTimersByTimeAsync(waits * 300 - 1);
-    expect(controller.currentPlayer).toBe(0);
     expect(controller.seedsInHand).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
+    expect(controller.seedsInHand).toBe(0);
+    // The last seed is still gliding into its pit: the move has not visibly ended.
+    await vi.advanceTimersByTimeAsync(299);
+    expect(controller.currentPlayer).toBe(0);
+    expect(controller.isSelectable(2)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(controller.currentPlayer).toBe(1);
-    expect(clock.waits).toEqual(new Array<number>(waits).fill(300));
+    expect(controller.isSelectable(2)).toBe(true);
+    expect(clock.waits).toEqual(new Array<number>(waits + 1).fill(300));
     await move;
   });
 });
@@ -94,7 +101,8 @@ describe('the move countdown', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(countdown.isTicking).toBe(false);
     expect(countdown.remainingSeconds).toBe(115);
-    await vi.advanceTimersByTimeAsync(600);
+    // Two more seeds, then the last one's landing.
+    await vi.advanceTimersByTimeAsync(900);
     await move;
     expect(countdown.remainingSeconds).toBe(120);
     expect(countdown.isTicking).toBe(true);
@@ -310,6 +318,18 @@ describe('selectable pits', () => {
     const { controller } = makeController<GameController>(kind, { first: player });
     controller.currentPlayer = player;
     expect(selectable(controller)).toEqual(pits);
+  });
+
+  it.each<{ kind: typeof KalahController | typeof OwareController | typeof CongkakController; board: number[]; pits: number[] }>([
+    // The opponent has no seeds: only houses whose sowing reaches them may be played.
+    { kind: OwareController, board: [0, 0, 0, 0, 0, 0, 19, 1, 1, 0, 0, 2, 6, 19], pits: [11, 12, 13] },
+    { kind: KalahController, board: [4, 4, 4, 4, 4, 4, 0, 4, 4, 0, 8, 4, 4, 0], pits: [7, 8, 10, 11, 12, 13] },
+    { kind: CongkakController, board: [4, 4, 4, 4, 4, 4, 0, 0, 4, 4, 8, 4, 4, 0], pits: [8, 9, 10, 11, 12] },
+  ])('$kind.name between moves: exactly the houses the rules allow', ({ kind, board, pits }) => {
+    const { controller } = makeController<GameController>(kind, { first: 0 });
+    loadPosition(controller, board, 0);
+    expect(selectable(controller)).toEqual(pits);
+    expect(legalMoves(controller.corePosition)).toEqual(pits.filter((pit) => pit !== controller.ownStore));
   });
 
   it('a store is never played, though it shows as in play', async () => {

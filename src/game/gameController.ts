@@ -37,7 +37,9 @@ export type MoveNotice =
   | { readonly kind: 'relay' }
   | { readonly kind: 'grandSlam' }
   /** A side without seeds ended the game or its houses; what they held went into `store`. */
-  | { readonly kind: 'sweep'; readonly store: number };
+  | { readonly kind: 'sweep'; readonly store: number }
+  /** The first move of a side played elsewhere begins: a tap on the board would finish it at once. */
+  | { readonly kind: 'tapToHurry' };
 
 /** Thrown out of a wait when the game was restarted or dropped meanwhile, to end that move quietly. */
 class MoveAbandoned extends Error {}
@@ -111,7 +113,13 @@ export abstract class GameController extends ChangeNotifier {
    * board shows the hurried move's end as it is rather than gliding into it afterwards.
    */
   private hurried = false;
+  /** Whether this screen has told that a tap hurries a move of the other side; it tells it once. */
+  private hurryTold = false;
   private endWait: (() => void) | null = null;
+  /** When the last token set moving reaches its pit: the turn passes only once it lies there. */
+  private landsAt = 0;
+  /** The houses the rules core lets the side to move play, for the position they were read from. */
+  private legal: { readonly key: string; readonly houses: readonly number[] } | null = null;
   /** The two-tap preview: the counts after the previewed sowing, its house and its last pit. */
   private preview: { readonly pits: readonly number[]; readonly start: number; readonly end: number } | null = null;
 
@@ -259,6 +267,7 @@ export abstract class GameController extends ChangeNotifier {
       this.players[1 - this.currentPlayer]?.opponentPlayed(pit);
       this.moveStartPit = pit;
       this.sowingPit = pit;
+      this.tellHurryOnce();
       await this.playSteps(steps);
       if (this.state === 'running') this.countdown.restart();
     } catch (error) {
@@ -285,9 +294,14 @@ export abstract class GameController extends ChangeNotifier {
       else if (step.kind === 'capture') await this.animateCapture(step);
       else if (step.kind === 'sweep') {
         if (await this.animateSweep(step, steps[index + 1]?.kind === 'end')) index++;
-      } else if (step.kind === 'extraTurn') this.grantExtraTurn();
-      else if (step.kind === 'turn') this.switchTurn();
-      else if (step.kind === 'end') {
+      } else if (step.kind === 'extraTurn') {
+        await this.waitForLanding();
+        this.grantExtraTurn();
+      } else if (step.kind === 'turn') {
+        await this.waitForLanding();
+        this.switchTurn();
+      } else if (step.kind === 'end') {
+        await this.waitForLanding();
         this.checkEnd();
         if (index === steps.length - 1) this.notify();
       }
@@ -310,6 +324,13 @@ export abstract class GameController extends ChangeNotifier {
     else if (step.kind === 'extraTurn') this.announce({ kind: 'extraTurn' });
   }
 
+  /** The first wait for a move played elsewhere is where the player learns that a tap ends it. */
+  private tellHurryOnce(): void {
+    if (this.hurryTold || this.skipAnimations || this.players[this.currentPlayer]?.isLocal !== false) return;
+    this.hurryTold = true;
+    this.announce({ kind: 'tapToHurry' });
+  }
+
   private announce(notice: MoveNotice): void {
     this.notice = notice;
     this.noticeCount++;
@@ -317,13 +338,22 @@ export abstract class GameController extends ChangeNotifier {
 
   /**
    * A tap during a move: the rest of it plays at once, the rules and what it publishes unchanged;
-   * only the waits between its steps go, the one under way too.
+   * only the waits between its steps go, the one under way too. True when a move was running, so
+   * the tap was spent on it and must play nothing else.
    */
-  hurry(): void {
-    if (!this.moveRunning || this.hurried) return;
+  hurry(): boolean {
+    if (!this.moveRunning) return false;
+    if (this.hurried) return true;
     this.hurried = true;
     this.endWait?.();
     this.notify();
+    return true;
+  }
+
+  /** The move has visibly ended only once its last seed has glided into its pit. */
+  private async waitForLanding(): Promise<void> {
+    const rest = this.landsAt - this.clock.now();
+    if (rest > 0) await this.wait(rest);
   }
 
   /** Whether the running or last move plays without waiting (the tokens then jump rather than glide). */
@@ -496,7 +526,10 @@ export abstract class GameController extends ChangeNotifier {
    */
   isSelectable(pit: number): boolean {
     if (this.state !== 'running' || !Number.isInteger(pit)) return false;
-    return isHouseOf(this.currentPlayer, pit) || (this.gameType !== 'congkak' && pit === this.ownStore);
+    if (this.gameType !== 'congkak' && pit === this.ownStore) return true;
+    if (!isHouseOf(this.currentPlayer, pit)) return false;
+    // During a move the mover's side stays shown in play; between moves, only what the rules allow.
+    return this.moveRunning || this.legalHouses().includes(pit);
   }
 
   isPreviewStart(pit: number): boolean {
@@ -518,6 +551,12 @@ export abstract class GameController extends ChangeNotifier {
   protected resumed(_position: GamePosition): void {}
 
   // ---- private helpers --------------------------------------------------------------------------
+
+  private legalHouses(): readonly number[] {
+    const key = `${this.currentPlayer} ${this.moveNumber} ${this.board.join()}`;
+    if (this.legal?.key !== key) this.legal = { key, houses: legalMoves(this.corePosition) };
+    return this.legal.houses;
+  }
 
   private showPreview(pit: number): void {
     const sown = sow(this.corePosition, pit);
@@ -544,6 +583,7 @@ export abstract class GameController extends ChangeNotifier {
 
   private putToken(token: SeedToken, pit: number): void {
     this.geometry.placeToken(token, pit, this.seating.flipped);
+    this.landsAt = this.clock.now() + this.stepDelayMs;
     this.pitTokens[pit]?.push(token);
   }
 

@@ -54,7 +54,7 @@ describe('a Kalah move', () => {
       next: 1,
       state: 'running',
       steps: ['sowing 7', 'capturing 4', 'thinking -1'],
-      pauses: [200],
+      pauses: [200, 100],
     },
     {
       name: 'into an empty own house facing an empty house captures nothing',

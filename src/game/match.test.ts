@@ -7,6 +7,7 @@ import { BACKGROUND_GRACE_MS, computerPolicy, friendPolicy, onlinePolicy, type M
 import { MoveCountdown } from './moveCountdown';
 import { HumanPlayer } from './players';
 import type { RoomResult } from './onlineService';
+import { play } from '../rules/core';
 import { parseSavedGame, type GameSaver, type SavedGame } from './savedGame';
 import { computer, FakeChannel, firstHouse, loadPosition, onlineOpponent, recordingClock, RecordingSound, ScriptedRunner } from '../testSupport/gameFixtures';
 
@@ -292,6 +293,46 @@ describe('an online game ends from the room’s result', () => {
     expect(h.outcomes).toMatchObject([{ state: 'player0Won', result: 'victory', amount: 5, ending: 'score' }]);
     await vi.advanceTimersByTimeAsync(BOARD_CATCH_UP_MS);
     expect(h.outcomes).toHaveLength(1);
+  });
+
+  it('its end leaves alone the game this device keeps for another visit', async () => {
+    const saver = memorySaver();
+    const kept = parseSavedGame(JSON.stringify({ gameType: 'kalah', kind: 'computer', stake: 4, level: 3, seedsPerHouse: 4, twoTapMode: false, position: { board: [4, 4, 4, 4, 4, 4, 0, 4, 4, 4, 4, 4, 4, 0], currentPlayer: 0, movesMade: [0, 0], state: 'running' } }));
+    saver.saved = kept;
+    const h = makeMatch('online', saver);
+    h.channel.opponentLeaves();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.recorded).toHaveLength(1);
+    expect(saver.saved).toBe(kept);
+  });
+
+  it("a board result that comes before the opponent's last move lets that move be sown here in full", async () => {
+    // Back online, the result is there at once; the move comes with the next read of the events.
+    const h = makeMatch('online');
+    const before = [10, 0, 0, 0, 0, 0, 24, 2, 2, 2, 2, 2, 2, 2];
+    loadPosition(h.match.controller, before, 1);
+    const final = play({ ...h.match.controller.corePosition, board: before }, 0).position.board;
+    h.channel.store({ winner: 1, reason: 'board' });
+    await vi.advanceTimersByTimeAsync(BOARD_CATCH_UP_MS - 500);
+    h.channel.deliver(0);
+    await vi.advanceTimersByTimeAsync(BOARD_CATCH_UP_MS + 20 * STEP_MS);
+    expect(h.match.controller.board).toEqual(final);
+    expect(h.outcomes).toMatchObject([{ state: 'player1Won', result: 'lost', ending: 'score' }]);
+  });
+
+  it('a result that stops a move half-sown still keeps the game for review, up to the move before', async () => {
+    const h = makeMatch('online');
+    const { controller } = h.match;
+    void controller.selectPit(8);
+    await vi.advanceTimersByTimeAsync(20 * STEP_MS);
+    h.channel.deliver(1);
+    await vi.advanceTimersByTimeAsync(20 * STEP_MS);
+    void controller.selectPit(9);
+    await vi.advanceTimersByTimeAsync(STEP_MS);
+    h.channel.store({ winner: 0, reason: 'timeout' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.outcomes).toMatchObject([{ ending: 'opponentTimeUp' }]);
+    expect(h.match.lastFinished?.line.moves).toEqual([8, 1]);
   });
 
   it('a board result this device cannot reach on its own board ends the game after a short catch-up', async () => {

@@ -93,8 +93,9 @@ export interface MatchDeps {
 }
 
 /**
- * A board result can reach this device while its last moves are still being sown here; the board
- * gets this long to reach its end on its own before the stored result ends the game.
+ * A board result can reach this device before or while its last moves are sown here; the board
+ * gets until it has stood still this long to reach its end on its own before the stored result
+ * ends the game.
  */
 export const BOARD_CATCH_UP_MS = 5_000;
 /** How long a finished board waits for the room's result before the game counts as unfinished. */
@@ -219,9 +220,9 @@ export class Match extends ChangeNotifier {
   }
 
   /** "Rematch": true once the next game against the same opponent is ready to open. */
-  rematch(): Promise<boolean> {
+  rematch(signal?: AbortSignal): Promise<boolean> {
     if (!this.policy.offersRematch || this.isRunning) return Promise.resolve(false);
-    return this.policy.rematch().catch((error: unknown) => {
+    return this.policy.rematch(signal).catch((error: unknown) => {
       console.warn('The rematch could not be arranged.', error);
       return false;
     });
@@ -325,8 +326,27 @@ export class Match extends ChangeNotifier {
   private async roomResult(onTheBoard: boolean, settling: Promise<Settlement>): Promise<void> {
     const game = this.game;
     const settlement = await settling;
-    if (onTheBoard) await this.deps.clock.delay(BOARD_CATCH_UP_MS);
+    if (onTheBoard) await this.boardStandsStill();
     if (game === this.game) this.endFromRoom(settlement);
+  }
+
+  /**
+   * Resolves once the board has not changed for the catch-up time, or has ended here: a last move
+   * that arrives late, or takes long to sow, is played out to the end rather than cut off.
+   */
+  private boardStandsStill(): Promise<void> {
+    return new Promise((resolve) => {
+      let changes = 0;
+      const stop = this.controller.subscribe(() => changes++);
+      const wait = (seen: number) => {
+        void this.deps.clock.delay(BOARD_CATCH_UP_MS).then(() => {
+          if (changes !== seen && this.controller.state === 'running' && !this.disposed) return wait(changes);
+          stop();
+          resolve();
+        });
+      };
+      wait(changes);
+    });
   }
 
   /** Ends a game this device did not see end: the controller stops and the room's result is shown. */
@@ -387,10 +407,16 @@ export class Match extends ChangeNotifier {
     policy.clear();
   }
 
-  /** The finished game's moves, as far back as they follow one from another, go to the archive. */
+  /**
+   * The finished game's moves, as far back as they follow one from another, go to the archive. A
+   * result that stopped a move half-sown ends the line at the position before that move.
+   */
   private archive(result: GameResult): void {
-    const { controller, setup } = this;
-    const line = recoverLine(setup.gameType, controller.halfSeeds, controller.positions, controller.board, controller.movesMade[0] + controller.movesMade[1]);
+    const { controller, setup, settledPosition } = this;
+    const { gameType } = setup;
+    const line =
+      recoverLine(gameType, controller.halfSeeds, controller.positions, controller.board, controller.movesMade[0] + controller.movesMade[1]) ??
+      recoverLine(gameType, controller.halfSeeds, controller.positions, settledPosition.board, settledPosition.movesMade[0] + settledPosition.movesMade[1]);
     if (!line || line.moves.length === 0) return;
     this.lastFinished = { endedAt: (this.deps.now ?? Date.now)(), kind: this.policy.kind, localSide: this.seating.localSide === 1 ? 1 : 0, result, line };
     this.deps.archive?.keep(this.lastFinished);
@@ -453,8 +479,9 @@ export class Match extends ChangeNotifier {
   private recordOnce(amount: number, result: GameResult): Promise<void> {
     if (this.resultRecorded === this.game) return Promise.resolve();
     this.resultRecorded = this.game;
-    this.deps.saver?.clear();
     const { policy, setup } = this;
+    // An online game is never kept here: what the saver holds is another game, kept for its stake.
+    if (policy.kind !== 'online') this.deps.saver?.clear();
     return this.deps.recorder
       // Online, the beans come with the referee's settlement, applied wherever the device is then.
       .recordResult({ gameType: setup.gameType, kind: policy.kind, stake: policy.stake, result, amount: policy.paidBySettlement ? 0 : amount, room: policy.room })

@@ -66,8 +66,8 @@ export interface MatchPolicy {
   leave(): Promise<void>;
   /** Forgets the room on this device. */
   clear(): void;
-  /** Asks for a rematch; true once the next game's room is ready. */
-  rematch(): Promise<boolean>;
+  /** Asks for a rematch; true once the next game's room is ready; `signal` gives the wait up. */
+  rematch(signal?: AbortSignal): Promise<boolean>;
   /** Listens to the room of an online game; answers the removal of that watch. */
   watchRoom(listener: (news: MatchNews) => void): () => void;
 }
@@ -170,7 +170,7 @@ export function onlinePolicy(service: OnlineService, stake: number): MatchPolicy
     clear: () => {
       if (ours()) service.clearGame();
     },
-    rematch: () => service.rematch(),
+    rematch: (signal) => service.rematch(signal),
     watchRoom(listener) {
       return service.watchRoom((news) => {
         if (news.kind !== 'move') listener(news);

@@ -3,7 +3,7 @@ import { CongkakController } from './congkakController';
 import type { GameController, MoveNotice } from './gameController';
 import { KalahController } from './kalahController';
 import { OwareController } from './owareController';
-import { loadPosition, makeController, settle } from '../testSupport/gameFixtures';
+import { ScriptedRunner, computer, firstHouse, loadPosition, makeController, settle } from '../testSupport/gameFixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -40,6 +40,34 @@ describe('the notices of a move', () => {
     { name: 'Congkak: a lap that ends in a full house goes on', kind: CongkakController, board: [6, 6, 6, 6, 6, 6, 0, 6, 6, 6, 6, 6, 6, 0], player: 0, pit: 9, notices: [{ kind: 'relay' }] },
   ])('$name', async ({ kind, board, player, pit, notices }) => {
     expect((await noticesOf(kind, board, player, pit)).slice(0, notices.length)).toEqual(notices);
+  });
+});
+
+/** Plays three moves of each side and answers when each hint came: the mover and the house sown. */
+async function hintsOver(skipAnimations: boolean): Promise<string[]> {
+  const { controller } = makeController(KalahController, { first: 0, opponent: computer(new ScriptedRunner(firstHouse)) });
+  controller.skipAnimations = skipAnimations;
+  const hints: string[] = [];
+  let seen = controller.noticeCount;
+  controller.subscribe(() => {
+    if (controller.noticeCount !== seen && controller.notice?.kind === 'tapToHurry') hints.push(`${controller.currentPlayer} ${controller.moveStartPit}`);
+    seen = controller.noticeCount;
+  });
+  for (let move = 0; move < 3 && controller.state === 'running'; move++) {
+    const own = [7, 8, 9, 10, 11, 12].find((pit) => controller.isSelectable(pit));
+    if (own !== undefined) void controller.selectPit(own);
+    await settle();
+  }
+  return hints;
+}
+
+describe('the hint that a tap hurries a move', () => {
+  it("shows once, as the computer's first move begins", async () => {
+    expect(await hintsOver(false)).toEqual(['1 0']);
+  });
+
+  it('never shows when no move is animated', async () => {
+    expect(await hintsOver(true)).toEqual([]);
   });
 });
 

@@ -67,9 +67,10 @@ export interface OnlineService {
   result(): Promise<RoomResult | null>;
   /**
    * After the result: offers to play again with sides swapped; true once both wanted it and
-   * this device sits in the new room, false when the opponent did not come in time.
+   * this device sits in the new room, false when the opponent did not come in time or left, or
+   * when `signal` gave the wait up.
    */
-  rematch(): Promise<boolean>;
+  rematch(signal?: AbortSignal): Promise<boolean>;
   /** Leaves the room; the opponent's device sees the departure. */
   leaveGame(): Promise<void>;
   /** Forgets the room on this device. */

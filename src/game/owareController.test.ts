@@ -32,7 +32,7 @@ describe('an Oware move', () => {
       next: 1,
       state: 'running',
       steps: ['sowing 12', 'capturing 3', 'capturing 2', 'thinking -1'],
-      pauses: [150, 150],
+      pauses: [150, 150, 150],
     },
     {
       name: 'bringing an own house to two captures nothing',
@@ -54,7 +54,7 @@ describe('an Oware move', () => {
       next: 0,
       state: 'player0Won',
       steps: ['sowing 12', 'capturing 0'],
-      pauses: [150, 200, 200],
+      pauses: [150, 200, 200, 100],
     },
     {
       name: 'leaving a player who cannot feed collects that player’s seeds and ends',
@@ -65,7 +65,7 @@ describe('an Oware move', () => {
       next: 0,
       state: 'player0Won',
       steps: ['sowing 5', 'thinking -1'],
-      pauses: [200, 200],
+      pauses: [200, 200, 100],
     },
     {
       name: 'leaving a player who can feed goes on',
@@ -102,8 +102,9 @@ describe('an Oware move', () => {
     const move = controller.selectPit(12).then(() => (resolvedAt = Date.now()));
     await settle();
     await move;
-    // Five steps of sowing (one skipped store), then two captures of 150 ms plus their sound.
-    expect(resolvedAt - start).toBe(5 * 300 + 2 * (150 + 100));
+    // Five steps of sowing (one skipped store), two captures of 150 ms plus their sound, then the
+    // rest of the last captured seeds' glide into the store.
+    expect(resolvedAt - start).toBe(5 * 300 + 2 * (150 + 100) + 50);
   });
 });
 

@@ -2,11 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../core/clock';
 import { EventSequencer, GAP_RETRY_MS, type EventStore, type RawEvent } from './eventSequencer';
 
-/** The room's events as the database holds them; writes fail while `offline` is set. */
+/**
+ * The room's events as the database holds them; writes fail while `offline` is set. A write while
+ * `holding` waits, as the SDK's does without a connection, until `release` stores it.
+ */
 class FakeEventStore implements EventStore {
   readonly events = new Map<string, unknown>();
   offline = false;
+  holding = false;
   reads = 0;
+  writes = 0;
+  private readonly held: Array<() => void> = [];
+
+  release(): void {
+    for (const store of this.held.splice(0)) store();
+  }
 
   async readAfter(after: number): Promise<readonly RawEvent[]> {
     this.reads++;
@@ -15,7 +25,18 @@ class FakeEventStore implements EventStore {
   }
 
   async write(number: number, value: unknown): Promise<void> {
+    this.writes++;
+    if (this.holding) {
+      return new Promise((resolve) =>
+        this.held.push(() => {
+          this.events.set(String(number), value);
+          resolve();
+        }),
+      );
+    }
     if (this.offline) throw new Error('offline');
+    // The rules refuse to write an event number twice.
+    if (this.events.has(String(number))) throw new Error('permission denied');
     this.events.set(String(number), value);
   }
 }
@@ -143,6 +164,31 @@ describe('EventSequencer', () => {
     await sequencer.reconnected();
     expect(store.events.get('1')).toEqual(move(8));
     expect(sequencer.pendingWrites).toEqual([]);
+  });
+
+  it('at a reconnect writes no move again that is still on its way to the room', async () => {
+    const { sequencer, store, warnings } = setup();
+    store.holding = true;
+    sequencer.send(move(8));
+    const reconnecting = sequencer.reconnected();
+    await vi.advanceTimersByTimeAsync(0);
+    store.release();
+    await reconnecting;
+    await vi.advanceTimersByTimeAsync(0);
+    expect([store.writes, store.events.get('1'), sequencer.pendingWrites, warnings]).toEqual([1, move(8), [], []]);
+  });
+
+  it('at a reconnect writes no move again that reached the room though its write failed here', async () => {
+    const { sequencer, store, warnings } = setup();
+    store.offline = true;
+    sequencer.send(move(8));
+    await vi.advanceTimersByTimeAsync(0);
+    // Its reply was lost: the room holds it all the same.
+    store.events.set('1', move(8));
+    store.offline = false;
+    await sequencer.reconnected();
+    expect([store.writes, sequencer.pendingWrites]).toEqual([1, []]);
+    expect(warnings.filter((warning) => !warning.startsWith('Event 1 could not be written'))).toEqual([]);
   });
 
   it('delivers nothing once stopped', async () => {

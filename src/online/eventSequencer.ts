@@ -41,6 +41,8 @@ export class EventSequencer<E> {
   /** Events that came before their predecessors; null marks one that did not parse. */
   private readonly early = new Map<number, E | null>();
   private readonly unsent = new Map<number, unknown>();
+  /** Numbers whose write is under way: the database may still store it, so it is not made twice. */
+  private readonly writing = new Set<number>();
   private filling: Promise<void> | null = null;
   private refill = false;
   private gapTimerRunning = false;
@@ -80,13 +82,32 @@ export class EventSequencer<E> {
     return number;
   }
 
-  /** The connection is back: failed writes are made again, then missed events are read. */
+  /**
+   * The connection is back: failed writes the room does not hold yet are made again, in order and
+   * never beside one still under way; then missed events are read.
+   */
   async reconnected(): Promise<void> {
     if (this.stopped) return;
+    await this.forgetStored();
     for (const [number, value] of Array.from(this.unsent)) {
-      if (!(await this.write(number, value))) break;
+      if (this.writing.has(number) || !(await this.write(number, value))) break;
     }
     await this.fillGap(true);
+  }
+
+  /** A write that failed here may still have reached the room (a time-out, a reply lost): those are done. */
+  private async forgetStored(): Promise<void> {
+    const failed = Array.from(this.unsent.keys()).filter((number) => !this.writing.has(number));
+    if (failed.length === 0) return;
+    try {
+      const stored = await this.options.store.readAfter(Math.min(...failed) - 1);
+      for (const event of stored) {
+        const number = eventNumberOf(event.key);
+        if (number !== null && !this.writing.has(number)) this.unsent.delete(number);
+      }
+    } catch (error) {
+      this.warn('The events of the room could not be read.', error);
+    }
   }
 
   stop(): void {
@@ -95,6 +116,7 @@ export class EventSequencer<E> {
   }
 
   private async write(number: number, value: unknown): Promise<boolean> {
+    this.writing.add(number);
     try {
       await this.options.store.write(number, value);
       this.unsent.delete(number);
@@ -102,6 +124,8 @@ export class EventSequencer<E> {
     } catch (error) {
       this.warn(`Event ${number} could not be written; it is sent again when the connection is back.`, error);
       return false;
+    } finally {
+      this.writing.delete(number);
     }
   }
 

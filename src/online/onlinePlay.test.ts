@@ -314,6 +314,28 @@ describe('a rematch on the local back end', () => {
     await expect.poll(() => creator.service.turnDeadline !== null && joiner.service.turnDeadline !== null, { timeout: 10_000 }).toBe(true);
   });
 
+  it('asking alone ends at once when the opponent leaves the room', async () => {
+    const { creator, joiner } = await finishedPair();
+    const asked = Date.now();
+    const asking = creator.service.rematch();
+    await joiner.service.leaveGame();
+    expect(await asking).toBe(false);
+    expect(Date.now() - asked).toBeLessThan(REMATCH_WAIT_MS / 4);
+  });
+
+  it('given up, the wait ends at once and the wish is taken back', async () => {
+    const { creator, gameType, key } = await finishedPair();
+    const wish = creator.cloud.database.ref(`${roomPath(gameType, key)}/rematch/bottom`);
+    const giveUp = new AbortController();
+    const asking = creator.service.rematch(giveUp.signal);
+    await expect.poll(async () => (await wish.get()).value).toBe(true);
+    const gaveUp = Date.now();
+    giveUp.abort();
+    expect(await asking).toBe(false);
+    expect(Date.now() - gaveUp).toBeLessThan(REMATCH_WAIT_MS / 4);
+    expect((await wish.get()).value).toBe(false);
+  });
+
   it('asking alone is answered, after the wait, with no game', async () => {
     // The rematch wait passes at once here; every other wait as it would.
     const quickRematch: Clock = { now: () => Date.now(), delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms === REMATCH_WAIT_MS ? 300 : ms)) };

@@ -128,6 +128,15 @@ function oldestFirst(rooms: Record<string, unknown>): string[] {
 
 const noWatch: Unsubscribe = () => undefined;
 
+/** The rematch wishes of a room as stored; anything else reads as none. */
+function wishes(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+function bothWish(value: unknown): boolean {
+  return wishes(value)[REMATCH_KEYS.bottom] === true && wishes(value)[REMATCH_KEYS.top] === true;
+}
+
 /** A game taken up again: the room, and the position to go on from. */
 export interface Rejoined {
   readonly game: OnlineRoom;
@@ -518,9 +527,10 @@ export class OnlineService implements GameOnlineService {
    * "Rematch" after the result: this seat's wish is written to the room; when the opponent's is
    * there too within the wait, the players swap sides: the room's top seat opens a new room,
    * and the bottom seat sits down in it. True once this device is seated in the new room
-   * (`currentGame` is then that room); false when the opponent did not come.
+   * (`currentGame` is then that room); false when the opponent did not come, left the room, or
+   * the wait was given up through `signal` (the wish is then taken back).
    */
-  async rematch(): Promise<boolean> {
+  async rematch(signal?: AbortSignal): Promise<boolean> {
     const game = this.currentGame;
     const ref = this.roomRef;
     const gameType = this.gameType;
@@ -533,11 +543,21 @@ export class OnlineService implements GameOnlineService {
       this.warn('The rematch could not be offered.', error);
       return false;
     }
-    const agreed = (await this.valueWithin(offer, (value) => {
-      const wishes = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-      const both = wishes[REMATCH_KEYS.bottom] === true && wishes[REMATCH_KEYS.top] === true;
-      return both && (seat === 1 || typeof wishes[REMATCH_KEYS.room] === 'string');
+    // The top seat leaves this room once both wish, before it names the new one: only a departure
+    // without the opponent's wish ends the wait.
+    const opponentEntry = ref.child(seat === 0 ? ROOM_KEYS.topPlayer : ROOM_KEYS.bottomPlayer);
+    const agreed = (await this.valueWithin(offer, (value) => bothWish(value) && (seat === 1 || typeof wishes(value)[REMATCH_KEYS.room] === 'string'), {
+      gone: opponentEntry,
+      agreedSoFar: bothWish,
+      signal,
     })) as Record<string, unknown> | undefined;
+    if (signal?.aborted) {
+      await offer
+        .child(seat === 0 ? REMATCH_KEYS.bottom : REMATCH_KEYS.top)
+        .set(false)
+        .catch((error: unknown) => this.warn('The rematch wish could not be taken back.', error));
+      return false;
+    }
     if (agreed === undefined || this.currentGame !== game) return false;
     const own = seat === 0 ? game.bottomPlayer : game.topPlayer;
     if (!own) return false;
@@ -574,21 +594,52 @@ export class OnlineService implements GameOnlineService {
     return true;
   }
 
-  /** The first value of `ref` that `wanted` accepts within the rematch wait; undefined after it. */
-  private valueWithin(ref: CloudRef, wanted: (value: unknown) => boolean): Promise<unknown> {
+  /**
+   * The first value of `ref` that `wanted` accepts within the rematch wait; undefined after it, at
+   * once when `until.signal` is aborted, and when `until.gone` holds nothing (the opponent left)
+   * unless the latest value is `until.agreedSoFar`.
+   */
+  private valueWithin(
+    ref: CloudRef,
+    wanted: (value: unknown) => boolean,
+    until: { gone?: CloudRef; agreedSoFar?: (value: unknown) => boolean; signal?: AbortSignal } = {},
+  ): Promise<unknown> {
     return new Promise((resolve) => {
       let done = false;
-      let stop: Unsubscribe = noWatch;
+      let latest: unknown = null;
+      let seen = false;
+      let left = false;
+      const stops: Unsubscribe[] = [];
       const finish = (value: unknown) => {
         if (done) return;
         done = true;
-        stop();
+        for (const stop of stops.splice(0)) stop();
         resolve(value);
       };
-      stop = ref.onValue((snapshot) => {
-        if (wanted(snapshot.value)) finish(snapshot.value);
-      });
-      if (done) stop();
+      const { gone, signal } = until;
+      if (signal?.aborted) return finish(undefined);
+      const abort = () => finish(undefined);
+      signal?.addEventListener('abort', abort, { once: true });
+      stops.push(() => signal?.removeEventListener('abort', abort));
+      // Read against the wishes as they stand, so never before the first of them has arrived.
+      const leftAlone = () => left && seen && until.agreedSoFar?.(latest) !== true;
+      stops.push(
+        ref.onValue((snapshot) => {
+          latest = snapshot.value;
+          seen = true;
+          if (wanted(latest)) finish(latest);
+          else if (leftAlone()) finish(undefined);
+        }),
+      );
+      if (gone) {
+        stops.push(
+          gone.onValue((snapshot) => {
+            left = snapshot.value === null || snapshot.value === undefined;
+            if (leftAlone()) finish(undefined);
+          }),
+        );
+      }
+      if (done) for (const stop of stops.splice(0)) stop();
       void this.deps.clock.delay(REMATCH_WAIT_MS).then(() => finish(undefined));
     });
   }

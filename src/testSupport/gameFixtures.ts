@@ -264,7 +264,7 @@ export interface MoveCase {
   state: string;
   /** Published steps as "action pit". */
   steps: readonly string[];
-  /** Waits other than the sowing's own steps. */
+  /** Waits other than the sowing's own steps (the last seeds' landing included). */
   pauses: readonly number[];
 }
 

@@ -297,6 +297,34 @@ test('both phones pressing "Rematch" play again, sides swapped', async ({ browse
   await expect.poll(async () => JSON.stringify(await boardCounts(ada)) === JSON.stringify(await boardCounts(bo)), { timeout: 10_000 }).toBe(true);
 });
 
+test('a rematch asked by one phone alone can be given up at once, and ends at once when the other phone leaves', async ({ browser, baseURL }) => {
+  test.setTimeout(240_000);
+  const ada = await phone(browser, 'Ada', baseURL ?? '');
+  const bo = await phone(browser, 'Bo', baseURL ?? '');
+  await meet(ada, bo);
+  while (!(await gameOver(ada).isVisible()) || !(await gameOver(bo).isVisible())) {
+    if (!(await playOneMove([ada, bo]))) await ada.waitForTimeout(50);
+  }
+  const waiting = ada.getByRole('dialog', { name: en.onlineGame.rematchWaiting });
+  await gameOver(ada).getByRole('button', { name: en.onlineGame.rematch }).tap();
+  await expect(waiting).toBeVisible();
+  // The button gives the wait up, and so does the browser's back: the result comes back each time.
+  await waiting.getByRole('button', { name: en.online.cancelWaiting }).tap();
+  await expect(waiting).toBeHidden({ timeout: 2000 });
+  await expect(gameOver(ada)).toBeVisible();
+  await gameOver(ada).getByRole('button', { name: en.onlineGame.rematch }).tap();
+  await expect(waiting).toBeVisible();
+  await ada.goBack();
+  await expect(waiting).toBeHidden({ timeout: 2000 });
+  await expect(gameOver(ada)).toBeVisible();
+
+  // Asked again, the wait ends as soon as the other phone leaves.
+  await gameOver(ada).getByRole('button', { name: en.onlineGame.rematch }).tap();
+  await expect(waiting).toBeVisible();
+  await gameOver(bo).getByRole('button', { name: en.dialogs.menu }).tap();
+  await expect(ada.getByText(en.onlineGame.rematchDeclined)).toBeVisible({ timeout: 3000 });
+});
+
 test('the waiting dialog passes the accessibility checks and can be left', async ({ browser, baseURL }) => {
   const page = await phone(browser, 'Cy', baseURL ?? '');
   // Congkak, which no other journey plays online, so nobody joins this room meanwhile.

@@ -37,7 +37,10 @@ export class StaticBoard extends ChangeNotifier implements BoardSource {
     this.tokens = tokens;
   }
 
-  hurry(): void {}
+  /** A picture has no move to hurry. */
+  hurry(): boolean {
+    return false;
+  }
 
   isSelectable(pit: number): boolean {
     return this.scene.selectable?.includes(pit) ?? false;

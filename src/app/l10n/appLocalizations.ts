@@ -165,6 +165,8 @@ export interface AppLocalizations {
     readonly relay: string;
     /** Oware: the captures took every seed of the other side. */
     readonly grandSlam: string;
+    /** Shown as the first move of the other side begins: a tap on the board finishes it at once. */
+    readonly tapToHurry: string;
     /** A side without seeds ended the game; the houses left went to this store. */
     restGoesTo(whose: StoreOwner): string;
   };

@@ -136,6 +136,7 @@ export const en: AppLocalizations = {
     captured: (seeds) => `Captured ${plural(seeds, 'seed', 'seeds')}`,
     relay: 'Relay',
     grandSlam: 'Grand slam!',
+    tapToHurry: 'Tap the board to finish the move at once',
     restGoesTo: (whose) => `No seeds left — the rest goes to ${whose === 'own' ? 'your store' : "the opponent's store"}`,
   },
 

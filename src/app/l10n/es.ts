@@ -145,6 +145,7 @@ export const es: AppLocalizations = {
     captured: (n) => (n === 1 ? 'Capturada 1 semilla' : `Capturadas ${seeds(n)}`),
     relay: 'Relevo',
     grandSlam: '¡Gran slam!',
+    tapToHurry: 'Toca el tablero para terminar la jugada al instante',
     restGoesTo: (whose) => `No quedan semillas: el resto va ${whose === 'own' ? 'a tu almacén' : 'al almacén del rival'}`,
   },
 

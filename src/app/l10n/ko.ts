@@ -143,6 +143,7 @@ export const ko: AppLocalizations = {
     captured: (seeds) => `씨앗 ${seeds}개 획득`,
     relay: '이어 뿌리기',
     grandSlam: '그랜드 슬램!',
+    tapToHurry: '게임판을 누르면 수가 바로 끝납니다',
     restGoesTo: (whose) => `씨앗이 없습니다 — 나머지는 ${whose === 'own' ? '내 창고로' : '상대방 창고로'}`,
   },
 

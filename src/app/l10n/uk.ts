@@ -154,6 +154,7 @@ export const uk: AppLocalizations = {
     captured: (n) => `Захоплено ${seeds(n)}`,
     relay: 'Естафета',
     grandSlam: 'Великий шлем!',
+    tapToHurry: 'Торкніться дошки, щоб одразу завершити хід',
     restGoesTo: (whose) => `Зерен не лишилося — решта йде ${whose === 'own' ? 'у ваш склад' : 'у склад суперника'}`,
   },
 

@@ -116,6 +116,42 @@ describe('BoardView', () => {
     expect([10, 11, 12, 13].map((pit) => countOf(pit)?.textContent)).toEqual(['5', '5', '5', '1']);
   });
 
+  it.each(['mouse', 'touch', 'pen'])('a %s press that hurries a move is spent: its click plays no house, the next press does', async (pointerType) => {
+    const controller = startGame();
+    fireEvent.click(house(8, 4), { detail: 1 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(STEP_MS);
+    });
+    // The friend presses their house 2 while the seeds of house 8 are on their way.
+    act(() => fireEvent.pointerDown(house(2, 4), { pointerType }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(controller.currentPlayer).toBe(1);
+    expect(house(2, 4).hasAttribute('disabled')).toBe(false);
+    fireEvent.click(house(2, 4), { detail: 1 });
+    await settle();
+    expect(controller.board[2]).toBe(4);
+    expect(controller.currentPlayer).toBe(1);
+
+    act(() => fireEvent.pointerDown(house(2, 4), { pointerType }));
+    fireEvent.click(house(2, 4), { detail: 1 });
+    expect(controller.board[2]).toBe(0);
+  });
+
+  it('a press that hurried and ended without a click leaves the keyboard free to play', async () => {
+    const controller = startGame();
+    fireEvent.click(house(8, 4), { detail: 1 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(STEP_MS);
+    });
+    // A long press: the browser sends no click for it.
+    act(() => fireEvent.pointerDown(house(2, 4), { pointerType: 'touch' }));
+    await settle();
+    fireEvent.click(house(2, 4), { detail: 0 });
+    expect(controller.board[2]).toBe(0);
+  });
+
   it.each([
     { flip: false, order: [5, 4, 3, 2, 1, 0, 7, 8, 9, 10, 11, 12], left: 6, right: 13 },
     { flip: true, order: [12, 11, 10, 9, 8, 7, 0, 1, 2, 3, 4, 5], left: 13, right: 6 },

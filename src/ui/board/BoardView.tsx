@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
 import type { AppLocalizations } from '../../app/l10n/appLocalizations';
 import type { SowingDirection } from '../../rules/types';
 import type { BoardMeasures, BoardSource } from './boardSource';
@@ -57,6 +57,15 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
   const { source, measures, stepDurationMs, flip, topRowStart, bottomRowStart, direction, ownStore, a11y, autoFocus = false } = props;
   const frame = useRef<HTMLDivElement>(null);
   const hurrying = useSelector(source, (s) => s.hurrying);
+  // A press that hurried a move is spent: the click that ends it must not play the house under it,
+  // which the hurried move may just have made playable. Keyboard clicks (detail 0) are not presses.
+  const pressSpent = useRef(false);
+  const swallowSpentClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (!pressSpent.current || event.detail === 0) return;
+    pressSpent.current = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
   useEffect(() => {
     if (autoFocus) frame.current?.focus({ preventScroll: true });
   }, [autoFocus]);
@@ -105,7 +114,8 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
         tabIndex={-1}
         onKeyDown={moveAmongHouses}
         // A tap anywhere on the board while seeds are on their way finishes the move at once.
-        onPointerDown={() => source.hurry()}
+        onPointerDown={() => (pressSpent.current = source.hurry())}
+        onClickCapture={swallowSpentClick}
       >
         {top.map((pit, j) => (
           <HouseView key={pit} source={source} pit={pit} x={x} c={c} place={topPlace(j)} />

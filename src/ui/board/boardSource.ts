@@ -27,8 +27,8 @@ export interface BoardSource extends ChangeNotifier {
   selectPit(pit: number): Promise<void>;
   /** Whether the running move plays without waiting: tokens jump rather than glide. */
   readonly hurrying: boolean;
-  /** A tap during a move: the rest of it plays at once. */
-  hurry(): void;
+  /** A tap during a move: the rest of it plays at once. True when a move was running, so the tap is spent. */
+  hurry(): boolean;
 }
 
 /** The measurements of the board picture. */

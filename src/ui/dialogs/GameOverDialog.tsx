@@ -80,22 +80,31 @@ export function showGameOver(
   );
 }
 
-/** A line of text with the waiting dots, on show until `until` settles; answers what it gave. */
-export async function showWaitingFor<T>(nav: Navigator, text: string, until: Promise<T>): Promise<T> {
-  let answer: T | undefined;
+/**
+ * A line of text on show until `until` settles; answers what it gave. With `cancel`, a button of
+ * that label and a back action give the wait up at once: the answer is then undefined.
+ */
+export async function showWaitingFor<T>(nav: Navigator, text: string, until: Promise<T>, cancel?: string): Promise<T | undefined> {
+  let answer: { value: T } | undefined;
   await nav.showDialog<void>(
     (dialog) => {
       void until.then((value) => {
-        answer = value;
+        answer = { value };
         dialog.close();
       });
       return (
         <div className="game-over" role="dialog" aria-modal="true" aria-label={text}>
           <p className="game-over__message">{text}</p>
+          {cancel ? (
+            <div className="game-over__actions">
+              <DialogButton label={cancel} onClick={() => dialog.close()} />
+            </div>
+          ) : null}
         </div>
       );
     },
-    { dismissible: false },
+    { dismissible: false, closeOnBack: cancel !== undefined },
   );
-  return answer ?? (await until);
+  if (answer) return answer.value;
+  return cancel ? undefined : await until;
 }

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { computerPolicy, friendPolicy } from '../../game/matchPolicy';
-import { AiPlayer, friendConfig, type PlayerConfig } from '../../game/players';
+import { computerPolicy, friendPolicy, onlinePolicy } from '../../game/matchPolicy';
+import { AiPlayer, friendConfig, onlineConfig, type PlayerConfig } from '../../game/players';
+import { onlineOpponent } from '../../testSupport/gameFixtures';
 import { MemoryAppLifecycle } from '../../platform/appLifecycle';
 import { InertAdvertisingService, type BannerAd } from '../../services/advertising';
 import { consentOutsideTheLaw } from '../../testSupport/consent';
@@ -101,4 +102,27 @@ it.each([
   await act(async () => lifecycle.set(false));
   expect(closedWith).toBe(result);
   expect(screen.queryByRole('heading', { name: 'Kalah' }) === null).toBe(backgroundGraceMs !== null);
+});
+
+it('an online game taken up again shows the own name and flag as the room has them, before the account has read them back', async () => {
+  const app = await startTestApp({ lastBuildNumber: '158' });
+  const { nav } = app.mount();
+  const { channel, seating } = onlineOpponent({ isCreator: true, isBottomFirst: false });
+  await act(async () => {
+    void openGameScreen(nav, {
+      gameType: 'kalah',
+      opponent: onlineConfig('Bo', '', 'KR', channel, 1200, 0, 0, 0),
+      policy: onlinePolicy(channel, 5),
+      seating,
+      localStats: { rating: 1200, wins: 0, losses: 0, draws: 0 },
+      seedsPerHouse: 3,
+      stepDurationMs: 300,
+      extendedSelection: false,
+      resume: { board: [3, 3, 3, 3, 3, 3, 0, 3, 0, 4, 4, 4, 3, 0], currentPlayer: 1, movesMade: [1, 0], state: 'running' },
+      self: { name: 'ada', avatarUrl: '', countryCode: 'UA' },
+    });
+  });
+  const own = document.querySelector('.player-panel--bottom [data-testid="player-avatar"]');
+  expect(own?.querySelector('.player-avatar__circle')?.textContent).toBe('A');
+  expect(own?.querySelector('img.country-flag')?.getAttribute('alt')).toBe('UA');
 });

@@ -3,6 +3,7 @@ import { localizationsFor, type AppLocalizations } from '../../app/l10n';
 import { SavedGameStore } from '../../app/savedGameStore';
 import { FinishedGameStore } from '../../app/finishedGameStore';
 import { SettingsStore } from '../../app/settingsStore';
+import type { PlayerAccount } from '../../app/playerAccount';
 import type { GameController } from '../../game/gameController';
 import type { PlayerConfig } from '../../game/players';
 import type { Match } from '../../game/match';
@@ -134,17 +135,21 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
         <LocalPanel
           match={match}
           side={seating.localSide}
-          avatar={
-            opponent.type === 'online' ? (
-              <PlayerAvatar name={account.displayName ?? ''} photoUrl={account.photoUrl} countryCode={account.countryCode} />
-            ) : undefined
-          }
+          avatar={opponent.type === 'online' ? <OwnAvatar account={account} self={props.self} /> : undefined}
           texts={texts}
         />
       </main>
       <BannerStrip advertising={registry.get(ADVERTISING)} />
     </div>
   );
+}
+
+/** The local user's picture online: as the room shows it, else as the account knows it by now. */
+function OwnAvatar({ account, self }: { account: PlayerAccount; self: GameScreenProps['self'] }) {
+  const name = useSelector(account, (a) => a.displayName ?? '');
+  const photoUrl = useSelector(account, (a) => a.photoUrl);
+  const countryCode = useSelector(account, (a) => a.countryCode);
+  return <PlayerAvatar name={self?.name || name} photoUrl={self?.avatarUrl || photoUrl} countryCode={self?.countryCode || countryCode} />;
 }
 
 interface OpponentPanelProps {

@@ -5,6 +5,8 @@ import { useSelector } from '../useSelector';
 
 /** How long a notice stays over the board. */
 export const NOTICE_MS = 1600;
+/** A hint is longer to read than a notice. */
+export const HINT_MS = 4000;
 
 export function noticeText(notice: MoveNotice, texts: AppLocalizations['game'], ownerOfStore: (store: number) => StoreOwner): string {
   switch (notice.kind) {
@@ -18,6 +20,8 @@ export function noticeText(notice: MoveNotice, texts: AppLocalizations['game'], 
       return texts.grandSlam;
     case 'sweep':
       return texts.restGoesTo(ownerOfStore(notice.store));
+    case 'tapToHurry':
+      return texts.tapToHurry;
   }
 }
 
@@ -30,11 +34,12 @@ export function TurnNotice({ controller, texts, ownStore }: { controller: GameCo
   const notice = useSelector(controller, (c) => c.notice);
   // The number of the last notice whose moment is over; a newer one shows until its own is.
   const [expired, setExpired] = useState(0);
+  const hint = notice?.kind === 'tapToHurry';
   useEffect(() => {
     if (count === 0) return;
-    const timer = setTimeout(() => setExpired(count), NOTICE_MS);
+    const timer = setTimeout(() => setExpired(count), hint ? HINT_MS : NOTICE_MS);
     return () => clearTimeout(timer);
-  }, [count]);
+  }, [count, hint]);
   const text = notice && count > expired ? noticeText(notice, texts, (store) => (store === ownStore ? 'own' : 'opponent')) : '';
   return (
     <p className="turn-notice" role="status" data-shown={text !== ''}>

@@ -221,7 +221,7 @@ describe('the final board', () => {
     const h = harness({ first: 'local' });
     loadPosition(h.controller, board, 0);
     void h.controller.selectPit(12);
-    await vi.advanceTimersByTimeAsync(3 * STEP_MS);
+    await vi.advanceTimersByTimeAsync(4 * STEP_MS);
     expect(h.dialogs[0]?.props.reason).toBe(reason);
   });
 

@@ -41,6 +41,11 @@ export interface GameScreenProps {
   computerLevel?: number;
   /** A saved position to go on from. */
   resume?: GamePosition;
+  /**
+   * Online: the local user as the room shows them to the opponent. A game taken up again after a
+   * reload opens before the account has read its name and country back.
+   */
+  self?: { readonly name: string; readonly avatarUrl: string; readonly countryCode: string };
 }
 
 /** What a game screen takes from the registry and the tree around it. */
@@ -216,8 +221,21 @@ export class GameSession extends ChangeNotifier {
     if (choice === 'rematch') {
       // Agreed, the next game opens once this screen is gone; else the user is told and leaves.
       const t = this.deps.texts();
-      const again = await showWaitingFor(nav, t.onlineGame.rematchWaiting, this.match.rematch());
+      const giveUp = new AbortController();
+      const rematching = this.match.rematch(giveUp.signal);
+      let again = await showWaitingFor(nav, t.onlineGame.rematchWaiting, rematching, t.online.cancelWaiting);
       if (page.signal.aborted) return;
+      if (again === undefined) {
+        // Given up: the wish is taken back, and the result comes back to choose again. A rematch
+        // agreed that very moment goes ahead rather than being left half made.
+        giveUp.abort();
+        again = await rematching;
+        if (page.signal.aborted) return;
+        if (!again) {
+          void this.presentResult(shown);
+          return;
+        }
+      }
       if (!again) {
         await showMessage(nav, { title: t.home.online, message: t.onlineGame.rematchDeclined });
         this.match.menu();

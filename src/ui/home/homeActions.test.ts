@@ -263,6 +263,25 @@ describe('a second tab', () => {
     expect(await otherTab.tryHold()).not.toBeNull();
   });
 
+  it.each([
+    ['a friend game', (t: Awaited<ReturnType<typeof setUp>>) => playFriend(t.home, en)],
+    ['a game against the computer', (t: Awaited<ReturnType<typeof setUp>>) => (t.dialogAnswers.push(JUNIOR), playComputer(t.home, t.dialogs, en))],
+  ])('asked for %s, resumes first the staked game a tab since closed kept, rather than dropping it', async (_name, start) => {
+    const locks = new MemoryTabLocks();
+    const otherTab = locks.tab();
+    const releaseOther = await otherTab.tryHold();
+    // This home screen opened while the other tab had not kept its game yet.
+    const t = await setUp({ 'game.KalahHelpShown': 'true' }, { gameLock: locks.tab() });
+    await resumeSavedGame(t.home, en);
+    expect(t.games).toEqual([]);
+    const position = { board: [4, 4, 0, 5, 5, 5, 1, 4, 0, 5, 5, 5, 5, 0], currentPlayer: 0, movesMade: [1, 1], state: 'running' };
+    t.storage.data.set('savedGame', JSON.stringify({ gameType: 'kalah', kind: 'computer', stake: 4, level: 3, seedsPerHouse: 4, twoTapMode: false, position }));
+    releaseOther?.();
+
+    await start(t);
+    expect(t.games.map((game) => [game.policy.kind, game.policy.stake, game.computerLevel, game.resume])).toEqual([['computer', 4, 3, position]]);
+  });
+
   it('leaves the saved game to the tab playing it', async () => {
     const locks = new MemoryTabLocks();
     await locks.tab().tryHold();

@@ -35,9 +35,23 @@ async function oneAtATime(home: HomeContext, start: () => Promise<void>): Promis
 
 /** A game against a friend on this device: no stake, no statistics, no checks. */
 export function playFriend(home: HomeContext, texts: AppLocalizations): Promise<void> {
-  return oneAtATime(home, () =>
-    startGame(home, { opponent: friendConfig(texts.players.friend), policy: friendPolicy(), localStats: null }, seedsOfSelectedGame(home)),
-  );
+  return oneAtATime(home, async () => {
+    if (await resumedFirst(home, texts)) return;
+    await startGame(home, { opponent: friendConfig(texts.players.friend), policy: friendPolicy(), localStats: null }, seedsOfSelectedGame(home));
+  });
+}
+
+/**
+ * A game kept by another tab since closed (this home screen was open all along, so its start did
+ * not see it) comes back before any new game: a new one would take its place and drop its stake.
+ * True when it came back.
+ */
+async function resumedFirst(home: HomeContext, texts: AppLocalizations): Promise<boolean> {
+  let resumed = false;
+  await withSavedGameClaim(home, async () => {
+    resumed = await resumeClaimedGame(home, texts);
+  });
+  return resumed;
 }
 
 /**
@@ -62,6 +76,7 @@ export function playComputer(home: HomeContext, dialogs: AccountDialogs, texts: 
 
 async function chooseAndPlayComputer(home: HomeContext, dialogs: AccountDialogs, texts: AppLocalizations): Promise<void> {
   const { registry, signal } = home;
+  if (await resumedFirst(home, texts)) return;
   void registry.get(SoundService).play('menuSelected');
   const choice = await chooseOpponent(home.nav);
   if (signal.aborted || choice === undefined || choice.level < 0) return;
@@ -97,25 +112,27 @@ export function resumeSavedGame(home: HomeContext, texts: AppLocalizations): Pro
 
 async function resumeGame(home: HomeContext, texts: AppLocalizations): Promise<void> {
   // Another tab playing the saved game keeps it; this one opens nothing.
-  await withSavedGameClaim(home, () => resumeClaimedGame(home, texts));
+  await resumedFirst(home, texts);
 }
 
-async function resumeClaimedGame(home: HomeContext, texts: AppLocalizations): Promise<void> {
+/** Opens the saved game, if there is one; true when there was one to open. */
+async function resumeClaimedGame(home: HomeContext, texts: AppLocalizations): Promise<boolean> {
   const { registry, signal } = home;
   const saved = await registry.get(SavedGameStore).load();
-  if (saved === null || signal.aborted) return;
+  if (saved === null || signal.aborted) return false;
   const { gameType, seedsPerHouse, level, position, twoTapMode } = saved;
   const resumed = { gameType, extendedSelection: twoTapMode, resume: position };
   if (saved.kind === 'friend') {
     await startGame(home, { ...resumed, opponent: friendConfig(texts.players.friend), policy: friendPolicy(), localStats: null }, seedsPerHouse);
-    return;
+    return true;
   }
   const stats = await registry.get(PlayerAccount).localStats(gameType);
-  if (signal.aborted) return;
+  if (signal.aborted) return true;
   const name = texts.players.aiLevels[level] ?? '';
   const opponent = computerConfig(name, seedsPerHouse, level, stats.wins, stats.losses, stats.draws, gameType, {
     search: registry.get(SEARCH_RUNNER),
     analytics: registry.get(ANALYTICS_LOGGER),
   });
   await startGame(home, { ...resumed, opponent, policy: computerPolicy(saved.stake), localStats: stats, computerLevel: level }, seedsPerHouse);
+  return true;
 }

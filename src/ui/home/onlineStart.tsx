@@ -226,7 +226,8 @@ export class OnlineStarter {
     const localStats = { rating: own.rating, wins: own.wins, losses: own.losses, draws: own.draws };
     // The greeting would cover the opponent's panel at the top of the game.
     this.deps.banners.clear();
-    const choice = { opponent: config, policy: onlinePolicy(service, game.reward), seating: onlineSeating(game), localStats, resume, gameType };
+    const self = { name: own.name, avatarUrl: own.avatarUrl, countryCode: own.countryCode };
+    const choice = { opponent: config, policy: onlinePolicy(service, game.reward), seating: onlineSeating(game), localStats, resume, gameType, self };
     await startGame(this.home, choice, game.stonesCount, ONLINE_TURN_SECONDS);
   }
 }

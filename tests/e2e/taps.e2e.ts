@@ -1,0 +1,172 @@
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { seedPreferences } from './preferences';
+
+const board = (page: Page) => page.locator('.board-frame');
+const caption = (page: Page) => page.locator('.action-caption');
+const countOf = (page: Page, pit: number) => page.locator(`.seed-count-label[data-pit="${pit}"]`);
+
+async function start(page: Page, preferences: Record<string, string> = {}): Promise<void> {
+  await seedPreferences(page, { lastBuildNumber: '158', 'game.KalahHelpShown': 'true', ...preferences });
+  await page.goto('/');
+}
+
+/** The middle of a house on the screen. */
+async function centreOf(page: Page, pit: number): Promise<{ x: number; y: number }> {
+  const box = await page.locator(`.pit-tap-area[data-pit="${pit}"]`).boundingBox();
+  if (!box) throw new Error(`house ${pit} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const PRESSES = {
+  touch: async (page: Page, at: { x: number; y: number }) => page.touchscreen.tap(at.x, at.y),
+  mouse: async (page: Page, at: { x: number; y: number }) => page.mouse.click(at.x, at.y),
+  'long mouse press': async (page: Page, at: { x: number; y: number }) => {
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+  },
+} as const;
+
+for (const [input, press] of Object.entries(PRESSES)) {
+  test(`a ${input} on the friend's house while a move is sown hurries it and plays nothing`, async ({ page }) => {
+    // The slowest speed, so the press lands while the seeds are on their way.
+    await start(page, { animation_speed: '0' });
+    await page.getByRole('button', { name: 'Play a friend' }).tap();
+    await expect(board(page)).toBeVisible();
+    // The second house of the side to move: four seeds that end in the other side's first house.
+    const bottomToMove = (await page.locator('.player-panel--bottom[data-to-move="true"]').count()) > 0;
+    const [mover, friendsHouse] = bottomToMove ? [8, 3] : [1, 10];
+    await page.locator(`.pit-tap-area[data-pit="${mover}"]`).tap();
+    await expect(caption(page)).toHaveText(`Sowing from the pit ${mover + 1}`);
+    await page.waitForTimeout(700);
+    await press(page, await centreOf(page, friendsHouse));
+
+    await expect(caption(page)).toHaveText('Thinking...', { timeout: 1000 });
+    await page.waitForTimeout(600);
+    await expect(caption(page)).toHaveText('Thinking...');
+    await expect(countOf(page, friendsHouse)).toHaveText('4');
+    await expect(page.locator(`.pit-tap-area[data-pit="${friendsHouse}"]`)).toBeEnabled();
+  });
+}
+
+test('the houses of the next player become playable only once the last seed of the move has landed', async ({ page }) => {
+  await start(page, { animation_speed: '0' });
+  await page.getByRole('button', { name: 'Play a friend' }).tap();
+  await expect(board(page)).toBeVisible();
+  const bottomToMove = (await page.locator('.player-panel--bottom[data-to-move="true"]').count()) > 0;
+  const [mover, last, friendsHouse] = bottomToMove ? [8, 12, 3] : [1, 5, 10];
+  // When the friend's house turned playable, and when the last pit's count took the last seed.
+  await page.evaluate(
+    ([house, pit]) => {
+      const times = { playable: 0, landed: 0 };
+      (window as unknown as { times: typeof times }).times = times;
+      const area = document.querySelector(`.pit-tap-area[data-pit="${house}"]`)!;
+      const count = document.querySelector(`.seed-count-label[data-pit="${pit}"]`)!;
+      new MutationObserver(() => {
+        if (!area.hasAttribute('disabled') && times.playable === 0) times.playable = performance.now();
+      }).observe(area, { attributes: true, attributeFilter: ['disabled'] });
+      new MutationObserver(() => {
+        if (count.textContent === '5' && times.landed === 0) times.landed = performance.now();
+      }).observe(count, { childList: true, characterData: true, subtree: true });
+    },
+    [friendsHouse, last],
+  );
+  await page.locator(`.pit-tap-area[data-pit="${mover}"]`).tap();
+  await expect(page.locator(`.pit-tap-area[data-pit="${friendsHouse}"]`)).toBeEnabled({ timeout: 5000 });
+  await expect(countOf(page, last)).toHaveText('5');
+  const { playable, landed } = await page.evaluate(() => (window as unknown as { times: { playable: number; landed: number } }).times);
+  console.log(`the friend's house turned playable ${Math.round(playable - landed)} ms after the last seed landed`);
+  // The seed's glide and the turn end on timers of the same length: they may fall a frame apart.
+  expect(playable - landed).toBeGreaterThan(-50);
+});
+
+test('Oware houses the feeding rule forbids do not show as playable', async ({ page }) => {
+  // The computer's side is empty: of the own houses only those whose seeds reach it may be played.
+  const position = { board: [0, 0, 0, 0, 0, 0, 19, 1, 1, 0, 0, 2, 6, 19], currentPlayer: 0, movesMade: [9, 9], state: 'running' };
+  const savedGame = JSON.stringify({ gameType: 'oware', kind: 'computer', stake: 1, level: 0, seedsPerHouse: 4, twoTapMode: false, position });
+  await start(page, { 'game.OwareHelpShown': 'true', gameType: '1', savedGame });
+  await expect(board(page)).toBeVisible();
+  await expect(page.locator('.pit-tap-area:not([disabled])')).toHaveCount(2);
+  const playable = await page.locator('.pit-tap-area:not([disabled])').evaluateAll((areas) => areas.map((area) => (area as HTMLElement).dataset.pit));
+  expect(playable).toEqual(['11', '12']);
+  const yellow = await page.locator('.seed-count-label[data-selectable="true"]').evaluateAll((labels) => labels.map((label) => (label as HTMLElement).dataset.pit));
+  expect(yellow.toSorted()).toEqual(['11', '12', '13']);
+});
+
+test('the end-of-game notice "No seeds left" wraps inside a 392 px screen', async ({ page }) => {
+  // One seed left, in house 13: sown into the store, it empties the side and the rest is swept.
+  const position = { board: [0, 0, 0, 0, 0, 23, 24, 0, 0, 0, 0, 0, 1, 0], currentPlayer: 0, movesMade: [9, 9], state: 'running' };
+  const savedGame = JSON.stringify({ gameType: 'kalah', kind: 'computer', stake: 1, level: 0, seedsPerHouse: 4, twoTapMode: false, position });
+  await start(page, { animation_speed: '0', savedGame });
+  await expect(board(page)).toBeVisible();
+  await page.locator('.pit-tap-area[data-pit="12"]').tap();
+  const notice = page.locator('.turn-notice');
+  await expect(notice).toHaveText(/^No seeds left/);
+  const fits = await notice.evaluate((element) => {
+    const { left, right } = element.getBoundingClientRect();
+    return { left, right, overflow: element.scrollWidth - element.clientWidth };
+  });
+  expect(fits.left).toBeGreaterThanOrEqual(0);
+  expect(fits.right).toBeLessThanOrEqual(392);
+  expect(fits.overflow).toBeLessThanOrEqual(0);
+});
+
+test('Korean home labels break between words only', async ({ page }) => {
+  await start(page, { key_locale: '3' });
+  const labels = page.locator('.home__action-label');
+  await expect(labels.first()).toBeVisible();
+  const broken = await labels.evaluateAll((elements) =>
+    elements.flatMap((element) => {
+      const text = element.firstChild;
+      if (!text || text.nodeType !== Node.TEXT_NODE) return [];
+      const words: string[] = [];
+      let from = 0;
+      for (const word of (text.textContent ?? '').split(' ')) {
+        const range = document.createRange();
+        range.setStart(text, from);
+        range.setEnd(text, from + word.length);
+        // A word on one line has one line box, whatever the line's height.
+        const tops = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top)));
+        if (tops.size > 1) words.push(word);
+        from += word.length + 1;
+      }
+      return words;
+    }),
+  );
+  expect(await labels.count()).toBeGreaterThan(2);
+  expect(broken).toEqual([]);
+});
+
+/** One sRGB channel, 0 to 255, as linear light. */
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** The relative luminance of an sRGB colour, 0 to 1. */
+function luminance([r, g, b]: readonly number[]): number {
+  return 0.2126 * linear(r ?? 0) + 0.7152 * linear(g ?? 0) + 0.0722 * linear(b ?? 0);
+}
+
+test('the home "Game:" label reads at 4.5:1 or better on the brightest wood behind it', async ({ page }) => {
+  await start(page);
+  const label = page.locator('.game-picker__label');
+  await expect(label).toBeVisible();
+  const colour = await label.evaluate((element) => getComputedStyle(element).color);
+  const text = (colour.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  // The wood alone, where the label stands: its text hidden, its box kept.
+  await label.evaluate((element) => {
+    (element as HTMLElement).style.visibility = 'hidden';
+  });
+  const box = await label.boundingBox();
+  if (!box) throw new Error('the label is not on screen');
+  const shot = await page.screenshot({ clip: box });
+  const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let brightest = 0;
+  for (let i = 0; i < data.length; i += info.channels) brightest = Math.max(brightest, luminance([data[i]!, data[i + 1]!, data[i + 2]!]));
+  const ratio = (luminance(text) + 0.05) / (brightest + 0.05);
+  console.log(`"Game:" contrast on the brightest wood: ${ratio.toFixed(2)}:1`);
+  expect(ratio).toBeGreaterThanOrEqual(4.5);
+});
