@@ -707,7 +707,7 @@ export class OnlineService implements GameOnlineService {
     for (const key of oldestFirst(listed)) {
       if (free.length === SEARCH_SPREAD || openedAt(listed[key]) >= oldest + SEARCH_SPREAD_MS) break;
       if (passedOver.has(key)) continue;
-      const room = decodeRoom(key, (value as Record<string, unknown>)[key]);
+      const room = decodeRoom(key, listed[key]);
       // A creator whose connection is gone would leave the joiner facing nobody; the sweep
       // removes its room once it has been away long enough.
       if (room === null || room.state !== 'ready' || room.bottomUid === null || room.bottomOnline === false) {
