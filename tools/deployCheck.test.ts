@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { build } from 'vite';
@@ -20,6 +20,8 @@ describe('firebase-tools’ own deploy checks, offline', () => {
     for (const endpoint of endpoints) {
       expect(endpoint).toMatchObject({ platform: 'gcfv2', runtime: readFirebaseJson().functions[0]?.runtime, region: DATABASE_REGION });
     }
+    // Where the README tells a deployment to create its database.
+    expect(readFileSync(join(root, 'README.md'), 'utf8')).toContain(`database in **${DATABASE_REGION}**`);
     expect(endpoints.filter((endpoint) => endpoint.eventTrigger).map((endpoint) => endpoint.eventTrigger?.eventType)).toEqual(
       expect.arrayContaining(['google.firebase.database.ref.v1.created', 'google.firebase.database.ref.v1.written']),
     );

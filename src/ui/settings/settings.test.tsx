@@ -27,10 +27,10 @@ async function choose(sectionName: string, rowName: string, option: string) {
 }
 
 describe('settings screen', () => {
-  it('relabels itself at once in the chosen language and stores the choice', async () => {
+  it('relabels itself in the chosen language once its texts are downloaded, and stores the choice', async () => {
     const app = await openScreen();
     await choose('General', 'Language', 'Українська');
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Налаштування');
+    expect(await screen.findByRole('heading', { level: 1, name: 'Налаштування' })).toBeTruthy();
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Загальні', 'Калах', 'Варі', 'Розбір гри', 'Онлайн']);
     expect(section('Загальні').getByRole('button', { name: /^Мова/ }).textContent).toContain('Українська');
     expect(app.localeModel.locale).toBe('uk');
