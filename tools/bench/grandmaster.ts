@@ -6,7 +6,7 @@ import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { seededRandom } from '../../src/core/random';
 import { COMPUTER_LEVELS } from '../../src/game/computerLevels';
-import { randomPositions } from '../../src/rules/corpus';
+import { randomPositions } from '../../src/rules/levels/corpus';
 import { grandmasterMove } from '../../src/rules/grandmaster/choose';
 import { GrandmasterSearch, MATE_BOUND } from '../../src/rules/grandmaster/search';
 import { GAME_TYPES, type GameType } from '../../src/rules/types';
