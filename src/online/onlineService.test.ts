@@ -4,7 +4,8 @@ import { RecordingAnalyticsLogger } from '../services/analytics';
 import { MemoryCloudServer } from './memoryCloudDatabase';
 import type { RoomNews } from '../game/onlineService';
 import { CLAIM_AGAIN_MS, JOIN_COMPLETION_MS, LOOK_AGAIN_MS, OnlineService, type WaitingUpdate } from './onlineService';
-import { encodeNewRoom, newProfile, roomsPath, STALE_ROOM_MS, type GameEvent } from './records';
+import { STALE_ROOM_MS } from '../referee/protocol';
+import { encodeNewRoom, newProfile, roomsPath, type GameEvent } from './records';
 import { MOVE_TIME_MS } from './resultRules';
 
 beforeEach(() => {
@@ -197,6 +198,17 @@ describe('moves', () => {
     expect(server.read(`${roomPath}/lastEvent`)).toBe(3);
     // The turn's clock is the referee's: a device never stamps it.
     expect(server.read(`${roomPath}/turnTs`)).toBeNull();
+  });
+
+  it('plays no event that the referee would rule illegal', async () => {
+    const { alice, bob, server, roomPath, warnings } = await pair();
+    // Written past the access rules: a house in `v`, but not a move the referee accepts.
+    server.connect().ref(`${roomPath}`).update({ 'events/1': { p: 1, c: 0, v: 7, s: 0 }, lastEvent: 1 });
+    await settle();
+    await alice.service.sendEvent({ p: 0, c: 0, v: 9 });
+    await settle();
+    expect(bob.received.map((e) => e.v)).toEqual([9]);
+    expect(warnings.some((message) => message.includes('does not parse'))).toBe(true);
   });
 
   it('sends a move made offline once the connection is back, and catches up with the other side', async () => {

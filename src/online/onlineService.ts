@@ -3,7 +3,7 @@ import type { RandomSource } from '../core/random';
 import type { GameResult } from '../game/gameState';
 import type { OnlineService as GameOnlineService, RoomNews } from '../game/onlineService';
 import type { GamePosition } from '../game/savedGame';
-import { decodeRefereeRoom, GAME_NODES } from '../referee/protocol';
+import { ROOM_STATES, STALE_ROOM_MS, type ClaimKind, type ResultRecord } from '../referee/protocol';
 import { replay } from '../referee/referee';
 import type { GameType } from '../rules/types';
 import type { AnalyticsLogger } from '../services/analytics';
@@ -11,9 +11,6 @@ import { CloudDatabaseError, PERMISSION_DENIED, type CloudDatabase, type CloudRe
 import { EventSequencer } from './eventSequencer';
 import {
   createdGame,
-  decodeGameEvent,
-  decodeRoom,
-  decodeRoomResult,
   decodeUserProfile,
   encodeClaim,
   encodeGameEvent,
@@ -23,27 +20,24 @@ import {
   encodeRoomOpening,
   encodeRoomWithdrawal,
   claimPath,
-  eventNumberOf,
   joinedGame,
   seatedGame,
   newProfile,
   profileFromEntry,
   REMATCH_KEYS,
   ROOM_KEYS,
-  ROOM_STATES,
   roomPath,
   roomsPath,
-  STALE_ROOM_MS,
   userPath,
   type GameEvent,
-  type ClaimKind,
   type OnlineRoom,
-  type RoomRecord,
-  type StoredResult,
   type UserProfile,
 } from './records';
+import { eventNumberOf, readEvent, readResult, readRoom, type DeviceRoom } from './roomReading';
 import { MOVE_TIME_MS, resultForSeat, type Seat } from './resultRules';
 import { isLive, RoomMachine } from './roomMachine';
+
+export { MOVE_TIME_MS };
 import { withinTime } from './timeout';
 
 export interface OnlineServiceDeps {
@@ -104,7 +98,7 @@ interface OwnRoom {
  * Whether `room` was opened before `own`: by the database's clock, ties broken by key, so of two
  * waiting creators exactly one gives its room up for the other's.
  */
-function isOlder(room: RoomRecord, own: OwnRoom): boolean {
+function isOlder(room: DeviceRoom, own: OwnRoom): boolean {
   return room.ts < own.ts || (room.ts === own.ts && room.key < own.key);
 }
 
@@ -145,7 +139,7 @@ export class OnlineService implements GameOnlineService {
   private vanished = false;
   /** The room's `turnTs`: when the current turn began, on the database's clock. */
   private turnStartedAt: number | null = null;
-  private readonly resultWaiters: ((result: StoredResult | null) => void)[] = [];
+  private readonly resultWaiters: ((result: ResultRecord | null) => void)[] = [];
   private claimingTimeout: Promise<void> | null = null;
   private ownRoom: OwnRoom | null = null;
   /** A move to an older room under way: giving up the wait lets it end first. */
@@ -251,9 +245,9 @@ export class OnlineService implements GameOnlineService {
       // A withdrawal under way shows the room gone; what it really is is known once it ends.
       if (done || moving) return;
       if (snapshot.value === null || snapshot.value === undefined) return finish({ kind: 'closed' });
-      const room = decodeRoom(snapshot.key, snapshot.value);
       const game = this.currentGame;
-      if (room === null || !game) return finish({ kind: 'error' });
+      const room = game && this.gameType !== null ? this.readRoom(this.gameType, game.key, snapshot.value) : null;
+      if (!room || !game) return finish({ kind: 'error' });
       if (room.topPlayer !== null && room.topUid !== null) {
         const opponent = profileFromEntry(room.topPlayer);
         game.topPlayer = opponent;
@@ -261,7 +255,7 @@ export class OnlineService implements GameOnlineService {
         this.machine.to('seated');
         return finish({ kind: 'joined', opponent });
       }
-      if (room.state === 'ready') {
+      if (room.state === ROOM_STATES.waiting) {
         incompleteSince = null;
         listener({ kind: 'waiting' });
         return;
@@ -349,7 +343,7 @@ export class OnlineService implements GameOnlineService {
    * The room's result once the referee stored it; null when the room went without one or this
    * device left it first. Never left hanging: leaving or forgetting the room answers it.
    */
-  result(): Promise<StoredResult | null> {
+  result(): Promise<ResultRecord | null> {
     const game = this.currentGame;
     if (!game || this.vanished) return Promise.resolve(null);
     if (game.result) return Promise.resolve(game.result);
@@ -403,7 +397,7 @@ export class OnlineService implements GameOnlineService {
   }
 
   /** The stored result as this device's user sees it. */
-  resultForMe(result: StoredResult): GameResult {
+  resultForMe(result: ResultRecord): GameResult {
     return resultForSeat(result, this.seat);
   }
 
@@ -463,15 +457,14 @@ export class OnlineService implements GameOnlineService {
     const ref = this.deps.db.ref(roomPath(gameType, roomKey));
     const snapshot = await ref.get();
     if (snapshot.value === null || snapshot.value === undefined) return null;
-    const room = decodeRoom(roomKey, snapshot.value);
-    const judged = decodeRefereeRoom(GAME_NODES[gameType], roomKey, snapshot.value);
-    if (room === null || judged === null || room.result !== null || room.state !== 'running' || room.topPlayer === null) return null;
+    const room = this.readRoom(gameType, roomKey, snapshot.value);
+    if (room === null || room.hasResult || room.state !== ROOM_STATES.running || room.topPlayer === null) return null;
     const { userId } = this.deps;
     if (room.bottomUid !== userId && room.topUid !== userId) return null;
-    const replayed = replay(judged);
+    const replayed = replay(room);
     if (replayed.end !== null) return null;
     const game = seatedGame(room, userId);
-    this.subscribe(game, ref, judged.events.length);
+    this.subscribe(game, ref, room.events.length);
     this.machine.to('seated');
     const { position } = replayed;
     const positionsPlayed: Record<string, number> = {};
@@ -516,8 +509,8 @@ export class OnlineService implements GameOnlineService {
       if (seat === 1) return await this.openRematchRoom(gameType, game.stonesCount, profile, offer);
       const key = agreed[REMATCH_KEYS.room] as string;
       const snapshot = await this.deps.db.ref(roomPath(gameType, key)).get();
-      const room = decodeRoom(key, snapshot.value);
-      return room !== null && room.state === 'ready' && (await this.tryJoin(gameType, room, profile)) !== null;
+      const room = this.readRoom(gameType, key, snapshot.value);
+      return room !== null && room.state === ROOM_STATES.waiting && (await this.tryJoin(gameType, room, profile)) !== null;
     } catch (error) {
       this.warn('The rematch could not be set up.', error);
       return false;
@@ -530,7 +523,7 @@ export class OnlineService implements GameOnlineService {
     await offer.child(REMATCH_KEYS.room).set(game.key);
     const ref = this.roomRef;
     const joined = ref ? await this.valueWithin(ref.child(ROOM_KEYS.topUid), (value) => typeof value === 'string') : undefined;
-    const room = joined !== undefined && ref ? decodeRoom(game.key, (await ref.get()).value) : null;
+    const room = joined !== undefined && ref ? this.readRoom(gameType, game.key, (await ref.get()).value) : null;
     if (!room?.topPlayer || !room.topUid) {
       await this.cancelWaiting();
       return false;
@@ -610,22 +603,22 @@ export class OnlineService implements GameOnlineService {
    * One of the oldest waiting rooms not passed over (and, when `olderThan` is given, one with its
    * seeds that was opened before it); stale rooms found on the way are removed.
    */
-  private async findWaitingRoom(gameType: GameType, passedOver: Set<string>, olderThan: OwnRoom | null = null): Promise<RoomRecord | null> {
+  private async findWaitingRoom(gameType: GameType, passedOver: Set<string>, olderThan: OwnRoom | null = null): Promise<DeviceRoom | null> {
     const rooms = this.deps.db.ref(roomsPath(gameType));
     const snapshot = await rooms
-      .query({ orderByChild: ROOM_KEYS.state, equalTo: ROOM_STATES.indexOf('ready'), limitToFirst: passedOver.size + SEARCH_WINDOW })
+      .query({ orderByChild: ROOM_KEYS.state, equalTo: ROOM_STATES.waiting, limitToFirst: passedOver.size + SEARCH_WINDOW })
       .get();
     const value = snapshot.value;
     if (typeof value !== 'object' || value === null) return null;
     const keys = Object.keys(value).toSorted();
-    const free: RoomRecord[] = [];
+    const free: DeviceRoom[] = [];
     for (const key of keys) {
       if (free.length === SEARCH_SPREAD) break;
       if (passedOver.has(key)) continue;
-      const room = decodeRoom(key, (value as Record<string, unknown>)[key]);
+      const room = this.readRoom(gameType, key, (value as Record<string, unknown>)[key]);
       // A creator whose connection is gone would leave the joiner facing nobody; the sweep
       // removes its room once it has been away long enough.
-      if (room === null || room.state !== 'ready' || room.bottomUid === null || room.bottomOnline === false) {
+      if (room === null || room.state !== ROOM_STATES.waiting || room.bottomOnline === false) {
         passedOver.add(key);
         continue;
       }
@@ -654,7 +647,7 @@ export class OnlineService implements GameOnlineService {
   }
 
   /** A waiting room older than ten minutes on the database's clock is removed by whoever finds it. */
-  private async removedAsStale(gameType: GameType, room: RoomRecord): Promise<boolean> {
+  private async removedAsStale(gameType: GameType, room: DeviceRoom): Promise<boolean> {
     const age = this.deps.db.serverNow() - room.ts;
     if (age < STALE_ROOM_MS) return false;
     try {
@@ -703,7 +696,7 @@ export class OnlineService implements GameOnlineService {
     return true;
   }
 
-  private async tryJoin(gameType: GameType, room: RoomRecord, profile: UserProfile): Promise<OnlineRoom | null> {
+  private async tryJoin(gameType: GameType, room: DeviceRoom, profile: UserProfile): Promise<OnlineRoom | null> {
     const ref = this.deps.db.ref(roomPath(gameType, room.key));
     try {
       await ref.update(encodeJoin(profile, this.deps.userId));
@@ -768,7 +761,7 @@ export class OnlineService implements GameOnlineService {
         },
       },
       clock: this.deps.clock,
-      parse: decodeGameEvent,
+      parse: readEvent,
       deliver: (event) => this.tell({ kind: 'move', event }),
       after: playedBefore,
       warn: this.deps.warn,
@@ -799,7 +792,7 @@ export class OnlineService implements GameOnlineService {
       }),
       ref.child(ROOM_KEYS.result).onValue((snapshot) => {
         if (snapshot.value === null || snapshot.value === undefined) return;
-        const result = decodeRoomResult(snapshot.value);
+        const result = readResult(snapshot.value, (message, detail) => this.warn(message, detail));
         if (result) this.takeResult(result);
       }),
       // The creator's id is there as long as the room is: without it and without a result the
@@ -834,7 +827,7 @@ export class OnlineService implements GameOnlineService {
     if (at !== null) this.tell({ kind: 'turnDeadline', at });
   }
 
-  private takeResult(result: StoredResult): void {
+  private takeResult(result: ResultRecord): void {
     const game = this.currentGame;
     if (!game || game.result) return;
     game.result = result;
@@ -860,11 +853,15 @@ export class OnlineService implements GameOnlineService {
     if (!ref) return;
     try {
       const snapshot = await ref.child(ROOM_KEYS.result).get();
-      const result = snapshot.value === null ? null : decodeRoomResult(snapshot.value);
+      const result = snapshot.value === null ? null : readResult(snapshot.value, (message, detail) => this.warn(message, detail));
       if (result) this.takeResult(result);
     } catch (error) {
       this.warn('The result of the room could not be read.', error);
     }
+  }
+
+  private readRoom(gameType: GameType, key: string, value: unknown): DeviceRoom | null {
+    return readRoom(gameType, key, value, (message, detail) => this.warn(message, detail));
   }
 
   private presenceKey(seat: Seat): string {

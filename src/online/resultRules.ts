@@ -1,7 +1,7 @@
 import type { GameResult } from '../game/gameState';
-import type { RoomResult } from './records';
+import type { RoomResult } from '../game/onlineService';
 
-export { MOVE_TIME_MS } from './records';
+export { MOVE_TIME_MS } from '../referee/protocol';
 
 /** A seat of a room: 0 the bottom player (the creator, side 0 of the board), 1 the top player. */
 export type Seat = 0 | 1;

@@ -40,8 +40,10 @@
  * after it is written, and no statistics or settlements of a user record (`encodeProfileUpdate`
  * gives the keys they do write).
  *
- * This module holds the paths, keys and shapes of those records and the decoders the referee
- * reads them with; it imports only the game types, so devices, the referee and its hosts share it.
+ * This module holds the paths, keys and shapes of those records and the one decoder of each
+ * record that is read by both sides (rooms, events, results, settlements), so a device and the
+ * referee never disagree about what a stored record means. It imports only the game types, so
+ * devices, the referee and its hosts share it.
  */
 
 import type { GameType } from '../rules/types';
@@ -56,6 +58,9 @@ export const GAMES_PATH = 'games';
 export const USERS_PATH = 'users';
 export const LOBBY_PATH = 'lobby';
 
+/** `state` of a room as stored: 0 while it waits for a joiner, 1 once the joiner sat down. */
+export const ROOM_STATES = { waiting: 0, running: 1 } as const;
+
 /** The database node of each game type's rooms and lobby. */
 export const GAME_NODES: Readonly<Record<GameType, string>> = { kalah: 'kalah2', oware: 'oware2', congkak: 'congkak2' };
 
@@ -64,8 +69,17 @@ export function gameTypeOfNode(node: string): GameType | null {
   return null;
 }
 
+/** games/<node>: the rooms of one game type. */
+export function roomsPathOf(node: string): string {
+  return `${GAMES_PATH}/${node}`;
+}
+
 export function roomPathOf(node: string, roomKey: string): string {
-  return `${GAMES_PATH}/${node}/${roomKey}`;
+  return `${roomsPathOf(node)}/${roomKey}`;
+}
+
+export function userPathOf(uid: string): string {
+  return `${USERS_PATH}/${uid}`;
 }
 
 /** lobby/<node>/<uid>: the key of the one waiting room the account holds for that game. */
@@ -78,7 +92,7 @@ export function lobbyPathOf(node: string, uid: string): string {
  * rooms it counted lately under `RATED_KEY`.
  */
 export function statsPathOf(uid: string, gameType: GameType): string {
-  return `${USERS_PATH}/${uid}/${gameType}`;
+  return `${userPathOf(uid)}/${gameType}`;
 }
 
 export const SETTLEMENTS_KEY = 'settlements';
@@ -88,7 +102,12 @@ export const RATED_KEY = 'rated';
 
 /** users/<uid>/settlements/<roomKey>: written by the referee, removed by its owner once applied. */
 export function settlementPathOf(uid: string, roomKey: string): string {
-  return `${USERS_PATH}/${uid}/${SETTLEMENTS_KEY}/${roomKey}`;
+  return `${settlementsPathOf(uid)}/${roomKey}`;
+}
+
+/** users/<uid>/settlements: the beans of finished rooms, keyed by room, until the device applies them. */
+export function settlementsPathOf(uid: string): string {
+  return `${userPathOf(uid)}/${SETTLEMENTS_KEY}`;
 }
 
 /** The claims of the two seats, under the room. */
@@ -137,12 +156,13 @@ export const CLAIM_KINDS: readonly ClaimKind[] = ['timeout', 'quit', 'left'];
 export const MOVE_TIME_MS = 120_000;
 /** The sweep gives a turn that ran out this much longer for a claim before it rules itself. */
 export const UNCLAIMED_TIMEOUT_GRACE_MS = 30_000;
-/** A room nobody joined within this time is removed by the sweep (or by any searching device). */
+/** A room nobody joined within this time (on the server clock) is removed by the sweep or by any searching device. */
 export const STALE_ROOM_MS = 10 * 60 * 1000;
 /** A waiting room at least this old whose creator's connection is gone is removed by the sweep. */
 export const ORPHANED_ROOM_MS = 60_000;
+/** The rating of a player before the first game of a game type. */
 export const INITIAL_RATING = 1400;
-/** Beans at stake in every room. */
+/** Beans at stake in every room (the access rules hold the same figure). */
 export const ROOM_REWARD = 5;
 
 // ---- records --------------------------------------------------------------------------------------
@@ -200,10 +220,14 @@ export const NEW_STATS: StatsRecord = Object.freeze({ rating: INITIAL_RATING, wi
 export interface EntryProfile {
   readonly name: string;
   readonly avatarUrl: string;
+  /** "" when the player does not publish it. */
   readonly countryCode: string;
 }
 
-/** A room as the referee reads it. */
+/** One player as a room shows it (a copy of the player's own record, which the access rules check); no user id. */
+export interface RoomEntry extends EntryProfile, StatsRecord {}
+
+/** A room as the referee and the devices read it. */
 export interface RefereeRoom {
   readonly key: string;
   readonly gameType: GameType;
@@ -215,8 +239,9 @@ export interface RefereeRoom {
   readonly ts: number;
   readonly bottomUid: string;
   readonly topUid: string | null;
-  readonly bottomPlayer: EntryProfile | null;
-  readonly topPlayer: EntryProfile | null;
+  /** Null when absent or unreadable. */
+  readonly bottomPlayer: RoomEntry | null;
+  readonly topPlayer: RoomEntry | null;
   readonly bottomOnline: boolean | null;
   readonly topOnline: boolean | null;
   readonly turnTs: number | null;
@@ -282,9 +307,12 @@ export function decodeStats(value: unknown): StatsRecord {
   return { rating, wins, losses, draws };
 }
 
-function decodeEntryProfile(value: unknown): EntryProfile | null {
+/** A room entry; statistics that are missing or unreadable read as a first game's. */
+export function decodeRoomEntry(value: unknown): RoomEntry | null {
   if (!isObject(value) || typeof value.name !== 'string' || typeof value.avatarUrl !== 'string') return null;
-  return { name: value.name, avatarUrl: value.avatarUrl, countryCode: typeof value.countryCode === 'string' ? value.countryCode : '' };
+  const { rating, wins, losses, draws } = value;
+  const stats = isInt(rating) && isInt(wins) && isInt(losses) && isInt(draws) ? { rating, wins, losses, draws } : NEW_STATS;
+  return { name: value.name, avatarUrl: value.avatarUrl, countryCode: typeof value.countryCode === 'string' ? value.countryCode : '', ...stats };
 }
 
 function optionalBool(value: unknown): boolean | null {
@@ -303,7 +331,7 @@ function decodeEvents(value: unknown, limit: number): (EventRecord | null)[] {
 /** The most events a game may have; a room with more is judged at that many. */
 export const MAX_EVENTS = 2000;
 
-/** The room at games/<node>/<key>, or null when it is not a room the referee can judge. */
+/** The room at games/<node>/<key>, or null when it is not a room the referee can judge (nor a device play in). */
 export function decodeRefereeRoom(node: string, key: string, value: unknown): RefereeRoom | null {
   const gameType = gameTypeOfNode(node);
   if (gameType === null || !isObject(value)) return null;
@@ -322,8 +350,8 @@ export function decodeRefereeRoom(node: string, key: string, value: unknown): Re
     ts,
     bottomUid,
     topUid: typeof topUid === 'string' ? topUid : null,
-    bottomPlayer: decodeEntryProfile(value.bottomPlayer),
-    topPlayer: decodeEntryProfile(value.topPlayer),
+    bottomPlayer: decodeRoomEntry(value.bottomPlayer),
+    topPlayer: decodeRoomEntry(value.topPlayer),
     bottomOnline: optionalBool(value.bottomOnline),
     topOnline: optionalBool(value.topOnline),
     turnTs: isInt(turnTs) ? turnTs : null,

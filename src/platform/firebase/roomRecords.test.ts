@@ -3,8 +3,6 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { backendPorts } from '../../../tools/backend/testing';
 import {
   claimPath,
-  decodeRoomResult,
-  decodeSettlement,
   decodeUserProfile,
   encodeClaim,
   encodeGameEvent,
@@ -15,9 +13,9 @@ import {
   newProfile,
   ROOM_KEYS,
   roomsPath,
-  settlementsPath,
   userPath,
 } from '../../online/records';
+import { decodeResult, decodeSettlement, settlementsPathOf as settlementsPath } from '../../referee/protocol';
 import { localCloudConfig } from './cloudConfig';
 import { connectFirebase, type FirebaseCloud } from './firebaseCloud';
 
@@ -66,7 +64,7 @@ describe("the records this app writes pass the project's access rules, and the r
     await settled(creator.db, `${path}/${ROOM_KEYS.judged}`, (judged) => judged === 2);
     await creator.db.ref(`${path}/${claimPath(0)}`).set(encodeClaim('quit', 2));
     const result = await settled(joiner.db, `${path}/${ROOM_KEYS.result}`, (value) => value !== null);
-    expect(decodeRoomResult(result)).toMatchObject({ winner: 1, reason: 'quit', by: 'referee', moves: 2 });
+    expect(decodeResult(result)).toMatchObject({ winner: 1, reason: 'quit', by: 'referee', moves: 2 });
     const record = await settled(creator.db, userPath(creator.uid), (value) => typeof value === 'object' && value !== null && 'kalah' in value);
     expect(decodeUserProfile(creator.uid, record, 'kalah')).toMatchObject({ name: 'Olena', rating: 1384, losses: 1 });
     const settlements = (await creator.db.ref(settlementsPath(creator.uid)).get()).value as Record<string, unknown>;

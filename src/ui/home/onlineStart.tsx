@@ -7,7 +7,7 @@ import { SettingsStore } from '../../app/settingsStore';
 import { onlinePolicy } from '../../game/matchPolicy';
 import { onlineConfig } from '../../game/players';
 import { onlineSeating } from '../../game/seating';
-import { OnlineService } from '../../online/onlineService';
+import { MOVE_TIME_MS, OnlineService } from '../../online/onlineService';
 import type { OnlineRoom } from '../../online/records';
 import { forgetRunningRoom, keepRunningRoom, readRunningRoom } from '../../online/runningRoom';
 import type { GamePosition } from '../../game/savedGame';
@@ -24,7 +24,7 @@ import { localizationsFor } from '../../app/l10n';
 import { startGame, type HomeContext } from './startGame';
 
 /** Seconds for one move of an online game. */
-export const ONLINE_TURN_SECONDS = 120;
+export const ONLINE_TURN_SECONDS = MOVE_TIME_MS / 1000;
 
 export interface OnlineStartDeps {
   banners: Banners;
