@@ -226,11 +226,9 @@ describe('the end paths of each kind of game', () => {
     expect(h.match.controller.state === 'running').toBe(answer === 'started');
   });
 
-  it('marks an online room finished at the end, so a late departure is no win', async () => {
+  it('leaves and forgets an online room once its game is over and the user goes to the menu', async () => {
     const h = makeMatch('online');
-    const room = h.channel.currentGame;
     await finishWith(LOSING)(h);
-    expect(room?.state).toBe('finished');
     h.match.menu();
     expect(h.channel).toMatchObject({ left: 1, currentGame: null } satisfies Partial<FakeChannel>);
   });

@@ -291,7 +291,6 @@ export class Match extends ChangeNotifier {
     const { state } = this.controller;
     if (state === 'running' || this.endSeen === this.game || this.disposed) return;
     this.endSeen = this.game;
-    this.policy.gameEnded();
     this.stopTime();
     void this.finishGame(state);
   }
@@ -333,7 +332,6 @@ export class Match extends ChangeNotifier {
   private endFromRoom({ result, ending }: Settlement): void {
     if (this.disposed || this.endSeen === this.game) return;
     this.endSeen = this.game;
-    this.policy.gameEnded();
     this.stopTime();
     this.controller.dispose();
     this.over = true;

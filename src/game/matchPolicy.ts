@@ -51,8 +51,6 @@ export interface MatchPolicy {
   readonly paidBySettlement: boolean;
   /** The online room the result belongs to, read before anything forgets it. */
   readonly room: OnlineGame | null;
-  /** The game ended on the board. */
-  gameEnded(): void;
   /** How the game that ended as `state` here ends for the user on `localSide`. */
   settle(state: GameState, localSide: 0 | 1): Promise<Settlement>;
   /**
@@ -90,7 +88,6 @@ function localPolicy(kind: MatchKind, stake: number): MatchPolicy {
     backgroundGraceMs: null,
     paidBySettlement: false,
     room: null,
-    gameEnded: () => undefined,
     settle: (state, localSide) => Promise.resolve({ result: resultFor(state, localSide), ending: endingOf(state) }),
     timeExpired: () => true,
     giveUp: () => Promise.resolve(),
@@ -140,9 +137,6 @@ export function onlinePolicy(service: OnlineService, stake: number): MatchPolicy
   // After a rematch the service holds the next game's room: this game's end leaves that one alone.
   const room = service.currentGame;
   const ours = () => service.currentGame === room;
-  const finished = () => {
-    if (service.currentGame && ours()) service.currentGame.state = 'finished';
-  };
   return {
     kind: 'online',
     stake,
@@ -153,7 +147,6 @@ export function onlinePolicy(service: OnlineService, stake: number): MatchPolicy
     get room() {
       return room;
     },
-    gameEnded: finished,
     async settle(_state, localSide) {
       const stored = await service.result();
       return stored ? settlementOf(stored, localSide) : VANISHED;
@@ -162,10 +155,7 @@ export function onlinePolicy(service: OnlineService, stake: number): MatchPolicy
       void service.claimTimeout();
       return false;
     },
-    async giveUp(reason) {
-      finished();
-      await service.resign(reason);
-    },
+    giveUp: (reason) => service.resign(reason),
     leave: () => (ours() ? service.leaveGame() : Promise.resolve()),
     clear: () => {
       if (ours()) service.clearGame();

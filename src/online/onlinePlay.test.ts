@@ -9,11 +9,10 @@ import { startLocalReferee } from '../../tools/backend/referee';
 import { openDevice, type Device } from '../../tools/backend/devices';
 import { backendPorts } from '../../tools/backend/testing';
 import type { GameType } from '../rules/types';
-import { STALE_ROOM_MS } from '../referee/protocol';
+import { MOVE_TIME_MS, STALE_ROOM_MS } from '../referee/protocol';
 import { encodeRoomOpening, newProfile, roomPath, roomsPath, userPath, type GameEvent } from './records';
 import type { RoomNews } from '../game/onlineService';
 import { REMATCH_WAIT_MS, type WaitingUpdate } from './onlineService';
-import { MOVE_TIME_MS } from './resultRules';
 
 
 let database: LocalDatabase;
@@ -71,7 +70,6 @@ async function seatedPair(clock: Clock = systemClock, gameType: GameType = fresh
   const joined = await joiner.service.findOrCreateGame(gameType, 6, 'Bo', '', 'KR');
   expect(joined.key).toBe(created.key);
   expect(await waiting).toMatchObject({ kind: 'joined' });
-  created.state = 'running';
   const received = { creator: [] as GameEvent[], joiner: [] as GameEvent[] };
   const news = { creator: [] as RoomNews[], joiner: [] as RoomNews[] };
   for (const side of ['creator', 'joiner'] as const) {

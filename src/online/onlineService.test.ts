@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../core/clock';
 import { RecordingAnalyticsLogger } from '../services/analytics';
-import { MemoryCloudServer } from './memoryCloudDatabase';
+import { MemoryCloudServer } from '../testSupport/memoryCloudDatabase';
 import type { RoomNews } from '../game/onlineService';
 import { CLAIM_AGAIN_MS, JOIN_COMPLETION_MS, LOOK_AGAIN_MS, OnlineService, type WaitingUpdate } from './onlineService';
-import { STALE_ROOM_MS } from '../referee/protocol';
+import { MOVE_TIME_MS, STALE_ROOM_MS } from '../referee/protocol';
 import { encodeNewRoom, newProfile, roomsPath, type GameEvent } from './records';
-import { MOVE_TIME_MS } from './resultRules';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2026, 5, 1, 12) });
@@ -36,11 +35,13 @@ describe('matchmaking', () => {
     const alice = device('alice', 0.9);
     const bob = device('bob');
     const created = await alice.start();
-    expect(created).toMatchObject({ isCreator: true, state: 'ready', topPlayer: null, stonesCount: 4, isBottomFirst: false });
+    expect(created).toMatchObject({ isCreator: true, topPlayer: null, stonesCount: 4, isBottomFirst: false });
+    expect(alice.service.machine.phase).toBe('waiting');
     const updates: WaitingUpdate[] = [];
     alice.service.watchWaiting((update) => updates.push(update));
     const joined = await bob.service.findOrCreateGame('kalah', 6, 'Bob', '', 'KR');
-    expect(joined).toMatchObject({ isCreator: false, key: created.key, stonesCount: 4, isBottomFirst: false, state: 'running' });
+    expect(joined).toMatchObject({ isCreator: false, key: created.key, stonesCount: 4, isBottomFirst: false });
+    expect(bob.service.machine.phase).toBe('seated');
     expect(joined.bottomPlayer.name).toBe('alice');
     expect(updates.at(-1)).toMatchObject({ kind: 'joined', opponent: { name: 'Bob', countryCode: 'KR', rating: 1400 } });
     expect(server.read(`${roomsPath('kalah')}/${created.key}/topUid`)).toBe('bob');

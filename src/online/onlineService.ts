@@ -1,9 +1,8 @@
 import type { Clock } from '../core/clock';
 import type { RandomSource } from '../core/random';
-import type { GameResult } from '../game/gameState';
 import type { OnlineService as GameOnlineService, RoomNews } from '../game/onlineService';
 import type { GamePosition } from '../game/savedGame';
-import { ROOM_STATES, STALE_ROOM_MS, type ClaimKind, type ResultRecord } from '../referee/protocol';
+import { MOVE_TIME_MS, ROOM_STATES, STALE_ROOM_MS, type ClaimKind, type ResultRecord, type Seat } from '../referee/protocol';
 import { replay } from '../referee/referee';
 import type { GameType } from '../rules/types';
 import type { AnalyticsLogger } from '../services/analytics';
@@ -34,7 +33,6 @@ import {
   type UserProfile,
 } from './records';
 import { eventNumberOf, readEvent, readResult, readRoom, type DeviceRoom } from './roomReading';
-import { MOVE_TIME_MS, resultForSeat, type Seat } from './resultRules';
 import { isLive, RoomMachine } from './roomMachine';
 
 export { MOVE_TIME_MS };
@@ -394,11 +392,6 @@ export class OnlineService implements GameOnlineService {
     } catch (error) {
       this.warn(`The ${kind} claim could not be sent.`, error);
     }
-  }
-
-  /** The stored result as this device's user sees it. */
-  resultForMe(result: ResultRecord): GameResult {
-    return resultForSeat(result, this.seat);
   }
 
   /**

@@ -346,7 +346,6 @@ export function joinedGame(room: DeviceRoom, joiner: UserProfile, joinerUid: str
   return {
     isCreator: false,
     isBottomFirst: room.isBottomFirst,
-    state: 'running',
     topPlayer: joiner,
     key: room.key,
     stonesCount: room.stonesCount,
@@ -365,7 +364,6 @@ export function seatedGame(room: DeviceRoom, userId: string): OnlineRoom {
   return {
     isCreator,
     isBottomFirst: room.isBottomFirst,
-    state: 'running',
     topPlayer: top,
     key: room.key,
     stonesCount: room.stonesCount,
@@ -382,7 +380,6 @@ export function createdGame(key: string, room: NewRoom): OnlineRoom {
   return {
     isCreator: true,
     isBottomFirst: room.isBottomFirst,
-    state: 'ready',
     topPlayer: null,
     key,
     stonesCount: room.stonesCount,

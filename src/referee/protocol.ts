@@ -87,25 +87,18 @@ export function lobbyPathOf(node: string, uid: string): string {
   return `${LOBBY_PATH}/${node}/${uid}`;
 }
 
-/**
- * users/<uid>/<gameType>: rating, wins, losses, draws — written by the referee only, with the
- * rooms it counted lately under `RATED_KEY`.
- */
-export function statsPathOf(uid: string, gameType: GameType): string {
-  return `${userPathOf(uid)}/${gameType}`;
-}
-
 export const SETTLEMENTS_KEY = 'settlements';
 
-/** Under a user's statistics: <roomKey> = result time of each room counted lately, so none counts twice. */
+/**
+ * Under users/<uid>/<gameType> (rating, wins, losses, draws, written by the referee only):
+ * <roomKey> = result time of each room counted lately, so none counts twice.
+ */
 export const RATED_KEY = 'rated';
 
-/** users/<uid>/settlements/<roomKey>: written by the referee, removed by its owner once applied. */
-export function settlementPathOf(uid: string, roomKey: string): string {
-  return `${settlementsPathOf(uid)}/${roomKey}`;
-}
-
-/** users/<uid>/settlements: the beans of finished rooms, keyed by room, until the device applies them. */
+/**
+ * users/<uid>/settlements: the beans of finished rooms, keyed by room (written by the referee),
+ * until the device applies and removes them.
+ */
 export function settlementsPathOf(uid: string): string {
   return `${userPathOf(uid)}/${SETTLEMENTS_KEY}`;
 }

@@ -171,7 +171,7 @@ export class FakeChannel implements OnlineService {
     room: RoomSeats | null,
     private readonly sendResult: () => Promise<void> = () => Promise.resolve(),
   ) {
-    this.currentGame = room && runningRoom(room);
+    this.currentGame = room && { ...room };
   }
 
   get seat(): 0 | 1 {
@@ -243,10 +243,6 @@ export class FakeChannel implements OnlineService {
 
 /** Who created the room and who begins: all a game reads of its room. */
 type RoomSeats = Pick<OnlineGame, 'isCreator' | 'isBottomFirst'>;
-
-function runningRoom(seats: RoomSeats): OnlineGame {
-  return { ...seats, state: 'running' };
-}
 
 /** The opponent of an online game in `room`, with the seating the room gives. */
 export function onlineOpponent(room: RoomSeats, sendResult?: () => Promise<void>) {

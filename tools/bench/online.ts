@@ -312,7 +312,6 @@ async function main(): Promise<void> {
       const game = await late.service.findOrCreateGame('kalah', SEEDS, 'Late', '', '');
       const creator = game.isCreator ? undefined : creators.get(game.key);
       if (!creator) break;
-      creator.service.currentGame!.state = 'running';
       pairs.push({ creator, joiner: late });
     }
     console.log(`  games with a late comer: ${pairs.length - Math.min(GAMES, matched.pairs.length)}`);

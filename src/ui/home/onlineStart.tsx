@@ -208,7 +208,6 @@ export class OnlineStarter {
     const own = game.isCreator ? game.bottomPlayer : game.topPlayer;
     const opponent = game.isCreator ? game.topPlayer : game.bottomPlayer;
     if (!own || !opponent) return;
-    game.state = 'running';
     service.startPlaying();
     const config = onlineConfig(opponent.name, opponent.avatarUrl, opponent.countryCode, service, opponent.rating, opponent.wins, opponent.losses, opponent.draws);
     const localStats = { rating: own.rating, wins: own.wins, losses: own.losses, draws: own.draws };
