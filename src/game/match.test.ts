@@ -6,7 +6,7 @@ import { BOARD_CATCH_UP_MS, Match, RESULT_WAIT_MS, type MatchOutcome, type Match
 import { BACKGROUND_GRACE_MS, computerPolicy, friendPolicy, onlinePolicy, type MatchKind } from './matchPolicy';
 import { MoveCountdown } from './moveCountdown';
 import { HumanPlayer } from './players';
-import type { RoomResult } from './onlineService';
+import type { RoomResult } from './roomChannel';
 import { parseSavedGame, type GameSaver, type SavedGame } from './savedGame';
 import { computer, FakeChannel, firstHouse, loadPosition, onlineOpponent, recordingClock, RecordingSound, ScriptedRunner } from '../testSupport/gameFixtures';
 

@@ -12,7 +12,7 @@ import type { TokenPlacement } from './tokens';
 import { KalahController } from './kalahController';
 import { VANISHED, type MatchEnding, type MatchKind, type MatchNews, type MatchPolicy, type Settlement } from './matchPolicy';
 import type { MoveCountdown } from './moveCountdown';
-import type { OnlineGame } from './onlineService';
+import type { OnlineGame } from './roomChannel';
 import { OwareController } from './owareController';
 import type { Player } from './players';
 import type { GamePosition, GameSaver } from './savedGame';

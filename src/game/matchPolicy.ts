@@ -1,5 +1,5 @@
 import { resultFor, type GameResult, type GameState } from './gameState';
-import type { OnlineGame, OnlineService, RoomNews, RoomResult } from './onlineService';
+import type { OnlineGame, RoomChannel, RoomNews, RoomResult } from './roomChannel';
 
 /** The three kinds of game a user can play. */
 export type MatchKind = 'friend' | 'computer' | 'online';
@@ -130,10 +130,10 @@ export function settlementOf(stored: RoomResult, localSide: 0 | 1): Settlement {
 export const VANISHED: Settlement = { result: 'draw', ending: 'vanished' };
 
 /**
- * An opponent on another device, through the game's `OnlineService`. The referee judges every
+ * An opponent on another device, through the game's `RoomChannel`. The referee judges every
  * end; this device plays, claims and shows the room's one result, so two devices never disagree.
  */
-export function onlinePolicy(service: OnlineService, stake: number): MatchPolicy {
+export function onlinePolicy(service: RoomChannel, stake: number): MatchPolicy {
   // After a rematch the service holds the next game's room: this game's end leaves that one alone.
   const room = service.currentGame;
   const ours = () => service.currentGame === room;

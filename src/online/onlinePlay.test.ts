@@ -11,7 +11,7 @@ import { backendPorts } from '../../tools/backend/testing';
 import type { GameType } from '../rules/types';
 import { MOVE_TIME_MS, STALE_ROOM_MS } from '../referee/protocol';
 import { encodeRoomOpening, newProfile, roomPath, roomsPath, userPath, type GameEvent } from './records';
-import type { RoomNews } from '../game/onlineService';
+import type { RoomNews } from '../game/roomChannel';
 import { REMATCH_WAIT_MS, type WaitingUpdate } from './onlineService';
 
 
@@ -180,7 +180,7 @@ describe('giving up the wait on the local back end', () => {
 
     const { creator, joiner } = await seatedPair();
     await creator.service.cancelWaiting();
-    await expect.poll(() => joiner.service.currentGame?.result, { timeout: 10_000 }).toMatchObject({ winner: -1, reason: 'aborted', by: 'referee' });
+    await expect.poll(() => joiner.service.storedResult, { timeout: 10_000 }).toMatchObject({ winner: -1, reason: 'aborted', by: 'referee' });
   });
 });
 
@@ -225,7 +225,7 @@ describe('moves on the local back end', () => {
   });
 });
 
-const resultOf = (d: Device) => d.service.currentGame?.result;
+const resultOf = (d: Device) => d.service.storedResult;
 
 describe('the referee’s result on the local back end', () => {
   it('claims a time-out only once the server says the turn is up; the referee’s result stands on both devices', async () => {

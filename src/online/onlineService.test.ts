@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../core/clock';
 import { RecordingAnalyticsLogger } from '../services/analytics';
 import { MemoryCloudServer } from '../testSupport/memoryCloudDatabase';
-import type { RoomNews } from '../game/onlineService';
+import type { RoomNews } from '../game/roomChannel';
 import { CLAIM_AGAIN_MS, JOIN_COMPLETION_MS, LOOK_AGAIN_MS, OnlineService, type WaitingUpdate } from './onlineService';
 import { MOVE_TIME_MS, STALE_ROOM_MS } from '../referee/protocol';
 import { encodeNewRoom, newProfile, roomsPath, type GameEvent } from './records';
@@ -288,7 +288,7 @@ describe('the room’s result, as the referee stores it', () => {
     await settle();
     expect(await awaited).toBeNull();
     expect(kinds(news.bob)).toContain('vanished');
-    expect([alice.service.machine.phase, bob.service.machine.phase]).toEqual(['aborted', 'aborted']);
+    expect([alice.service.machine.phase, bob.service.machine.phase]).toEqual(['vanished', 'vanished']);
   });
 
   it('a room removed after its result is no vanishing', async () => {

@@ -1,4 +1,4 @@
-import type { GameEvent, OnlineGame } from '../game/onlineService';
+import type { GameEvent, OnlineGame } from '../game/roomChannel';
 import type { GameType } from '../rules/types';
 import { SERVER_TIMESTAMP, type CloudValue } from './cloudDatabase';
 import {
@@ -15,7 +15,6 @@ import {
   roomsPathOf,
   userPathOf,
   type ClaimKind,
-  type ResultRecord,
   type RoomEntry,
   type Seat,
 } from '../referee/protocol';
@@ -124,7 +123,6 @@ export interface OnlineRoom extends OnlineGame {
   readonly bottomPlayer: UserProfile;
   readonly bottomUid: string | null;
   topUid: string | null;
-  result: ResultRecord | null;
 }
 
 type Json = Record<string, unknown>;
@@ -353,7 +351,6 @@ export function joinedGame(room: DeviceRoom, joiner: UserProfile, joinerUid: str
     bottomPlayer: profileFromEntry(room.bottomPlayer),
     bottomUid: room.bottomUid,
     topUid: joinerUid,
-    result: null,
   };
 }
 
@@ -371,7 +368,6 @@ export function seatedGame(room: DeviceRoom, userId: string): OnlineRoom {
     bottomPlayer: profileFromEntry(room.bottomPlayer),
     bottomUid: room.bottomUid,
     topUid: room.topUid,
-    result: null,
   };
 }
 
@@ -387,7 +383,6 @@ export function createdGame(key: string, room: NewRoom): OnlineRoom {
     bottomPlayer: room.bottomPlayer,
     bottomUid: room.bottomUid,
     topUid: null,
-    result: null,
   };
 }
 

@@ -1,4 +1,4 @@
-import type { GameEvent, RoomResult } from '../game/onlineService';
+import type { GameEvent, RoomResult } from '../game/roomChannel';
 import { decodeEvent, decodeRefereeRoom, decodeResult, GAME_NODES, type RefereeRoom, type ResultRecord, type RoomEntry } from '../referee/protocol';
 import type { GameType } from '../rules/types';
 

@@ -217,7 +217,7 @@ function playWithFaults(pair: Pair, seed: number): Promise<FaultTally> {
       device.cloud.database.goOnline();
     } else {
       tally.reloads++;
-      await services[seat]!.detach();
+      services[seat]!.detach();
       const fresh = new OnlineService({ db: device.cloud.database, clock: systemClock, random: Math.random, analytics: new RecordingAnalyticsLogger(), userId: device.userId });
       if ((await fresh.rejoin(gameType, key)) === null) return;
       fresh.startPlaying();

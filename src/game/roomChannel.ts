@@ -48,7 +48,7 @@ export type RoomNews =
   | { readonly kind: 'vanished' };
 
 /** The connection to one online room, made for one game and dropped with it. */
-export interface OnlineService {
+export interface RoomChannel {
   readonly currentGame: OnlineGame | null;
   /** Listens to the room; answers the removal of that listener. News already known is replayed. */
   watchRoom(listener: (news: RoomNews) => void): () => void;
