@@ -74,11 +74,13 @@ async function openRematchRoom(matchmaker: Matchmaker, clock: Clock, gameType: G
   return true;
 }
 
+const noWatch: Unsubscribe = () => undefined;
+
 /** The first value of `ref` that `wanted` accepts within the rematch wait; undefined after it. */
 function valueWithin(clock: Clock, ref: CloudRef, wanted: (value: unknown) => boolean): Promise<unknown> {
   return new Promise((resolve) => {
     let done = false;
-    let stop: Unsubscribe = () => undefined;
+    let stop: Unsubscribe = noWatch;
     const finish = (value: unknown) => {
       if (done) return;
       done = true;
