@@ -282,13 +282,18 @@ describe('the room’s result, as the referee stores it', () => {
   });
 
   it('reports a room that went without a result: the game cannot go on', async () => {
-    const { alice, bob, news, roomPath, server } = await pair();
+    const { alice, bob, news, roomPath, server, rule } = await pair();
     const awaited = bob.service.result();
     await server.connect().ref(roomPath).remove();
     await settle();
     expect(await awaited).toBeNull();
     expect(kinds(news.bob)).toContain('vanished');
     expect([alice.service.machine.phase, bob.service.machine.phase]).toEqual(['vanished', 'vanished']);
+    // A result stored after that (a host that came back) cannot drag the room back into play.
+    await rule({ winner: 0, reason: 'board' });
+    await settle();
+    expect(kinds(news.bob)).not.toContain('result');
+    expect([bob.service.machine.phase, bob.service.storedResult]).toEqual(['vanished', null]);
   });
 
   it('a room removed after its result is no vanishing', async () => {
