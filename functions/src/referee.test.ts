@@ -5,11 +5,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getDatabase, type Database } from 'firebase-admin/database';
 import { setLogLevel } from 'firebase/app';
-import { push, ref, set, update } from 'firebase/database';
-import { encodeClaim, encodeGameEvent, encodeJoin, encodeMove, encodeRoomOpening, newProfile } from '../../src/online/records';
 import { MOVE_TIME_MS, UNCLAIMED_TIMEOUT_GRACE_MS } from '../../src/referee/protocol';
 import { loadRules } from '../../tools/backend/backend';
 import { NAMESPACE, startDatabase, type LocalDatabase } from '../../tools/backend/database';
+import { joinRoom, openRoom, playerOf, sendMove, uidOf, writeClaim } from '../../tools/backend/clients';
 import { connectClient, type TestClient } from '../../tools/backend/testing';
 import { refereeFunctions, singleInstance } from './referee';
 
@@ -22,7 +21,6 @@ let functions: ReturnType<typeof refereeFunctions>;
 let ada: TestClient;
 let bo: TestClient;
 
-const uidOf = (client: TestClient) => client.uid as string;
 const stored = async (path: string) => (await admin.ref(path).once('value')).val() as Record<string, unknown> | null;
 
 beforeAll(async () => {
@@ -48,22 +46,19 @@ afterAll(async () => {
 
 /** Ada opens a room and Bo joins, as the app writes them; the join trigger runs. */
 async function seated(): Promise<{ key: string; path: string }> {
-  const key = push(ref(ada.db, ROOMS)).key as string;
-  const room = { gameType: 'kalah' as const, stonesCount: 4, isBottomFirst: true, bottomPlayer: newProfile(uidOf(ada), 'Ada', '', ''), bottomUid: uidOf(ada) };
-  await update(ref(ada.db), encodeRoomOpening(room, key, Date.now()));
-  const path = `${ROOMS}/${key}`;
-  await update(ref(bo.db, path), encodeJoin(newProfile(uidOf(bo), 'Bo', '', ''), uidOf(bo)));
+  const { key, path } = await openRoom(ada, playerOf(ada, 'Ada'));
+  await joinRoom(bo, path, playerOf(bo, 'Bo'));
   await functions.judgeJoin.run({ params: { node: 'kalah2', room: key } } as never);
   return { key, path };
 }
 
 async function moved(client: TestClient, key: string, n: number, house: number, seat: 0 | 1): Promise<void> {
-  await update(ref(client.db, `${ROOMS}/${key}`), encodeMove(n, encodeGameEvent(house, seat)));
+  await sendMove(client.db, `${ROOMS}/${key}`, n, house, seat);
   await functions.judgeMove.run({ params: { node: 'kalah2', room: key, n: String(n) } } as never);
 }
 
 async function claimed(client: TestClient, key: string, seat: 'bottom' | 'top', kind: 'timeout' | 'quit' | 'left'): Promise<void> {
-  await set(ref(client.db, `${ROOMS}/${key}/claims/${seat}`), encodeClaim(kind, 0));
+  await writeClaim(client.db, `${ROOMS}/${key}`, seat === 'bottom' ? 0 : 1, kind, 0);
   await functions.judgeClaim.run({ params: { node: 'kalah2', room: key, seat }, data: { after: { exists: () => true } } } as never);
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../core/clock';
-import { MemoryAuthService } from '../online/memoryAuthService';
-import { MemoryCloudServer } from '../online/memoryCloudDatabase';
+import { MemoryAuthService } from '../testSupport/memoryAuthService';
+import { MemoryCloudServer } from '../testSupport/memoryCloudDatabase';
 import { SignInSettings } from '../online/signInSettings';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyValueStore';
 import { AccountSignIn, chooseOnlineName, DELETE_TIMEOUT_MS } from './accountSignIn';

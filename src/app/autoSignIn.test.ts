@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { systemClock } from '../core/clock';
-import { MemoryAuthService } from '../online/memoryAuthService';
-import { MemoryCloudServer } from '../online/memoryCloudDatabase';
+import { MemoryAuthService } from '../testSupport/memoryAuthService';
+import { MemoryCloudServer } from '../testSupport/memoryCloudDatabase';
 import { SignInSettings } from '../online/signInSettings';
 import { MemoryConnectivity } from '../platform/connectivity';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyValueStore';

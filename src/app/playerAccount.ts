@@ -11,7 +11,6 @@ import { BEANS_COUNT_KEY, statisticKey, type StatisticName } from './keys';
 export type { GameResult };
 
 export const INITIAL_BEANS = 20;
-export const ONLINE_STAKE = 5;
 /** An online game needs more than its stake, so leaving the app mid-game can still be paid. */
 export const ONLINE_BEANS_NEEDED = 7;
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { Clock } from '../core/clock';
 import type { RandomSource } from '../core/random';
-import { isHouseOf, legalMoves, outcome, play, sow, storeOf, type CorePosition, type Step } from '../rules/core';
+import { isHouseOf, legalMoves, outcome, play, sow, storeOf, type CorePosition, type EndReason, type Step } from '../rules/core';
 import { PIT_COUNT, type GameStep, type GameType } from '../rules/types';
 import type { SoundPlayer } from '../services/soundEvents';
 import type { GameState } from './gameState';
@@ -209,6 +209,13 @@ export abstract class GameController extends ChangeNotifier {
   /** The position as it stands between two moves. */
   get position(): GamePosition {
     return { board: [...this.board], currentPlayer: this.currentPlayer, movesMade: [this.movesMade[0], this.movesMade[1]], state: this.state };
+  }
+
+  /** How the rules ended the game on this board; null while it runs or when a clock ended it. */
+  get endReason(): EndReason | null {
+    if (this.state === 'running' || this.state === 'myTimeExpired' || this.state === 'opponentTimeExpired') return null;
+    const ended = outcome(this.corePosition);
+    return ended.over ? ended.reason : null;
   }
 
   /** The board and turn as the rules core reads them. */

@@ -6,7 +6,7 @@ import { BOARD_CATCH_UP_MS, Match, RESULT_WAIT_MS, type MatchOutcome, type Match
 import { BACKGROUND_GRACE_MS, computerPolicy, friendPolicy, onlinePolicy, type MatchKind } from './matchPolicy';
 import { MoveCountdown } from './moveCountdown';
 import { HumanPlayer } from './players';
-import type { RoomResult } from './onlineService';
+import type { RoomResult } from './roomChannel';
 import { play } from '../rules/core';
 import { parseSavedGame, type GameSaver, type SavedGame } from './savedGame';
 import { computer, FakeChannel, firstHouse, loadPosition, onlineOpponent, recordingClock, RecordingSound, ScriptedRunner } from '../testSupport/gameFixtures';
@@ -194,7 +194,8 @@ describe('the end paths of each kind of game', () => {
     await vi.advanceTimersByTimeAsync(STEP_MS + 2 * STEP_MS - 1);
     expect(h.outcomes).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(h.outcomes).toEqual([{ state: 'player0Won', result: 'victory', amount: 2, ending: 'score', offersNew: true }]);
+    // The mover's side is empty after the move: the rest is swept and the board is done.
+    expect(h.outcomes).toEqual([{ state: 'player0Won', result: 'victory', amount: 2, ending: 'score', cause: { kind: 'board', reason: 'board' }, offersNew: true }]);
     expect(h.sound.played.at(-1)).toBe('winGame');
     // The statistics shown under the user's name are the ones the wallet answered.
     expect(h.match.localStats).toEqual({ rating: 0, wins: 2, losses: 0, draws: 0 });
@@ -227,11 +228,9 @@ describe('the end paths of each kind of game', () => {
     expect(h.match.controller.state === 'running').toBe(answer === 'started');
   });
 
-  it('marks an online room finished at the end, so a late departure is no win', async () => {
+  it('leaves and forgets an online room once its game is over and the user goes to the menu', async () => {
     const h = makeMatch('online');
-    const room = h.channel.currentGame;
     await finishWith(LOSING)(h);
-    expect(room?.state).toBe('finished');
     h.match.menu();
     expect(h.channel).toMatchObject({ left: 1, currentGame: null } satisfies Partial<FakeChannel>);
   });
@@ -271,7 +270,7 @@ describe('an online game ends from the room’s result', () => {
     const h = makeMatch('online');
     h.channel.tell({ kind: 'vanished' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.outcomes).toMatchObject([{ result: 'draw', amount: 0, ending: 'vanished' }]);
+    expect(h.outcomes).toMatchObject([{ result: 'draw', amount: 0, ending: 'vanished', cause: { kind: 'vanished' } }]);
   });
 
   it('a finished board whose result never comes ends as a game that could not go on, not a hanging screen', async () => {
@@ -290,7 +289,8 @@ describe('an online game ends from the room’s result', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.outcomes).toEqual([]);
     await vi.advanceTimersByTimeAsync(3 * STEP_MS);
-    expect(h.outcomes).toMatchObject([{ state: 'player0Won', result: 'victory', amount: 5, ending: 'score' }]);
+    // The board ended here, so how it ended is this board's rules core's.
+    expect(h.outcomes).toMatchObject([{ state: 'player0Won', result: 'victory', amount: 5, ending: 'score', cause: { kind: 'board', reason: 'board' } }]);
     await vi.advanceTimersByTimeAsync(BOARD_CATCH_UP_MS);
     expect(h.outcomes).toHaveLength(1);
   });
@@ -341,7 +341,7 @@ describe('an online game ends from the room’s result', () => {
     await vi.advanceTimersByTimeAsync(BOARD_CATCH_UP_MS - 1);
     expect(h.outcomes).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(h.outcomes).toMatchObject([{ result: 'lost', amount: -5, ending: 'score' }]);
+    expect(h.outcomes).toMatchObject([{ result: 'lost', amount: -5, ending: 'score', cause: { kind: 'board', reason: null } }]);
   });
 });
 

@@ -10,9 +10,9 @@ import type { GameController } from './gameController';
 import type { GameResult, GameState } from './gameState';
 import type { TokenPlacement } from './tokens';
 import { KalahController } from './kalahController';
-import { VANISHED, type MatchEnding, type MatchKind, type MatchNews, type MatchPolicy, type Settlement } from './matchPolicy';
+import { endingOf, VANISHED, type EndCause, type MatchEnding, type MatchKind, type MatchNews, type MatchPolicy, type Settlement } from './matchPolicy';
 import type { MoveCountdown } from './moveCountdown';
-import type { OnlineGame } from './onlineService';
+import type { OnlineGame } from './roomChannel';
 import { OwareController } from './owareController';
 import type { Player } from './players';
 import type { GamePosition, GameSaver } from './savedGame';
@@ -54,6 +54,8 @@ export interface MatchOutcome {
   readonly amount: number;
   /** The line under the result: the score, a time-out, or the opponent having left. */
   readonly ending: MatchEnding;
+  /** Why the game ended, as the rules or the room said. */
+  readonly cause: EndCause;
   readonly offersNew: boolean;
 }
 
@@ -136,8 +138,13 @@ export class Match extends ChangeNotifier {
   onLeftApp: (() => void) | null = null;
   /** Counts the games played on this screen; "New" starts the next one. */
   private game = 0;
+  /** The game whose end has begun: from then on nothing else ends it. */
   private endSeen = -1;
+  /** The game that went through `finish`. */
+  private finished = -1;
   private resultRecorded = -1;
+  /** The user is giving the game up and its screen goes: the end is recorded, not shown. */
+  private leaving = false;
   private disposed = false;
   /** Settles once the end of the last game is known; the room is left only after it. */
   private settled: Promise<unknown> = Promise.resolve();
@@ -210,7 +217,7 @@ export class Match extends ChangeNotifier {
   leaveFinished(): void {
     const { state } = this.controller;
     if (state === 'running') return;
-    this.settled = this.settleWithin(state).then(({ result }) => this.recordOnce(this.amountFor(result), result));
+    this.settled = this.settleWithin(state).then((settlement) => this.finish(settlement));
   }
 
   /** The result dialog's "Menu". */
@@ -292,7 +299,6 @@ export class Match extends ChangeNotifier {
     const { state } = this.controller;
     if (state === 'running' || this.endSeen === this.game || this.disposed) return;
     this.endSeen = this.game;
-    this.policy.gameEnded();
     this.stopTime();
     void this.finishGame(state);
   }
@@ -312,7 +318,7 @@ export class Match extends ChangeNotifier {
         if (this.isRunning && this.endSeen !== this.game) this.deps.countdown.followDeadline(news.at);
         return;
       case 'vanished':
-        this.endFromRoom(VANISHED);
+        this.endNow(VANISHED);
         return;
       case 'result':
         void this.roomResult(news.result.reason === 'board', this.policy.settle(this.controller.state, this.seating.localSide));
@@ -327,7 +333,7 @@ export class Match extends ChangeNotifier {
     const game = this.game;
     const settlement = await settling;
     if (onTheBoard) await this.boardStandsStill();
-    if (game === this.game) this.endFromRoom(settlement);
+    if (game === this.game) this.endNow(settlement);
   }
 
   /**
@@ -349,20 +355,11 @@ export class Match extends ChangeNotifier {
     });
   }
 
-  /** Ends a game this device did not see end: the controller stops and the room's result is shown. */
-  private endFromRoom({ result, ending }: Settlement): void {
+  /** Ends a game this device did not see end (the room's result, the room gone): the board stops where it is. */
+  private endNow(settlement: Settlement): void {
     if (this.disposed || this.endSeen === this.game) return;
     this.endSeen = this.game;
-    this.policy.gameEnded();
-    this.stopTime();
-    this.controller.dispose();
-    this.over = true;
-    this.notify();
-    const amount = this.amountFor(result);
-    void this.recordOnce(amount, result);
-    this.archive(result);
-    this.playEndSound(result === 'victory');
-    this.onGameOver?.({ state: this.controller.state, result, amount, ending, offersNew: false });
+    void this.finish(settlement);
   }
 
   private stopTime(): void {
@@ -378,16 +375,34 @@ export class Match extends ChangeNotifier {
     if (this.disposed || game !== this.game) return;
     const settling = this.settleWithin(state);
     this.settled = settling;
-    const { result, ending } = await settling;
-    if (game !== this.game || this.over) return;
+    const settlement = await settling;
+    if (game === this.game) await this.finish(settlement);
+  }
+
+  /**
+   * The one end of every game, whatever its cause: the time stops, a board still in play stops,
+   * the result goes to the wallet once, the game to the archive, and the end is announced with
+   * its sound and the game-over dialog (unless the user gave it up and its screen goes).
+   */
+  private finish(settlement: Settlement): Promise<void> {
+    if (this.finished === this.game) return Promise.resolve();
+    this.finished = this.game;
+    this.stopTime();
+    const { controller } = this;
+    if (controller.state === 'running') controller.dispose();
+    const { result } = settlement;
+    const amount = this.amountFor(result);
+    const recorded = this.recordOnce(amount, result);
+    if (this.leaving) return recorded;
     this.over = true;
     this.notify();
-    const amount = this.amountFor(result);
-    void this.recordOnce(amount, result);
     this.archive(result);
-    if (this.disposed) return;
+    if (this.disposed) return recorded;
+    // How the board ended is the rules core's, as this board reached it.
+    const cause: EndCause = settlement.cause.kind === 'board' ? { kind: 'board', reason: controller.endReason } : settlement.cause;
     this.playEndSound(result === 'victory');
-    this.onGameOver?.({ state, result, amount, ending, offersNew: this.policy.offersNew });
+    this.onGameOver?.({ state: controller.state, result, amount, ending: endingOf(settlement), cause, offersNew: this.policy.offersNew });
+    return recorded;
   }
 
   /** The policy's end of the game, or, when the room gives none in time, an unfinished game. */
@@ -401,9 +416,10 @@ export class Match extends ChangeNotifier {
   private async giveUp(reason: 'quit' | 'left'): Promise<void> {
     const { policy } = this;
     this.endSeen = this.game;
+    this.leaving = true;
     await policy.giveUp(reason).catch((error: unknown) => console.warn('The defeat could not be written to the room.', error));
     await policy.leave().catch(warnLeave);
-    await this.recordOnce(this.amountFor('lost'), 'lost');
+    await this.finish({ result: 'lost', cause: { kind: reason } });
     policy.clear();
   }
 

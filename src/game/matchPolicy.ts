@@ -1,5 +1,6 @@
+import type { EndReason } from '../rules/core';
 import { resultFor, type GameResult, type GameState } from './gameState';
-import type { OnlineGame, OnlineService, RoomNews, RoomResult } from './onlineService';
+import type { OnlineGame, RoomChannel, RoomNews, RoomResult } from './roomChannel';
 
 /** The three kinds of game a user can play. */
 export type MatchKind = 'friend' | 'computer' | 'online';
@@ -20,10 +21,37 @@ export type MatchEnding =
   | 'aborted'
   | 'vanished';
 
+/**
+ * Why a game ended, as data: the board (and, when this device's rules core saw it, how: a store
+ * past half the seeds, Oware's repetition), a time-out, a player quitting or their app leaving,
+ * an illegal move, a game over before each side had moved, or a room gone without a result.
+ */
+export type EndCause =
+  | { readonly kind: 'board'; readonly reason: EndReason | null }
+  | { readonly kind: 'timeout' | 'quit' | 'left' | 'illegal' | 'aborted' | 'vanished' };
+
 /** How a game ended for this device. */
 export interface Settlement {
   readonly result: GameResult;
-  readonly ending: MatchEnding;
+  readonly cause: EndCause;
+}
+
+/** The line under the result: the cause, told from this device's side. */
+export function endingOf({ result, cause }: Settlement): MatchEnding {
+  const won = result === 'victory';
+  switch (cause.kind) {
+    case 'board':
+      return 'score';
+    case 'timeout':
+      return won ? 'opponentTimeUp' : 'yourTimeUp';
+    case 'quit':
+    case 'left':
+      return won ? 'opponentLeft' : 'youLeft';
+    case 'illegal':
+      return won ? 'opponentIllegal' : 'yourIllegal';
+    default:
+      return cause.kind;
+  }
 }
 
 /** How long the app may stay in the background during an online game before that gives it up. */
@@ -51,8 +79,6 @@ export interface MatchPolicy {
   readonly paidBySettlement: boolean;
   /** The online room the result belongs to, read before anything forgets it. */
   readonly room: OnlineGame | null;
-  /** The game ended on the board. */
-  gameEnded(): void;
   /** How the game that ended as `state` here ends for the user on `localSide`. */
   settle(state: GameState, localSide: 0 | 1): Promise<Settlement>;
   /**
@@ -74,11 +100,9 @@ export interface MatchPolicy {
 
 const nothingToWatch = () => () => undefined;
 
-/** The line under the result of a game that ended on this device. */
-function endingOf(state: GameState): MatchEnding {
-  if (state === 'opponentTimeExpired') return 'opponentTimeUp';
-  if (state === 'myTimeExpired') return 'yourTimeUp';
-  return 'score';
+/** Why a game that ended on this device ended; how the board ended is the controller's to tell. */
+function causeOf(state: GameState): EndCause {
+  return state === 'opponentTimeExpired' || state === 'myTimeExpired' ? { kind: 'timeout' } : { kind: 'board', reason: null };
 }
 
 function localPolicy(kind: MatchKind, stake: number): MatchPolicy {
@@ -90,8 +114,7 @@ function localPolicy(kind: MatchKind, stake: number): MatchPolicy {
     backgroundGraceMs: null,
     paidBySettlement: false,
     room: null,
-    gameEnded: () => undefined,
-    settle: (state, localSide) => Promise.resolve({ result: resultFor(state, localSide), ending: endingOf(state) }),
+    settle: (state, localSide) => Promise.resolve({ result: resultFor(state, localSide), cause: causeOf(state) }),
     timeExpired: () => true,
     giveUp: () => Promise.resolve(),
     leave: () => Promise.resolve(),
@@ -113,36 +136,22 @@ export function computerPolicy(stake: number): MatchPolicy {
 
 /** The room's result as the user on `localSide` sees it. */
 export function settlementOf(stored: RoomResult, localSide: 0 | 1): Settlement {
-  if (stored.reason === 'aborted') return { result: 'draw', ending: 'aborted' };
+  if (stored.reason === 'aborted') return { result: 'draw', cause: { kind: 'aborted' } };
   const result: GameResult = stored.winner === -1 ? 'draw' : stored.winner === localSide ? 'victory' : 'lost';
-  const won = result === 'victory';
-  switch (stored.reason) {
-    case 'timeout':
-      return { result, ending: won ? 'opponentTimeUp' : 'yourTimeUp' };
-    case 'quit':
-    case 'left':
-      return { result, ending: won ? 'opponentLeft' : 'youLeft' };
-    case 'illegal':
-      return { result, ending: won ? 'opponentIllegal' : 'yourIllegal' };
-    default:
-      return { result, ending: 'score' };
-  }
+  return { result, cause: stored.reason === 'board' ? { kind: 'board', reason: null } : { kind: stored.reason } };
 }
 
 /** What a room that went without a result leaves: no winner, nothing paid. */
-export const VANISHED: Settlement = { result: 'draw', ending: 'vanished' };
+export const VANISHED: Settlement = { result: 'draw', cause: { kind: 'vanished' } };
 
 /**
- * An opponent on another device, through the game's `OnlineService`. The referee judges every
+ * An opponent on another device, through the game's `RoomChannel`. The referee judges every
  * end; this device plays, claims and shows the room's one result, so two devices never disagree.
  */
-export function onlinePolicy(service: OnlineService, stake: number): MatchPolicy {
+export function onlinePolicy(service: RoomChannel, stake: number): MatchPolicy {
   // After a rematch the service holds the next game's room: this game's end leaves that one alone.
   const room = service.currentGame;
   const ours = () => service.currentGame === room;
-  const finished = () => {
-    if (service.currentGame && ours()) service.currentGame.state = 'finished';
-  };
   return {
     kind: 'online',
     stake,
@@ -153,7 +162,6 @@ export function onlinePolicy(service: OnlineService, stake: number): MatchPolicy
     get room() {
       return room;
     },
-    gameEnded: finished,
     async settle(_state, localSide) {
       const stored = await service.result();
       return stored ? settlementOf(stored, localSide) : VANISHED;
@@ -162,10 +170,7 @@ export function onlinePolicy(service: OnlineService, stake: number): MatchPolicy
       void service.claimTimeout();
       return false;
     },
-    async giveUp(reason) {
-      finished();
-      await service.resign(reason);
-    },
+    giveUp: (reason) => service.resign(reason),
     leave: () => (ours() ? service.leaveGame() : Promise.resolve()),
     clear: () => {
       if (ours()) service.clearGame();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { InProcessSearchRunner, MAX_HISTORY } from '../rules';
+import { InProcessSearchRunner, MAX_HISTORY } from '../rules/levels';
 import { RecordingAnalyticsLogger } from '../services/analytics';
 import { COMPUTER_LEVELS } from './computerLevels';
 import { AiPlayer, computerConfig, friendConfig } from './players';

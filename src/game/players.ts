@@ -1,7 +1,7 @@
 import { MAX_HISTORY, type GameType } from '../rules/types';
 import { COMPUTER_LEVELS, computerLevel, type ComputerLevel } from './computerLevels';
 import type { AnalyticsLogger } from '../services/analytics';
-import type { OnlineService } from './onlineService';
+import type { RoomChannel } from './roomChannel';
 import type { SearchRequest, SearchRunner } from './searchRunner';
 
 export type PlayerType = 'ai' | 'human' | 'online';
@@ -128,7 +128,7 @@ export class OnlinePlayer extends Player {
   readonly isLocal = false;
   private readonly unwatch: () => void;
 
-  constructor(readonly service: OnlineService) {
+  constructor(readonly service: RoomChannel) {
     super();
     this.unwatch = service.watchRoom((news) => {
       if (news.kind === 'move') this.moveCallback?.(news.event.v);
@@ -206,7 +206,7 @@ export function onlineConfig(
   name: string,
   avatarUrl: string | null,
   countryCode: string,
-  service: OnlineService,
+  service: RoomChannel,
   rating: number,
   wins: number,
   losses: number,

@@ -1,1 +1,1 @@
-export type { SearchRequest, SearchRunner } from '../rules';
+export type { SearchRequest, SearchRunner } from '../rules/levels';

@@ -1,4 +1,4 @@
-import type { OnlineGame } from './onlineService';
+import type { OnlineGame } from './roomChannel';
 
 /** Who sits where: read by the controller, the match and the board view alike. */
 export interface Seating {

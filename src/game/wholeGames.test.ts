@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../core/random';
-import { InProcessSearchRunner } from '../rules';
+import { InProcessSearchRunner } from '../rules/levels';
 import { recoverLine } from '../rules/grandmaster/line';
 import type { GameType } from '../rules/types';
 import { RecordingAnalyticsLogger } from '../services/analytics';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isCancellation } from './auth';
 import { LazyAuthService } from './lazyAuthService';
-import { MemoryAuthService } from './memoryAuthService';
+import { MemoryAuthService } from '../testSupport/memoryAuthService';
 
 describe('sign-in errors', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { Clock } from '../core/clock';
-import { eventNumberOf } from './records';
+import { eventNumberOf } from './roomReading';
 
 /** One child of a room's events as the database gives it. */
 export interface RawEvent {

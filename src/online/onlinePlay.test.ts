@@ -9,10 +9,10 @@ import { startLocalReferee } from '../../tools/backend/referee';
 import { openDevice, type Device } from '../../tools/backend/devices';
 import { backendPorts } from '../../tools/backend/testing';
 import type { GameType } from '../rules/types';
-import { encodeGameEvent, encodeMove, encodeRoomOpening, newProfile, roomPath, roomsPath, STALE_ROOM_MS, userPath, type GameEvent } from './records';
-import type { RoomNews } from '../game/onlineService';
+import { MOVE_TIME_MS, STALE_ROOM_MS } from '../referee/protocol';
+import { encodeGameEvent, encodeMove, encodeRoomOpening, newProfile, roomPath, roomsPath, userPath, type GameEvent } from './records';
+import type { RoomNews } from '../game/roomChannel';
 import { REMATCH_WAIT_MS, type WaitingUpdate } from './onlineService';
-import { MOVE_TIME_MS } from './resultRules';
 
 
 let database: LocalDatabase;
@@ -70,7 +70,6 @@ async function seatedPair(clock: Clock = systemClock, gameType: GameType = fresh
   const joined = await joiner.service.findOrCreateGame(gameType, 6, 'Bo', '', 'KR');
   expect(joined.key).toBe(created.key);
   expect(await waiting).toMatchObject({ kind: 'joined' });
-  created.state = 'running';
   const received = { creator: [] as GameEvent[], joiner: [] as GameEvent[] };
   const news = { creator: [] as RoomNews[], joiner: [] as RoomNews[] };
   for (const side of ['creator', 'joiner'] as const) {
@@ -181,7 +180,7 @@ describe('giving up the wait on the local back end', () => {
 
     const { creator, joiner } = await seatedPair();
     await creator.service.cancelWaiting();
-    await expect.poll(() => joiner.service.currentGame?.result, { timeout: 10_000 }).toMatchObject({ winner: -1, reason: 'aborted', by: 'referee' });
+    await expect.poll(() => joiner.service.storedResult, { timeout: 10_000 }).toMatchObject({ winner: -1, reason: 'aborted', by: 'referee' });
   });
 });
 
@@ -226,7 +225,7 @@ describe('moves on the local back end', () => {
   });
 });
 
-const resultOf = (d: Device) => d.service.currentGame?.result;
+const resultOf = (d: Device) => d.service.storedResult;
 
 describe('the referee’s result on the local back end', () => {
   it('claims a time-out only once the server says the turn is up; the referee’s result stands on both devices', async () => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../core/clock';
 import { RecordingAnalyticsLogger } from '../services/analytics';
-import { MemoryCloudServer } from './memoryCloudDatabase';
-import type { RoomNews } from '../game/onlineService';
+import { MemoryCloudServer } from '../testSupport/memoryCloudDatabase';
+import type { RoomNews } from '../game/roomChannel';
 import { CLAIM_AGAIN_MS, JOIN_COMPLETION_MS, LOOK_AGAIN_MS, OnlineService, type WaitingUpdate } from './onlineService';
-import { encodeNewRoom, newProfile, roomsPath, STALE_ROOM_MS, type GameEvent } from './records';
-import { MOVE_TIME_MS } from './resultRules';
+import { MOVE_TIME_MS, STALE_ROOM_MS } from '../referee/protocol';
+import { encodeNewRoom, newProfile, roomsPath, type GameEvent } from './records';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2026, 5, 1, 12) });
@@ -35,11 +35,13 @@ describe('matchmaking', () => {
     const alice = device('alice', 0.9);
     const bob = device('bob');
     const created = await alice.start();
-    expect(created).toMatchObject({ isCreator: true, state: 'ready', topPlayer: null, stonesCount: 4, isBottomFirst: false });
+    expect(created).toMatchObject({ isCreator: true, topPlayer: null, stonesCount: 4, isBottomFirst: false });
+    expect(alice.service.machine.phase).toBe('waiting');
     const updates: WaitingUpdate[] = [];
     alice.service.watchWaiting((update) => updates.push(update));
     const joined = await bob.service.findOrCreateGame('kalah', 6, 'Bob', '', 'KR');
-    expect(joined).toMatchObject({ isCreator: false, key: created.key, stonesCount: 4, isBottomFirst: false, state: 'running' });
+    expect(joined).toMatchObject({ isCreator: false, key: created.key, stonesCount: 4, isBottomFirst: false });
+    expect(bob.service.machine.phase).toBe('seated');
     expect(joined.bottomPlayer.name).toBe('alice');
     expect(updates.at(-1)).toMatchObject({ kind: 'joined', opponent: { name: 'Bob', countryCode: 'KR', rating: 1400 } });
     expect(server.read(`${roomsPath('kalah')}/${created.key}/topUid`)).toBe('bob');
@@ -199,6 +201,17 @@ describe('moves', () => {
     expect(server.read(`${roomPath}/turnTs`)).toBeNull();
   });
 
+  it('plays no event that the referee would rule illegal', async () => {
+    const { alice, bob, server, roomPath, warnings } = await pair();
+    // Written past the access rules: a house in `v`, but not a move the referee accepts.
+    server.connect().ref(`${roomPath}`).update({ 'events/1': { p: 1, c: 0, v: 7, s: 0 }, lastEvent: 1 });
+    await settle();
+    await alice.service.sendEvent({ p: 0, c: 0, v: 9 });
+    await settle();
+    expect(bob.received.map((e) => e.v)).toEqual([9]);
+    expect(warnings.some((message) => message.includes('does not parse'))).toBe(true);
+  });
+
   it('sends a move made offline once the connection is back, and catches up with the other side', async () => {
     const { alice, bob, news } = await pair();
     alice.db.goOffline();
@@ -269,13 +282,18 @@ describe('the room’s result, as the referee stores it', () => {
   });
 
   it('reports a room that went without a result: the game cannot go on', async () => {
-    const { alice, bob, news, roomPath, server } = await pair();
+    const { alice, bob, news, roomPath, server, rule } = await pair();
     const awaited = bob.service.result();
     await server.connect().ref(roomPath).remove();
     await settle();
     expect(await awaited).toBeNull();
     expect(kinds(news.bob)).toContain('vanished');
-    expect([alice.service.machine.phase, bob.service.machine.phase]).toEqual(['aborted', 'aborted']);
+    expect([alice.service.machine.phase, bob.service.machine.phase]).toEqual(['vanished', 'vanished']);
+    // A result stored after that (a host that came back) cannot drag the room back into play.
+    await rule({ winner: 0, reason: 'board' });
+    await settle();
+    expect(kinds(news.bob)).not.toContain('result');
+    expect([bob.service.machine.phase, bob.service.storedResult]).toEqual(['vanished', null]);
   });
 
   it('a room removed after its result is no vanishing', async () => {

@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { decodeEvent, decodeRoomEntry, NEW_STATS } from '../referee/protocol';
 import { SERVER_TIMESTAMP } from './cloudDatabase';
 import {
-  decodeGameEvent,
-  decodeRoom,
-  decodeRoomEntry,
-  decodeRoomResult,
   decodeUserProfile,
   encodeGameEvent,
   encodeJoin,
@@ -13,7 +10,6 @@ import {
   encodeNewUserRecord,
   encodeRoomEntry,
   encodeUserUpdate,
-  eventNumberOf,
   isoLocal,
   isoUtc,
   joinedGame,
@@ -21,6 +17,7 @@ import {
   publishableName,
   roomsPath,
 } from './records';
+import { eventNumberOf, readEvent, readResult, readRoom } from './roomReading';
 
 const entry = { name: 'Olena', avatarUrl: 'https://x.test/a.png', rating: 1452, wins: 3, losses: 2, draws: 1, countryCode: 'UA' };
 const creator = { ...newProfile('uid-a', 'Olena', '', 'UA'), rating: 1452, wins: 3, losses: 2, draws: 1 };
@@ -30,6 +27,7 @@ const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 afterEach(() => {
   warn.mockClear();
 });
+const logWarning = (message: string, detail?: unknown) => console.warn(message, detail);
 
 function expectRefused(result: unknown) {
   expect(result).toBeNull();
@@ -47,28 +45,33 @@ describe('rooms', () => {
 
     // As another device reads it, after the database filled in its time and a joiner sat down.
     const stored = { ...record, ...encodeJoin(newProfile('uid-b', 'Bo', '', ''), 'uid-b'), ts: T + 5, turnTs: T + 9 };
-    const room = decodeRoom('-Nroom', JSON.parse(JSON.stringify(stored)));
-    expect(room).toMatchObject({ key: '-Nroom', state: 'running', bottomPlayer: { ...entry, avatarUrl: '' }, topUid: 'uid-b', ts: T + 5, turnTs: T + 9, result: null });
-    expect(joinedGame(room!, newProfile('uid-b', 'Bo', '', ''), 'uid-b')).toMatchObject({ isCreator: false, state: 'running', key: '-Nroom', reward: 5, bottomPlayer: { userId: null, rating: 1452, draws: 1 } });
+    const room = readRoom('oware', '-Nroom', JSON.parse(JSON.stringify(stored)), logWarning);
+    expect(room).toMatchObject({ key: '-Nroom', state: 1, bottomPlayer: { ...entry, avatarUrl: '' }, topUid: 'uid-b', ts: T + 5, turnTs: T + 9, result: null });
+    expect(joinedGame(room!, newProfile('uid-b', 'Bo', '', ''), 'uid-b')).toMatchObject({ isCreator: false, key: '-Nroom', reward: 5, bottomPlayer: { userId: null, rating: 1452, draws: 1 } });
+    expect(warn).not.toHaveBeenCalled();
   });
 
-  it('reads rooms of older installs without the added keys, and with events read as a list', () => {
-    const old = { state: 1, stonesCount: 6, reward: 5, isBottomFirst: true, ts: T, tsStr: isoUtc(T), bottomPlayer: entry, topPlayer: entry, events: [null, { p: 0, c: 0, v: 3 }] };
-    expect(decodeRoom('k', old)).toMatchObject({ bottomUid: null, topUid: null, turnTs: null, topPlayer: entry, result: null });
-  });
+  const good = { state: 0, stonesCount: 4, reward: 5, isBottomFirst: true, ts: T, tsStr: isoUtc(T), bottomUid: 'uid-a', bottomPlayer: entry };
 
   it.each([
     ['no state', { state: undefined }],
     ['an unknown state', { state: 7 }],
     ['a text seed count', { stonesCount: '4' }],
-    ['a bottom player without rating', { bottomPlayer: { ...entry, rating: undefined } }],
-    ['an unreadable top player', { topPlayer: 'Bo' }],
     ['a numeric seat id', { bottomUid: 5 }],
-    ['a text presence flag', { topOnline: 'yes' }],
-    ['a result with an unknown reason', { result: { winner: 0, reason: 'magic', ts: T } }],
+    // Rooms of older installs carry no seat ids: the referee cannot judge them, so no device sits down in one.
+    ['no creator id', { bottomUid: undefined }],
+    ['a creator entry without a name', { bottomPlayer: { ...entry, name: undefined } }],
   ])('refuses a room with %s', (_, change) => {
-    const good = { state: 0, stonesCount: 4, reward: 5, isBottomFirst: true, ts: T, tsStr: isoUtc(T), bottomPlayer: entry };
-    expectRefused(decodeRoom('k', { ...good, ...change }));
+    expectRefused(readRoom('kalah', 'k', { ...good, ...change }, logWarning));
+  });
+
+  it.each([
+    ['an unreadable top player', { topPlayer: 'Bo' }, { topPlayer: null }],
+    ['a text presence flag', { topOnline: 'yes' }, { topOnline: null }],
+    ['a creator entry without statistics', { bottomPlayer: { ...entry, rating: undefined } }, { bottomPlayer: { ...entry, ...NEW_STATS } }],
+    ['a result with an unknown reason', { state: 1, result: { winner: 0, reason: 'magic', ts: T } }, { hasResult: true, result: null }],
+  ])('reads a room with %s as the referee does', (_, change, read) => {
+    expect(readRoom('kalah', 'k', { ...good, ...change }, logWarning)).toMatchObject(read);
   });
 });
 
@@ -78,8 +81,8 @@ describe('room entries and user records', () => {
     expect(decodeRoomEntry({ ...entry, countryCode: undefined })).toEqual({ ...entry, countryCode: '' });
   });
 
-  it.each([[null], ['x'], [{ ...entry, name: 3 }], [{ ...entry, draws: 1.5 }]])('refuses the entry %j', (value) => {
-    expectRefused(decodeRoomEntry(value));
+  it.each([[null], ['x'], [{ ...entry, name: 3 }]])('refuses the entry %j', (value) => {
+    expect(decodeRoomEntry(value)).toBeNull();
   });
 
   it('a user record starts a game type it has no statistics for at 1400, and keeps the others', () => {
@@ -108,13 +111,18 @@ describe('events and results', () => {
   it('a move is written with p and c 0, its seat and the database\'s time, with the number of the last event, and read back', () => {
     expect(encodeGameEvent(9, 0)).toEqual({ p: 0, c: 0, v: 9, s: 0, ts: SERVER_TIMESTAMP });
     expect(encodeMove(4, encodeGameEvent(2, 1))).toEqual({ 'events/4': { p: 0, c: 0, v: 2, s: 1, ts: SERVER_TIMESTAMP }, lastEvent: 4 });
-    expect(decodeGameEvent({ p: 0, c: 0, v: 9 })).toEqual({ p: 0, c: 0, v: 9 });
-    expect(decodeGameEvent({ p: 4, c: 1, v: 0 })).toEqual({ p: 4, c: 1, v: 0 });
+    expect(readEvent(encodeGameEvent(9, 0))).toEqual({ p: 0, c: 0, v: 9 });
+    expect(readEvent({ p: 0, c: 0, v: 9 })).toEqual({ p: 0, c: 0, v: 9 });
   });
 
-  it.each([[{ p: 0, c: 0 }], [{ p: 0, c: 0, v: 14 }], [{ p: 0, c: 0, v: -1 }], [{ p: '0', c: 0, v: 1 }], [{ p: 0, c: 0, v: 2.5 }], [7]])('refuses the event %j', (value) => {
-    expectRefused(decodeGameEvent(value));
-  });
+  // The referee rules each of these illegal, so a device must not play it as a move either.
+  it.each([[{ p: 1, c: 0, v: 7 }], [{ p: 4, c: 1, v: 0 }], [{ p: 0, c: 0 }], [{ p: 0, c: 0, v: 14 }], [{ p: 0, c: 0, v: -1 }], [{ p: '0', c: 0, v: 1 }], [{ p: 0, c: 0, v: 2.5 }], [{ p: 0, c: 0, v: 3, s: 2 }], [7]])(
+    'reads no move from the event %j, as the referee',
+    (value) => {
+      expect(decodeEvent(value)).toBeNull();
+      expect(readEvent(value)).toBeNull();
+    },
+  );
 
   it.each([
     ['1', 1],
@@ -129,8 +137,8 @@ describe('events and results', () => {
   });
 
   it('reads a result and refuses one without a valid winner', () => {
-    expect(decodeRoomResult({ winner: -1, reason: 'board', ts: T, by: 'uid-a', moves: 31 })).toEqual({ winner: -1, reason: 'board', ts: T, by: 'uid-a', moves: 31 });
-    expectRefused(decodeRoomResult({ winner: 2, reason: 'board', ts: T }));
+    expect(readResult({ winner: -1, reason: 'board', ts: T, by: 'uid-a', moves: 31 }, logWarning)).toEqual({ winner: -1, reason: 'board', ts: T, by: 'uid-a', moves: 31 });
+    expectRefused(readResult({ winner: 2, reason: 'board', ts: T }, logWarning));
   });
 });
 

@@ -1,4 +1,4 @@
-import type { GameEvent, OnlineGame, OpponentState, ResultReason, RoomResult, RoomState } from '../game/onlineService';
+import type { GameEvent, OnlineGame } from '../game/roomChannel';
 import type { GameType } from '../rules/types';
 import { SERVER_TIMESTAMP, type CloudValue } from './cloudDatabase';
 import {
@@ -6,37 +6,37 @@ import {
   claimKeyOf,
   EVENT_KEYS,
   GAME_NODES,
+  INITIAL_RATING,
   lobbyPathOf,
   PROTOCOL_KEYS,
-  RESULT_REASONS,
   resultPathOf,
+  ROOM_REWARD,
+  ROOM_STATES,
   roomPathOf,
-  SETTLEMENTS_KEY,
+  roomsPathOf,
+  userPathOf,
   type ClaimKind,
+  type RoomEntry,
   type Seat,
 } from '../referee/protocol';
+import type { DeviceRoom } from './roomReading';
 
 /**
- * The records every device keeps in the shared database tree, and their codecs. Keys, types and
- * encodings are what other installs read and write: never rename or retype one. Additions are
- * new keys that an older reader ignores. Every decoder refuses what does not parse, with a
- * logged warning, and returns null: a bad record from the network never crashes a screen.
+ * What this device writes in the shared database tree (rooms it opens, its join, moves, claims,
+ * its own user record) and the one record only it reads, its user record. Rooms, events and
+ * results are read with the codecs of `../referee/protocol`, as the referee reads them. Keys,
+ * types and encodings are what other installs read and write: never rename or retype one.
  */
 
-export type { GameEvent, OpponentState, ResultReason, RoomResult, RoomState };
-export { decodeSettlement, isRoomKey, MOVE_TIME_MS, type ClaimKind, type SettlementRecord } from '../referee/protocol';
-
-// Database layout.
-export const GAMES_PATH = 'games';
-export const USERS_PATH = 'users';
+export type { GameEvent, RoomEntry };
 
 /** "games/kalah2", "games/oware2", "games/congkak2": the rooms of one game type. */
 export function roomsPath(gameType: GameType): string {
-  return `${GAMES_PATH}/${GAME_NODES[gameType]}`;
+  return roomsPathOf(GAME_NODES[gameType]);
 }
 
 export function roomPath(gameType: GameType, roomKey: string): string {
-  return `${roomsPath(gameType)}/${roomKey}`;
+  return roomPathOf(GAME_NODES[gameType], roomKey);
 }
 
 /** lobby/<node>/<uid>: the key of the one waiting room an account holds for a game type. */
@@ -44,14 +44,7 @@ export function lobbyPath(gameType: GameType, userId: string): string {
   return lobbyPathOf(GAME_NODES[gameType], userId);
 }
 
-export function userPath(userId: string): string {
-  return `${USERS_PATH}/${userId}`;
-}
-
-/** users/<uid>/settlements: the beans of finished rooms, keyed by room, until the device applies them. */
-export function settlementsPath(userId: string): string {
-  return `${userPath(userId)}/${SETTLEMENTS_KEY}`;
-}
+export const userPath = userPathOf;
 
 /** results/<roomKey>: a settled room's result, kept by the referee after the room left. */
 export function keptResultPath(roomKey: string): string {
@@ -61,11 +54,6 @@ export function keptResultPath(roomKey: string): string {
 /** The claim of one seat of a room, relative to the room. */
 export function claimPath(seat: Seat): string {
   return `${PROTOCOL_KEYS.claims}/${claimKeyOf(seat)}`;
-}
-
-/** Events are keyed "1", "2", … in the order the moves were made. */
-export function eventPath(gameType: GameType, roomKey: string, eventNumber: number): string {
-  return `${roomPath(gameType, roomKey)}/${ROOM_KEYS.events}/${eventNumber}`;
 }
 
 export const ROOM_KEYS = {
@@ -125,30 +113,8 @@ export const USER_KEYS = {
   updatedTs: 'updatedTs',
 } as const;
 
-export const RESULT_KEYS = { winner: 'winner', reason: 'reason', ts: 'ts', by: 'by', moves: 'moves' } as const;
-
-/** Stored by index; `finished` (2) is only ever held in memory. */
-export const ROOM_STATES: readonly RoomState[] = ['ready', 'running', 'finished'];
-
-export const INITIAL_RATING = 1400;
-/** The stake of every room this app creates. */
-export const ROOM_REWARD = 5;
-/** A room nobody joined within this time (on the database's clock) may be removed by anyone. */
-export const STALE_ROOM_MS = 10 * 60 * 1000;
 export const MAX_NAME_LENGTH = 40;
 export const MAX_AVATAR_URL_LENGTH = 512;
-
-/** One player as shown inside a room; it carries no user id. */
-export interface RoomEntry {
-  readonly name: string;
-  readonly avatarUrl: string;
-  readonly rating: number;
-  readonly wins: number;
-  readonly losses: number;
-  readonly draws: number;
-  /** "" when the player does not publish it. */
-  readonly countryCode: string;
-}
 
 export interface UserProfile {
   /** null for profiles read from a room entry. */
@@ -166,50 +132,15 @@ export interface UserProfile {
   readonly draws: number;
 }
 
-export { RESULT_REASONS };
-
-/** The room's result as stored: who wrote it and when, beside who won and why. */
-export interface StoredResult extends RoomResult {
-  /** When it was written, on the database's clock. */
-  readonly ts: number;
-  /** Who wrote it: "referee" (older installs wrote their user id). */
-  readonly by?: string;
-  /** How many events the game had when it ended. */
-  readonly moves?: number;
-}
-
-/** A room as read from the database. */
-export interface RoomRecord {
-  readonly key: string;
-  readonly state: RoomState;
-  readonly stonesCount: number;
-  readonly reward: number;
-  readonly isBottomFirst: boolean;
-  readonly bottomPlayer: RoomEntry;
-  readonly topPlayer: RoomEntry | null;
-  /** Creation time on the database's clock (the creator's own clock in rooms of older installs). */
-  readonly ts: number;
-  readonly tsStr: string;
-  /** Absent in rooms of older installs. */
-  readonly bottomUid: string | null;
-  readonly topUid: string | null;
-  readonly turnTs: number | null;
-  readonly bottomOnline: boolean | null;
-  readonly topOnline: boolean | null;
-  readonly result: StoredResult | null;
-}
-
 /** An online game as the device holds it, with both players; its moves are not kept here. */
 export interface OnlineRoom extends OnlineGame {
   topPlayer: UserProfile | null;
-  readonly events: GameEvent[];
   readonly key: string;
   readonly stonesCount: number;
   readonly reward: number;
   readonly bottomPlayer: UserProfile;
   readonly bottomUid: string | null;
   topUid: string | null;
-  result: StoredResult | null;
 }
 
 type Json = Record<string, unknown>;
@@ -222,27 +153,9 @@ function isInt(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-/** Why a record was refused; parsers return it so only the outermost decoder warns. */
-class Refusal {
-  constructor(readonly refused: string) {}
-}
-
-function refusal(reason: string): Refusal {
-  return new Refusal(reason);
-}
-
-function isRefusal(value: unknown): value is Refusal {
-  return value instanceof Refusal;
-}
-
 function refuse(what: string, value: unknown, reason: string): null {
   console.warn(`Ignored a ${what} that does not parse (${reason}).`, value);
   return null;
-}
-
-/** The parsed record, or null with one warning that names what was wrong. */
-function accepted<T>(what: string, value: unknown, parsed: T | Refusal): T | null {
-  return isRefusal(parsed) ? refuse(what, value, parsed.refused) : parsed;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -271,19 +184,6 @@ export function encodeRoomEntry(entry: RoomEntry): Record<string, CloudValue> {
     [ENTRY_KEYS.draws]: entry.draws,
     [ENTRY_KEYS.countryCode]: entry.countryCode,
   };
-}
-
-export function decodeRoomEntry(value: unknown): RoomEntry | null {
-  return accepted('room entry', value, parseRoomEntry(value));
-}
-
-function parseRoomEntry(value: unknown): RoomEntry | Refusal {
-  if (!isObject(value)) return refusal('not a map');
-  const { name, avatarUrl, rating, wins, losses, draws, countryCode } = value;
-  if (typeof name !== 'string' || typeof avatarUrl !== 'string') return refusal('name or avatarUrl not text');
-  if (!isInt(rating) || !isInt(wins) || !isInt(losses) || !isInt(draws)) return refusal('statistics not ints');
-  if (countryCode !== undefined && countryCode !== null && typeof countryCode !== 'string') return refusal('countryCode not text');
-  return { name, avatarUrl, rating, wins, losses, draws, countryCode: countryCode ?? '' };
 }
 
 export function profileToEntry(profile: UserProfile): RoomEntry {
@@ -398,51 +298,6 @@ export function encodeClaim(kind: ClaimKind, movesSeen: number): Record<string, 
   return { [CLAIM_KEYS.kind]: kind, [CLAIM_KEYS.ts]: SERVER_TIMESTAMP, [CLAIM_KEYS.moves]: movesSeen };
 }
 
-/** The seat that signed a stored move; null for an event of an older install, or one that does not say. */
-export function seatOfEvent(value: unknown): Seat | null {
-  const seat = isObject(value) ? value[EVENT_KEYS.s] : undefined;
-  return seat === 0 || seat === 1 ? seat : null;
-}
-
-export function decodeGameEvent(value: unknown): GameEvent | null {
-  if (!isObject(value)) return refuse('move event', value, 'not a map');
-  const { p, c, v } = value;
-  if (!isInt(p) || !isInt(c) || !isInt(v)) return refuse('move event', value, 'p, c or v missing or not ints');
-  if (v < 0 || v > 13) return refuse('move event', value, 'v outside 0..13');
-  return { p, c, v };
-}
-
-/** The event number of a child key of "events" ("1", "2", …); null for any other key. */
-export function eventNumberOf(key: string | null): number | null {
-  if (key === null || !/^[1-9][0-9]{0,8}$/.test(key)) return null;
-  return Number(key);
-}
-
-// Results.
-
-export function encodeRoomResult(result: Omit<StoredResult, 'ts'>): Record<string, CloudValue> {
-  const record: Record<string, CloudValue> = { [RESULT_KEYS.winner]: result.winner, [RESULT_KEYS.reason]: result.reason, [RESULT_KEYS.ts]: SERVER_TIMESTAMP };
-  if (result.by !== undefined) record[RESULT_KEYS.by] = result.by;
-  if (result.moves !== undefined) record[RESULT_KEYS.moves] = result.moves;
-  return record;
-}
-
-export function decodeRoomResult(value: unknown): StoredResult | null {
-  return accepted('room result', value, parseRoomResult(value));
-}
-
-function parseRoomResult(value: unknown): StoredResult | Refusal {
-  if (!isObject(value)) return refusal('not a map');
-  const { winner, reason, ts, by, moves } = value;
-  if (winner !== 0 && winner !== 1 && winner !== -1) return refusal('winner not 0, 1 or -1');
-  if (!RESULT_REASONS.includes(reason as ResultReason)) return refusal('unknown reason');
-  if (!isInt(ts)) return refusal('ts not an int');
-  const result: { -readonly [K in keyof StoredResult]: StoredResult[K] } = { winner, reason: reason as ResultReason, ts };
-  if (typeof by === 'string') result.by = by;
-  if (isInt(moves)) result.moves = moves;
-  return result;
-}
-
 // Rooms.
 
 export interface NewRoom {
@@ -465,7 +320,7 @@ export function encodeNewRoom(room: NewRoom, now: number): Record<string, CloudV
   const listing: Record<string, CloudValue> = room.rematchFor === undefined ? { [ROOM_KEYS.openTs]: SERVER_TIMESTAMP } : { [ROOM_KEYS.rematchFor]: room.rematchFor };
   return {
     ...listing,
-    [ROOM_KEYS.state]: ROOM_STATES.indexOf('ready'),
+    [ROOM_KEYS.state]: ROOM_STATES.waiting,
     [ROOM_KEYS.stonesCount]: room.stonesCount,
     [ROOM_KEYS.reward]: ROOM_REWARD,
     [ROOM_KEYS.isBottomFirst]: room.isBottomFirst,
@@ -500,7 +355,7 @@ export function encodeRoomWithdrawal(gameType: GameType, roomKey: string, creato
  */
 export function encodeJoin(joiner: UserProfile, joinerUid: string): Record<string, CloudValue> {
   return {
-    [ROOM_KEYS.state]: ROOM_STATES.indexOf('running'),
+    [ROOM_KEYS.state]: ROOM_STATES.running,
     [ROOM_KEYS.topPlayer]: encodeRoomEntry(profileToEntry(joiner)),
     [ROOM_KEYS.topUid]: joinerUid,
     [ROOM_KEYS.topOnline]: true,
@@ -509,95 +364,35 @@ export function encodeJoin(joiner: UserProfile, joinerUid: string): Record<strin
   };
 }
 
-function optional<T>(value: unknown, test: (v: unknown) => v is T): T | null | undefined {
-  if (value === undefined || value === null) return null;
-  return test(value) ? value : undefined;
-}
-
-const isString = (v: unknown): v is string => typeof v === 'string';
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-
-export function decodeRoom(key: string | null, value: unknown): RoomRecord | null {
-  return accepted('room', value, parseRoom(key, value));
-}
-
-function parseRoom(key: string | null, value: unknown): RoomRecord | Refusal {
-  if (key === null) return refusal('no key');
-  if (!isObject(value)) return refusal('not a map');
-  const { state, stonesCount, reward, isBottomFirst, ts, tsStr } = value;
-  if (!isInt(state) || ROOM_STATES[state] === undefined) return refusal('state not a room state');
-  if (!isInt(stonesCount) || !isInt(reward) || typeof isBottomFirst !== 'boolean') return refusal('stonesCount, reward or isBottomFirst of the wrong type');
-  if (!isInt(ts) || typeof tsStr !== 'string') return refusal('ts or tsStr of the wrong type');
-  const bottomPlayer = parseRoomEntry(value[ROOM_KEYS.bottomPlayer]);
-  if (isRefusal(bottomPlayer)) return refusal(`bottom player: ${bottomPlayer.refused}`);
-  const rawTop = value[ROOM_KEYS.topPlayer];
-  const topPlayer = rawTop === undefined || rawTop === null ? null : parseRoomEntry(rawTop);
-  if (isRefusal(topPlayer)) return refusal(`top player: ${topPlayer.refused}`);
-  const bottomUid = optional(value[ROOM_KEYS.bottomUid], isString);
-  const topUid = optional(value[ROOM_KEYS.topUid], isString);
-  const turnTs = optional(value[ROOM_KEYS.turnTs], isInt);
-  const bottomOnline = optional(value[ROOM_KEYS.bottomOnline], isBool);
-  const topOnline = optional(value[ROOM_KEYS.topOnline], isBool);
-  if (bottomUid === undefined || topUid === undefined || turnTs === undefined || bottomOnline === undefined || topOnline === undefined) {
-    return refusal('a seat id, turnTs or a presence flag of the wrong type');
-  }
-  const rawResult = value[ROOM_KEYS.result];
-  const result = rawResult === undefined || rawResult === null ? null : parseRoomResult(rawResult);
-  if (isRefusal(result)) return refusal(`result: ${result.refused}`);
-  return {
-    key,
-    state: ROOM_STATES[state] as RoomState,
-    stonesCount,
-    reward,
-    isBottomFirst,
-    bottomPlayer,
-    topPlayer,
-    ts,
-    tsStr,
-    bottomUid,
-    topUid,
-    turnTs,
-    bottomOnline,
-    topOnline,
-    result,
-  };
-}
-
 /** The game a joiner holds after sitting down in `room`: running, with itself on top. */
-export function joinedGame(room: RoomRecord, joiner: UserProfile, joinerUid: string): OnlineRoom {
+export function joinedGame(room: DeviceRoom, joiner: UserProfile, joinerUid: string): OnlineRoom {
   return {
     isCreator: false,
     isBottomFirst: room.isBottomFirst,
-    state: 'running',
     topPlayer: joiner,
-    events: [],
     key: room.key,
     stonesCount: room.stonesCount,
     reward: room.reward,
     bottomPlayer: profileFromEntry(room.bottomPlayer),
     bottomUid: room.bottomUid,
     topUid: joinerUid,
-    result: null,
   };
 }
 
 /** The game of a running room as the seat of `userId` holds it, taken up again after a reload. */
-export function seatedGame(room: RoomRecord, userId: string): OnlineRoom {
+export function seatedGame(room: DeviceRoom, userId: string): OnlineRoom {
   const top = room.topPlayer && profileFromEntry(room.topPlayer);
   const isCreator = room.bottomUid === userId;
   return {
     isCreator,
     isBottomFirst: room.isBottomFirst,
-    state: 'running',
     topPlayer: top,
-    events: [],
     key: room.key,
     stonesCount: room.stonesCount,
     reward: room.reward,
     bottomPlayer: profileFromEntry(room.bottomPlayer),
     bottomUid: room.bottomUid,
     topUid: room.topUid,
-    result: null,
   };
 }
 
@@ -606,16 +401,13 @@ export function createdGame(key: string, room: NewRoom): OnlineRoom {
   return {
     isCreator: true,
     isBottomFirst: room.isBottomFirst,
-    state: 'ready',
     topPlayer: null,
-    events: [],
     key,
     stonesCount: room.stonesCount,
     reward: ROOM_REWARD,
     bottomPlayer: room.bottomPlayer,
     bottomUid: room.bottomUid,
     topUid: null,
-    result: null,
   };
 }
 

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { GAME_TYPES, type GameType } from '../rules/types';
-import { isRoomKey } from './records';
+import { isRoomKey } from '../referee/protocol';
 import { isLive, type RoomMachine } from './roomMachine';
 
 /** The online game this device is seated in, kept so a reload or a restart goes back into it. */

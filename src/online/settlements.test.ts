@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../core/clock';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyValueStore';
-import { MemoryCloudServer } from './memoryCloudDatabase';
+import { MemoryCloudServer } from '../testSupport/memoryCloudDatabase';
 import { applySettlements, APPLIED_SETTLEMENTS_KEY } from './settlements';
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { CloudDatabase, CloudSnapshot, Unsubscribe } from './cloudDatabase';
-import { decodeSettlement, isRoomKey, settlementsPath } from './records';
+import { decodeSettlement, isRoomKey, settlementsPathOf as settlementsPath } from '../referee/protocol';
 
 /** The rooms whose settlements this device has applied, newest last, as JSON text. */
 export const APPLIED_SETTLEMENTS_KEY = 'online.appliedSettlements';

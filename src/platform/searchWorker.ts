@@ -1,4 +1,4 @@
-import { chooseComputerMove, type SearchRequest } from '../rules/index';
+import { chooseComputerMove, type SearchRequest } from '../rules/levels';
 
 /** A search request as sent to the worker; `id` pairs it with its reply. */
 export interface SearchJob {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chooseComputerMove, type SearchRequest } from '../rules/index';
+import { chooseComputerMove, type SearchRequest } from '../rules/levels';
 import type { SearchJob } from './searchWorker';
 import { WorkerSearchRunner, type SearchWorker } from './workerSearchRunner';
 

@@ -1,4 +1,4 @@
-import type { SearchRequest, SearchRunner } from '../rules/index';
+import type { SearchRequest, SearchRunner } from '../rules/levels';
 import type { SearchJob, SearchReply } from './searchWorker';
 
 /** The part of a `Worker` the runner uses, so tests can stand in for one. */
@@ -64,7 +64,7 @@ export class WorkerSearchRunner implements SearchRunner {
   }
 
   private searchHere(request: SearchRequest): Promise<number> {
-    this.inProcess ??= import('../rules/index').then((rules) => new rules.InProcessSearchRunner());
+    this.inProcess ??= import('../rules/levels').then((rules) => new rules.InProcessSearchRunner());
     return this.inProcess.then((runner) => runner.run(request));
   }
 

@@ -53,8 +53,10 @@
  * after it is written, and no statistics or settlements of a user record (`encodeProfileUpdate`
  * gives the keys they do write).
  *
- * This module holds the paths, keys and shapes of those records and the decoders the referee
- * reads them with; it imports only the game types, so devices, the referee and its hosts share it.
+ * This module holds the paths, keys and shapes of those records and the one decoder of each
+ * record that is read by both sides (rooms, events, results, settlements), so a device and the
+ * referee never disagree about what a stored record means. It imports only the game types, so
+ * devices, the referee and its hosts share it.
  */
 
 import type { GameType } from '../rules/types';
@@ -69,6 +71,9 @@ export const GAMES_PATH = 'games';
 export const USERS_PATH = 'users';
 export const LOBBY_PATH = 'lobby';
 export const RESULTS_PATH = 'results';
+
+/** `state` of a room as stored: 0 while it waits for a joiner, 1 once the joiner sat down. */
+export const ROOM_STATES = { waiting: 0, running: 1 } as const;
 
 /** The database node of each game type's rooms and lobby. */
 export const GAME_NODES: Readonly<Record<GameType, string>> = { kalah: 'kalah2', oware: 'oware2', congkak: 'congkak2' };
@@ -90,8 +95,17 @@ export function instanceOfRoom(roomKey: string, instances: number): number {
   return (hash >>> 0) % Math.max(1, Math.floor(instances));
 }
 
+/** games/<node>: the rooms of one game type. */
+export function roomsPathOf(node: string): string {
+  return `${GAMES_PATH}/${node}`;
+}
+
 export function roomPathOf(node: string, roomKey: string): string {
-  return `${GAMES_PATH}/${node}/${roomKey}`;
+  return `${roomsPathOf(node)}/${roomKey}`;
+}
+
+export function userPathOf(uid: string): string {
+  return `${USERS_PATH}/${uid}`;
 }
 
 /**
@@ -107,22 +121,25 @@ export function lobbyPathOf(node: string, uid: string): string {
   return `${LOBBY_PATH}/${node}/${uid}`;
 }
 
-/**
- * users/<uid>/<gameType>: rating, wins, losses, draws — written by the referee only, with the
- * rooms it counted lately under `RATED_KEY`.
- */
+/** users/<uid>/<gameType>: rating, wins, losses, draws, written by the referee only. */
 export function statsPathOf(uid: string, gameType: GameType): string {
-  return `${USERS_PATH}/${uid}/${gameType}`;
+  return `${userPathOf(uid)}/${gameType}`;
 }
 
 export const SETTLEMENTS_KEY = 'settlements';
 
-/** Under a user's statistics: <roomKey> = result time of each room counted lately, so none counts twice. */
+/**
+ * Under users/<uid>/<gameType> (rating, wins, losses, draws, written by the referee only):
+ * <roomKey> = result time of each room counted lately, so none counts twice.
+ */
 export const RATED_KEY = 'rated';
 
-/** users/<uid>/settlements/<roomKey>: written by the referee, removed by its owner once applied. */
-export function settlementPathOf(uid: string, roomKey: string): string {
-  return `${USERS_PATH}/${uid}/${SETTLEMENTS_KEY}/${roomKey}`;
+/**
+ * users/<uid>/settlements: the beans of finished rooms, keyed by room (written by the referee),
+ * until the device applies and removes them.
+ */
+export function settlementsPathOf(uid: string): string {
+  return `${userPathOf(uid)}/${SETTLEMENTS_KEY}`;
 }
 
 /** The claims of the two seats, under the room. */
@@ -199,12 +216,13 @@ export const CLAIM_KINDS: readonly ClaimKind[] = ['timeout', 'quit', 'left'];
 export const MOVE_TIME_MS = 120_000;
 /** The sweep gives a turn that ran out this much longer for a claim before it rules itself. */
 export const UNCLAIMED_TIMEOUT_GRACE_MS = 30_000;
-/** A room nobody joined within this time is removed by the sweep (or by any searching device). */
+/** A room nobody joined within this time (on the server clock) is removed by the sweep or by any searching device. */
 export const STALE_ROOM_MS = 10 * 60 * 1000;
 /** A waiting room at least this old whose creator's connection is gone is removed by the sweep. */
 export const ORPHANED_ROOM_MS = 60_000;
+/** The rating of a player before the first game of a game type. */
 export const INITIAL_RATING = 1400;
-/** Beans at stake in every room. */
+/** Beans at stake in every room (the access rules hold the same figure). */
 export const ROOM_REWARD = 5;
 
 // ---- records --------------------------------------------------------------------------------------
@@ -264,6 +282,7 @@ export const NEW_STATS: StatsRecord = Object.freeze({ rating: INITIAL_RATING, wi
 export interface EntryProfile {
   readonly name: string;
   readonly avatarUrl: string;
+  /** "" when the player does not publish it. */
   readonly countryCode: string;
 }
 
@@ -282,7 +301,10 @@ export interface CheckpointRecord {
   readonly history: readonly string[];
 }
 
-/** A room as the referee reads it. */
+/** One player as a room shows it (a copy of the player's own record, which the access rules check); no user id. */
+export interface RoomEntry extends EntryProfile, StatsRecord {}
+
+/** A room as the referee and the devices read it. */
 export interface RefereeRoom {
   readonly key: string;
   readonly gameType: GameType;
@@ -294,8 +316,9 @@ export interface RefereeRoom {
   readonly ts: number;
   readonly bottomUid: string;
   readonly topUid: string | null;
-  readonly bottomPlayer: EntryProfile | null;
-  readonly topPlayer: EntryProfile | null;
+  /** Null when absent or unreadable. */
+  readonly bottomPlayer: RoomEntry | null;
+  readonly topPlayer: RoomEntry | null;
   readonly bottomOnline: boolean | null;
   readonly topOnline: boolean | null;
   readonly turnTs: number | null;
@@ -365,9 +388,12 @@ export function decodeStats(value: unknown): StatsRecord {
   return { rating, wins, losses, draws };
 }
 
-function decodeEntryProfile(value: unknown): EntryProfile | null {
+/** A room entry; statistics that are missing or unreadable read as a first game's. */
+export function decodeRoomEntry(value: unknown): RoomEntry | null {
   if (!isObject(value) || typeof value.name !== 'string' || typeof value.avatarUrl !== 'string') return null;
-  return { name: value.name, avatarUrl: value.avatarUrl, countryCode: typeof value.countryCode === 'string' ? value.countryCode : '' };
+  const { rating, wins, losses, draws } = value;
+  const stats = isInt(rating) && isInt(wins) && isInt(losses) && isInt(draws) ? { rating, wins, losses, draws } : NEW_STATS;
+  return { name: value.name, avatarUrl: value.avatarUrl, countryCode: typeof value.countryCode === 'string' ? value.countryCode : '', ...stats };
 }
 
 function optionalBool(value: unknown): boolean | null {
@@ -406,7 +432,7 @@ export function encodeCheckpoint(checkpoint: CheckpointRecord): Record<string, n
 }
 
 /**
- * The room at games/<node>/<key>, or null when it is not a room the referee can judge. Its events
+ * The room at games/<node>/<key>, or null when it is not a room the referee can judge (nor a device play in). Its events
  * are read from `eventsFrom` on (the one after the checkpoint's, when the value holds only those).
  */
 export function decodeRefereeRoom(node: string, key: string, value: unknown, eventsFrom = 1): RefereeRoom | null {
@@ -427,8 +453,8 @@ export function decodeRefereeRoom(node: string, key: string, value: unknown, eve
     ts,
     bottomUid,
     topUid: typeof topUid === 'string' ? topUid : null,
-    bottomPlayer: decodeEntryProfile(value.bottomPlayer),
-    topPlayer: decodeEntryProfile(value.topPlayer),
+    bottomPlayer: decodeRoomEntry(value.bottomPlayer),
+    topPlayer: decodeRoomEntry(value.topPlayer),
     bottomOnline: optionalBool(value.bottomOnline),
     topOnline: optionalBool(value.topOnline),
     turnTs: isInt(turnTs) ? turnTs : null,

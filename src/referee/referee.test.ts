@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../core/random';
 import { legalMoves, outcome, play, startPosition } from '../rules/core';
-import { MOVE_TIME_MS, UNCLAIMED_TIMEOUT_GRACE_MS, type ClaimRecord, type EventRecord, type RefereeRoom, type Seat } from './protocol';
+import { MOVE_TIME_MS, NEW_STATS, UNCLAIMED_TIMEOUT_GRACE_MS, type ClaimRecord, type EventRecord, type RefereeRoom, type Seat } from './protocol';
 import { decodeCheckpoint, encodeCheckpoint } from './protocol';
 import { CHECKPOINT_EVERY, checkpointOf, checkpointReplay, finishOf, SETTLED_ROOM_KEEP_MS, judgeRoom, removalWrites, replay, sweepAction, userWithResult, type Finish } from './referee';
 
@@ -18,8 +18,8 @@ function room(changes: Partial<RefereeRoom> = {}): RefereeRoom {
     ts: T - 60_000,
     bottomUid: 'ada',
     topUid: 'bo',
-    bottomPlayer: { name: 'Ada', avatarUrl: '', countryCode: 'UA' },
-    topPlayer: { name: 'Bo', avatarUrl: '', countryCode: '' },
+    bottomPlayer: { name: 'Ada', avatarUrl: '', countryCode: 'UA', ...NEW_STATS },
+    topPlayer: { name: 'Bo', avatarUrl: '', countryCode: '', ...NEW_STATS },
     bottomOnline: true,
     topOnline: true,
     turnTs: T,

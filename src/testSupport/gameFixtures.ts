@@ -7,7 +7,7 @@ import { BoardGeometry } from '../ui/board/geometry';
 import { MoveCountdown } from '../game/moveCountdown';
 import type { GameType } from '../rules/types';
 import { RecordingAnalyticsLogger } from '../services/analytics';
-import type { GameEvent, OnlineGame, OnlineService, RoomNews, RoomResult } from '../game/onlineService';
+import type { GameEvent, OnlineGame, RoomChannel, RoomNews, RoomResult } from '../game/roomChannel';
 import { AiPlayer, HumanPlayer, OnlinePlayer, type Player } from '../game/players';
 import { onlineSeating, type Seating } from '../game/seating';
 import type { SearchRequest, SearchRunner } from '../game/searchRunner';
@@ -157,7 +157,7 @@ export function computer(runner: SearchRunner, gameType: GameType = 'kalah', see
  * An online room in memory: it keeps what was sent, delivers what the test says, counts
  * departures, and holds the room's one result: the first one proposed, or one the test puts there.
  */
-export class FakeChannel implements OnlineService {
+export class FakeChannel implements RoomChannel {
   readonly sent: GameEvent[] = [];
   currentGame: OnlineGame | null;
   left = 0;
@@ -171,7 +171,7 @@ export class FakeChannel implements OnlineService {
     room: RoomSeats | null,
     private readonly sendResult: () => Promise<void> = () => Promise.resolve(),
   ) {
-    this.currentGame = room && runningRoom(room);
+    this.currentGame = room && { ...room };
   }
 
   get seat(): 0 | 1 {
@@ -243,10 +243,6 @@ export class FakeChannel implements OnlineService {
 
 /** Who created the room and who begins: all a game reads of its room. */
 type RoomSeats = Pick<OnlineGame, 'isCreator' | 'isBottomFirst'>;
-
-function runningRoom(seats: RoomSeats): OnlineGame {
-  return { ...seats, state: 'running' };
-}
 
 /** The opponent of an online game in `room`, with the seating the room gives. */
 export function onlineOpponent(room: RoomSeats, sendResult?: () => Promise<void>) {

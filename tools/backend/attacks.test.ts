@@ -4,13 +4,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { push, ref, remove, set, update, type Database } from 'firebase/database';
 import { setLogLevel } from 'firebase/app';
-import { encodeClaim, encodeGameEvent, encodeJoin, encodeMove, encodeProfileUpdate, encodeRoomOpening, newProfile, roomPath, roomsPath } from '../../src/online/records';
+import { encodeClaim, encodeGameEvent, encodeJoin, encodeMove, encodeProfileUpdate, encodeRoomOpening, newProfile, roomsPath } from '../../src/online/records';
 import { legalMoves, outcome, play, startPosition, type CorePosition } from '../../src/rules/core';
-import { MOVE_TIME_MS, type GameType } from '../../src/referee/protocol';
+import { claimKeyOf, MOVE_TIME_MS, type GameType } from '../../src/referee/protocol';
 import { loadRules } from './backend';
 import { startDatabase, type LocalDatabase } from './database';
 import type { Json } from './ordering';
 import { startLocalReferee, type LocalReferee } from './referee';
+import { joinRoom, openRoom as openAppRoom, outcomeOf, playerOf, sendMove, uidOf, writeClaim } from './clients';
 import { connectClient, type TestClient } from './testing';
 
 let database: LocalDatabase;
@@ -20,13 +21,12 @@ let ada: TestClient;
 let bo: TestClient;
 let eve: TestClient;
 
-const uidOf = (client: TestClient) => client.uid as string;
 const read = (path: string) => database.admin.read(path) as Record<string, unknown> | null;
 const stats = (client: TestClient, gameType: GameType = 'kalah') => read(`users/${uidOf(client)}/${gameType}`);
 
 /** The profile a device shows in its room entry: its own record's figures. */
 function profileOf(client: TestClient, gameType: GameType, name: string) {
-  return { ...newProfile(uidOf(client), name, '', ''), ...stats(client, gameType) };
+  return playerOf(client, name, stats(client, gameType));
 }
 
 interface Game {
@@ -38,22 +38,17 @@ interface Game {
   seats: [TestClient, TestClient];
 }
 
-async function openRoom(creator: TestClient, gameType: GameType, isBottomFirst = true): Promise<{ path: string; key: string }> {
-  const key = push(ref(creator.db, roomsPath(gameType))).key as string;
-  const room = { gameType, stonesCount: 4, isBottomFirst, bottomPlayer: profileOf(creator, gameType, 'creator'), bottomUid: uidOf(creator) };
-  await update(ref(creator.db), encodeRoomOpening(room, key, Date.now()));
-  return { path: roomPath(gameType, key), key };
-}
+const openRoom = (creator: TestClient, gameType: GameType, isBottomFirst = true) => openAppRoom(creator, profileOf(creator, gameType, 'creator'), { gameType, isBottomFirst });
 
 /** `creator` opens a room and `joiner` sits down, as the app does; the referee starts the clock. */
 async function seatedGame(creator = ada, joiner = bo, gameType: GameType = 'kalah', isBottomFirst = true): Promise<Game> {
   const { path, key } = await openRoom(creator, gameType, isBottomFirst);
-  await update(ref(joiner.db, path), encodeJoin(profileOf(joiner, gameType, 'joiner'), uidOf(joiner)));
+  await joinRoom(joiner, path, profileOf(joiner, gameType, 'joiner'));
   await referee.idle();
   return { gameType, path, key, position: startPosition(gameType, 4, isBottomFirst ? 0 : 1), moves: 0, seats: [creator, joiner] };
 }
 
-const send = (db: Database, game: Game, house: number, seat: 0 | 1, n = game.moves + 1) => update(ref(db, game.path), encodeMove(n, encodeGameEvent(house, seat)));
+const send = (db: Database, game: Game, house: number, seat: 0 | 1, n = game.moves + 1) => sendMove(db, game.path, n, house, seat);
 
 /** The seat to move plays `house` (by default its first legal one). */
 async function honestMove(game: Game, house = legalMoves(game.position)[0]!): Promise<void> {
@@ -64,21 +59,10 @@ async function honestMove(game: Game, house = legalMoves(game.position)[0]!): Pr
   await referee.idle();
 }
 
-const claimKey = (seat: 0 | 1) => `claims/${seat === 0 ? 'bottom' : 'top'}`;
 const claim = async (game: Game, seat: 0 | 1, kind: 'timeout' | 'quit' | 'left', by = game.seats[seat]) => {
-  await set(ref(by.db, `${game.path}/${claimKey(seat)}`), encodeClaim(kind, game.moves));
+  await writeClaim(by.db, game.path, seat, kind, game.moves);
   await referee.idle();
 };
-
-async function outcomeOf(attempt: Promise<unknown>): Promise<'accepted' | 'refused'> {
-  try {
-    await attempt;
-    return 'accepted';
-  } catch (error) {
-    if (/permission/i.test(String(error))) return 'refused';
-    throw error;
-  }
-}
 
 /** A small seeded generator, so that an honest game that fails can be played again. */
 function random(seed: number): () => number {
@@ -191,7 +175,7 @@ const refusedWrites: Attack[] = [
   ['Ada claiming under a seat that does not exist', (g) => set(ref(ada.db, `${g.path}/claims/referee`), encodeClaim('timeout', 3))],
   ["Ada claiming a time-out a second before Bo's turn ran out", (g) => {
     database.setClockOffset(MOVE_TIME_MS - 1000);
-    return set(ref(ada.db, `${g.path}/${claimKey(0)}`), encodeClaim('timeout', 3));
+    return set(ref(ada.db, `${g.path}/claims/${claimKeyOf(0)}`), encodeClaim('timeout', 3));
   }],
   // the room itself
   ['Ada removing the running room', (g) => remove(ref(ada.db, g.path))],
@@ -356,7 +340,7 @@ describe('a cheater against the referee', () => {
     await Promise.all([
       send(game.seats[seat].db, game, last, seat),
       send(game.seats[loser].db, game, 0, loser, game.moves + 2).catch(() => undefined),
-      set(ref(game.seats[loser].db, `${game.path}/${claimKey(loser)}`), encodeClaim('quit', game.moves)).catch(() => undefined),
+      writeClaim(game.seats[loser].db, game.path, loser, 'quit', game.moves).catch(() => undefined),
     ]);
     await referee.idle();
     expect(read(game.path)).toMatchObject({ settled: true, judged: game.moves + 1, result: { winner, reason: 'board', moves: game.moves + 1 } });
@@ -441,8 +425,8 @@ describe('several rooms ending at once', () => {
     await honestMove(second, 7);
     await honestMove(second, 0);
     await update(ref(eve.db), {
-      [`${first.path}/${claimKey(0)}`]: encodeClaim('quit', 2),
-      [`${second.path}/${claimKey(1)}`]: encodeClaim('quit', 2),
+      [`${first.path}/claims/${claimKeyOf(0)}`]: encodeClaim('quit', 2),
+      [`${second.path}/claims/${claimKeyOf(1)}`]: encodeClaim('quit', 2),
     });
     await referee.idle();
     expect([read(first.path)?.result, read(second.path)?.result]).toMatchObject([{ winner: 1, reason: 'quit' }, { winner: 0, reason: 'quit' }]);

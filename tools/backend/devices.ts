@@ -48,7 +48,7 @@ export async function openDevice(options: DeviceOptions): Promise<Device> {
     warnings,
     close: () => {
       closed ??= (async () => {
-        await service.detach();
+        service.detach();
         cloud.database.goOffline();
         await deleteApp(cloud.app);
       })();

@@ -14,13 +14,11 @@ import {
   encodeMove,
   encodeProfileUpdate,
   encodeRoomOpening,
-  MOVE_TIME_MS,
   newProfile,
   roomPath,
   roomsPath,
-  STALE_ROOM_MS,
-  type ClaimKind,
 } from '../../src/online/records';
+import { MOVE_TIME_MS, STALE_ROOM_MS, type ClaimKind } from '../../src/referee/protocol';
 import { legalMoves, play, startPosition, type CorePosition } from '../../src/rules/core';
 import { RecordingAnalyticsLogger } from '../../src/services/analytics';
 import { localCloudConfig } from '../../src/platform/firebase/cloudConfig';

@@ -1,15 +1,16 @@
 // The referee inside the local back end, through the real client SDK: whole games judged, each
 // cheat ruled against the cheater, claims, aborted games and the sweep.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { get, push, ref, set, update, type Database } from 'firebase/database';
+import { get, push, ref, update, type Database } from 'firebase/database';
 import { setLogLevel } from 'firebase/app';
-import { encodeClaim, encodeGameEvent, encodeJoin, encodeMove, encodeProfileUpdate, encodeRoomOpening, newProfile } from '../../src/online/records';
+import { encodeProfileUpdate, encodeRoomOpening, newProfile } from '../../src/online/records';
 import { legalMoves, outcome, play, startPosition, type CorePosition } from '../../src/rules/core';
 import { MOVE_TIME_MS, STALE_ROOM_MS, UNCLAIMED_TIMEOUT_GRACE_MS } from '../../src/referee/protocol';
 import { loadRules } from './backend';
 import { startDatabase, type LocalDatabase } from './database';
 import type { Json } from './ordering';
 import { startLocalReferee, type LocalReferee } from './referee';
+import { joinRoom, openRoom, playerOf, sendMove, uidOf, writeClaim } from './clients';
 import { connectClient, type TestClient } from './testing';
 
 const ROOMS = 'games/kalah2';
@@ -19,12 +20,11 @@ let referee: LocalReferee;
 let ada: TestClient;
 let bo: TestClient;
 
-const uidOf = (client: TestClient) => client.uid as string;
 const read = (path: string) => database.admin.read(path) as Record<string, unknown> | null;
 
 /** The profile a device shows in its room entry: its own record's figures. */
 function profileOf(client: TestClient, name: string) {
-  return { ...newProfile(uidOf(client), name, '', ''), ...stats(client) };
+  return playerOf(client, name, stats(client));
 }
 
 interface Game {
@@ -37,16 +37,13 @@ interface Game {
 
 /** Ada opens a room (she moves first) and Bo joins it, as the app does; the referee starts the clock. */
 async function seatedGame(): Promise<Game> {
-  const key = push(ref(ada.db, ROOMS)).key as string;
-  const room = { gameType: 'kalah' as const, stonesCount: 4, isBottomFirst: true, bottomPlayer: profileOf(ada, 'Ada'), bottomUid: uidOf(ada) };
-  await update(ref(ada.db), encodeRoomOpening(room, key, Date.now()));
-  const path = `${ROOMS}/${key}`;
-  await update(ref(bo.db, path), encodeJoin(profileOf(bo, 'Bo'), uidOf(bo)));
+  const { key, path } = await openRoom(ada, profileOf(ada, 'Ada'));
+  await joinRoom(bo, path, profileOf(bo, 'Bo'));
   await referee.idle();
   return { path, key, position: startPosition('kalah', 4, 0), moves: 0, seats: [ada, bo] };
 }
 
-const send = (db: Database, game: Game, house: number, seat: 0 | 1) => update(ref(db, game.path), encodeMove(game.moves + 1, encodeGameEvent(house, seat)));
+const send = (db: Database, game: Game, house: number, seat: 0 | 1) => sendMove(db, game.path, game.moves + 1, house, seat);
 
 /** The seat to move plays `house` (by default its first legal one). */
 async function honestMove(game: Game, house = legalMoves(game.position)[0]!): Promise<void> {
@@ -58,7 +55,7 @@ async function honestMove(game: Game, house = legalMoves(game.position)[0]!): Pr
 }
 
 const claim = async (game: Game, seat: 0 | 1, kind: 'timeout' | 'quit' | 'left') => {
-  await set(ref(game.seats[seat].db, `${game.path}/claims/${seat === 0 ? 'bottom' : 'top'}`), encodeClaim(kind, game.moves));
+  await writeClaim(game.seats[seat].db, game.path, seat, kind, game.moves);
   await referee.idle();
 };
 

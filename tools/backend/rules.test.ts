@@ -11,15 +11,15 @@ import {
   encodeMove,
   encodeNewUserRecord,
   encodeProfileUpdate,
-  encodeRoomOpening,
   encodeRoomWithdrawal,
-  MOVE_TIME_MS,
   newProfile,
 } from '../../src/online/records';
+import { MOVE_TIME_MS } from '../../src/referee/protocol';
 import { legalMoves, outcome as boardOutcome, play, startPosition } from '../../src/rules/core';
 import { loadRules } from './backend';
 import { startDatabase, type LocalDatabase } from './database';
 import type { Json } from './ordering';
+import { outcomeOf as outcome, roomOpening, sendMove as move, writeClaim } from './clients';
 import { connectClient, type TestClient } from './testing';
 
 const ROOMS = 'games/kalah2';
@@ -47,9 +47,7 @@ const keyOf = (path: string) => path.split('/').at(-1) as string;
 
 /** The room and its lobby entry as the app opens them, with `changes` written over the room's keys. */
 function opening(uid: string, key: string, changes: Record<string, unknown> = {}) {
-  const writes = encodeRoomOpening({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: profile(uid, 'Ada'), bottomUid: uid }, key, Date.now());
-  const room = writes[`${ROOMS}/${key}`] as Record<string, unknown>;
-  return { ...writes, [`${ROOMS}/${key}`]: { ...room, ...changes } };
+  return roomOpening({ ...profile(uid, 'Ada'), userId: uid }, key, { changes });
 }
 
 async function createRoom(client: TestClient, changes: Record<string, unknown> = {}): Promise<string> {
@@ -62,9 +60,7 @@ function join(db: Database, path: string, uid: string, changes: Record<string, u
   return update(ref(db, path), { ...encodeJoin(profile(uid, 'Bo'), uid), ...changes });
 }
 
-/** Move `n` of house `v`, signed by `seat`, as the app writes it. */
-const move = (db: Database, path: string, n: number, v: number, seat: 0 | 1) => update(ref(db, path), encodeMove(n, encodeGameEvent(v, seat)));
-const claim = (db: Database, path: string, seat: 'bottom' | 'top', kind: 'timeout' | 'quit' | 'left') => set(ref(db, `${path}/claims/${seat}`), encodeClaim(kind, 1));
+const claim = (db: Database, path: string, seat: 'bottom' | 'top', kind: 'timeout' | 'quit' | 'left') => writeClaim(db, path, seat === 'bottom' ? 0 : 1, kind, 1);
 const referee = (writes: Record<string, unknown>) => database.admin.update(writes as Record<string, Json>);
 const userPath = (s: Scene, client: TestClient = s.creator) => `users/${s.uid(client)}`;
 const aResult = { winner: 0, reason: 'quit', ts: 1, by: 'referee', moves: 1 };
@@ -101,15 +97,6 @@ afterAll(async () => {
 
 type Case = [string, (s: Scene) => Promise<unknown>];
 
-async function outcome(attempt: Promise<unknown>): Promise<'accepted' | 'refused'> {
-  try {
-    await attempt;
-    return 'accepted';
-  } catch (error) {
-    if (/permission/i.test(String(error))) return 'refused';
-    throw error;
-  }
-}
 
 const refused: Case[] = [
   // user records: statistics and settlements are the referee's

@@ -9,7 +9,7 @@ import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { seededRandom } from '../../src/core/random';
 import { COMPUTER_LEVELS } from '../../src/game/computerLevels';
-import { randomPositions } from '../../src/rules/corpus';
+import { randomPositions } from '../../src/rules/levels/corpus';
 import { grandmasterMove } from '../../src/rules/grandmaster/choose';
 import { isOver, legalMoves, play as playMove, positionOf } from '../../src/rules/grandmaster/position';
 import { GrandmasterSearch, MATE_BOUND } from '../../src/rules/grandmaster/search';

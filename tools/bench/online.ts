@@ -221,7 +221,7 @@ function playWithFaults(pair: Pair, seed: number): Promise<FaultTally> {
       device.cloud.database.goOnline();
     } else {
       tally.reloads++;
-      await services[seat]!.detach();
+      services[seat]!.detach();
       const fresh = new OnlineService({ db: device.cloud.database, clock: systemClock, random: Math.random, analytics: new RecordingAnalyticsLogger(), userId: device.userId });
       if ((await fresh.rejoin(gameType, key)) === null) return;
       fresh.startPlaying();
@@ -326,7 +326,6 @@ async function main(): Promise<void> {
       const game = await late.service.findOrCreateGame('kalah', SEEDS, 'Late', '', '');
       const creator = game.isCreator ? undefined : creators.get(game.key);
       if (!creator) break;
-      creator.service.currentGame!.state = 'running';
       pairs.push({ creator, joiner: late });
     }
     console.log(`  games with a late comer: ${pairs.length - Math.min(GAMES, matched.pairs.length)}`);

@@ -4,7 +4,7 @@
 // write in an afternoon, given time. A finished game scores a win plus its margin, other positions
 // the difference of the stores.
 import { legalMoves, outcome, play, positionKey, storeOf, type CorePosition } from '../../src/rules/core';
-import type { SearchRequest } from '../../src/rules/search';
+import type { SearchRequest } from '../../src/rules/levels/search';
 
 const WIN = 100_000;
 

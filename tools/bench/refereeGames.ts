@@ -7,8 +7,8 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, goOffline, onChildAdded, onValue, push, ref, update, type Database } from 'firebase/database';
 import { seededRandom } from '../../src/core/random';
-import { decodeRoomResult, encodeGameEvent, encodeJoin, encodeMove, encodeRoomOpening, newProfile, ROOM_KEYS, roomPath, roomsPath } from '../../src/online/records';
-import { decodeEvent } from '../../src/referee/protocol';
+import { encodeGameEvent, encodeJoin, encodeMove, encodeRoomOpening, newProfile, ROOM_KEYS, roomPath, roomsPath } from '../../src/online/records';
+import { decodeEvent, decodeResult } from '../../src/referee/protocol';
 import { legalMoves, outcome, play, startPosition, type CorePosition } from '../../src/rules/core';
 import { PROJECT_ID, type Backend } from '../backend/backend';
 
@@ -113,7 +113,7 @@ async function playGame(ada: BenchDevice, bo: BenchDevice, seed: number, tally: 
         onValue(ref(device.db, `${path}/${ROOM_KEYS.result}`), (snapshot) => {
           if (snapshot.val() === null || resultSeen[seat] !== null) return;
           resultSeen[seat] = performance.now();
-          const result = decodeRoomResult(snapshot.val());
+          const result = decodeResult(snapshot.val());
           const own = outcome(positions[seat]!);
           if (result === null || !own.over || result.winner !== own.winner || result.reason !== 'board') tally.wrongResults++;
           if (result && seat === 0) tally.lostMoves += movers.length - (result.moves ?? 0);

@@ -4,10 +4,10 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { seededRandom } from '../../src/core/random';
-import { randomPositions } from '../../src/rules/corpus';
-import { fastChooseMove } from '../../src/rules/engine';
-import { chooseMoveByOracle } from '../../src/rules/oracle';
-import type { SearchRequest, SearchStats } from '../../src/rules/search';
+import { randomPositions } from '../../src/rules/levels/corpus';
+import { fastChooseMove } from '../../src/rules/levels/engine';
+import { chooseMoveByOracle } from '../../src/rules/levels/oracle';
+import type { SearchRequest, SearchStats } from '../../src/rules/levels/search';
 import { GAME_TYPES, type GameType } from '../../src/rules/types';
 
 const DEPTH = 11;

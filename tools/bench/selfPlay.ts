@@ -11,7 +11,7 @@ import { OwareController } from '../../src/game/owareController';
 import { COMPUTER_LEVELS } from '../../src/game/computerLevels';
 import { AiPlayer } from '../../src/game/players';
 import type { SearchRequest, SearchRunner } from '../../src/game/searchRunner';
-import { InProcessSearchRunner } from '../../src/rules';
+import { InProcessSearchRunner } from '../../src/rules/levels';
 import { plainMove } from './plainSearch';
 import { grandmasterMove } from '../../src/rules/grandmaster/choose';
 import { legalMoves, positionOf } from '../../src/rules/grandmaster/position';

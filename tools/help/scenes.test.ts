@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CongkakSearchBoard } from '../../src/rules/congkak';
-import { KalahSearchBoard } from '../../src/rules/kalah';
-import { OwareSearchBoard } from '../../src/rules/oware';
+import { CongkakSearchBoard } from '../../src/rules/levels/congkak';
+import { KalahSearchBoard } from '../../src/rules/levels/kalah';
+import { OwareSearchBoard } from '../../src/rules/levels/oware';
 import { INTRO_PICTURES, RULES_PICTURES } from '../../src/ui/help/helpItems';
 import { SCENES, sceneNamed, type Scene } from './scenes';
 

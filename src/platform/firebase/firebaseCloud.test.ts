@@ -3,7 +3,7 @@ import { getAuth } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDatabase, type LocalDatabase } from '../../../tools/backend/database';
 import { backendPorts } from '../../../tools/backend/testing';
-import { cloudDatabaseBehaviour, type DevicePair } from '../../online/cloudDatabaseBehaviour';
+import { cloudDatabaseBehaviour, type DevicePair } from '../../testSupport/cloudDatabaseBehaviour';
 import { localCloudConfig } from './cloudConfig';
 import { FirebaseAuthService, type GoogleAccountTokens, type NativeGoogleSignIn } from './firebaseAuth';
 import { connectFirebase, type FirebaseCloud } from './firebaseCloud';

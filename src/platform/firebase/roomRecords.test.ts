@@ -1,10 +1,10 @@
 import { deleteApp } from 'firebase/app';
+import { getDatabase } from 'firebase/database';
 import { afterAll, describe, expect, it } from 'vitest';
+import { settled } from '../../../tools/backend/clients';
 import { backendPorts } from '../../../tools/backend/testing';
 import {
   claimPath,
-  decodeRoomResult,
-  decodeSettlement,
   decodeUserProfile,
   encodeClaim,
   encodeGameEvent,
@@ -15,9 +15,9 @@ import {
   newProfile,
   ROOM_KEYS,
   roomsPath,
-  settlementsPath,
   userPath,
 } from '../../online/records';
+import { decodeResult, decodeSettlement, settlementsPathOf as settlementsPath } from '../../referee/protocol';
 import { localCloudConfig } from './cloudConfig';
 import { connectFirebase, type FirebaseCloud } from './firebaseCloud';
 
@@ -30,7 +30,8 @@ async function signedInDevice() {
   await cloud.auth.signIn('anonymous');
   const uid = cloud.auth.currentUser?.userId;
   if (!uid) throw new Error('No user.');
-  return { db: cloud.database, uid };
+  // The app's own database layer writes; the test waits on the same connection for what the referee writes.
+  return { db: cloud.database, sdk: getDatabase(cloud.app), uid };
 }
 
 afterAll(async () => {
@@ -39,17 +40,6 @@ afterAll(async () => {
     await deleteApp(cloud.app);
   }
 });
-
-/** The value at `path` once `ready` accepts it: the referee writes beside the devices. */
-async function settled(db: FirebaseCloud['database'], path: string, ready: (value: unknown) => boolean): Promise<unknown> {
-  return new Promise((resolve) => {
-    const stop = db.ref(path).onValue((snapshot) => {
-      if (!ready(snapshot.value)) return;
-      stop();
-      resolve(snapshot.value);
-    });
-  });
-}
 
 describe("the records this app writes pass the project's access rules, and the referee rules on them", () => {
   it('a room is opened, joined by one player, played and given up; the referee writes the result and both statistics', async () => {
@@ -63,11 +53,11 @@ describe("the records this app writes pass the project's access rules, and the r
     await joiner.db.ref(path).update(encodeJoin(newProfile(joiner.uid, 'Bo', '', ''), joiner.uid));
     await creator.db.ref(path).update(encodeMove(1, encodeGameEvent(7, 0)));
     await joiner.db.ref(path).update(encodeMove(2, encodeGameEvent(0, 1)));
-    await settled(creator.db, `${path}/${ROOM_KEYS.judged}`, (judged) => judged === 2);
+    await settled(creator.sdk, `${path}/${ROOM_KEYS.judged}`, (judged) => judged === 2);
     await creator.db.ref(`${path}/${claimPath(0)}`).set(encodeClaim('quit', 2));
-    const result = await settled(joiner.db, `${path}/${ROOM_KEYS.result}`, (value) => value !== null);
-    expect(decodeRoomResult(result)).toMatchObject({ winner: 1, reason: 'quit', by: 'referee', moves: 2 });
-    const record = await settled(creator.db, userPath(creator.uid), (value) => typeof value === 'object' && value !== null && 'kalah' in value);
+    const result = await settled(joiner.sdk, `${path}/${ROOM_KEYS.result}`, (value) => value !== null);
+    expect(decodeResult(result)).toMatchObject({ winner: 1, reason: 'quit', by: 'referee', moves: 2 });
+    const record = await settled(creator.sdk, userPath(creator.uid), (value) => typeof value === 'object' && value !== null && 'kalah' in value);
     expect(decodeUserProfile(creator.uid, record, 'kalah')).toMatchObject({ name: 'Olena', rating: 1384, losses: 1 });
     const settlements = (await creator.db.ref(settlementsPath(creator.uid)).get()).value as Record<string, unknown>;
     expect(decodeSettlement(settlements[key])).toMatchObject({ beans: -5, reason: 'quit', seat: 0 });

@@ -1,4 +1,4 @@
-import type { SearchRequest } from '../search';
+import type { SearchRequest } from '../levels/search';
 import { positionOf, type Rules } from './position';
 import { GrandmasterSearch, positionKey, type GrandmasterResult } from './search';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../core/random';
-import { boardWith, startPosition } from '../corpus';
-import { fastChooseMove } from '../engine';
-import { chooseComputerMove } from '../index';
-import type { SearchRequest } from '../search';
+import { boardWith, startPosition } from '../levels/corpus';
+import { fastChooseMove } from '../levels/engine';
+import { chooseComputerMove } from '../levels/index';
+import type { SearchRequest } from '../levels/search';
 import type { GameType } from '../types';
 import { grandmasterMove } from './choose';
 import { isOver, legalMoves, play, positionOf, TO_MOVE, type Position, type Rules } from './position';

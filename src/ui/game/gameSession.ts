@@ -189,7 +189,7 @@ export class GameSession extends ChangeNotifier {
     }[outcome.ending]();
     const noWinner = outcome.ending === 'aborted' || outcome.ending === 'vanished';
     const resultLine = noWinner ? t.onlineGame.noWinner : won ? t.dialogs.youWon : outcome.result === 'draw' ? t.dialogs.draw : t.dialogs.opponentWon;
-    const reason = outcome.ending === 'score' && decidedWithSeedsLeft(board, this.controller.halfSeeds) ? t.dialogs.decidedByHalf : undefined;
+    const reason = outcome.cause.kind === 'board' && outcome.cause.reason === 'moreThanHalf' ? t.dialogs.decidedByHalf : undefined;
     const offersRematch = this.match.policy.offersRematch && !noWinner;
     void this.presentResult({ content: { resultLine, beans: outcome.amount, message, reason }, offersNew: outcome.offersNew, offersRematch, won });
   }
@@ -261,10 +261,4 @@ export interface ShownResult {
   /** Online: "Rematch" beside "Menu". */
   readonly offersRematch: boolean;
   readonly won: boolean;
-}
-
-/** A store past half the seeds ends the game at once, whatever the houses still hold. */
-export function decidedWithSeedsLeft(board: readonly number[], halfSeeds: number): boolean {
-  const housesHoldSeeds = board.some((count, pit) => pit !== 6 && pit !== 13 && count > 0);
-  return housesHoldSeeds && ((board[6] ?? 0) > halfSeeds || (board[13] ?? 0) > halfSeeds);
 }

@@ -9,6 +9,7 @@ import { onlineConfig } from '../../game/players';
 import { onlineSeating } from '../../game/seating';
 import type { OnlineService } from '../../online/onlineService';
 import type { OnlineRoom } from '../../online/records';
+import { MOVE_TIME_MS } from '../../referee/protocol';
 import { forgetRunningRoom, keepRunningRoom, readRunningRoom } from '../../online/runningRoom';
 import type { GamePosition } from '../../game/savedGame';
 import type { GameType } from '../../rules/types';
@@ -24,7 +25,7 @@ import { localizationsFor } from '../../app/l10n';
 import { startGame, type HomeContext } from './startGame';
 
 /** Seconds for one move of an online game. */
-export const ONLINE_TURN_SECONDS = 120;
+export const ONLINE_TURN_SECONDS = MOVE_TIME_MS / 1000;
 
 export interface OnlineStartDeps {
   banners: Banners;
@@ -220,7 +221,6 @@ export class OnlineStarter {
     const own = game.isCreator ? game.bottomPlayer : game.topPlayer;
     const opponent = game.isCreator ? game.topPlayer : game.bottomPlayer;
     if (!own || !opponent) return;
-    game.state = 'running';
     service.startPlaying();
     const config = onlineConfig(opponent.name, opponent.avatarUrl, opponent.countryCode, service, opponent.rating, opponent.wins, opponent.losses, opponent.draws);
     const localStats = { rating: own.rating, wins: own.wins, losses: own.losses, draws: own.draws };

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlayerAccount } from '../../app/playerAccount';
 import { systemClock } from '../../core/clock';
-import { MemoryAuthService } from '../../online/memoryAuthService';
-import { MemoryCloudServer } from '../../online/memoryCloudDatabase';
+import { MemoryAuthService } from '../../testSupport/memoryAuthService';
+import { MemoryCloudServer } from '../../testSupport/memoryCloudDatabase';
 import { settleWrites } from '../../testSupport/settleWrites';
 import { startTestApp, type TestOutside } from '../../testSupport/testApp';
 import { openSettings } from './SettingsScreen';

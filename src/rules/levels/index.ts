@@ -1,7 +1,7 @@
 import { fastChooseMove } from './engine';
-import { grandmasterMove } from './grandmaster/choose';
+import { grandmasterMove } from '../grandmaster/choose';
 import type { SearchRequest, SearchRunner } from './search';
-import { GAME_TYPES, MAX_HISTORY, PIT_COUNT, type GameType } from './types';
+import { GAME_TYPES, MAX_HISTORY, PIT_COUNT, type GameType } from '../types';
 
 export { MAX_HISTORY };
 

@@ -1,4 +1,4 @@
-import type { AuthService, DeleteUserResult, SignedInUser, SignInMode, SignInResult, SignInType } from './auth';
+import type { AuthService, DeleteUserResult, SignedInUser, SignInMode, SignInResult, SignInType } from '../online/auth';
 
 /**
  * The in-memory sign-in of tests. It remembers one user across sign-outs of the anonymous kind

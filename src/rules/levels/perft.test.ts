@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { play, startPosition } from './corpus';
 import { createSearchBoard } from './oracle';
 import type { SearchBoard } from './search';
-import type { GameType } from './types';
+import type { GameType } from '../types';
 
 /**
  * The computer's model of each game, counted from the opening (the computer, side 1, to move):

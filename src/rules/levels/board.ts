@@ -1,4 +1,4 @@
-import { PIT_COUNT } from './types';
+import { PIT_COUNT } from '../types';
 
 /** A side as (first house, last house); the order records the direction of play only. */
 export type Side = readonly [number, number];

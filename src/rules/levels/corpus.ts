@@ -1,6 +1,6 @@
 import { createSearchBoard } from './oracle';
 import type { SearchBoard, SearchRequest } from './search';
-import type { GameType } from './types';
+import type { GameType } from '../types';
 
 /** Numbers in [0, 1); a seeded source keeps a corpus reproducible. */
 export type Random = () => number;

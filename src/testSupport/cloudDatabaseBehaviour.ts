@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { SERVER_TIMESTAMP, type CloudDatabase, type CloudSnapshot, type CloudValue } from './cloudDatabase';
+import { SERVER_TIMESTAMP, type CloudDatabase, type CloudSnapshot, type CloudValue } from '../online/cloudDatabase';
 
 /** Two devices connected to one database, already signed in where the back end needs it. */
 export interface DevicePair {

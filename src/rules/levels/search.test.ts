@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../core/random';
+import { seededRandom } from '../../core/random';
 import { boardWith, isOver, play, randomPositions, startPosition } from './corpus';
 import { fastChooseMove } from './engine';
 import { disagreements } from './equivalence';
 import { chooseComputerMove, InProcessSearchRunner, MAX_HISTORY, MAX_SEARCH_DEPTH } from './index';
 import { chooseMoveByOracle, createSearchBoard } from './oracle';
 import type { SearchBoard, SearchRequest } from './search';
-import { GAME_TYPES, type GameType } from './types';
+import { GAME_TYPES, type GameType } from '../types';
 
 const engines = [
   { engine: 'reference search', choose: (request: SearchRequest) => chooseMoveByOracle(request) },

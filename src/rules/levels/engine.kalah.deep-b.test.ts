@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { seededRandom } from '../core/random';
+import { seededRandom } from '../../core/random';
 import { randomPositions } from './corpus';
 import { disagreements } from './equivalence';
 

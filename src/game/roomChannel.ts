@@ -10,10 +10,6 @@ export interface GameEvent {
   readonly v: number;
 }
 
-export type RoomState = 'ready' | 'running' | 'finished';
-
-export type OpponentState = 'leftGame';
-
 /**
  * `board`: the board finished; `timeout`: the mover's time ran out; `quit`: a player gave up in
  * the game; `left`: a player's app left the game; `illegal`: a player's device sent a move the
@@ -34,8 +30,6 @@ export interface OnlineGame {
   readonly isCreator: boolean;
   /** True when the room's creator makes the first move. */
   readonly isBottomFirst: boolean;
-  /** Set to `finished` here once the game has ended, so a later departure no longer counts. */
-  state: RoomState;
 }
 
 /** What a running room tells its game, in the order it happens. */
@@ -54,7 +48,7 @@ export type RoomNews =
   | { readonly kind: 'vanished' };
 
 /** The connection to one online room, made for one game and dropped with it. */
-export interface OnlineService {
+export interface RoomChannel {
   readonly currentGame: OnlineGame | null;
   /** Listens to the room; answers the removal of that listener. News already known is replayed. */
   watchRoom(listener: (news: RoomNews) => void): () => void;

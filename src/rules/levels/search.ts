@@ -1,4 +1,4 @@
-import type { GameType } from './types';
+import type { GameType } from '../types';
 
 /** What the computer is asked to move from; passed by value to the search worker. */
 export interface SearchRequest {

@@ -13,7 +13,7 @@ import {
   type QueryValue,
   type TransactionResult,
   type Unsubscribe,
-} from './cloudDatabase';
+} from '../online/cloudDatabase';
 
 /**
  * The shared tree of the in-memory twin: one server, any number of client connections (two
