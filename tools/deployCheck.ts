@@ -1,7 +1,8 @@
 // The checks `firebase deploy` makes before it asks Google for anything, run offline with
 // firebase-tools' own code: for the functions, the runtime (known, not decommissioned), the
 // package (engines, SDK version), the discovered triggers resolved to endpoints, their trigger
-// regions and their settings; for hosting, the site's configuration and the files it uploads.
+// regions and their settings, with the parameters the functions' dotenv files give, as a
+// non-interactive deploy reads them (a parameter they leave out stops it); for hosting, the site's configuration and the files it uploads.
 // Usage: npx tsx tools/deployCheck.ts (after `npm run build:functions`).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -32,6 +33,7 @@ interface Build {
 }
 interface FunctionsConfig {
   readonly codebase: string;
+  readonly source: string;
 }
 
 type FirebaseJson = { functions: { runtime?: string }[]; hosting: { public: string; ignore: string[] } };
@@ -54,16 +56,18 @@ export async function checkFunctionsDeploy(firebaseJson: FirebaseJson): Promise<
   const backend = firebaseTools<{ empty(): Backend; allEndpoints(backend: Backend): CheckedEndpoint[] }>('deploy/functions/backend');
   const { ensureTriggerRegions } = firebaseTools<{ ensureTriggerRegions(want: Backend): Promise<void> }>('deploy/functions/triggerRegionHelper');
   const { endpointsAreValid } = firebaseTools<{ endpointsAreValid(want: Backend, have: Backend): void }>('deploy/functions/validate');
+  const { loadUserEnvs } = firebaseTools<{ loadUserEnvs(options: object): Record<string, string> }>('functions/env');
 
   const config = normalizeAndValidate(firebaseJson.functions);
   const firebaseConfig = { projectId: PROJECT_ID, databaseURL: `https://${PROJECT_ID}-default-rtdb.firebaseio.com`, storageBucket: `${PROJECT_ID}.appspot.com` };
   const builds = await prepare.loadCodebases(config, options(firebaseJson), firebaseConfig, { firebase: firebaseConfig }, undefined);
   const endpoints: CheckedEndpoint[] = [];
   for (const [codebase, wanted] of Object.entries(builds)) {
+    const source = config.find((entry) => entry.codebase === codebase)?.source ?? '';
     const { backend: want } = await build.resolveBackend({
       build: wanted,
       firebaseConfig,
-      userEnvs: {},
+      userEnvs: loadUserEnvs({ functionsSource: join(root, source), projectId: PROJECT_ID, projectDir: root }),
       codebase,
       nonInteractive: true,
       isEmulator: false,
