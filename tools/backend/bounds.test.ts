@@ -15,6 +15,7 @@ import { startDatabase, type AdminAccess, type LocalDatabase } from './database'
 import { longGame } from './longGames';
 import type { Json } from './ordering';
 import { adminStore, startLocalReferee, type LocalReferee } from './referee';
+import { outcomeOf, uidOf } from './clients';
 import { connectClient, type TestClient } from './testing';
 
 let database: LocalDatabase;
@@ -23,7 +24,6 @@ let ada: TestClient;
 let bo: TestClient;
 let eve: TestClient;
 
-const uidOf = (client: TestClient) => client.uid as string;
 const read = (path: string) => database.admin.read(path) as Record<string, unknown> | null;
 
 interface Game {
@@ -52,16 +52,6 @@ async function move(game: Game, house: number): Promise<void> {
   game.moves += 1;
   game.position = play(game.position, house).position;
   await referee.idle();
-}
-
-async function outcomeOf(attempt: Promise<unknown>): Promise<'accepted' | 'refused'> {
-  try {
-    await attempt;
-    return 'accepted';
-  } catch (error) {
-    if (/permission/i.test(String(error))) return 'refused';
-    throw error;
-  }
 }
 
 beforeAll(async () => {
