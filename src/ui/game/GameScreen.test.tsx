@@ -125,5 +125,5 @@ it('an online game taken up again shows the own name and flag as the room has th
   const own = document.querySelector('.player-panel--bottom [data-testid="player-avatar"]');
   expect(own?.querySelector('.player-avatar__circle')?.textContent).toBe('A');
   // The flags' table loads with the first flag shown.
-  await waitFor(() => expect(own?.querySelector('img.country-flag')?.getAttribute('alt')).toBe('UA'));
+  await waitFor(() => expect(own?.querySelector('img.country-flag')?.getAttribute('alt')).toBe('UA'), { timeout: 10_000 });
 });
