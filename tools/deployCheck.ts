@@ -32,6 +32,7 @@ interface Build {
 }
 interface FunctionsConfig {
   readonly codebase: string;
+  readonly source?: string;
 }
 
 type FirebaseJson = { functions: { runtime?: string }[]; hosting: { public: string; ignore: string[] } };
@@ -58,12 +59,14 @@ export async function checkFunctionsDeploy(firebaseJson: FirebaseJson): Promise<
   const config = normalizeAndValidate(firebaseJson.functions);
   const firebaseConfig = { projectId: PROJECT_ID, databaseURL: `https://${PROJECT_ID}-default-rtdb.firebaseio.com`, storageBucket: `${PROJECT_ID}.appspot.com` };
   const builds = await prepare.loadCodebases(config, options(firebaseJson), firebaseConfig, { firebase: firebaseConfig }, undefined);
+  const { loadUserEnvs } = firebaseTools<{ loadUserEnvs(options: object): Record<string, string> }>('functions/env');
   const endpoints: CheckedEndpoint[] = [];
   for (const [codebase, wanted] of Object.entries(builds)) {
     const { backend: want } = await build.resolveBackend({
       build: wanted,
       firebaseConfig,
-      userEnvs: {},
+      // The parameters' values as a deploy reads them, from the dotenv files of the source.
+      userEnvs: loadUserEnvs({ functionsSource: join(root, config.find((each) => each.codebase === codebase)?.source ?? 'functions'), projectId: PROJECT_ID, projectDir: root }),
       codebase,
       nonInteractive: true,
       isEmulator: false,
