@@ -170,3 +170,39 @@ test('the home "Game:" label reads at 4.5:1 or better on the brightest wood behi
   console.log(`"Game:" contrast on the brightest wood: ${ratio.toFixed(2)}:1`);
   expect(ratio).toBeGreaterThanOrEqual(4.5);
 });
+
+/** Where the keyboard's focus is: the element's class, or "body" when it fell to the page. */
+const focusedClass = (page: Page) => page.evaluate(() => (document.activeElement === document.body || !document.activeElement ? 'body' : document.activeElement.className));
+
+/** One move before the end of a game against "AI Beginner": house 13's last seed loses it. */
+const LAST_MOVE = JSON.stringify({
+  gameType: 'kalah',
+  kind: 'computer',
+  stake: 1,
+  level: 0,
+  seedsPerHouse: 4,
+  twoTapMode: false,
+  position: { board: [0, 0, 0, 0, 0, 23, 24, 0, 0, 0, 0, 0, 1, 0], currentPlayer: 0, movesMade: [9, 9], state: 'running' },
+});
+
+test('after "Skip" of the first-start introduction the keyboard focus is on the home screen, not the page', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).press('Enter');
+  await expect(page.getByRole('button', { name: 'Play a friend' })).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await focusedClass(page)).not.toBe('body');
+});
+
+test('the review takes the keyboard focus as it opens: its arrow keys work at once', async ({ page }) => {
+  await start(page, { animation_speed: '2', savedGame: LAST_MOVE });
+  await expect(board(page)).toBeVisible();
+  await page.locator('.pit-tap-area[data-pit="12"]').press('Enter');
+  await page.getByRole('dialog', { name: 'Game Over!' }).getByRole('button', { name: 'Review' }).press('Enter');
+  const moveLine = page.locator('.review-move');
+  await expect(moveLine).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => document.querySelector('.review-screen')?.contains(document.activeElement) ?? false)).toBe(true);
+  const first = await moveLine.textContent();
+  await page.keyboard.press('ArrowRight');
+  await expect(moveLine).not.toHaveText(first ?? '');
+});
