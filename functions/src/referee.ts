@@ -5,6 +5,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { handleRoom, sweepRooms, type RefereeStore, type ServerClock } from '../../src/referee/handlers';
 import { GAME_NODES, GAMES_PATH } from '../../src/referee/protocol';
 import { FINISH_RETRY_MS } from '../../src/referee/referee';
+import { handleInvite, INVITE_KEEP_MS, INVITE_KEYS, INVITES_PATH, sweepInvites } from '../../src/referee/invites';
 
 /** The Admin SDK's database as the referee's store: administrator rights, past the access rules. */
 export function adminStore(db: Database): RefereeStore {
@@ -38,6 +39,9 @@ export function refereeFunctions(database: () => Database, now: ServerClock = Da
     judgeClaim: onValueWritten('/games/{node}/{room}/claims/{seat}', async (event) => {
       if (event.data.after.exists()) await judge(event.params.node, event.params.room);
     }),
+    openInvite: onValueCreated('/invites/{code}/topUid', async (event) => {
+      if (await handleInvite(adminStore(database()), event.params.code, now)) logger.info('Invite opened', { code: event.params.code });
+    }),
     sweep: onSchedule('every 1 minutes', async () => {
       const db = database();
       const store = adminStore(db);
@@ -49,6 +53,9 @@ export function refereeFunctions(database: () => Database, now: ServerClock = Da
         changed += await sweepRooms(store, node, waiting.val(), now);
         changed += await sweepRooms(store, node, old.val(), now);
       }
+      // Only the invites due for removal: those a host missed were opened by their trigger.
+      const oldInvites = await db.ref(INVITES_PATH).orderByChild(INVITE_KEYS.ts).endAt(now() - INVITE_KEEP_MS).once('value');
+      changed += await sweepInvites(store, oldInvites.val(), now);
       logger.info('Sweep done', { changed });
     }),
   };

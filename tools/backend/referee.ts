@@ -2,6 +2,7 @@
 // with administrator rights on the stand-in, after each client write that a trigger would see.
 import { handleRoom, sweepRooms, type Handled, type RefereeStore } from '../../src/referee/handlers';
 import { GAME_NODES, GAMES_PATH } from '../../src/referee/protocol';
+import { handleInvite, INVITE_KEYS, INVITES_PATH, sweepInvites } from '../../src/referee/invites';
 import type { AdminAccess, LocalDatabase } from './database';
 import type { Json } from './ordering';
 
@@ -70,9 +71,28 @@ export function startLocalReferee(database: LocalDatabase, options: { sweepMs?: 
     });
   };
 
+  // A taken invite opens its room; handled in the same queue as the room it opens.
+  const enqueueInvite = (code: string) => {
+    const id = `${INVITES_PATH}/${code}`;
+    const run = (queues.get(id) ?? Promise.resolve()).then(async () => {
+      if (stopped) return;
+      try {
+        await handleInvite(store, code, now);
+      } catch (error) {
+        console.error(`The referee could not open the room of invite ${code}.`, error);
+      }
+    });
+    queues.set(id, run);
+    void run.then(() => {
+      if (queues.get(id) === run) queues.delete(id);
+    });
+  };
+
   const unsubscribe = database.onClientWrite(({ paths }) => {
     const rooms = new Set<string>();
     for (const path of paths) {
+      const [top, code, child] = path.split('/');
+      if (top === INVITES_PATH && code !== undefined && child === INVITE_KEYS.topUid) enqueueInvite(code);
       const room = triggeredRoom(path);
       if (room && !rooms.has(`${room.node}/${room.key}`)) {
         rooms.add(`${room.node}/${room.key}`);
@@ -84,7 +104,7 @@ export function startLocalReferee(database: LocalDatabase, options: { sweepMs?: 
   const sweep = async () => {
     let changed = 0;
     for (const node of NODES) changed += await sweepRooms(store, node, database.admin.read(`${GAMES_PATH}/${node}`), now);
-    return changed;
+    return changed + (await sweepInvites(store, database.admin.read(INVITES_PATH), now));
   };
   let sweeping: Promise<unknown> = Promise.resolve();
   const timer = setInterval(() => {
