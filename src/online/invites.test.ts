@@ -40,6 +40,8 @@ async function device(): Promise<{ device: Device; invites: Invites }> {
 
 const profileOf = (d: Device, name: string) => (gameType: 'kalah' | 'oware' | 'congkak') => d.service.preparedProfile(gameType, name, '', 'ua');
 
+const join = (who: { device: Device; invites: Invites }, code: string) => who.invites.join(code, profileOf(who.device, 'Bo'));
+
 async function invite(creator: { device: Device; invites: Invites }, isBottomFirst = true): Promise<OpenInvite> {
   return creator.invites.create('oware', 4, isBottomFirst, await profileOf(creator.device, 'Ada')('oware'));
 }
@@ -97,7 +99,6 @@ describe('a private game by code', () => {
     const ada = await device();
     const bo = await device();
     const cy = await device();
-    const join = (who: { device: Device; invites: Invites }, code: string) => who.invites.join(code, profileOf(who.device, 'Bo'));
 
     expect(await join(bo, 'ZZZZZZ')).toEqual({ kind: 'refused', reason: 'notFound' });
     expect(await join(bo, 'AB0O1I')).toEqual({ kind: 'refused', reason: 'notFound' });

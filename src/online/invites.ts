@@ -51,6 +51,10 @@ export type JoinOutcome = ({ readonly kind: 'joined' } & OpenedRoom) | { readonl
 /** What the creator's invite dialog sees. */
 export type InviteUpdate = { readonly kind: 'waiting' } | ({ readonly kind: 'opened' } & OpenedRoom) | { readonly kind: 'failed' };
 
+const noWatch: Unsubscribe = () => undefined;
+
+const refused = (reason: JoinRefusal): JoinOutcome => ({ kind: 'refused', reason });
+
 function cryptoRandom(): number {
   const word = new Uint32Array(1);
   globalThis.crypto.getRandomValues(word);
@@ -112,7 +116,7 @@ export class Invites {
    */
   watch(invite: OpenInvite, listener: (update: InviteUpdate) => void): Unsubscribe {
     let done = false;
-    let stopRoom: Unsubscribe = () => undefined;
+    let stopRoom: Unsubscribe = noWatch;
     const finish = (update: InviteUpdate) => {
       if (done) return;
       done = true;
@@ -159,7 +163,6 @@ export class Invites {
    */
   async join(typed: string, profileFor: (gameType: GameType) => Promise<UserProfile>): Promise<JoinOutcome> {
     const code = normalizeInviteCode(typed);
-    const refused = (reason: JoinRefusal): JoinOutcome => ({ kind: 'refused', reason });
     if (!isInviteCode(code)) return refused('notFound');
     const { db, userId } = this.deps;
     const ref = db.ref(invitePathOf(code));
@@ -195,7 +198,7 @@ export class Invites {
   private roomOpened(gameType: GameType, roomKey: string, topUid: string, keepStop?: (stop: Unsubscribe) => void): Promise<boolean> {
     return new Promise((resolve) => {
       let settled = false;
-      let stop: Unsubscribe = () => undefined;
+      let stop: Unsubscribe = noWatch;
       const end = (opened: boolean) => {
         if (settled) return;
         settled = true;

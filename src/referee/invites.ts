@@ -19,7 +19,7 @@
 
 import type { RefereeStore, ServerClock } from './handlers';
 import { handleRoom } from './handlers';
-import { gameTypeOfNode, isRoomKey, roomPathOf, type EntryProfile, type GameType } from './protocol';
+import { gameTypeOfNode, isRoomKey, roomPathOf, type GameType } from './protocol';
 
 export const INVITES_PATH = 'invites';
 export const INVITE_OF_PATH = 'inviteOf';
@@ -125,12 +125,6 @@ export function inviteStatus(invite: InviteRecord, now: number): InviteStatus {
   if (invite.cancelled) return 'cancelled';
   if (now - invite.ts >= INVITE_TTL_MS) return 'expired';
   return 'open';
-}
-
-/** The name, photo and country of an entry, for the room's profile copies. */
-export function entryProfileOf(entry: Readonly<Record<string, unknown>>): EntryProfile {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  return { name: text(entry.name), avatarUrl: text(entry.avatarUrl), countryCode: text(entry.countryCode) };
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
