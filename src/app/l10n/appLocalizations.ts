@@ -94,6 +94,32 @@ export interface AppLocalizations {
     readonly startFailed: string;
   };
 
+  /** Private games with a particular person: an invite by code or link. */
+  readonly friends: {
+    /** The home screen's button that opens the friends menu. */
+    readonly button: string;
+    readonly invite: string;
+    readonly joinWithCode: string;
+    /** Under the code in the invite dialog. */
+    readonly inviteHint: (game: string) => string;
+    readonly codeLabel: string;
+    readonly share: string;
+    readonly linkCopied: string;
+    readonly shareFailed: string;
+    /** The message the share sheet sends along with the link. */
+    readonly shareText: (game: string, code: string) => string;
+    readonly waitingForFriend: string;
+    readonly cancelInvite: string;
+    readonly join: string;
+    readonly codeNotFound: string;
+    readonly codeExpired: string;
+    readonly codeCancelled: string;
+    readonly codeTaken: string;
+    readonly ownCode: string;
+    readonly joinFailed: string;
+    readonly inviteFailed: string;
+  };
+
   /** What an online game says about its drops, its ends and its clock. */
   readonly onlineGame: {
     /** The result line of a game that ended with nobody winning and nothing paid. */

@@ -91,6 +91,28 @@ export const en: AppLocalizations = {
 
   online: { waiting: 'Waiting...', error: 'Error', cancelWaiting: 'Stop waiting', connectionLost: 'Connection lost', roomClosed: 'The game room was closed. Please try again.', joinIncomplete: 'The opponent could not join. Please try again.', startFailed: 'The online game could not be started. Please try again.' },
 
+  friends: {
+    button: 'Friends',
+    invite: 'Invite a friend',
+    joinWithCode: 'Join with a code',
+    inviteHint: (game) => `Your friend opens the link, or types this code under "Join with a code", to play ${game} with you.`,
+    codeLabel: 'Code',
+    share: 'Share',
+    linkCopied: 'Link copied',
+    shareFailed: 'The link could not be shared. Tell your friend the code.',
+    shareText: (game, code) => `Play ${game} with me in Seedfall games! Open the link or enter the code ${code} under "Join with a code".`,
+    waitingForFriend: 'Waiting for your friend...',
+    cancelInvite: 'Cancel the invite',
+    join: 'Join',
+    codeNotFound: 'No game with this code',
+    codeExpired: 'This invite has expired. Ask your friend for a new one.',
+    codeCancelled: 'This invite was cancelled.',
+    codeTaken: 'Somebody has already taken this invite.',
+    ownCode: 'This is your own invite: send it to a friend.',
+    joinFailed: 'The game could not be joined. Please try again.',
+    inviteFailed: 'The invite could not be made. Please try again.',
+  },
+
   onlineGame: {
     noWinner: 'No winner',
     aborted: 'The game ended before both players had moved: no winner, no beans.',

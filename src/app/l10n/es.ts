@@ -99,6 +99,28 @@ export const es: AppLocalizations = {
 
   online: { waiting: 'Espera...', error: 'Error', cancelWaiting: 'Dejar de esperar', connectionLost: 'Conexión perdida', roomClosed: 'La sala de juego se cerró. Inténtalo de nuevo.', joinIncomplete: 'El oponente no pudo unirse. Inténtalo de nuevo.', startFailed: 'No se pudo iniciar el juego en línea. Inténtalo de nuevo.' },
 
+  friends: {
+    button: 'Amigos',
+    invite: 'Invitar a un amigo',
+    joinWithCode: 'Unirse con un código',
+    inviteHint: (game) => `Tu amigo abre el enlace o escribe este código en "Unirse con un código" para jugar a ${game} contigo.`,
+    codeLabel: 'Código',
+    share: 'Compartir',
+    linkCopied: 'Enlace copiado',
+    shareFailed: 'No se pudo compartir el enlace. Dile el código a tu amigo.',
+    shareText: (game, code) => `¡Juega a ${game} conmigo en Seedfall games! Abre el enlace o escribe el código ${code} en "Unirse con un código".`,
+    waitingForFriend: 'Esperando a tu amigo...',
+    cancelInvite: 'Cancelar la invitación',
+    join: 'Unirse',
+    codeNotFound: 'No hay ninguna partida con este código',
+    codeExpired: 'Esta invitación ha caducado. Pide una nueva a tu amigo.',
+    codeCancelled: 'Esta invitación se canceló.',
+    codeTaken: 'Alguien ya ha aceptado esta invitación.',
+    ownCode: 'Es tu propia invitación: envíasela a un amigo.',
+    joinFailed: 'No se pudo unir a la partida. Inténtalo de nuevo.',
+    inviteFailed: 'No se pudo crear la invitación. Inténtalo de nuevo.',
+  },
+
   onlineGame: {
     noWinner: 'Sin ganador',
     aborted: 'La partida terminó antes de que ambos jugadores movieran: sin ganador, sin granos.',

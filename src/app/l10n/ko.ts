@@ -98,6 +98,28 @@ export const ko: AppLocalizations = {
 
   online: { waiting: '대기...', error: '오류', cancelWaiting: '대기 취소', connectionLost: '연결 끊김', roomClosed: '게임 방이 닫혔습니다. 다시 시도하세요.', joinIncomplete: '상대방이 참가하지 못했습니다. 다시 시도하세요.', startFailed: '온라인 게임을 시작할 수 없습니다. 다시 시도하세요.' },
 
+  friends: {
+    button: '친구',
+    invite: '친구 초대',
+    joinWithCode: '코드로 참가',
+    inviteHint: (game) => `친구가 링크를 열거나 "코드로 참가"에 이 코드를 입력하면 함께 ${game}을(를) 할 수 있습니다.`,
+    codeLabel: '코드',
+    share: '공유',
+    linkCopied: '링크가 복사되었습니다',
+    shareFailed: '링크를 공유할 수 없습니다. 친구에게 코드를 알려 주세요.',
+    shareText: (game, code) => `Seedfall games에서 나와 ${game} 한 판 해요! 링크를 열거나 "코드로 참가"에 코드 ${code}를 입력하세요.`,
+    waitingForFriend: '친구를 기다리는 중...',
+    cancelInvite: '초대 취소',
+    join: '참가',
+    codeNotFound: '이 코드의 게임이 없습니다',
+    codeExpired: '만료된 초대입니다. 친구에게 새 초대를 요청하세요.',
+    codeCancelled: '취소된 초대입니다.',
+    codeTaken: '다른 사람이 이미 이 초대를 받았습니다.',
+    ownCode: '내가 만든 초대입니다. 친구에게 보내세요.',
+    joinFailed: '게임에 참가할 수 없습니다. 다시 시도하세요.',
+    inviteFailed: '초대를 만들 수 없습니다. 다시 시도하세요.',
+  },
+
   onlineGame: {
     noWinner: '승자 없음',
     aborted: '두 플레이어가 모두 두기 전에 게임이 끝났습니다: 승자도 콩도 없습니다.',

@@ -27,6 +27,9 @@ import type { HomeContext } from './startGame';
 import { GamePicker } from './GamePicker';
 import { BottomBar } from './BottomBar';
 import { useScreenSignal } from './useScreenSignal';
+import { chooseFriendsAction } from '../friends/FriendsDialogs';
+import { Icon } from '../icons';
+import { takeLaunchInviteLink } from '../../platform/share';
 import './home.css';
 
 /** The game screen stays out of the first download until a game starts. */
@@ -61,6 +64,7 @@ export function HomeScreen() {
     () => new OnlineStarter(home, { banners, dialogs, lifecycle: registry.get(APP_LIFECYCLE), texts: () => localizationsFor(localeModel.locale) }),
   );
 
+  const [launchLink] = useState(() => takeLaunchInviteLink());
   const initialized = useRef(false);
   useEffect(() => {
     if (initialized.current) return;
@@ -77,8 +81,12 @@ export function HomeScreen() {
         connectivity: registry.get(CONNECTIVITY),
       });
       void (async () => {
-        // An online game this device was seated in goes on first: its clock is running.
-        if (!(await online.resumeRunningGame())) await resumeSavedGame(home, texts);
+        // An online game this device was seated in goes on first: its clock is running. Then a
+        // friend's invite the app was opened with.
+        if (!(await online.resumeRunningGame())) {
+          if (launchLink !== '') await online.start({ kind: 'join', link: launchLink });
+          else await resumeSavedGame(home, texts);
+        }
         if (signal.aborted) return;
         void (async () => {
           await registry.get(CONSENT_MANAGER).gatherConsent();
@@ -88,7 +96,12 @@ export function HomeScreen() {
       })();
     });
     signal.addEventListener('abort', () => cancelAnimationFrame(frame));
-  }, [registry, nav, signal, dialogs, home, texts, online]);
+  }, [registry, nav, signal, dialogs, home, texts, online, launchLink]);
+
+  const openFriends = async () => {
+    const choice = await chooseFriendsAction(nav);
+    if (choice !== undefined && !signal.aborted) await online.start({ kind: choice });
+  };
 
   const buttons = [
     { icon: 'person' as const, label: texts.home.buttons.friend, onPress: () => void playFriend(home, texts) },
@@ -120,6 +133,10 @@ export function HomeScreen() {
           ))}
         </div>
       </div>
+      <button type="button" className="home__friends" onClick={() => void openFriends()}>
+        <Icon name="friends" size={22} />
+        {texts.friends.button}
+      </button>
       <SocialLinks color="#fff" />
       <BottomBar onBeans={() => void registry.get(BeanRewards).offerBeansForAd(dialogs, signal)} />
     </main>

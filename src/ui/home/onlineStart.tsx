@@ -7,6 +7,7 @@ import { SettingsStore } from '../../app/settingsStore';
 import { onlinePolicy } from '../../game/matchPolicy';
 import { onlineConfig } from '../../game/players';
 import { onlineSeating } from '../../game/seating';
+import { Invites } from '../../online/invites';
 import { OnlineService } from '../../online/onlineService';
 import type { OnlineRoom } from '../../online/records';
 import { forgetRunningRoom, keepRunningRoom, readRunningRoom } from '../../online/runningRoom';
@@ -21,6 +22,7 @@ import { showMessage } from '../dialogs/MessageDialog';
 import { showWaitingDialog, type WaitingOutcome } from '../online/WaitingDialog';
 import { ANALYTICS_LOGGER, CLOCK, CLOUD_DATABASE, CONNECTIVITY, KEY_VALUE_STORE, RANDOM } from '../serviceKeys';
 import { localizationsFor } from '../../app/l10n';
+import { friendGame, type FriendAction } from '../friends/friendGames';
 import { startGame, type HomeContext } from './startGame';
 
 /** Seconds for one move of an online game. */
@@ -51,19 +53,20 @@ export class OnlineStarter {
     return this.busy;
   }
 
-  async start(): Promise<void> {
+  /** The globe button, or with `friend` a private game with a particular person. */
+  async start(friend: FriendAction | null = null): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     let handedOver = false;
     try {
-      handedOver = await this.prepareAndPlay();
+      handedOver = await this.prepareAndPlay(friend);
     } finally {
       if (!handedOver) this.busy = false;
     }
   }
 
   /** True once the game screen was opened (the guard is cleared before it). */
-  private async prepareAndPlay(): Promise<boolean> {
+  private async prepareAndPlay(friend: FriendAction | null): Promise<boolean> {
     const { registry, signal, nav } = this.home;
     const { banners, dialogs, texts } = this.deps;
     void registry.get(SoundService).play('menuSelected');
@@ -106,6 +109,7 @@ export class OnlineStarter {
     if (signal.aborted) return false;
     if (store.getBool(selection.helpKey) !== true) await this.home.showRules(nav, registry);
     if (signal.aborted) return false;
+    if (friend !== null) return this.playWithFriend(friend, { userId, name, photoUrl, countryCode, gameType });
 
     let service: OnlineService;
     try {
@@ -177,6 +181,32 @@ export class OnlineStarter {
       return false;
     } finally {
       this.busy = false;
+    }
+  }
+
+  /** An invite or a join by code: the room the referee opened, then the game as any other. */
+  private async playWithFriend(friend: FriendAction, user: { userId: string; name: string; photoUrl: string; countryCode: string; gameType: GameType }): Promise<boolean> {
+    const { registry, signal, nav } = this.home;
+    const { banners, texts } = this.deps;
+    try {
+      const service = await this.newService(user.userId);
+      const invites = new Invites({ db: await registry.get(CLOUD_DATABASE).open(), clock: registry.get(CLOCK), userId: user.userId });
+      const seeds = registry.get(SettingsStore).seedsPerHouse(user.gameType);
+      const room = await friendGame(friend, { nav, service, invites, texts, random: registry.get(RANDOM), seeds, ...user });
+      const rejoined = room && !signal.aborted ? await service.rejoin(room.gameType, room.roomKey) : null;
+      if (room === null || rejoined === null || signal.aborted) return false;
+      if (room.giveUp) {
+        await service.resign('left');
+        await service.leaveGame();
+        return false;
+      }
+      this.busy = false;
+      await this.play(service, rejoined.game, undefined, room.gameType);
+      return true;
+    } catch (failure) {
+      console.warn('The game with a friend could not be started.', failure);
+      if (!signal.aborted) banners.showError(texts().online.startFailed);
+      return false;
     }
   }
 
