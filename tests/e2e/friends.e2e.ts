@@ -106,6 +106,13 @@ test('a friend joins by the code, and the two play a whole game that is settled 
   await expect(board(ada)).toBeVisible({ timeout: 30_000 });
   await expect(board(bo)).toBeVisible({ timeout: 30_000 });
   await playToTheEndAndSettle(ada, bo);
+
+  // The referee counted the game toward the leaderboard, which needs many more of them.
+  await openFriends(bo, en.friends.leaderboard);
+  const leaderboard = bo.getByRole('dialog', { name: `${en.friends.leaderboard}: ${en.gameNames.kalah}` });
+  await expect(leaderboard.getByRole('status')).toHaveText(en.friends.notRanked(1, 20, 1, 10));
+  await expect(leaderboard).toContainText(en.friends.leaderboardEmpty);
+  await expectNoViolations(bo, 'the leaderboard');
 });
 
 test('a friend opens the link, goes straight into the game, and the game is played to the end', async ({ browser, baseURL }) => {

@@ -118,6 +118,13 @@ export interface AppLocalizations {
     readonly ownCode: string;
     readonly joinFailed: string;
     readonly inviteFailed: string;
+    readonly leaderboard: string;
+    /** Under the leaderboard's title: who can be on it. */
+    readonly leaderboardRule: (games: number, opponents: number) => string;
+    readonly leaderboardEmpty: string;
+    readonly yourPlace: (place: number, rating: number) => string;
+    readonly notRanked: (games: number, gamesNeeded: number, opponents: number, opponentsNeeded: number) => string;
+    readonly leaderboardFailed: string;
   };
 
   /** What an online game says about its drops, its ends and its clock. */

@@ -111,6 +111,12 @@ export const en: AppLocalizations = {
     ownCode: 'This is your own invite: send it to a friend.',
     joinFailed: 'The game could not be joined. Please try again.',
     inviteFailed: 'The invite could not be made. Please try again.',
+    leaderboard: 'Leaderboard',
+    leaderboardRule: (games, opponents) => `The best ratings of players with at least ${games} rated games against at least ${opponents} different opponents.`,
+    leaderboardEmpty: 'Nobody is on the leaderboard yet.',
+    yourPlace: (place, rating) => `Your place: ${place} (rating ${rating})`,
+    notRanked: (games, gamesNeeded, opponents, opponentsNeeded) => `You are not on the leaderboard yet: ${games} of ${gamesNeeded} rated games, ${opponents} of ${opponentsNeeded} different opponents.`,
+    leaderboardFailed: 'The leaderboard could not be loaded. Please try again.',
   },
 
   onlineGame: {

@@ -119,6 +119,12 @@ export const es: AppLocalizations = {
     ownCode: 'Es tu propia invitación: envíasela a un amigo.',
     joinFailed: 'No se pudo unir a la partida. Inténtalo de nuevo.',
     inviteFailed: 'No se pudo crear la invitación. Inténtalo de nuevo.',
+    leaderboard: 'Clasificación',
+    leaderboardRule: (games, opponents) => `Las mejores puntuaciones de jugadores con al menos ${games} partidas puntuadas contra al menos ${opponents} rivales distintos.`,
+    leaderboardEmpty: 'Todavía no hay nadie en la clasificación.',
+    yourPlace: (place, rating) => `Tu puesto: ${place} (puntuación ${rating})`,
+    notRanked: (games, gamesNeeded, opponents, opponentsNeeded) => `Aún no estás en la clasificación: ${games} de ${gamesNeeded} partidas puntuadas, ${opponents} de ${opponentsNeeded} rivales distintos.`,
+    leaderboardFailed: 'No se pudo cargar la clasificación. Inténtalo de nuevo.',
   },
 
   onlineGame: {

@@ -118,6 +118,12 @@ export const ko: AppLocalizations = {
     ownCode: '내가 만든 초대입니다. 친구에게 보내세요.',
     joinFailed: '게임에 참가할 수 없습니다. 다시 시도하세요.',
     inviteFailed: '초대를 만들 수 없습니다. 다시 시도하세요.',
+    leaderboard: '순위표',
+    leaderboardRule: (games, opponents) => `서로 다른 상대 ${opponents}명 이상과 레이팅 게임을 ${games}판 이상 한 플레이어의 최고 레이팅입니다.`,
+    leaderboardEmpty: '아직 순위표에 아무도 없습니다.',
+    yourPlace: (place, rating) => `내 순위: ${place}위 (레이팅 ${rating})`,
+    notRanked: (games, gamesNeeded, opponents, opponentsNeeded) => `아직 순위표에 없습니다: 레이팅 게임 ${games}/${gamesNeeded}판, 서로 다른 상대 ${opponents}/${opponentsNeeded}명.`,
+    leaderboardFailed: '순위표를 불러올 수 없습니다. 다시 시도하세요.',
   },
 
   onlineGame: {

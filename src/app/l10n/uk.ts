@@ -128,6 +128,12 @@ export const uk: AppLocalizations = {
     ownCode: 'Це ваше власне запрошення: надішліть його другові.',
     joinFailed: 'Не вдалося приєднатися до гри. Спробуйте ще раз.',
     inviteFailed: 'Не вдалося створити запрошення. Спробуйте ще раз.',
+    leaderboard: 'Таблиця лідерів',
+    leaderboardRule: (games, opponents) => `Найкращі рейтинги гравців, які зіграли щонайменше ${games} рейтингових ігор зі щонайменше ${opponents} різними суперниками.`,
+    leaderboardEmpty: 'У таблиці лідерів ще нікого немає.',
+    yourPlace: (place, rating) => `Ваше місце: ${place} (рейтинг ${rating})`,
+    notRanked: (games, gamesNeeded, opponents, opponentsNeeded) => `Вас ще немає в таблиці лідерів: рейтингових ігор ${games} з ${gamesNeeded}, різних суперників ${opponents} з ${opponentsNeeded}.`,
+    leaderboardFailed: 'Не вдалося завантажити таблицю лідерів. Спробуйте ще раз.',
   },
 
   onlineGame: {

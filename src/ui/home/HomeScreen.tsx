@@ -28,6 +28,7 @@ import { GamePicker } from './GamePicker';
 import { BottomBar } from './BottomBar';
 import { useScreenSignal } from './useScreenSignal';
 import { chooseFriendsAction } from '../friends/FriendsDialogs';
+import { openLeaderboard } from '../friends/LeaderboardDialog';
 import { Icon } from '../icons';
 import { takeLaunchInviteLink } from '../../platform/share';
 import './home.css';
@@ -100,7 +101,9 @@ export function HomeScreen() {
 
   const openFriends = async () => {
     const choice = await chooseFriendsAction(nav);
-    if (choice !== undefined && !signal.aborted) await online.start({ kind: choice });
+    if (choice === undefined || signal.aborted) return;
+    if (choice === 'leaderboard') await openLeaderboard(home, banners, () => localizationsFor(localeModel.locale));
+    else await online.start({ kind: choice });
   };
 
   const buttons = [
