@@ -29,11 +29,11 @@ export interface LeaderboardView {
 
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function entriesOf(value: unknown, warn: (message: string) => void): LeaderboardEntry[] {
+function entriesOf(value: unknown): LeaderboardEntry[] {
   if (!isMap(value)) return [];
   return Object.entries(value).flatMap(([uid, child]) => {
     const entry = decodeLeaderboardEntry(uid, child);
-    if (entry === null) warn(`A leaderboard entry of ${uid} could not be read.`);
+    if (entry === null) console.warn(`A leaderboard entry of ${uid} could not be read.`);
     return entry ? [entry] : [];
   });
 }
@@ -43,13 +43,12 @@ function entriesOf(value: unknown, warn: (message: string) => void): Leaderboard
  * even outside the top, from the bucket counts and the few entries of its own bucket above it.
  */
 export async function loadLeaderboard(db: CloudDatabase, gameType: GameType, uid: string, size = LEADERBOARD_SIZE): Promise<LeaderboardView> {
-  const warn = (message: string) => console.warn(message);
   const board = db.ref(leaderboardPathOf(gameType));
   const [topValue, ownValue] = await Promise.all([
     board.query({ orderByChild: LEADERBOARD_KEYS.rating, limitToLast: size }).get(),
     db.ref(leaderboardPathOf(gameType, uid)).get(),
   ]);
-  const top = entriesOf(topValue.value, warn)
+  const top = entriesOf(topValue.value)
     .toSorted((a, b) => b.rating - a.rating || a.uid.localeCompare(b.uid))
     .slice(0, size);
   const entry = decodeLeaderboardEntry(uid, ownValue.value);
@@ -59,7 +58,7 @@ export async function loadLeaderboard(db: CloudDatabase, gameType: GameType, uid
       db.ref(leaderboardCountsPathOf(gameType)).get(),
       board.query({ orderByChild: LEADERBOARD_KEYS.rating, startAt: entry.rating + 1, endAt: floor + BUCKET_SIZE - 1 }).get(),
     ]);
-    return { top, own: { kind: 'ranked', place: placeOf(entry.rating, counts.value, entriesOf(higher.value, warn).length), entry } };
+    return { top, own: { kind: 'ranked', place: placeOf(entry.rating, counts.value, entriesOf(higher.value).length), entry } };
   }
   const [user, opponents] = await Promise.all([db.ref(`${USERS_PATH}/${uid}`).get(), db.ref(rankingOpponentsPathOf(gameType, uid)).get()]);
   const stats = decodeStats(isMap(user.value) ? user.value[gameType] : null);

@@ -1,5 +1,5 @@
 import { claimKeyOf, decodeClaim, decodeRefereeRoom, encodeResult, GAME_NODES, lobbyPathOf, PROTOCOL_KEYS, roomPathOf, USERS_PATH, type RefereeRoom } from './protocol';
-import { countIntoLeaderboard } from './leaderboard';
+import { noteRatedFinish } from './opponents';
 import { changes, finishOf, judgeRoom, lobbyWrites, removalWrites, sweepAction, userWithResult, type Judgment } from './referee';
 
 /**
@@ -90,7 +90,7 @@ async function finish(store: RefereeStore, room: RefereeRoom, result: NonNullabl
     for (const seat of [0, 1] as const) {
       await store.transaction(`${USERS_PATH}/${uids[seat]}`, (current) => userWithResult(current, room, finished, seat, now()));
     }
-    await countIntoLeaderboard(store, room.gameType, [room.bottomUid, room.topUid]);
+    await noteRatedFinish(store, room, result);
   }
   await store.update({ [`${roomPathOf(GAME_NODES[room.gameType], room.key)}/${PROTOCOL_KEYS.settled}`]: true });
 }

@@ -3,8 +3,9 @@ import type { RefereeStore } from './handlers';
 import { bucketKey, countIntoLeaderboard, placeOf, RANKED_GAMES, RANKED_OPPONENTS } from './leaderboard';
 
 /** A flat store of whole nodes by path: enough for the nodes the leaderboard touches. */
+const parts = (path: string) => path.split('/');
+
 function memoryStore(nodes: Record<string, unknown>): RefereeStore {
-  const parts = (path: string) => path.split('/');
   const read = (path: string): unknown => parts(path).reduce<unknown>((node, key) => (typeof node === 'object' && node !== null ? (node as Record<string, unknown>)[key] : undefined), nodes) ?? null;
   const write = (path: string, value: unknown) => {
     const keys = parts(path);

@@ -73,10 +73,10 @@ export interface LeaderboardEntry {
 
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function decodeLeaderboardEntry(uid: string, value: unknown): LeaderboardEntry | null {
   if (!isMap(value) || !isInt(value.rating) || typeof value.name !== 'string') return null;
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
   return { uid, rating: value.rating, name: value.name, avatarUrl: text(value.avatarUrl), countryCode: text(value.countryCode) };
 }
 
@@ -117,7 +117,6 @@ async function countPlayer(store: RefereeStore, gameType: GameType, uid: string,
   const stats = decodeStats(user[gameType]);
   if (!qualifies(stats.wins + stats.losses + stats.draws, opponents)) return;
   const ts = isInt(user.updatedTs) ? user.updatedTs : 0;
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
   const entry = { rating: stats.rating, name: text(user.name), avatarUrl: text(user.avatarUrl), countryCode: text(user.countryCode), ts };
   let before: number | null = null;
   // A later result of the same player may have been counted first: an entry never goes back.

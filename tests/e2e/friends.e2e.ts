@@ -113,6 +113,18 @@ test('a friend joins by the code, and the two play a whole game that is settled 
   await expect(leaderboard.getByRole('status')).toHaveText(en.friends.notRanked(1, 20, 1, 10));
   await expect(leaderboard).toContainText(en.friends.leaderboardEmpty);
   await expectNoViolations(bo, 'the leaderboard');
+  await leaderboard.getByRole('button', { name: en.a11y.close }).tap();
+
+  // Each is the other's recent opponent, and the entry opens the card with the game counted.
+  await openFriends(ada, en.friends.recentOpponents);
+  const recent = ada.getByRole('dialog', { name: en.friends.recentOpponents });
+  await expect(recent).toContainText(/Kalah 1[34]\d\d · (you won|you lost|draw) · /);
+  await recent.getByRole('button', { name: en.friends.openCard('Bo') }).tap();
+  const card = ada.getByRole('dialog', { name: 'Bo' });
+  await expect(card).toContainText(en.gameNames.kalah);
+  await expect(card).toContainText(/Rating 1[34]\d\d · Wins [01] · Losses [01] · Draws [01]/);
+  await expect(card).toContainText('Playing since');
+  await expectNoViolations(ada, 'the player card');
 });
 
 test('a friend opens the link, goes straight into the game, and the game is played to the end', async ({ browser, baseURL }) => {
@@ -125,6 +137,12 @@ test('a friend opens the link, goes straight into the game, and the game is play
   await expect(board(ada)).toBeVisible({ timeout: 30_000 });
   // The address no longer carries the code: a reload does not join again.
   expect(new URL(bo.url()).searchParams.has('join')).toBe(false);
+  // The opponent's panel opens its card: a first game, nothing rated yet.
+  await opponentPanel(bo).getByRole('button', { name: en.friends.openCard('Ada') }).tap();
+  const card = bo.getByRole('dialog', { name: 'Ada' });
+  await expect(card).toContainText(en.friends.cardNoGames);
+  await card.getByRole('button', { name: en.a11y.close }).tap();
+  await expect(card).toBeHidden();
   await playToTheEndAndSettle(ada, bo);
 });
 

@@ -7,6 +7,7 @@ import { systemClock } from '../../src/core/clock';
 import { encodeClaim, encodeGameEvent, encodeJoin, encodeMove, encodeProfileUpdate, encodeRoomOpening, newProfile, type UserProfile } from '../../src/online/records';
 import { CloudDatabaseError } from '../../src/online/cloudDatabase';
 import { loadLeaderboard } from '../../src/online/leaderboard';
+import { loadCard, loadRecentOpponents } from '../../src/online/opponents';
 import { RANKED_GAMES, RANKED_OPPONENTS } from '../../src/referee/leaderboard';
 import { legalMoves, play, startPosition } from '../../src/rules/core';
 import { RecordingAnalyticsLogger } from '../../src/services/analytics';
@@ -68,6 +69,23 @@ afterAll(async () => {
   await database.close();
 });
 
+describe('recent opponents and cards', () => {
+  test('each player of a rated game has the other among its recent opponents, and a card anybody signed in can read', async () => {
+    const ada = await device('Ada');
+    const bo = await device('Bo');
+    await ratedGame(ada, bo);
+    const recent = await loadRecentOpponents(ada.cloud.database, ada.userId);
+    expect(recent).toEqual([{ uid: bo.userId, name: 'Bo', avatarUrl: '', countryCode: 'ua', gameType: 'oware', rating: 1384, result: 'victory', ts: expect.any(Number) }]);
+    expect((await loadRecentOpponents(bo.cloud.database, bo.userId))[0]).toMatchObject({ uid: ada.userId, rating: 1416, result: 'lost' });
+
+    const stranger = await device('Eve');
+    const card = await loadCard(stranger.cloud.database, ada.userId);
+    expect(card).toMatchObject({ name: 'Ada', countryCode: 'ua', createdTs: expect.any(Number), stats: { oware: { rating: 1416, wins: 1, losses: 0, draws: 0 } } });
+    expect(await loadCard(stranger.cloud.database, stranger.userId)).toBeNull();
+    await expect(loadRecentOpponents(stranger.cloud.database, ada.userId)).rejects.toBeInstanceOf(CloudDatabaseError);
+  });
+});
+
 describe('the leaderboard', () => {
   test('twenty wins fed by one account never rank; twenty games against ten opponents do, at the place their rating earns', async () => {
     const farmer = await device('Farmer');
@@ -108,6 +126,8 @@ describe('the leaderboard', () => {
     ['a count of a bucket', (d) => d.cloud.database.ref('leaderboardCounts/oware/r3000').set(1)],
     ['the opponents it has met', (d) => d.cloud.database.ref(`rankingOpponents/oware/${d.userId}/someone`).set(true)],
     ['another entry away', (d) => d.cloud.database.ref('leaderboard/oware/someone').remove()],
+    ['its own card', (d) => d.cloud.database.ref(`cards/${d.userId}/kalah`).set({ rating: 3000, wins: 99, losses: 0, draws: 0 })],
+    ['a recent opponent', (d) => d.cloud.database.ref(`recent/${d.userId}/someone`).set({ name: 'X', avatarUrl: '', countryCode: '', gameType: 'kalah', rating: 1400, result: 'victory', ts: 1 })],
   ])('a device cannot write %s', async (_, attempt) => {
     const cheat = await device('Cheat');
     await expect(attempt(cheat)).rejects.toBeInstanceOf(CloudDatabaseError);

@@ -125,6 +125,18 @@ export interface AppLocalizations {
     readonly yourPlace: (place: number, rating: number) => string;
     readonly notRanked: (games: number, gamesNeeded: number, opponents: number, opponentsNeeded: number) => string;
     readonly leaderboardFailed: string;
+    readonly recentOpponents: string;
+    readonly noRecentOpponents: string;
+    /** The user's result of the last game against a recent opponent. */
+    readonly lastResult: Readonly<Record<'victory' | 'lost' | 'draw', string>>;
+    /** One recent opponent's line: the game, the opponent's rating in it, the last result, when. */
+    readonly recentLine: (game: string, rating: number, result: string, when: string) => string;
+    readonly cardStats: (rating: number, wins: number, losses: number, draws: number) => string;
+    readonly cardSince: (date: string) => string;
+    readonly cardNoGames: string;
+    /** Accessible name of an opponent's panel or entry that opens the card. */
+    readonly openCard: (name: string) => string;
+    readonly loadFailed: string;
   };
 
   /** What an online game says about its drops, its ends and its clock. */

@@ -117,6 +117,15 @@ export const en: AppLocalizations = {
     yourPlace: (place, rating) => `Your place: ${place} (rating ${rating})`,
     notRanked: (games, gamesNeeded, opponents, opponentsNeeded) => `You are not on the leaderboard yet: ${games} of ${gamesNeeded} rated games, ${opponents} of ${opponentsNeeded} different opponents.`,
     leaderboardFailed: 'The leaderboard could not be loaded. Please try again.',
+    recentOpponents: 'Recent opponents',
+    noRecentOpponents: 'No online games yet: the people you play will be listed here.',
+    lastResult: { victory: 'you won', lost: 'you lost', draw: 'draw' },
+    recentLine: (game, rating, result, when) => `${game} ${rating} · ${result} · ${when}`,
+    cardStats: (rating, wins, losses, draws) => `Rating ${rating} · Wins ${wins} · Losses ${losses} · Draws ${draws}`,
+    cardSince: (date) => `Playing since ${date}`,
+    cardNoGames: 'No rated games yet.',
+    openCard: (name) => `${name}: the player's card`,
+    loadFailed: 'This could not be loaded. Please try again.',
   },
 
   onlineGame: {

@@ -125,6 +125,15 @@ export const es: AppLocalizations = {
     yourPlace: (place, rating) => `Tu puesto: ${place} (puntuación ${rating})`,
     notRanked: (games, gamesNeeded, opponents, opponentsNeeded) => `Aún no estás en la clasificación: ${games} de ${gamesNeeded} partidas puntuadas, ${opponents} de ${opponentsNeeded} rivales distintos.`,
     leaderboardFailed: 'No se pudo cargar la clasificación. Inténtalo de nuevo.',
+    recentOpponents: 'Rivales recientes',
+    noRecentOpponents: 'Aún no hay partidas en línea: aquí aparecerán las personas con las que juegues.',
+    lastResult: { victory: 'ganaste', lost: 'perdiste', draw: 'empate' },
+    recentLine: (game, rating, result, when) => `${game} ${rating} · ${result} · ${when}`,
+    cardStats: (rating, wins, losses, draws) => `Puntuación ${rating} · Victorias ${wins} · Derrotas ${losses} · Empates ${draws}`,
+    cardSince: (date) => `Juega desde el ${date}`,
+    cardNoGames: 'Aún no tiene partidas puntuadas.',
+    openCard: (name) => `${name}: la ficha del jugador`,
+    loadFailed: 'No se pudo cargar. Inténtalo de nuevo.',
   },
 
   onlineGame: {

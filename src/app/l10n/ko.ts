@@ -124,6 +124,15 @@ export const ko: AppLocalizations = {
     yourPlace: (place, rating) => `내 순위: ${place}위 (레이팅 ${rating})`,
     notRanked: (games, gamesNeeded, opponents, opponentsNeeded) => `아직 순위표에 없습니다: 레이팅 게임 ${games}/${gamesNeeded}판, 서로 다른 상대 ${opponents}/${opponentsNeeded}명.`,
     leaderboardFailed: '순위표를 불러올 수 없습니다. 다시 시도하세요.',
+    recentOpponents: '최근 상대',
+    noRecentOpponents: '아직 온라인 게임이 없습니다. 함께 플레이한 사람들이 여기에 표시됩니다.',
+    lastResult: { victory: '승리', lost: '패배', draw: '무승부' },
+    recentLine: (game, rating, result, when) => `${game} ${rating} · ${result} · ${when}`,
+    cardStats: (rating, wins, losses, draws) => `레이팅 ${rating} · 승 ${wins} · 패 ${losses} · 무 ${draws}`,
+    cardSince: (date) => `${date}부터 플레이`,
+    cardNoGames: '아직 레이팅 게임이 없습니다.',
+    openCard: (name) => `${name}: 플레이어 카드`,
+    loadFailed: '불러올 수 없습니다. 다시 시도하세요.',
   },
 
   onlineGame: {

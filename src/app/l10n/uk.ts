@@ -134,6 +134,15 @@ export const uk: AppLocalizations = {
     yourPlace: (place, rating) => `Ваше місце: ${place} (рейтинг ${rating})`,
     notRanked: (games, gamesNeeded, opponents, opponentsNeeded) => `Вас ще немає в таблиці лідерів: рейтингових ігор ${games} з ${gamesNeeded}, різних суперників ${opponents} з ${opponentsNeeded}.`,
     leaderboardFailed: 'Не вдалося завантажити таблицю лідерів. Спробуйте ще раз.',
+    recentOpponents: 'Нещодавні суперники',
+    noRecentOpponents: 'Онлайн-ігор ще не було: тут з’являться люди, з якими ви граєте.',
+    lastResult: { victory: 'ви виграли', lost: 'ви програли', draw: 'нічия' },
+    recentLine: (game, rating, result, when) => `${game} ${rating} · ${result} · ${when}`,
+    cardStats: (rating, wins, losses, draws) => `Рейтинг ${rating} · Перемоги ${wins} · Поразки ${losses} · Нічиї ${draws}`,
+    cardSince: (date) => `Грає з ${date}`,
+    cardNoGames: 'Ще немає рейтингових ігор.',
+    openCard: (name) => `${name}: картка гравця`,
+    loadFailed: 'Не вдалося завантажити. Спробуйте ще раз.',
   },
 
   onlineGame: {

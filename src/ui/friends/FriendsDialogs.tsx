@@ -7,7 +7,7 @@ import type { Navigator } from '../navigation';
 import { useTexts } from '../services';
 import './friends.css';
 
-export type FriendsChoice = 'invite' | 'join' | 'leaderboard';
+export type FriendsChoice = 'invite' | 'join' | 'recent' | 'leaderboard';
 
 function FriendsMenu({ onChoice }: { onChoice(choice: FriendsChoice | undefined): void }) {
   const texts = useTexts();
@@ -16,6 +16,7 @@ function FriendsMenu({ onChoice }: { onChoice(choice: FriendsChoice | undefined)
       <div className="friends-menu">
         <DialogButton label={texts.friends.invite} onClick={() => onChoice('invite')} />
         <DialogButton label={texts.friends.joinWithCode} onClick={() => onChoice('join')} />
+        <DialogButton label={texts.friends.recentOpponents} onClick={() => onChoice('recent')} />
         <DialogButton label={texts.friends.leaderboard} onClick={() => onChoice('leaderboard')} />
       </div>
     </AlertDialog>

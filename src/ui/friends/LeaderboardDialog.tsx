@@ -1,8 +1,6 @@
 import { GameSelection } from '../../app/gameSelection';
-import { PlayerAccount } from '../../app/playerAccount';
 import type { AppLocalizations } from '../../app/l10n/appLocalizations';
 import { loadLeaderboard, type LeaderboardView } from '../../online/leaderboard';
-import { SignInSettings } from '../../online/signInSettings';
 import { RANKED_GAMES, RANKED_OPPONENTS } from '../../referee/leaderboard';
 import type { GameType } from '../../rules/types';
 import { PlayerAvatar } from '../avatar/PlayerAvatar';
@@ -10,8 +8,8 @@ import type { Banners } from '../banners/TopBanners';
 import { AlertDialog } from '../dialogs/AlertDialog';
 import { DialogButton } from '../dialogs/buttons';
 import type { HomeContext } from '../home/startGame';
-import { CLOUD_DATABASE, CONNECTIVITY } from '../serviceKeys';
 import { useTexts } from '../services';
+import { signedInDatabase } from './onlineAccess';
 
 function LeaderboardDialog({ gameType, view, userId, onClose }: { gameType: GameType; view: LeaderboardView; userId: string; onClose(): void }) {
   const texts = useTexts();
@@ -44,23 +42,13 @@ function LeaderboardDialog({ gameType, view, userId, onClose }: { gameType: Game
 /** The selected game's leaderboard, after the sign-in it needs; what fails is said in a banner. */
 export async function openLeaderboard(home: HomeContext, banners: Banners, texts: () => AppLocalizations): Promise<void> {
   const { registry, signal, nav } = home;
-  if (!(await registry.get(CONNECTIVITY).isOnline())) {
-    if (!signal.aborted) banners.showError(texts().home.noInternet);
-    return;
-  }
-  const account = registry.get(PlayerAccount);
-  const error = await account.signIn(registry.get(SignInSettings).signInType, 'interactive');
-  if (signal.aborted) return;
-  if (error !== null) {
-    banners.showError(texts().home.loginError(error));
-    return;
-  }
-  const userId = account.userId;
-  if (userId === null) return;
+  const access = await signedInDatabase(home, banners, texts);
+  if (access === null) return;
+  const { db, userId } = access;
   const gameType = registry.get(GameSelection).gameType;
   let view: LeaderboardView;
   try {
-    view = await loadLeaderboard(await registry.get(CLOUD_DATABASE).open(), gameType, userId);
+    view = await loadLeaderboard(db, gameType, userId);
   } catch (failure) {
     console.warn('The leaderboard could not be loaded.', failure);
     if (!signal.aborted) banners.showError(texts().friends.leaderboardFailed);

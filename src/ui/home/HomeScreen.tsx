@@ -29,6 +29,7 @@ import { BottomBar } from './BottomBar';
 import { useScreenSignal } from './useScreenSignal';
 import { chooseFriendsAction } from '../friends/FriendsDialogs';
 import { openLeaderboard } from '../friends/LeaderboardDialog';
+import { openRecentOpponents } from '../friends/OpponentsDialogs';
 import { Icon } from '../icons';
 import { takeLaunchInviteLink } from '../../platform/share';
 import './home.css';
@@ -103,6 +104,7 @@ export function HomeScreen() {
     const choice = await chooseFriendsAction(nav);
     if (choice === undefined || signal.aborted) return;
     if (choice === 'leaderboard') await openLeaderboard(home, banners, () => localizationsFor(localeModel.locale));
+    else if (choice === 'recent') await openRecentOpponents(home, banners, () => localizationsFor(localeModel.locale));
     else await online.start({ kind: choice });
   };
 
