@@ -27,12 +27,12 @@ import type { HomeContext } from './startGame';
 import { GamePicker } from './GamePicker';
 import { BottomBar } from './BottomBar';
 import { useScreenSignal } from './useScreenSignal';
-import { chooseFriendsAction } from '../friends/FriendsDialogs';
-import { openLeaderboard } from '../friends/LeaderboardDialog';
-import { openRecentOpponents } from '../friends/OpponentsDialogs';
 import { Icon } from '../icons';
 import { takeLaunchInviteLink } from '../../platform/share';
 import './home.css';
+
+/** The friends menu and its screens stay out of the first download until they are opened. */
+const importFriends = () => import('../friends/friendsMenu');
 
 /** The game screen stays out of the first download until a game starts. */
 const importGameScreen = () => import('../game/GameScreen');
@@ -101,10 +101,11 @@ export function HomeScreen() {
   }, [registry, nav, signal, dialogs, home, texts, online, launchLink]);
 
   const openFriends = async () => {
-    const choice = await chooseFriendsAction(nav);
+    const friends = await importFriends();
+    const choice = await friends.chooseFriendsAction(nav);
     if (choice === undefined || signal.aborted) return;
-    if (choice === 'leaderboard') await openLeaderboard(home, banners, () => localizationsFor(localeModel.locale));
-    else if (choice === 'recent') await openRecentOpponents(home, banners, () => localizationsFor(localeModel.locale));
+    if (choice === 'leaderboard') await friends.openLeaderboard(home, banners, () => localizationsFor(localeModel.locale));
+    else if (choice === 'recent') await friends.openRecentOpponents(home, banners, () => localizationsFor(localeModel.locale));
     else await online.start({ kind: choice });
   };
 

@@ -7,7 +7,6 @@ import { SettingsStore } from '../../app/settingsStore';
 import { onlinePolicy } from '../../game/matchPolicy';
 import { onlineConfig } from '../../game/players';
 import { onlineSeating } from '../../game/seating';
-import { Invites } from '../../online/invites';
 import { OnlineService } from '../../online/onlineService';
 import type { OnlineRoom } from '../../online/records';
 import { forgetRunningRoom, keepRunningRoom, readRunningRoom } from '../../online/runningRoom';
@@ -22,7 +21,7 @@ import { showMessage } from '../dialogs/MessageDialog';
 import { showWaitingDialog, type WaitingOutcome } from '../online/WaitingDialog';
 import { ANALYTICS_LOGGER, CLOCK, CLOUD_DATABASE, CONNECTIVITY, KEY_VALUE_STORE, RANDOM } from '../serviceKeys';
 import { localizationsFor } from '../../app/l10n';
-import { friendGame, type FriendAction } from '../friends/friendGames';
+import type { FriendAction } from '../friends/friendGames';
 import { startGame, type HomeContext } from './startGame';
 
 /** Seconds for one move of an online game. */
@@ -190,8 +189,10 @@ export class OnlineStarter {
     const { banners, texts } = this.deps;
     try {
       const service = await this.newService(user.userId);
+      const { Invites } = await import('../../online/invites');
       const invites = new Invites({ db: await registry.get(CLOUD_DATABASE).open(), clock: registry.get(CLOCK), userId: user.userId });
       const seeds = registry.get(SettingsStore).seedsPerHouse(user.gameType);
+      const { friendGame } = await import('../friends/friendGames');
       const room = await friendGame(friend, { nav, service, invites, texts, random: registry.get(RANDOM), seeds, ...user });
       const rejoined = room && !signal.aborted ? await service.rejoin(room.gameType, room.roomKey) : null;
       if (room === null || rejoined === null || signal.aborted) return false;
