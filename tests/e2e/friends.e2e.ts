@@ -173,3 +173,33 @@ test('a wrong code, an expired and a cancelled invite each say so, and nobody is
   for (const page of [ada, bo]) await expect(balance(page)).toHaveText('20');
   await expect(board(bo)).toBeHidden();
 });
+
+test('after a game, a challenge to the opponent is declined, then the next one is accepted and opens the game', async ({ browser, baseURL }) => {
+  test.setTimeout(240_000);
+  const ada = await phone(browser, 'Ada', baseURL ?? '');
+  const bo = await phone(browser, 'Bo', baseURL ?? '');
+  const { code } = await invite(ada);
+  await typeCode(bo, code);
+  await playToTheEndAndSettle(ada, bo);
+
+  const challengeBo = async () => {
+    await openFriends(ada, en.friends.recentOpponents);
+    await ada.getByRole('dialog', { name: en.friends.recentOpponents }).getByRole('button', { name: en.friends.challengeOpponent('Bo') }).tap();
+    await expect(ada.getByText(en.friends.challengeWaiting('Bo', en.gameNames.kalah))).toBeVisible({ timeout: 30_000 });
+  };
+  const challengeCard = bo.getByRole('alertdialog', { name: en.friends.challengeFrom('Ada', en.gameNames.kalah) });
+
+  await challengeBo();
+  await expect(challengeCard).toBeVisible({ timeout: 30_000 });
+  await expectNoViolations(bo, 'a challenge on the home screen');
+  await challengeCard.getByRole('button', { name: en.friends.decline }).tap();
+  await expect(ada.getByText(en.friends.challengeDeclined('Bo'))).toBeVisible({ timeout: 30_000 });
+  await ada.getByRole('button', { name: en.a11y.close }).tap();
+  await expect(challengeCard).toBeHidden();
+
+  await challengeBo();
+  await challengeCard.getByRole('button', { name: en.friends.accept }).tap();
+  await expect(board(bo)).toBeVisible({ timeout: 30_000 });
+  await expect(board(ada)).toBeVisible({ timeout: 30_000 });
+  await expect(opponentPanel(bo)).toContainText('Ada');
+});

@@ -137,6 +137,21 @@ export interface AppLocalizations {
     /** Accessible name of an opponent's panel or entry that opens the card. */
     readonly openCard: (name: string) => string;
     readonly loadFailed: string;
+    readonly challenge: string;
+    /** Accessible name of a recent opponent's challenge button. */
+    readonly challengeOpponent: (name: string) => string;
+    readonly challengeWaiting: (name: string, game: string) => string;
+    readonly challengeDeclined: (name: string) => string;
+    readonly challengeIgnored: (name: string) => string;
+    readonly challengeRefused: (name: string) => string;
+    readonly challengeTooMany: string;
+    /** On the challenged player's home screen. */
+    readonly challengeFrom: (name: string, game: string) => string;
+    readonly accept: string;
+    readonly decline: string;
+    /** The settings switch and its subtitle. */
+    readonly challengesSetting: string;
+    readonly challengesSubtitle: string;
   };
 
   /** What an online game says about its drops, its ends and its clock. */

@@ -126,6 +126,18 @@ export const en: AppLocalizations = {
     cardNoGames: 'No rated games yet.',
     openCard: (name) => `${name}: the player's card`,
     loadFailed: 'This could not be loaded. Please try again.',
+    challenge: 'Challenge',
+    challengeOpponent: (name) => `Challenge ${name}`,
+    challengeWaiting: (name, game) => `Waiting for ${name} to answer your challenge to ${game}...`,
+    challengeDeclined: (name) => `${name} declined the challenge.`,
+    challengeIgnored: (name) => `${name} did not answer the challenge.`,
+    challengeRefused: (name) => `${name} cannot be challenged just now.`,
+    challengeTooMany: 'You have sent three challenges in the last minute. Please wait a moment.',
+    challengeFrom: (name, game) => `${name} challenges you to ${game}`,
+    accept: 'Accept',
+    decline: 'Decline',
+    challengesSetting: 'Challenges',
+    challengesSubtitle: 'Let recent opponents challenge me',
   },
 
   onlineGame: {

@@ -134,6 +134,18 @@ export const es: AppLocalizations = {
     cardNoGames: 'Aún no tiene partidas puntuadas.',
     openCard: (name) => `${name}: la ficha del jugador`,
     loadFailed: 'No se pudo cargar. Inténtalo de nuevo.',
+    challenge: 'Desafiar',
+    challengeOpponent: (name) => `Desafiar a ${name}`,
+    challengeWaiting: (name, game) => `Esperando a que ${name} responda a tu desafío de ${game}...`,
+    challengeDeclined: (name) => `${name} rechazó el desafío.`,
+    challengeIgnored: (name) => `${name} no respondió al desafío.`,
+    challengeRefused: (name) => `No se puede desafiar a ${name} en este momento.`,
+    challengeTooMany: 'Has enviado tres desafíos en el último minuto. Espera un momento.',
+    challengeFrom: (name, game) => `${name} te desafía a ${game}`,
+    accept: 'Aceptar',
+    decline: 'Rechazar',
+    challengesSetting: 'Desafíos',
+    challengesSubtitle: 'Permitir que mis rivales recientes me desafíen',
   },
 
   onlineGame: {

@@ -133,6 +133,18 @@ export const ko: AppLocalizations = {
     cardNoGames: '아직 레이팅 게임이 없습니다.',
     openCard: (name) => `${name}: 플레이어 카드`,
     loadFailed: '불러올 수 없습니다. 다시 시도하세요.',
+    challenge: '도전',
+    challengeOpponent: (name) => `${name}에게 도전`,
+    challengeWaiting: (name, game) => `${name}님이 ${game} 도전에 답하기를 기다리는 중...`,
+    challengeDeclined: (name) => `${name}님이 도전을 거절했습니다.`,
+    challengeIgnored: (name) => `${name}님이 도전에 답하지 않았습니다.`,
+    challengeRefused: (name) => `지금은 ${name}님에게 도전할 수 없습니다.`,
+    challengeTooMany: '지난 1분 동안 도전을 세 번 보냈습니다. 잠시 기다려 주세요.',
+    challengeFrom: (name, game) => `${name}님이 ${game} 대결을 신청했습니다`,
+    accept: '수락',
+    decline: '거절',
+    challengesSetting: '도전',
+    challengesSubtitle: '최근 상대가 나에게 도전할 수 있음',
   },
 
   onlineGame: {

@@ -143,6 +143,18 @@ export const uk: AppLocalizations = {
     cardNoGames: 'Ще немає рейтингових ігор.',
     openCard: (name) => `${name}: картка гравця`,
     loadFailed: 'Не вдалося завантажити. Спробуйте ще раз.',
+    challenge: 'Викликати',
+    challengeOpponent: (name) => `Викликати ${name}`,
+    challengeWaiting: (name, game) => `Чекаємо, поки ${name} відповість на ваш виклик у ${game}...`,
+    challengeDeclined: (name) => `${name} відхиляє виклик.`,
+    challengeIgnored: (name) => `${name} не відповідає на виклик.`,
+    challengeRefused: (name) => `Зараз не можна викликати ${name}.`,
+    challengeTooMany: 'Ви надіслали три виклики за останню хвилину. Зачекайте трохи.',
+    challengeFrom: (name, game) => `${name} викликає вас на гру в ${game}`,
+    accept: 'Прийняти',
+    decline: 'Відхилити',
+    challengesSetting: 'Виклики',
+    challengesSubtitle: 'Дозволити нещодавнім суперникам викликати мене',
   },
 
   onlineGame: {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { INVITE_CODE_LENGTH } from '../../referee/invites';
+import type { ChallengeAnswer, Challenges } from '../../online/challenges';
 import type { InviteUpdate, Invites, OpenInvite } from '../../online/invites';
 import { AlertDialog } from '../dialogs/AlertDialog';
 import { DialogButton } from '../dialogs/buttons';
@@ -162,4 +163,47 @@ export async function showJoinCodeDialog(nav: Navigator, submit: JoinCodeDialogP
     closeOnBack: true,
   });
   return joined === true;
+}
+
+/** How the wait for a challenged player ended. */
+export type ChallengeOutcome = InviteOutcome | { readonly kind: ChallengeAnswer };
+
+interface ChallengeWaitProps {
+  invites: Invites;
+  invite: OpenInvite;
+  challenges: Challenges;
+  opponentUid: string;
+  text: string;
+  onDone(outcome: ChallengeOutcome): void;
+}
+
+/** The challenger's wait: the game opens once the challenge is accepted; declined or ignored, it ends. */
+function ChallengeWaitDialog({ invites, invite, challenges, opponentUid, text, onDone }: ChallengeWaitProps) {
+  const texts = useTexts();
+  useEffect(() => {
+    const stopInvite = invites.watch(invite, (update) => {
+      if (update.kind !== 'waiting') onDone(update);
+    });
+    const stopAnswer = challenges.watchAnswer(opponentUid, (answer) => onDone({ kind: answer }));
+    return () => {
+      stopInvite();
+      stopAnswer();
+    };
+  }, [invites, invite, challenges, opponentUid, onDone]);
+  return (
+    <AlertDialog title={texts.friends.challenge} actions={<DialogButton label={texts.home.cancel} onClick={() => onDone({ kind: 'cancelled' })} />}>
+      <p className="invite__waiting" role="status">
+        <span className="friends-spinner" aria-hidden="true" />
+        {text}
+      </p>
+    </AlertDialog>
+  );
+}
+
+export async function showChallengeWait(nav: Navigator, props: Omit<ChallengeWaitProps, 'onDone'>): Promise<ChallengeOutcome> {
+  const outcome = await nav.showDialog<ChallengeOutcome>((dialog) => <ChallengeWaitDialog {...props} onDone={(result) => dialog.close(result)} />, {
+    dismissible: false,
+    closeOnBack: true,
+  });
+  return outcome ?? { kind: 'cancelled' };
 }

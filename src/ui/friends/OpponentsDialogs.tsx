@@ -73,7 +73,9 @@ export async function showPlayerCard(nav: Navigator, db: CloudDatabase, player: 
   await nav.showDialog<void>((dialog) => <CardDialog db={db} player={player} onClose={() => dialog.close()} />);
 }
 
-function RecentOpponentsDialog({ opponents, onOpen, onClose }: { opponents: readonly RecentOpponent[]; onOpen(opponent: RecentOpponent): void; onClose(): void }) {
+type RecentChoice = { readonly kind: 'card' | 'challenge'; readonly opponent: RecentOpponent };
+
+function RecentOpponentsDialog({ opponents, onChoice, onClose }: { opponents: readonly RecentOpponent[]; onChoice(choice: RecentChoice): void; onClose(): void }) {
   const texts = useTexts();
   const t = texts.friends;
   const when = new Intl.DateTimeFormat(texts.languageCode, { dateStyle: 'medium', timeStyle: 'short' });
@@ -85,12 +87,15 @@ function RecentOpponentsDialog({ opponents, onOpen, onClose }: { opponents: read
         <ul className="recent-opponents">
           {opponents.map((opponent) => (
             <li key={opponent.uid} className="recent-opponents__row">
-              <button type="button" className="recent-opponents__open" aria-label={t.openCard(opponent.name)} onClick={() => onOpen(opponent)}>
+              <button type="button" className="recent-opponents__open" aria-label={t.openCard(opponent.name)} onClick={() => onChoice({ kind: 'card', opponent })}>
                 <PlayerAvatar name={opponent.name} photoUrl={opponent.avatarUrl} countryCode={opponent.countryCode} radius={16} />
                 <span className="recent-opponents__text">
                   <span className="recent-opponents__name">{opponent.name}</span>
                   <span className="recent-opponents__line">{t.recentLine(texts.gameNames[opponent.gameType], opponent.rating, t.lastResult[opponent.result], when.format(opponent.ts))}</span>
                 </span>
+              </button>
+              <button type="button" className="dialog-button" aria-label={t.challengeOpponent(opponent.name)} onClick={() => onChoice({ kind: 'challenge', opponent })}>
+                {t.challenge}
               </button>
             </li>
           ))}
@@ -100,24 +105,25 @@ function RecentOpponentsDialog({ opponents, onOpen, onClose }: { opponents: read
   );
 }
 
-/** The last people the user played online; each opens its card. */
-export async function openRecentOpponents(home: HomeContext, banners: Banners, texts: () => AppLocalizations): Promise<void> {
+/** The last people the user played online; each opens its card. Answers the one the user chose to challenge, if any. */
+export async function openRecentOpponents(home: HomeContext, banners: Banners, texts: () => AppLocalizations): Promise<RecentOpponent | null> {
   const access = await signedInDatabase(home, banners, texts);
-  if (access === null) return;
+  if (access === null) return null;
   let opponents: RecentOpponent[];
   try {
     opponents = await loadRecentOpponents(access.db, access.userId);
   } catch (failure) {
     console.warn('The recent opponents could not be loaded.', failure);
     if (!home.signal.aborted) banners.showError(texts().friends.loadFailed);
-    return;
+    return null;
   }
   for (;;) {
-    if (home.signal.aborted) return;
-    const chosen = await home.nav.showDialog<RecentOpponent>((dialog) => (
-      <RecentOpponentsDialog opponents={opponents} onOpen={(opponent) => dialog.close(opponent)} onClose={() => dialog.close()} />
+    if (home.signal.aborted) return null;
+    const chosen = await home.nav.showDialog<RecentChoice>((dialog) => (
+      <RecentOpponentsDialog opponents={opponents} onChoice={(choice) => dialog.close(choice)} onClose={() => dialog.close()} />
     ));
-    if (chosen === undefined) return;
-    await showPlayerCard(home.nav, access.db, chosen);
+    if (chosen === undefined) return null;
+    if (chosen.kind === 'challenge') return chosen.opponent;
+    await showPlayerCard(home.nav, access.db, chosen.opponent);
   }
 }

@@ -27,6 +27,7 @@ import type { HomeContext } from './startGame';
 import { GamePicker } from './GamePicker';
 import { BottomBar } from './BottomBar';
 import { useScreenSignal } from './useScreenSignal';
+import { ChallengeInbox } from '../friends/challengeInbox';
 import { Icon } from '../icons';
 import { takeLaunchInviteLink } from '../../platform/share';
 import './home.css';
@@ -105,7 +106,10 @@ export function HomeScreen() {
     const choice = await friends.chooseFriendsAction(nav);
     if (choice === undefined || signal.aborted) return;
     if (choice === 'leaderboard') await friends.openLeaderboard(home, banners, () => localizationsFor(localeModel.locale));
-    else if (choice === 'recent') await friends.openRecentOpponents(home, banners, () => localizationsFor(localeModel.locale));
+    else if (choice === 'recent') {
+      const challenged = await friends.openRecentOpponents(home, banners, () => localizationsFor(localeModel.locale));
+      if (challenged !== null && !signal.aborted) await online.start({ kind: 'challenge', opponent: challenged });
+    }
     else await online.start({ kind: choice });
   };
 
@@ -139,6 +143,7 @@ export function HomeScreen() {
           ))}
         </div>
       </div>
+      <ChallengeInbox onAccept={(challenge) => void online.start({ kind: 'join', code: challenge.code })} />
       <button type="button" className="home__friends" onClick={() => void openFriends()}>
         <Icon name="friends" size={22} />
         {texts.friends.button}

@@ -189,11 +189,11 @@ export class OnlineStarter {
     const { banners, texts } = this.deps;
     try {
       const service = await this.newService(user.userId);
-      const { Invites } = await import('../../online/invites');
-      const invites = new Invites({ db: await registry.get(CLOUD_DATABASE).open(), clock: registry.get(CLOCK), userId: user.userId });
-      const seeds = registry.get(SettingsStore).seedsPerHouse(user.gameType);
-      const { friendGame } = await import('../friends/friendGames');
-      const room = await friendGame(friend, { nav, service, invites, texts, random: registry.get(RANDOM), seeds, ...user });
+      const [{ Invites }, { Challenges }, { friendGame }] = await Promise.all([import('../../online/invites'), import('../../online/challenges'), import('../friends/friendGames')]);
+      const access = { db: await registry.get(CLOUD_DATABASE).open(), clock: registry.get(CLOCK), userId: user.userId };
+      const settings = registry.get(SettingsStore);
+      const context = { nav, service, invites: new Invites(access), challenges: new Challenges(access), texts, random: registry.get(RANDOM), seedsFor: (type: GameType) => settings.seedsPerHouse(type) };
+      const room = await friendGame(friend, { ...context, ...user });
       const rejoined = room && !signal.aborted ? await service.rejoin(room.gameType, room.roomKey) : null;
       if (room === null || rejoined === null || signal.aborted) return false;
       if (room.giveUp) {
