@@ -131,6 +131,7 @@ describe('invite links', () => {
     ['https://play.example.org/app/?join=K7M2QX', 'K7M2QX'],
     ['https://play.example.org/?join=k7m2qx#top', 'K7M2QX'],
     ['https://play.example.org/', null],
+    ['seedfallgames://join?join=K7M2QX', 'K7M2QX'],
     ['not a link', null],
   ])('%s carries %s', (address, code) => {
     expect(inviteCodeOfLink(address)).toBe(code);
@@ -140,5 +141,6 @@ describe('invite links', () => {
     const link = inviteLink('https://play.example.org/app/?utm=x#home', 'K7M2QX');
     expect(link).toBe('https://play.example.org/app/?join=K7M2QX');
     expect(inviteCodeOfLink(link)).toBe('K7M2QX');
+    expect(inviteLink('seedfallgames://join', 'K7M2QX')).toBe('seedfallgames://join?join=K7M2QX');
   });
 });

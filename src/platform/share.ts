@@ -62,3 +62,28 @@ export function takeLaunchInviteLink(win: Window = window): string {
   win.history.replaceState(win.history.state, '', url.toString());
   return address;
 }
+
+/**
+ * Invite links that open the phone app (its own scheme): the one it was started with, then each
+ * one that brings it back while it runs. In the browser the address is read at start instead.
+ */
+export function watchShellInviteLinks(listener: (link: string) => void): () => void {
+  if (!Capacitor.isNativePlatform()) return () => undefined;
+  let stopped = false;
+  let remove: (() => void) | null = null;
+  void import('@capacitor/app')
+    .then(async ({ App }) => {
+      const launch = await App.getLaunchUrl();
+      if (!stopped && launch?.url.startsWith(INVITE_SCHEME_BASE)) listener(launch.url);
+      const handle = await App.addListener('appUrlOpen', (event) => {
+        if (event.url.startsWith(INVITE_SCHEME_BASE)) listener(event.url);
+      });
+      if (stopped) void handle.remove();
+      else remove = () => void handle.remove();
+    })
+    .catch((error: unknown) => console.warn('Invite links of the phone app could not be watched.', error));
+  return () => {
+    stopped = true;
+    remove?.();
+  };
+}

@@ -29,7 +29,7 @@ import { BottomBar } from './BottomBar';
 import { useScreenSignal } from './useScreenSignal';
 import { ChallengeInbox } from '../friends/challengeInbox';
 import { Icon } from '../icons';
-import { takeLaunchInviteLink } from '../../platform/share';
+import { takeLaunchInviteLink, watchShellInviteLinks } from '../../platform/share';
 import './home.css';
 
 /** The friends menu and its screens stay out of the first download until they are opened. */
@@ -100,6 +100,9 @@ export function HomeScreen() {
     });
     signal.addEventListener('abort', () => cancelAnimationFrame(frame));
   }, [registry, nav, signal, dialogs, home, texts, online, launchLink]);
+
+  // The phone app opened by an invite link, at start or while it runs.
+  useEffect(() => watchShellInviteLinks((link) => void online.start({ kind: 'join', link })), [online]);
 
   const openFriends = async () => {
     const friends = await importFriends();
