@@ -13,4 +13,4 @@ function projectDatabase(): Database {
   return database;
 }
 
-export const { judgeMove, judgeJoin, judgeClaim, openInvite, sweep } = refereeFunctions(projectDatabase);
+export const { judgeMove, judgeJoin, judgeClaim, openInvite, forgetPlayer, sweep } = refereeFunctions(projectDatabase);

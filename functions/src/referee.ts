@@ -1,11 +1,12 @@
 import type { Database } from 'firebase-admin/database';
 import { logger } from 'firebase-functions';
-import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
+import { onValueCreated, onValueDeleted, onValueWritten } from 'firebase-functions/v2/database';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { handleRoom, sweepRooms, type RefereeStore, type ServerClock } from '../../src/referee/handlers';
 import { GAME_NODES, GAMES_PATH } from '../../src/referee/protocol';
 import { FINISH_RETRY_MS } from '../../src/referee/referee';
 import { handleInvite, INVITE_KEEP_MS, INVITE_KEYS, INVITES_PATH, sweepInvites } from '../../src/referee/invites';
+import { forgetPlayer } from '../../src/referee/opponents';
 
 /** The Admin SDK's database as the referee's store: administrator rights, past the access rules. */
 export function adminStore(db: Database): RefereeStore {
@@ -42,6 +43,7 @@ export function refereeFunctions(database: () => Database, now: ServerClock = Da
     openInvite: onValueCreated('/invites/{code}/topUid', async (event) => {
       if (await handleInvite(adminStore(database()), event.params.code, now)) logger.info('Invite opened', { code: event.params.code });
     }),
+    forgetPlayer: onValueDeleted('/users/{uid}', (event) => forgetPlayer(adminStore(database()), event.params.uid)),
     sweep: onSchedule('every 1 minutes', async () => {
       const db = database();
       const store = adminStore(db);

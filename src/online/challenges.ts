@@ -140,6 +140,11 @@ export class Challenges {
     );
   }
 
+  /** The database's clock, which challenges are timed by. */
+  serverNow(): number {
+    return this.deps.db.serverNow();
+  }
+
   async decline(from: string): Promise<void> {
     await this.deps.db.ref(challengePath(this.deps.userId, from)).remove();
   }

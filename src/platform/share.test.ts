@@ -14,7 +14,7 @@ describe('sharing an invite link', () => {
     expect(writeText).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, NonNullable<Parameters<typeof shareLink>[1]>]>([
     ['no share sheet', {}],
     ['a share sheet that fails', { share: async () => Promise.reject(new Error('not allowed')) }],
     ['a share sheet that cannot take the link', { share: async () => undefined, canShare: () => false }],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RefereeStore } from './handlers';
-import { bucketKey, countIntoLeaderboard, placeOf, RANKED_GAMES, RANKED_OPPONENTS } from './leaderboard';
+import { bucketKey, countIntoLeaderboard, placeOf, RANKED_GAMES, RANKED_OPPONENTS, removeFromLeaderboard } from './leaderboard';
 
 /** A flat store of whole nodes by path: enough for the nodes the leaderboard touches. */
 const parts = (path: string) => path.split('/');
@@ -46,6 +46,13 @@ describe('the leaderboard counts', () => {
     await countIntoLeaderboard(store, 'kalah', ['p', 'o0']);
     expect(await store.read('leaderboard/kalah/p')).toMatchObject({ rating: 1452 });
     expect(await store.read('leaderboard/kalah/o0')).toBeNull();
+
+    // The account deleted: off the board, its bucket counted down, once.
+    await removeFromLeaderboard(store, 'p');
+    await removeFromLeaderboard(store, 'p');
+    expect(await store.read('leaderboard/kalah/p')).toBeNull();
+    expect(await store.read('leaderboardCounts/kalah')).toEqual({ [bucketKey(1410)]: 0, [bucketKey(1452)]: 0 });
+    expect(await store.read('rankingOpponents/kalah/p')).toBeNull();
   });
 
   it.each([

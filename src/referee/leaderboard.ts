@@ -134,3 +134,17 @@ async function countPlayer(store: RefereeStore, gameType: GameType, uid: string,
   if (from !== null) await add(bucketKey(from), -1);
   await add(bucketKey(entry.rating), 1);
 }
+
+/** Takes a player off every game's leaderboard (its account is gone), its bucket counted down. */
+export async function removeFromLeaderboard(store: RefereeStore, uid: string): Promise<void> {
+  for (const gameType of ['kalah', 'oware', 'congkak'] as const) {
+    let rating: number | null = null;
+    const removed = await store.transaction(leaderboardPathOf(gameType, uid), (current) => {
+      rating = isMap(current) && isInt(current.rating) ? current.rating : null;
+      return current === null ? undefined : null;
+    });
+    const from: number | null = rating;
+    if (removed && from !== null) await store.transaction(`${leaderboardCountsPathOf(gameType)}/${bucketKey(from)}`, (current) => Math.max(0, (isInt(current) ? current : 0) - 1));
+    await store.update({ [rankingOpponentsPathOf(gameType, uid)]: null });
+  }
+}

@@ -10,7 +10,7 @@
 
 import type { GameResult } from './elo';
 import type { RefereeStore } from './handlers';
-import { countIntoLeaderboard } from './leaderboard';
+import { countIntoLeaderboard, removeFromLeaderboard } from './leaderboard';
 import { decodeStats, encodeStats, GAME_NODES, USERS_PATH, type GameType, type RefereeRoom, type ResultRecord } from './protocol';
 import { resultForSeat } from './referee';
 
@@ -115,4 +115,15 @@ export async function noteRatedFinish(store: RefereeStore, room: Pick<RefereeRoo
     await store.transaction(recentPathOf(uids[seat]), (current) => withRecentOpponent(current, opponentUid, entry));
   }
   await countIntoLeaderboard(store, room.gameType, uids);
+}
+
+/**
+ * A player whose record its owner removed (the account is being deleted): its card, its recent
+ * opponents and its leaderboard entries go too. Other players' lists of their own recent
+ * opponents keep the games they played.
+ */
+export async function forgetPlayer(store: RefereeStore, uid: string): Promise<void> {
+  if ((await store.read(`${USERS_PATH}/${uid}`)) !== null) return;
+  await store.update({ [cardPathOf(uid)]: null, [recentPathOf(uid)]: null });
+  await removeFromLeaderboard(store, uid);
 }

@@ -83,6 +83,13 @@ describe('recent opponents and cards', () => {
     expect(card).toMatchObject({ name: 'Ada', countryCode: 'ua', createdTs: expect.any(Number), stats: { oware: { rating: 1416, wins: 1, losses: 0, draws: 0 } } });
     expect(await loadCard(stranger.cloud.database, stranger.userId)).toBeNull();
     await expect(loadRecentOpponents(stranger.cloud.database, ada.userId)).rejects.toBeInstanceOf(CloudDatabaseError);
+
+    // Deleting the account removes the record; the card and the list of opponents follow it.
+    await ada.cloud.database.ref(`users/${ada.userId}`).remove();
+    await referee.idle();
+    expect(await loadCard(stranger.cloud.database, ada.userId)).toBeNull();
+    expect(database.admin.read(`recent/${ada.userId}`)).toBeNull();
+    expect(await loadCard(stranger.cloud.database, bo.userId)).not.toBeNull();
   });
 });
 

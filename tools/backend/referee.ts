@@ -1,8 +1,9 @@
 // The referee inside the local back end: the same handlers as the Cloud Functions, run in-process
 // with administrator rights on the stand-in, after each client write that a trigger would see.
 import { handleRoom, sweepRooms, type Handled, type RefereeStore } from '../../src/referee/handlers';
-import { GAME_NODES, GAMES_PATH } from '../../src/referee/protocol';
+import { GAME_NODES, GAMES_PATH, USERS_PATH } from '../../src/referee/protocol';
 import { handleInvite, INVITE_KEYS, INVITES_PATH, sweepInvites } from '../../src/referee/invites';
+import { forgetPlayer } from '../../src/referee/opponents';
 import type { AdminAccess, LocalDatabase } from './database';
 import type { Json } from './ordering';
 
@@ -71,15 +72,14 @@ export function startLocalReferee(database: LocalDatabase, options: { sweepMs?: 
     });
   };
 
-  // A taken invite opens its room; handled in the same queue as the room it opens.
-  const enqueueInvite = (code: string) => {
-    const id = `${INVITES_PATH}/${code}`;
+  // A taken invite opens its room; a removed user record takes the player's public traces along.
+  const enqueueTask = (id: string, task: () => Promise<unknown>) => {
     const run = (queues.get(id) ?? Promise.resolve()).then(async () => {
       if (stopped) return;
       try {
-        await handleInvite(store, code, now);
+        await task();
       } catch (error) {
-        console.error(`The referee could not open the room of invite ${code}.`, error);
+        console.error(`The referee could not handle ${id}.`, error);
       }
     });
     queues.set(id, run);
@@ -91,8 +91,9 @@ export function startLocalReferee(database: LocalDatabase, options: { sweepMs?: 
   const unsubscribe = database.onClientWrite(({ paths }) => {
     const rooms = new Set<string>();
     for (const path of paths) {
-      const [top, code, child] = path.split('/');
-      if (top === INVITES_PATH && code !== undefined && child === INVITE_KEYS.topUid) enqueueInvite(code);
+      const [top, key, child] = path.split('/');
+      if (top === INVITES_PATH && key !== undefined && child === INVITE_KEYS.topUid) enqueueTask(path, () => handleInvite(store, key, now));
+      if (top === USERS_PATH && key !== undefined && child === undefined && database.admin.read(path) === null) enqueueTask(path, () => forgetPlayer(store, key));
       const room = triggeredRoom(path);
       if (room && !rooms.has(`${room.node}/${room.key}`)) {
         rooms.add(`${room.node}/${room.key}`);

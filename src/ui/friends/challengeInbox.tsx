@@ -1,17 +1,16 @@
 import { useEffect, useState } from 'react';
 import { PlayerAccount } from '../../app/playerAccount';
 import { SettingsStore } from '../../app/settingsStore';
-import type { Challenge } from '../../online/challenges';
+import { CHALLENGE_TTL_MS, Challenges, type Challenge } from '../../online/challenges';
 import { PlayerAvatar } from '../avatar/PlayerAvatar';
 import type { ServiceRegistry } from '../serviceRegistry';
 import { CLOCK, CLOUD_DATABASE } from '../serviceKeys';
 import { useRegistry, useTexts } from '../services';
 import { useSelector } from '../useSelector';
 
-/** The challenges module with the database, loaded with the first signed-in home screen. */
-async function challengesOf(registry: ServiceRegistry, userId: string) {
-  const [{ Challenges }, db] = await Promise.all([import('../../online/challenges'), registry.get(CLOUD_DATABASE).open()]);
-  return new Challenges({ db, clock: registry.get(CLOCK), userId });
+/** The user's challenges over the database, opened once signed in. */
+async function challengesOf(registry: ServiceRegistry, userId: string): Promise<Challenges> {
+  return new Challenges({ db: await registry.get(CLOUD_DATABASE).open(), clock: registry.get(CLOCK), userId });
 }
 
 /** The settings switch: the rules learn whether others may challenge this user, once signed in. */
@@ -36,7 +35,7 @@ export function ChallengeInbox({ onAccept }: { onAccept(challenge: Challenge): v
   const account = registry.get(PlayerAccount);
   const userId = useSelector(account, (a) => a.userId);
   const [open, setOpen] = useState<readonly Challenge[]>([]);
-  const [service, setService] = useState<{ decline(from: string): Promise<void> } | null>(null);
+  const [service, setService] = useState<Challenges | null>(null);
 
   useEffect(() => {
     if (userId === null) return;
@@ -58,6 +57,21 @@ export function ChallengeInbox({ onAccept }: { onAccept(challenge: Challenge): v
   }, [registry, userId]);
 
   const challenge = open[0];
+  // A challenge whose sender went away unanswered leaves when its time is up.
+  useEffect(() => {
+    if (!challenge || !service) return;
+    let live = true;
+    const left = challenge.ts + CHALLENGE_TTL_MS - service.serverNow();
+    void registry
+      .get(CLOCK)
+      .delay(Math.max(0, left))
+      .then(() => {
+        if (live) setOpen((current) => current.filter((c) => c !== challenge));
+      });
+    return () => {
+      live = false;
+    };
+  }, [challenge, service, registry]);
   if (!challenge || !service || userId === null) return null;
   const decline = () => {
     setOpen((current) => current.filter((c) => c !== challenge));
