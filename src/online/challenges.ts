@@ -140,9 +140,9 @@ export class Challenges {
     );
   }
 
-  /** The database's clock, which challenges are timed by. */
-  serverNow(): number {
-    return this.deps.db.serverNow();
+  /** How long `challenge` stays open, by the database's clock. */
+  timeLeft(challenge: Challenge): number {
+    return Math.max(0, challenge.ts + CHALLENGE_TTL_MS - this.deps.db.serverNow());
   }
 
   async decline(from: string): Promise<void> {

@@ -1,16 +1,17 @@
 import { useEffect, useState } from 'react';
 import { PlayerAccount } from '../../app/playerAccount';
 import { SettingsStore } from '../../app/settingsStore';
-import { CHALLENGE_TTL_MS, Challenges, type Challenge } from '../../online/challenges';
+import type { Challenge, Challenges } from '../../online/challenges';
 import { PlayerAvatar } from '../avatar/PlayerAvatar';
 import type { ServiceRegistry } from '../serviceRegistry';
 import { CLOCK, CLOUD_DATABASE } from '../serviceKeys';
 import { useRegistry, useTexts } from '../services';
 import { useSelector } from '../useSelector';
 
-/** The user's challenges over the database, opened once signed in. */
+/** The user's challenges over the database, loaded once signed in: the first download stays without them. */
 async function challengesOf(registry: ServiceRegistry, userId: string): Promise<Challenges> {
-  return new Challenges({ db: await registry.get(CLOUD_DATABASE).open(), clock: registry.get(CLOCK), userId });
+  const [{ Challenges: ChallengesOf }, db] = await Promise.all([import('../../online/challenges'), registry.get(CLOUD_DATABASE).open()]);
+  return new ChallengesOf({ db, clock: registry.get(CLOCK), userId });
 }
 
 /** The settings switch: the rules learn whether others may challenge this user, once signed in. */
@@ -61,10 +62,9 @@ export function ChallengeInbox({ onAccept }: { onAccept(challenge: Challenge): v
   useEffect(() => {
     if (!challenge || !service) return;
     let live = true;
-    const left = challenge.ts + CHALLENGE_TTL_MS - service.serverNow();
     void registry
       .get(CLOCK)
-      .delay(Math.max(0, left))
+      .delay(service.timeLeft(challenge))
       .then(() => {
         if (live) setOpen((current) => current.filter((c) => c !== challenge));
       });

@@ -108,12 +108,10 @@ export function HomeScreen() {
     const friends = await importFriends();
     const choice = await friends.chooseFriendsAction(nav);
     if (choice === undefined || signal.aborted) return;
-    if (choice === 'leaderboard') await friends.openLeaderboard(home, banners, () => localizationsFor(localeModel.locale));
-    else if (choice === 'recent') {
-      const challenged = await friends.openRecentOpponents(home, banners, () => localizationsFor(localeModel.locale));
-      if (challenged !== null && !signal.aborted) await online.start({ kind: 'challenge', opponent: challenged });
-    }
-    else await online.start({ kind: choice });
+    if (choice === 'invite' || choice === 'join') return online.start({ kind: choice });
+    if (choice === 'leaderboard') return friends.openLeaderboard(home, banners, () => localizationsFor(localeModel.locale));
+    const challenged = await friends.openRecentOpponents(home, banners, () => localizationsFor(localeModel.locale));
+    if (challenged !== null && !signal.aborted) await online.start({ kind: 'challenge', opponent: challenged });
   };
 
   const buttons = [

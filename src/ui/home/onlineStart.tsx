@@ -7,7 +7,6 @@ import { SettingsStore } from '../../app/settingsStore';
 import { onlinePolicy } from '../../game/matchPolicy';
 import { onlineConfig } from '../../game/players';
 import { onlineSeating } from '../../game/seating';
-import { Challenges } from '../../online/challenges';
 import { OnlineService } from '../../online/onlineService';
 import type { OnlineRoom } from '../../online/records';
 import { forgetRunningRoom, keepRunningRoom, readRunningRoom } from '../../online/runningRoom';
@@ -190,7 +189,7 @@ export class OnlineStarter {
     const { banners, texts } = this.deps;
     try {
       const service = await this.newService(user.userId);
-      const [{ Invites }, { friendGame }] = await Promise.all([import('../../online/invites'), import('../friends/friendGames')]);
+      const [{ Invites }, { Challenges }, { friendGame }] = await Promise.all([import('../../online/invites'), import('../../online/challenges'), import('../friends/friendGames')]);
       const access = { db: await registry.get(CLOUD_DATABASE).open(), clock: registry.get(CLOCK), userId: user.userId };
       const settings = registry.get(SettingsStore);
       const context = { nav, service, invites: new Invites(access), challenges: new Challenges(access), texts, random: registry.get(RANDOM), seedsFor: (type: GameType) => settings.seedsPerHouse(type) };
