@@ -46,6 +46,9 @@ afterAll(async () => {
   await local.close();
 });
 
+/** A room entry of a player without a record yet. */
+const entry = (name: string) => ({ name, avatarUrl: '', rating: 1400, wins: 0, losses: 0, draws: 0, countryCode: '' });
+
 /** Ada opens a room and Bo joins, as the app writes them; the join trigger runs. */
 async function seated(): Promise<{ key: string; path: string }> {
   const key = push(ref(ada.db, ROOMS)).key as string;
@@ -95,7 +98,6 @@ describe('the referee as Cloud Functions', () => {
   test('a taken invite opens its room running, once; the sweep removes invites a day old', async () => {
     const code = 'K7M2QX';
     const room = push(ref(ada.db, ROOMS)).key as string;
-    const entry = (name: string) => ({ name, avatarUrl: '', rating: 1400, wins: 0, losses: 0, draws: 0, countryCode: '' });
     await update(ref(ada.db), {
       [`invites/${code}`]: { node: 'kalah2', room, stonesCount: 4, reward: 5, isBottomFirst: false, bottomUid: uidOf(ada), bottomPlayer: entry('Ada'), ts: { '.sv': 'timestamp' } },
       [`inviteOf/${uidOf(ada)}`]: code,
