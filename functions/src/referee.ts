@@ -5,7 +5,8 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { handleRoom, sweepRooms, type RefereeStore, type ServerClock } from '../../src/referee/handlers';
 import { GAME_NODES, GAMES_PATH } from '../../src/referee/protocol';
 import { FINISH_RETRY_MS } from '../../src/referee/referee';
-import { handleInvite, INVITE_KEEP_MS, INVITE_KEYS, INVITES_PATH, sweepInvites } from '../../src/referee/invites';
+import { handleInvite, sweepInvites } from '../../src/referee/inviteHandlers';
+import { INVITE_KEEP_MS, INVITE_KEYS, INVITES_PATH } from '../../src/referee/invites';
 import { forgetPlayer } from '../../src/referee/opponents';
 
 /** The Admin SDK's database as the referee's store: administrator rights, past the access rules. */

@@ -67,14 +67,20 @@ export function takeLaunchInviteLink(win: Window = window): string {
  * Invite links that open the phone app (its own scheme): the one it was started with, then each
  * one that brings it back while it runs. In the browser the address is read at start instead.
  */
+let launchLinkTaken = false;
+
 export function watchShellInviteLinks(listener: (link: string) => void): () => void {
   if (!Capacitor.isNativePlatform()) return () => undefined;
   let stopped = false;
   let remove: (() => void) | null = null;
   void import('@capacitor/app')
     .then(async ({ App }) => {
-      const launch = await App.getLaunchUrl();
-      if (!stopped && launch?.url.startsWith(INVITE_SCHEME_BASE)) listener(launch.url);
+      // The address the app was started with is the same for as long as it runs: joined once.
+      const launch = launchLinkTaken ? undefined : await App.getLaunchUrl();
+      if (!stopped && launch?.url.startsWith(INVITE_SCHEME_BASE)) {
+        launchLinkTaken = true;
+        listener(launch.url);
+      }
       const handle = await App.addListener('appUrlOpen', (event) => {
         if (event.url.startsWith(INVITE_SCHEME_BASE)) listener(event.url);
       });

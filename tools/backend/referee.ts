@@ -2,7 +2,8 @@
 // with administrator rights on the stand-in, after each client write that a trigger would see.
 import { handleRoom, sweepRooms, type Handled, type RefereeStore } from '../../src/referee/handlers';
 import { GAME_NODES, GAMES_PATH, USERS_PATH } from '../../src/referee/protocol';
-import { handleInvite, INVITE_KEYS, INVITES_PATH, sweepInvites } from '../../src/referee/invites';
+import { handleInvite, sweepInvites } from '../../src/referee/inviteHandlers';
+import { INVITE_KEYS, INVITES_PATH } from '../../src/referee/invites';
 import { forgetPlayer } from '../../src/referee/opponents';
 import type { AdminAccess, LocalDatabase } from './database';
 import type { Json } from './ordering';

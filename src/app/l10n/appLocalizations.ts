@@ -152,6 +152,8 @@ export interface AppLocalizations {
     /** The settings switch and its subtitle. */
     readonly challengesSetting: string;
     readonly challengesSubtitle: string;
+    /** Before a join by link that needs a sign-in page: the tap that may open it. */
+    readonly linkJoinHint: (code: string) => string;
   };
 
   /** What an online game says about its drops, its ends and its clock. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BoardGeometry } from '../board/geometry';
 import { InterstitialSlot } from '../../services/advertising';
 import { signInAutomatically } from '../../app/autoSignIn';
@@ -30,6 +30,8 @@ import { useScreenSignal } from './useScreenSignal';
 import { ChallengeInbox } from '../friends/challengeInbox';
 import { Icon } from '../icons';
 import { takeLaunchInviteLink, watchShellInviteLinks } from '../../platform/share';
+import { inviteCodeOfLink } from '../../online/invites';
+import { showMessage } from '../dialogs/MessageDialog';
 import './home.css';
 
 /** The friends menu and its screens stay out of the first download until they are opened. */
@@ -68,6 +70,17 @@ export function HomeScreen() {
   );
 
   const [launchLink] = useState(() => takeLaunchInviteLink());
+  // A sign-in page may open only from a tap: without a user yet, a tap on the notice comes first.
+  const joinByLaunchLink = useCallback(
+    async (link: string) => {
+      if (!registry.get(PlayerAccount).isSignedIn && registry.get(SignInSettings).signInType !== 'anonymous') {
+        await showMessage(nav, { title: texts.friends.joinWithCode, message: texts.friends.linkJoinHint(inviteCodeOfLink(link) ?? '') });
+        if (signal.aborted) return;
+      }
+      await online.start({ kind: 'join', link });
+    },
+    [registry, nav, texts, signal, online],
+  );
   const initialized = useRef(false);
   useEffect(() => {
     if (initialized.current) return;
@@ -87,7 +100,7 @@ export function HomeScreen() {
         // An online game this device was seated in goes on first: its clock is running. Then a
         // friend's invite the app was opened with.
         if (!(await online.resumeRunningGame())) {
-          if (launchLink !== '') await online.start({ kind: 'join', link: launchLink });
+          if (launchLink !== '') await joinByLaunchLink(launchLink);
           else await resumeSavedGame(home, texts);
         }
         if (signal.aborted) return;
@@ -99,10 +112,10 @@ export function HomeScreen() {
       })();
     });
     signal.addEventListener('abort', () => cancelAnimationFrame(frame));
-  }, [registry, nav, signal, dialogs, home, texts, online, launchLink]);
+  }, [registry, nav, signal, dialogs, home, texts, online, launchLink, joinByLaunchLink]);
 
   // The phone app opened by an invite link, at start or while it runs.
-  useEffect(() => watchShellInviteLinks((link) => void online.start({ kind: 'join', link })), [online]);
+  useEffect(() => watchShellInviteLinks((link) => void joinByLaunchLink(link)), [joinByLaunchLink]);
 
   const openFriends = async () => {
     const friends = await importFriends();
