@@ -153,7 +153,7 @@ export interface AppLocalizations {
     readonly challengesSetting: string;
     readonly challengesSubtitle: string;
     /** Before a join by link that needs a sign-in page: the tap that may open it. */
-    readonly linkJoinHint: (code: string) => string;
+    readonly linkJoinHint: string;
   };
 
   /** What an online game says about its drops, its ends and its clock. */

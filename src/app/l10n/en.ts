@@ -138,7 +138,7 @@ export const en: AppLocalizations = {
     decline: 'Decline',
     challengesSetting: 'Challenges',
     challengesSubtitle: 'Let recent opponents challenge me',
-    linkJoinHint: (code) => `A friend invited you to a game. Close this to sign in and join with the code ${code}.`,
+    linkJoinHint: 'A friend invited you to a game. Close this to sign in and join it.',
   },
 
   onlineGame: {

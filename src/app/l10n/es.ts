@@ -146,7 +146,7 @@ export const es: AppLocalizations = {
     decline: 'Rechazar',
     challengesSetting: 'Desafíos',
     challengesSubtitle: 'Permitir que mis rivales recientes me desafíen',
-    linkJoinHint: (code) => `Un amigo te ha invitado a una partida. Cierra este mensaje para iniciar sesión y unirte con el código ${code}.`,
+    linkJoinHint: 'Un amigo te ha invitado a una partida. Cierra este mensaje para iniciar sesión y unirte.',
   },
 
   onlineGame: {

@@ -145,7 +145,7 @@ export const ko: AppLocalizations = {
     decline: '거절',
     challengesSetting: '도전',
     challengesSubtitle: '최근 상대가 나에게 도전할 수 있음',
-    linkJoinHint: (code) => `친구가 게임에 초대했습니다. 이 창을 닫으면 로그인한 뒤 코드 ${code}로 참가합니다.`,
+    linkJoinHint: '친구가 게임에 초대했습니다. 이 창을 닫으면 로그인한 뒤 참가합니다.',
   },
 
   onlineGame: {

@@ -155,7 +155,7 @@ export const uk: AppLocalizations = {
     decline: 'Відхилити',
     challengesSetting: 'Виклики',
     challengesSubtitle: 'Дозволити нещодавнім суперникам викликати мене',
-    linkJoinHint: (code) => `Друг запросив вас на гру. Закрийте це повідомлення, щоб увійти й приєднатися за кодом ${code}.`,
+    linkJoinHint: 'Друг запросив вас на гру. Закрийте це повідомлення, щоб увійти й приєднатися.',
   },
 
   onlineGame: {

@@ -30,7 +30,6 @@ import { useScreenSignal } from './useScreenSignal';
 import { ChallengeInbox } from '../friends/challengeInbox';
 import { Icon } from '../icons';
 import { takeLaunchInviteLink, watchShellInviteLinks } from '../../platform/share';
-import { inviteCodeOfLink } from '../../online/invites';
 import { showMessage } from '../dialogs/MessageDialog';
 import './home.css';
 
@@ -74,7 +73,7 @@ export function HomeScreen() {
   const joinByLaunchLink = useCallback(
     async (link: string) => {
       if (!registry.get(PlayerAccount).isSignedIn && registry.get(SignInSettings).signInType !== 'anonymous') {
-        await showMessage(nav, { title: texts.friends.joinWithCode, message: texts.friends.linkJoinHint(inviteCodeOfLink(link) ?? '') });
+        await showMessage(nav, { title: texts.friends.joinWithCode, message: texts.friends.linkJoinHint });
         if (signal.aborted) return;
       }
       await online.start({ kind: 'join', link });
