@@ -219,6 +219,14 @@ export class OnlineService implements GameOnlineService {
     return { ...profile, countryCode };
   }
 
+  /** The user's profile for a private room: loaded, and its name, picture and country published. */
+  async preparedProfile(gameType: GameType, name: string, avatarUrl: string, countryCode: string): Promise<UserProfile> {
+    this.gameType = gameType;
+    const profile = await this.loadProfile(gameType, name, avatarUrl, countryCode);
+    await this.publishProfile(profile);
+    return profile;
+  }
+
   /**
    * Seats this device in the oldest waiting room of the game type, or opens a room when none is
    * free. The join is one update that the access rules accept only while the room waits, so

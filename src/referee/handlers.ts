@@ -21,6 +21,7 @@ import {
   USERS_PATH,
   type RefereeRoom,
 } from './protocol';
+import { noteRatedFinish } from './opponents';
 import { changes, checkpointReplay, FINISH_RETRY_MS, FINISHED_ROOM_KEEP_MS, finishOf, SETTLED_ROOM_KEEP_MS, judgeRoom, lobbyWrites, removalWrites, sweepAction, userWithResult, type Judgment } from './referee';
 
 /**
@@ -159,6 +160,7 @@ async function finish(store: RefereeStore, room: RefereeRoom, result: NonNullabl
       const stats = { [statsPathOf(uids[seat], room.gameType)]: encodeStats(decodeStats(await home.read(statsPathOf(uids[seat], room.gameType)))) };
       for (const other of instances.others) await other.update(stats);
     }
+    await noteRatedFinish(home, room, result);
   }
   await store.update({
     [`${roomPathOf(GAME_NODES[room.gameType], room.key)}/${PROTOCOL_KEYS.settled}`]: true,

@@ -9,6 +9,7 @@ import { RecordingAnalyticsLogger } from '../../src/services/analytics';
 import { startBackend } from '../backend/backend';
 import { openDevice, type Device } from '../backend/devices';
 import { OnlineService } from '../../src/online/onlineService';
+import { benchInvites } from './invites';
 import { benchRefereeGames } from './refereeGames';
 import { benchRefereeWork } from './refereeWork';
 import { SETTLED_ROOM_KEEP_MS } from '../../src/referee/referee';
@@ -23,6 +24,7 @@ const STALL_MS = 20_000;
 const MATCH_WAIT_MS = 30_000;
 const CLOSE_WAIT_MS = 5_000;
 const REFEREE_GAMES = 25;
+const INVITE_GAMES = 25;
 
 function percentile(values: readonly number[], p: number): number {
   if (values.length === 0) return Number.NaN;
@@ -342,6 +344,16 @@ async function main(): Promise<void> {
     console.log(`  moves delivered: ${received} in ${seconds.toFixed(1)} s (${(received / seconds).toFixed(0)} per second)`);
     console.log(`  write to listener: p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`);
     if (pairs.length < GAMES) console.log(`  only ${pairs.length} pairs met, so only ${pairs.length} games were played`);
+    const invited = await benchInvites(INVITE_GAMES, async () => {
+      const device = await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, clock: systemClock, analytics, random });
+      devices.push(device);
+      return device;
+    });
+    console.log(`online: ${INVITE_GAMES} private games at once, each met by an invite's code and played out by script`);
+    console.log(`wrong results: ${invited.wrongResults}`);
+    console.log(`stuck games: ${invited.stuck}`);
+    console.log(`  time from code to both boards: p50 ${ms(percentile(invited.seated, 50))}, p99 ${ms(percentile(invited.seated, 99))}`);
+    console.log(`  games judged: ${invited.games}`);
     await faultRun(async () => {
       const device = await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, clock: systemClock, analytics, random });
       devices.push(device);
