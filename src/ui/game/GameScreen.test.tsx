@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { computerPolicy, friendPolicy, onlinePolicy } from '../../game/matchPolicy';
 import { AiPlayer, friendConfig, onlineConfig, type PlayerConfig } from '../../game/players';
@@ -124,5 +124,6 @@ it('an online game taken up again shows the own name and flag as the room has th
   });
   const own = document.querySelector('.player-panel--bottom [data-testid="player-avatar"]');
   expect(own?.querySelector('.player-avatar__circle')?.textContent).toBe('A');
-  expect(own?.querySelector('img.country-flag')?.getAttribute('alt')).toBe('UA');
+  // The flags' table loads with the first flag shown.
+  await waitFor(() => expect(own?.querySelector('img.country-flag')?.getAttribute('alt')).toBe('UA'));
 });
