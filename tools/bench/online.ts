@@ -284,11 +284,13 @@ async function faultRun(open: () => Promise<Device>): Promise<void> {
 
 /** Rooms stored on the back end now, of every game. */
 function storedRooms(backend: Backend): number {
-  return Object.values(GAME_NODES).reduce((sum, node) => sum + Object.keys((backend.database.admin.read(`${GAMES_PATH}/${node}`) as object | null) ?? {}).length, 0);
+  let rooms = 0;
+  for (const database of backend.databases) for (const node of Object.values(GAME_NODES)) rooms += Object.keys((database.admin.read(`${GAMES_PATH}/${node}`) as object | null) ?? {}).length;
+  return rooms;
 }
 
 async function main(): Promise<void> {
-  const backend = await startBackend({ authPort: 0, databasePort: 0 });
+  const backend = await startBackend({ authPort: 0, databasePort: 0, instances: 2 });
   const devices: Device[] = [];
   try {
     const work = await benchRefereeWork(backend);
@@ -304,6 +306,14 @@ async function main(): Promise<void> {
     console.log(`  move to its acceptance (judged, turnTs) on the other device: p50 ${ms(percentile(judged.accepted, 50))}, p99 ${ms(percentile(judged.accepted, 99))}`);
     console.log(`  last move to the result on both devices: p50 ${ms(percentile(judged.resulted, 50))}, p99 ${ms(percentile(judged.resulted, 99))}`);
     console.log(`  writes per game: ${judged.writesPerGame.toFixed(1)}, bytes per game: ${judged.bytesPerGame.toFixed(0)} (${judged.seconds.toFixed(1)} s in all)`);
+
+    const spread = await benchRefereeGames(backend, REFEREE_GAMES, 2);
+    console.log(`online: ${spread.games} games at once, spread over two database instances by their room keys`);
+    console.log(`wrong results: ${spread.wrongResults}`);
+    console.log(`lost moves: ${spread.lostMoves}`);
+    console.log(`stuck games: ${spread.stuck}`);
+    console.log(`  games on each instance: ${spread.perInstance.map((games) => games ?? 0).join(' / ')}`);
+    console.log(`  writes per game: ${spread.writesPerGame.toFixed(1)}, bytes per game: ${spread.bytesPerGame.toFixed(0)} (${spread.seconds.toFixed(1)} s in all)`);
 
     const analytics = new RecordingAnalyticsLogger();
     const random = seededRandom(7);
@@ -352,7 +362,7 @@ async function main(): Promise<void> {
     await backend.referee?.idle();
     const before = storedRooms(backend);
     // Two minutes on: finished rooms settled long ago, waiting rooms of devices that left are orphaned.
-    backend.database.setClockOffset(Math.max(2 * 60_000, SETTLED_ROOM_KEEP_MS));
+    for (const database of backend.databases) database.setClockOffset(Math.max(2 * 60_000, SETTLED_ROOM_KEEP_MS));
     await backend.referee?.sweep();
     console.log(`online: the sweep two minutes after the last game (${before} rooms stored before it)`);
     console.log(`stored rooms after the run: ${storedRooms(backend)}`);
