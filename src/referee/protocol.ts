@@ -14,8 +14,10 @@
  *    topOnline, while the room waits and its creator is connected. The referee then writes
  *    `turnTs` (the first turn starts) and removes the creator's lobby entry.
  * 3. A move is ONE room update: `events/<n>` = { p: 0, c: 0, v: house, s: seat } and
- *    `lastEvent` = n, where n is `lastEvent` + 1 (1 for the first move). The referee replays the
- *    game from the start with the rules core: a legal move by the seat to move is accepted
+ *    `lastEvent` = n, where n is `lastEvent` + 1 (1 for the first move, at most `MAX_EVENTS`). The
+ *    referee replays the game with the rules core from its `checkpoint` (the game after the events
+ *    it judged, written by the referee alone every `CHECKPOINT_EVERY` moves), so its work per move
+ *    does not grow with the game: a legal move by the seat to move is accepted
  *    (`judged` = n, `turnTs` = now); a move out of turn, out of the mover's row or illegal ends
  *    the game against its writer (reason `illegal`). A move that finishes the board ends it
  *    (reason `board`).
@@ -39,8 +41,6 @@
  *    settled rooms a minute after their result, and kept results after a day. It reads only the
  *    rooms that need it: waiting ones (`state` 0) and those whose turn began a minute ago or more
  *    (`turnTs`), by indexed queries; kept results by `ts`.
- * 3a. The referee keeps the game as the accepted events leave it under `checkpoint` and judges
- *    each new event from it: its work per move does not grow with the game.
  *
  * Devices write nothing else of a room: no `turnTs`, `judged`, `result`, `settled`, no entry
  * after it is written, and no statistics or settlements of a user record (`encodeProfileUpdate`

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../core/random';
-import { legalMoves, outcome, play, startPosition } from '../rules/core';
+import { legalMoves, MAX_MOVES, outcome, play, startPosition } from '../rules/core';
 import { MOVE_TIME_MS, UNCLAIMED_TIMEOUT_GRACE_MS, type ClaimRecord, type EventRecord, type RefereeRoom, type Seat } from './protocol';
-import { decodeCheckpoint, encodeCheckpoint } from './protocol';
+import { decodeCheckpoint, encodeCheckpoint, MAX_EVENTS } from './protocol';
 import { CHECKPOINT_EVERY, checkpointOf, checkpointReplay, finishOf, SETTLED_ROOM_KEEP_MS, judgeRoom, removalWrites, replay, sweepAction, userWithResult, type Finish } from './referee';
 
 const T = 1_700_000_000_000;
@@ -148,6 +148,10 @@ describe('the referee judges from its checkpoint', () => {
         expect(full.checkpoint).toEqual(full.result === null && accepted + 1 >= CHECKPOINT_EVERY ? checkpointOf(replay(room({ gameType, stonesCount: seeds, events: all.slice(0, accepted + 1) }))) : null);
       }
     }
+  });
+
+  it('covers every event a game may have', () => {
+    expect(MAX_EVENTS).toBe(MAX_MOVES);
   });
 
   it.each([
