@@ -373,8 +373,6 @@ function decodeEvents(value: unknown, from: number, limit: number): (EventRecord
 /** The most events a game may have (the rules core's `MAX_MOVES`); the access rules refuse more. */
 export const MAX_EVENTS = 2000;
 
-const REPETITION_KEY = /^\d{1,2}(,\d{1,2}){13}\/[01]$/;
-
 export function decodeCheckpoint(value: unknown): CheckpointRecord | null {
   if (!isObject(value)) return null;
   const { n, b, t, board, toMove, moveCount, history } = value;
@@ -382,9 +380,8 @@ export function decodeCheckpoint(value: unknown): CheckpointRecord | null {
   if ((toMove !== 0 && toMove !== 1) || !isInt(moveCount) || moveCount !== n || typeof board !== 'string' || typeof history !== 'string') return null;
   const counts = board.split(',').map(Number);
   if (counts.length !== 14 || !counts.every((count) => Number.isSafeInteger(count) && count >= 0)) return null;
-  const keys = history === '' ? [] : history.split(';');
-  if (!keys.every((entry) => REPETITION_KEY.test(entry))) return null;
-  return { accepted: n, moves: [b, t], board: counts, toMove, moveCount, history: keys };
+  // The keys are checked with the position they belong to, when the referee replays from it.
+  return { accepted: n, moves: [b, t], board: counts, toMove, moveCount, history: history === '' ? [] : history.split(';') };
 }
 
 export function encodeCheckpoint(checkpoint: CheckpointRecord): Record<string, number | string> {

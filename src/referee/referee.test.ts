@@ -158,6 +158,7 @@ describe('the referee judges from its checkpoint', () => {
     ['a board of another seed count', { board: [5, 5, 5, 5, 5, 5, 0, 5, 5, 5, 5, 5, 5, 0] }],
     ['a board missing seeds', { board: [4, 4, 4, 4, 4, 4, 0, 4, 4, 4, 4, 4, 4, 1] }],
     ['a finished game', { board: [0, 0, 0, 0, 0, 0, 24, 0, 0, 0, 0, 0, 0, 24] }],
+    ['a history entry that is no position', { board: [4, 4, 4, 4, 4, 4, 0, 4, 4, 4, 4, 4, 4, 0], history: ['4,4/0'] }],
   ])('is not used when it holds %s', (_, changes) => {
     const stored = { accepted: 2, moves: [1, 1] as const, toMove: 0 as const, moveCount: 2, history: [], ...changes };
     expect(checkpointReplay(room({ checkpoint: stored }))).toBeNull();
