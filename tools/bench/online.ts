@@ -290,13 +290,19 @@ function storedRooms(backend: Backend): number {
 }
 
 async function main(): Promise<void> {
-  const backend = await startBackend({ authPort: 0, databasePort: 0, instances: 2 });
-  const devices: Device[] = [];
+  // On a back end of its own: its thousands of writes of long rooms would weigh on the runs after it.
+  const bare = await startBackend({ authPort: 0, databasePort: 0 });
   try {
-    const work = await benchRefereeWork(backend);
+    const work = await benchRefereeWork(bare);
     console.log('online: one move of a legal Oware game judged by the referee, early and late in the game');
     console.log(`referee work per move at move 1000 / at move 10: ${work.ratio.toFixed(2)}`);
     console.log(`  median ${ms(work.late)} at move 1000, ${ms(work.early)} at move 10`);
+  } finally {
+    await bare.stop();
+  }
+  const backend = await startBackend({ authPort: 0, databasePort: 0, instances: 2 });
+  const devices: Device[] = [];
+  try {
 
     const judged = await benchRefereeGames(backend, REFEREE_GAMES);
     console.log(`online: ${judged.games} games at once, judged by the referee of the back end`);
