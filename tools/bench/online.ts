@@ -324,7 +324,7 @@ async function main(): Promise<void> {
     const analytics = new RecordingAnalyticsLogger();
     const random = seededRandom(7);
     for (let i = 0; i < DEVICES; i++) {
-      devices.push(await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, clock: systemClock, analytics, random }));
+      devices.push(await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, roomDatabasePorts: backend.databasePorts.slice(1), clock: systemClock, analytics, random }));
     }
 
     const matched = await matchmaking(devices);
@@ -337,7 +337,7 @@ async function main(): Promise<void> {
     const pairs = matched.pairs.slice(0, GAMES);
     const creators = new Map(devices.map((device) => [device.service.currentGame?.key, device]));
     while (pairs.length < GAMES) {
-      const late = await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, clock: systemClock, analytics, random });
+      const late = await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, roomDatabasePorts: backend.databasePorts.slice(1), clock: systemClock, analytics, random });
       devices.push(late);
       const game = await late.service.findOrCreateGame('kalah', SEEDS, 'Late', '', '');
       const creator = game.isCreator ? undefined : creators.get(game.key);
@@ -359,7 +359,7 @@ async function main(): Promise<void> {
     console.log(`  write to listener: p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`);
     if (pairs.length < GAMES) console.log(`  only ${pairs.length} pairs met, so only ${pairs.length} games were played`);
     await faultRun(async () => {
-      const device = await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, clock: systemClock, analytics, random });
+      const device = await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, roomDatabasePorts: backend.databasePorts.slice(1), clock: systemClock, analytics, random });
       devices.push(device);
       return device;
     });
