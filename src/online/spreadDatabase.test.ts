@@ -60,4 +60,14 @@ describe('rooms spread over two database instances, as one database', () => {
     expect(servers[0]!.read('games')).toBeNull();
     expect(servers[1]!.read('games')).toBeNull();
   });
+
+  it('is connected while every instance is, and says so once each has told', () => {
+    const servers = [new MemoryCloudServer(systemClock), new MemoryCloudServer(systemClock)];
+    const [home, second] = servers.map((server) => server.connect());
+    const seen: boolean[] = [];
+    spreadDatabase([home!, second!]).onConnectedChanged((connected) => seen.push(connected));
+    second!.goOffline();
+    second!.goOnline();
+    expect(seen).toEqual([true, false, true]);
+  });
 });

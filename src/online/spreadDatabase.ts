@@ -53,12 +53,13 @@ export function spreadDatabase(instances: readonly CloudDatabase[]): CloudDataba
     root,
     ref,
     serverNow: () => home.serverNow(),
+    // Connected while every instance is; told once each has said how it stands.
     onConnectedChanged: (listener) => {
-      const up = instances.map(() => false);
+      const up: (boolean | undefined)[] = instances.map(() => undefined);
       const stops = instances.map((instance, index) =>
         instance.onConnectedChanged((connected) => {
           up[index] = connected;
-          listener(up.every(Boolean));
+          if (up.every((state) => state !== undefined)) listener(up.every(Boolean));
         }),
       );
       return () => stops.forEach((stop) => stop());
