@@ -60,7 +60,7 @@ export function refereeFunctions(instances: DatabaseInstances, now: ServerClock 
       if (event.data.after.exists()) await judge(event);
     }),
     openInvite: onValueCreated('/invites/{code}/topUid', async (event) => {
-      if (await handleInvite(users().home, event.params.code, now)) logger.info('Invite opened', { code: event.params.code });
+      if (await handleInvite(users().home, event.params.code, now, users())) logger.info('Invite opened', { code: event.params.code });
     }),
     forgetPlayer: onValueDeleted('/users/{uid}', (event) => forgetPlayer(users().home, event.params.uid)),
     sweep: onSchedule('every 1 minutes', async () => {
@@ -69,7 +69,7 @@ export function refereeFunctions(instances: DatabaseInstances, now: ServerClock 
       // Only the invites due for removal, on the users' home: those a host missed were opened by their trigger.
       const home = instances.all()[0]!;
       const oldInvites = await home.ref(INVITES_PATH).orderByChild(INVITE_KEYS.ts).endAt(now() - INVITE_KEEP_MS).once('value');
-      changed += await sweepInvites(adminStore(home), oldInvites.val(), now);
+      changed += await sweepInvites(adminStore(home), oldInvites.val(), now, users());
       logger.info('Sweep done', { changed });
     }),
   };

@@ -10,6 +10,7 @@ import {
   encodeStats,
   GAME_NODES,
   GAMES_PATH,
+  instanceOfRoom,
   lobbyPathOf,
   MAX_EVENTS,
   PROTOCOL_KEYS,
@@ -54,6 +55,12 @@ export interface RoomQueries {
 export interface UserInstances {
   readonly home: RefereeStore;
   readonly others: readonly RefereeStore[];
+}
+
+/** The instance a room lives on: the one its key picks, in the devices' order (the home first). */
+export function roomInstanceOf(users: UserInstances, roomKey: string): RefereeStore {
+  const all = [users.home, ...users.others];
+  return all[instanceOfRoom(roomKey, all.length)] ?? users.home;
 }
 
 /** The server's clock, in ms since the epoch. */

@@ -121,7 +121,7 @@ export function startLocalReferee(database: LocalDatabase, options: LocalReferee
     const rooms = new Set<string>();
     for (const path of paths) {
       const [top, key, child] = path.split('/');
-      if (top === INVITES_PATH && key !== undefined && child === INVITE_KEYS.topUid) enqueueTask(path, () => handleInvite(store, key, now));
+      if (top === INVITES_PATH && key !== undefined && child === INVITE_KEYS.topUid) enqueueTask(path, () => handleInvite(store, key, now, users));
       if (top === USERS_PATH && key !== undefined && child === undefined && database.admin.read(path) === null) enqueueTask(path, () => forgetPlayer(store, key));
       const room = triggeredRoom(path);
       if (room && !rooms.has(`${room.node}/${room.key}`)) {
@@ -131,7 +131,7 @@ export function startLocalReferee(database: LocalDatabase, options: LocalReferee
     }
   });
 
-  const sweep = async () => (await sweepDatabase(store, now, users)) + (await sweepInvites(store, database.admin.read(INVITES_PATH), now));
+  const sweep = async () => (await sweepDatabase(store, now, users)) + (await sweepInvites(store, database.admin.read(INVITES_PATH), now, users));
   let sweeping: Promise<unknown> = Promise.resolve();
   const timer = setInterval(() => {
     sweeping = sweeping.then(sweep).catch((error: unknown) => console.error('The referee could not sweep.', error));
