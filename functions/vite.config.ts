@@ -12,7 +12,7 @@ export default defineConfig({
     ssr: here('src/index.ts'),
     outDir: here('lib'),
     emptyOutDir: true,
-    target: 'node24',
+    target: 'node22',
     minify: false,
     rollupOptions: {
       external: [/^firebase-admin(\/|$)/, /^firebase-functions(\/|$)/],

@@ -43,6 +43,11 @@ describe('the content security policy', () => {
       },
     ],
     [
+      'the local back end with rooms spread over a second database instance',
+      { VITE_LOCAL_ROOM_DATABASE_PORTS: '9001' },
+      { 'connect-src': "'self' http://127.0.0.1:9099 http://127.0.0.1:9000 ws://127.0.0.1:9000 http://127.0.0.1:9001 ws://127.0.0.1:9001" },
+    ],
+    [
       'the configured database and sign-in hosts, with the database shards',
       { ...PRODUCTION, VITE_LOCAL_AUTH_PORT: '9199' },
       {

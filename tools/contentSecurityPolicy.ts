@@ -53,7 +53,8 @@ function onlineSources(env: BuildEnv): Sources {
   const config = readCloudConfig(env);
   if (config.kind === 'production') {
     const { databaseURL, authDomain, measurementId } = config.options;
-    const hosts = databaseHosts(databaseURL);
+    // Rooms spread over other instances connect to theirs too.
+    const hosts = [...new Set([databaseURL, ...config.roomDatabaseURLs].flatMap(databaseHosts))];
     const analytics = measurementId === undefined ? { script: [], connect: [] } : { script: ANALYTICS_SCRIPTS, connect: ANALYTICS_CONNECTIONS };
     const appCheck = config.appCheckSiteKey === undefined ? { script: [], frame: [], connect: [] } : APP_CHECK;
     return {
@@ -65,8 +66,9 @@ function onlineSources(env: BuildEnv): Sources {
   }
   const auth = `${LOCAL_HOST}:${config.authPort}`;
   const db = `${LOCAL_HOST}:${config.databasePort}`;
+  const rooms = config.roomDatabasePorts.map((port) => `${LOCAL_HOST}:${port}`);
   return {
-    connect: [`http://${auth}`, `http://${db}`, `ws://${db}`],
+    connect: [`http://${auth}`, ...[db, ...rooms].flatMap((host) => [`http://${host}`, `ws://${host}`])],
     // The SDK's pop-up sign-in loads the same script against the Auth emulator.
     script: [`http://${db}`, ...SIGN_IN_SCRIPTS],
     frame: [`http://${auth}`],

@@ -16,7 +16,7 @@ describe('firebase-tools’ own deploy checks, offline', () => {
 
   it('pass for the referee’s functions, each on the declared runtime in the database’s region', async () => {
     const endpoints = await checkFunctionsDeploy(readFirebaseJson());
-    expect(endpoints.map((endpoint) => endpoint.id).toSorted()).toEqual(['judgeClaim', 'judgeJoin', 'judgeMove', 'sweep']);
+    expect(endpoints.map((endpoint) => endpoint.id).toSorted()).toEqual(['forgetPlayer', 'judgeClaim', 'judgeJoin', 'judgeMove', 'openInvite', 'sweep']);
     for (const endpoint of endpoints) {
       expect(endpoint).toMatchObject({ platform: 'gcfv2', runtime: readFirebaseJson().functions[0]?.runtime, region: DATABASE_REGION });
     }

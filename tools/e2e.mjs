@@ -19,6 +19,7 @@ async function main() {
     BACKEND_DATABASE_PORT: String(backend.databasePort),
     VITE_LOCAL_AUTH_PORT: String(backend.authPort),
     VITE_LOCAL_DATABASE_PORT: String(backend.databasePort),
+    VITE_LOCAL_ROOM_DATABASE_PORTS: (backend.databasePorts ?? []).slice(1).join(','),
   };
   try {
     const env = { ...process.env, ...ports };

@@ -31,7 +31,8 @@ describe('the declared Node versions', () => {
     expect(semver.satisfies(CI_NODE, declaredNode(''))).toBe(true);
     expect(semver.satisfies(CI_NODE, declaredNode('functions/'))).toBe(true);
     const major = semver.major(CI_NODE);
-    expect(declaredNode('functions/')).toBe(String(major));
+    expect(semver.major(semver.minVersion(declaredNode('functions/')) ?? '0.0.0')).toBe(major);
+    expect(semver.intersects(declaredNode('functions/'), `>=${major + 1}`)).toBe(false);
     const { functions } = read('firebase.json') as { functions: { runtime: string }[] };
     expect(functions.map((codebase) => codebase.runtime)).toEqual([`nodejs${major}`]);
     expect(text('functions/vite.config.ts')).toContain(`target: 'node${major}'`);

@@ -16,7 +16,13 @@ const backend = await startBackendProcess({ authPort, databasePort }).catch((err
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });
-const env = { ...process.env, VITE_LOCAL_AUTH_PORT: String(authPort), VITE_LOCAL_DATABASE_PORT: String(databasePort) };
+// The back end spreads rooms over its database instances; the app is told every one after the first.
+const env = {
+  ...process.env,
+  VITE_LOCAL_AUTH_PORT: String(authPort),
+  VITE_LOCAL_DATABASE_PORT: String(databasePort),
+  VITE_LOCAL_ROOM_DATABASE_PORTS: (backend.databasePorts ?? []).slice(1).join(','),
+};
 const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env });
 if (build.status !== 0) {
   await backend.stop();

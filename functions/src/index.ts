@@ -23,4 +23,4 @@ const projectInstances: DatabaseInstances = {
   of: (event) => (event.instance && event.firebaseDatabaseHost ? getDatabaseWithUrl(`https://${event.instance}.${event.firebaseDatabaseHost}`, app()) : getDatabase(app())),
 };
 
-export const { judgeMove, judgeJoin, judgeClaim, sweep } = refereeFunctions(projectInstances);
+export const { judgeMove, judgeJoin, judgeClaim, openInvite, forgetPlayer, sweep } = refereeFunctions(projectInstances);

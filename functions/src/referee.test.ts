@@ -10,6 +10,7 @@ import { loadRules } from '../../tools/backend/backend';
 import { NAMESPACE, startDatabase, type LocalDatabase } from '../../tools/backend/database';
 import { joinRoom, openRoom, playerOf, sendMove, uidOf, writeClaim } from '../../tools/backend/clients';
 import { connectClient, type TestClient } from '../../tools/backend/testing';
+import { push, ref, update } from 'firebase/database';
 import { refereeFunctions, singleInstance } from './referee';
 
 const ROOMS = 'games/kalah2';
@@ -44,6 +45,9 @@ afterAll(async () => {
   await local.close();
 });
 
+/** A room entry of a player without a record yet. */
+const entry = (name: string) => ({ name, avatarUrl: '', rating: 1400, wins: 0, losses: 0, draws: 0, countryCode: '' });
+
 /** Ada opens a room and Bo joins, as the app writes them; the join trigger runs. */
 async function seated(): Promise<{ key: string; path: string }> {
   const { key, path } = await openRoom(ada, playerOf(ada, 'Ada'));
@@ -74,6 +78,35 @@ describe('the referee as Cloud Functions', () => {
     expect(await stored(path)).toMatchObject({ settled: true, result: { winner: 0, reason: 'quit', by: 'referee', moves: 2 } });
     expect(await stored(`users/${uidOf(ada)}/kalah`)).toMatchObject({ rating: 1416, wins: 1, losses: 0, draws: 0 });
     expect(await stored(`users/${uidOf(bo)}/settlements/${key}`)).toMatchObject({ beans: -5, reason: 'quit' });
+    // Each one's card, the other among its recent opponents, and one opponent toward the leaderboard.
+    expect(await stored(`cards/${uidOf(ada)}`)).toMatchObject({ name: 'Ada', kalah: { rating: 1416, wins: 1 } });
+    expect(await stored(`recent/${uidOf(bo)}/${uidOf(ada)}`)).toMatchObject({ name: 'Ada', rating: 1416, result: 'lost', gameType: 'kalah' });
+    expect(await stored(`rankingOpponents/kalah/${uidOf(ada)}`)).toEqual({ [uidOf(bo)]: true });
+
+    // The record removed with the account: its card and opponents follow.
+    await admin.ref(`users/${uidOf(ada)}`).remove();
+    await functions.forgetPlayer.run({ params: { uid: uidOf(ada) } } as never);
+    expect(await stored(`cards/${uidOf(ada)}`)).toBeNull();
+    expect(await stored(`recent/${uidOf(ada)}`)).toBeNull();
+    expect(await stored(`cards/${uidOf(bo)}`)).not.toBeNull();
+  });
+
+  test('a taken invite opens its room running, once; the sweep removes invites a day old', async () => {
+    const code = 'K7M2QX';
+    const room = push(ref(ada.db, ROOMS)).key as string;
+    await update(ref(ada.db), {
+      [`invites/${code}`]: { node: 'kalah2', room, stonesCount: 4, reward: 5, isBottomFirst: false, bottomUid: uidOf(ada), bottomPlayer: entry('Ada'), ts: { '.sv': 'timestamp' } },
+      [`inviteOf/${uidOf(ada)}`]: code,
+    });
+    await update(ref(bo.db, `invites/${code}`), { topUid: uidOf(bo), topPlayer: entry('Bo') });
+    await functions.openInvite.run({ params: { code } } as never);
+    await functions.openInvite.run({ params: { code } } as never);
+    expect(await stored(`${ROOMS}/${room}`)).toMatchObject({ state: 1, bottomUid: uidOf(ada), topUid: uidOf(bo), isBottomFirst: false, reward: 5, turnTs: expect.any(Number) });
+    expect(await stored(`invites/${code}`)).toMatchObject({ opened: true });
+    local.setClockOffset(24 * 3_600_000);
+    await functions.sweep.run({} as never);
+    expect(await stored(`invites/${code}`)).toBeNull();
+    expect(await stored(`inviteOf/${uidOf(ada)}`)).toBeNull();
   });
 
   test('a move out of turn loses for its writer; a second trigger of the same room rules nothing more', async () => {

@@ -1,8 +1,11 @@
 import type { Database } from 'firebase-admin/database';
 import { logger } from 'firebase-functions/logger';
-import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
+import { onValueCreated, onValueDeleted, onValueWritten } from 'firebase-functions/v2/database';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { handleRoom, sweepDatabase, type RefereeStore, type RoomQueries, type ServerClock, type UserInstances } from '../../src/referee/handlers';
+import { handleInvite, sweepInvites } from '../../src/referee/inviteHandlers';
+import { INVITE_KEEP_MS, INVITE_KEYS, INVITES_PATH } from '../../src/referee/invites';
+import { forgetPlayer } from '../../src/referee/opponents';
 
 /** The Admin SDK's database as the referee's store: administrator rights, past the access rules. */
 export function adminStore(db: Database): RefereeStore & RoomQueries {
@@ -56,9 +59,17 @@ export function refereeFunctions(instances: DatabaseInstances, now: ServerClock 
     judgeClaim: onValueWritten({ ref: '/games/{node}/{room}/claims/{seat}', instance: EVERY_INSTANCE }, async (event) => {
       if (event.data.after.exists()) await judge(event);
     }),
+    openInvite: onValueCreated('/invites/{code}/topUid', async (event) => {
+      if (await handleInvite(users().home, event.params.code, now, users())) logger.info('Invite opened', { code: event.params.code });
+    }),
+    forgetPlayer: onValueDeleted('/users/{uid}', (event) => forgetPlayer(users().home, event.params.uid)),
     sweep: onSchedule('every 1 minutes', async () => {
       let changed = 0;
       for (const database of instances.all()) changed += await sweepDatabase(adminStore(database), now, users());
+      // Only the invites due for removal, on the users' home: those a host missed were opened by their trigger.
+      const home = instances.all()[0]!;
+      const oldInvites = await home.ref(INVITES_PATH).orderByChild(INVITE_KEYS.ts).endAt(now() - INVITE_KEEP_MS).once('value');
+      changed += await sweepInvites(adminStore(home), oldInvites.val(), now, users());
       logger.info('Sweep done', { changed });
     }),
   };

@@ -11,6 +11,7 @@ export const LANGUAGE_INDEX_KEY = 'key_locale';
 export const EXTENDED_SELECTION_KEY = 'ext_selection_mode';
 export const AUTO_LOGIN_KEY = 'key_autologin';
 export const SHOW_COUNTRY_FLAG_KEY = 'key_show_country_flag';
+export const ACCEPT_CHALLENGES_KEY = 'key_accept_challenges';
 export const KALAH_SEEDS_KEY = 'kalah_init_count';
 export const OWARE_SEEDS_KEY = 'oware_init_count';
 export const ANIMATION_SPEED_KEY = 'animation_speed';

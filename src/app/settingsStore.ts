@@ -3,6 +3,7 @@ import type { GameType } from '../rules/types';
 import {
   ANIMATION_SPEED_KEY,
   SKIP_ANIMATIONS_KEY,
+  ACCEPT_CHALLENGES_KEY,
   AUTO_LOGIN_KEY,
   EXTENDED_SELECTION_KEY,
   KALAH_SEEDS_KEY,
@@ -25,6 +26,7 @@ const DEFAULTS = {
   extendedSelection: false,
   autoLogin: false,
   showCountryFlag: true,
+  acceptChallenges: true,
   kalahSeedsPerHouse: 4,
   owareSeedsPerHouse: 4,
   animationSpeed: 1,
@@ -61,6 +63,7 @@ export class SettingsStore {
       extendedSelection: store.getBool(EXTENDED_SELECTION_KEY) ?? DEFAULTS.extendedSelection,
       autoLogin: store.getBool(AUTO_LOGIN_KEY) ?? DEFAULTS.autoLogin,
       showCountryFlag: store.getBool(SHOW_COUNTRY_FLAG_KEY) ?? DEFAULTS.showCountryFlag,
+      acceptChallenges: store.getBool(ACCEPT_CHALLENGES_KEY) ?? DEFAULTS.acceptChallenges,
       kalahSeedsPerHouse: readInt(store, KALAH_SEEDS_KEY, isSeedChoice, DEFAULTS.kalahSeedsPerHouse),
       owareSeedsPerHouse: readInt(store, OWARE_SEEDS_KEY, isSeedChoice, DEFAULTS.owareSeedsPerHouse),
       animationSpeed: readInt(store, ANIMATION_SPEED_KEY, isSpeedIndex, DEFAULTS.animationSpeed),
@@ -80,6 +83,10 @@ export class SettingsStore {
   }
   get showCountryFlag(): boolean {
     return this.values.showCountryFlag;
+  }
+  /** Whether recent opponents may challenge this user. */
+  get acceptChallenges(): boolean {
+    return this.values.acceptChallenges;
   }
   get kalahSeedsPerHouse(): number {
     return this.values.kalahSeedsPerHouse;
@@ -127,6 +134,10 @@ export class SettingsStore {
   setShowCountryFlag(value: boolean): void {
     this.values.showCountryFlag = value;
     this.writeBool(SHOW_COUNTRY_FLAG_KEY, value);
+  }
+  setAcceptChallenges(value: boolean): void {
+    this.values.acceptChallenges = value;
+    this.writeBool(ACCEPT_CHALLENGES_KEY, value);
   }
   setKalahSeedsPerHouse(count: number): void {
     this.values.kalahSeedsPerHouse = checked(count, isSeedChoice, 'seeds per house');

@@ -9,7 +9,7 @@ import { Matchmaker, type Rejoined, type WaitingUpdate } from './matchmaker';
 import type { GameEvent, OnlineRoom, UserProfile } from './records';
 import { rematch } from './rematch';
 import { RoomMachine } from './roomMachine';
-import { loadProfile, storedStats, type UserRecordDeps } from './userRecord';
+import { loadProfile, publishProfile, storedStats, type UserRecordDeps } from './userRecord';
 
 export { MOVE_TIME_MS };
 export { JOIN_COMPLETION_MS, LOOK_AGAIN_MS, type Rejoined, type WaitingUpdate } from './matchmaker';
@@ -85,6 +85,13 @@ export class OnlineService implements RoomChannel {
 
   loadProfile(gameType: GameType, name: string, avatarUrl: string, countryCode: string): Promise<UserProfile> {
     return loadProfile(this.userRecord, gameType, name, avatarUrl, countryCode);
+  }
+
+  /** The user's profile for a private room: loaded, and its name, picture and country published. */
+  async preparedProfile(gameType: GameType, name: string, avatarUrl: string, countryCode: string): Promise<UserProfile> {
+    const profile = await loadProfile(this.userRecord, gameType, name, avatarUrl, countryCode);
+    await publishProfile(this.userRecord, profile);
+    return profile;
   }
 
   storedStats(gameType: GameType): Promise<UserProfile | null> {

@@ -10,6 +10,7 @@ import {
   encodeStats,
   GAME_NODES,
   GAMES_PATH,
+  instanceOfRoom,
   lobbyPathOf,
   MAX_EVENTS,
   PROTOCOL_KEYS,
@@ -21,6 +22,7 @@ import {
   USERS_PATH,
   type RefereeRoom,
 } from './protocol';
+import { noteRatedFinish } from './opponents';
 import { changes, checkpointReplay, FINISH_RETRY_MS, FINISHED_ROOM_KEEP_MS, finishOf, SETTLED_ROOM_KEEP_MS, judgeRoom, lobbyWrites, removalWrites, sweepAction, userWithResult, type Judgment } from './referee';
 
 /**
@@ -53,6 +55,12 @@ export interface RoomQueries {
 export interface UserInstances {
   readonly home: RefereeStore;
   readonly others: readonly RefereeStore[];
+}
+
+/** The instance a room lives on: the one its key picks, in the devices' order (the home first). */
+export function roomInstanceOf(users: UserInstances, roomKey: string): RefereeStore {
+  const all = [users.home, ...users.others];
+  return all[instanceOfRoom(roomKey, all.length)] ?? users.home;
 }
 
 /** The server's clock, in ms since the epoch. */
@@ -159,6 +167,7 @@ async function finish(store: RefereeStore, room: RefereeRoom, result: NonNullabl
       const stats = { [statsPathOf(uids[seat], room.gameType)]: encodeStats(decodeStats(await home.read(statsPathOf(uids[seat], room.gameType)))) };
       for (const other of instances.others) await other.update(stats);
     }
+    await noteRatedFinish(home, room, result);
   }
   await store.update({
     [`${roomPathOf(GAME_NODES[room.gameType], room.key)}/${PROTOCOL_KEYS.settled}`]: true,

@@ -18,8 +18,10 @@
  *    then writes `turnTs` (the first turn starts) and removes the creator's lobby entry. From
  *    then until the result, neither seat may remove its entry.
  * 3. A move is ONE room update: `events/<n>` = { p: 0, c: 0, v: house, s: seat, ts: server time }
- *    and `lastEvent` = n, where n is `lastEvent` + 1 (1 for the first move). The referee replays
- *    the game from the start with the rules core: a legal move by the seat to move is accepted
+ *    and `lastEvent` = n, where n is `lastEvent` + 1 (1 for the first move, at most `MAX_EVENTS`).
+ *    The referee replays the game with the rules core from its `checkpoint` (the game after the
+ *    events it judged, written by the referee alone every `CHECKPOINT_EVERY` moves), so its work
+ *    per move does not grow with the game: a legal move by the seat to move is accepted
  *    (`judged` = n, `turnTs` = now); a move out of turn, out of the mover's row or illegal ends
  *    the game against its writer (reason `illegal`). A move that finishes the board ends it
  *    (reason `board`). A move stamped at or after its turn's deadline never counts against a
@@ -46,8 +48,6 @@
  *    handle is skipped with a warning. It reads only the
  *    rooms that need it: waiting ones (`state` 0) and those whose turn began a minute ago or more
  *    (`turnTs`), by indexed queries; kept results by `ts`.
- * 3a. The referee keeps the game as the accepted events leave it under `checkpoint` and judges
- *    each new event from it: its work per move does not grow with the game.
  *
  * Devices write nothing else of a room: no `turnTs`, `judged`, `result`, `settled`, no entry
  * after it is written, and no statistics or settlements of a user record (`encodeProfileUpdate`
@@ -412,8 +412,6 @@ function decodeEvents(value: unknown, from: number, limit: number): (EventRecord
 /** The most events a game may have (the rules core's `MAX_MOVES`); the access rules refuse more. */
 export const MAX_EVENTS = 2000;
 
-const REPETITION_KEY = /^\d{1,2}(,\d{1,2}){13}\/[01]$/;
-
 export function decodeCheckpoint(value: unknown): CheckpointRecord | null {
   if (!isObject(value)) return null;
   const { n, b, t, board, toMove, moveCount, history } = value;
@@ -421,9 +419,8 @@ export function decodeCheckpoint(value: unknown): CheckpointRecord | null {
   if ((toMove !== 0 && toMove !== 1) || !isInt(moveCount) || moveCount !== n || typeof board !== 'string' || typeof history !== 'string') return null;
   const counts = board.split(',').map(Number);
   if (counts.length !== 14 || !counts.every((count) => Number.isSafeInteger(count) && count >= 0)) return null;
-  const keys = history === '' ? [] : history.split(';');
-  if (!keys.every((entry) => REPETITION_KEY.test(entry))) return null;
-  return { accepted: n, moves: [b, t], board: counts, toMove, moveCount, history: keys };
+  // The keys are checked with the position they belong to, when the referee replays from it.
+  return { accepted: n, moves: [b, t], board: counts, toMove, moveCount, history: history === '' ? [] : history.split(';') };
 }
 
 export function encodeCheckpoint(checkpoint: CheckpointRecord): Record<string, number | string> {

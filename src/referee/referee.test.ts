@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../core/random';
-import { legalMoves, outcome, play, startPosition } from '../rules/core';
+import { legalMoves, MAX_MOVES, outcome, play, startPosition } from '../rules/core';
 import { MOVE_TIME_MS, NEW_STATS, UNCLAIMED_TIMEOUT_GRACE_MS, type ClaimRecord, type EventRecord, type RefereeRoom, type Seat } from './protocol';
-import { decodeCheckpoint, encodeCheckpoint } from './protocol';
+import { decodeCheckpoint, encodeCheckpoint, MAX_EVENTS } from './protocol';
 import { CHECKPOINT_EVERY, checkpointOf, checkpointReplay, finishOf, SETTLED_ROOM_KEEP_MS, judgeRoom, removalWrites, replay, sweepAction, userWithResult, type Finish } from './referee';
 
 const T = 1_700_000_000_000;
@@ -150,10 +150,15 @@ describe('the referee judges from its checkpoint', () => {
     }
   });
 
+  it('covers every event a game may have', () => {
+    expect(MAX_EVENTS).toBe(MAX_MOVES);
+  });
+
   it.each([
     ['a board of another seed count', { board: [5, 5, 5, 5, 5, 5, 0, 5, 5, 5, 5, 5, 5, 0] }],
     ['a board missing seeds', { board: [4, 4, 4, 4, 4, 4, 0, 4, 4, 4, 4, 4, 4, 1] }],
     ['a finished game', { board: [0, 0, 0, 0, 0, 0, 24, 0, 0, 0, 0, 0, 0, 24] }],
+    ['a history entry that is no position', { board: [4, 4, 4, 4, 4, 4, 0, 4, 4, 4, 4, 4, 4, 0], history: ['4,4/0'] }],
   ])('is not used when it holds %s', (_, changes) => {
     const stored = { accepted: 2, moves: [1, 1] as const, toMove: 0 as const, moveCount: 2, history: [], ...changes };
     expect(checkpointReplay(room({ checkpoint: stored }))).toBeNull();

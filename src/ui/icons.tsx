@@ -1,6 +1,7 @@
 import {
   mdiAccount,
   mdiAccountCircle,
+  mdiAccountGroup,
   mdiAlertCircle,
   mdiArrowLeft,
   mdiArrowRight,
@@ -46,6 +47,7 @@ export const ICONS = {
   login: mdiLogin,
   account: mdiAccountCircle,
   flag: mdiFlag,
+  friends: mdiAccountGroup,
 } as const;
 
 export type IconName = keyof typeof ICONS;

@@ -258,16 +258,30 @@ interface LayerProps {
  */
 function useFocusReturn(): void {
   // Read while rendering: the layer's own content may take the focus in its effects.
-  const [returnFocus] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  const [returnFocus] = useState(() => (document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null));
   useEffect(() => {
-    return () => {
+    const giveBack = () => {
       if (returnFocus?.isConnected && !returnFocus.closest('[inert]')) returnFocus.focus({ preventScroll: true });
-      else if (!document.activeElement || document.activeElement === document.body) focusTopLayer();
+      else if (focusIsLost()) focusTopLayer();
+    };
+    return () => {
+      giveBack();
+      // The layers below may still be inert, and the focus still in the layer going, until the
+      // commit that removes it is over: looked at again then.
+      queueMicrotask(() => {
+        if (focusIsLost()) giveBack();
+      });
     };
   }, [returnFocus]);
 }
 
 const FOCUSABLE = 'button:not([disabled]), [href], input, select, [tabindex]:not([tabindex="-1"])';
+
+/** No element that the keys reach has the focus: it fell to the page, or sits in a covered or removed layer. */
+function focusIsLost(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || !active.isConnected || active.closest('[inert]') !== null;
+}
 
 function focusTopLayer(): void {
   const layers = document.querySelectorAll<HTMLElement>('.nav-base, .nav-page, .nav-scrim');
@@ -276,9 +290,16 @@ function focusTopLayer(): void {
 }
 
 function PageLayer({ children, covered, clock }: LayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
   useFocusReturn();
+  // A page that opens takes the focus, unless its content took it already (a board): the keys
+  // work on it at once, and none is left in the page it covers.
+  useEffect(() => {
+    const page = ref.current;
+    if (page && !page.contains(document.activeElement)) page.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+  }, []);
   return (
-    <div className="nav-page" inert={covered} style={useSettlingStyle(clock)}>
+    <div ref={ref} className="nav-page" inert={covered} style={useSettlingStyle(clock)}>
       {children}
     </div>
   );

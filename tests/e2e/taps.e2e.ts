@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { captionsShown, recordCaptions } from './captions';
 import { seedPreferences } from './preferences';
 
 const board = (page: Page) => page.locator('.board-frame');
@@ -95,7 +96,7 @@ test('Oware houses the feeding rule forbids do not show as playable', async ({ p
   expect(yellow.toSorted()).toEqual(['11', '12', '13']);
 });
 
-test('the end-of-game notice "No seeds left" wraps inside a 392 px screen', async ({ page }) => {
+test('the end-of-game notice "No seeds left" wraps inside a 392 px screen', async ({ page }, testInfo) => {
   // One seed left, in house 13: sown into the store, it empties the side and the rest is swept.
   const position = { board: [0, 0, 0, 0, 0, 23, 24, 0, 0, 0, 0, 0, 1, 0], currentPlayer: 0, movesMade: [9, 9], state: 'running' };
   const savedGame = JSON.stringify({ gameType: 'kalah', kind: 'computer', stake: 1, level: 0, seedsPerHouse: 4, twoTapMode: false, position });
@@ -111,6 +112,7 @@ test('the end-of-game notice "No seeds left" wraps inside a 392 px screen', asyn
   expect(fits.left).toBeGreaterThanOrEqual(0);
   expect(fits.right).toBeLessThanOrEqual(392);
   expect(fits.overflow).toBeLessThanOrEqual(0);
+  await page.screenshot({ path: testInfo.outputPath('no-seeds-left.png') });
 });
 
 test('Korean home labels break between words only', async ({ page }) => {
@@ -169,4 +171,73 @@ test('the home "Game:" label reads at 4.5:1 or better on the brightest wood behi
   const ratio = (luminance(text) + 0.05) / (brightest + 0.05);
   console.log(`"Game:" contrast on the brightest wood: ${ratio.toFixed(2)}:1`);
   expect(ratio).toBeGreaterThanOrEqual(4.5);
+});
+
+/** Where the keyboard's focus is: the element's class, or "body" when it fell to the page. */
+const focusedClass = (page: Page) => page.evaluate(() => (document.activeElement === document.body || !document.activeElement ? 'body' : document.activeElement.className));
+
+/** One move before the end of a game against "AI Beginner": house 13's last seed loses it. */
+const LAST_MOVE = JSON.stringify({
+  gameType: 'kalah',
+  kind: 'computer',
+  stake: 1,
+  level: 0,
+  seedsPerHouse: 4,
+  twoTapMode: false,
+  position: { board: [0, 0, 0, 0, 0, 23, 24, 0, 0, 0, 0, 0, 1, 0], currentPlayer: 0, movesMade: [9, 9], state: 'running' },
+});
+
+test('after "Skip" of the first-start introduction the keyboard focus is on the home screen, not the page', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).press('Enter');
+  await expect(page.getByRole('button', { name: 'Play a friend' })).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await focusedClass(page)).not.toBe('body');
+});
+
+test('the review takes the keyboard focus as it opens: its arrow keys work at once', async ({ page }) => {
+  await start(page, { animation_speed: '2', savedGame: LAST_MOVE });
+  await expect(board(page)).toBeVisible();
+  await page.locator('.pit-tap-area[data-pit="12"]').press('Enter');
+  await page.getByRole('dialog', { name: 'Game Over!' }).getByRole('button', { name: 'Review' }).press('Enter');
+  const moveLine = page.locator('.review-move');
+  await expect(moveLine).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => document.querySelector('.review-screen')?.contains(document.activeElement) ?? false)).toBe(true);
+  const first = await moveLine.textContent();
+  await page.keyboard.press('ArrowRight');
+  await expect(moveLine).not.toHaveText(first ?? '');
+});
+
+test("the computer's first sowing says, once, that a tap on the board finishes it", async ({ page }, testInfo) => {
+  // A game against "AI Beginner" kept with the computer to move.
+  const position = { board: [6, 6, 6, 6, 6, 6, 0, 6, 6, 6, 6, 6, 6, 0], currentPlayer: 1, movesMade: [1, 1], state: 'running' };
+  const savedGame = JSON.stringify({ gameType: 'kalah', kind: 'computer', stake: 1, level: 0, seedsPerHouse: 6, twoTapMode: false, position });
+  await page.exposeFunction('noticeShown', (text: string) => void seen.push(text));
+  const seen: string[] = [];
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      const text = document.querySelector('.turn-notice[data-shown="true"]')?.textContent;
+      if (text) void (window as unknown as { noticeShown: (shown: string) => Promise<void> }).noticeShown(text);
+    }).observe(document, { childList: true, characterData: true, subtree: true, attributes: true });
+  });
+  await recordCaptions(page);
+  await start(page, { animation_speed: '1', kalah_init_count: '6', savedGame });
+  const hint = 'Tap the board to finish the move at once';
+  const notice = page.locator('.turn-notice');
+  await expect(notice).toHaveText(hint, { timeout: 30_000 });
+  const { left, right } = await notice.evaluate((element) => element.getBoundingClientRect());
+  expect([left >= 0, right <= 392]).toEqual([true, true]);
+  await page.screenshot({ path: testInfo.outputPath('hurry-hint.png') });
+  // Another move of the computer: the hint is not told again.
+  const computerMoves = async () => (await captionsShown(page)).filter((text) => /^Sowing from the pit [1-6]$/.test(text)).length;
+  const before = await computerMoves();
+  while ((await computerMoves()) === before) {
+    const mine = page.locator('.pit-tap-area:not([disabled]):not([data-seeds="0"])');
+    if ((await mine.count()) > 0 && (await caption(page).textContent()) === 'Thinking...') await mine.first().tap();
+    await page.waitForTimeout(200);
+  }
+  await expect(caption(page)).toHaveText('Thinking...', { timeout: 30_000 });
+  expect(new Set(seen.filter((text) => text === hint)).size).toBe(1);
+  expect(seen.filter((text, index) => text === hint && seen[index - 1] !== hint)).toHaveLength(1);
 });

@@ -18,6 +18,8 @@ export interface Device {
 export interface DeviceOptions {
   authPort: number;
   databasePort: number;
+  /** The other database instances rooms are spread over, when the back end runs several. */
+  roomDatabasePorts?: readonly number[];
   clock: Clock;
   analytics: AnalyticsLogger;
   /** The creator's draw of who begins. */
@@ -27,7 +29,7 @@ export interface DeviceOptions {
 let opened = 0;
 
 export async function openDevice(options: DeviceOptions): Promise<Device> {
-  const cloud = connectFirebase(localCloudConfig(options.authPort, options.databasePort), `device-${process.pid}-${++opened}`);
+  const cloud = connectFirebase(localCloudConfig(options.authPort, options.databasePort, options.roomDatabasePorts), `device-${process.pid}-${++opened}`);
   const signedIn = await cloud.auth.signIn('anonymous');
   const userId = cloud.auth.currentUser?.userId;
   if (signedIn.kind !== 'success' || !userId) throw new Error(`A test device could not sign in: ${JSON.stringify(signedIn)}`);

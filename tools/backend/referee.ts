@@ -1,7 +1,10 @@
 // The referee inside the local back end: the same handlers as the Cloud Functions, run in-process
 // with administrator rights on the stand-in, after each client write that a trigger would see.
 import { handleRoom, sweepDatabase, type Handled, type RefereeStore, type RoomQueries, type UserInstances } from '../../src/referee/handlers';
-import { GAME_NODES, GAMES_PATH } from '../../src/referee/protocol';
+import { GAME_NODES, GAMES_PATH, USERS_PATH } from '../../src/referee/protocol';
+import { handleInvite, sweepInvites } from '../../src/referee/inviteHandlers';
+import { INVITE_KEYS, INVITES_PATH } from '../../src/referee/invites';
+import { forgetPlayer } from '../../src/referee/opponents';
 import type { AdminAccess, LocalDatabase } from './database';
 import type { Json } from './ordering';
 
@@ -98,9 +101,28 @@ export function startLocalReferee(database: LocalDatabase, options: LocalReferee
     });
   };
 
+  // A taken invite opens its room; a removed user record takes the player's public traces along.
+  const enqueueTask = (id: string, task: () => Promise<unknown>) => {
+    const run = (queues.get(id) ?? Promise.resolve()).then(async () => {
+      if (stopped) return;
+      try {
+        await task();
+      } catch (error) {
+        console.error(`The referee could not handle ${id}.`, error);
+      }
+    });
+    queues.set(id, run);
+    void run.then(() => {
+      if (queues.get(id) === run) queues.delete(id);
+    });
+  };
+
   const unsubscribe = database.onClientWrite(({ paths }) => {
     const rooms = new Set<string>();
     for (const path of paths) {
+      const [top, key, child] = path.split('/');
+      if (top === INVITES_PATH && key !== undefined && child === INVITE_KEYS.topUid) enqueueTask(path, () => handleInvite(store, key, now, users));
+      if (top === USERS_PATH && key !== undefined && child === undefined && database.admin.read(path) === null) enqueueTask(path, () => forgetPlayer(store, key));
       const room = triggeredRoom(path);
       if (room && !rooms.has(`${room.node}/${room.key}`)) {
         rooms.add(`${room.node}/${room.key}`);
@@ -109,7 +131,7 @@ export function startLocalReferee(database: LocalDatabase, options: LocalReferee
     }
   });
 
-  const sweep = () => sweepDatabase(store, now, users);
+  const sweep = async () => (await sweepDatabase(store, now, users)) + (await sweepInvites(store, database.admin.read(INVITES_PATH), now, users));
   let sweeping: Promise<unknown> = Promise.resolve();
   const timer = setInterval(() => {
     sweeping = sweeping.then(sweep).catch((error: unknown) => console.error('The referee could not sweep.', error));

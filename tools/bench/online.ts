@@ -9,6 +9,7 @@ import { RecordingAnalyticsLogger } from '../../src/services/analytics';
 import { startBackend } from '../backend/backend';
 import { openDevice, type Device } from '../backend/devices';
 import { OnlineService } from '../../src/online/onlineService';
+import { benchInvites } from './invites';
 import { benchRefereeGames } from './refereeGames';
 import { benchRefereeWork } from './refereeWork';
 import { SETTLED_ROOM_KEEP_MS } from '../../src/referee/referee';
@@ -23,6 +24,7 @@ const STALL_MS = 20_000;
 const MATCH_WAIT_MS = 30_000;
 const CLOSE_WAIT_MS = 5_000;
 const REFEREE_GAMES = 25;
+const INVITE_GAMES = 25;
 
 function percentile(values: readonly number[], p: number): number {
   if (values.length === 0) return Number.NaN;
@@ -284,17 +286,25 @@ async function faultRun(open: () => Promise<Device>): Promise<void> {
 
 /** Rooms stored on the back end now, of every game. */
 function storedRooms(backend: Backend): number {
-  return Object.values(GAME_NODES).reduce((sum, node) => sum + Object.keys((backend.database.admin.read(`${GAMES_PATH}/${node}`) as object | null) ?? {}).length, 0);
+  let rooms = 0;
+  for (const database of backend.databases) for (const node of Object.values(GAME_NODES)) rooms += Object.keys((database.admin.read(`${GAMES_PATH}/${node}`) as object | null) ?? {}).length;
+  return rooms;
 }
 
 async function main(): Promise<void> {
-  const backend = await startBackend({ authPort: 0, databasePort: 0 });
-  const devices: Device[] = [];
+  // On a back end of its own: its thousands of writes of long rooms would weigh on the runs after it.
+  const bare = await startBackend({ authPort: 0, databasePort: 0 });
   try {
-    const work = await benchRefereeWork(backend);
+    const work = await benchRefereeWork(bare);
     console.log('online: one move of a legal Oware game judged by the referee, early and late in the game');
     console.log(`referee work per move at move 1000 / at move 10: ${work.ratio.toFixed(2)}`);
     console.log(`  median ${ms(work.late)} at move 1000, ${ms(work.early)} at move 10`);
+  } finally {
+    await bare.stop();
+  }
+  const backend = await startBackend({ authPort: 0, databasePort: 0, instances: 2 });
+  const devices: Device[] = [];
+  try {
 
     const judged = await benchRefereeGames(backend, REFEREE_GAMES);
     console.log(`online: ${judged.games} games at once, judged by the referee of the back end`);
@@ -305,10 +315,18 @@ async function main(): Promise<void> {
     console.log(`  last move to the result on both devices: p50 ${ms(percentile(judged.resulted, 50))}, p99 ${ms(percentile(judged.resulted, 99))}`);
     console.log(`  writes per game: ${judged.writesPerGame.toFixed(1)}, bytes per game: ${judged.bytesPerGame.toFixed(0)} (${judged.seconds.toFixed(1)} s in all)`);
 
+    const spread = await benchRefereeGames(backend, REFEREE_GAMES, 2);
+    console.log(`online: ${spread.games} games at once, spread over two database instances by their room keys`);
+    console.log(`wrong results: ${spread.wrongResults}`);
+    console.log(`lost moves: ${spread.lostMoves}`);
+    console.log(`stuck games: ${spread.stuck}`);
+    console.log(`  games on each instance: ${spread.perInstance.map((games) => games ?? 0).join(' / ')}`);
+    console.log(`  writes per game: ${spread.writesPerGame.toFixed(1)}, bytes per game: ${spread.bytesPerGame.toFixed(0)} (${spread.seconds.toFixed(1)} s in all)`);
+
     const analytics = new RecordingAnalyticsLogger();
     const random = seededRandom(7);
     for (let i = 0; i < DEVICES; i++) {
-      devices.push(await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, clock: systemClock, analytics, random }));
+      devices.push(await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, roomDatabasePorts: backend.databasePorts.slice(1), clock: systemClock, analytics, random }));
     }
 
     const matched = await matchmaking(devices);
@@ -321,7 +339,7 @@ async function main(): Promise<void> {
     const pairs = matched.pairs.slice(0, GAMES);
     const creators = new Map(devices.map((device) => [device.service.currentGame?.key, device]));
     while (pairs.length < GAMES) {
-      const late = await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, clock: systemClock, analytics, random });
+      const late = await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, roomDatabasePorts: backend.databasePorts.slice(1), clock: systemClock, analytics, random });
       devices.push(late);
       const game = await late.service.findOrCreateGame('kalah', SEEDS, 'Late', '', '');
       const creator = game.isCreator ? undefined : creators.get(game.key);
@@ -341,8 +359,18 @@ async function main(): Promise<void> {
     console.log(`  moves delivered: ${received} in ${seconds.toFixed(1)} s (${(received / seconds).toFixed(0)} per second)`);
     console.log(`  write to listener: p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`);
     if (pairs.length < GAMES) console.log(`  only ${pairs.length} pairs met, so only ${pairs.length} games were played`);
-    await faultRun(async () => {
+    const invited = await benchInvites(INVITE_GAMES, async () => {
       const device = await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, clock: systemClock, analytics, random });
+      devices.push(device);
+      return device;
+    });
+    console.log(`online: ${INVITE_GAMES} private games at once, each met by an invite's code and played out by script`);
+    console.log(`wrong results: ${invited.wrongResults}`);
+    console.log(`stuck games: ${invited.stuck}`);
+    console.log(`  time from code to both boards: p50 ${ms(percentile(invited.seated, 50))}, p99 ${ms(percentile(invited.seated, 99))}`);
+    console.log(`  games judged: ${invited.games}`);
+    await faultRun(async () => {
+      const device = await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, roomDatabasePorts: backend.databasePorts.slice(1), clock: systemClock, analytics, random });
       devices.push(device);
       return device;
     });
@@ -351,7 +379,7 @@ async function main(): Promise<void> {
     await backend.referee?.idle();
     const before = storedRooms(backend);
     // Two minutes on: finished rooms settled long ago, waiting rooms of devices that left are orphaned.
-    backend.database.setClockOffset(Math.max(2 * 60_000, SETTLED_ROOM_KEEP_MS));
+    for (const database of backend.databases) database.setClockOffset(Math.max(2 * 60_000, SETTLED_ROOM_KEEP_MS));
     await backend.referee?.sweep();
     console.log(`online: the sweep two minutes after the last game (${before} rooms stored before it)`);
     console.log(`stored rooms after the run: ${storedRooms(backend)}`);

@@ -8,9 +8,10 @@ import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, goOffline, onChildAdded, onValue, push, ref, update, type Database } from 'firebase/database';
 import { seededRandom } from '../../src/core/random';
 import { encodeGameEvent, encodeJoin, encodeMove, encodeRoomOpening, newProfile, ROOM_KEYS, roomPath, roomsPath } from '../../src/online/records';
-import { decodeEvent, decodeResult } from '../../src/referee/protocol';
+import { decodeEvent, decodeResult, instanceOfRoom } from '../../src/referee/protocol';
 import { legalMoves, outcome, play, startPosition, type CorePosition } from '../../src/rules/core';
 import { PROJECT_ID, type Backend } from '../backend/backend';
+import { namespaceOf } from '../backend/database';
 
 const GAME_TYPE = 'kalah';
 const SEEDS = 3;
@@ -19,20 +20,24 @@ const STALL_MS = 20_000;
 
 interface BenchDevice {
   readonly app: FirebaseApp;
-  readonly db: Database;
+  /** Its handle on each database instance in use, the home first. */
+  readonly dbs: readonly Database[];
   readonly uid: string;
 }
 
 let opened = 0;
 
-async function openDevice(backend: Backend): Promise<BenchDevice> {
+async function openDevice(backend: Backend, instances: number): Promise<BenchDevice> {
   const app = initializeApp({ apiKey: 'demo-api-key', projectId: PROJECT_ID, databaseURL: `https://${PROJECT_ID}.firebaseio.com` }, `referee-bench-${++opened}`);
   const auth = getAuth(app);
   connectAuthEmulator(auth, `http://127.0.0.1:${backend.authPort}`, { disableWarnings: true });
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', backend.databasePort);
+  const dbs = backend.databases.slice(0, instances).map((database, index) => {
+    const db = getDatabase(app, `https://${namespaceOf(index)}.firebaseio.com`);
+    connectDatabaseEmulator(db, '127.0.0.1', database.port);
+    return db;
+  });
   const { user } = await signInAnonymously(auth);
-  return { app, db, uid: user.uid };
+  return { app, dbs, uid: user.uid };
 }
 
 export interface RefereeTally {
@@ -47,18 +52,26 @@ export interface RefereeTally {
   /** Games that stopped making progress. */
   stuck: number;
   games: number;
+  /** Games played on each database instance. */
+  perInstance: number[];
 }
 
-/** One game: Ada opens, Bo joins, both play random legal moves on their turn until the result. */
-async function playGame(ada: BenchDevice, bo: BenchDevice, seed: number, tally: RefereeTally): Promise<void> {
+/**
+ * One game: Ada opens, Bo joins, both play random legal moves on their turn until the result, on
+ * the instance that the room's key picks.
+ */
+async function playGame(players: readonly [BenchDevice, BenchDevice], seed: number, tally: RefereeTally): Promise<void> {
   const random = seededRandom(seed);
-  const key = push(ref(ada.db, roomsPath(GAME_TYPE))).key as string;
+  const key = push(ref(players[0].dbs[0]!, roomsPath(GAME_TYPE))).key as string;
+  const instance = instanceOfRoom(key, players[0].dbs.length);
+  const [ada, bo] = players.map((player) => ({ uid: player.uid, db: player.dbs[instance]! }));
+  tally.perInstance[instance] = (tally.perInstance[instance] ?? 0) + 1;
   const path = roomPath(GAME_TYPE, key);
-  const room = { gameType: GAME_TYPE, stonesCount: SEEDS, isBottomFirst: random() < 0.5, bottomPlayer: newProfile(ada.uid, 'Ada', '', ''), bottomUid: ada.uid } as const;
-  await update(ref(ada.db), encodeRoomOpening(room, key, Date.now()));
-  await update(ref(bo.db, path), encodeJoin(newProfile(bo.uid, 'Bo', '', ''), bo.uid));
+  const room = { gameType: GAME_TYPE, stonesCount: SEEDS, isBottomFirst: random() < 0.5, bottomPlayer: newProfile(ada!.uid, 'Ada', '', ''), bottomUid: ada!.uid } as const;
+  await update(ref(ada!.db), encodeRoomOpening(room, key, Date.now()));
+  await update(ref(bo!.db, path), encodeJoin(newProfile(bo!.uid, 'Bo', '', ''), bo!.uid));
 
-  const seats = [ada, bo] as const;
+  const seats = [ada!, bo!] as const;
   const positions: CorePosition[] = [0, 1].map(() => startPosition(GAME_TYPE, SEEDS, room.isBottomFirst ? 0 : 1));
   const seen = [0, 0];
   const sentAt = new Map<number, number>();
@@ -131,21 +144,26 @@ async function playGame(ada: BenchDevice, bo: BenchDevice, seed: number, tally: 
   tally.games++;
 }
 
-/** `count` games at once, judged by the back end's referee. */
-export async function benchRefereeGames(backend: Backend, count: number): Promise<RefereeTally & { writesPerGame: number; bytesPerGame: number; seconds: number }> {
+/** Writes and bytes stored so far on the first `instances` database instances. */
+function traffic(backend: Backend, instances: number): { writes: number; bytes: number } {
+  return backend.databases.slice(0, instances).reduce((sum, database) => ({ writes: sum.writes + database.traffic().writes, bytes: sum.bytes + database.traffic().bytes }), { writes: 0, bytes: 0 });
+}
+
+/** `count` games at once, judged by the back end's referee, spread over its first `instances` database instances. */
+export async function benchRefereeGames(backend: Backend, count: number, instances = 1): Promise<RefereeTally & { writesPerGame: number; bytesPerGame: number; seconds: number }> {
   forceWebSockets();
   const devices: BenchDevice[] = [];
-  for (let i = 0; i < 2 * count; i++) devices.push(await openDevice(backend));
-  const tally: RefereeTally = { accepted: [], resulted: [], wrongResults: 0, lostMoves: 0, stuck: 0, games: 0 };
-  const before = backend.database.traffic();
+  for (let i = 0; i < 2 * count; i++) devices.push(await openDevice(backend, instances));
+  const tally: RefereeTally = { accepted: [], resulted: [], wrongResults: 0, lostMoves: 0, stuck: 0, games: 0, perInstance: [] };
+  const before = traffic(backend, instances);
   const start = performance.now();
   try {
-    await Promise.all(Array.from({ length: count }, (_, i) => playGame(devices[2 * i]!, devices[2 * i + 1]!, 1000 + i, tally)));
+    await Promise.all(Array.from({ length: count }, (_, i) => playGame([devices[2 * i]!, devices[2 * i + 1]!], 1000 + i, tally)));
   } finally {
-    for (const device of devices) goOffline(device.db);
+    for (const device of devices) for (const db of device.dbs) goOffline(db);
     await Promise.all(devices.map((device) => deleteApp(device.app)));
   }
-  const after = backend.database.traffic();
+  const after = traffic(backend, instances);
   return {
     ...tally,
     writesPerGame: (after.writes - before.writes) / Math.max(1, tally.games),

@@ -94,6 +94,68 @@ export interface AppLocalizations {
     readonly startFailed: string;
   };
 
+  /** Private games with a particular person: an invite by code or link. */
+  readonly friends: {
+    /** The home screen's button that opens the friends menu. */
+    readonly button: string;
+    readonly invite: string;
+    readonly joinWithCode: string;
+    /** Under the code in the invite dialog. */
+    readonly inviteHint: (game: string) => string;
+    readonly codeLabel: string;
+    readonly share: string;
+    readonly linkCopied: string;
+    readonly shareFailed: string;
+    /** The message the share sheet sends along with the link. */
+    readonly shareText: (game: string, code: string) => string;
+    readonly waitingForFriend: string;
+    readonly cancelInvite: string;
+    readonly join: string;
+    readonly codeNotFound: string;
+    readonly codeExpired: string;
+    readonly codeCancelled: string;
+    readonly codeTaken: string;
+    readonly ownCode: string;
+    readonly joinFailed: string;
+    readonly inviteFailed: string;
+    readonly leaderboard: string;
+    /** Under the leaderboard's title: who can be on it. */
+    readonly leaderboardRule: (games: number, opponents: number) => string;
+    readonly leaderboardEmpty: string;
+    readonly yourPlace: (place: number, rating: number) => string;
+    readonly notRanked: (games: number, gamesNeeded: number, opponents: number, opponentsNeeded: number) => string;
+    readonly leaderboardFailed: string;
+    readonly recentOpponents: string;
+    readonly noRecentOpponents: string;
+    /** The user's result of the last game against a recent opponent. */
+    readonly lastResult: Readonly<Record<'victory' | 'lost' | 'draw', string>>;
+    /** One recent opponent's line: the game, the opponent's rating in it, the last result, when. */
+    readonly recentLine: (game: string, rating: number, result: string, when: string) => string;
+    readonly cardStats: (rating: number, wins: number, losses: number, draws: number) => string;
+    readonly cardSince: (date: string) => string;
+    readonly cardNoGames: string;
+    /** Accessible name of an opponent's panel or entry that opens the card. */
+    readonly openCard: (name: string) => string;
+    readonly loadFailed: string;
+    readonly challenge: string;
+    /** Accessible name of a recent opponent's challenge button. */
+    readonly challengeOpponent: (name: string) => string;
+    readonly challengeWaiting: (name: string, game: string) => string;
+    readonly challengeDeclined: (name: string) => string;
+    readonly challengeIgnored: (name: string) => string;
+    readonly challengeRefused: (name: string) => string;
+    readonly challengeTooMany: string;
+    /** On the challenged player's home screen. */
+    readonly challengeFrom: (name: string, game: string) => string;
+    readonly accept: string;
+    readonly decline: string;
+    /** The settings switch and its subtitle. */
+    readonly challengesSetting: string;
+    readonly challengesSubtitle: string;
+    /** Before a join by link that needs a sign-in page: the tap that may open it. */
+    readonly linkJoinHint: string;
+  };
+
   /** What an online game says about its drops, its ends and its clock. */
   readonly onlineGame: {
     /** The result line of a game that ended with nobody winning and nothing paid. */

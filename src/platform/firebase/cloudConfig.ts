@@ -24,12 +24,29 @@ export type CloudConfig =
       readonly options: FirebaseOptions;
       /** The reCAPTCHA Enterprise site key of the web app's App Check, when the project enforces it. */
       readonly appCheckSiteKey?: string;
+      /** The other database instances rooms are spread over, beside `options.databaseURL` (the users' home). */
+      readonly roomDatabaseURLs: readonly string[];
     }
-  | { readonly kind: 'local'; readonly options: FirebaseOptions; readonly authPort: number; readonly databasePort: number };
+  | {
+      readonly kind: 'local';
+      readonly options: FirebaseOptions;
+      readonly authPort: number;
+      readonly databasePort: number;
+      /** The ports of the other local database instances rooms are spread over, in order. */
+      readonly roomDatabasePorts: readonly number[];
+    };
 
 function text(env: Readonly<Record<string, unknown>>, name: string): string | undefined {
   const value = env[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/** A comma-separated setting as its non-empty entries. */
+function list(env: Readonly<Record<string, unknown>>, name: string): string[] {
+  return (text(env, name) ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 }
 
 function port(env: Readonly<Record<string, unknown>>, name: string, fallback: number): number {
@@ -41,12 +58,18 @@ function port(env: Readonly<Record<string, unknown>>, name: string, fallback: nu
   return fallback;
 }
 
+/** The namespace of the local database instance `index` (0 is the users' home), as the local back end names them. */
+export function localNamespaceOf(index: number): string {
+  return index === 0 ? LOCAL_PROJECT_ID : `${LOCAL_PROJECT_ID}-${index + 1}`;
+}
+
 /** The local back end on the given ports: any API key does for its emulated sign-in. */
-export function localCloudConfig(authPort = DEFAULT_AUTH_PORT, databasePort = DEFAULT_DATABASE_PORT): CloudConfig {
+export function localCloudConfig(authPort = DEFAULT_AUTH_PORT, databasePort = DEFAULT_DATABASE_PORT, roomDatabasePorts: readonly number[] = []): CloudConfig {
   return {
     kind: 'local',
     authPort,
     databasePort,
+    roomDatabasePorts,
     options: {
       apiKey: 'local-api-key',
       authDomain: `${LOCAL_HOST}:${authPort}`,
@@ -67,8 +90,14 @@ export function readCloudConfig(env: Readonly<Record<string, unknown>>): CloudCo
     const appId = text(env, 'VITE_FIREBASE_APP_ID');
     const measurementId = text(env, 'VITE_FIREBASE_MEASUREMENT_ID');
     const appCheckSiteKey = text(env, 'VITE_FIREBASE_APP_CHECK_SITE_KEY');
+    const roomDatabaseURLs = list(env, 'VITE_FIREBASE_ROOM_DATABASE_URLS').filter((url) => {
+      if (url.startsWith('https://')) return true;
+      console.warn(`VITE_FIREBASE_ROOM_DATABASE_URLS holds ${url}, not an https address; it is left out.`);
+      return false;
+    });
     return {
       kind: 'production',
+      roomDatabaseURLs,
       options: { apiKey, authDomain, databaseURL, projectId, ...(appId === undefined ? {} : { appId }), ...(measurementId === undefined ? {} : { measurementId }) },
       ...(appCheckSiteKey === undefined ? {} : { appCheckSiteKey }),
     };
@@ -76,5 +105,11 @@ export function readCloudConfig(env: Readonly<Record<string, unknown>>): CloudCo
   if (apiKey !== undefined || databaseURL !== undefined) {
     console.warn('Some VITE_FIREBASE_* options are missing (API key, auth domain, database URL and project id are all needed); the local back end is used.');
   }
-  return localCloudConfig(port(env, 'VITE_LOCAL_AUTH_PORT', DEFAULT_AUTH_PORT), port(env, 'VITE_LOCAL_DATABASE_PORT', DEFAULT_DATABASE_PORT));
+  const roomDatabasePorts = list(env, 'VITE_LOCAL_ROOM_DATABASE_PORTS').flatMap((raw) => {
+    const value = Number(raw);
+    if (Number.isInteger(value) && value > 0 && value < 65536) return [value];
+    console.warn(`VITE_LOCAL_ROOM_DATABASE_PORTS holds ${raw}, not a port number; it is left out.`);
+    return [];
+  });
+  return localCloudConfig(port(env, 'VITE_LOCAL_AUTH_PORT', DEFAULT_AUTH_PORT), port(env, 'VITE_LOCAL_DATABASE_PORT', DEFAULT_DATABASE_PORT), roomDatabasePorts);
 }

@@ -2,8 +2,10 @@ import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { initializeAppCheck, ReCaptchaEnterpriseProvider } from 'firebase/app-check';
 import { connectAuthEmulator, getAuth, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase } from 'firebase/database';
+import type { CloudDatabase } from '../../online/cloudDatabase';
+import { spreadDatabase } from '../../online/spreadDatabase';
 import type { CloudConfig } from './cloudConfig';
-import { LOCAL_HOST } from './cloudConfig';
+import { LOCAL_HOST, localNamespaceOf } from './cloudConfig';
 import { FirebaseAuthService, type NativeGoogleSignIn } from './firebaseAuth';
 import { FirebaseCloudDatabase } from './firebaseDatabase';
 
@@ -11,7 +13,8 @@ import { FirebaseCloudDatabase } from './firebaseDatabase';
 export interface FirebaseCloud {
   readonly app: FirebaseApp;
   readonly auth: FirebaseAuthService;
-  readonly database: FirebaseCloudDatabase;
+  /** The users' home and the instances rooms are spread over, as one database. */
+  readonly database: CloudDatabase;
 }
 
 let webSocketsForced = false;
@@ -40,11 +43,19 @@ export function connectFirebase(config: CloudConfig, appName?: string, nativeGoo
   }
   // The database connects on first use. Opened before a sign-in, its first reads could reach the
   // server ahead of the new user's token and be refused; opened after, the token goes first.
-  let database: FirebaseCloudDatabase | undefined;
-  const openDatabase = (): FirebaseCloudDatabase => {
-    const db = getDatabase(app);
-    if (config.kind === 'local') connectDatabaseEmulator(db, LOCAL_HOST, config.databasePort);
-    return new FirebaseCloudDatabase(db);
+  let database: CloudDatabase | undefined;
+  const openDatabase = (): CloudDatabase => {
+    const home = getDatabase(app);
+    if (config.kind === 'local') connectDatabaseEmulator(home, LOCAL_HOST, config.databasePort);
+    const others =
+      config.kind === 'local'
+        ? config.roomDatabasePorts.map((port, index) => {
+            const db = getDatabase(app, `https://${localNamespaceOf(index + 1)}.firebaseio.com`);
+            connectDatabaseEmulator(db, LOCAL_HOST, port);
+            return db;
+          })
+        : config.roomDatabaseURLs.map((url) => getDatabase(app, url));
+    return spreadDatabase([home, ...others].map((db) => new FirebaseCloudDatabase(db)));
   };
   return {
     app,

@@ -204,9 +204,7 @@ class Move {
     this.mover = from.toMove;
     this.other = from.toMove === 0 ? 1 : 0;
     this.toMove = from.toMove;
-    // A history kept by an older version reaches back past the last capture: only the stretch counts.
-    const stretch = from.history.filter((key) => sameStores(key, from.board));
-    this.history = [...stretch, positionKey(from.board, from.toMove)];
+    this.history = [...stretchOf(from), positionKey(from.board, from.toMove)];
   }
 
   result(): CorePosition {
@@ -411,6 +409,18 @@ class Move {
 }
 
 const isTwoOrThree = (count: number): boolean => count === 2 || count === 3;
+
+/**
+ * The history keys since the stores last changed. Stores only grow, so those keys are the last
+ * ones; a history kept by an older version reaches back further, and its earlier keys are dropped.
+ */
+function stretchOf(position: CorePosition): readonly string[] {
+  const { history, board } = position;
+  if (history.length === 0 || sameStores(history[0]!, board)) return history;
+  let first = history.length;
+  while (first > 0 && sameStores(history[first - 1]!, board)) first--;
+  return history.slice(first);
+}
 
 /** Whether the position of a repetition key holds what `board` holds in its two stores. */
 function sameStores(key: string, board: readonly number[]): boolean {

@@ -28,6 +28,7 @@ import { GameSession, type GameScreenProps } from './gameSession';
 import { AppBar } from '../AppBar';
 import { GameStatus } from './GameStatus';
 import { PlayerPanel, type PanelPerson } from './PlayerPanel';
+import { OpponentCardButton } from '../friends/OpponentCardButton';
 import './game.css';
 
 export type { GameScreenProps } from './gameSession';
@@ -171,7 +172,7 @@ function OpponentPanel({ match, side, opponent, person, countdown, texts }: Oppo
   const over = useSelector(match, (m) => m.over);
   const toMove = useSelector(match.controller, (c) => c.currentPlayer === side);
   const left = useSelector(countdown, (c) => c.remainingSeconds);
-  const avatar = online ? <PlayerAvatar name={opponent.name} photoUrl={opponent.avatarUrl} countryCode={opponent.countryCode} /> : undefined;
+  const avatar = online ? <OpponentCardButton opponent={opponent} /> : undefined;
   let note: string | undefined;
   if (online && !connected && !over) note = toMove && countdown.duration > 0 ? texts.onlineGame.opponentAway(formatCountdown(left)) : texts.online.connectionLost;
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BoardGeometry } from '../board/geometry';
 import { InterstitialSlot } from '../../services/advertising';
 import { signInAutomatically } from '../../app/autoSignIn';
@@ -27,7 +27,14 @@ import type { HomeContext } from './startGame';
 import { GamePicker } from './GamePicker';
 import { BottomBar } from './BottomBar';
 import { useScreenSignal } from './useScreenSignal';
+import { ChallengeInbox } from '../friends/challengeInbox';
+import { Icon } from '../icons';
+import { takeLaunchInviteLink, watchShellInviteLinks } from '../../platform/share';
+import { showMessage } from '../dialogs/MessageDialog';
 import './home.css';
+
+/** The friends menu and its screens stay out of the first download until they are opened. */
+const importFriends = () => import('../friends/friendsMenu');
 
 /** The game screen stays out of the first download until a game starts. */
 const importGameScreen = () => import('../game/GameScreen');
@@ -61,6 +68,18 @@ export function HomeScreen() {
     () => new OnlineStarter(home, { banners, dialogs, lifecycle: registry.get(APP_LIFECYCLE), texts: () => localizationsFor(localeModel.locale) }),
   );
 
+  const [launchLink] = useState(() => takeLaunchInviteLink());
+  // A sign-in page may open only from a tap: without a user yet, a tap on the notice comes first.
+  const joinByLaunchLink = useCallback(
+    async (link: string) => {
+      if (!registry.get(PlayerAccount).isSignedIn && registry.get(SignInSettings).signInType !== 'anonymous') {
+        await showMessage(nav, { title: texts.friends.joinWithCode, message: texts.friends.linkJoinHint });
+        if (signal.aborted) return;
+      }
+      await online.start({ kind: 'join', link });
+    },
+    [registry, nav, texts, signal, online],
+  );
   const initialized = useRef(false);
   useEffect(() => {
     if (initialized.current) return;
@@ -77,8 +96,12 @@ export function HomeScreen() {
         connectivity: registry.get(CONNECTIVITY),
       });
       void (async () => {
-        // An online game this device was seated in goes on first: its clock is running.
-        if (!(await online.resumeRunningGame())) await resumeSavedGame(home, texts);
+        // An online game this device was seated in goes on first: its clock is running. Then a
+        // friend's invite the app was opened with.
+        if (!(await online.resumeRunningGame())) {
+          if (launchLink !== '') await joinByLaunchLink(launchLink);
+          else await resumeSavedGame(home, texts);
+        }
         if (signal.aborted) return;
         void (async () => {
           await registry.get(CONSENT_MANAGER).gatherConsent();
@@ -88,7 +111,20 @@ export function HomeScreen() {
       })();
     });
     signal.addEventListener('abort', () => cancelAnimationFrame(frame));
-  }, [registry, nav, signal, dialogs, home, texts, online]);
+  }, [registry, nav, signal, dialogs, home, texts, online, launchLink, joinByLaunchLink]);
+
+  // The phone app opened by an invite link, at start or while it runs.
+  useEffect(() => watchShellInviteLinks((link) => void joinByLaunchLink(link)), [joinByLaunchLink]);
+
+  const openFriends = async () => {
+    const friends = await importFriends();
+    const choice = await friends.chooseFriendsAction(nav);
+    if (choice === undefined || signal.aborted) return;
+    if (choice === 'invite' || choice === 'join') return online.start({ kind: choice });
+    if (choice === 'leaderboard') return friends.openLeaderboard(home, banners, () => localizationsFor(localeModel.locale));
+    const challenged = await friends.openRecentOpponents(home, banners, () => localizationsFor(localeModel.locale));
+    if (challenged !== null && !signal.aborted) await online.start({ kind: 'challenge', opponent: challenged });
+  };
 
   const buttons = [
     { icon: 'person' as const, label: texts.home.buttons.friend, onPress: () => void playFriend(home, texts) },
@@ -120,6 +156,11 @@ export function HomeScreen() {
           ))}
         </div>
       </div>
+      <ChallengeInbox onAccept={(challenge) => void online.start({ kind: 'join', code: challenge.code })} />
+      <button type="button" className="home__friends" onClick={() => void openFriends()}>
+        <Icon name="friends" size={22} />
+        {texts.friends.button}
+      </button>
       <SocialLinks color="#fff" />
       <BottomBar onBeans={() => void registry.get(BeanRewards).offerBeansForAd(dialogs, signal)} />
     </main>

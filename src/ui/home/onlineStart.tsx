@@ -22,6 +22,7 @@ import { showMessage } from '../dialogs/MessageDialog';
 import { showWaitingDialog, type WaitingOutcome } from '../online/WaitingDialog';
 import { ANALYTICS_LOGGER, CLOCK, CLOUD_DATABASE, CONNECTIVITY, KEY_VALUE_STORE, ONLINE_GAME_LOCK, RANDOM } from '../serviceKeys';
 import { localizationsFor } from '../../app/l10n';
+import type { FriendAction } from '../friends/friendGames';
 import { startGame, type HomeContext } from './startGame';
 
 /** Seconds for one move of an online game. */
@@ -52,14 +53,15 @@ export class OnlineStarter {
     return this.busy;
   }
 
-  async start(): Promise<void> {
+  /** The globe button, or with `friend` a private game with a particular person. */
+  async start(friend: FriendAction | null = null): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     let handedOver = false;
     // One tab plays the account's online game: moves made in two would be judged against each other.
     const release = await this.home.registry.get(ONLINE_GAME_LOCK).tryHold();
     try {
-      if (release) handedOver = await this.prepareAndPlay();
+      if (release) handedOver = await this.prepareAndPlay(friend);
       else if (!this.home.signal.aborted) await showMessage(this.home.nav, { title: this.deps.texts().appTitle, message: this.deps.texts().device.gameOpenElsewhere });
     } finally {
       release?.();
@@ -68,7 +70,7 @@ export class OnlineStarter {
   }
 
   /** True once the game screen was opened (the guard is cleared before it). */
-  private async prepareAndPlay(): Promise<boolean> {
+  private async prepareAndPlay(friend: FriendAction | null): Promise<boolean> {
     const { registry, signal, nav } = this.home;
     const { banners, dialogs, texts } = this.deps;
     void registry.get(SoundService).play('menuSelected');
@@ -111,6 +113,7 @@ export class OnlineStarter {
     if (signal.aborted) return false;
     if (store.getBool(selection.helpKey) !== true) await this.home.showRules(nav, registry);
     if (signal.aborted) return false;
+    if (friend !== null) return this.playWithFriend(friend, { userId, name, photoUrl, countryCode, gameType });
 
     let service: OnlineService;
     try {
@@ -189,6 +192,34 @@ export class OnlineStarter {
     } finally {
       release();
       this.busy = false;
+    }
+  }
+
+  /** An invite or a join by code: the room the referee opened, then the game as any other. */
+  private async playWithFriend(friend: FriendAction, user: { userId: string; name: string; photoUrl: string; countryCode: string; gameType: GameType }): Promise<boolean> {
+    const { registry, signal, nav } = this.home;
+    const { banners, texts } = this.deps;
+    try {
+      const service = await this.newService(user.userId);
+      const [{ Invites }, { Challenges }, { friendGame }] = await Promise.all([import('../../online/invites'), import('../../online/challenges'), import('../friends/friendGames')]);
+      const access = { db: await registry.get(CLOUD_DATABASE).open(), clock: registry.get(CLOCK), userId: user.userId };
+      const settings = registry.get(SettingsStore);
+      const context = { nav, service, invites: new Invites(access), challenges: new Challenges(access), texts, random: registry.get(RANDOM), seedsFor: (type: GameType) => settings.seedsPerHouse(type) };
+      const room = await friendGame(friend, { ...context, ...user });
+      const rejoined = room && !signal.aborted ? await service.rejoin(room.gameType, room.roomKey) : null;
+      if (room === null || rejoined === null || signal.aborted) return false;
+      if (room.giveUp) {
+        await service.resign('left');
+        await service.leaveGame();
+        return false;
+      }
+      this.busy = false;
+      await this.play(service, rejoined.game, undefined, room.gameType);
+      return true;
+    } catch (failure) {
+      console.warn('The game with a friend could not be started.', failure);
+      if (!signal.aborted) banners.showError(texts().online.startFailed);
+      return false;
     }
   }
 

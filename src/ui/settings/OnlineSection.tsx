@@ -13,6 +13,7 @@ import type { ServiceRegistry } from '../serviceRegistry';
 import { useRegistry, useTexts } from '../services';
 import { useSelector } from '../useSelector';
 import type { DropDownChoice } from './DropDown';
+import { publishChallengeSetting } from '../friends/challengeInbox';
 import { ButtonRow, NameRow, SelectionRow, SettingsSection, SwitchRow } from './rows';
 
 const DELETE_RED = '#c62828';
@@ -125,6 +126,16 @@ export function OnlineSection({ nav, signal, onNameFocus }: { nav: Navigator; si
       />
       <NameRow label={t.yourName} initial={signInSettings.defaultName} maxLength={MAX_NAME_LENGTH} onEdit={(name) => signInSettings.setLocalName(name)} onFocusChange={onNameFocus} />
       <SwitchRow icon="flag" title={t.showFlag} subtitle={t.showFlagSubtitle} initial={settings.showCountryFlag} onToggle={(on) => settings.setShowCountryFlag(on)} />
+      <SwitchRow
+        icon="friends"
+        title={texts.friends.challengesSetting}
+        subtitle={texts.friends.challengesSubtitle}
+        initial={settings.acceptChallenges}
+        onToggle={(on) => {
+          settings.setAcceptChallenges(on);
+          void publishChallengeSetting(registry, on);
+        }}
+      />
       <ButtonRow text={t.logout} onPress={() => void logout()} />
       <ButtonRow text={t.deleteAccount} textColor="#fff" background={DELETE_RED} onPress={() => void deleteAccountFlow(flow, () => setAutoLogin(false))} />
     </SettingsSection>
