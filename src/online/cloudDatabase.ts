@@ -116,6 +116,11 @@ export interface CloudDatabase {
   /** Drops the connection (listeners stay registered and resume on `goOnline`). */
   goOffline(): void;
   goOnline(): void;
+  /**
+   * Whether two rooms, by their keys, live on one database instance. Where rooms are spread over
+   * several, the access rules of an instance see only its own rooms; with one, always true.
+   */
+  sameInstance?(roomKey: string, otherRoomKey: string): boolean;
 }
 
 /** A refused or failed database operation; `code` is e.g. "PERMISSION_DENIED" or "UNAVAILABLE". */

@@ -446,9 +446,17 @@ export class Matchmaker {
     return game;
   }
 
-  /** Opens a room of this device's own and waits in it; `rematchFor` makes it a rematch's room, which only that user may join. */
-  async createRoom(gameType: GameType, seedsPerHouse: number, profile: UserProfile, rematchFor?: string): Promise<OnlineRoom> {
-    const ref = this.deps.db.ref(roomsPath(gameType)).push();
+  /**
+   * Opens a room of this device's own and waits in it; `rematch` makes it a rematch's room, which
+   * only `rematch.for` may join, on the instance of the room it follows (whose rules check it).
+   */
+  async createRoom(gameType: GameType, seedsPerHouse: number, profile: UserProfile, rematch?: { for: string; after: string }): Promise<OnlineRoom> {
+    const rematchFor = rematch?.for;
+    const rooms = this.deps.db.ref(roomsPath(gameType));
+    let ref = rooms.push();
+    const { sameInstance } = this.deps.db;
+    // Keys are made on the device, so another is drawn until it lands beside the old room.
+    if (rematch && sameInstance) while (!sameInstance.call(this.deps.db, ref.key ?? '', rematch.after)) ref = rooms.push();
     const room = { gameType, stonesCount: seedsPerHouse, isBottomFirst: this.deps.random() < 0.5, bottomPlayer: profile, bottomUid: this.deps.userId, ...(rematchFor === undefined ? {} : { rematchFor }) };
     const open = () => this.deps.db.root().update(encodeRoomOpening(room, ref.key ?? '', this.deps.clock.now()));
     try {

@@ -54,7 +54,7 @@ export async function rematch(matchmaker: Matchmaker, deps: RematchDeps, signal?
   matchmaker.machine.send('begin');
   try {
     const profile = await loadProfile(deps, gameType, own.name, own.avatarUrl, own.countryCode);
-    if (seat === 1) return await openRematchRoom(matchmaker, deps.clock, gameType, game.stonesCount, profile, offer, game.bottomUid);
+    if (seat === 1) return await openRematchRoom(matchmaker, deps.clock, gameType, game.stonesCount, profile, offer, game.bottomUid, game.key);
     const key = agreed[REMATCH_KEYS.room] as string;
     const snapshot = await deps.db.ref(roomPath(gameType, key)).get();
     const room = matchmaker.readRoom(gameType, key, snapshot.value);
@@ -74,9 +74,10 @@ async function openRematchRoom(
   profile: UserProfile,
   offer: CloudRef,
   opponentUid: string | null,
+  oldRoomKey: string,
 ): Promise<boolean> {
   if (opponentUid === null) return false;
-  const game = await matchmaker.createRoom(gameType, stonesCount, profile, opponentUid);
+  const game = await matchmaker.createRoom(gameType, stonesCount, profile, { for: opponentUid, after: oldRoomKey });
   await offer.child(REMATCH_KEYS.room).set(game.key);
   const ref = matchmaker.connection?.ref;
   const joined = ref ? await valueWithin(clock, ref.child(ROOM_KEYS.topUid), (value) => typeof value === 'string') : undefined;

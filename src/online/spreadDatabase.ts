@@ -53,6 +53,7 @@ export function spreadDatabase(instances: readonly CloudDatabase[]): CloudDataba
     root,
     ref,
     serverNow: () => home.serverNow(),
+    sameInstance: (roomKey, otherRoomKey) => instanceOfRoom(roomKey, instances.length) === instanceOfRoom(otherRoomKey, instances.length),
     // Connected while every instance is; told once each has said how it stands.
     onConnectedChanged: (listener) => {
       const up: (boolean | undefined)[] = instances.map(() => undefined);

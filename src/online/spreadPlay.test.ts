@@ -71,4 +71,34 @@ describe('devices with rooms spread over two database instances', () => {
     // Rooms of both instances were played.
     expect([...used].toSorted()).toEqual([0, 1]);
   });
+
+  it('play rematches in new rooms on the old room’s instance, whose rules check the new room', async () => {
+    /** Two moves, then the joiner gives up: a rated result both devices see. */
+    const finish = async (creator: Device, joiner: Device, key: string) => {
+      for (const { service } of [creator, joiner]) service.startPlaying();
+      await expect.poll(() => creator.service.turnDeadline !== null).toBe(true);
+      await creator.service.sendEvent({ p: 0, c: 0, v: 9 });
+      await expect.poll(() => instances[instanceOfRoom(key, 2)]!.admin.read(`${roomPath('kalah', key)}/judged`)).toBe(1);
+      await joiner.service.sendEvent({ p: 0, c: 0, v: 2 });
+      await joiner.service.resign('quit');
+      await expect.poll(() => creator.service.storedResult !== null && joiner.service.storedResult !== null, { timeout: 10_000 }).toBe(true);
+    };
+    let [creator, joiner] = [await device(), await device()];
+    let key = (await creator.service.findOrCreateGame('kalah', 3, 'Ada', '', 'UA')).key;
+    const waiting = new Promise<WaitingUpdate>((resolve) => creator.service.watchWaiting((update) => update.kind !== 'waiting' && resolve(update)));
+    await joiner.service.findOrCreateGame('kalah', 3, 'Bo', '', 'KR');
+    await waiting;
+    // A new key lands on either instance by chance: three rematches in a row leave little to it.
+    for (let round = 0; round < 3; round++) {
+      await finish(creator, joiner, key);
+      expect(await Promise.all([creator.service.rematch(), joiner.service.rematch()])).toEqual([true, true]);
+      // The sides swap: the old room's top seat opened the new one.
+      [creator, joiner] = [joiner, creator];
+      const next = creator.service.currentGame!;
+      expect(next.key).not.toBe(key);
+      expect(joiner.service.currentGame?.key).toBe(next.key);
+      expect(instanceOfRoom(next.key, 2)).toBe(instanceOfRoom(key, 2));
+      key = next.key;
+    }
+  });
 });
