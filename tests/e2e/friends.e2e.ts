@@ -1,34 +1,14 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { en } from '../../src/app/l10n/en';
 import { expectNoViolations } from './axe';
-import { captionsShown, recordCaptions } from './captions';
-import { seedPreferences } from './preferences';
+import { balance, board, closePhonesAfterEach, gameOver, opponentPanel, phone, playOneMove } from './twoPhones';
 
 // Two friends on two phones meet by an invite's code or link, through the local back end that
 // the test run started. One journey at a time, as the other online journeys.
 test.describe.configure({ mode: 'serial' });
 
-const openPhones: BrowserContext[] = [];
+closePhonesAfterEach();
 
-test.afterEach(async () => {
-  await Promise.all(openPhones.splice(0).map((context) => context.close()));
-});
-
-/** A phone with its own storage and sign-in, set for the quickest game: 3 seeds, quick sowing, anonymous sign-in. */
-async function phone(browser: Browser, name: string, baseURL: string, path = '/'): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 392, height: 800 }, hasTouch: true, isMobile: true });
-  openPhones.push(context);
-  const page = await context.newPage();
-  await seedPreferences(page, { lastBuildNumber: '158', 'game.KalahHelpShown': 'true', animation_speed: '2', kalah_init_count: '3', authSigningMode: '2', authLocalName: name });
-  await recordCaptions(page);
-  await page.goto(path);
-  return page;
-}
-
-const board = (page: Page) => page.locator('.board-frame');
-const gameOver = (page: Page) => page.getByRole('dialog', { name: en.dialogs.gameOver });
-const opponentPanel = (page: Page) => page.locator('.player-panel--top');
-const balance = (page: Page) => page.getByTestId('bean-balance');
 const inviteDialog = (page: Page) => page.getByRole('dialog', { name: en.friends.invite });
 const joinDialog = (page: Page) => page.getByRole('dialog', { name: en.friends.joinWithCode });
 
@@ -51,27 +31,6 @@ async function typeCode(page: Page, code: string): Promise<void> {
   if (!(await dialog.isVisible())) await openFriends(page, en.friends.joinWithCode);
   await dialog.getByLabel(en.friends.codeLabel).fill(code);
   await dialog.getByRole('button', { name: en.friends.join }).tap();
-}
-
-function playableHouse(page: Page): Promise<number | null> {
-  return page.evaluate((idle) => {
-    if (document.querySelector('.action-caption')?.textContent !== idle) return null;
-    const labels = Array.from(document.querySelectorAll<HTMLElement>('.board-view > .board-labels:last-child .seed-count-label'));
-    const playable = labels.find((label) => label.dataset.selectable === 'true' && label.textContent !== '0');
-    return playable ? Number(playable.dataset.pit) : null;
-  }, en.game.thinking);
-}
-
-async function playOneMove(phones: readonly Page[]): Promise<boolean> {
-  for (const page of phones) {
-    const house = await playableHouse(page);
-    if (house === null) continue;
-    const seen = (await captionsShown(page)).length;
-    await page.locator(`.pit-tap-area[data-pit="${house}"]`).tap();
-    await expect.poll(async () => (await captionsShown(page)).length).toBeGreaterThan(seen);
-    return true;
-  }
-  return false;
 }
 
 /** Both play to the end; both see the same result, and the stake moves both ways (or stays on a draw). */

@@ -1,35 +1,15 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { en } from '../../src/app/l10n/en';
 import { expectNoViolations } from './axe';
-import { captionsShown, recordCaptions } from './captions';
-import { seedPreferences } from './preferences';
+import { recordCaptions } from './captions';
+import { balance, board, closePhonesAfterEach, gameOver, opponentPanel, phone, playableHouse, playOneMove } from './twoPhones';
 
 // Two people on two phones, both online through the local back end that the test run started.
 // One journey at a time: phones of two journeys at once would meet each other.
 test.describe.configure({ mode: 'serial' });
 
-/** The phones of the journey under way; closed after it, so no phone of one journey meets the next. */
-const openPhones: BrowserContext[] = [];
+closePhonesAfterEach();
 
-test.afterEach(async () => {
-  await Promise.all(openPhones.splice(0).map((context) => context.close()));
-});
-
-/** A phone with its own storage and sign-in, set for the quickest game: 3 seeds, quick sowing, anonymous sign-in. */
-async function phone(browser: Browser, name: string, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 392, height: 800 }, hasTouch: true, isMobile: true });
-  openPhones.push(context);
-  const page = await context.newPage();
-  await seedPreferences(page, { lastBuildNumber: '158', 'game.KalahHelpShown': 'true', animation_speed: '2', kalah_init_count: '3', authSigningMode: '2', authLocalName: name });
-  await recordCaptions(page);
-  await page.goto('/');
-  return page;
-}
-
-const board = (page: Page) => page.locator('.board-frame');
-const gameOver = (page: Page) => page.getByRole('dialog', { name: en.dialogs.gameOver });
-const opponentPanel = (page: Page) => page.locator('.player-panel--top');
-const balance = (page: Page) => page.getByTestId('bean-balance');
 
 /** Both phones press the globe; the first waits, the second joins, and both see the board. */
 async function meet(first: Page, second: Page): Promise<void> {
@@ -38,30 +18,6 @@ async function meet(first: Page, second: Page): Promise<void> {
   await second.getByRole('button', { name: en.home.buttons.online }).tap();
   await expect(board(first)).toBeVisible({ timeout: 30_000 });
   await expect(board(second)).toBeVisible({ timeout: 30_000 });
-}
-
-/** The first house of the bottom row this phone's user may play now, or null while a move is under way. */
-function playableHouse(page: Page): Promise<number | null> {
-  return page.evaluate((idle) => {
-    if (document.querySelector('.action-caption')?.textContent !== idle) return null;
-    const labels = Array.from(document.querySelectorAll<HTMLElement>('.board-view > .board-labels:last-child .seed-count-label'));
-    const playable = labels.find((label) => label.dataset.selectable === 'true' && label.textContent !== '0');
-    return playable ? Number(playable.dataset.pit) : null;
-  }, en.game.thinking);
-}
-
-/** Plays one move on whichever phone is to move; false when neither may move just now. */
-async function playOneMove(phones: readonly Page[]): Promise<boolean> {
-  for (const page of phones) {
-    const house = await playableHouse(page);
-    if (house === null) continue;
-    const seen = (await captionsShown(page)).length;
-    await page.locator(`.pit-tap-area[data-pit="${house}"]`).tap();
-    // The move has begun once its sowing shows; a later tap would be one of the next turn.
-    await expect.poll(async () => (await captionsShown(page)).length).toBeGreaterThan(seen);
-    return true;
-  }
-  return false;
 }
 
 /** Every pit's count as this phone shows it, by board index. */
