@@ -2,7 +2,7 @@
 // makeReviewGames.ts): how long a 60-move Oware game takes, whether two runs grade alike, and how
 // the review's verdicts hold against the same search twice as deep. `npm run bench -- review`
 // judges every game; `-- review --quick` two games per game type. The deep search is held to
-// REFERENCE_NODES per position: where that does not reach twice the depth, the deepest depth it
+// REFERENCE_NODES per position (`--reference-nodes=N`): where that does not reach twice the depth, the deepest depth it
 // completed stands in, and the share of positions that reached it is printed.
 import { analysePosition, gradeOf, judgeMove, newAnalysisSearch, scoreInSeeds, seedsLost, type MoveGrade } from '../../src/rules/grandmaster/review';
 import { positionOf, type Rules } from '../../src/rules/grandmaster/position';
@@ -13,7 +13,8 @@ import { reviewGames } from './reviewGames';
 
 const QUICK = process.argv.includes('--quick');
 const GAMES_PER_TYPE = QUICK ? 2 : Infinity;
-const REFERENCE_NODES = QUICK ? 4_000_000 : 20_000_000;
+const nodesOption = Number(process.argv.find((arg) => arg.startsWith('--reference-nodes='))?.split('=')[1]);
+const REFERENCE_NODES = Number.isSafeInteger(nodesOption) && nodesOption > 0 ? nodesOption : QUICK ? 4_000_000 : 20_000_000;
 const PHONE_SLOWDOWN = 4;
 const PHONE_TARGET_S = 10;
 
@@ -59,6 +60,7 @@ const deep = new GrandmasterSearch(new TranspositionTable(1 << 20));
 const review = newAnalysisSearch();
 const counts = new Map<MoveGrade, number>();
 let agreeing = 0;
+const agreeingBy = new Map<string, { agree: number; all: number }>();
 let twice = 0;
 let solved = 0;
 let blundersNear = 0;
@@ -75,7 +77,10 @@ requests.forEach((request, i) => {
   if (reference.twice) twice++;
   const seedsOf = (move: number) => scoreInSeeds(reference.values.find((value) => value.move === move)?.value ?? 0);
   const bestSeeds = Math.max(...reference.values.filter((value) => !value.bound).map((value) => scoreInSeeds(value.value)));
-  if (seedsOf(judgement.best) >= bestSeeds - 0.5) agreeing++;
+  const agrees = seedsOf(judgement.best) >= bestSeeds - 0.5;
+  if (agrees) agreeing++;
+  const tally = agreeingBy.get(request.gameType) ?? { agree: 0, all: 0 };
+  agreeingBy.set(request.gameType, { agree: tally.agree + (agrees ? 1 : 0), all: tally.all + 1 });
   const deepLoss = bestSeeds - seedsOf(request.played);
   if (grade === 'blunder' && deepLoss <= 1) blundersNear++;
   if (grade === 'mistake' && deepLoss <= 1) mistakesNear++;
@@ -87,6 +92,7 @@ console.log(
     `  grades: ${(['best', 'good', 'inaccuracy', 'mistake', 'blunder'] as const).map((g) => `${g} ${counts.get(g) ?? 0}`).join(', ')}; solved positions ${solved}`,
     `  mean loss of a graded move: ${(first.reduce((sum, j) => sum + seedsLost(j), 0) / requests.length).toFixed(2)} seeds`,
     `review best within half a seed of a search twice as deep: ${percent(agreeing)} % (goal >= 97)`,
+    `  by game: ${[...agreeingBy].map(([gameType, { agree, all }]) => `${gameType} ${((100 * agree) / all).toFixed(1)} % of ${all}`).join(', ')}`,
     `grades changed between two runs: ${changed}`,
     `blunders within one seed of the best move: ${blundersNear} (mistakes: ${mistakesNear})`,
     `  the deep search reached twice the review's depth (or solved) in ${percent(twice)} % of positions (${REFERENCE_NODES / 1e6} M nodes each at most), ${((performance.now() - referenceStart) / 1000).toFixed(0)} s`,
