@@ -1,5 +1,5 @@
 // The game review over the finished games of tests/fixtures/reviewGames.json (made by
-// makeReviewGames.ts): how long a 60-move Oware game takes, whether two runs grade alike, and how
+// makeReviewGames.ts): how long a 60-move game takes, whether two runs grade alike, and how
 // the review's verdicts hold against the same search twice as deep. `npm run bench -- review`
 // judges every game; `-- review --quick` two games per game type. The deep search is held to
 // REFERENCE_NODES per position (`--reference-nodes=N`): where that does not reach twice the depth, the deepest depth it
@@ -24,15 +24,23 @@ const requests = chosen.flatMap(({ game, positions }) =>
   positions.map((position, index) => ({ gameType: game.gameType, halfSeeds: 6 * game.seedsPerHouse, ...position, played: game.moves[index]! })),
 );
 
-// Time: the first 60 moves of the longest Oware game, on this thread.
-const oware = all.filter(({ game }) => game.gameType === 'oware').toSorted((a, b) => b.positions.length - a.positions.length)[0]!;
+// Time: every game of the fixture judged on this thread, as moves a second; the slowest game of
+// each type, scaled to 60 moves, against the phone's target.
 const timed = newAnalysisSearch();
-const started = performance.now();
-oware.positions.slice(0, 60).forEach((position, index) => judgeMove({ gameType: 'oware', halfSeeds: 6 * oware.game.seedsPerHouse, ...position, played: oware.game.moves[index]! }, timed));
-const seconds = (performance.now() - started) / 1000;
-console.log(
-  `review of a 60-move Oware game: ${seconds.toFixed(2)} s here; a phone ${PHONE_SLOWDOWN}x slower: ${(seconds * PHONE_SLOWDOWN).toFixed(1)} s (target < ${PHONE_TARGET_S} s) ${seconds * PHONE_SLOWDOWN < PHONE_TARGET_S ? 'ok' : 'over target'}`,
-);
+for (const gameType of GAME_TYPES) {
+  const perMove = all
+    .filter(({ game }) => game.gameType === gameType)
+    .map(({ game, positions }) => {
+      const started = performance.now();
+      positions.forEach((position, index) => judgeMove({ gameType, halfSeeds: 6 * game.seedsPerHouse, ...position, played: game.moves[index]! }, timed));
+      return (performance.now() - started) / 1000 / positions.length;
+    });
+  const worst = 60 * Math.max(...perMove);
+  const mean = (60 * perMove.reduce((a, b) => a + b, 0)) / perMove.length;
+  console.log(
+    `review of a 60-move ${gameType} game: ${mean.toFixed(2)} s here on average, ${worst.toFixed(2)} s at the slowest game's pace; a phone ${PHONE_SLOWDOWN}x slower: ${(worst * PHONE_SLOWDOWN).toFixed(1)} s at worst (target < ${PHONE_TARGET_S} s) ${worst * PHONE_SLOWDOWN < PHONE_TARGET_S ? 'ok' : 'over target'}`,
+  );
+}
 
 // Two runs: the second with a search of its own, the positions in the reverse order.
 const first = requests.map((request) => judgeMove(request, newAnalysisSearch()));
