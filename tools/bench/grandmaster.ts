@@ -121,6 +121,7 @@ async function play(specs: readonly GameSpec[]): Promise<GameOutcome[]> {
 }
 
 function matchSpecs(gameType: GameType, opponent: Opponent, budgetMs: number, games = GAMES): GameSpec[] {
+  const seeds = openingSeeds(gameType, Math.ceil(games / 2));
   return Array.from({ length: games }, (_, i) => ({
     gameType,
     seedsPerHouse: seedsOf(gameType),
@@ -128,36 +129,45 @@ function matchSpecs(gameType: GameType, opponent: Opponent, budgetMs: number, ga
     budgetMs,
     plainBudgetMs: PLAIN_MS,
     openingPlies: OPENING_PLIES,
-    openingSeed: 1 + Math.floor(i / 2),
+    openingSeed: seeds[Math.floor(i / 2)]!,
     grandmasterFirst: i % 2 === 0,
   }));
 }
 
-/**
- * How many of the openings' random plies differ, as the games draw them: each ply picks among the
- * mover's legal houses in ascending order with the opening's seeded generator.
- */
-function distinctOpenings(gameType: GameType, openings: number): number {
+/** The random plies of an opening as the games draw them: each picks among the mover's legal houses in ascending order. */
+function openingOf(gameType: GameType, seed: number): string {
   const rules = { gameType, halfSeeds: 6 * seedsOf(gameType) };
-  const keys = new Set<string>();
-  for (let seed = 1; seed <= openings; seed++) {
-    const random = seededRandom(seed);
-    let position = positionOf(Array.from({ length: 14 }, (_, pit) => (pit === 6 || pit === 13 ? 0 : seedsOf(gameType))), 0, 0);
-    const moves: number[] = [];
-    const legal = new Int8Array(6);
-    for (let ply = 0; ply < OPENING_PLIES && !isOver(rules, position); ply++) {
-      const count = legalMoves(rules, position, legal);
-      if (count === 0) break;
-      const move = legal[Math.floor(random() * count)]!;
-      const child = new Int16Array(position.length);
-      playMove(rules, position, child, move);
-      moves.push(move);
-      position = child;
-    }
-    keys.add(moves.join());
+  const random = seededRandom(seed);
+  let position = positionOf(Array.from({ length: 14 }, (_, pit) => (pit === 6 || pit === 13 ? 0 : seedsOf(gameType))), 0, 0);
+  const moves: number[] = [];
+  const legal = new Int8Array(6);
+  for (let ply = 0; ply < OPENING_PLIES && !isOver(rules, position); ply++) {
+    const count = legalMoves(rules, position, legal);
+    if (count === 0) break;
+    const move = legal[Math.floor(random() * count)]!;
+    const child = new Int16Array(position.length);
+    playMove(rules, position, child, move);
+    moves.push(move);
+    position = child;
   }
-  return keys.size;
+  return moves.join();
 }
+
+/** The first `count` seeds from 1 up whose openings differ from every earlier one. */
+function openingSeeds(gameType: GameType, count: number): number[] {
+  const seen = new Set<string>();
+  const seeds: number[] = [];
+  for (let seed = 1; seeds.length < count; seed++) {
+    const opening = openingOf(gameType, seed);
+    if (seen.has(opening)) continue;
+    seen.add(opening);
+    seeds.push(seed);
+  }
+  return seeds;
+}
+
+/** How many of the games' openings differ. */
+const distinctOpenings = (specs: readonly GameSpec[]): number => new Set(specs.map((spec) => openingOf(spec.gameType, spec.openingSeed))).size;
 
 /** A pair's score for the Grandmaster: a win 1, a draw a half, over both games of the pair. */
 function pairsWon(outcomes: readonly GameOutcome[]): { won: number; lost: number } {
@@ -194,7 +204,7 @@ async function strength(gameType: GameType): Promise<void> {
   const pairs = pairsWon(master);
   console.log(
     [
-      `${gameType}: ${GAMES} games each, ${OPENINGS} seeded openings of ${OPENING_PLIES} random plies (${distinctOpenings(gameType, OPENINGS)} distinct), each played twice with the other side starting`,
+      `${gameType}: ${GAMES} games each, ${OPENINGS} seeded openings of ${OPENING_PLIES} random plies (${distinctOpenings(againstMaster)} distinct), each played twice with the other side starting`,
       `  against "AI Master" (Grandmaster at ${BUDGET_AGAINST_MASTER_MS} ms): ${summary(master, againstMaster.map((s) => s.grandmasterFirst))} (target >= ${TARGETS[gameType] * 100} %) ${wins >= TARGETS[gameType] ? 'ok' : 'under target'}`,
       `  per opening: ${pairs.won} pairs won, ${OPENINGS - pairs.won - pairs.lost} even, ${pairs.lost} lost; score ${(100 * scoreOf(master)).toFixed(1)} %`,
       `  against itself at 4x (${BUDGET_AGAINST_ITSELF_MS} ms against ${4 * BUDGET_AGAINST_ITSELF_MS} ms): ${summary(itself, againstItself.map((s) => s.grandmasterFirst))}`,
@@ -210,7 +220,7 @@ async function againstPlain(gameType: GameType): Promise<void> {
   const score = scoreOf(outcomes);
   console.log(
     [
-      `${gameType}: Grandmaster at ${GRANDMASTER_BUDGET_MS} ms against a plain alpha-beta over the rules core at ${PLAIN_MS} ms a move, ${specs.length} games (${PLAIN_PAIRS} openings of ${OPENING_PLIES} random plies, ${distinctOpenings(gameType, PLAIN_PAIRS)} distinct, both sides)`,
+      `${gameType}: Grandmaster at ${GRANDMASTER_BUDGET_MS} ms against a plain alpha-beta over the rules core at ${PLAIN_MS} ms a move, ${specs.length} games (${PLAIN_PAIRS} openings of ${OPENING_PLIES} random plies, ${distinctOpenings(specs)} distinct, both sides)`,
       `  ${summary(outcomes, specs.map((s) => s.grandmasterFirst))}`,
       `  score ${(100 * score).toFixed(1)} % (goal >= 60 %) ${score >= 0.6 ? 'ok' : 'under goal'}; pairs won ${pairs.won}, lost ${pairs.lost}`,
     ].join('\n'),

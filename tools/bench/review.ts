@@ -1,8 +1,8 @@
 // The game review over the finished games of tests/fixtures/reviewGames.json (made by
-// makeReviewGames.ts): how long a 60-move Oware game takes, whether two runs grade alike, and how
+// makeReviewGames.ts): how long a 60-move game takes, whether two runs grade alike, and how
 // the review's verdicts hold against the same search twice as deep. `npm run bench -- review`
 // judges every game; `-- review --quick` two games per game type. The deep search is held to
-// REFERENCE_NODES per position: where that does not reach twice the depth, the deepest depth it
+// REFERENCE_NODES per position (`--reference-nodes=N`): where that does not reach twice the depth, the deepest depth it
 // completed stands in, and the share of positions that reached it is printed.
 import { analysePosition, gradeOf, judgeMove, newAnalysisSearch, scoreInSeeds, seedsLost, type MoveGrade } from '../../src/rules/grandmaster/review';
 import { positionOf, type Rules } from '../../src/rules/grandmaster/position';
@@ -13,7 +13,8 @@ import { reviewGames } from './reviewGames';
 
 const QUICK = process.argv.includes('--quick');
 const GAMES_PER_TYPE = QUICK ? 2 : Infinity;
-const REFERENCE_NODES = QUICK ? 4_000_000 : 20_000_000;
+const nodesOption = Number(process.argv.find((arg) => arg.startsWith('--reference-nodes='))?.split('=')[1]);
+const REFERENCE_NODES = Number.isSafeInteger(nodesOption) && nodesOption > 0 ? nodesOption : QUICK ? 4_000_000 : 20_000_000;
 const PHONE_SLOWDOWN = 4;
 const PHONE_TARGET_S = 10;
 
@@ -23,15 +24,23 @@ const requests = chosen.flatMap(({ game, positions }) =>
   positions.map((position, index) => ({ gameType: game.gameType, halfSeeds: 6 * game.seedsPerHouse, ...position, played: game.moves[index]! })),
 );
 
-// Time: the first 60 moves of the longest Oware game, on this thread.
-const oware = all.filter(({ game }) => game.gameType === 'oware').toSorted((a, b) => b.positions.length - a.positions.length)[0]!;
+// Time: every game of the fixture judged on this thread, as moves a second; the slowest game of
+// each type, scaled to 60 moves, against the phone's target.
 const timed = newAnalysisSearch();
-const started = performance.now();
-oware.positions.slice(0, 60).forEach((position, index) => judgeMove({ gameType: 'oware', halfSeeds: 6 * oware.game.seedsPerHouse, ...position, played: oware.game.moves[index]! }, timed));
-const seconds = (performance.now() - started) / 1000;
-console.log(
-  `review of a 60-move Oware game: ${seconds.toFixed(2)} s here; a phone ${PHONE_SLOWDOWN}x slower: ${(seconds * PHONE_SLOWDOWN).toFixed(1)} s (target < ${PHONE_TARGET_S} s) ${seconds * PHONE_SLOWDOWN < PHONE_TARGET_S ? 'ok' : 'over target'}`,
-);
+for (const gameType of GAME_TYPES) {
+  const perMove = all
+    .filter(({ game }) => game.gameType === gameType)
+    .map(({ game, positions }) => {
+      const started = performance.now();
+      positions.forEach((position, index) => judgeMove({ gameType, halfSeeds: 6 * game.seedsPerHouse, ...position, played: game.moves[index]! }, timed));
+      return (performance.now() - started) / 1000 / positions.length;
+    });
+  const worst = 60 * Math.max(...perMove);
+  const mean = (60 * perMove.reduce((a, b) => a + b, 0)) / perMove.length;
+  console.log(
+    `review of a 60-move ${gameType} game: ${mean.toFixed(2)} s here on average, ${worst.toFixed(2)} s at the slowest game's pace; a phone ${PHONE_SLOWDOWN}x slower: ${(worst * PHONE_SLOWDOWN).toFixed(1)} s at worst (target < ${PHONE_TARGET_S} s) ${worst * PHONE_SLOWDOWN < PHONE_TARGET_S ? 'ok' : 'over target'}`,
+  );
+}
 
 // Two runs: the second with a search of its own, the positions in the reverse order.
 const first = requests.map((request) => judgeMove(request, newAnalysisSearch()));
@@ -59,6 +68,7 @@ const deep = new GrandmasterSearch(new TranspositionTable(1 << 20));
 const review = newAnalysisSearch();
 const counts = new Map<MoveGrade, number>();
 let agreeing = 0;
+const agreeingBy = new Map<string, { agree: number; all: number }>();
 let twice = 0;
 let solved = 0;
 let blundersNear = 0;
@@ -75,7 +85,10 @@ requests.forEach((request, i) => {
   if (reference.twice) twice++;
   const seedsOf = (move: number) => scoreInSeeds(reference.values.find((value) => value.move === move)?.value ?? 0);
   const bestSeeds = Math.max(...reference.values.filter((value) => !value.bound).map((value) => scoreInSeeds(value.value)));
-  if (seedsOf(judgement.best) >= bestSeeds - 0.5) agreeing++;
+  const agrees = seedsOf(judgement.best) >= bestSeeds - 0.5;
+  if (agrees) agreeing++;
+  const tally = agreeingBy.get(request.gameType) ?? { agree: 0, all: 0 };
+  agreeingBy.set(request.gameType, { agree: tally.agree + (agrees ? 1 : 0), all: tally.all + 1 });
   const deepLoss = bestSeeds - seedsOf(request.played);
   if (grade === 'blunder' && deepLoss <= 1) blundersNear++;
   if (grade === 'mistake' && deepLoss <= 1) mistakesNear++;
@@ -87,6 +100,7 @@ console.log(
     `  grades: ${(['best', 'good', 'inaccuracy', 'mistake', 'blunder'] as const).map((g) => `${g} ${counts.get(g) ?? 0}`).join(', ')}; solved positions ${solved}`,
     `  mean loss of a graded move: ${(first.reduce((sum, j) => sum + seedsLost(j), 0) / requests.length).toFixed(2)} seeds`,
     `review best within half a seed of a search twice as deep: ${percent(agreeing)} % (goal >= 97)`,
+    `  by game: ${[...agreeingBy].map(([gameType, { agree, all }]) => `${gameType} ${((100 * agree) / all).toFixed(1)} % of ${all}`).join(', ')}`,
     `grades changed between two runs: ${changed}`,
     `blunders within one seed of the best move: ${blundersNear} (mistakes: ${mistakesNear})`,
     `  the deep search reached twice the review's depth (or solved) in ${percent(twice)} % of positions (${REFERENCE_NODES / 1e6} M nodes each at most), ${((performance.now() - referenceStart) / 1000).toFixed(0)} s`,

@@ -142,7 +142,8 @@ describe('the reasons', () => {
     ['kalah', [1, 0, 6, 6, 1, 6, 2, 1, 2, 7, 1, 7, 7, 1], 0, 8, { kind: 'allowsCapture', seeds: 8 }],
     // Solved: house 7 holds the draw, house 9 loses.
     ['kalah', [0, 0, 0, 7, 0, 0, 21, 1, 1, 10, 4, 1, 0, 3], 0, 9, { kind: 'throwsDraw', seeds: 0 }],
-    ['oware', [0, 0, 1, 0, 0, 0, 21, 0, 2, 1, 2, 0, 0, 21], 0, 8, { kind: 'throwsWin', seeds: 0 }],
+    // House 1 wins by force within the horizon, house 5 loses so.
+    ['oware', [0, 1, 0, 0, 0, 1, 21, 0, 0, 0, 2, 0, 0, 23], 1, 5, { kind: 'throwsWin', seeds: 0 }],
   ] as const)('%s %j, player %i playing %i: %j', (gameType, board, toMove, played, reason) => {
     const judgement = judgeMove({ gameType, halfSeeds: 24, board, toMove, movesPlayed: 10, played }, fresh());
     expect(gradeOf(judgement, played)).not.toBe('best');

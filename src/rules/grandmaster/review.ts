@@ -61,13 +61,17 @@ export interface MoveJudgement {
 export type MoveGrade = 'best' | 'good' | 'inaccuracy' | 'mistake' | 'blunder';
 
 /**
- * Nodes the search may visit per judged position: about 40 ms on a desktop, so a 60-move game
+ * Nodes the search may visit per judged position: about 30 ms on a desktop, so a 60-move game
  * takes a few seconds on a phone. The same for every device, so every device grades alike.
  */
-export const REVIEW_NODES = 120_000;
-/** Positions with at most this many seeds in the houses get a larger budget, to be solved. */
+export const REVIEW_NODES = 100_000;
+/**
+ * Kalah and Congkak positions with at most this many seeds in the houses may take more, to be
+ * solved; once solved the search stops, so this is rarely spent in full. Oware's endgames turn in
+ * circles that only the repetition ending stops, which the analysis cannot see: they get no more.
+ */
 export const ENDGAME_SEEDS = 14;
-const ENDGAME_NODES = 600_000;
+const ENDGAME_NODES = 400_000;
 /** No search goes deeper than this; a position still unsolved there is valued at this depth. */
 const MAX_DEPTH = 60;
 /** The score of one seed in a store. */
@@ -104,7 +108,7 @@ function seedsInHouses(position: Position): number {
 
 /** The legal moves' values at the deepest depth the node budget completes (exact for the best and `wanted`), and that depth. */
 export function analysePosition(rules: Rules, root: Position, wanted: readonly number[], search = analysisSearch()): { values: MoveValue[]; depth: number } {
-  const limit = seedsInHouses(root) <= ENDGAME_SEEDS ? ENDGAME_NODES : REVIEW_NODES;
+  const limit = rules.gameType !== 'oware' && seedsInHouses(root) <= ENDGAME_SEEDS ? ENDGAME_NODES : REVIEW_NODES;
   search.startCounting();
   let values: MoveValue[] = [];
   let depth = 0;

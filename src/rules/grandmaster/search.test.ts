@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../core/random';
-import { boardWith, startPosition } from '../levels/corpus';
+import { boardWith, randomPositions, startPosition } from '../levels/corpus';
 import { fastChooseMove } from '../levels/engine';
 import { chooseComputerMove } from '../levels/index';
 import type { SearchRequest } from '../levels/search';
-import type { GameType } from '../types';
+import { GAME_TYPES, type GameType } from '../types';
 import { grandmasterMove } from './choose';
 import { isOver, legalMoves, play, positionOf, TO_MOVE, type Position, type Rules } from './position';
 import { finishedScore, GrandmasterSearch, MARGIN_STEP, marginOf, MATE_BOUND, WIN } from './search';
@@ -180,5 +180,39 @@ describe('the request entry point with a time budget', () => {
 
   it('answers no move to a request the games cannot make, budget or not', () => {
     expect(chooseComputerMove({ ...request, depth: 99, budgetMs: 5 }, stopped)).toBe(-1);
+  });
+});
+
+describe('the values of a root by depth and nodes', () => {
+  it.each(GAME_TYPES)('%s: the best move valued as a full search of every move values it; the others bounded from above', (gameType) => {
+    const rules = { gameType, halfSeeds: gameType === 'congkak' ? 36 : 24 };
+    const faults: string[] = [];
+    for (const request of randomPositions(gameType, 12, seededRandom(31), { variants: false })) {
+      const root = positionOf(request.board, 1, 4);
+      const all = Array.from({ length: 14 }, (_, house) => house);
+      const search = new GrandmasterSearch(new TranspositionTable(1 << 14));
+      search.startCounting();
+      const full = search.rootValues(rules, root, new Map(), 5, Infinity, all)!;
+      search.startCounting();
+      const tested = search.rootValues(rules, root, new Map(), 5, Infinity)!;
+      const best = Math.max(...full.map((v) => v.value));
+      if (Math.max(...tested.filter((v) => !v.bound).map((v) => v.value)) !== best) faults.push(`best ${request.board.join()}`);
+      tested.forEach((v, i) => {
+        if (v.bound ? v.value < full[i]!.value : v.value !== full[i]!.value) faults.push(`house ${v.move} in ${request.board.join()}`);
+      });
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('answers nothing once the nodes run out, and the same values from the same start', () => {
+    const root = positionOf(startPosition('oware', 4).board, 1, 4);
+    const rules = { gameType: 'oware' as const, halfSeeds: 24 };
+    const search = new GrandmasterSearch(new TranspositionTable(1 << 14));
+    search.startCounting();
+    expect(search.rootValues(rules, root, new Map(), 12, 5000)).toBeNull();
+    search.startCounting();
+    const once = search.rootValues(rules, root, new Map(), 6, Infinity);
+    search.startCounting();
+    expect(search.rootValues(rules, root, new Map(), 6, Infinity)).toEqual(once);
   });
 });

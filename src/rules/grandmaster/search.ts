@@ -7,9 +7,8 @@ import { EXACT, hashPosition, LOWER, TranspositionTable, UPPER, type Hash } from
  * game scores WIN plus its final margin (the stores' difference) in steps of MARGIN_STEP, less the
  * plies it took, so a larger win comes first, then a quicker one, and a lost game is held to the
  * smallest loss; otherwise the difference of the stores, with a quarter weight for the seeds on
- * each side. An extra turn keeps
- * the mover, so its child is searched with the same window rather than the negated one (in Kalah,
- * at the same depth). Moves are tried best-known first: the table's move, then what the move
+ * each side. An extra turn keeps the mover, so its child is searched with the same window rather
+ * than the negated one (in Kalah, at the same depth). Moves are tried best-known first: the table's move, then what the move
  * gains at once (an extra turn, a capture), then moves that cut off before.
  *
  * Endgames are solved exactly: a score that rests only on finished games (no position cut short
@@ -197,10 +196,6 @@ export class GrandmasterSearch {
     this.nodes = 0;
     this.cutoffs.fill(0);
     this.table.clear();
-  }
-
-  get visited(): number {
-    return this.nodes;
   }
 
   private search(position: Position, ply: number, depth: number, alpha: number, beta: number): number {

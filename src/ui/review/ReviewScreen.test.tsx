@@ -50,6 +50,7 @@ it('steps through the game while the analysis runs, marks each move and keeps th
   expect(screen.getByText(/^Move 1 of 3/).textContent).toBe('Move 1 of 3 · your move');
   await analyser.answerNext();
   expect(screen.getByText('Best')).toBeTruthy();
+  expect(screen.getByText('Solved: exact to the end of the game')).toBeTruthy();
 
   act(() => fireEvent.click(screen.getByRole('button', { name: 'Next' })));
   // The second move starts from the position after the first: the extra turn keeps side 0 to move.
@@ -57,6 +58,8 @@ it('steps through the game while the analysis runs, marks each move and keeps th
   await analyser.answerNext();
   expect(screen.getByText('Blunder')).toBeTruthy();
   expect(screen.getByText("Best move: your house 6")).toBeTruthy();
+  expect(screen.getByText('lets the opponent capture 7 seeds')).toBeTruthy();
+  expect(screen.queryByText('Solved: exact to the end of the game')).toBeNull();
 
   await analyser.answerNext();
   expect(progress()).toBe('');
