@@ -360,7 +360,7 @@ async function main(): Promise<void> {
     console.log(`  write to listener: p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`);
     if (pairs.length < GAMES) console.log(`  only ${pairs.length} pairs met, so only ${pairs.length} games were played`);
     const invited = await benchInvites(INVITE_GAMES, async () => {
-      const device = await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, clock: systemClock, analytics, random });
+      const device = await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, roomDatabasePorts: backend.databasePorts.slice(1), clock: systemClock, analytics, random });
       devices.push(device);
       return device;
     });
