@@ -17,7 +17,7 @@ import { ADVERTISING, APP_LIFECYCLE, CONNECTIVITY, CONSENT_MANAGER, CRASH_REPORT
 import { useLocaleModel, useRegistry, useTexts } from '../services';
 import { localizationsFor } from '../../app/l10n';
 import { useBanners } from '../banners/TopBanners';
-import { OnlineStarter } from './onlineStart';
+import { OnlineStartOnDemand } from './onlineStartOnDemand';
 import { accountDialogs } from './accountDialogs';
 import { playComputer, playFriend, resumeSavedGame } from './homeActions';
 import { gameScreenOpener } from './loadGameScreen';
@@ -68,7 +68,7 @@ export function HomeScreen() {
   const banners = useBanners();
   const localeModel = useLocaleModel();
   const [online] = useState(
-    () => new OnlineStarter(home, { banners, dialogs, lifecycle: registry.get(APP_LIFECYCLE), texts: () => localizationsFor(localeModel.locale) }),
+    () => new OnlineStartOnDemand(home, { banners, dialogs, lifecycle: registry.get(APP_LIFECYCLE), texts: () => localizationsFor(localeModel.locale) }),
   );
 
   const [launchLink] = useState(() => takeLaunchInviteLink());
