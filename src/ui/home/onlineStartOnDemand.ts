@@ -18,6 +18,7 @@ export class OnlineStartOnDemand {
   constructor(
     private readonly home: HomeContext,
     private readonly deps: OnlineStartDeps,
+    private readonly load: () => Promise<Pick<typeof import('./onlineStart'), 'OnlineStarter'>> = importOnlineStart,
   ) {}
 
   async start(friend: FriendAction | null = null): Promise<void> {
@@ -44,7 +45,7 @@ export class OnlineStartOnDemand {
 
   /** One starter for the screen, so its one-attempt-at-a-time guard holds; a failed download is tried again. */
   private loaded(): Promise<OnlineStarter> {
-    const starter = (this.starter ??= importOnlineStart().then((module) => new module.OnlineStarter(this.home, this.deps)));
+    const starter = (this.starter ??= this.load().then((module) => new module.OnlineStarter(this.home, this.deps)));
     starter.catch(() => {
       if (this.starter === starter) this.starter = undefined;
     });
