@@ -7,7 +7,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { ServiceWorkerUpdates } from './platform/appUpdates';
-import { WorkerSearchRunner } from './platform/workerSearchRunner';
+import { LazySearchRunner } from './platform/lazySearchRunner';
 import { ConsoleCrashReporter } from './services/crashReporter';
 import { AppRoot, ErrorPage } from './ui/AppRoot';
 import { installCrashReporting, startUp, webPlatform } from './ui/startup';
@@ -20,10 +20,13 @@ installCrashReporting(window, crashReporter);
 // The web build's new versions wait for the player's "Reload"; the phone shell updates through its store.
 const updates = shell ? undefined : new ServiceWorkerUpdates(registerSW);
 
+// The computer's search comes with its first move, not with the home screen.
+const searchRunner = () => new LazySearchRunner(() => import('./platform/workerSearchRunner').then((runner) => new runner.WorkerSearchRunner()));
+
 const container = document.getElementById('root');
 if (container) {
   const root = createRoot(container);
-  const web = { ...webPlatform(() => new WorkerSearchRunner()), crashReporter };
+  const web = { ...webPlatform(searchRunner), crashReporter };
   const platform = shell ? shell.shellPlatform(web) : web;
   startUp(platform).then(
     (app) =>

@@ -143,4 +143,32 @@ test.describe('on a first visit, before the service worker holds the app', () =>
     await expect(page.getByText(en.players.aiLevels[0])).toBeVisible();
     expect(crashReports.filter((report) => report.startsWith('[crash] fatal'))).toEqual([]);
   });
+
+  const screens = [
+    ['settings', en.home.buttons.settings, (page: Page) => page.getByRole('heading', { name: en.settings.title })],
+    ['rules', en.home.buttons.rules, (page: Page) => page.getByRole('heading', { level: 1, name: en.gameNames.kalah })],
+    ['about dialog', en.home.buttons.about, (page: Page) => page.getByRole('dialog', { name: en.appTitle })],
+  ] as const;
+  for (const [name, button, opened] of screens) {
+    test(`offline, the ${name} button says the screen could not be loaded, and opens it once back online`, async ({ page, context }) => {
+      const crashReports: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().startsWith('[crash]')) crashReports.push(message.text());
+      });
+      await context.addInitScript(() => localStorage.setItem('lastBuildNumber', '158'));
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: en.appTitle })).toBeVisible();
+
+      await context.setOffline(true);
+      await page.getByRole('button', { name: button }).tap();
+      const notLoaded = page.getByRole('dialog', { name: en.home.screenNotLoadedTitle });
+      await expect(notLoaded).toContainText(en.home.gameNotLoaded);
+      expect(crashReports).toEqual([expect.stringMatching(/^\[crash\] non-fatal loading the /)]);
+
+      await context.setOffline(false);
+      await notLoaded.getByRole('button', { name: en.home.tryAgain }).tap();
+      await expect(opened(page)).toBeVisible();
+      await expect(notLoaded).toBeHidden();
+    });
+  }
 });

@@ -58,6 +58,8 @@ export interface AppLocalizations {
     readonly tapToSelectGame: string;
     /** The game screen's code could not be downloaded (offline before it was ever loaded). */
     readonly gameNotLoadedTitle: string;
+    /** Another screen's code could not be downloaded (settings, rules, about, friends, waiting). */
+    readonly screenNotLoadedTitle: string;
     readonly gameNotLoaded: string;
     readonly tryAgain: string;
     /** Under a computer level in the opponent chooser: what the game is played for. */

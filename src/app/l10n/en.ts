@@ -75,6 +75,7 @@ export const en: AppLocalizations = {
     pointer: same.pointer,
     tapToSelectGame: 'Tap to select a game',
     gameNotLoadedTitle: 'The game could not be loaded',
+    screenNotLoadedTitle: 'This screen could not be loaded',
     gameNotLoaded: 'Check your Internet connection and try again.',
     tryAgain: 'Try again',
     stake: (beans) => `Stake: ${beans}`,

@@ -83,6 +83,7 @@ export const es: AppLocalizations = {
     pointer: same.pointer,
     tapToSelectGame: 'Toca para seleccionar un juego',
     gameNotLoadedTitle: 'No se pudo cargar el juego',
+    screenNotLoadedTitle: 'No se pudo cargar esta pantalla',
     gameNotLoaded: 'Comprueba tu conexión a Internet y vuelve a intentarlo.',
     tryAgain: 'Reintentar',
     stake: (beans) => `Apuesta: ${beans}`,

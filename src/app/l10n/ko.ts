@@ -82,6 +82,7 @@ export const ko: AppLocalizations = {
     pointer: same.pointer,
     tapToSelectGame: '게임을 선택하려면 탭하세요',
     gameNotLoadedTitle: '게임을 불러오지 못했습니다',
+    screenNotLoadedTitle: '이 화면을 불러오지 못했습니다',
     gameNotLoaded: '인터넷 연결을 확인한 후 다시 시도하세요.',
     tryAgain: '다시 시도',
     stake: (beans) => `판돈: ${beans}`,

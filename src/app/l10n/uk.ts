@@ -92,6 +92,7 @@ export const uk: AppLocalizations = {
     pointer: same.pointer,
     tapToSelectGame: 'Тапни, щоб вибрати гру',
     gameNotLoadedTitle: 'Не вдалося завантажити гру',
+    screenNotLoadedTitle: 'Не вдалося завантажити цей екран',
     gameNotLoaded: "Перевірте з'єднання з Інтернетом і спробуйте ще раз.",
     tryAgain: 'Спробувати ще раз',
     stake: (beans) => `Ставка: ${beans}`,

@@ -2,11 +2,13 @@ import { useEffect, useState } from 'react';
 import { PlayerAccount } from '../../app/playerAccount';
 import { SettingsStore } from '../../app/settingsStore';
 import type { Challenge, Challenges } from '../../online/challenges';
-import { PlayerAvatar } from '../avatar/PlayerAvatar';
 import type { ServiceRegistry } from '../serviceRegistry';
 import { CLOCK, CLOUD_DATABASE } from '../serviceKeys';
-import { useRegistry, useTexts } from '../services';
+import { useRegistry } from '../services';
 import { useSelector } from '../useSelector';
+
+/** The card of a challenge stays out of the first download until a challenge arrives. */
+const importChallengeCard = () => import('./ChallengeCard');
 
 /** The user's challenges over the database, loaded once signed in: the first download stays without them. */
 async function challengesOf(registry: ServiceRegistry, userId: string): Promise<Challenges> {
@@ -32,7 +34,6 @@ export async function publishChallengeSetting(registry: ServiceRegistry, on: boo
  */
 export function ChallengeInbox({ onAccept }: { onAccept(challenge: Challenge): void }) {
   const registry = useRegistry();
-  const texts = useTexts();
   const account = registry.get(PlayerAccount);
   const userId = useSelector(account, (a) => a.userId);
   const [open, setOpen] = useState<readonly Challenge[]>([]);
@@ -72,30 +73,33 @@ export function ChallengeInbox({ onAccept }: { onAccept(challenge: Challenge): v
       live = false;
     };
   }, [challenge, service, registry]);
-  if (!challenge || !service || userId === null) return null;
-  const decline = () => {
-    setOpen((current) => current.filter((c) => c !== challenge));
-    void service.decline(challenge.fromUid).catch((error: unknown) => console.warn('The challenge could not be declined.', error));
-  };
+
+  const [card, setCard] = useState<Awaited<ReturnType<typeof importChallengeCard>> | null>(null);
+  useEffect(() => {
+    if (!challenge || card) return;
+    let live = true;
+    // Not shown, the challenge lapses as one unanswered would; the next one tries again.
+    importChallengeCard().then(
+      (loaded) => live && setCard(loaded),
+      (error: unknown) => console.warn('The challenge could not be shown.', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [challenge, card]);
+  if (!challenge || !service || userId === null || !card) return null;
+  const settle = () => setOpen((current) => current.filter((c) => c !== challenge));
   return (
-    <section className="challenge-card" role="alertdialog" aria-label={texts.friends.challengeFrom(challenge.name, texts.gameNames[challenge.gameType])}>
-      <PlayerAvatar name={challenge.name} photoUrl={challenge.avatarUrl} countryCode={challenge.countryCode} />
-      <span className="challenge-card__text">{texts.friends.challengeFrom(challenge.name, texts.gameNames[challenge.gameType])}</span>
-      <span className="challenge-card__actions">
-        <button type="button" className="dialog-button" onClick={decline}>
-          {texts.friends.decline}
-        </button>
-        <button
-          type="button"
-          className="dialog-button"
-          onClick={() => {
-            setOpen((current) => current.filter((c) => c !== challenge));
-            onAccept(challenge);
-          }}
-        >
-          {texts.friends.accept}
-        </button>
-      </span>
-    </section>
+    <card.ChallengeCard
+      challenge={challenge}
+      onDecline={() => {
+        settle();
+        void service.decline(challenge.fromUid).catch((error: unknown) => console.warn('The challenge could not be declined.', error));
+      }}
+      onAccept={() => {
+        settle();
+        onAccept(challenge);
+      }}
+    />
   );
 }

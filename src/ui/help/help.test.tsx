@@ -61,7 +61,8 @@ describe('rules screen', () => {
     const app = await startTestApp({ key_locale: String(language), gameType: String(GAME_TYPES.indexOf(game)) });
     const { nav } = app.mount();
     await act(async () => void showRules(nav, app.registry));
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(heading);
+    // The pages' code is downloaded when they open.
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(heading);
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(firstTitle);
   });
 
@@ -76,6 +77,7 @@ describe('rules screen', () => {
     };
     let closed = false;
     await act(async () => void showRules(nav, app.registry).then(() => (closed = true)));
+    await screen.findByRole('heading', { name: 'Oware' });
     await act(settleWrites);
     expect(markedWhenOpened).toBe('true');
     expect(app.audio.plays).toEqual(['assets/audio/menu.ogg']);
@@ -90,6 +92,7 @@ describe('rules screen', () => {
     const { nav } = app.mount();
     app.registry.get(GameSelection).setGameType('congkak');
     await act(async () => void showRules(nav, app.registry));
+    await screen.findByRole('heading', { name: 'Congkak' });
     await act(settleWrites);
     expect([...app.storage.data.keys()].filter((key) => key.endsWith('HelpShown'))).toEqual(['game.CongkakHelpShown']);
     expect(app.registry.get(SoundService).enabled).toBe(false);
@@ -105,6 +108,8 @@ describe('introduction', () => {
     const app = await startTestApp(stored);
     const { nav } = app.mount();
     await act(async () => void showIntroductionIfFirstRun(nav, app.registry));
+    // Nothing is downloaded unless the pages are shown.
+    if (shown) await screen.findByRole('heading', { name: 'Seedfall games' });
     await act(settleWrites);
     expect(screen.queryByRole('heading', { name: 'Seedfall games' }) !== null).toBe(shown);
     expect(app.storage.data.get('lastBuildNumber')).toBe('158');
@@ -114,6 +119,7 @@ describe('introduction', () => {
     const app = await startTestApp();
     const { nav } = app.mount();
     await act(async () => void showIntroductionIfFirstRun(nav, app.registry));
+    await screen.findByRole('button', { name: 'Next' });
     const titles: string[] = [];
     for (let page = 0; page < 6; page++) {
       titles.push(shownTitle()?.textContent ?? '');

@@ -2,8 +2,9 @@ import { LAST_BUILD_NUMBER_KEY } from '../../app/keys';
 import { BUILD_NUMBER } from '../about/appVersion';
 import type { Navigator } from '../navigation';
 import type { ServiceRegistry } from '../serviceRegistry';
-import { KEY_VALUE_STORE } from '../serviceKeys';
-import { IntroductionScreen } from './HelpScreens';
+import { CRASH_REPORTER, KEY_VALUE_STORE } from '../serviceKeys';
+import { loadOnDemand } from '../dialogs/loadOnDemand';
+import { importHelpScreens } from './showRules';
 
 /**
  * Opens the introduction pages on the very first start only. Every start records the running
@@ -16,5 +17,7 @@ export async function showIntroductionIfFirstRun(nav: Navigator, registry: Servi
     store.setString(LAST_BUILD_NUMBER_KEY, BUILD_NUMBER).catch((error: unknown) => console.warn('The build number could not be written.', error));
   }
   if (lastBuild !== '' || signal?.aborted) return;
-  await nav.pushPage<void>((page) => <IntroductionScreen onClose={() => page.close()} />);
+  const screens = await loadOnDemand(importHelpScreens, { nav, reporter: registry.get(CRASH_REPORTER), kind: 'screen', context: 'loading the introduction', signal });
+  if (screens === undefined || signal?.aborted) return;
+  await nav.pushPage<void>((page) => <screens.IntroductionScreen onClose={() => page.close()} />);
 }

@@ -8,7 +8,6 @@ import { SettingsStore } from '../../app/settingsStore';
 import { SignInSettings } from '../../online/signInSettings';
 import { phoneColumnWidth } from '../phoneColumn';
 import { PitButton } from '../board/PitButton';
-import { showAbout } from '../about/AboutDialog';
 import { requestReview } from '../about/requestReview';
 import { SocialLinks } from '../about/SocialLinks';
 import { showIntroductionIfFirstRun } from '../help/showIntroduction';
@@ -18,8 +17,7 @@ import { ADVERTISING, APP_LIFECYCLE, CONNECTIVITY, CONSENT_MANAGER, CRASH_REPORT
 import { useLocaleModel, useRegistry, useTexts } from '../services';
 import { localizationsFor } from '../../app/l10n';
 import { useBanners } from '../banners/TopBanners';
-import { OnlineStarter } from './onlineStart';
-import { openSettings } from '../settings/SettingsScreen';
+import { OnlineStartOnDemand } from './onlineStartOnDemand';
 import { accountDialogs } from './accountDialogs';
 import { playComputer, playFriend, resumeSavedGame } from './homeActions';
 import { gameScreenOpener } from './loadGameScreen';
@@ -28,6 +26,7 @@ import { GamePicker } from './GamePicker';
 import { BottomBar } from './BottomBar';
 import { useScreenSignal } from './useScreenSignal';
 import { ChallengeInbox } from '../friends/challengeInbox';
+import { loadOnDemand } from '../dialogs/loadOnDemand';
 import { Icon } from '../icons';
 import { takeLaunchInviteLink, watchShellInviteLinks } from '../../platform/share';
 import { showMessage } from '../dialogs/MessageDialog';
@@ -35,6 +34,10 @@ import './home.css';
 
 /** The friends menu and its screens stay out of the first download until they are opened. */
 const importFriends = () => import('../friends/friendsMenu');
+
+/** So do the settings and the about dialog (with the licences). */
+const importSettings = () => import('../settings/SettingsScreen');
+const importAbout = () => import('../about/AboutDialog');
 
 /** The game screen stays out of the first download until a game starts. */
 const importGameScreen = () => import('../game/GameScreen');
@@ -65,7 +68,7 @@ export function HomeScreen() {
   const banners = useBanners();
   const localeModel = useLocaleModel();
   const [online] = useState(
-    () => new OnlineStarter(home, { banners, dialogs, lifecycle: registry.get(APP_LIFECYCLE), texts: () => localizationsFor(localeModel.locale) }),
+    () => new OnlineStartOnDemand(home, { banners, dialogs, lifecycle: registry.get(APP_LIFECYCLE), texts: () => localizationsFor(localeModel.locale) }),
   );
 
   const [launchLink] = useState(() => takeLaunchInviteLink());
@@ -116,8 +119,15 @@ export function HomeScreen() {
   // The phone app opened by an invite link, at start or while it runs.
   useEffect(() => watchShellInviteLinks((link) => void joinByLaunchLink(link)), [joinByLaunchLink]);
 
+  const [reporter] = useState(() => registry.get(CRASH_REPORTER));
+  const openScreen = async <T,>(load: () => Promise<T>, context: string, open: (screen: T) => Promise<void>) => {
+    const screen = await loadOnDemand(load, { nav, reporter, kind: 'screen', context, signal });
+    if (screen !== undefined && !signal.aborted) await open(screen);
+  };
+
   const openFriends = async () => {
-    const friends = await importFriends();
+    const friends = await loadOnDemand(importFriends, { nav, reporter, kind: 'screen', context: 'loading the friends menu', signal });
+    if (friends === undefined || signal.aborted) return;
     const choice = await friends.chooseFriendsAction(nav);
     if (choice === undefined || signal.aborted) return;
     if (choice === 'invite' || choice === 'join') return online.start({ kind: choice });
@@ -130,9 +140,9 @@ export function HomeScreen() {
     { icon: 'person' as const, label: texts.home.buttons.friend, onPress: () => void playFriend(home, texts) },
     { icon: 'computer' as const, label: texts.home.buttons.computer, onPress: () => void playComputer(home, dialogs, texts) },
     { icon: 'globe' as const, label: texts.home.buttons.online, onPress: () => void online.start() },
-    { icon: 'settings' as const, label: texts.home.buttons.settings, onPress: () => void openSettings(nav, registry) },
+    { icon: 'settings' as const, label: texts.home.buttons.settings, onPress: () => void openScreen(importSettings, 'loading the settings', (settings) => settings.openSettings(nav, registry)) },
     { icon: 'help' as const, label: texts.home.buttons.rules, onPress: () => void showRules(nav, registry), mirrored: true },
-    { icon: 'about' as const, label: texts.home.buttons.about, onPress: () => void showAbout(nav, registry) },
+    { icon: 'about' as const, label: texts.home.buttons.about, onPress: () => void openScreen(importAbout, 'loading the about dialog', (about) => about.showAbout(nav, registry)) },
   ];
 
   return (

@@ -19,11 +19,15 @@ import { SoundService } from '../../services/soundService';
 import { PlayerAvatar } from '../avatar/PlayerAvatar';
 import type { Banners } from '../banners/TopBanners';
 import { showMessage } from '../dialogs/MessageDialog';
-import { showWaitingDialog, type WaitingOutcome } from '../online/WaitingDialog';
-import { ANALYTICS_LOGGER, CLOCK, CLOUD_DATABASE, CONNECTIVITY, KEY_VALUE_STORE, ONLINE_GAME_LOCK, RANDOM } from '../serviceKeys';
+import type { WaitingOutcome } from '../online/WaitingDialog';
+import { loadOnDemand } from '../dialogs/loadOnDemand';
+import { ANALYTICS_LOGGER, CLOCK, CLOUD_DATABASE, CONNECTIVITY, CRASH_REPORTER, KEY_VALUE_STORE, ONLINE_GAME_LOCK, RANDOM } from '../serviceKeys';
 import { localizationsFor } from '../../app/l10n';
 import type { FriendAction } from '../friends/friendGames';
 import { startGame, type HomeContext } from './startGame';
+
+/** The waiting dialog stays out of the first download until an online start needs it. */
+const importWaitingDialog = () => import('../online/WaitingDialog');
 
 /** Seconds for one move of an online game. */
 export const ONLINE_TURN_SECONDS = MOVE_TIME_MS / 1000;
@@ -115,6 +119,9 @@ export class OnlineStarter {
     if (signal.aborted) return false;
     if (friend !== null) return this.playWithFriend(friend, { userId, name, photoUrl, countryCode, gameType });
 
+    // Loaded before the search, so a failed download leaves no room behind.
+    const waiting = await loadOnDemand(importWaitingDialog, { nav, reporter: registry.get(CRASH_REPORTER), kind: 'screen', context: 'loading the waiting dialog', signal });
+    if (waiting === undefined || signal.aborted) return false;
     let service: OnlineService;
     try {
       service = await this.newService(userId);
@@ -127,7 +134,7 @@ export class OnlineStarter {
     const found = service.currentGame;
     if (signal.aborted || !found) return false;
     if (found.isCreator) {
-      const outcome = await showWaitingDialog(nav, service, this.deps.lifecycle, registry.get(CLOCK));
+      const outcome = await waiting.showWaitingDialog(nav, service, this.deps.lifecycle, registry.get(CLOCK));
       if (outcome.kind !== 'joined') {
         await service.cancelWaiting();
         const t = texts();
