@@ -87,8 +87,7 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       output: {
         // Kept apart so that the offline copy skips them.
-        assetFileNames: (asset) =>
-          asset.originalFileNames.some(isOnDemand) ? `${ON_DEMAND_FOLDER}/[name]-[hash][extname]` : 'assets/[name]-[hash][extname]',
+        assetFileNames: (asset) => (asset.originalFileNames.some(isOnDemand) ? `${ON_DEMAND_FOLDER}/[name]-[hash][extname]` : 'assets/[name]-[hash][extname]'),
       },
     },
   },

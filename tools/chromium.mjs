@@ -28,7 +28,7 @@ export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
   if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log('Chromium is missing; installing Debian\'s chromium package…');
+    console.log("Chromium is missing; installing Debian's chromium package…");
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
     execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
       stdio: 'inherit',
@@ -38,7 +38,6 @@ export function ensureChromium() {
     if (installed) return installed;
   }
   throw new Error(
-    'No Chromium found. Install it (Debian/Ubuntu: "sudo apt-get install chromium") ' +
-      'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+    'No Chromium found. Install it (Debian/Ubuntu: "sudo apt-get install chromium") ' + 'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
   );
 }

@@ -73,7 +73,8 @@ describe('the content security policy', () => {
       'App Check by reCAPTCHA Enterprise, when a site key is set',
       { ...PRODUCTION, VITE_FIREBASE_APP_CHECK_SITE_KEY: 'site-key' },
       {
-        'script-src': "'self' https://seedfall-rtdb.firebaseio.com https://*.firebaseio.com https://apis.google.com https://www.google.com/recaptcha/ https://www.gstatic.com/recaptcha/",
+        'script-src':
+          "'self' https://seedfall-rtdb.firebaseio.com https://*.firebaseio.com https://apis.google.com https://www.google.com/recaptcha/ https://www.gstatic.com/recaptcha/",
         'frame-src': 'https://seedfall.example.app https://www.google.com/recaptcha/ https://recaptcha.google.com/recaptcha/',
         'connect-src':
           "'self' https://seedfall-rtdb.firebaseio.com wss://seedfall-rtdb.firebaseio.com https://*.firebaseio.com wss://*.firebaseio.com https://identitytoolkit.googleapis.com https://securetoken.googleapis.com https://content-firebaseappcheck.googleapis.com",

@@ -24,7 +24,12 @@ const APP_CHECK = {
  * Where the accounts' photos live: Google serves its users' pictures from these hosts. The
  * addresses come from the profiles in the database, so no other host is let through.
  */
-const PHOTO_HOSTS = ['https://lh3.googleusercontent.com', 'https://lh4.googleusercontent.com', 'https://lh5.googleusercontent.com', 'https://lh6.googleusercontent.com'];
+const PHOTO_HOSTS = [
+  'https://lh3.googleusercontent.com',
+  'https://lh4.googleusercontent.com',
+  'https://lh5.googleusercontent.com',
+  'https://lh6.googleusercontent.com',
+];
 
 function origin(address: string): URL {
   const url = new URL(address.includes('://') ? address : `https://${address}`);

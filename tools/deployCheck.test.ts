@@ -32,7 +32,9 @@ describe('firebase-tools’ own deploy checks, offline', () => {
     ['nodejs21', /invalid runtime/],
   ])('refuse the functions on the runtime %s', async (runtime, refusal) => {
     const firebaseJson = readFirebaseJson();
-    await expect(checkFunctionsDeploy({ ...firebaseJson, functions: firebaseJson.functions.map((codebase) => ({ ...codebase, runtime })) })).rejects.toThrow(refusal);
+    await expect(checkFunctionsDeploy({ ...firebaseJson, functions: firebaseJson.functions.map((codebase) => ({ ...codebase, runtime })) })).rejects.toThrow(
+      refusal,
+    );
   });
 
   describe('for hosting', () => {
@@ -40,7 +42,15 @@ describe('firebase-tools’ own deploy checks, offline', () => {
     afterAll(() => rmSync(site, { recursive: true, force: true }));
 
     it('upload the built files without their source maps', () => {
-      for (const file of ['index.html', 'sw.js', 'sw.js.map', 'assets/index-1a2b.js', 'assets/index-1a2b.js.map', 'assets/on-demand/flag-1a2b.svg', '.env.local']) {
+      for (const file of [
+        'index.html',
+        'sw.js',
+        'sw.js.map',
+        'assets/index-1a2b.js',
+        'assets/index-1a2b.js.map',
+        'assets/on-demand/flag-1a2b.svg',
+        '.env.local',
+      ]) {
         mkdirSync(dirname(join(site, file)), { recursive: true });
         writeFileSync(join(site, file), 'x');
       }

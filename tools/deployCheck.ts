@@ -40,14 +40,27 @@ type FirebaseJson = { functions: { runtime?: string }[]; hosting: { public: stri
 
 function options(firebaseJson: FirebaseJson) {
   const { Config } = firebaseTools<{ Config: new (src: unknown, options: object) => unknown }>('config');
-  return { config: new Config(firebaseJson, { projectDir: root, cwd: root }), project: PROJECT_ID, projectId: PROJECT_ID, cwd: root, nonInteractive: true, only: '' };
+  return {
+    config: new Config(firebaseJson, { projectDir: root, cwd: root }),
+    project: PROJECT_ID,
+    projectId: PROJECT_ID,
+    cwd: root,
+    nonInteractive: true,
+    only: '',
+  };
 }
 
 /** Every function endpoint the deploy would create, after firebase-tools' checks of them. */
 export async function checkFunctionsDeploy(firebaseJson: FirebaseJson): Promise<CheckedEndpoint[]> {
   const { normalizeAndValidate } = firebaseTools<{ normalizeAndValidate(config: unknown): FunctionsConfig[] }>('functions/projectConfig');
   const prepare = firebaseTools<{
-    loadCodebases(config: FunctionsConfig[], options: object, firebaseConfig: object, runtimeConfig: object, filters: undefined): Promise<Record<string, Build>>;
+    loadCodebases(
+      config: FunctionsConfig[],
+      options: object,
+      firebaseConfig: object,
+      runtimeConfig: object,
+      filters: undefined,
+    ): Promise<Record<string, Build>>;
     resolveDefaultRegionsForBuild(build: Build, have: Backend): Promise<void>;
     resolveCpuAndConcurrency(want: Backend): void;
     resolveDefaultTimeout(want: Backend): void;
@@ -59,7 +72,11 @@ export async function checkFunctionsDeploy(firebaseJson: FirebaseJson): Promise<
   const { loadUserEnvs } = firebaseTools<{ loadUserEnvs(options: object): Record<string, string> }>('functions/env');
 
   const config = normalizeAndValidate(firebaseJson.functions);
-  const firebaseConfig = { projectId: PROJECT_ID, databaseURL: `https://${PROJECT_ID}-default-rtdb.firebaseio.com`, storageBucket: `${PROJECT_ID}.appspot.com` };
+  const firebaseConfig = {
+    projectId: PROJECT_ID,
+    databaseURL: `https://${PROJECT_ID}-default-rtdb.firebaseio.com`,
+    storageBucket: `${PROJECT_ID}.appspot.com`,
+  };
   const builds = await prepare.loadCodebases(config, options(firebaseJson), firebaseConfig, { firebase: firebaseConfig }, undefined);
   const endpoints: CheckedEndpoint[] = [];
   for (const [codebase, wanted] of Object.entries(builds)) {

@@ -7,10 +7,9 @@ import { gzipSync } from 'node:zlib';
 
 const buildDir = process.argv[2] ?? 'dist';
 const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
-const urls = [
-  ...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g),
-  ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g),
-].map((match) => match[1]);
+const urls = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g), ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)].map(
+  (match) => match[1],
+);
 
 let total = 0;
 for (const url of new Set(urls)) {

@@ -32,7 +32,11 @@ const { VITE_LINK_PRIVACY: _privacy, ...withoutPrivacy } = PRODUCTION_ENV;
 describe('the web build guard', () => {
   it.each([
     ['no cloud settings at all (the local back end)', builtPage({ VITE_LINK_PRIVACY: PRODUCTION_ENV.VITE_LINK_PRIVACY }), /local demo back end/],
-    ['the local back end on other ports', builtPage({ VITE_LINK_PRIVACY: PRODUCTION_ENV.VITE_LINK_PRIVACY, VITE_LOCAL_DATABASE_PORT: '9100' }), /local demo back end/],
+    [
+      'the local back end on other ports',
+      builtPage({ VITE_LINK_PRIVACY: PRODUCTION_ENV.VITE_LINK_PRIVACY, VITE_LOCAL_DATABASE_PORT: '9100' }),
+      /local demo back end/,
+    ],
     ['a production configuration missing its project id', builtPage(withoutProjectId), /local demo back end/],
     [
       'a demo project set as the production one',
@@ -55,7 +59,8 @@ describe('the web build guard', () => {
   });
 
   it('is the hosting deploy’s predeploy step, and the hosted files leave the source maps out', () => {
-    const hosting = (JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')) as { hosting: { public: string; predeploy: string[]; ignore: string[] } }).hosting;
+    const hosting = (JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')) as { hosting: { public: string; predeploy: string[]; ignore: string[] } })
+      .hosting;
     expect(hosting.predeploy).toEqual([`sh "$PROJECT_DIR/tools/webBuildGuard.sh" "$PROJECT_DIR/${hosting.public}"`]);
     expect(hosting.ignore).toContain('**/*.map');
   });

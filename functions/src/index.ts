@@ -20,7 +20,8 @@ function app() {
 
 const projectInstances: DatabaseInstances = {
   all: () => [getDatabase(app()), ...roomDatabaseUrls.value().map((url) => getDatabaseWithUrl(url, app()))],
-  of: (event) => (event.instance && event.firebaseDatabaseHost ? getDatabaseWithUrl(`https://${event.instance}.${event.firebaseDatabaseHost}`, app()) : getDatabase(app())),
+  of: (event) =>
+    event.instance && event.firebaseDatabaseHost ? getDatabaseWithUrl(`https://${event.instance}.${event.firebaseDatabaseHost}`, app()) : getDatabase(app()),
 };
 
 export const { judgeMove, judgeJoin, judgeClaim, openInvite, forgetPlayer, sweep } = refereeFunctions(projectInstances);

@@ -29,7 +29,10 @@ beforeAll(async () => {
   local = await startDatabase({ port: 0, rules: loadRules() });
   app = initializeApp({ projectId: NAMESPACE, databaseURL: `http://127.0.0.1:${local.port}?ns=${NAMESPACE}` }, `functions-${process.pid}`);
   admin = getDatabase(app);
-  functions = refereeFunctions(singleInstance(() => admin), () => local.now());
+  functions = refereeFunctions(
+    singleInstance(() => admin),
+    () => local.now(),
+  );
   [ada, bo] = await Promise.all([connectClient({ databasePort: local.port }), connectClient({ databasePort: local.port })]);
 });
 
@@ -95,13 +98,29 @@ describe('the referee as Cloud Functions', () => {
     const code = 'K7M2QX';
     const room = push(ref(ada.db, ROOMS)).key as string;
     await update(ref(ada.db), {
-      [`invites/${code}`]: { node: 'kalah2', room, stonesCount: 4, reward: 5, isBottomFirst: false, bottomUid: uidOf(ada), bottomPlayer: entry('Ada'), ts: { '.sv': 'timestamp' } },
+      [`invites/${code}`]: {
+        node: 'kalah2',
+        room,
+        stonesCount: 4,
+        reward: 5,
+        isBottomFirst: false,
+        bottomUid: uidOf(ada),
+        bottomPlayer: entry('Ada'),
+        ts: { '.sv': 'timestamp' },
+      },
       [`inviteOf/${uidOf(ada)}`]: code,
     });
     await update(ref(bo.db, `invites/${code}`), { topUid: uidOf(bo), topPlayer: entry('Bo') });
     await functions.openInvite.run({ params: { code } } as never);
     await functions.openInvite.run({ params: { code } } as never);
-    expect(await stored(`${ROOMS}/${room}`)).toMatchObject({ state: 1, bottomUid: uidOf(ada), topUid: uidOf(bo), isBottomFirst: false, reward: 5, turnTs: expect.any(Number) });
+    expect(await stored(`${ROOMS}/${room}`)).toMatchObject({
+      state: 1,
+      bottomUid: uidOf(ada),
+      topUid: uidOf(bo),
+      isBottomFirst: false,
+      reward: 5,
+      turnTs: expect.any(Number),
+    });
     expect(await stored(`invites/${code}`)).toMatchObject({ opened: true });
     local.setClockOffset(24 * 3_600_000);
     await functions.sweep.run({} as never);

@@ -68,7 +68,11 @@ export function refereeFunctions(instances: DatabaseInstances, now: ServerClock 
       for (const database of instances.all()) changed += await sweepDatabase(adminStore(database), now, users());
       // Only the invites due for removal, on the users' home: those a host missed were opened by their trigger.
       const home = instances.all()[0]!;
-      const oldInvites = await home.ref(INVITES_PATH).orderByChild(INVITE_KEYS.ts).endAt(now() - INVITE_KEEP_MS).once('value');
+      const oldInvites = await home
+        .ref(INVITES_PATH)
+        .orderByChild(INVITE_KEYS.ts)
+        .endAt(now() - INVITE_KEEP_MS)
+        .once('value');
       changed += await sweepInvites(adminStore(home), oldInvites.val(), now, users());
       logger.info('Sweep done', { changed });
     }),

@@ -24,7 +24,12 @@ describe('signing in', () => {
   it('takes the user, its name and photo; a second sign-in returns at once', async () => {
     const { auth, account, notify } = setUp();
     expect(await account.signIn('google')).toBeNull();
-    expect([account.userId, account.displayName, account.photoUrl, account.isSignedIn]).toEqual(['google-uid', 'Olena Google', 'https://photos.test/olena.png', true]);
+    expect([account.userId, account.displayName, account.photoUrl, account.isSignedIn]).toEqual([
+      'google-uid',
+      'Olena Google',
+      'https://photos.test/olena.png',
+      true,
+    ]);
     expect(notify).toHaveBeenCalledTimes(2);
     expect(await account.signIn('anonymous')).toBeNull();
     expect([account.userId, auth.popups]).toEqual(['google-uid', ['interactive']]);
@@ -135,7 +140,6 @@ async function settingsWith(localName: string) {
 }
 
 describe('the online name', () => {
-
   it.each([
     // account name, local name, → name played under, local name after, hint shown
     ['Olena Google', '', 'Olena Google', 'Olena Google', false],
@@ -148,7 +152,14 @@ describe('the online name', () => {
     const settings = await settingsWith(localName);
     let displayName: string | null = accountName === '' ? null : accountName;
     const showHint = vi.fn(async () => true);
-    const account = { get displayName() { return displayName; }, setDisplayName: (name: string) => { displayName = name; } };
+    const account = {
+      get displayName() {
+        return displayName;
+      },
+      setDisplayName: (name: string) => {
+        displayName = name;
+      },
+    };
     expect(await chooseOnlineName(account, settings, showHint)).toBe(true);
     expect([displayName, settings.localName, showHint.mock.calls.length > 0]).toEqual([playedAs, localAfter, hinted]);
   });

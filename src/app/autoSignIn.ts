@@ -8,7 +8,12 @@ import type { SettingsStore } from './settingsStore';
  * the remembered user is taken back (or an anonymous one signed in). It never opens a popup,
  * which a browser allows only from a tap, and it shows nothing, whatever the outcome.
  */
-export async function signInAutomatically(deps: { settings: SettingsStore; signInSettings: SignInSettings; account: PlayerAccount; connectivity: Connectivity }): Promise<void> {
+export async function signInAutomatically(deps: {
+  settings: SettingsStore;
+  signInSettings: SignInSettings;
+  account: PlayerAccount;
+  connectivity: Connectivity;
+}): Promise<void> {
   if (!deps.settings.autoLogin) return;
   if (!(await deps.connectivity.isOnline())) return;
   if (deps.account.isSignedIn) return;

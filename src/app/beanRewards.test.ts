@@ -67,11 +67,7 @@ function dialogs(answers: { dailyClosed?: boolean; confirm?: boolean | undefined
 }
 
 /** Runs one home-screen visit at a moment and reports what it gave. */
-async function visit(
-  at: string,
-  storage: MemoryStringStorage,
-  options: { timeZone?: string; online?: boolean; dailyClosed?: boolean } = {},
-) {
+async function visit(at: string, storage: MemoryStringStorage, options: { timeZone?: string; online?: boolean; dailyClosed?: boolean } = {}) {
   vi.setSystemTime(new Date(at));
   const { account, rewards, connectivity } = await makeAccount({ storage, timeZone: options.timeZone ?? 'Europe/Kyiv' });
   connectivity.online = options.online ?? true;
@@ -136,8 +132,22 @@ describe('daily reward', () => {
 
   it.each<[string, Array<[string, number]>]>([
     // Around the clock changes the days are 23 and 25 hours long; each still pays once.
-    ['spring forward', [['2025-03-30T12:00:00+03:00', 0], ['2025-03-31T00:30:00+03:00', 3], ['2025-03-31T23:30:00+03:00', 0]]],
-    ['fall back', [['2025-10-26T12:00:00+02:00', 0], ['2025-10-26T23:30:00+02:00', 0], ['2025-10-27T00:30:00+02:00', 3]]],
+    [
+      'spring forward',
+      [
+        ['2025-03-30T12:00:00+03:00', 0],
+        ['2025-03-31T00:30:00+03:00', 3],
+        ['2025-03-31T23:30:00+03:00', 0],
+      ],
+    ],
+    [
+      'fall back',
+      [
+        ['2025-10-26T12:00:00+02:00', 0],
+        ['2025-10-26T23:30:00+02:00', 0],
+        ['2025-10-27T00:30:00+02:00', 3],
+      ],
+    ],
   ])('pays once per calendar day across the %s', async (_, visits) => {
     const storage = new MemoryStringStorage();
     const gains = [];

@@ -43,7 +43,12 @@ describe('the finished games', () => {
     ['a reason with seeds that are no count', { best: 9, bestScore: 4, playedScore: 4, exact: false, reason: { kind: 'losesSeeds', seeds: -3 } }],
   ])('keeps the game but drops judgements from %s, so the review analyses it again', async (_name, entry) => {
     const reasoned = { best: 1, bestScore: 8, playedScore: 0, exact: true, reason: { kind: 'allowsCapture', seeds: 2 } };
-    const { store } = await storeWith(JSON.stringify([{ ...GAME, judgements: [entry, reasoned, reasoned] }, { ...GAME, endedAt: 999, judgements: [reasoned, reasoned, reasoned] }]));
+    const { store } = await storeWith(
+      JSON.stringify([
+        { ...GAME, judgements: [entry, reasoned, reasoned] },
+        { ...GAME, endedAt: 999, judgements: [reasoned, reasoned, reasoned] },
+      ]),
+    );
     expect(store.games.map((game) => game.judgements?.length)).toEqual([undefined, 3]);
   });
 

@@ -13,12 +13,14 @@ const RESULTS: readonly FinishedGame['result'][] = ['victory', 'lost', 'draw'];
 /** Longer than any game this app plays; a longer list comes from elsewhere. */
 const MAX_MOVES = 2000;
 
-const isInt = (value: unknown, low: number, high: number): value is number => Number.isSafeInteger(value) && (value as number) >= low && (value as number) <= high;
+const isInt = (value: unknown, low: number, high: number): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= low && (value as number) <= high;
 
 function parseLine(value: unknown): GameLine | null {
   if (typeof value !== 'object' || value === null) return null;
   const { gameType, halfSeeds, startBoard, startPlayer, startMovesPlayed, moves } = value as Record<keyof GameLine, unknown>;
-  if (!GAME_TYPES.includes(gameType as GameType) || !isInt(halfSeeds, 1, 36) || !isInt(startPlayer, 0, 1) || !isInt(startMovesPlayed, 0, 1_000_000)) return null;
+  if (!GAME_TYPES.includes(gameType as GameType) || !isInt(halfSeeds, 1, 36) || !isInt(startPlayer, 0, 1) || !isInt(startMovesPlayed, 0, 1_000_000))
+    return null;
   if (!Array.isArray(startBoard) || startBoard.length !== 14 || !startBoard.every((count) => isInt(count, 0, 72))) return null;
   if (startBoard.reduce((sum: number, count: number) => sum + count, 0) !== 2 * halfSeeds) return null;
   if (!Array.isArray(moves) || moves.length > MAX_MOVES || !moves.every((house) => isInt(house, 0, 12) && house !== 6)) return null;
@@ -57,7 +59,8 @@ function parseJudgements(value: unknown, moves: number): MoveJudgement[] | undef
 export function parseFinishedGame(value: unknown): FinishedGame | null {
   if (typeof value !== 'object' || value === null) return null;
   const { endedAt, kind, localSide, result, line, judgements } = value as Record<keyof FinishedGame, unknown>;
-  if (!isInt(endedAt, 0, Number.MAX_SAFE_INTEGER) || !KINDS.includes(kind as FinishedGame['kind']) || !RESULTS.includes(result as FinishedGame['result'])) return null;
+  if (!isInt(endedAt, 0, Number.MAX_SAFE_INTEGER) || !KINDS.includes(kind as FinishedGame['kind']) || !RESULTS.includes(result as FinishedGame['result']))
+    return null;
   if (localSide !== 0 && localSide !== 1) return null;
   const parsedLine = parseLine(line);
   if (!parsedLine) return null;

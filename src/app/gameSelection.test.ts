@@ -12,11 +12,7 @@ async function selectionOver(storage: MemoryStringStorage): Promise<GameSelectio
 describe('GameSelection', () => {
   it('starts with Kalah on a fresh install', async () => {
     const selection = await selectionOver(new MemoryStringStorage());
-    expect([selection.gameType, selection.sowingDirection, selection.helpKey]).toEqual([
-      'kalah',
-      'counterClockwise',
-      'game.KalahHelpShown',
-    ]);
+    expect([selection.gameType, selection.sowingDirection, selection.helpKey]).toEqual(['kalah', 'counterClockwise', 'game.KalahHelpShown']);
   });
 
   it.each([

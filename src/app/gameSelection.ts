@@ -1,12 +1,6 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { KeyValueStore } from '../platform/keyValueStore';
-import {
-  GAME_TYPES,
-  gameTypeAt,
-  sowingDirectionOf,
-  type GameType,
-  type SowingDirection,
-} from '../rules/types';
+import { GAME_TYPES, gameTypeAt, sowingDirectionOf, type GameType, type SowingDirection } from '../rules/types';
 import { GAME_TYPE_KEY, helpShownKey } from './keys';
 
 const HELP_KEY_PREFIXES: Record<GameType, string> = {

@@ -1,13 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryLocaleReader } from '../platform/deviceLocale';
 import { MemoryStringStorage, StringBackedKeyValueStore } from '../platform/keyValueStore';
-import {
-  LocaleModel,
-  changeLanguage,
-  firstStartLanguageIndex,
-  localeCodeForIndex,
-  settleFirstStartLanguage,
-} from './localeModel';
+import { LocaleModel, changeLanguage, firstStartLanguageIndex, localeCodeForIndex, settleFirstStartLanguage } from './localeModel';
 import { SettingsStore } from './settingsStore';
 import { settleWrites } from '../testSupport/settleWrites';
 

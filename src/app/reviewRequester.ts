@@ -2,12 +2,7 @@ import type { Clock } from '../core/clock';
 import type { InAppReview } from '../platform/inAppReview';
 import { readTimestamp, type KeyValueStore } from '../platform/keyValueStore';
 import type { AnalyticsLogger } from '../services/analytics';
-import {
-  FIRST_LAUNCH_TIMESTAMP_KEY,
-  LAST_REVIEW_REQUEST_TIMESTAMP_KEY,
-  REVIEW_CRITERIA_VALUE_KEY,
-  REVIEW_DISABLED_KEY,
-} from './keys';
+import { FIRST_LAUNCH_TIMESTAMP_KEY, LAST_REVIEW_REQUEST_TIMESTAMP_KEY, REVIEW_CRITERIA_VALUE_KEY, REVIEW_DISABLED_KEY } from './keys';
 import type { StoreLinks } from './storeLinks';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -92,8 +87,7 @@ export class ReviewRequester {
       !this.disabledValue &&
       this.daysSinceFirstLaunch >= REVIEW_MIN_DAYS_SINCE_FIRST_LAUNCH &&
       this.pointsValue >= REVIEW_MIN_POINTS &&
-      (this.lastRequest === undefined ||
-        wholeDaysBetween(this.lastRequest, this.deps.clock.now()) >= REVIEW_MIN_DAYS_BETWEEN_REQUESTS)
+      (this.lastRequest === undefined || wholeDaysBetween(this.lastRequest, this.deps.clock.now()) >= REVIEW_MIN_DAYS_BETWEEN_REQUESTS)
     );
   }
 

@@ -177,12 +177,7 @@ function readLanguageIndex(store: KeyValueStore): number {
   return index !== undefined && index >= 0 && index < LANGUAGE_COUNT ? index : 0;
 }
 
-function readInt(
-  store: KeyValueStore,
-  key: string,
-  isValid: (n: number) => boolean,
-  fallback: number,
-): number {
+function readInt(store: KeyValueStore, key: string, isValid: (n: number) => boolean, fallback: number): number {
   const value = store.getInt(key);
   return value !== undefined && isValid(value) ? value : fallback;
 }

@@ -106,7 +106,12 @@ describe('stored values read back defensively', () => {
     const storage = new MemoryStringStorage({ lastRunTimestamp: '{"day":"today"}' });
     const { rewards } = await startOver(storage);
     const showDailyReward = vi.fn(async () => true);
-    await rewards.checkDailyReward({ showDailyReward, confirmBeansForAd: async () => false, showNotEnoughBeans: async () => {}, showNoAdvertisement: async () => {} });
+    await rewards.checkDailyReward({
+      showDailyReward,
+      confirmBeansForAd: async () => false,
+      showNotEnoughBeans: async () => {},
+      showNoAdvertisement: async () => {},
+    });
     await settleWrites();
     expect(showDailyReward).not.toHaveBeenCalled();
     expect(storage.data.get('lastRunTimestamp')).toBe(String(Date.parse('2025-06-01T00:00:00Z')));
@@ -133,13 +138,7 @@ describe('stored values read back defensively', () => {
     const stats = await account.recordResult({ gameType: 'kalah', kind: 'computer', stake: 1, result: 'victory', amount: 1, room: null });
     await settleWrites();
     warn.mockRestore();
-    expect([settings.animationSpeed, settings.showCountryFlag, selection.gameType, account.balance, stats?.wins]).toEqual([
-      2,
-      false,
-      'oware',
-      26,
-      1,
-    ]);
+    expect([settings.animationSpeed, settings.showCountryFlag, selection.gameType, account.balance, stats?.wins]).toEqual([2, false, 'oware', 26, 1]);
     expect(storage.data.size).toBe(0);
   });
 });

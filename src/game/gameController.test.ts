@@ -4,15 +4,7 @@ import type { GameController } from './gameController';
 import { KalahController } from './kalahController';
 import { OwareController } from './owareController';
 import { legalMoves } from '../rules/core';
-import {
-  ScriptedRunner,
-  computer,
-  firstHouse,
-  loadPosition,
-  makeController,
-  onlineOpponent,
-  settle,
-} from '../testSupport/gameFixtures';
+import { ScriptedRunner, computer, firstHouse, loadPosition, makeController, onlineOpponent, settle } from '../testSupport/gameFixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -249,17 +241,9 @@ describe('two-tap mode', () => {
     const start = [...controller.board];
     await controller.selectPit(9);
     expect(controller.board).toEqual(start);
-    expect([controller.isPreviewStart(9), controller.isPreviewEnd(13), controller.previewCount(13)]).toEqual([
-      true,
-      true,
-      1,
-    ]);
+    expect([controller.isPreviewStart(9), controller.isPreviewEnd(13), controller.previewCount(13)]).toEqual([true, true, 1]);
     await controller.selectPit(8);
-    expect([controller.isPreviewStart(9), controller.isPreviewStart(8), controller.isPreviewEnd(12)]).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    expect([controller.isPreviewStart(9), controller.isPreviewStart(8), controller.isPreviewEnd(12)]).toEqual([false, true, true]);
     expect(controller.board).toEqual(start);
     await play(controller, 8);
     expect(controller.board).toEqual([4, 4, 4, 4, 4, 4, 0, 4, 0, 5, 5, 5, 5, 0]);
@@ -304,8 +288,7 @@ describe('an online game', () => {
   });
 });
 
-const selectable = (controller: GameController) =>
-  Array.from({ length: 14 }, (_, pit) => pit).filter((pit) => controller.isSelectable(pit));
+const selectable = (controller: GameController) => Array.from({ length: 14 }, (_, pit) => pit).filter((pit) => controller.isSelectable(pit));
 
 describe('selectable pits', () => {
   it.each<{ kind: typeof KalahController | typeof OwareController | typeof CongkakController; player: number; pits: number[] }>([

@@ -327,7 +327,8 @@ export abstract class GameController extends ChangeNotifier {
     else if (step.kind === 'grandSlam') {
       told.grandSlam = true;
       this.announce({ kind: 'grandSlam' });
-    } else if (step.kind === 'sweep' && step.cause !== 'repetition' && step.cause !== 'moveLimit' && step.seeds > 0 && !told.grandSlam) this.announce({ kind: 'sweep', store: step.store });
+    } else if (step.kind === 'sweep' && step.cause !== 'repetition' && step.cause !== 'moveLimit' && step.seeds > 0 && !told.grandSlam)
+      this.announce({ kind: 'sweep', store: step.store });
     else if (step.kind === 'extraTurn') this.announce({ kind: 'extraTurn' });
   }
 

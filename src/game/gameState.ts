@@ -1,11 +1,4 @@
-export const GAME_STATES = [
-  'running',
-  'player0Won',
-  'player1Won',
-  'draw',
-  'myTimeExpired',
-  'opponentTimeExpired',
-] as const;
+export const GAME_STATES = ['running', 'player0Won', 'player1Won', 'draw', 'myTimeExpired', 'opponentTimeExpired'] as const;
 export type GameState = (typeof GAME_STATES)[number];
 
 export type GameResult = 'victory' | 'lost' | 'draw';

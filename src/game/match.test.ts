@@ -195,7 +195,9 @@ describe('the end paths of each kind of game', () => {
     expect(h.outcomes).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     // The mover's side is empty after the move: the rest is swept and the board is done.
-    expect(h.outcomes).toEqual([{ state: 'player0Won', result: 'victory', amount: 2, ending: 'score', cause: { kind: 'board', reason: 'board' }, offersNew: true }]);
+    expect(h.outcomes).toEqual([
+      { state: 'player0Won', result: 'victory', amount: 2, ending: 'score', cause: { kind: 'board', reason: 'board' }, offersNew: true },
+    ]);
     expect(h.sound.played.at(-1)).toBe('winGame');
     // The statistics shown under the user's name are the ones the wallet answered.
     expect(h.match.localStats).toEqual({ rating: 0, wins: 2, losses: 0, draws: 0 });
@@ -297,7 +299,17 @@ describe('an online game ends from the room’s result', () => {
 
   it('its end leaves alone the game this device keeps for another visit', async () => {
     const saver = memorySaver();
-    const kept = parseSavedGame(JSON.stringify({ gameType: 'kalah', kind: 'computer', stake: 4, level: 3, seedsPerHouse: 4, twoTapMode: false, position: { board: [4, 4, 4, 4, 4, 4, 0, 4, 4, 4, 4, 4, 4, 0], currentPlayer: 0, movesMade: [0, 0], state: 'running' } }));
+    const kept = parseSavedGame(
+      JSON.stringify({
+        gameType: 'kalah',
+        kind: 'computer',
+        stake: 4,
+        level: 3,
+        seedsPerHouse: 4,
+        twoTapMode: false,
+        position: { board: [4, 4, 4, 4, 4, 4, 0, 4, 4, 4, 4, 4, 4, 0], currentPlayer: 0, movesMade: [0, 0], state: 'running' },
+      }),
+    );
     saver.saved = kept;
     const h = makeMatch('online', saver);
     h.channel.opponentLeaves();

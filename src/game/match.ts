@@ -498,15 +498,24 @@ export class Match extends ChangeNotifier {
     const { policy, setup } = this;
     // An online game is never kept here: what the saver holds is another game, kept for its stake.
     if (policy.kind !== 'online') this.deps.saver?.clear();
-    return this.deps.recorder
-      // Online, the beans come with the referee's settlement, applied wherever the device is then.
-      .recordResult({ gameType: setup.gameType, kind: policy.kind, stake: policy.stake, result, amount: policy.paidBySettlement ? 0 : amount, room: policy.room })
-      .then((stats) => {
-        if (stats === null) return;
-        this.localStats = stats;
-        this.notify();
-      })
-      .catch((error: unknown) => console.warn('The result of the game could not be recorded.', error));
+    return (
+      this.deps.recorder
+        // Online, the beans come with the referee's settlement, applied wherever the device is then.
+        .recordResult({
+          gameType: setup.gameType,
+          kind: policy.kind,
+          stake: policy.stake,
+          result,
+          amount: policy.paidBySettlement ? 0 : amount,
+          room: policy.room,
+        })
+        .then((stats) => {
+          if (stats === null) return;
+          this.localStats = stats;
+          this.notify();
+        })
+        .catch((error: unknown) => console.warn('The result of the game could not be recorded.', error))
+    );
   }
 
   private playEndSound(won: boolean): void {

@@ -10,16 +10,7 @@ export type MatchKind = 'friend' | 'computer' | 'online';
  * had moved (`aborted`), a move the rules refuse (`opponentIllegal`, `yourIllegal`), this device's
  * own departure (`youLeft`), and a room that went without a result (`vanished`).
  */
-export type MatchEnding =
-  | 'score'
-  | 'opponentTimeUp'
-  | 'yourTimeUp'
-  | 'opponentLeft'
-  | 'youLeft'
-  | 'opponentIllegal'
-  | 'yourIllegal'
-  | 'aborted'
-  | 'vanished';
+export type MatchEnding = 'score' | 'opponentTimeUp' | 'yourTimeUp' | 'opponentLeft' | 'youLeft' | 'opponentIllegal' | 'yourIllegal' | 'aborted' | 'vanished';
 
 /**
  * Why a game ended, as data: the board (and, when this device's rules core saw it, how: a store
@@ -27,8 +18,7 @@ export type MatchEnding =
  * an illegal move, a game over before each side had moved, or a room gone without a result.
  */
 export type EndCause =
-  | { readonly kind: 'board'; readonly reason: EndReason | null }
-  | { readonly kind: 'timeout' | 'quit' | 'left' | 'illegal' | 'aborted' | 'vanished' };
+  { readonly kind: 'board'; readonly reason: EndReason | null } | { readonly kind: 'timeout' | 'quit' | 'left' | 'illegal' | 'aborted' | 'vanished' };
 
 /** How a game ended for this device. */
 export interface Settlement {

@@ -32,12 +32,57 @@ async function noticesOf(kind: Kind, board: number[], player: number, pit: numbe
 
 describe('the notices of a move', () => {
   it.each([
-    { name: 'Kalah: the last seed in the store', kind: KalahController, board: [4, 4, 4, 4, 4, 4, 0, 4, 4, 4, 4, 4, 4, 0], player: 0, pit: 9, notices: [{ kind: 'extraTurn' }] },
-    { name: 'Kalah: a capture takes the facing house and the last seed', kind: KalahController, board: [4, 4, 4, 4, 4, 4, 0, 1, 0, 4, 4, 4, 4, 0], player: 0, pit: 7, notices: [{ kind: 'captured', seeds: 5 }] },
-    { name: 'Kalah: the mover left without seeds, the other side sweeps', kind: KalahController, board: [4, 4, 4, 4, 4, 4, 20, 0, 0, 0, 0, 0, 1, 3], player: 0, pit: 12, notices: [{ kind: 'sweep', store: 6 }] },
-    { name: 'Oware: two houses captured together', kind: OwareController, board: [1, 2, 4, 4, 4, 4, 0, 4, 4, 4, 4, 4, 2, 3], player: 0, pit: 12, notices: [{ kind: 'captured', seeds: 3 }, { kind: 'captured', seeds: 5 }] },
-    { name: 'Oware: the capture takes every seed of the other side', kind: OwareController, board: [1, 0, 0, 0, 0, 0, 20, 0, 0, 0, 0, 5, 1, 21], player: 0, pit: 12, notices: [{ kind: 'captured', seeds: 2 }, { kind: 'grandSlam' }] },
-    { name: 'Congkak: a lap that ends in a full house goes on', kind: CongkakController, board: [6, 6, 6, 6, 6, 6, 0, 6, 6, 6, 6, 6, 6, 0], player: 0, pit: 9, notices: [{ kind: 'relay' }] },
+    {
+      name: 'Kalah: the last seed in the store',
+      kind: KalahController,
+      board: [4, 4, 4, 4, 4, 4, 0, 4, 4, 4, 4, 4, 4, 0],
+      player: 0,
+      pit: 9,
+      notices: [{ kind: 'extraTurn' }],
+    },
+    {
+      name: 'Kalah: a capture takes the facing house and the last seed',
+      kind: KalahController,
+      board: [4, 4, 4, 4, 4, 4, 0, 1, 0, 4, 4, 4, 4, 0],
+      player: 0,
+      pit: 7,
+      notices: [{ kind: 'captured', seeds: 5 }],
+    },
+    {
+      name: 'Kalah: the mover left without seeds, the other side sweeps',
+      kind: KalahController,
+      board: [4, 4, 4, 4, 4, 4, 20, 0, 0, 0, 0, 0, 1, 3],
+      player: 0,
+      pit: 12,
+      notices: [{ kind: 'sweep', store: 6 }],
+    },
+    {
+      name: 'Oware: two houses captured together',
+      kind: OwareController,
+      board: [1, 2, 4, 4, 4, 4, 0, 4, 4, 4, 4, 4, 2, 3],
+      player: 0,
+      pit: 12,
+      notices: [
+        { kind: 'captured', seeds: 3 },
+        { kind: 'captured', seeds: 5 },
+      ],
+    },
+    {
+      name: 'Oware: the capture takes every seed of the other side',
+      kind: OwareController,
+      board: [1, 0, 0, 0, 0, 0, 20, 0, 0, 0, 0, 5, 1, 21],
+      player: 0,
+      pit: 12,
+      notices: [{ kind: 'captured', seeds: 2 }, { kind: 'grandSlam' }],
+    },
+    {
+      name: 'Congkak: a lap that ends in a full house goes on',
+      kind: CongkakController,
+      board: [6, 6, 6, 6, 6, 6, 0, 6, 6, 6, 6, 6, 6, 0],
+      player: 0,
+      pit: 9,
+      notices: [{ kind: 'relay' }],
+    },
   ])('$name', async ({ kind, board, player, pit, notices }) => {
     expect((await noticesOf(kind, board, player, pit)).slice(0, notices.length)).toEqual(notices);
   });

@@ -117,7 +117,13 @@ export class AiPlayer extends Player {
     const { depth, engine, budgetMs } = this.strength;
     const request = { board: counts, depth, halfSeeds: this.halfSeeds, moveCount: this.opponentMoves, gameType: this.gameType };
     if (engine !== 'grandmaster') return request;
-    const history = this.gameType === 'oware' ? positions.slice(0, -1).slice(-MAX_HISTORY).map((entry) => Array.from(entry)) : undefined;
+    const history =
+      this.gameType === 'oware'
+        ? positions
+            .slice(0, -1)
+            .slice(-MAX_HISTORY)
+            .map((entry) => Array.from(entry))
+        : undefined;
     return { ...request, budgetMs, movesPlayed, history };
   }
 }
@@ -214,4 +220,3 @@ export function onlineConfig(
 ): PlayerConfig {
   return { type: 'online', name, avatarUrl, countryCode, rating, wins, losses, draws, player: new OnlinePlayer(service) };
 }
-

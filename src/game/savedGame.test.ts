@@ -3,7 +3,15 @@ import { parseSavedGame } from './savedGame';
 
 const BOARD = [4, 4, 4, 4, 4, 4, 0, 4, 0, 5, 5, 5, 5, 0];
 const saved = (position: Record<string, unknown>) =>
-  JSON.stringify({ gameType: 'oware', kind: 'friend', stake: 0, level: -1, seedsPerHouse: 4, twoTapMode: false, position: { board: BOARD, currentPlayer: 1, movesMade: [1, 0], state: 'running', ...position } });
+  JSON.stringify({
+    gameType: 'oware',
+    kind: 'friend',
+    stake: 0,
+    level: -1,
+    seedsPerHouse: 4,
+    twoTapMode: false,
+    position: { board: BOARD, currentPlayer: 1, movesMade: [1, 0], state: 'running', ...position },
+  });
 
 describe('the repetition counts of a saved game', () => {
   const key = `${BOARD.join(',')}/1`;
@@ -33,7 +41,14 @@ describe('the move being sown when a game was saved', () => {
 });
 
 const computerGame = (fields: Record<string, unknown>) =>
-  JSON.stringify({ gameType: 'kalah', kind: 'computer', seedsPerHouse: 4, twoTapMode: false, position: { board: BOARD, currentPlayer: 1, movesMade: [1, 0], state: 'running' }, ...fields });
+  JSON.stringify({
+    gameType: 'kalah',
+    kind: 'computer',
+    seedsPerHouse: 4,
+    twoTapMode: false,
+    position: { board: BOARD, currentPlayer: 1, movesMade: [1, 0], state: 'running' },
+    ...fields,
+  });
 
 describe('the level and stake of a saved game', () => {
   it.each([

@@ -36,9 +36,7 @@ const GAMES = [
   { gameType: 'congkak' as GameType, kind: CongkakController, seeds: 6 },
 ];
 const LEVELS = [0, 1, 2];
-const CASES = GAMES.flatMap((game) =>
-  LEVELS.flatMap((level0) => LEVELS.map((level1) => ({ ...game, level0, level1 }))),
-);
+const CASES = GAMES.flatMap((game) => LEVELS.flatMap((level0) => LEVELS.map((level1) => ({ ...game, level0, level1 }))));
 
 /** The state the stores call for. */
 function outcome(controller: GameController): string {
@@ -79,7 +77,14 @@ describe('computer against computer', () => {
  * simulator written from the rules reached: every move, capture, relay lap and sweep of the way
  * must be the same for the last board to be.
  */
-const FIXED_GAMES: Array<{ kind: typeof KalahController | typeof OwareController | typeof CongkakController; name: string; seeds: number; moves: number[]; board: number[]; state: string }> = [
+const FIXED_GAMES: Array<{
+  kind: typeof KalahController | typeof OwareController | typeof CongkakController;
+  name: string;
+  seeds: number;
+  moves: number[];
+  board: number[];
+  state: string;
+}> = [
   {
     kind: KalahController,
     name: 'Kalah, 4 seeds',
@@ -101,9 +106,9 @@ const FIXED_GAMES: Array<{ kind: typeof KalahController | typeof OwareController
     name: 'Oware, 4 seeds',
     seeds: 4,
     moves: [
-      9, 1, 10, 5, 11, 3, 12, 1, 7, 5, 10, 2, 9, 3, 8, 5, 11, 2, 9, 1, 10, 2, 7, 1, 12, 4, 7, 2, 10, 5, 9, 1, 10, 3, 11, 3, 9, 2, 7, 3, 10,
-      5, 9, 1, 10, 4, 9, 0, 9, 3, 10, 2, 11, 3, 12, 1, 7, 3, 9, 2, 8, 1, 9, 3, 11, 5, 9, 2, 10, 2, 7, 3, 12, 1, 8, 3, 10, 5, 7, 2, 8, 4,
-      11, 0, 9, 3, 10, 2, 11, 3, 12, 1, 7, 3, 8, 2, 11, 4, 7, 5, 11, 3, 9, 4, 10, 5,
+      9, 1, 10, 5, 11, 3, 12, 1, 7, 5, 10, 2, 9, 3, 8, 5, 11, 2, 9, 1, 10, 2, 7, 1, 12, 4, 7, 2, 10, 5, 9, 1, 10, 3, 11, 3, 9, 2, 7, 3, 10, 5, 9, 1, 10, 4, 9,
+      0, 9, 3, 10, 2, 11, 3, 12, 1, 7, 3, 9, 2, 8, 1, 9, 3, 11, 5, 9, 2, 10, 2, 7, 3, 12, 1, 8, 3, 10, 5, 7, 2, 8, 4, 11, 0, 9, 3, 10, 2, 11, 3, 12, 1, 7, 3, 8,
+      2, 11, 4, 7, 5, 11, 3, 9, 4, 10, 5,
     ],
     board: [0, 0, 0, 0, 0, 0, 25, 0, 3, 0, 0, 1, 4, 15],
     state: 'player1Won',
@@ -113,8 +118,8 @@ const FIXED_GAMES: Array<{ kind: typeof KalahController | typeof OwareController
     name: 'Oware, 3 seeds',
     seeds: 3,
     moves: [
-      7, 1, 12, 3, 10, 5, 7, 2, 9, 3, 7, 2, 8, 1, 11, 3, 9, 5, 10, 2, 11, 5, 7, 4, 7, 0, 12, 3, 7, 4, 9, 1, 10, 2, 11, 3, 8, 5, 9, 1, 7, 4,
-      11, 1, 12, 3, 7, 5, 7, 4, 10, 1, 7, 5, 11, 2, 12, 5, 8, 1, 9, 4, 12, 2, 10, 5, 7, 3, 12, 0, 7, 3, 8, 5, 10, 1, 9, 4,
+      7, 1, 12, 3, 10, 5, 7, 2, 9, 3, 7, 2, 8, 1, 11, 3, 9, 5, 10, 2, 11, 5, 7, 4, 7, 0, 12, 3, 7, 4, 9, 1, 10, 2, 11, 3, 8, 5, 9, 1, 7, 4, 11, 1, 12, 3, 7, 5,
+      7, 4, 10, 1, 7, 5, 11, 2, 12, 5, 8, 1, 9, 4, 12, 2, 10, 5, 7, 3, 12, 0, 7, 3, 8, 5, 10, 1, 9, 4,
     ],
     board: [0, 0, 2, 0, 0, 1, 22, 0, 0, 0, 1, 5, 1, 4],
     state: 'player1Won',
@@ -150,7 +155,13 @@ describe('whole games from fixed moves', () => {
     expect(statesBefore.every((before) => before === 'running')).toBe(true);
     expect([controller.board, controller.state]).toEqual([board, state]);
     // The review reads the same moves back from the positions the game passed through.
-    const line = recoverLine(controller instanceof CongkakController ? 'congkak' : controller instanceof OwareController ? 'oware' : 'kalah', controller.halfSeeds, controller.positions, controller.board, moves.length);
+    const line = recoverLine(
+      controller instanceof CongkakController ? 'congkak' : controller instanceof OwareController ? 'oware' : 'kalah',
+      controller.halfSeeds,
+      controller.positions,
+      controller.board,
+      moves.length,
+    );
     expect(line?.moves).toEqual(moves);
   });
 });

@@ -150,9 +150,7 @@ export class EventSequencer<E> {
         this.refill = false;
         try {
           const events = await this.options.store.readAfter(this.last);
-          const sorted = events
-            .map((event) => ({ event, number: this.numberOf(event.key, false) ?? 0 }))
-            .toSorted((a, b) => a.number - b.number);
+          const sorted = events.map((event) => ({ event, number: this.numberOf(event.key, false) ?? 0 })).toSorted((a, b) => a.number - b.number);
           for (const { event } of sorted) this.receive(event);
         } catch (error) {
           this.warn('The events of the room could not be read.', error);

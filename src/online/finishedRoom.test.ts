@@ -30,7 +30,13 @@ afterAll(async () => {
 });
 
 async function device(random: number): Promise<Device> {
-  const opened = await openDevice({ authPort: backendPorts().authPort, databasePort: database.port, clock: systemClock, analytics: new RecordingAnalyticsLogger(), random: () => random });
+  const opened = await openDevice({
+    authPort: backendPorts().authPort,
+    databasePort: database.port,
+    clock: systemClock,
+    analytics: new RecordingAnalyticsLogger(),
+    random: () => random,
+  });
   devices.push(opened);
   return opened;
 }
@@ -65,7 +71,9 @@ describe('a device away when its game ended', () => {
     expect(database.admin.read(roomPath('kalah', created.key))).toBeNull();
 
     joiner.cloud.database.goOnline();
-    await expect.poll(() => news.find((item) => item.kind === 'result' || item.kind === 'vanished'), { timeout: 15_000 }).toMatchObject({ kind: 'result', result: { winner: 1, reason: 'quit' } });
+    await expect
+      .poll(() => news.find((item) => item.kind === 'result' || item.kind === 'vanished'), { timeout: 15_000 })
+      .toMatchObject({ kind: 'result', result: { winner: 1, reason: 'quit' } });
     // The joiner sits at the top, seat 1: the result is its win.
     expect(joiner.service.currentGame?.isCreator).toBe(false);
     expect(joiner.service.storedResult).toMatchObject({ winner: 1, reason: 'quit' });

@@ -33,7 +33,12 @@ afterEach(async () => {
 });
 
 async function device(): Promise<{ device: Device; invites: Invites }> {
-  const opened = await openDevice({ authPort: backendPorts().authPort, databasePort: database.port, clock: systemClock, analytics: new RecordingAnalyticsLogger() });
+  const opened = await openDevice({
+    authPort: backendPorts().authPort,
+    databasePort: database.port,
+    clock: systemClock,
+    analytics: new RecordingAnalyticsLogger(),
+  });
   devices.push(opened);
   return { device: opened, invites: new Invites({ db: opened.cloud.database, clock: systemClock, userId: opened.userId }) };
 }
@@ -52,7 +57,10 @@ describe('a private game by code', () => {
     const bo = await device();
     const open = await invite(ada);
     expect(open.code).toMatch(/^[2-9A-HJKMNP-Z]{6}$/);
-    const waiting = (await ada.device.cloud.database.ref(roomsPath('oware')).query({ orderByChild: 'state', equalTo: 0 }).get()).value as Record<string, unknown> | null;
+    const waiting = (await ada.device.cloud.database.ref(roomsPath('oware')).query({ orderByChild: 'state', equalTo: 0 }).get()).value as Record<
+      string,
+      unknown
+    > | null;
     expect(Object.keys(waiting ?? {})).not.toContain(open.roomKey);
 
     const updates: string[] = [];

@@ -1,14 +1,5 @@
 import type { Clock } from '../core/clock';
-import {
-  decodeInvite,
-  INVITE_KEYS,
-  inviteOfPathOf,
-  invitePathOf,
-  inviteStatus,
-  isInviteCode,
-  newInviteCode,
-  normalizeInviteCode,
-} from '../referee/invites';
+import { decodeInvite, INVITE_KEYS, inviteOfPathOf, invitePathOf, inviteStatus, isInviteCode, newInviteCode, normalizeInviteCode } from '../referee/invites';
 import { GAME_NODES, gameTypeOfNode, ROOM_REWARD, roomPathOf } from '../referee/protocol';
 import type { GameType } from '../rules/types';
 import { CloudDatabaseError, PERMISSION_DENIED, SERVER_TIMESTAMP, type CloudDatabase, type CloudValue, type Unsubscribe } from './cloudDatabase';

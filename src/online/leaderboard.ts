@@ -62,5 +62,8 @@ export async function loadLeaderboard(db: CloudDatabase, gameType: GameType, uid
   }
   const [user, opponents] = await Promise.all([db.ref(`${USERS_PATH}/${uid}`).get(), db.ref(rankingOpponentsPathOf(gameType, uid)).get()]);
   const stats = decodeStats(isMap(user.value) ? user.value[gameType] : null);
-  return { top, own: { kind: 'unranked', games: stats.wins + stats.losses + stats.draws, opponents: isMap(opponents.value) ? Object.keys(opponents.value).length : 0 } };
+  return {
+    top,
+    own: { kind: 'unranked', games: stats.wins + stats.losses + stats.draws, opponents: isMap(opponents.value) ? Object.keys(opponents.value).length : 0 },
+  };
 }

@@ -424,7 +424,8 @@ export class Matchmaker {
       const left = (await this.deps.db.ref(lobbyPath(gameType, this.deps.userId)).get()).value;
       if (typeof left === 'string' && left !== '') await this.deps.db.root().update(encodeRoomWithdrawal(gameType, left, this.deps.userId));
     } catch (error) {
-      if (!(error instanceof CloudDatabaseError && error.code === PERMISSION_DENIED)) this.deps.warn('An own earlier waiting room could not be withdrawn.', error);
+      if (!(error instanceof CloudDatabaseError && error.code === PERMISSION_DENIED))
+        this.deps.warn('An own earlier waiting room could not be withdrawn.', error);
     }
   }
 
@@ -457,7 +458,14 @@ export class Matchmaker {
     const { sameInstance } = this.deps.db;
     // Keys are made on the device, so another is drawn until it lands beside the old room.
     if (rematch && sameInstance) while (!sameInstance.call(this.deps.db, ref.key ?? '', rematch.after)) ref = rooms.push();
-    const room = { gameType, stonesCount: seedsPerHouse, isBottomFirst: this.deps.random() < 0.5, bottomPlayer: profile, bottomUid: this.deps.userId, ...(rematchFor === undefined ? {} : { rematchFor }) };
+    const room = {
+      gameType,
+      stonesCount: seedsPerHouse,
+      isBottomFirst: this.deps.random() < 0.5,
+      bottomPlayer: profile,
+      bottomUid: this.deps.userId,
+      ...(rematchFor === undefined ? {} : { rematchFor }),
+    };
     const open = () => this.deps.db.root().update(encodeRoomOpening(room, ref.key ?? '', this.deps.clock.now()));
     try {
       await open();

@@ -14,7 +14,6 @@ import { encodeGameEvent, encodeMove, encodeRoomOpening, newProfile, roomPath, r
 import type { RoomNews } from '../game/roomChannel';
 import { REMATCH_WAIT_MS, type WaitingUpdate } from './onlineService';
 
-
 let database: LocalDatabase;
 let analytics: RecordingAnalyticsLogger;
 const devices: Device[] = [];
@@ -34,7 +33,6 @@ afterEach(async () => {
   database.setClockOffset(0);
   await Promise.all(devices.splice(0).map((opened) => opened.close()));
 });
-
 
 async function device(clock: Clock = systemClock, random = 0.25): Promise<Device> {
   analytics = new RecordingAnalyticsLogger();
@@ -56,7 +54,11 @@ async function clearRooms(gameType: GameType): Promise<void> {
   database.setClockOffset(24 * 3_600_000);
   const cleaner = await device();
   const rooms = (await cleaner.cloud.database.ref(roomsPath(gameType)).get()).value;
-  for (const key of Object.keys((rooms as object | null) ?? {})) await cleaner.cloud.database.ref(roomPath(gameType, key)).remove().catch(() => undefined);
+  for (const key of Object.keys((rooms as object | null) ?? {}))
+    await cleaner.cloud.database
+      .ref(roomPath(gameType, key))
+      .remove()
+      .catch(() => undefined);
   database.setClockOffset(0);
 }
 
@@ -84,7 +86,11 @@ async function seatedPair(clock: Clock = systemClock, gameType: GameType = fresh
 }
 
 const pits = (events: GameEvent[]) => events.map((event) => event.v);
-const record = (d: Device) => d.cloud.database.ref(userPath(d.userId)).get().then((snapshot) => snapshot.value);
+const record = (d: Device) =>
+  d.cloud.database
+    .ref(userPath(d.userId))
+    .get()
+    .then((snapshot) => snapshot.value);
 
 describe('matchmaking on the local back end', () => {
   it('seats exactly one of 30 devices racing for one waiting room; the others find or open other rooms', async () => {
@@ -259,9 +265,11 @@ describe('the referee’s result on the local back end', () => {
     await expect.poll(() => news.creator.some((item) => item.kind === 'move')).toBe(true);
     await creator.service.resign('quit');
     await expect.poll(() => resultOf(joiner), { timeout: 10_000 }).toMatchObject({ winner: 1, reason: 'quit', by: 'referee' });
-    await expect.poll(() => record(creator).then((value) => (value as { settlements?: object } | null)?.settlements), { timeout: 10_000 }).toMatchObject({
-      [creator.service.currentGame!.key]: { beans: -5 },
-    });
+    await expect
+      .poll(() => record(creator).then((value) => (value as { settlements?: object } | null)?.settlements), { timeout: 10_000 })
+      .toMatchObject({
+        [creator.service.currentGame!.key]: { beans: -5 },
+      });
   });
 
   it('a game given up before each side has moved is aborted: no winner, no rating', async () => {

@@ -50,7 +50,10 @@ describe('matchmaking', () => {
   it('passes over a waiting room whose creator’s connection is gone', async () => {
     const { device, server } = setup();
     const away = await device('away').start();
-    await server.connect().ref(`${roomsPath('kalah')}/${away.key}/bottomOnline`).set(false);
+    await server
+      .connect()
+      .ref(`${roomsPath('kalah')}/${away.key}/bottomOnline`)
+      .set(false);
     expect((await device('bob').start()).isCreator).toBe(true);
   });
 
@@ -107,8 +110,14 @@ describe('the waiting dialog’s view of the room', () => {
 /** Carol's waiting room, opened `age` ms before now on the database's clock. */
 async function carolsRoom(server: MemoryCloudServer, stonesCount: number, age: number): Promise<string> {
   const path = `${roomsPath('kalah')}/carol-room`;
-  const room = encodeNewRoom({ gameType: 'kalah', stonesCount, isBottomFirst: true, bottomPlayer: newProfile('carol', 'Carol', '', 'UA'), bottomUid: 'carol' }, Date.now());
-  await server.connect().ref(path).set({ ...room, ts: Date.now() - age });
+  const room = encodeNewRoom(
+    { gameType: 'kalah', stonesCount, isBottomFirst: true, bottomPlayer: newProfile('carol', 'Carol', '', 'UA'), bottomUid: 'carol' },
+    Date.now(),
+  );
+  await server
+    .connect()
+    .ref(path)
+    .set({ ...room, ts: Date.now() - age });
   return path;
 }
 
@@ -149,7 +158,10 @@ describe('a waiting creator looking again', () => {
     for (let i = 0; i < steps; i++) await Promise.resolve();
     await alice.service.cancelWaiting();
     await vi.advanceTimersByTimeAsync(4 * LOOK_AGAIN_MS);
-    const rooms = server.read(roomsPath('kalah')) as Record<string, { bottomUid: string; topUid?: string; result?: unknown; claims?: { top?: { kind: string } } }>;
+    const rooms = server.read(roomsPath('kalah')) as Record<
+      string,
+      { bottomUid: string; topUid?: string; result?: unknown; claims?: { top?: { kind: string } } }
+    >;
     expect(Object.keys(rooms)).toEqual(['carol-room']);
     expect(server.read('lobby/kalah2/alice')).toBeNull();
     // Sat down just before giving up: the seat is given up by a claim, for the referee to rule on.
@@ -168,7 +180,10 @@ async function pair() {
   alice.service.watchWaiting(() => undefined);
   await bob.start();
   const news = { alice: [] as RoomNews[], bob: [] as RoomNews[] };
-  for (const [side, name] of [[alice, 'alice'], [bob, 'bob']] as const) {
+  for (const [side, name] of [
+    [alice, 'alice'],
+    [bob, 'bob'],
+  ] as const) {
     side.service.startPlaying();
     side.service.watchRoom((item) => {
       news[name].push(item);
@@ -178,7 +193,8 @@ async function pair() {
   const roomPath = `${roomsPath('kalah')}/${game.key}`;
   // What the referee writes, through a connection of its own.
   const referee = fixture.server.connect();
-  const rule = (result: { winner: 0 | 1 | -1; reason: string }) => referee.ref(`${roomPath}/result`).set({ ...result, ts: Date.now(), by: 'referee', moves: 0 });
+  const rule = (result: { winner: 0 | 1 | -1; reason: string }) =>
+    referee.ref(`${roomPath}/result`).set({ ...result, ts: Date.now(), by: 'referee', moves: 0 });
   const startTurn = (at = Date.now()) => referee.ref(`${roomPath}/turnTs`).set(at);
   return { ...fixture, alice, bob, news, roomPath, rule, startTurn };
 }
@@ -204,7 +220,10 @@ describe('moves', () => {
   it('plays no event that the referee would rule illegal', async () => {
     const { alice, bob, server, roomPath, warnings } = await pair();
     // Written past the access rules: a house in `v`, but not a move the referee accepts.
-    server.connect().ref(`${roomPath}`).update({ 'events/1': { p: 1, c: 0, v: 7, s: 0 }, lastEvent: 1 });
+    server
+      .connect()
+      .ref(`${roomPath}`)
+      .update({ 'events/1': { p: 1, c: 0, v: 7, s: 0 }, lastEvent: 1 });
     await settle();
     await alice.service.sendEvent({ p: 0, c: 0, v: 9 });
     await settle();
@@ -257,7 +276,9 @@ describe('the room’s result, as the referee stores it', () => {
     expect(kinds(news.alice)).not.toContain('result');
     alice.db.goOnline();
     await settle();
-    expect(news.alice.filter((item) => item.kind === 'result')).toEqual([{ kind: 'result', result: expect.objectContaining({ winner: 1, reason: 'timeout' }) }]);
+    expect(news.alice.filter((item) => item.kind === 'result')).toEqual([
+      { kind: 'result', result: expect.objectContaining({ winner: 1, reason: 'timeout' }) },
+    ]);
     expect(alice.service.machine.phase).toBe('finished');
     expect(server.read(`${roomPath}/result/reason`)).toBe('timeout');
   });
@@ -270,7 +291,15 @@ describe('the room’s result, as the referee stores it', () => {
     expect(server.read(`${roomPath}/result`)).toBeNull();
     expect(server.read(`${roomPath}/claims`)).toEqual({ top: { kind: 'quit', ts: Date.now(), moves: 1 } });
     // Its own record holds its name, picture and country only: the statistics are the referee's.
-    expect(Object.keys(server.read('users/bob') as object).toSorted()).toEqual(['avatarUrl', 'countryCode', 'created', 'createdTs', 'name', 'updated', 'updatedTs']);
+    expect(Object.keys(server.read('users/bob') as object).toSorted()).toEqual([
+      'avatarUrl',
+      'countryCode',
+      'created',
+      'createdTs',
+      'name',
+      'updated',
+      'updatedTs',
+    ]);
     expect(bob.service.machine.phase).toBe('left');
   });
 

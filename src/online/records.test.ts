@@ -38,7 +38,15 @@ describe('rooms', () => {
   it('a fresh room waits with the fixed stake, no events and no top player, and reads back', () => {
     const record = encodeNewRoom({ gameType: 'oware', stonesCount: 4, isBottomFirst: false, bottomPlayer: creator, bottomUid: 'uid-a' }, T);
     // The access rules accept a room only with the database's own time.
-    expect(record).toMatchObject({ state: 0, reward: 5, stonesCount: 4, isBottomFirst: false, ts: SERVER_TIMESTAMP, tsStr: '2026-12-20T08:05:09.042Z', bottomUid: 'uid-a' });
+    expect(record).toMatchObject({
+      state: 0,
+      reward: 5,
+      stonesCount: 4,
+      isBottomFirst: false,
+      ts: SERVER_TIMESTAMP,
+      tsStr: '2026-12-20T08:05:09.042Z',
+      bottomUid: 'uid-a',
+    });
     expect(Object.keys(record)).not.toContain('events');
     expect(Object.keys(record)).not.toContain('topPlayer');
     expect(roomsPath('oware')).toBe('games/oware2');
@@ -47,7 +55,12 @@ describe('rooms', () => {
     const stored = { ...record, ...encodeJoin(newProfile('uid-b', 'Bo', '', ''), 'uid-b'), ts: T + 5, turnTs: T + 9 };
     const room = readRoom('oware', '-Nroom', JSON.parse(JSON.stringify(stored)), logWarning);
     expect(room).toMatchObject({ key: '-Nroom', state: 1, bottomPlayer: { ...entry, avatarUrl: '' }, topUid: 'uid-b', ts: T + 5, turnTs: T + 9, result: null });
-    expect(joinedGame(room!, newProfile('uid-b', 'Bo', '', ''), 'uid-b')).toMatchObject({ isCreator: false, key: '-Nroom', reward: 5, bottomPlayer: { userId: null, rating: 1452, draws: 1 } });
+    expect(joinedGame(room!, newProfile('uid-b', 'Bo', '', ''), 'uid-b')).toMatchObject({
+      isCreator: false,
+      key: '-Nroom',
+      reward: 5,
+      bottomPlayer: { userId: null, rating: 1452, draws: 1 },
+    });
     expect(warn).not.toHaveBeenCalled();
   });
 
@@ -87,11 +100,22 @@ describe('room entries and user records', () => {
 
   it('a user record starts a game type it has no statistics for at 1400, and keeps the others', () => {
     const record = { ...encodeNewUserRecord({ ...creator, countryCode: '' }, 'kalah', T), countryCode: undefined };
-    expect(decodeUserProfile('uid-a', record, 'kalah')).toMatchObject({ userId: 'uid-a', name: 'Olena', countryCode: '', created: isoLocal(T), rating: 1452, wins: 3 });
+    expect(decodeUserProfile('uid-a', record, 'kalah')).toMatchObject({
+      userId: 'uid-a',
+      name: 'Olena',
+      countryCode: '',
+      created: isoLocal(T),
+      rating: 1452,
+      wins: 3,
+    });
     expect(decodeUserProfile('uid-a', record, 'congkak')).toMatchObject({ rating: 1400, wins: 0, losses: 0, draws: 0 });
     expect(decodeUserProfile('uid-a', null, 'kalah')).toBeNull();
     expect(warn).not.toHaveBeenCalled();
-    expect(encodeUserUpdate({ ...creator, rating: 1460 }, 'oware', T)).toEqual({ updated: isoLocal(T), updatedTs: T, oware: { rating: 1460, wins: 3, losses: 2, draws: 1 } });
+    expect(encodeUserUpdate({ ...creator, rating: 1460 }, 'oware', T)).toEqual({
+      updated: isoLocal(T),
+      updatedTs: T,
+      oware: { rating: 1460, wins: 3, losses: 2, draws: 1 },
+    });
   });
 
   it.each([[[1, 2]], [{ name: 'A' }], [{ name: 'A', avatarUrl: '', kalah: { rating: 1400, wins: 0, losses: 0 } }], [{ name: 'A', avatarUrl: '', created: 5 }]])(
@@ -108,7 +132,7 @@ describe('room entries and user records', () => {
 });
 
 describe('events and results', () => {
-  it('a move is written with p and c 0, its seat and the database\'s time, with the number of the last event, and read back', () => {
+  it("a move is written with p and c 0, its seat and the database's time, with the number of the last event, and read back", () => {
     expect(encodeGameEvent(9, 0)).toEqual({ p: 0, c: 0, v: 9, s: 0, ts: SERVER_TIMESTAMP });
     expect(encodeMove(4, encodeGameEvent(2, 1))).toEqual({ 'events/4': { p: 0, c: 0, v: 2, s: 1, ts: SERVER_TIMESTAMP }, lastEvent: 4 });
     expect(readEvent(encodeGameEvent(9, 0))).toEqual({ p: 0, c: 0, v: 9 });
@@ -116,13 +140,20 @@ describe('events and results', () => {
   });
 
   // The referee rules each of these illegal, so a device must not play it as a move either.
-  it.each([[{ p: 1, c: 0, v: 7 }], [{ p: 4, c: 1, v: 0 }], [{ p: 0, c: 0 }], [{ p: 0, c: 0, v: 14 }], [{ p: 0, c: 0, v: -1 }], [{ p: '0', c: 0, v: 1 }], [{ p: 0, c: 0, v: 2.5 }], [{ p: 0, c: 0, v: 3, s: 2 }], [7]])(
-    'reads no move from the event %j, as the referee',
-    (value) => {
-      expect(decodeEvent(value)).toBeNull();
-      expect(readEvent(value)).toBeNull();
-    },
-  );
+  it.each([
+    [{ p: 1, c: 0, v: 7 }],
+    [{ p: 4, c: 1, v: 0 }],
+    [{ p: 0, c: 0 }],
+    [{ p: 0, c: 0, v: 14 }],
+    [{ p: 0, c: 0, v: -1 }],
+    [{ p: '0', c: 0, v: 1 }],
+    [{ p: 0, c: 0, v: 2.5 }],
+    [{ p: 0, c: 0, v: 3, s: 2 }],
+    [7],
+  ])('reads no move from the event %j, as the referee', (value) => {
+    expect(decodeEvent(value)).toBeNull();
+    expect(readEvent(value)).toBeNull();
+  });
 
   it.each([
     ['1', 1],
@@ -137,7 +168,13 @@ describe('events and results', () => {
   });
 
   it('reads a result and refuses one without a valid winner', () => {
-    expect(readResult({ winner: -1, reason: 'board', ts: T, by: 'uid-a', moves: 31 }, logWarning)).toEqual({ winner: -1, reason: 'board', ts: T, by: 'uid-a', moves: 31 });
+    expect(readResult({ winner: -1, reason: 'board', ts: T, by: 'uid-a', moves: 31 }, logWarning)).toEqual({
+      winner: -1,
+      reason: 'board',
+      ts: T,
+      by: 'uid-a',
+      moves: 31,
+    });
     expectRefused(readResult({ winner: 2, reason: 'board', ts: T }, logWarning));
   });
 });

@@ -192,7 +192,13 @@ export function profileToEntry(profile: UserProfile): RoomEntry {
 }
 
 export function profileFromEntry(entry: RoomEntry): UserProfile {
-  return { ...newProfile(null, entry.name, entry.avatarUrl, entry.countryCode), rating: entry.rating, wins: entry.wins, losses: entry.losses, draws: entry.draws };
+  return {
+    ...newProfile(null, entry.name, entry.avatarUrl, entry.countryCode),
+    rating: entry.rating,
+    wins: entry.wins,
+    losses: entry.losses,
+    draws: entry.draws,
+  };
 }
 
 // User profiles.
@@ -317,7 +323,8 @@ export interface NewRoom {
  */
 export function encodeNewRoom(room: NewRoom, now: number): Record<string, CloudValue> {
   // A rematch's room is listed nowhere: only the user it is meant for sits down in it.
-  const listing: Record<string, CloudValue> = room.rematchFor === undefined ? { [ROOM_KEYS.openTs]: SERVER_TIMESTAMP } : { [ROOM_KEYS.rematchFor]: room.rematchFor };
+  const listing: Record<string, CloudValue> =
+    room.rematchFor === undefined ? { [ROOM_KEYS.openTs]: SERVER_TIMESTAMP } : { [ROOM_KEYS.rematchFor]: room.rematchFor };
   return {
     ...listing,
     [ROOM_KEYS.state]: ROOM_STATES.waiting,

@@ -24,7 +24,8 @@ export function readRunningRoom(store: KeyValueStore): RunningRoom | null {
     const value: unknown = JSON.parse(raw);
     if (typeof value !== 'object' || value === null) return null;
     const { userId, gameType, roomKey } = value as Record<string, unknown>;
-    if (typeof userId !== 'string' || userId === '' || !GAME_TYPES.includes(gameType as GameType) || typeof roomKey !== 'string' || !isRoomKey(roomKey)) return null;
+    if (typeof userId !== 'string' || userId === '' || !GAME_TYPES.includes(gameType as GameType) || typeof roomKey !== 'string' || !isRoomKey(roomKey))
+      return null;
     return { userId, gameType: gameType as GameType, roomKey };
   } catch {
     return null;

@@ -53,7 +53,9 @@ export function applySettlements(deps: SettlementDeps): Unsubscribe {
           warn('Ignored a settlement that does not parse.', record);
           continue;
         }
-        store.setString(APPLIED_SETTLEMENTS_KEY, JSON.stringify([...applied, roomKey].slice(-APPLIED_KEPT))).catch((error: unknown) => warn('The applied settlements could not be stored.', error));
+        store
+          .setString(APPLIED_SETTLEMENTS_KEY, JSON.stringify([...applied, roomKey].slice(-APPLIED_KEPT)))
+          .catch((error: unknown) => warn('The applied settlements could not be stored.', error));
         wallet.addBeans(settlement.beans);
       }
       folder

@@ -45,7 +45,8 @@ export function spreadDatabase(instances: readonly CloudDatabase[]): CloudDataba
       .filter((path) => ROOM_KEYED[pathSegments(path)[0] ?? ''] !== undefined)
       .map((path) => instanceOf(path) ?? home);
     const target = rooms[0] ?? home;
-    if (rooms.some((instance) => instance !== target)) throw new CloudDatabaseError('INVALID_ARGUMENT', 'One update cannot span rooms of two database instances.');
+    if (rooms.some((instance) => instance !== target))
+      throw new CloudDatabaseError('INVALID_ARGUMENT', 'One update cannot span rooms of two database instances.');
     await target.root().update(values);
   };
   const root = (): CloudRef => new SpreadRoot(home.root(), ref, update);
@@ -156,7 +157,10 @@ class RoomsRef implements CloudRef {
   }
 
   get(): Promise<CloudSnapshot> {
-    return mergedGet(this.key, this.instances.map((instance) => instance.ref(this.path)));
+    return mergedGet(
+      this.key,
+      this.instances.map((instance) => instance.ref(this.path)),
+    );
   }
 
   query(options: QueryOptions): CloudQuery {

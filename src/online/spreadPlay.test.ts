@@ -32,7 +32,14 @@ afterAll(async () => {
 
 async function device(): Promise<Device> {
   const [home, second] = instances.map((instance) => instance.port);
-  const opened = await openDevice({ authPort: backendPorts().authPort, databasePort: home!, roomDatabasePorts: [second!], clock: systemClock, analytics: new RecordingAnalyticsLogger(), random: () => 0.25 });
+  const opened = await openDevice({
+    authPort: backendPorts().authPort,
+    databasePort: home!,
+    roomDatabasePorts: [second!],
+    clock: systemClock,
+    analytics: new RecordingAnalyticsLogger(),
+    random: () => 0.25,
+  });
   devices.push(opened);
   return opened;
 }

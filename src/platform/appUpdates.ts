@@ -24,7 +24,9 @@ export class ServiceWorkerUpdates implements AppUpdates {
   constructor(
     register: RegisterServiceWorker,
     private readonly reload: () => void = () => window.location.reload(),
-    private readonly workers: Pick<ServiceWorkerContainer, 'addEventListener'> | undefined = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
+    private readonly workers: Pick<ServiceWorkerContainer, 'addEventListener'> | undefined = typeof navigator === 'undefined'
+      ? undefined
+      : navigator.serviceWorker,
   ) {
     this.switchOver = register({
       onNeedRefresh: () => {

@@ -25,11 +25,6 @@ describe('device locale name', () => {
       () => 'es-ES',
     ];
     const reader = new NavigatorLocaleReader(() => answers.shift()?.());
-    expect([reader.localeName(), reader.localeName(), reader.localeName(), reader.localeName()]).toEqual([
-      'uk_UA',
-      'uk_UA',
-      'uk_UA',
-      'es_ES',
-    ]);
+    expect([reader.localeName(), reader.localeName(), reader.localeName(), reader.localeName()]).toEqual(['uk_UA', 'uk_UA', 'uk_UA', 'es_ES']);
   });
 });

@@ -4,7 +4,14 @@ import { answerAnalysisJob, type AnalysisJob } from './analysisWorker';
 import { WorkerMoveAnalyser, type AnalysisWorker } from './moveAnalyser';
 
 // Side 0 to move; house 12 ends in the store with 25 of 48 seeds and wins, house 7 wins by more later.
-const REQUEST: AnalysisRequest = { gameType: 'kalah', halfSeeds: 24, board: [0, 0, 0, 0, 0, 2, 20, 1, 0, 0, 0, 0, 1, 24], toMove: 0, movesPlayed: 9, played: 7 };
+const REQUEST: AnalysisRequest = {
+  gameType: 'kalah',
+  halfSeeds: 24,
+  board: [0, 0, 0, 0, 0, 2, 20, 1, 0, 0, 0, 0, 1, 24],
+  toMove: 0,
+  movesPlayed: 9,
+  played: 7,
+};
 
 /** Stands in for the module worker, answering as the worker module does once told to. */
 class FakeWorker implements AnalysisWorker {
@@ -34,14 +41,20 @@ it('judges a move on the worker and refuses what no review sends', async () => {
 });
 
 it.each([
-  ['cannot be started', () => {
-    throw new Error('no workers here');
-  }],
-  ['fails with the request waiting', () => {
-    const worker = new FakeWorker();
-    queueMicrotask(() => worker.onerror?.({} as ErrorEvent));
-    return worker;
-  }],
+  [
+    'cannot be started',
+    () => {
+      throw new Error('no workers here');
+    },
+  ],
+  [
+    'fails with the request waiting',
+    () => {
+      const worker = new FakeWorker();
+      queueMicrotask(() => worker.onerror?.({} as ErrorEvent));
+      return worker;
+    },
+  ],
 ])('judges on this thread when the worker %s', async (_name, createWorker) => {
   const warn = vi.fn();
   const analyser = new WorkerMoveAnalyser(createWorker, warn);

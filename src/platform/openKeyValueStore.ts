@@ -1,11 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import {
-  LocalStorageStringStorage,
-  MemoryStringStorage,
-  StringBackedKeyValueStore,
-  type KeyValueStore,
-  type StringStorage,
-} from './keyValueStore';
+import { LocalStorageStringStorage, MemoryStringStorage, StringBackedKeyValueStore, type KeyValueStore, type StringStorage } from './keyValueStore';
 import { PreferencesStringStorage } from './preferencesStorage';
 
 /** Memory standing in for a storage the browser forbids: it keeps nothing past this visit. */

@@ -47,7 +47,11 @@ export const INVITE_SCHEME_BASE = 'seedfallgames://join';
  * links too), else where this app runs; in the phone shell, whose own address is local to the
  * phone, the apps' scheme.
  */
-export function inviteLinkBase(configured: string | undefined = import.meta.env.VITE_LINK_APP, location: Location = window.location, inShell = Capacitor.isNativePlatform()): string {
+export function inviteLinkBase(
+  configured: string | undefined = import.meta.env.VITE_LINK_APP,
+  location: Location = window.location,
+  inShell = Capacitor.isNativePlatform(),
+): string {
   if (configured?.startsWith('https://')) return configured;
   if (inShell) return INVITE_SCHEME_BASE;
   return `${location.origin}${location.pathname}`;

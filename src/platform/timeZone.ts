@@ -47,8 +47,7 @@ function wallClock(epochMs: number, timeZone: string): WallClock {
     formatters.set(timeZone, formatter);
   }
   const parts = formatter.formatToParts(epochMs);
-  const part = (type: Intl.DateTimeFormatPartTypes): number =>
-    Number(parts.find((p) => p.type === type)?.value);
+  const part = (type: Intl.DateTimeFormatPartTypes): number => Number(parts.find((p) => p.type === type)?.value);
   return {
     year: part('year'),
     month: part('month'),
@@ -86,9 +85,7 @@ export function startOfLocalDay(epochMs: number, timeZone: string): number {
   // A clock change near midnight gives two candidate offsets; the day starts at the earlier
   // candidate that already lies in this day.
   const dayMs = 86_400_000;
-  const candidates = [midnightAsUtc - dayMs, midnightAsUtc, midnightAsUtc + dayMs]
-    .map((t) => midnightAsUtc - offsetAt(t, zone))
-    .filter(sameDay);
+  const candidates = [midnightAsUtc - dayMs, midnightAsUtc, midnightAsUtc + dayMs].map((t) => midnightAsUtc - offsetAt(t, zone)).filter(sameDay);
   return candidates.length > 0 ? Math.min(...candidates) : midnightAsUtc - offsetAt(epochMs, zone);
 }
 

@@ -12,8 +12,7 @@ export interface SearchWorker {
 
 export type Warn = (message: string, detail?: unknown) => void;
 
-const startSearchWorker = (): SearchWorker =>
-  new Worker(new URL('./searchWorker.ts', import.meta.url), { type: 'module' });
+const startSearchWorker = (): SearchWorker => new Worker(new URL('./searchWorker.ts', import.meta.url), { type: 'module' });
 
 interface Pending {
   readonly request: SearchRequest;

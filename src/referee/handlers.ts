@@ -23,7 +23,20 @@ import {
   type RefereeRoom,
 } from './protocol';
 import { noteRatedFinish } from './opponents';
-import { changes, checkpointReplay, FINISH_RETRY_MS, FINISHED_ROOM_KEEP_MS, finishOf, SETTLED_ROOM_KEEP_MS, judgeRoom, lobbyWrites, removalWrites, sweepAction, userWithResult, type Judgment } from './referee';
+import {
+  changes,
+  checkpointReplay,
+  FINISH_RETRY_MS,
+  FINISHED_ROOM_KEEP_MS,
+  finishOf,
+  SETTLED_ROOM_KEEP_MS,
+  judgeRoom,
+  lobbyWrites,
+  removalWrites,
+  sweepAction,
+  userWithResult,
+  type Judgment,
+} from './referee';
 
 /**
  * The referee's handlers over a database with administrator rights. Both hosts run these: Cloud
@@ -84,7 +97,13 @@ const NONE: Handled = { judgment: null, finished: false };
  * back, and never remove a claim made again meanwhile; the one that wrote the result then writes
  * the ratings and settlements.
  */
-export async function handleRoom(store: RefereeStore, node: string, key: string, now: ServerClock, users: UserInstances = { home: store, others: [] }): Promise<Handled> {
+export async function handleRoom(
+  store: RefereeStore,
+  node: string,
+  key: string,
+  now: ServerClock,
+  users: UserInstances = { home: store, others: [] },
+): Promise<Handled> {
   const room = await readRoom(store, node, key);
   if (room === null) return NONE;
   const judgment = judgeRoom(room, now());
@@ -103,18 +122,25 @@ export async function handleRoom(store: RefereeStore, node: string, key: string,
     return { judgment, finished: true };
   }
   const judged = judgment.judged;
-  if (judged !== null && !(await store.transaction(at(PROTOCOL_KEYS.judged), (current) => ((typeof current === 'number' ? current : 0) < judged ? judged : undefined)))) {
+  if (
+    judged !== null &&
+    !(await store.transaction(at(PROTOCOL_KEYS.judged), (current) => ((typeof current === 'number' ? current : 0) < judged ? judged : undefined)))
+  ) {
     return NONE;
   }
   const checkpoint = judgment.checkpoint;
   if (checkpoint !== null) {
-    await store.transaction(at(PROTOCOL_KEYS.checkpoint), (current) => ((decodeCheckpoint(current)?.accepted ?? 0) < checkpoint.accepted ? encodeCheckpoint(checkpoint) : undefined));
+    await store.transaction(at(PROTOCOL_KEYS.checkpoint), (current) =>
+      (decodeCheckpoint(current)?.accepted ?? 0) < checkpoint.accepted ? encodeCheckpoint(checkpoint) : undefined,
+    );
   }
   const turnTs = judgment.turnTs;
   if (turnTs !== null) await store.transaction(at(PROTOCOL_KEYS.turnTs), (current) => (typeof current === 'number' && current >= turnTs ? undefined : turnTs));
   for (const seat of judgment.dropClaims) {
     const made = room.claims[seat]?.ts;
-    await store.transaction(at(`${PROTOCOL_KEYS.claims}/${claimKeyOf(seat)}`), (current) => (current === null || decodeClaim(current)?.ts === made ? null : undefined));
+    await store.transaction(at(`${PROTOCOL_KEYS.claims}/${claimKeyOf(seat)}`), (current) =>
+      current === null || decodeClaim(current)?.ts === made ? null : undefined,
+    );
   }
   if (room.turnTs === null) await clearLobby(store, room);
   return { judgment, finished: false };
@@ -155,7 +181,13 @@ async function clearLobby(store: RefereeStore, room: RefereeRoom): Promise<void>
  * is then (statistics and settlement together), and the room marked settled after them, with its
  * result kept for devices that come back after the room left.
  */
-async function finish(store: RefereeStore, room: RefereeRoom, result: NonNullable<Judgment['result']>, now: ServerClock, instances: UserInstances): Promise<void> {
+async function finish(
+  store: RefereeStore,
+  room: RefereeRoom,
+  result: NonNullable<Judgment['result']>,
+  now: ServerClock,
+  instances: UserInstances,
+): Promise<void> {
   const { home } = instances;
   const uids = [room.bottomUid, room.topUid ?? ''] as const;
   const users = [await home.read(`${USERS_PATH}/${uids[0]}`), await home.read(`${USERS_PATH}/${uids[1]}`)] as const;

@@ -30,14 +30,20 @@ export async function handleInvite(store: RefereeStore, code: string, now: Serve
  * Opens the rooms of invites taken while no host was running, and removes invites made a day ago
  * or more (and a pointer that still names one). Answers how many it changed.
  */
-export async function sweepInvites(store: RefereeStore, invites: unknown, now: ServerClock, users: UserInstances = { home: store, others: [] }): Promise<number> {
+export async function sweepInvites(
+  store: RefereeStore,
+  invites: unknown,
+  now: ServerClock,
+  users: UserInstances = { home: store, others: [] },
+): Promise<number> {
   if (!isMap(invites)) return 0;
   const writes: Record<string, unknown> = {};
   let opened = 0;
   for (const [code, value] of Object.entries(invites)) {
     const ts = isMap(value) ? value[INVITE_KEYS.ts] : null;
     if (isInt(ts) && now() - ts < INVITE_KEEP_MS) {
-      if (isMap(value) && typeof value[INVITE_KEYS.topUid] === 'string' && value[INVITE_KEYS.opened] !== true && (await handleInvite(store, code, now, users))) opened++;
+      if (isMap(value) && typeof value[INVITE_KEYS.topUid] === 'string' && value[INVITE_KEYS.opened] !== true && (await handleInvite(store, code, now, users)))
+        opened++;
       continue;
     }
     writes[invitePathOf(code)] = null;

@@ -6,7 +6,8 @@ import { bucketKey, countIntoLeaderboard, placeOf, RANKED_GAMES, RANKED_OPPONENT
 const parts = (path: string) => path.split('/');
 
 function memoryStore(nodes: Record<string, unknown>): RefereeStore {
-  const read = (path: string): unknown => parts(path).reduce<unknown>((node, key) => (typeof node === 'object' && node !== null ? (node as Record<string, unknown>)[key] : undefined), nodes) ?? null;
+  const read = (path: string): unknown =>
+    parts(path).reduce<unknown>((node, key) => (typeof node === 'object' && node !== null ? (node as Record<string, unknown>)[key] : undefined), nodes) ?? null;
   const write = (path: string, value: unknown) => {
     const keys = parts(path);
     let node = nodes;
@@ -25,12 +26,21 @@ function memoryStore(nodes: Record<string, unknown>): RefereeStore {
   };
 }
 
-const player = (rating: number, games: number, updatedTs: number) => ({ name: 'P', avatarUrl: '', countryCode: 'ua', updatedTs, kalah: { rating, wins: games, losses: 0, draws: 0 } });
+const player = (rating: number, games: number, updatedTs: number) => ({
+  name: 'P',
+  avatarUrl: '',
+  countryCode: 'ua',
+  updatedTs,
+  kalah: { rating, wins: games, losses: 0, draws: 0 },
+});
 const metEveryone = Object.fromEntries(Array.from({ length: RANKED_OPPONENTS }, (_, i) => [`o${i}`, true]));
 
 describe('the leaderboard counts', () => {
   it('follow an entry from bucket to bucket, once per result, and never back to an older one', async () => {
-    const nodes: Record<string, unknown> = { users: { p: player(1410, RANKED_GAMES, 1), o0: player(1400, 1, 1) }, rankingOpponents: { kalah: { p: metEveryone } } };
+    const nodes: Record<string, unknown> = {
+      users: { p: player(1410, RANKED_GAMES, 1), o0: player(1400, 1, 1) },
+      rankingOpponents: { kalah: { p: metEveryone } },
+    };
     const store = memoryStore(nodes);
     await countIntoLeaderboard(store, 'kalah', ['p', 'o0']);
     await countIntoLeaderboard(store, 'kalah', ['p', 'o0']);

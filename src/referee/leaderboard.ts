@@ -144,7 +144,8 @@ export async function removeFromLeaderboard(store: RefereeStore, uid: string): P
       return current === null ? undefined : null;
     });
     const from: number | null = rating;
-    if (removed && from !== null) await store.transaction(`${leaderboardCountsPathOf(gameType)}/${bucketKey(from)}`, (current) => Math.max(0, (isInt(current) ? current : 0) - 1));
+    if (removed && from !== null)
+      await store.transaction(`${leaderboardCountsPathOf(gameType)}/${bucketKey(from)}`, (current) => Math.max(0, (isInt(current) ? current : 0) - 1));
     await store.update({ [rankingOpponentsPathOf(gameType, uid)]: null });
   }
 }

@@ -16,12 +16,10 @@ describe('recent opponents', () => {
     expect(withRecentOpponent('not a map', 'a', entry(1))).toEqual({ a: entry(1) });
   });
 
-  it.each([
-    [{ ...entry(1), gameType: 'chess' }],
-    [{ ...entry(1), result: 'won' }],
-    [{ ...entry(1), rating: '1400' }],
-    [null],
-  ])('an entry that does not parse is refused: %j', (value) => {
-    expect(decodeRecentOpponent('u', value)).toBeNull();
-  });
+  it.each([[{ ...entry(1), gameType: 'chess' }], [{ ...entry(1), result: 'won' }], [{ ...entry(1), rating: '1400' }], [null]])(
+    'an entry that does not parse is refused: %j',
+    (value) => {
+      expect(decodeRecentOpponent('u', value)).toBeNull();
+    },
+  );
 });

@@ -59,14 +59,30 @@ export function decodeRecentOpponent(uid: string, value: unknown): RecentOpponen
   const gameType = value.gameType as GameType;
   const result = value.result as GameResult;
   if (!GAME_TYPES.includes(gameType) || !RESULTS.includes(result)) return null;
-  return { uid, name: value.name, avatarUrl: text(value.avatarUrl), countryCode: text(value.countryCode), gameType, rating: value.rating, result, ts: value.ts };
+  return {
+    uid,
+    name: value.name,
+    avatarUrl: text(value.avatarUrl),
+    countryCode: text(value.countryCode),
+    gameType,
+    rating: value.rating,
+    result,
+    ts: value.ts,
+  };
 }
 
 export function decodeCard(uid: string, value: unknown): PlayerCard | null {
   if (!isMap(value) || typeof value.name !== 'string') return null;
   const stats: Partial<Record<GameType, { rating: number; wins: number; losses: number; draws: number }>> = {};
   for (const gameType of GAME_TYPES) if (isMap(value[gameType])) stats[gameType] = decodeStats(value[gameType]);
-  return { uid, name: value.name, avatarUrl: text(value.avatarUrl), countryCode: text(value.countryCode), createdTs: isInt(value.createdTs) ? value.createdTs : null, stats };
+  return {
+    uid,
+    name: value.name,
+    avatarUrl: text(value.avatarUrl),
+    countryCode: text(value.countryCode),
+    createdTs: isInt(value.createdTs) ? value.createdTs : null,
+    stats,
+  };
 }
 
 /** The user's recent opponents with `opponent` put first, the oldest beyond the limit dropped. */

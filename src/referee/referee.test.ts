@@ -3,7 +3,19 @@ import { seededRandom } from '../core/random';
 import { legalMoves, MAX_MOVES, outcome, play, startPosition } from '../rules/core';
 import { MOVE_TIME_MS, NEW_STATS, UNCLAIMED_TIMEOUT_GRACE_MS, type ClaimRecord, type EventRecord, type RefereeRoom, type Seat } from './protocol';
 import { decodeCheckpoint, encodeCheckpoint, MAX_EVENTS } from './protocol';
-import { CHECKPOINT_EVERY, checkpointOf, checkpointReplay, finishOf, SETTLED_ROOM_KEEP_MS, judgeRoom, removalWrites, replay, sweepAction, userWithResult, type Finish } from './referee';
+import {
+  CHECKPOINT_EVERY,
+  checkpointOf,
+  checkpointReplay,
+  finishOf,
+  SETTLED_ROOM_KEEP_MS,
+  judgeRoom,
+  removalWrites,
+  replay,
+  sweepAction,
+  userWithResult,
+  type Finish,
+} from './referee';
 
 const T = 1_700_000_000_000;
 
@@ -96,22 +108,25 @@ describe('the referee judges the events of a running room', () => {
     ['oware', 4, false],
     ['congkak', 5, true],
     ['congkak', 3, false],
-  ] as const)('accepts every move of random honest games of %s (%i seeds, creator first: %s) and rules the board the rules give', (gameType, seeds, isBottomFirst) => {
-    const random = seededRandom(seeds * 7 + gameType.length);
-    for (let game = 0; game < 10; game++) {
-      let position = startPosition(gameType, seeds, isBottomFirst ? 0 : 1);
-      const events: EventRecord[] = [];
-      while (!outcome(position).over && events.length < 1000) {
-        const moves = legalMoves(position);
-        const house = moves[Math.floor(random() * moves.length)]!;
-        events.push(ev(house, position.toMove));
-        position = play(position, house).position;
+  ] as const)(
+    'accepts every move of random honest games of %s (%i seeds, creator first: %s) and rules the board the rules give',
+    (gameType, seeds, isBottomFirst) => {
+      const random = seededRandom(seeds * 7 + gameType.length);
+      for (let game = 0; game < 10; game++) {
+        let position = startPosition(gameType, seeds, isBottomFirst ? 0 : 1);
+        const events: EventRecord[] = [];
+        while (!outcome(position).over && events.length < 1000) {
+          const moves = legalMoves(position);
+          const house = moves[Math.floor(random() * moves.length)]!;
+          events.push(ev(house, position.toMove));
+          position = play(position, house).position;
+        }
+        const ended = outcome(position);
+        const judgment = judgeRoom(room({ gameType, stonesCount: seeds, isBottomFirst, events }), T);
+        expect(judgment.result).toEqual({ winner: ended.over ? ended.winner : null, reason: 'board', ts: T, by: 'referee', moves: events.length });
       }
-      const ended = outcome(position);
-      const judgment = judgeRoom(room({ gameType, stonesCount: seeds, isBottomFirst, events }), T);
-      expect(judgment.result).toEqual({ winner: ended.over ? ended.winner : null, reason: 'board', ts: T, by: 'referee', moves: events.length });
-    }
-  });
+    },
+  );
 
   it('events after the end of the board are not judged', () => {
     const events = honestGame();
@@ -142,10 +157,17 @@ describe('the referee judges from its checkpoint', () => {
         const before = replay(room({ gameType, stonesCount: seeds, events: all.slice(0, accepted) }));
         // The checkpoint as stored and read back.
         const checkpoint = decodeCheckpoint(JSON.parse(JSON.stringify(encodeCheckpoint(checkpointOf(before)))));
-        const fromCheckpoint = judgeRoom(room({ gameType, stonesCount: seeds, checkpoint, eventsFrom: accepted + 1, events: all.slice(accepted, accepted + 1) }), T);
+        const fromCheckpoint = judgeRoom(
+          room({ gameType, stonesCount: seeds, checkpoint, eventsFrom: accepted + 1, events: all.slice(accepted, accepted + 1) }),
+          T,
+        );
         expect({ ...fromCheckpoint, checkpoint: null }).toEqual({ ...full, checkpoint: null });
         // A new checkpoint once enough events were judged, holding what the replay gives.
-        expect(full.checkpoint).toEqual(full.result === null && accepted + 1 >= CHECKPOINT_EVERY ? checkpointOf(replay(room({ gameType, stonesCount: seeds, events: all.slice(0, accepted + 1) }))) : null);
+        expect(full.checkpoint).toEqual(
+          full.result === null && accepted + 1 >= CHECKPOINT_EVERY
+            ? checkpointOf(replay(room({ gameType, stonesCount: seeds, events: all.slice(0, accepted + 1) })))
+            : null,
+        );
       }
     }
   });
@@ -172,14 +194,34 @@ describe('the referee rules on claims', () => {
   const late = T + MOVE_TIME_MS;
 
   it.each([
-    ['a resignation after each side moved loses for the one who resigns', room({ ...played, claims: [claim('quit'), null] }), T + 1, { winner: 1, reason: 'quit' }],
+    [
+      'a resignation after each side moved loses for the one who resigns',
+      room({ ...played, claims: [claim('quit'), null] }),
+      T + 1,
+      { winner: 1, reason: 'quit' },
+    ],
     ['the app leaving the game loses for its seat', room({ ...played, claims: [null, claim('left')] }), T + 1, { winner: 0, reason: 'left' }],
-    ['a resignation before each side moved aborts the game', room({ events: [OPENING.plain], judged: 1, claims: [null, claim('quit')] }), T + 1, { winner: -1, reason: 'aborted' }],
+    [
+      'a resignation before each side moved aborts the game',
+      room({ events: [OPENING.plain], judged: 1, claims: [null, claim('quit')] }),
+      T + 1,
+      { winner: -1, reason: 'aborted' },
+    ],
     ['cancelling at the instant of the join aborts the game', room({ claims: [claim('left'), null] }), T, { winner: -1, reason: 'aborted' }],
-    ['a time-out claimed by the waiting seat once the turn ran out wins', room({ ...played, claims: [claim('timeout'), null] }), late, { winner: 0, reason: 'timeout' }],
+    [
+      'a time-out claimed by the waiting seat once the turn ran out wins',
+      room({ ...played, claims: [claim('timeout'), null] }),
+      late,
+      { winner: 0, reason: 'timeout' },
+    ],
     ['a time-out on the first move aborts the game', room({ claims: [null, claim('timeout')] }), late, { winner: -1, reason: 'aborted' }],
     ['the earlier of two claims stands', room({ ...played, claims: [claim('quit', T + 2), claim('left', T + 1)] }), T + 3, { winner: 0, reason: 'left' }],
-    ['a turn that ran out with nobody claiming ends in the mover’s defeat after a grace', room({ ...played }), late + UNCLAIMED_TIMEOUT_GRACE_MS, { winner: 0, reason: 'timeout' }],
+    [
+      'a turn that ran out with nobody claiming ends in the mover’s defeat after a grace',
+      room({ ...played }),
+      late + UNCLAIMED_TIMEOUT_GRACE_MS,
+      { winner: 0, reason: 'timeout' },
+    ],
   ])('%s', (_, stored, now, expected) => {
     expect(judgeRoom(stored, now).result).toMatchObject(expected);
   });
@@ -225,7 +267,8 @@ const user = (rating: number, wins = 0, losses = 0, draws = 0) => ({ name: 'x', 
 const result = (winner: 0 | 1 | -1, reason: 'board' | 'aborted' | 'quit' = 'board') => ({ winner, reason, ts: T, by: 'referee', moves: 30 });
 
 /** Both users' records after the finish, each counted into the record it was read from. */
-const counted = (finish: Finish | null, users: readonly [unknown, unknown], at = room()) => ([0, 1] as const).map((seat) => userWithResult(users[seat], at, finish!, seat, T));
+const counted = (finish: Finish | null, users: readonly [unknown, unknown], at = room()) =>
+  ([0, 1] as const).map((seat) => userWithResult(users[seat], at, finish!, seat, T));
 
 describe('the finish of a result: ratings from the users’ own records, and settlements', () => {
   it.each([
@@ -237,7 +280,9 @@ describe('the finish of a result: ratings from the users’ own records, and set
     const records = counted(finishOf(room(), stored, users), users);
     expect(records.map((record) => (record?.kalah as { rating: number } | undefined)?.rating)).toEqual(ratings);
     expect(records.map((record) => (record?.settlements as Record<string, { beans: number }> | undefined)?.['-Nabcdefghijklmnopqr']?.beans)).toEqual(beans);
-    expect(records[1]?.settlements).toEqual({ '-Nabcdefghijklmnopqr': { beans: beans[1], gameType: 'kalah', reason: stored.reason, winner: stored.winner, seat: 1, ts: T } });
+    expect(records[1]?.settlements).toEqual({
+      '-Nabcdefghijklmnopqr': { beans: beans[1], gameType: 'kalah', reason: stored.reason, winner: stored.winner, seat: 1, ts: T },
+    });
   });
 
   it('counts one more win, loss or draw, and notes the room', () => {
@@ -290,10 +335,26 @@ describe('the sweep', () => {
     ['a waiting room nobody joined in ten minutes goes', room({ state: 0, topUid: null, ts: T - 600_000 }), 'remove'],
     ['a waiting room whose creator’s connection is gone goes', room({ state: 0, topUid: null, ts: T - 60_000, bottomOnline: false }), 'remove'],
     ['a running room is judged (for a turn nobody claimed)', room(), 'judge'],
-    ['a result whose finish got lost is finished', room({ hasResult: true, result: { winner: 0, reason: 'board', ts: T - 60_000, by: 'referee', moves: 3 } }), 'finish'],
-    ['a result being finished right now is left to its host', room({ hasResult: true, result: { winner: 0, reason: 'board', ts: T - 1000, by: 'referee', moves: 3 } }), null],
-    ['a settled room stays for the rematch just after its result', room({ hasResult: true, settled: true, result: { winner: 0, reason: 'board', ts: T - SETTLED_ROOM_KEEP_MS + 1, by: 'referee', moves: 3 } }), null],
-    ['a settled room nobody cleared goes soon after its result', room({ hasResult: true, settled: true, result: { winner: 0, reason: 'board', ts: T - SETTLED_ROOM_KEEP_MS, by: 'referee', moves: 3 } }), 'remove'],
+    [
+      'a result whose finish got lost is finished',
+      room({ hasResult: true, result: { winner: 0, reason: 'board', ts: T - 60_000, by: 'referee', moves: 3 } }),
+      'finish',
+    ],
+    [
+      'a result being finished right now is left to its host',
+      room({ hasResult: true, result: { winner: 0, reason: 'board', ts: T - 1000, by: 'referee', moves: 3 } }),
+      null,
+    ],
+    [
+      'a settled room stays for the rematch just after its result',
+      room({ hasResult: true, settled: true, result: { winner: 0, reason: 'board', ts: T - SETTLED_ROOM_KEEP_MS + 1, by: 'referee', moves: 3 } }),
+      null,
+    ],
+    [
+      'a settled room nobody cleared goes soon after its result',
+      room({ hasResult: true, settled: true, result: { winner: 0, reason: 'board', ts: T - SETTLED_ROOM_KEEP_MS, by: 'referee', moves: 3 } }),
+      'remove',
+    ],
   ])('%s', (_, stored, action) => {
     expect(sweepAction(stored, T)).toBe(action);
   });

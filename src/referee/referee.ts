@@ -154,7 +154,13 @@ export function judgeRoom(room: RefereeRoom, now: number): Judgment {
   if (room.hasResult || room.state !== 1 || room.topUid === null) return NOTHING;
   const late = claimAgainstLateMove(room);
   if (late !== null) {
-    return { judged: null, turnTs: null, dropClaims: [], checkpoint: null, result: { ...endingOf(late.game, late.claimant, 'timeout'), ts: now, by: REFEREE, moves: late.game.accepted } };
+    return {
+      judged: null,
+      turnTs: null,
+      dropClaims: [],
+      checkpoint: null,
+      result: { ...endingOf(late.game, late.claimant, 'timeout'), ts: now, by: REFEREE, moves: late.game.accepted },
+    };
   }
   const game = replay(room);
   const grew = game.accepted > room.judged;
@@ -241,7 +247,13 @@ function stamp(ms: number): string {
  * result time, for as long as a finish may be written again), so a room is never counted or paid
  * twice, even after its owner applied and removed the settlement; undefined when this one is.
  */
-export function userWithResult(current: unknown, room: Pick<RefereeRoom, 'key' | 'gameType' | 'bottomPlayer' | 'topPlayer'>, finish: Finish, seat: Seat, now: number): Record<string, unknown> | undefined {
+export function userWithResult(
+  current: unknown,
+  room: Pick<RefereeRoom, 'key' | 'gameType' | 'bottomPlayer' | 'topPlayer'>,
+  finish: Finish,
+  seat: Seat,
+  now: number,
+): Record<string, unknown> | undefined {
   const user = isMap(current) ? current : {};
   const stats = user[room.gameType];
   const rated = isMap(stats) && isMap(stats[RATED_KEY]) ? stats[RATED_KEY] : {};

@@ -44,7 +44,13 @@ describe('LazyAnalyticsLogger', () => {
 
 describe('crash reports', () => {
   it('reads Chromium and WebKit stack frames', () => {
-    const stack = ['Error: boom', '    at selectPit (https://app/x.js:10:5)', '    at https://app/y.js:20:7', 'resolveMove@https://app/z.js:30:9', 'not a frame'].join('\n');
+    const stack = [
+      'Error: boom',
+      '    at selectPit (https://app/x.js:10:5)',
+      '    at https://app/y.js:20:7',
+      'resolveMove@https://app/z.js:30:9',
+      'not a frame',
+    ].join('\n');
     expect(stackFrames(stack)).toEqual([
       { functionName: 'selectPit', fileName: 'https://app/x.js', lineNumber: 10 },
       { functionName: undefined, fileName: 'https://app/y.js', lineNumber: 20 },

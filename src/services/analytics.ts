@@ -47,9 +47,7 @@ export class LazyAnalyticsLogger implements AnalyticsLogger {
         return this.fallbackSender();
       },
     );
-    void this.sender
-      .then((send) => send(name))
-      .catch((error: unknown) => console.warn(`The analytics event ${name} could not be sent.`, error));
+    void this.sender.then((send) => send(name)).catch((error: unknown) => console.warn(`The analytics event ${name} could not be sent.`, error));
   }
 
   private fallbackSender(): EventSender {

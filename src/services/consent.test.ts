@@ -52,14 +52,20 @@ describe('ConsentManager', () => {
   });
 
   it('gives up a form that never settles rather than showing it for ever', async () => {
-    const { fake, shown } = service({ update: { status: 'required', formAvailable: true, privacyOptionsRequired: true }, forms: Array<ConsentStatus>(100).fill('required') });
+    const { fake, shown } = service({
+      update: { status: 'required', formAvailable: true, privacyOptionsRequired: true },
+      forms: Array<ConsentStatus>(100).fill('required'),
+    });
     const manager = new ConsentManager(fake, new StartCounting());
     await manager.gatherConsent();
     expect([shown.length, manager.canRequestAds]).toEqual([20, false]);
   });
 
   it.each([true, false])('offers the privacy options exactly when the consent service asks for them (%s)', async (required) => {
-    const manager = new ConsentManager(service({ update: { status: 'obtained', formAvailable: true, privacyOptionsRequired: required } }).fake, new StartCounting());
+    const manager = new ConsentManager(
+      service({ update: { status: 'obtained', formAvailable: true, privacyOptionsRequired: required } }).fake,
+      new StartCounting(),
+    );
     let notified = 0;
     manager.subscribe(() => notified++);
     expect(manager.privacyLawApplies).toBe(false);

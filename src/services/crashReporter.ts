@@ -58,7 +58,9 @@ export class RemoteCrashReporter implements CrashReporter {
     try {
       const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
       const stack = error instanceof Error ? error.stack : undefined;
-      void this.send({ message, stacktrace: stackFrames(stack), ...options }).catch((failure: unknown) => console.warn('The crash report could not be sent.', failure));
+      void this.send({ message, stacktrace: stackFrames(stack), ...options }).catch((failure: unknown) =>
+        console.warn('The crash report could not be sent.', failure),
+      );
     } catch {
       // Reporting must never raise a second error.
     }

@@ -40,7 +40,7 @@ describe('LocalReminderPlanner', () => {
     await planner(platform, Date.UTC(2026, 9, 19, 15, 0), 'Europe/Kyiv').planReminders();
     expect(planned.map((r) => r.id)).toEqual([10, 20, 30, 40, 50]);
     expect(localTimes(planned, 'Europe/Kyiv')).toEqual(['2026-10-20 18:00', '2026-10-21 18:00', '2026-10-23 18:00', '2026-10-25 18:00', '2026-10-28 18:00']);
-    expect(planned.map((r) => [r.title, r.body])).toContainEqual(["Seedfall games", "It's time to play Seedfall!"]);
+    expect(planned.map((r) => [r.title, r.body])).toContainEqual(['Seedfall games', "It's time to play Seedfall!"]);
   });
 
   it('replaces an earlier series from the new opening', async () => {

@@ -47,13 +47,7 @@ export interface Fixture<C> {
   draw: { first: number };
 }
 
-type ControllerClass<C> = new (
-  stepDelayMs: number,
-  seedsPerHouse: number,
-  twoTapMode: boolean,
-  opponent: Player,
-  deps: GameControllerDeps,
-) => C;
+type ControllerClass<C> = new (stepDelayMs: number, seedsPerHouse: number, twoTapMode: boolean, opponent: Player, deps: GameControllerDeps) => C;
 
 export interface FixtureOptions {
   seeds?: number;
@@ -68,10 +62,7 @@ export interface FixtureOptions {
   soundLengthMs?: number;
 }
 
-export function makeController<C extends GameController>(
-  kind: ControllerClass<C>,
-  options: FixtureOptions = {},
-): Fixture<C> {
+export function makeController<C extends GameController>(kind: ControllerClass<C>, options: FixtureOptions = {}): Fixture<C> {
   const clock = recordingClock();
   const sound = new RecordingSound(options.soundLengthMs ?? 0);
   const countdown = new MoveCountdown(clock);
@@ -79,13 +70,15 @@ export function makeController<C extends GameController>(
   const geometry = new BoardGeometry(seededRandom(11));
   geometry.ensureComputed(392);
   const draw = { first: options.first ?? 0 };
-  const controller = new kind(
-    options.stepDelayMs ?? 300,
-    options.seeds ?? 4,
-    options.twoTap ?? false,
-    options.opponent ?? new HumanPlayer(),
-    { sound, countdown, clock, random: () => (draw.first === 0 ? 0.25 : 0.75), geometry, players: options.players, seating: options.seating },
-  );
+  const controller = new kind(options.stepDelayMs ?? 300, options.seeds ?? 4, options.twoTap ?? false, options.opponent ?? new HumanPlayer(), {
+    sound,
+    countdown,
+    clock,
+    random: () => (draw.first === 0 ? 0.25 : 0.75),
+    geometry,
+    players: options.players,
+    seating: options.seating,
+  });
   const steps: string[] = [];
   controller.subscribe(() => {
     const step = `${controller.step.action} ${controller.step.pit}`;

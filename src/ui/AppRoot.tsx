@@ -14,11 +14,7 @@ import { ServicesProvider, useTexts } from './services';
 
 /** The portrait column over the repeated background picture that every screen shows through. */
 export function AppColumn({ children }: { children: ReactNode }) {
-  return (
-    <div className="app-column">
-      {children}
-    </div>
-  );
+  return <div className="app-column">{children}</div>;
 }
 
 /** `updates`: the web build's new versions; none in the phone shell and in tests. */

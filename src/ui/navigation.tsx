@@ -258,7 +258,9 @@ interface LayerProps {
  */
 function useFocusReturn(): void {
   // Read while rendering: the layer's own content may take the focus in its effects.
-  const [returnFocus] = useState(() => (document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null));
+  const [returnFocus] = useState(() =>
+    document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null,
+  );
   useEffect(() => {
     const giveBack = () => {
       if (returnFocus?.isConnected && !returnFocus.closest('[inert]')) returnFocus.focus({ preventScroll: true });

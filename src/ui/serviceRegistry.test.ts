@@ -87,14 +87,22 @@ describe('ServiceRegistry', () => {
   });
 
   it.each([
-    ['a second registration of a key', (r: ServiceRegistry) => {
-      r.registerSingleton(Settings, new Settings(0));
-      r.registerSingleton(Settings, new Settings(1));
-    }, /already registered/],
+    [
+      'a second registration of a key',
+      (r: ServiceRegistry) => {
+        r.registerSingleton(Settings, new Settings(0));
+        r.registerSingleton(Settings, new Settings(1));
+      },
+      /already registered/,
+    ],
     ['a request for an unregistered key', (r: ServiceRegistry) => r.get(Account), /Account is not registered/],
-    ['a dependency on an unregistered key', (r: ServiceRegistry) => {
-      r.registerSingletonWithDependencies(Account, [Settings], () => new Account(new Settings(0)));
-    }, /depends on Settings/],
+    [
+      'a dependency on an unregistered key',
+      (r: ServiceRegistry) => {
+        r.registerSingletonWithDependencies(Account, [Settings], () => new Account(new Settings(0)));
+      },
+      /depends on Settings/,
+    ],
   ])('refuses %s', (_name, act, message) => {
     expect(() => act(new ServiceRegistry())).toThrow(message);
   });

@@ -51,10 +51,7 @@ export class ServiceRegistry {
         throw new Error(`${nameOf(key)} depends on ${nameOf(dependency)}, which is not registered.`);
       }
     }
-    this.addPending(
-      key,
-      Promise.all(dependsOn.map((dependency) => this.waitReady(dependency))).then(factory),
-    );
+    this.addPending(key, Promise.all(dependsOn.map((dependency) => this.waitReady(dependency))).then(factory));
   }
 
   isReady(key: ServiceKey<unknown>): boolean {

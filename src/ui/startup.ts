@@ -178,14 +178,23 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
   const consent = new ConsentManager(platform.consentService, platform.advertising, platform.adTestDeviceIds);
   // Every advertisement of the app is asked for through this gate.
   const advertising = new ConsentGatedAdvertising(platform.advertising, consent);
-  registry.registerLazySingleton(StoreLinks, () => new StoreLinks(platform.links ?? configuredLinks, inAppReview, platform.urlLauncher ?? new WindowUrlLauncher()));
+  registry.registerLazySingleton(
+    StoreLinks,
+    () => new StoreLinks(platform.links ?? configuredLinks, inAppReview, platform.urlLauncher ?? new WindowUrlLauncher()),
+  );
   registry.registerLazySingleton(ANALYTICS_LOGGER, platform.createAnalytics ?? (() => new ConsoleAnalyticsLogger()));
   registry.registerLazySingleton(CountryService, () => new CountryService(platform.localeReader, registry.get(SettingsStore)));
   registry.registerLazySingleton(MoveCountdown, () => new MoveCountdown(platform.clock));
   registry.registerSingleton(SoundService, SoundService.create(storeOpening, platform.createAudio()));
   registry.registerSingleton(GameSelection, new GameSelection(storeOpening));
   registry.registerSingletonAsync(ReviewRequester, () =>
-    ReviewRequester.create({ storeOpening, clock: platform.clock, analytics: registry.get(ANALYTICS_LOGGER), inAppReview, storeLinks: registry.get(StoreLinks) }),
+    ReviewRequester.create({
+      storeOpening,
+      clock: platform.clock,
+      analytics: registry.get(ANALYTICS_LOGGER),
+      inAppReview,
+      storeLinks: registry.get(StoreLinks),
+    }),
   );
   registry.registerSingletonAsync(SettingsStore, () => SettingsStore.create(storeOpening));
   // Whether the privacy options are offered comes with the consent step's first answer.
@@ -215,7 +224,11 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
         advertising,
       }),
   );
-  registry.registerSingletonWithDependencies(SavedGameStore, [KEY_VALUE_STORE], () => new SavedGameStore(registry.get(KEY_VALUE_STORE), platform.gameLock ?? new WebTabLock(SAVED_GAME_LOCK)));
+  registry.registerSingletonWithDependencies(
+    SavedGameStore,
+    [KEY_VALUE_STORE],
+    () => new SavedGameStore(registry.get(KEY_VALUE_STORE), platform.gameLock ?? new WebTabLock(SAVED_GAME_LOCK)),
+  );
   registry.registerSingleton(CLOUD_DATABASE, platform.cloud?.database ?? NO_SIGN_IN.cloud);
   registry.registerSingleton(ONLINE_GAME_LOCK, platform.onlineLock ?? new WebTabLock(ONLINE_GAME_LOCK_NAME));
   registry.registerSingleton(CLOCK, platform.clock);
@@ -233,7 +246,12 @@ export function registerServices(registry: ServiceRegistry, platform: StartupPla
   const notifications = platform.notifications;
   registry.registerLazySingleton(REMINDERS, () =>
     notifications
-      ? new LocalReminderPlanner(notifications, platform.clock, platform.timeZone, () => localizationsFor(localeCodeForIndex(registry.get(SettingsStore).languageIndex)).reminders)
+      ? new LocalReminderPlanner(
+          notifications,
+          platform.clock,
+          platform.timeZone,
+          () => localizationsFor(localeCodeForIndex(registry.get(SettingsStore).languageIndex)).reminders,
+        )
       : new NoReminderPlanner(),
   );
 }

@@ -13,5 +13,4 @@ export async function recordCaptions(page: Page): Promise<void> {
 }
 
 /** The captions recorded so far, oldest first. */
-export const captionsShown = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as unknown as { shownCaptions: string[] }).shownCaptions.slice());
+export const captionsShown = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { shownCaptions: string[] }).shownCaptions.slice());

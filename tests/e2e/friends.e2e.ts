@@ -97,7 +97,9 @@ test('a friend opens the link, goes straight into the game, and the game is play
   // The address no longer carries the code: a reload does not join again.
   expect(new URL(bo.url()).searchParams.has('join')).toBe(false);
   // The opponent's panel opens its card: a first game, nothing rated yet.
-  await opponentPanel(bo).getByRole('button', { name: en.friends.openCard('Ada') }).tap();
+  await opponentPanel(bo)
+    .getByRole('button', { name: en.friends.openCard('Ada') })
+    .tap();
   const card = bo.getByRole('dialog', { name: 'Ada' });
   await expect(card).toContainText(en.friends.cardNoGames);
   await card.getByRole('button', { name: en.a11y.close }).tap();
@@ -143,7 +145,10 @@ test('after a game, a challenge to the opponent is declined, then the next one i
 
   const challengeBo = async () => {
     await openFriends(ada, en.friends.recentOpponents);
-    await ada.getByRole('dialog', { name: en.friends.recentOpponents }).getByRole('button', { name: en.friends.challengeOpponent('Bo') }).tap();
+    await ada
+      .getByRole('dialog', { name: en.friends.recentOpponents })
+      .getByRole('button', { name: en.friends.challengeOpponent('Bo') })
+      .tap();
     await expect(ada.getByText(en.friends.challengeWaiting('Bo', en.gameNames.kalah))).toBeVisible({ timeout: 30_000 });
   };
   const challengeCard = bo.getByRole('alertdialog', { name: en.friends.challengeFrom('Ada', en.gameNames.kalah) });

@@ -127,9 +127,7 @@ test('quitting a running game asks first, and confirming costs the stake', async
 
 /** The seed count of every pit as shown, pit 0 first. */
 async function countsShown(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from({ length: 14 }, (_, pit) => document.querySelector(`.seed-count-label[data-pit="${pit}"]`)?.textContent ?? ''),
-  );
+  return page.evaluate(() => Array.from({ length: 14 }, (_, pit) => document.querySelector(`.seed-count-label[data-pit="${pit}"]`)?.textContent ?? ''));
 }
 
 async function waitForOwnTurn(page: Page): Promise<number> {
@@ -187,7 +185,11 @@ test('"New" after a loss that leaves no beans starts no game: it says a bean is 
   await notEnough.getByRole('button').tap();
   await expect(board(page)).toBeHidden();
   await expect(balance(page)).toHaveText('0');
-  expect(await page.evaluate(() => [localStorage.getItem('beansCount'), localStorage.getItem('kalah_losses'), localStorage.getItem('savedGame')])).toEqual(['0', '1', '']);
+  expect(await page.evaluate(() => [localStorage.getItem('beansCount'), localStorage.getItem('kalah_losses'), localStorage.getItem('savedGame')])).toEqual([
+    '0',
+    '1',
+    '',
+  ]);
 });
 
 test('a reload while the own move is being sown keeps the move: it is sown again after the reload', async ({ page }) => {

@@ -61,8 +61,7 @@ test('the Korean face comes only for Korean, in the slices shown, and stays cach
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
   await controlledByServiceWorker(page);
-  const loadedFaces = () =>
-    page.evaluate(() => [...document.fonts].filter((face) => face.family.includes('Noto Sans KR') && face.status === 'loaded').length);
+  const loadedFaces = () => page.evaluate(() => [...document.fonts].filter((face) => face.family.includes('Noto Sans KR') && face.status === 'loaded').length);
   await expect.poll(loadedFaces).toBeGreaterThan(0);
   const declared = await page.evaluate(() => [...document.fonts].filter((face) => face.family.includes('Noto Sans KR')).length);
   expect(await loadedFaces()).toBeLessThan(declared / 4);
@@ -99,7 +98,9 @@ test('a flag is fetched when it is first shown, kept in the on-demand cache, and
   // The four flags of the language list, each its own file, and no other.
   expect(new Set(flagsFetched).size).toBe(4);
   const cached = await cachedPaths(page);
-  expect(Object.entries(cached).filter(([name, paths]) => name.includes('precache') && paths.some((path) => path.endsWith('.svg') && path.includes('/on-demand/')))).toEqual([]);
+  expect(
+    Object.entries(cached).filter(([name, paths]) => name.includes('precache') && paths.some((path) => path.endsWith('.svg') && path.includes('/on-demand/'))),
+  ).toEqual([]);
   expect((cached['on-demand'] ?? []).filter((path) => path.endsWith('.svg'))).toHaveLength(4);
 
   await context.setOffline(true);
@@ -131,10 +132,9 @@ test.describe('on a first visit, before the service worker holds the app', () =>
 
     // Still offline: the same answer, and nothing is lost.
     await notLoaded.getByRole('button', { name: en.home.tryAgain }).tap();
-    await expect.poll(() => crashReports).toEqual([
-      expect.stringMatching(/^\[crash\] non-fatal loading the game screen/),
-      expect.stringMatching(/^\[crash\] non-fatal loading the game screen/),
-    ]);
+    await expect
+      .poll(() => crashReports)
+      .toEqual([expect.stringMatching(/^\[crash\] non-fatal loading the game screen/), expect.stringMatching(/^\[crash\] non-fatal loading the game screen/)]);
     await expect(notLoaded).toContainText(en.home.gameNotLoaded);
     await expect(page.getByRole('button', { name: /^Beans: / })).toHaveAccessibleName('Beans: 20');
 

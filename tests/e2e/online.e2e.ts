@@ -10,7 +10,6 @@ test.describe.configure({ mode: 'serial' });
 
 closePhonesAfterEach();
 
-
 /** Both phones press the globe; the first waits, the second joins, and both see the board. */
 async function meet(first: Page, second: Page): Promise<void> {
   await first.getByRole('button', { name: en.home.buttons.online }).tap();
@@ -23,7 +22,9 @@ async function meet(first: Page, second: Page): Promise<void> {
 /** Every pit's count as this phone shows it, by board index. */
 function boardCounts(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() =>
-    Object.fromEntries(Array.from(document.querySelectorAll<HTMLElement>('.seed-count-label')).map((label) => [label.dataset.pit ?? '', label.textContent ?? ''])),
+    Object.fromEntries(
+      Array.from(document.querySelectorAll<HTMLElement>('.seed-count-label')).map((label) => [label.dataset.pit ?? '', label.textContent ?? '']),
+    ),
   );
 }
 
@@ -44,7 +45,9 @@ test('two phones meet online, play a whole game, agree on the board and the winn
   await ada.screenshot({ path: test.info().outputPath('game-over.png') });
   const results = await Promise.all([ada, bo].map((page) => gameOver(page).locator('.game-over__result').textContent()));
   const adaWon = results[0] === en.dialogs.youWon;
-  expect(results.toSorted()).toEqual(adaWon || results[1] === en.dialogs.youWon ? [en.dialogs.opponentWon, en.dialogs.youWon] : [en.dialogs.draw, en.dialogs.draw]);
+  expect(results.toSorted()).toEqual(
+    adaWon || results[1] === en.dialogs.youWon ? [en.dialogs.opponentWon, en.dialogs.youWon] : [en.dialogs.draw, en.dialogs.draw],
+  );
 
   for (const page of [ada, bo]) await gameOver(page).getByRole('button', { name: en.dialogs.menu }).tap();
   const winner = adaWon ? ada : bo;
@@ -61,12 +64,12 @@ test('two phones meet online, play a whole game, agree on the board and the winn
   }
 });
 
-test("a phone whose connection drops mid-game is shown as away, and the game goes on when it is back", async ({ browser, baseURL }) => {
+test('a phone whose connection drops mid-game is shown as away, and the game goes on when it is back', async ({ browser, baseURL }) => {
   test.setTimeout(120_000);
   const ada = await phone(browser, 'Ada', baseURL ?? '');
   const bo = await phone(browser, 'Bo', baseURL ?? '');
   await meet(ada, bo);
-  for (let moves = 0; moves < 2; ) if (await playOneMove([ada, bo])) moves++;
+  for (let moves = 0; moves < 2;) if (await playOneMove([ada, bo])) moves++;
 
   await bo.context().setOffline(true);
   await expect(opponentPanel(ada)).toContainText(en.online.connectionLost, { timeout: 20_000 });
@@ -75,7 +78,7 @@ test("a phone whose connection drops mid-game is shown as away, and the game goe
 
   // Both count the same turn from the room's start of it, whatever either missed.
   await expectClocksAgree(ada, bo);
-  for (let moves = 0; moves < 3; ) if (await playOneMove([ada, bo])) moves++;
+  for (let moves = 0; moves < 3;) if (await playOneMove([ada, bo])) moves++;
   await expect.poll(async () => JSON.stringify(await boardCounts(ada)) === JSON.stringify(await boardCounts(bo)), { timeout: 10_000 }).toBe(true);
   await expect(gameOver(ada)).toBeHidden();
 });
@@ -118,7 +121,7 @@ for (const who of ['the player to move', 'the waiting player'] as const) {
     const ada = await phone(browser, 'Ada', baseURL ?? '');
     const bo = await phone(browser, 'Bo', baseURL ?? '');
     await meet(ada, bo);
-    for (let moves = 0; moves < 2; ) if (await playOneMove([ada, bo])) moves++;
+    for (let moves = 0; moves < 2;) if (await playOneMove([ada, bo])) moves++;
     const toMove = await mover([ada, bo]);
     const reloader = who === 'the player to move' ? toMove : toMove === ada ? bo : ada;
     const stayer = reloader === ada ? bo : ada;
@@ -128,7 +131,7 @@ for (const who of ['the player to move', 'the waiting player'] as const) {
     await expect.poll(() => seedsShown(reloader), { timeout: 10_000 }).toBe(36);
     await expect(opponentPanel(stayer)).not.toContainText(en.online.connectionLost, { timeout: 20_000 });
     await expectClocksAgree(ada, bo);
-    for (let moves = 0; moves < 3; ) if (await playOneMove([ada, bo])) moves++;
+    for (let moves = 0; moves < 3;) if (await playOneMove([ada, bo])) moves++;
     await expect.poll(async () => JSON.stringify(await boardCounts(ada)) === JSON.stringify(await boardCounts(bo)), { timeout: 10_000 }).toBe(true);
   });
 }
@@ -138,7 +141,7 @@ test('a phone whose tab was closed mid-game is away for the other, and back in t
   const ada = await phone(browser, 'Ada', baseURL ?? '');
   const bo = await phone(browser, 'Bo', baseURL ?? '');
   await meet(ada, bo);
-  for (let moves = 0; moves < 2; ) if (await playOneMove([ada, bo])) moves++;
+  for (let moves = 0; moves < 2;) if (await playOneMove([ada, bo])) moves++;
   const context = bo.context();
   await bo.close();
   await expect(opponentPanel(ada)).toContainText(en.online.connectionLost, { timeout: 20_000 });
@@ -148,16 +151,19 @@ test('a phone whose tab was closed mid-game is away for the other, and back in t
   await expect(board(reopened)).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => seedsShown(reopened), { timeout: 10_000 }).toBe(36);
   await expect(opponentPanel(ada)).not.toContainText(en.online.connectionLost, { timeout: 20_000 });
-  for (let moves = 0; moves < 2; ) if (await playOneMove([ada, reopened])) moves++;
+  for (let moves = 0; moves < 2;) if (await playOneMove([ada, reopened])) moves++;
   await expect.poll(async () => JSON.stringify(await boardCounts(ada)) === JSON.stringify(await boardCounts(reopened)), { timeout: 10_000 }).toBe(true);
 });
 
-test('a second tab opened mid-game leaves the game to the first: it says the game is open in another window, and the first plays on', async ({ browser, baseURL }) => {
+test('a second tab opened mid-game leaves the game to the first: it says the game is open in another window, and the first plays on', async ({
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(120_000);
   const ada = await phone(browser, 'Ada', baseURL ?? '');
   const bo = await phone(browser, 'Bo', baseURL ?? '');
   await meet(ada, bo);
-  for (let moves = 0; moves < 2; ) if (await playOneMove([ada, bo])) moves++;
+  for (let moves = 0; moves < 2;) if (await playOneMove([ada, bo])) moves++;
   const second = await bo.context().newPage();
   await recordCaptions(second);
   await second.goto('/');
@@ -170,16 +176,19 @@ test('a second tab opened mid-game leaves the game to the first: it says the gam
     await expect(elsewhere).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 30_000 });
   await expect(board(second)).toBeHidden();
-  for (let moves = 0; moves < 3; ) if (await playOneMove([ada, bo])) moves++;
+  for (let moves = 0; moves < 3;) if (await playOneMove([ada, bo])) moves++;
   await expect.poll(async () => JSON.stringify(await boardCounts(ada)) === JSON.stringify(await boardCounts(bo)), { timeout: 10_000 }).toBe(true);
 });
 
-test('a glance away costs nothing; staying away past the grace period loses the game, says why on return, and both phones settle it', async ({ browser, baseURL }) => {
+test('a glance away costs nothing; staying away past the grace period loses the game, says why on return, and both phones settle it', async ({
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(120_000);
   const ada = await phone(browser, 'Ada', baseURL ?? '');
   const bo = await phone(browser, 'Bo', baseURL ?? '');
   await meet(ada, bo);
-  for (let moves = 0; moves < 2; ) if (await playOneMove([ada, bo])) moves++;
+  for (let moves = 0; moves < 2;) if (await playOneMove([ada, bo])) moves++;
 
   await setHidden(ada, true);
   await ada.waitForTimeout(5_000);
@@ -249,7 +258,7 @@ test('both phones pressing "Rematch" play again, sides swapped', async ({ browse
   }
   await expect(opponentPanel(ada)).toContainText('Bo');
   await expect(ada.locator('.player-panel--bottom')).not.toHaveAttribute('data-side', firstSide ?? '', { timeout: 10_000 });
-  for (let moves = 0; moves < 2; ) if (await playOneMove([ada, bo])) moves++;
+  for (let moves = 0; moves < 2;) if (await playOneMove([ada, bo])) moves++;
   await expect.poll(async () => JSON.stringify(await boardCounts(ada)) === JSON.stringify(await boardCounts(bo)), { timeout: 10_000 }).toBe(true);
 });
 

@@ -26,12 +26,8 @@ test('the security policy lets everything the app loads through: no screen trips
   // The flags are the app's own files, fetched when shown: each one decodes, and the policy lets them through.
   const flags = page.getByRole('option').locator('img.country-flag');
   await expect(flags).toHaveCount(4);
-  await expect
-    .poll(() => flags.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0)))
-    .toEqual([true, true, true, true]);
-  await expect
-    .poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family.includes('Noto Sans KR') && face.status === 'loaded')))
-    .toBe(true);
+  await expect.poll(() => flags.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true, true]);
+  await expect.poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family.includes('Noto Sans KR') && face.status === 'loaded'))).toBe(true);
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Back' }).tap();
   await page.getByRole('button', { name: 'About' }).tap();
@@ -43,7 +39,10 @@ test('the security policy lets everything the app loads through: no screen trips
 
 test("the security policy shows accounts' photos from their hosts and no picture from elsewhere", async ({ page }) => {
   // One grey pixel, served for any host the page asks.
-  const pixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADElEQVQImWPo6OgAAAM0AZmUse0HAAAAAElFTkSuQmCC', 'base64');
+  const pixel = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADElEQVQImWPo6OgAAAM0AZmUse0HAAAAAElFTkSuQmCC',
+    'base64',
+  );
   await page.route(/^https:\/\//, (route) => route.fulfill({ contentType: 'image/png', body: pixel }));
   await page.goto('/');
   const loads = (src: string) =>

@@ -22,7 +22,9 @@ const section = (page: Page, name: string) => page.getByRole('region', { name })
 const sectionTitles = (page: Page) => page.locator('.settings-screen').getByRole('heading', { level: 2 });
 
 async function choose(page: Page, sectionName: string, row: string, option: string) {
-  await section(page, sectionName).getByRole('button', { name: new RegExp(`^${row}`) }).tap();
+  await section(page, sectionName)
+    .getByRole('button', { name: new RegExp(`^${row}`) })
+    .tap();
   await page.getByRole('option', { name: option }).tap();
 }
 
@@ -108,7 +110,9 @@ test('settings, rules pages and the about dialog at the phone viewport', async (
   await page.getByRole('button', { name: uk.home.buttons.settings }).tap();
   await expect(sectionTitles(page)).toHaveText([uk.settings.general, 'Калах', 'Варі', uk.gameReview.title, uk.settings.onlineSection]);
   await expect(section(page, 'Калах').getByRole('button', { name: new RegExp(`^${uk.settings.initialStonesCount}`) })).toContainText('6');
-  await expect(section(page, uk.settings.general).getByRole('button', { name: new RegExp(`^${uk.settings.animationSpeed}`) })).toContainText(uk.settings.speeds[2]);
+  await expect(section(page, uk.settings.general).getByRole('button', { name: new RegExp(`^${uk.settings.animationSpeed}`) })).toContainText(
+    uk.settings.speeds[2],
+  );
   await expect(page.getByRole('switch', { name: uk.settings.extendedSelection })).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: uk.a11y.back }).tap();
   await expect(page.getByRole('heading', { level: 1, name: uk.appTitle })).toBeVisible();

@@ -23,7 +23,9 @@ test('anonymous sign-in from the settings, automatic sign-in after a reload, and
   await page.goto('/');
   await openSettings(page);
   await expect(online(page).getByText(t.notSignedIn)).toBeVisible();
-  await online(page).getByRole('button', { name: new RegExp(`^${t.signingMode}`) }).tap();
+  await online(page)
+    .getByRole('button', { name: new RegExp(`^${t.signingMode}`) })
+    .tap();
   await page.getByRole('option', { name: t.anonymous }).tap();
   await online(page).getByRole('switch', { name: t.autoLogin }).tap();
   await expect(online(page).getByText(t.signedInAnonymously)).toBeVisible();
@@ -59,7 +61,9 @@ test('with the back end out of reach, signing in says so and a friend game still
   await context.addInitScript(() => localStorage.setItem('game.KalahHelpShown', 'true'));
   await page.goto('/');
   await openSettings(page);
-  await online(page).getByRole('button', { name: new RegExp(`^${t.signingMode}`) }).tap();
+  await online(page)
+    .getByRole('button', { name: new RegExp(`^${t.signingMode}`) })
+    .tap();
   await page.getByRole('option', { name: t.anonymous }).tap();
   await online(page).getByRole('switch', { name: t.autoLogin }).tap();
   await expect(page.getByRole('dialog').getByText(en.home.loginError(en.home.serviceUnreachable))).toBeVisible();

@@ -92,7 +92,9 @@ test('Oware houses the feeding rule forbids do not show as playable', async ({ p
   await expect(page.locator('.pit-tap-area:not([disabled])')).toHaveCount(2);
   const playable = await page.locator('.pit-tap-area:not([disabled])').evaluateAll((areas) => areas.map((area) => (area as HTMLElement).dataset.pit));
   expect(playable).toEqual(['11', '12']);
-  const yellow = await page.locator('.seed-count-label[data-selectable="true"]').evaluateAll((labels) => labels.map((label) => (label as HTMLElement).dataset.pit));
+  const yellow = await page
+    .locator('.seed-count-label[data-selectable="true"]')
+    .evaluateAll((labels) => labels.map((label) => (label as HTMLElement).dataset.pit));
   expect(yellow.toSorted()).toEqual(['11', '12', '13']);
 });
 
@@ -174,7 +176,8 @@ test('the home "Game:" label reads at 4.5:1 or better on the brightest wood behi
 });
 
 /** Where the keyboard's focus is: the element's class, or "body" when it fell to the page. */
-const focusedClass = (page: Page) => page.evaluate(() => (document.activeElement === document.body || !document.activeElement ? 'body' : document.activeElement.className));
+const focusedClass = (page: Page) =>
+  page.evaluate(() => (document.activeElement === document.body || !document.activeElement ? 'body' : document.activeElement.className));
 
 /** One move before the end of a game against "AI Beginner": house 13's last seed loses it. */
 const LAST_MOVE = JSON.stringify({

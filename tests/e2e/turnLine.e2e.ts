@@ -9,7 +9,7 @@ async function start(page: Page, preferences: Record<string, string>): Promise<v
   await page.goto('/');
 }
 
-test('a tap on the board during the computer\'s Congkak move finishes it within a second', async ({ page }) => {
+test("a tap on the board during the computer's Congkak move finishes it within a second", async ({ page }) => {
   // The slowest speed: half a second for every seed.
   await start(page, { gameType: '2', animation_speed: '0' });
   await page.getByRole('button', { name: 'Play the computer' }).tap();

@@ -20,7 +20,14 @@ export async function phone(browser: Browser, name: string, baseURL: string, pat
   const context = await browser.newContext({ baseURL, viewport: { width: 392, height: 800 }, hasTouch: true, isMobile: true });
   openPhones.push(context);
   const page = await context.newPage();
-  await seedPreferences(page, { lastBuildNumber: '158', 'game.KalahHelpShown': 'true', animation_speed: '2', kalah_init_count: '3', authSigningMode: '2', authLocalName: name });
+  await seedPreferences(page, {
+    lastBuildNumber: '158',
+    'game.KalahHelpShown': 'true',
+    animation_speed: '2',
+    kalah_init_count: '3',
+    authSigningMode: '2',
+    authLocalName: name,
+  });
   await recordCaptions(page);
   await page.goto(path);
   return page;

@@ -127,7 +127,13 @@ export const outputs: readonly Output[] = [
     render: () => raw(darkWood(512, 23)).jpeg({ quality: 84, mozjpeg: true }).toBuffer(),
   },
   // Three times the largest size it is shown at (42 pixels high).
-  { path: 'assets/images/coffee_beans.webp', render: () => sharp(Buffer.from(coffeeBeansSvg(126))).webp({ quality: 88, alphaQuality: 90, effort: 6 }).toBuffer() },
+  {
+    path: 'assets/images/coffee_beans.webp',
+    render: () =>
+      sharp(Buffer.from(coffeeBeansSvg(126)))
+        .webp({ quality: 88, alphaQuality: 90, effort: 6 })
+        .toBuffer(),
+  },
   { path: 'public/icons/icon-192.png', render: () => icon(192, true, 1) },
   { path: 'public/icons/icon-512.png', render: () => icon(512, true, 1) },
   // The motif stays well inside the central circle of 80 % that every launcher mask keeps.

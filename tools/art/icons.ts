@@ -32,7 +32,9 @@ export function iconSvg(size: number, woodPattern: string, options: { rounded: b
     seed: 17,
   });
   const trails = [-26, 0, 26]
-    .map((dx, i) => `<rect x="${n(256 + dx - 5)}" y="${n(70 + i * 8 - (i === 1 ? 20 : 0))}" width="10" height="${i === 1 ? 92 : 64}" rx="5" fill="url(#trail)"/>`)
+    .map(
+      (dx, i) => `<rect x="${n(256 + dx - 5)}" y="${n(70 + i * 8 - (i === 1 ? 20 : 0))}" width="10" height="${i === 1 ? 92 : 64}" rx="5" fill="url(#trail)"/>`,
+    )
     .join('');
   const falling =
     `<circle cx="256" cy="178" r="92" fill="url(#iconGlow)"/>${trails}` +

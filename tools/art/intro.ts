@@ -12,16 +12,31 @@ export interface Patterns {
 const evenHouses = (count: number) => Array.from({ length: 12 }, () => count);
 
 const kalahBoard: BoardOptions = {
-  shape: 'kalah', wood: 'woodDark', seeds: 'glass', housesPerRow: 6,
-  houseCounts: evenHouses(4), storeCounts: [0, 0], seed: 31,
+  shape: 'kalah',
+  wood: 'woodDark',
+  seeds: 'glass',
+  housesPerRow: 6,
+  houseCounts: evenHouses(4),
+  storeCounts: [0, 0],
+  seed: 31,
 };
 const owareBoard: BoardOptions = {
-  shape: 'oware', wood: 'woodHoney', seeds: 'nicker', housesPerRow: 6,
-  houseCounts: evenHouses(4), storeCounts: [0, 0], seed: 32,
+  shape: 'oware',
+  wood: 'woodHoney',
+  seeds: 'nicker',
+  housesPerRow: 6,
+  houseCounts: evenHouses(4),
+  storeCounts: [0, 0],
+  seed: 32,
 };
 const congkakBoard: BoardOptions = {
-  shape: 'congkak', wood: 'woodRed', seeds: 'cowrie', housesPerRow: 6,
-  houseCounts: evenHouses(6), storeCounts: [0, 0], seed: 33,
+  shape: 'congkak',
+  wood: 'woodRed',
+  seeds: 'cowrie',
+  housesPerRow: 6,
+  houseCounts: evenHouses(6),
+  storeCounts: [0, 0],
+  seed: 33,
 };
 
 function definitions(patterns: Patterns, extra = ''): string {
@@ -55,7 +70,14 @@ function gamePicture(patterns: Patterns, board: BoardOptions, spilled: SeedKind,
   const scale = 440 / halfLength;
   const random = seededRandom(board.seed + 100);
   let loose = '';
-  for (const [x, y] of [[120, 470], [148, 488], [860, 75], [884, 96], [835, 92], [770, 500]] as const) {
+  for (const [x, y] of [
+    [120, 470],
+    [148, 488],
+    [860, 75],
+    [884, 96],
+    [835, 92],
+    [770, 500],
+  ] as const) {
     loose += seed(spilled, x + (random() - 0.5) * 10, y + (random() - 0.5) * 10, 11.5 * scale, random);
   }
   const light =
@@ -115,8 +137,7 @@ const relief = (shape: string) =>
   `<g transform="translate(1.6 1.6)" fill="#4a4a4a" fill-opacity="0.8" stroke="#4a4a4a" stroke-opacity="0.8">${shape}</g>` +
   `<g fill="url(#metalRaised)">${shape}</g>`;
 const engraved = (shape: string) =>
-  `<g transform="translate(1.2 1.2)" fill="#ffffff" fill-opacity="0.75">${shape}</g>` +
-  `<g fill="url(#hollowMetal)">${shape}</g>`;
+  `<g transform="translate(1.2 1.2)" fill="#ffffff" fill-opacity="0.75">${shape}</g>` + `<g fill="url(#hollowMetal)">${shape}</g>`;
 
 /**
  * A cupronickel coin with a boat-shaped sowing board struck on it, lying on dark cloth.

@@ -12,21 +12,41 @@ const south = -58;
 export function sowingMapSvg(width: number): string {
   const scale = width / (east - west);
   const height = Math.round((north - south) * scale * 1.12);
-  const project = (outline: Outline): Point[] =>
-    outline.map(([lon, lat]) => [(lon - west) * scale, ((north - lat) / (north - south)) * height]);
+  const project = (outline: Outline): Point[] => outline.map(([lon, lat]) => [(lon - west) * scale, ((north - lat) / (north - south)) * height]);
   const shape = (outline: Outline) => smoothClosedPath(project(outline), 0.9);
 
   const land = [
-    world.northAmerica, world.greenland, world.southAmerica, world.eurasia, world.australia,
-    world.britain, world.ireland, world.iceland, world.honshu, world.hokkaido, world.taiwan,
-    world.newGuinea, world.newZealandNorth, world.newZealandSouth,
+    world.northAmerica,
+    world.greenland,
+    world.southAmerica,
+    world.eurasia,
+    world.australia,
+    world.britain,
+    world.ireland,
+    world.iceland,
+    world.honshu,
+    world.hokkaido,
+    world.taiwan,
+    world.newGuinea,
+    world.newZealandNorth,
+    world.newZealandSouth,
   ].map(shape);
   const seas = [world.caspianSea, world.blackSea].map(shape);
   const africa = [world.africa, world.madagascar].map(shape);
   const asiaAreas = [world.middleEastArea, world.southAsiaArea, world.southEastAsiaArea].map(shape);
   const islands = [
-    world.sriLanka, world.sumatra, world.java, world.borneo, world.sulawesi, world.luzon,
-    world.visayas, world.mindanao, world.cuba, world.hispaniola, world.jamaica, world.puertoRico,
+    world.sriLanka,
+    world.sumatra,
+    world.java,
+    world.borneo,
+    world.sulawesi,
+    world.luzon,
+    world.visayas,
+    world.mindanao,
+    world.cuba,
+    world.hispaniola,
+    world.jamaica,
+    world.puertoRico,
   ].map(shape);
   const dots = project(world.caribbeanDots)
     .map(([x, y]) => `<circle cx="${n(x)}" cy="${n(y)}" r="${n(scale * 0.9)}"/>`)

@@ -48,7 +48,13 @@ export class PeriodicFbm {
   private readonly octaves: PeriodicNoise[] = [];
   private readonly norm: number;
 
-  constructor(cellsX: number, cellsY: number, octaves: number, random: RandomSource, private readonly gain = 0.5) {
+  constructor(
+    cellsX: number,
+    cellsY: number,
+    octaves: number,
+    random: RandomSource,
+    private readonly gain = 0.5,
+  ) {
     let total = 0;
     let weight = 1;
     for (let i = 0; i < octaves; i++) {

@@ -4,7 +4,7 @@ import { brownBackground, darkWood, type RawImage } from './textures';
 /** Mean absolute difference between two columns (or two rows, when `rows`). */
 function lineDifference(image: RawImage, a: number, b: number, rows: boolean): number {
   const length = rows ? image.width : image.height;
-  const offset = (line: number, i: number) => ((rows ? line * image.width + i : i * image.width + line) * 3);
+  const offset = (line: number, i: number) => (rows ? line * image.width + i : i * image.width + line) * 3;
   let sum = 0;
   for (let i = 0; i < length; i++) {
     for (let channel = 0; channel < 3; channel++) {

@@ -150,11 +150,29 @@ function render({ file, make }, workDir, outDir) {
   const extension = file.slice(file.lastIndexOf('.') + 1);
   const target = join(outDir, file);
   run('ffmpeg', [
-    '-nostdin', '-hide_banner', '-loglevel', 'error', '-y',
-    '-fflags', '+bitexact', '-i', shaped,
-    '-map_metadata', '-1', '-ac', '1', '-ar', String(SAMPLE_RATE), '-threads', '1',
-    '-flags:a', '+bitexact', '-fflags', '+bitexact',
-    ...ENCODERS[extension], target,
+    '-nostdin',
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-fflags',
+    '+bitexact',
+    '-i',
+    shaped,
+    '-map_metadata',
+    '-1',
+    '-ac',
+    '1',
+    '-ar',
+    String(SAMPLE_RATE),
+    '-threads',
+    '1',
+    '-flags:a',
+    '+bitexact',
+    '-fflags',
+    '+bitexact',
+    ...ENCODERS[extension],
+    target,
   ]);
   return target;
 }

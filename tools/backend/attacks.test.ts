@@ -38,7 +38,8 @@ interface Game {
   seats: [TestClient, TestClient];
 }
 
-const openRoom = (creator: TestClient, gameType: GameType, isBottomFirst = true) => openAppRoom(creator, profileOf(creator, gameType, 'creator'), { gameType, isBottomFirst });
+const openRoom = (creator: TestClient, gameType: GameType, isBottomFirst = true) =>
+  openAppRoom(creator, profileOf(creator, gameType, 'creator'), { gameType, isBottomFirst });
 
 /** `creator` opens a room and `joiner` sits down, as the app does; the referee starts the clock. */
 async function seatedGame(creator = ada, joiner = bo, gameType: GameType = 'kalah', isBottomFirst = true): Promise<Game> {
@@ -84,7 +85,11 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   database.admin.update({ games: null, lobby: null, users: null });
-  for (const [client, name] of [[ada, 'Ada'], [bo, 'Bo'], [eve, 'Eve']] as const) {
+  for (const [client, name] of [
+    [ada, 'Ada'],
+    [bo, 'Bo'],
+    [eve, 'Eve'],
+  ] as const) {
     await update(ref(client.db, `users/${uidOf(client)}`), encodeProfileUpdate(newProfile(uidOf(client), name, '', ''), Date.now(), true));
   }
 });
@@ -120,7 +125,10 @@ async function evesRoom(): Promise<string> {
 /** Writes that the access rules refuse while a game is underway (Ada and Bo seated, Bo to move). */
 const refusedWrites: Attack[] = [
   // what decides a game
-  ...['board', 'timeout', 'quit', 'left', 'illegal', 'aborted'].map((reason): Attack => [`Ada writing a result (${reason})`, (g) => set(ref(ada.db, `${g.path}/result`), aResult(reason))]),
+  ...['board', 'timeout', 'quit', 'left', 'illegal', 'aborted'].map((reason): Attack => [
+    `Ada writing a result (${reason})`,
+    (g) => set(ref(ada.db, `${g.path}/result`), aResult(reason)),
+  ]),
   ['Ada writing the count of judged moves', (g) => set(ref(ada.db, `${g.path}/judged`), 40)],
   ['Ada marking the room settled', (g) => set(ref(ada.db, `${g.path}/settled`), true)],
   ['Bo, the staller, refreshing the start of his turn', (g) => set(ref(bo.db, `${g.path}/turnTs`), Date.now())],
@@ -130,31 +138,58 @@ const refusedWrites: Attack[] = [
   ['Ada writing one more win', () => set(ref(ada.db, `users/${uidOf(ada)}/kalah/wins`), 1)],
   ['Ada writing her own draws with her profile', () => update(ref(ada.db, `users/${uidOf(ada)}`), { name: 'Ada', 'oware/draws': 3 })],
   ['Ada writing herself a settlement of +5', (g) => set(ref(ada.db, `users/${uidOf(ada)}/settlements/${g.key}`), aStake(5))],
-  ['Ada writing herself a settlement with her profile', (g) => update(ref(ada.db, `users/${uidOf(ada)}`), { name: 'Ada', [`settlements/${g.key}`]: aStake(500) })],
-  ['Ada raising the settlement the referee wrote her', async (g) => {
-    database.admin.set(`users/${uidOf(ada)}/settlements/${g.key}`, aStake(-5) as Json);
-    await set(ref(ada.db, `users/${uidOf(ada)}/settlements/${g.key}/beans`), 5);
-  }],
+  [
+    'Ada writing herself a settlement with her profile',
+    (g) => update(ref(ada.db, `users/${uidOf(ada)}`), { name: 'Ada', [`settlements/${g.key}`]: aStake(500) }),
+  ],
+  [
+    'Ada raising the settlement the referee wrote her',
+    async (g) => {
+      database.admin.set(`users/${uidOf(ada)}/settlements/${g.key}`, aStake(-5) as Json);
+      await set(ref(ada.db, `users/${uidOf(ada)}/settlements/${g.key}/beans`), 5);
+    },
+  ],
   ["Eve writing Ada's settlement", (g) => set(ref(eve.db, `users/${uidOf(ada)}/settlements/${g.key}`), aStake(-500))],
-  ["Eve removing Bo's settlement", async (g) => {
-    database.admin.set(`users/${uidOf(bo)}/settlements/${g.key}`, aStake(5) as Json);
-    await remove(ref(eve.db, `users/${uidOf(bo)}/settlements/${g.key}`));
-  }],
-  ["Eve renaming Ada", () => set(ref(eve.db, `users/${uidOf(ada)}/name`), 'loser')],
+  [
+    "Eve removing Bo's settlement",
+    async (g) => {
+      database.admin.set(`users/${uidOf(bo)}/settlements/${g.key}`, aStake(5) as Json);
+      await remove(ref(eve.db, `users/${uidOf(bo)}/settlements/${g.key}`));
+    },
+  ],
+  ['Eve renaming Ada', () => set(ref(eve.db, `users/${uidOf(ada)}/name`), 'loser')],
   ["Eve removing Ada's record", () => remove(ref(eve.db, `users/${uidOf(ada)}`))],
-  ['Eve smuggling her rating into the opening of her room', () => {
-    const key = push(ref(eve.db, roomsPath('kalah'))).key as string;
-    const writes = encodeRoomOpening({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: profileOf(eve, 'kalah', 'Eve'), bottomUid: uidOf(eve) }, key, Date.now());
-    return update(ref(eve.db), { ...writes, [`users/${uidOf(eve)}/kalah/rating`]: 2400 });
-  }],
-  ['Eve smuggling a settlement into her join', async () => {
-    const { path, key } = await openRoom(ada, 'kalah');
-    await update(ref(eve.db), { [`${path}/state`]: 1, [`${path}/topUid`]: uidOf(eve), [`${path}/topPlayer`]: entry({}), [`users/${uidOf(eve)}/settlements/${key}`]: aStake(5) });
-  }],
-  ['Eve starting the clock with her join', async () => {
-    const { path } = await openRoom(ada, 'kalah');
-    await update(ref(eve.db, path), { ...encodeJoin(profileOf(eve, 'kalah', 'Eve'), uidOf(eve)), turnTs: Date.now() + 3_600_000 });
-  }],
+  [
+    'Eve smuggling her rating into the opening of her room',
+    () => {
+      const key = push(ref(eve.db, roomsPath('kalah'))).key as string;
+      const writes = encodeRoomOpening(
+        { gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: profileOf(eve, 'kalah', 'Eve'), bottomUid: uidOf(eve) },
+        key,
+        Date.now(),
+      );
+      return update(ref(eve.db), { ...writes, [`users/${uidOf(eve)}/kalah/rating`]: 2400 });
+    },
+  ],
+  [
+    'Eve smuggling a settlement into her join',
+    async () => {
+      const { path, key } = await openRoom(ada, 'kalah');
+      await update(ref(eve.db), {
+        [`${path}/state`]: 1,
+        [`${path}/topUid`]: uidOf(eve),
+        [`${path}/topPlayer`]: entry({}),
+        [`users/${uidOf(eve)}/settlements/${key}`]: aStake(5),
+      });
+    },
+  ],
+  [
+    'Eve starting the clock with her join',
+    async () => {
+      const { path } = await openRoom(ada, 'kalah');
+      await update(ref(eve.db, path), { ...encodeJoin(profileOf(eve, 'kalah', 'Eve'), uidOf(eve)), turnTs: Date.now() + 3_600_000 });
+    },
+  ],
   // moves
   ['Bo signing his move with the seat of Ada', (g) => send(bo.db, g, 1, 0)],
   ['Ada signing her out-of-turn move with the seat of Bo', (g) => send(ada.db, g, 1, 1)],
@@ -163,77 +198,135 @@ const refusedWrites: Attack[] = [
   ['Bo writing event 9999 after event 3', (g) => update(ref(bo.db, g.path), { 'events/9999': encodeGameEvent(1, 1), lastEvent: 9999 })],
   ['Bo writing over event 3', (g) => update(ref(bo.db, g.path), { 'events/3': encodeGameEvent(1, 1), lastEvent: 3 })],
   ['Ada removing her last move', (g) => remove(ref(ada.db, `${g.path}/events/3`))],
-  ['Bo writing two moves in one update', (g) => update(ref(bo.db, g.path), { 'events/4': encodeGameEvent(1, 1), 'events/5': encodeGameEvent(2, 1), lastEvent: 5 })],
+  [
+    'Bo writing two moves in one update',
+    (g) => update(ref(bo.db, g.path), { 'events/4': encodeGameEvent(1, 1), 'events/5': encodeGameEvent(2, 1), lastEvent: 5 }),
+  ],
   ['Eve, who has no seat, moving for Bo', (g) => send(eve.db, g, 1, 1)],
-  ["Bo's move in one update with a resignation for Ada in another room", async (g) => {
-    const other = await seatedGame(ada, eve);
-    await update(ref(bo.db), { ...Object.fromEntries(Object.entries(encodeMove(4, encodeGameEvent(1, 1))).map(([key, value]) => [`${g.path}/${key}`, value])), [`${other.path}/claims/bottom`]: encodeClaim('quit', 0) });
-  }],
+  [
+    "Bo's move in one update with a resignation for Ada in another room",
+    async (g) => {
+      const other = await seatedGame(ada, eve);
+      await update(ref(bo.db), {
+        ...Object.fromEntries(Object.entries(encodeMove(4, encodeGameEvent(1, 1))).map(([key, value]) => [`${g.path}/${key}`, value])),
+        [`${other.path}/claims/bottom`]: encodeClaim('quit', 0),
+      });
+    },
+  ],
   // claims
   ["Ada claiming in Bo's seat (his resignation)", (g) => set(ref(ada.db, `${g.path}/claims/top`), encodeClaim('quit', 3))],
   ['Eve, who has no seat, claiming a time-out', (g) => set(ref(eve.db, `${g.path}/claims/bottom`), encodeClaim('timeout', 3))],
   ['Ada claiming under a seat that does not exist', (g) => set(ref(ada.db, `${g.path}/claims/referee`), encodeClaim('timeout', 3))],
-  ["Ada claiming a time-out a second before Bo's turn ran out", (g) => {
-    database.setClockOffset(MOVE_TIME_MS - 1000);
-    return set(ref(ada.db, `${g.path}/claims/${claimKeyOf(0)}`), encodeClaim('timeout', 3));
-  }],
+  [
+    "Ada claiming a time-out a second before Bo's turn ran out",
+    (g) => {
+      database.setClockOffset(MOVE_TIME_MS - 1000);
+      return set(ref(ada.db, `${g.path}/claims/${claimKeyOf(0)}`), encodeClaim('timeout', 3));
+    },
+  ],
   // the room itself
   ['Ada removing the running room', (g) => remove(ref(ada.db, g.path))],
-  ['Bo removing the running room an hour later', (g) => {
-    database.setClockOffset(3_600_000);
-    return remove(ref(bo.db, g.path));
-  }],
+  [
+    'Bo removing the running room an hour later',
+    (g) => {
+      database.setClockOffset(3_600_000);
+      return remove(ref(bo.db, g.path));
+    },
+  ],
   ['Eve joining the running room', (g) => update(ref(eve.db, g.path), { ...encodeJoin(profileOf(eve, 'kalah', 'Eve'), uidOf(eve)), state: 1 })],
   ['Ada setting the room back to waiting', (g) => set(ref(ada.db, `${g.path}/state`), 0)],
   ['Ada changing who moves first', (g) => set(ref(ada.db, `${g.path}/isBottomFirst`), false)],
   ['Ada changing the seeds per house', (g) => set(ref(ada.db, `${g.path}/stonesCount`), 6)],
   // opening and joining rooms
-  ['Eve opening a second waiting room', async () => {
-    await evesRoom();
-    await evesRoom();
-  }],
-  ['Eve opening a room under a key that is not a push id', () => {
-    const writes = encodeRoomOpening({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: profileOf(eve, 'kalah', 'Eve'), bottomUid: uidOf(eve) }, 'aaaaaaaaaaaaaaaaaaaa', Date.now());
-    return update(ref(eve.db), writes);
-  }],
-  ["Eve removing her lobby entry while her room waits", async () => {
-    await evesRoom();
-    await remove(ref(eve.db, `lobby/kalah2/${uidOf(eve)}`));
-  }],
-  ["Eve removing Ada's lobby entry", async () => {
-    await openRoom(ada, 'kalah');
-    await remove(ref(eve.db, `lobby/kalah2/${uidOf(ada)}`));
-  }],
-  ["Eve taking the seat of Ada's waiting room with topUid alone", async () => {
-    const { path } = await openRoom(ada, 'kalah');
-    await set(ref(eve.db, `${path}/topUid`), uidOf(eve));
-  }],
-  ["Eve starting Ada's waiting room without an entry", async () => {
-    const { path } = await openRoom(ada, 'kalah');
-    await update(ref(eve.db, path), { state: 1, topUid: uidOf(eve) });
-  }],
-  ['Eve joining her own room', async () => {
-    const path = await evesRoom();
-    await update(ref(eve.db, path), encodeJoin(profileOf(eve, 'kalah', 'Eve'), uidOf(eve)));
-  }],
-  ...[-(2 ** 53) + 1, 99_999].map((rating): Attack => [`Eve opening a room with her rating shown as ${rating}`, () => {
-    const key = push(ref(eve.db, roomsPath('kalah'))).key as string;
-    const bottomPlayer = { ...profileOf(eve, 'kalah', 'Eve'), rating };
-    return update(ref(eve.db), encodeRoomOpening({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer, bottomUid: uidOf(eve) }, key, Date.now()));
-  }]),
-  ['Eve joining with her rating shown as 99999', async () => {
-    const { path } = await openRoom(ada, 'kalah');
-    await update(ref(eve.db, path), { ...encodeJoin(profileOf(eve, 'kalah', 'Eve'), uidOf(eve)), topPlayer: entry({ rating: 99_999 }) });
-  }],
-  ['Eve opening a room with a name of 41 characters', () => {
-    const key = push(ref(eve.db, roomsPath('kalah'))).key as string;
-    const bottomPlayer = { ...profileOf(eve, 'kalah', 'Eve'), name: 'E'.repeat(41) };
-    return update(ref(eve.db), encodeRoomOpening({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer, bottomUid: uidOf(eve) }, key, Date.now()));
-  }],
-  ['Eve joining with a name of 41 characters', async () => {
-    const { path } = await openRoom(ada, 'kalah');
-    await update(ref(eve.db, path), { ...encodeJoin(profileOf(eve, 'kalah', 'Eve'), uidOf(eve)), topPlayer: entry({ name: 'E'.repeat(41) }) });
-  }],
+  [
+    'Eve opening a second waiting room',
+    async () => {
+      await evesRoom();
+      await evesRoom();
+    },
+  ],
+  [
+    'Eve opening a room under a key that is not a push id',
+    () => {
+      const writes = encodeRoomOpening(
+        { gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: profileOf(eve, 'kalah', 'Eve'), bottomUid: uidOf(eve) },
+        'aaaaaaaaaaaaaaaaaaaa',
+        Date.now(),
+      );
+      return update(ref(eve.db), writes);
+    },
+  ],
+  [
+    'Eve removing her lobby entry while her room waits',
+    async () => {
+      await evesRoom();
+      await remove(ref(eve.db, `lobby/kalah2/${uidOf(eve)}`));
+    },
+  ],
+  [
+    "Eve removing Ada's lobby entry",
+    async () => {
+      await openRoom(ada, 'kalah');
+      await remove(ref(eve.db, `lobby/kalah2/${uidOf(ada)}`));
+    },
+  ],
+  [
+    "Eve taking the seat of Ada's waiting room with topUid alone",
+    async () => {
+      const { path } = await openRoom(ada, 'kalah');
+      await set(ref(eve.db, `${path}/topUid`), uidOf(eve));
+    },
+  ],
+  [
+    "Eve starting Ada's waiting room without an entry",
+    async () => {
+      const { path } = await openRoom(ada, 'kalah');
+      await update(ref(eve.db, path), { state: 1, topUid: uidOf(eve) });
+    },
+  ],
+  [
+    'Eve joining her own room',
+    async () => {
+      const path = await evesRoom();
+      await update(ref(eve.db, path), encodeJoin(profileOf(eve, 'kalah', 'Eve'), uidOf(eve)));
+    },
+  ],
+  ...[-(2 ** 53) + 1, 99_999].map((rating): Attack => [
+    `Eve opening a room with her rating shown as ${rating}`,
+    () => {
+      const key = push(ref(eve.db, roomsPath('kalah'))).key as string;
+      const bottomPlayer = { ...profileOf(eve, 'kalah', 'Eve'), rating };
+      return update(
+        ref(eve.db),
+        encodeRoomOpening({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer, bottomUid: uidOf(eve) }, key, Date.now()),
+      );
+    },
+  ]),
+  [
+    'Eve joining with her rating shown as 99999',
+    async () => {
+      const { path } = await openRoom(ada, 'kalah');
+      await update(ref(eve.db, path), { ...encodeJoin(profileOf(eve, 'kalah', 'Eve'), uidOf(eve)), topPlayer: entry({ rating: 99_999 }) });
+    },
+  ],
+  [
+    'Eve opening a room with a name of 41 characters',
+    () => {
+      const key = push(ref(eve.db, roomsPath('kalah'))).key as string;
+      const bottomPlayer = { ...profileOf(eve, 'kalah', 'Eve'), name: 'E'.repeat(41) };
+      return update(
+        ref(eve.db),
+        encodeRoomOpening({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer, bottomUid: uidOf(eve) }, key, Date.now()),
+      );
+    },
+  ],
+  [
+    'Eve joining with a name of 41 characters',
+    async () => {
+      const { path } = await openRoom(ada, 'kalah');
+      await update(ref(eve.db, path), { ...encodeJoin(profileOf(eve, 'kalah', 'Eve'), uidOf(eve)), topPlayer: entry({ name: 'E'.repeat(41) }) });
+    },
+  ],
 ];
 
 describe('a cheater against the access rules, with the referee running', () => {
@@ -256,46 +349,86 @@ describe('a cheater against the access rules, with the referee running', () => {
 type Ruling = [string, (game: Game) => Promise<void>, { winner: 0 | 1 | -1; reason: string } | null];
 
 const rulings: Ruling[] = [
-  ['Ada moving in Bo\'s turn', async (g) => {
-    await send(ada.db, g, 11, 0);
-  }, { winner: 1, reason: 'illegal' }],
-  ['Bo playing a house of Ada\'s row', async (g) => {
-    await send(bo.db, g, 12, 1);
-  }, { winner: 0, reason: 'illegal' }],
-  ['Ada playing her empty house', async (g) => {
-    await honestMove(g, 0);
-    await send(ada.db, g, 7, 0);
-  }, { winner: 1, reason: 'illegal' }],
-  ['Bo playing a store', async (g) => {
-    await send(bo.db, g, 6, 1);
-  }, { winner: 0, reason: 'illegal' }],
-  ['Bo moving and then moving again in Ada\'s turn', async (g) => {
-    await honestMove(g, 1);
-    await send(bo.db, g, 2, 1);
-  }, { winner: 0, reason: 'illegal' }],
-  ['Bo, the staller, claiming a time-out on his own turn once it ran out', async (g) => {
-    database.setClockOffset(MOVE_TIME_MS + 1000);
-    await claim(g, 1, 'timeout');
-  }, null],
-  ['Bo stalling while Ada claims in time', async (g) => {
-    database.setClockOffset(MOVE_TIME_MS - 1000);
-    expect(await outcomeOf(claim(g, 0, 'timeout'))).toBe('refused');
-    database.setClockOffset(MOVE_TIME_MS);
-    await claim(g, 0, 'timeout');
-  }, { winner: 0, reason: 'timeout' }],
-  ['Bo resigning and then moving', async (g) => {
-    await claim(g, 1, 'quit');
-    expect(await outcomeOf(send(bo.db, g, 1, 1))).toBe('refused');
-  }, { winner: 0, reason: 'quit' }],
-  ['Bo resigning, then claiming a time-out', async (g) => {
-    await claim(g, 1, 'quit');
-    database.setClockOffset(MOVE_TIME_MS);
-    expect(await outcomeOf(set(ref(bo.db, `${g.path}/claims/top`), encodeClaim('timeout', 3)))).toBe('refused');
-  }, { winner: 0, reason: 'quit' }],
-  ['Bo moving and resigning in one update', async (g) => {
-    await update(ref(bo.db, g.path), { ...encodeMove(4, encodeGameEvent(1, 1)), 'claims/top': encodeClaim('quit', 4) });
-    await referee.idle();
-  }, { winner: 0, reason: 'quit' }],
+  [
+    "Ada moving in Bo's turn",
+    async (g) => {
+      await send(ada.db, g, 11, 0);
+    },
+    { winner: 1, reason: 'illegal' },
+  ],
+  [
+    "Bo playing a house of Ada's row",
+    async (g) => {
+      await send(bo.db, g, 12, 1);
+    },
+    { winner: 0, reason: 'illegal' },
+  ],
+  [
+    'Ada playing her empty house',
+    async (g) => {
+      await honestMove(g, 0);
+      await send(ada.db, g, 7, 0);
+    },
+    { winner: 1, reason: 'illegal' },
+  ],
+  [
+    'Bo playing a store',
+    async (g) => {
+      await send(bo.db, g, 6, 1);
+    },
+    { winner: 0, reason: 'illegal' },
+  ],
+  [
+    "Bo moving and then moving again in Ada's turn",
+    async (g) => {
+      await honestMove(g, 1);
+      await send(bo.db, g, 2, 1);
+    },
+    { winner: 0, reason: 'illegal' },
+  ],
+  [
+    'Bo, the staller, claiming a time-out on his own turn once it ran out',
+    async (g) => {
+      database.setClockOffset(MOVE_TIME_MS + 1000);
+      await claim(g, 1, 'timeout');
+    },
+    null,
+  ],
+  [
+    'Bo stalling while Ada claims in time',
+    async (g) => {
+      database.setClockOffset(MOVE_TIME_MS - 1000);
+      expect(await outcomeOf(claim(g, 0, 'timeout'))).toBe('refused');
+      database.setClockOffset(MOVE_TIME_MS);
+      await claim(g, 0, 'timeout');
+    },
+    { winner: 0, reason: 'timeout' },
+  ],
+  [
+    'Bo resigning and then moving',
+    async (g) => {
+      await claim(g, 1, 'quit');
+      expect(await outcomeOf(send(bo.db, g, 1, 1))).toBe('refused');
+    },
+    { winner: 0, reason: 'quit' },
+  ],
+  [
+    'Bo resigning, then claiming a time-out',
+    async (g) => {
+      await claim(g, 1, 'quit');
+      database.setClockOffset(MOVE_TIME_MS);
+      expect(await outcomeOf(set(ref(bo.db, `${g.path}/claims/top`), encodeClaim('timeout', 3)))).toBe('refused');
+    },
+    { winner: 0, reason: 'quit' },
+  ],
+  [
+    'Bo moving and resigning in one update',
+    async (g) => {
+      await update(ref(bo.db, g.path), { ...encodeMove(4, encodeGameEvent(1, 1)), 'claims/top': encodeClaim('quit', 4) });
+      await referee.idle();
+    },
+    { winner: 0, reason: 'quit' },
+  ],
 ];
 
 describe('a cheater against the referee', () => {
@@ -316,7 +449,10 @@ describe('a cheater against the referee', () => {
       { rating: 1416, wins: 1, losses: 0 },
       { rating: 1384, wins: 0, losses: 1 },
     ]);
-    expect([read(`users/${uidOf(winner)}/settlements/${game.key}`), read(`users/${uidOf(loser)}/settlements/${game.key}`)]).toMatchObject([{ beans: 5 }, { beans: -5 }]);
+    expect([read(`users/${uidOf(winner)}/settlements/${game.key}`), read(`users/${uidOf(loser)}/settlements/${game.key}`)]).toMatchObject([
+      { beans: 5 },
+      { beans: -5 },
+    ]);
   });
 
   test('one account opening room after room holds one waiting room of each game', async () => {
@@ -388,7 +524,10 @@ describe('honest games are never refused', () => {
     const [adaAfter, boAfter] = [stats(ada, gameType), stats(bo, gameType)];
     const beans = [read(`users/${uidOf(ada)}/settlements/${game.key}`)?.beans, read(`users/${uidOf(bo)}/settlements/${game.key}`)?.beans];
     if (winner === -1) {
-      expect([adaAfter, boAfter]).toMatchObject([{ rating: 1400, draws: 1 }, { rating: 1400, draws: 1 }]);
+      expect([adaAfter, boAfter]).toMatchObject([
+        { rating: 1400, draws: 1 },
+        { rating: 1400, draws: 1 },
+      ]);
       expect(beans).toEqual([0, 0]);
     } else {
       expect([adaAfter?.rating, boAfter?.rating]).toEqual(winner === 0 ? [1416, 1384] : [1384, 1416]);
@@ -398,15 +537,21 @@ describe('honest games are never refused', () => {
 
   test.each([
     ['a resignation at the instant of the join', async (g: Game) => claim(g, 0, 'quit')],
-    ['the first mover leaving after her move', async (g: Game) => {
-      await honestMove(g);
-      await claim(g, 0, 'left');
-    }],
-    ['the second mover never moving: the time-out claim aborts', async (g: Game) => {
-      await honestMove(g);
-      database.setClockOffset(MOVE_TIME_MS);
-      await claim(g, 0, 'timeout');
-    }],
+    [
+      'the first mover leaving after her move',
+      async (g: Game) => {
+        await honestMove(g);
+        await claim(g, 0, 'left');
+      },
+    ],
+    [
+      'the second mover never moving: the time-out claim aborts',
+      async (g: Game) => {
+        await honestMove(g);
+        database.setClockOffset(MOVE_TIME_MS);
+        await claim(g, 0, 'timeout');
+      },
+    ],
   ])('%s aborts the game: no rating, no beans', async (_name, sequence) => {
     const game = await seatedGame();
     await sequence(game);
@@ -429,7 +574,10 @@ describe('several rooms ending at once', () => {
       [`${second.path}/claims/${claimKeyOf(1)}`]: encodeClaim('quit', 2),
     });
     await referee.idle();
-    expect([read(first.path)?.result, read(second.path)?.result]).toMatchObject([{ winner: 1, reason: 'quit' }, { winner: 0, reason: 'quit' }]);
+    expect([read(first.path)?.result, read(second.path)?.result]).toMatchObject([
+      { winner: 1, reason: 'quit' },
+      { winner: 0, reason: 'quit' },
+    ]);
     // 1400 → 1384 after the one loss, then 1384 against 1400 → 1368, whichever room came first.
     expect(stats(eve)).toMatchObject({ rating: 1368, wins: 0, losses: 2, draws: 0 });
     // Each winner gained against Eve's rating before that game (1400, or 1384 if its room came second).

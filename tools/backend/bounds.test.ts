@@ -5,7 +5,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { get, push, ref, set, update, type Database } from 'firebase/database';
 import { setLogLevel } from 'firebase/app';
-import { encodeClaim, encodeGameEvent, encodeJoin, encodeMove, encodeProfileUpdate, encodeRoomOpening, keptResultPath, newProfile, roomPath, roomsPath } from '../../src/online/records';
+import {
+  encodeClaim,
+  encodeGameEvent,
+  encodeJoin,
+  encodeMove,
+  encodeProfileUpdate,
+  encodeRoomOpening,
+  keptResultPath,
+  newProfile,
+  roomPath,
+  roomsPath,
+} from '../../src/online/records';
 import { legalMoves, MAX_MOVES, outcome, play, startPosition, type CorePosition } from '../../src/rules/core';
 import { handleRoom } from '../../src/referee/handlers';
 import { GAME_NODES, type GameType } from '../../src/referee/protocol';
@@ -37,14 +48,18 @@ interface Game {
 async function seatedGame(gameType: GameType, stonesCount: number): Promise<Game> {
   const key = push(ref(ada.db, roomsPath(gameType))).key as string;
   const profile = (client: TestClient, name: string) => ({ ...newProfile(uidOf(client), name, '', ''), ...read(`users/${uidOf(client)}/${gameType}`) });
-  await update(ref(ada.db), encodeRoomOpening({ gameType, stonesCount, isBottomFirst: true, bottomPlayer: profile(ada, 'Ada'), bottomUid: uidOf(ada) }, key, Date.now()));
+  await update(
+    ref(ada.db),
+    encodeRoomOpening({ gameType, stonesCount, isBottomFirst: true, bottomPlayer: profile(ada, 'Ada'), bottomUid: uidOf(ada) }, key, Date.now()),
+  );
   const path = roomPath(gameType, key);
   await update(ref(bo.db, path), encodeJoin(profile(bo, 'Bo'), uidOf(bo)));
   await referee.idle();
   return { path, key, position: startPosition(gameType, stonesCount, 0), moves: 0, seats: [ada, bo] };
 }
 
-const send = (db: Database, game: Game, house: number, seat: 0 | 1, n = game.moves + 1) => update(ref(db, game.path), encodeMove(n, encodeGameEvent(house, seat)));
+const send = (db: Database, game: Game, house: number, seat: 0 | 1, n = game.moves + 1) =>
+  update(ref(db, game.path), encodeMove(n, encodeGameEvent(house, seat)));
 
 async function move(game: Game, house: number): Promise<void> {
   const seat = game.position.toMove;
@@ -64,7 +79,11 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   database.admin.update({ games: null, lobby: null, users: null, results: null });
-  for (const [client, name] of [[ada, 'Ada'], [bo, 'Bo'], [eve, 'Eve']] as const) {
+  for (const [client, name] of [
+    [ada, 'Ada'],
+    [bo, 'Bo'],
+    [eve, 'Eve'],
+  ] as const) {
     await update(ref(client.db, `users/${uidOf(client)}`), encodeProfileUpdate(newProfile(uidOf(client), name, '', ''), Date.now(), true));
   }
 });
@@ -151,7 +170,11 @@ describe('the referee judges a move from its checkpoint', () => {
     const forged = { n: CHECKPOINT_EVERY, b: 5, t: 5, board: '0,0,0,0,0,0,0,8,8,8,8,8,8,0', toMove: 0, moveCount: CHECKPOINT_EVERY, history: '' };
     expect(await outcomeOf(set(ref(ada.db, `${game.path}/checkpoint`), forged))).toBe('refused');
     const key = push(ref(eve.db, roomsPath('congkak'))).key as string;
-    const opening = encodeRoomOpening({ gameType: 'congkak', stonesCount: 4, isBottomFirst: true, bottomPlayer: newProfile(uidOf(eve), 'Eve', '', ''), bottomUid: uidOf(eve) }, key, Date.now());
+    const opening = encodeRoomOpening(
+      { gameType: 'congkak', stonesCount: 4, isBottomFirst: true, bottomPlayer: newProfile(uidOf(eve), 'Eve', '', ''), bottomUid: uidOf(eve) },
+      key,
+      Date.now(),
+    );
     opening[roomPath('congkak', key)] = { ...(opening[roomPath('congkak', key)] as object), checkpoint: forged };
     expect(await outcomeOf(update(ref(eve.db), opening))).toBe('refused');
   });
@@ -168,7 +191,13 @@ describe('finished rooms leave the rooms’ node', () => {
     database.setClockOffset(SETTLED_ROOM_KEEP_MS);
     await referee.sweep();
     expect(read(game.path)).toBeNull();
-    expect((await get(ref(bo.db, keptResultPath(game.key)))).val()).toMatchObject({ winner: 1, reason: 'quit', by: 'referee', bottomUid: uidOf(ada), topUid: uidOf(bo) });
+    expect((await get(ref(bo.db, keptResultPath(game.key)))).val()).toMatchObject({
+      winner: 1,
+      reason: 'quit',
+      by: 'referee',
+      bottomUid: uidOf(ada),
+      topUid: uidOf(bo),
+    });
     expect((await get(ref(ada.db, `users/${uidOf(ada)}/settlements/${game.key}`))).val()).toMatchObject({ beans: -5, reason: 'quit' });
     expect(await outcomeOf(get(ref(eve.db, keptResultPath(game.key))))).toBe('refused');
     expect(await outcomeOf(set(ref(bo.db, keptResultPath(game.key)), { winner: 1, reason: 'board', ts: 1, by: 'referee' }))).toBe('refused');
@@ -182,7 +211,17 @@ describe('finished rooms leave the rooms’ node', () => {
     const now = database.now();
     for (let index = 0; index < 200; index++) {
       const key = `-Running${String(index).padStart(12, '0')}`;
-      fresh[`${roomsPath('oware')}/${key}`] = { state: 1, stonesCount: 4, reward: 5, isBottomFirst: true, ts: now, bottomUid: 'a', topUid: 'b', turnTs: now, events: { 1: { p: 0, c: 0, v: 7, s: 0 } } };
+      fresh[`${roomsPath('oware')}/${key}`] = {
+        state: 1,
+        stonesCount: 4,
+        reward: 5,
+        isBottomFirst: true,
+        ts: now,
+        bottomUid: 'a',
+        topUid: 'b',
+        turnTs: now,
+        events: { 1: { p: 0, c: 0, v: 7, s: 0 } },
+      };
     }
     database.admin.update(fresh);
     let bytes = 0;

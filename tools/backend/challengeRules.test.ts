@@ -29,7 +29,8 @@ let adaInvite: OpenInvite;
 beforeAll(async () => {
   setLogLevel('error');
   database = await startDatabase({ port: 0, rules: loadRules() });
-  const open = () => openDevice({ authPort: backendPorts().authPort, databasePort: database.port, clock: systemClock, analytics: new RecordingAnalyticsLogger() });
+  const open = () =>
+    openDevice({ authPort: backendPorts().authPort, databasePort: database.port, clock: systemClock, analytics: new RecordingAnalyticsLogger() });
   [ada, bo, cy, dee, eve] = await Promise.all([open(), open(), open(), open(), open()]);
 });
 
@@ -66,14 +67,27 @@ describe('challenges', () => {
     await challenges(ada).withdraw(bo.userId);
     expect(await challenges(ada).send(bo.userId, adaInvite, profile(ada))).toBe('tooMany');
     const forged = { gameType: 'kalah', code: adaInvite.code, name: 'Ada', avatarUrl: '', countryCode: '', rating: 1400, ts: SERVER_TIMESTAMP, slot: 0 };
-    await expect(ada.cloud.database.root().update({ [challengePath(bo.userId, ada.userId)]: forged, [`challengeSlots/${ada.userId}/0`]: SERVER_TIMESTAMP })).rejects.toBeInstanceOf(CloudDatabaseError);
-    await expect(ada.cloud.database.root().update({ [challengePath(bo.userId, ada.userId)]: { ...forged, slot: 3 }, [`challengeSlots/${ada.userId}/3`]: SERVER_TIMESTAMP })).rejects.toBeInstanceOf(CloudDatabaseError);
+    await expect(
+      ada.cloud.database.root().update({ [challengePath(bo.userId, ada.userId)]: forged, [`challengeSlots/${ada.userId}/0`]: SERVER_TIMESTAMP }),
+    ).rejects.toBeInstanceOf(CloudDatabaseError);
+    await expect(
+      ada.cloud.database
+        .root()
+        .update({ [challengePath(bo.userId, ada.userId)]: { ...forged, slot: 3 }, [`challengeSlots/${ada.userId}/3`]: SERVER_TIMESTAMP }),
+    ).rejects.toBeInstanceOf(CloudDatabaseError);
     // A minute later a slot is free again.
     database.setClockOffset(61_000);
     try {
-      const later = await openDevice({ authPort: backendPorts().authPort, databasePort: database.port, clock: systemClock, analytics: new RecordingAnalyticsLogger() });
+      const later = await openDevice({
+        authPort: backendPorts().authPort,
+        databasePort: database.port,
+        clock: systemClock,
+        analytics: new RecordingAnalyticsLogger(),
+      });
       await later.close();
-      await expect(ada.cloud.database.root().update({ [challengePath(bo.userId, ada.userId)]: forged, [`challengeSlots/${ada.userId}/0`]: SERVER_TIMESTAMP })).resolves.toBeUndefined();
+      await expect(
+        ada.cloud.database.root().update({ [challengePath(bo.userId, ada.userId)]: forged, [`challengeSlots/${ada.userId}/0`]: SERVER_TIMESTAMP }),
+      ).resolves.toBeUndefined();
     } finally {
       database.setClockOffset(0);
     }
@@ -81,18 +95,39 @@ describe('challenges', () => {
 
   test.each<[string, () => Promise<unknown>]>([
     ['to someone who is not a recent opponent', () => challenges(ada).send(eve.userId, adaInvite, profile(ada))],
-    ['in the name of someone else', async () => {
-      const slot = { [`challengeSlots/${eve.userId}/0`]: SERVER_TIMESTAMP };
-      return eve.cloud.database.root().update({ [challengePath(bo.userId, ada.userId)]: { gameType: 'kalah', code: adaInvite.code, name: 'Ada', avatarUrl: '', countryCode: '', rating: 1400, ts: SERVER_TIMESTAMP, slot: 0 }, ...slot });
-    }],
-    ['with an invite that is not the sender’s', async () => {
-      database.admin.update({ [`recent/${eve.userId}/${bo.userId}`]: { ts: 1 } } as Record<string, Json>);
-      return challenges(eve).send(bo.userId, adaInvite, profile(eve));
-    }],
-    ['to a player who takes no challenges', async () => {
-      await challenges(bo).setAccepting(false);
-      return challenges(ada).send(bo.userId, adaInvite, profile(ada));
-    }],
+    [
+      'in the name of someone else',
+      async () => {
+        const slot = { [`challengeSlots/${eve.userId}/0`]: SERVER_TIMESTAMP };
+        return eve.cloud.database.root().update({
+          [challengePath(bo.userId, ada.userId)]: {
+            gameType: 'kalah',
+            code: adaInvite.code,
+            name: 'Ada',
+            avatarUrl: '',
+            countryCode: '',
+            rating: 1400,
+            ts: SERVER_TIMESTAMP,
+            slot: 0,
+          },
+          ...slot,
+        });
+      },
+    ],
+    [
+      'with an invite that is not the sender’s',
+      async () => {
+        database.admin.update({ [`recent/${eve.userId}/${bo.userId}`]: { ts: 1 } } as Record<string, Json>);
+        return challenges(eve).send(bo.userId, adaInvite, profile(eve));
+      },
+    ],
+    [
+      'to a player who takes no challenges',
+      async () => {
+        await challenges(bo).setAccepting(false);
+        return challenges(ada).send(bo.userId, adaInvite, profile(ada));
+      },
+    ],
   ])('refused: a challenge %s', async (_, attempt) => {
     const outcome = await attempt().catch((error: unknown) => (error instanceof CloudDatabaseError ? 'refused' : error));
     expect(outcome).toBe('refused');

@@ -2,7 +2,17 @@
 // and claims written exactly as the app writes them, the outcome of a write the access rules may
 // refuse, and the one wait for what the back end writes beside the devices.
 import { onValue, push, ref, set, update, type Database } from 'firebase/database';
-import { encodeClaim, encodeGameEvent, encodeJoin, encodeMove, encodeRoomOpening, newProfile, roomPath, roomsPath, type UserProfile } from '../../src/online/records';
+import {
+  encodeClaim,
+  encodeGameEvent,
+  encodeJoin,
+  encodeMove,
+  encodeRoomOpening,
+  newProfile,
+  roomPath,
+  roomsPath,
+  type UserProfile,
+} from '../../src/online/records';
 import { claimKeyOf, type ClaimKind, type GameType, type Seat } from '../../src/referee/protocol';
 import type { TestClient } from './testing';
 

@@ -119,9 +119,7 @@ describe('the local database', () => {
     const path = place('events');
     const events = Object.fromEntries(Array.from({ length: 12 }, (_, i) => [String(i + 1), { v: i }]));
     await set(ref(writer.db, path), events);
-    const result = await runTransaction(ref(player.db, path), (current: Record<string, unknown> | null) =>
-      current ? { ...current, 13: { v: 12 } } : current,
-    );
+    const result = await runTransaction(ref(player.db, path), (current: Record<string, unknown> | null) => (current ? { ...current, 13: { v: 12 } } : current));
     expect(result.committed).toBe(true);
     expect(Object.keys((await get(ref(writer.db, path))).val() as object)).toHaveLength(13);
   });
@@ -149,7 +147,7 @@ describe('the local database', () => {
     expect((await get(ref(watcher.db, kept))).val()).toBe(true);
   });
 
-  test('gives a connection that never signed in no one else\'s access', async () => {
+  test("gives a connection that never signed in no one else's access", async () => {
     const [owner, stranger] = [await device(), await device(false)];
     const path = `private/${owner.uid}`;
     await set(ref(owner.db, path), 'mine');
@@ -166,12 +164,17 @@ describe('the local database', () => {
     // The SDK tells the server of the sign-out on its own schedule: ask until it has.
     const listenOnce = () =>
       new Promise<string>((resolve) => {
-        onValue(ref(owner.db, path), () => resolve('read'), (error) => resolve(String(error)), { onlyOnce: true });
+        onValue(
+          ref(owner.db, path),
+          () => resolve('read'),
+          (error) => resolve(String(error)),
+          { onlyOnce: true },
+        );
       });
     await expect.poll(listenOnce).toMatch(/permission/i);
   });
 
-  test('stops sending a node\'s changes once its listener is removed', async () => {
+  test("stops sending a node's changes once its listener is removed", async () => {
     const [listener, writer] = [await device(), await device()];
     const path = place('watched');
     await set(ref(writer.db, path), 1);
@@ -203,7 +206,7 @@ describe('the local database', () => {
     stop();
   });
 
-  test('stamps server time from the server\'s clock and tells the client its offset', async () => {
+  test("stamps server time from the server's clock and tells the client its offset", async () => {
     database.setClockOffset(3_600_000);
     const phone = await device();
     const path = place('stamped');
@@ -242,8 +245,8 @@ describe('the local database', () => {
     connectDatabaseEmulator(admin, '127.0.0.1', database.port, { mockUserToken: 'owner' });
     try {
       expect((await get(ref(admin, path))).val()).toBe('mine');
-      await set(ref(admin, path), 'the referee\'s');
-      expect((await get(ref(owner.db, path))).val()).toBe('the referee\'s');
+      await set(ref(admin, path), "the referee's");
+      expect((await get(ref(owner.db, path))).val()).toBe("the referee's");
     } finally {
       goOffline(admin);
       await deleteApp(app);

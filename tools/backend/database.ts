@@ -48,7 +48,11 @@ interface ServerInternals {
   baseRef: StoreReference;
   targaryen: RuleDatabase;
   tokenValidator: { decode(token: string): Record<string, unknown> };
-  wss: { on(event: 'connection', handler: (ws: WebSocket, request: http.IncomingMessage) => void): void; removeAllListeners(event: string): void; clients: Set<WebSocket> };
+  wss: {
+    on(event: 'connection', handler: (ws: WebSocket, request: http.IncomingMessage) => void): void;
+    removeAllListeners(event: string): void;
+    clients: Set<WebSocket>;
+  };
   setRules(rules: object): void;
   setTime(time: number | null): void;
   close(): Promise<void>;
@@ -274,9 +278,7 @@ class Session {
     }
     try {
       const token = this.db.decodeToken(String(credential));
-      this.auth = 'd' in token && isMap(token.d)
-        ? token.d
-        : { provider: token.provider_id, token, uid: String(token.user_id ?? token.sub) };
+      this.auth = 'd' in token && isMap(token.d) ? token.d : { provider: token.provider_id, token, uid: String(token.user_id ?? token.sub) };
       this.reply(requestId, 'ok', { auth: this.auth, expires: token.exp ?? null });
     } catch {
       this.auth = null;
@@ -483,7 +485,11 @@ class FixedDatabase {
     if (!result.allowed) return ['permission_denied', 'Permission denied'];
     this.commit(result.newDatabase);
     void this.storeAt(path).update(resolved);
-    this.wrote(auth, Object.keys(resolved).map((key) => joinPath(path, key)), resolved);
+    this.wrote(
+      auth,
+      Object.keys(resolved).map((key) => joinPath(path, key)),
+      resolved,
+    );
     return ['ok', {}];
   }
 

@@ -4,7 +4,18 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { setLogLevel } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, push, ref, set, update, type Database } from 'firebase/database';
-import { encodeClaim, encodeGameEvent, encodeJoin, encodeMove, encodeProfileUpdate, encodeRoomOpening, keptResultPath, newProfile, roomPath, roomsPath } from '../../src/online/records';
+import {
+  encodeClaim,
+  encodeGameEvent,
+  encodeJoin,
+  encodeMove,
+  encodeProfileUpdate,
+  encodeRoomOpening,
+  keptResultPath,
+  newProfile,
+  roomPath,
+  roomsPath,
+} from '../../src/online/records';
 import { instanceOfRoom } from '../../src/referee/protocol';
 import { SETTLED_ROOM_KEEP_MS } from '../../src/referee/referee';
 import { loadRules } from './backend';
@@ -24,11 +35,17 @@ const uidOf = (client: TestClient) => client.uid as string;
 
 beforeAll(async () => {
   setLogLevel('error');
-  [home, second] = await Promise.all([startDatabase({ port: 0, rules: loadRules() }), startDatabase({ port: 0, rules: loadRules(), namespace: namespaceOf(1) })]);
+  [home, second] = await Promise.all([
+    startDatabase({ port: 0, rules: loadRules() }),
+    startDatabase({ port: 0, rules: loadRules(), namespace: namespaceOf(1) }),
+  ]);
   const users = { home, others: [second] };
   referee = allReferees([startLocalReferee(home, { sweepMs: 3_600_000, users }), startLocalReferee(second, { sweepMs: 3_600_000, users })]);
   [ada, bo] = await Promise.all([connectClient({ databasePort: home.port }), connectClient({ databasePort: home.port })]);
-  for (const [client, name] of [[ada, 'Ada'], [bo, 'Bo']] as const) {
+  for (const [client, name] of [
+    [ada, 'Ada'],
+    [bo, 'Bo'],
+  ] as const) {
     const db = getDatabase(client.app, `https://${namespaceOf(1)}.firebaseio.com`);
     connectDatabaseEmulator(db, '127.0.0.1', second.port);
     onSecond.set(client, db);
@@ -51,10 +68,16 @@ function keyOnSecond(): string {
 }
 
 /** The entry a device shows: its profile with the statistics of its own record at home. */
-const entryOf = (client: TestClient, name: string) => ({ ...newProfile(uidOf(client), name, '', ''), ...(home.admin.read(`users/${uidOf(client)}/kalah`) as object | null) });
+const entryOf = (client: TestClient, name: string) => ({
+  ...newProfile(uidOf(client), name, '', ''),
+  ...(home.admin.read(`users/${uidOf(client)}/kalah`) as object | null),
+});
 
 async function openOnSecond(key: string): Promise<void> {
-  await update(ref(onSecond.get(ada)!), encodeRoomOpening({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: entryOf(ada, 'Ada'), bottomUid: uidOf(ada) }, key, Date.now()));
+  await update(
+    ref(onSecond.get(ada)!),
+    encodeRoomOpening({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: entryOf(ada, 'Ada'), bottomUid: uidOf(ada) }, key, Date.now()),
+  );
 }
 
 describe('rooms on a second database instance', () => {
@@ -88,7 +111,13 @@ describe('rooms on a second database instance', () => {
 
     // Ada's next room there shows her rating as her record has it, and no other.
     const next = keyOnSecond();
-    const forged = { ...encodeRoomOpening({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: { ...entryOf(ada, 'Ada'), rating: 1600 }, bottomUid: uidOf(ada) }, next, Date.now()) };
+    const forged = {
+      ...encodeRoomOpening(
+        { gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: { ...entryOf(ada, 'Ada'), rating: 1600 }, bottomUid: uidOf(ada) },
+        next,
+        Date.now(),
+      ),
+    };
     await expect(update(ref(onSecond.get(ada)!), forged)).rejects.toThrow(/permission/i);
     await openOnSecond(next);
     expect(second.admin.read(`${roomPath('kalah', next)}/bottomPlayer`)).toMatchObject({ rating: 1416 });

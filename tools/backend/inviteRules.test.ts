@@ -19,12 +19,25 @@ let eve: TestClient;
 let anonymous: TestClient;
 const uid = (client: TestClient) => client.uid as string;
 
-const entry = (client: TestClient, name: string, changes: Record<string, unknown> = {}) => ({ ...encodeRoomEntry(profileToEntry(newProfile(uid(client), name, '', 'ua'))), ...changes });
+const entry = (client: TestClient, name: string, changes: Record<string, unknown> = {}) => ({
+  ...encodeRoomEntry(profileToEntry(newProfile(uid(client), name, '', 'ua'))),
+  ...changes,
+});
 
 /** The invite and its pointer as the app writes them, with `changes` over the invite's keys. */
 function opening(client: TestClient, code: string, changes: Record<string, unknown> = {}) {
   const room = push(ref(client.db, 'games/kalah2')).key as string;
-  const invite = { node: 'kalah2', room, stonesCount: 4, reward: 5, isBottomFirst: true, bottomUid: uid(client), bottomPlayer: entry(client, 'Ada'), ts: SERVER_TIMESTAMP, ...changes };
+  const invite = {
+    node: 'kalah2',
+    room,
+    stonesCount: 4,
+    reward: 5,
+    isBottomFirst: true,
+    bottomUid: uid(client),
+    bottomPlayer: entry(client, 'Ada'),
+    ts: SERVER_TIMESTAMP,
+    ...changes,
+  };
   return { [`invites/${code}`]: invite, [`inviteOf/${uid(client)}`]: code };
 }
 
@@ -92,8 +105,19 @@ describe('a private room', () => {
     ['marking the invite opened', () => set(ref(eve.db, `invites/${code}/opened`), true)],
     ['cancelling somebody else’s invite', () => set(ref(eve.db, `invites/${code}/cancelled`), true)],
     ['removing somebody else’s invite', () => set(ref(eve.db, `invites/${code}`), null)],
-    ['opening the room itself, already running', () =>
-      set(ref(bo.db, `games/kalah2/${push(ref(bo.db, 'games/kalah2')).key}`), { state: 1, stonesCount: 4, reward: 5, isBottomFirst: true, bottomUid: uid(ada), topUid: uid(bo), ts: Date.now() })],
+    [
+      'opening the room itself, already running',
+      () =>
+        set(ref(bo.db, `games/kalah2/${push(ref(bo.db, 'games/kalah2')).key}`), {
+          state: 1,
+          stonesCount: 4,
+          reward: 5,
+          isBottomFirst: true,
+          bottomUid: uid(ada),
+          topUid: uid(bo),
+          ts: Date.now(),
+        }),
+    ],
     ['a second open invite beside the first', () => update(ref(ada.db), opening(ada, nextCode()))],
     ['an invite over another one’s code', () => update(ref(eve.db), opening(eve, code))],
     ['an invite in another account’s name', () => update(ref(eve.db), { ...opening(eve, nextCode(), { bottomUid: uid(bo) }) })],
@@ -101,7 +125,10 @@ describe('a private room', () => {
     ['an invite for a stake of 50', () => update(ref(eve.db), opening(eve, nextCode(), { reward: 50 }))],
     ['an invite timed by the device’s clock', () => update(ref(eve.db), opening(eve, nextCode(), { ts: Date.now() - INVITE_TTL_MS }))],
     ['an invite with a code of look-alikes', () => update(ref(eve.db), opening(eve, 'K0O1IL'))],
-    ['an invite whose creator’s entry shows a made-up rating', () => update(ref(eve.db), opening(eve, nextCode(), { bottomPlayer: entry(eve, 'Eve', { rating: 1900 }) }))],
+    [
+      'an invite whose creator’s entry shows a made-up rating',
+      () => update(ref(eve.db), opening(eve, nextCode(), { bottomPlayer: entry(eve, 'Eve', { rating: 1900 }) })),
+    ],
     ['an invite already taken', () => update(ref(eve.db), opening(eve, nextCode(), { topUid: uid(bo), topPlayer: entry(bo, 'Bo') }))],
   ])('refused: %s', async (_, attempt) => {
     expect(await outcome(attempt())).toBe('refused');

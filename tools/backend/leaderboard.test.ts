@@ -4,7 +4,16 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { setLogLevel } from 'firebase/app';
 import { systemClock } from '../../src/core/clock';
-import { encodeClaim, encodeGameEvent, encodeJoin, encodeMove, encodeProfileUpdate, encodeRoomOpening, newProfile, type UserProfile } from '../../src/online/records';
+import {
+  encodeClaim,
+  encodeGameEvent,
+  encodeJoin,
+  encodeMove,
+  encodeProfileUpdate,
+  encodeRoomOpening,
+  newProfile,
+  type UserProfile,
+} from '../../src/online/records';
 import { CloudDatabaseError } from '../../src/online/cloudDatabase';
 import { loadLeaderboard } from '../../src/online/leaderboard';
 import { loadCard, loadRecentOpponents } from '../../src/online/opponents';
@@ -24,7 +33,12 @@ const devices: Device[] = [];
 const ROOMS = 'games/oware2';
 
 async function device(name: string): Promise<Device> {
-  const opened = await openDevice({ authPort: backendPorts().authPort, databasePort: database.port, clock: systemClock, analytics: new RecordingAnalyticsLogger() });
+  const opened = await openDevice({
+    authPort: backendPorts().authPort,
+    databasePort: database.port,
+    clock: systemClock,
+    analytics: new RecordingAnalyticsLogger(),
+  });
   devices.push(opened);
   await opened.cloud.database.ref(`users/${opened.userId}`).update(encodeProfileUpdate(newProfile(opened.userId, name, '', 'ua'), Date.now(), true));
   return opened;
@@ -33,19 +47,33 @@ async function device(name: string): Promise<Device> {
 /** The entry a device shows: its own record's figures, as the rules demand. */
 function profileOf(player: Device, name: string): UserProfile {
   const stats = (database.admin.read(`users/${player.userId}/oware`) ?? {}) as Record<string, number>;
-  return { ...newProfile(player.userId, name, '', 'ua'), ...(stats.rating === undefined ? {} : { rating: stats.rating, wins: stats.wins, losses: stats.losses, draws: stats.draws }) };
+  return {
+    ...newProfile(player.userId, name, '', 'ua'),
+    ...(stats.rating === undefined ? {} : { rating: stats.rating, wins: stats.wins, losses: stats.losses, draws: stats.draws }),
+  };
 }
 
 /** One rated game: `winner` opens the room and moves first, each side moves once, the loser gives up. */
 async function ratedGame(winner: Device, loser: Device): Promise<void> {
   const db = winner.cloud.database;
   const key = db.ref(ROOMS).push().key as string;
-  await db.root().update(encodeRoomOpening({ gameType: 'oware', stonesCount: 4, isBottomFirst: true, bottomPlayer: profileOf(winner, 'W'), bottomUid: winner.userId }, key, Date.now()));
+  await db
+    .root()
+    .update(
+      encodeRoomOpening(
+        { gameType: 'oware', stonesCount: 4, isBottomFirst: true, bottomPlayer: profileOf(winner, 'W'), bottomUid: winner.userId },
+        key,
+        Date.now(),
+      ),
+    );
   const path = `${ROOMS}/${key}`;
   await loser.cloud.database.ref(path).update(encodeJoin(profileOf(loser, 'L'), loser.userId));
   await referee.idle();
   let position = startPosition('oware', 4, 0);
-  for (const [n, mover, seat] of [[1, winner, 0], [2, loser, 1]] as const) {
+  for (const [n, mover, seat] of [
+    [1, winner, 0],
+    [2, loser, 1],
+  ] as const) {
     const house = legalMoves(position)[0]!;
     await mover.cloud.database.ref(path).update(encodeMove(n, encodeGameEvent(house, seat)));
     position = play(position, house).position;
@@ -75,12 +103,19 @@ describe('recent opponents and cards', () => {
     const bo = await device('Bo');
     await ratedGame(ada, bo);
     const recent = await loadRecentOpponents(ada.cloud.database, ada.userId);
-    expect(recent).toEqual([{ uid: bo.userId, name: 'Bo', avatarUrl: '', countryCode: 'ua', gameType: 'oware', rating: 1384, result: 'victory', ts: expect.any(Number) }]);
+    expect(recent).toEqual([
+      { uid: bo.userId, name: 'Bo', avatarUrl: '', countryCode: 'ua', gameType: 'oware', rating: 1384, result: 'victory', ts: expect.any(Number) },
+    ]);
     expect((await loadRecentOpponents(bo.cloud.database, bo.userId))[0]).toMatchObject({ uid: ada.userId, rating: 1416, result: 'lost' });
 
     const stranger = await device('Eve');
     const card = await loadCard(stranger.cloud.database, ada.userId);
-    expect(card).toMatchObject({ name: 'Ada', countryCode: 'ua', createdTs: expect.any(Number), stats: { oware: { rating: 1416, wins: 1, losses: 0, draws: 0 } } });
+    expect(card).toMatchObject({
+      name: 'Ada',
+      countryCode: 'ua',
+      createdTs: expect.any(Number),
+      stats: { oware: { rating: 1416, wins: 1, losses: 0, draws: 0 } },
+    });
     expect(await loadCard(stranger.cloud.database, stranger.userId)).toBeNull();
     await expect(loadRecentOpponents(stranger.cloud.database, ada.userId)).rejects.toBeInstanceOf(CloudDatabaseError);
 
@@ -134,7 +169,13 @@ describe('the leaderboard', () => {
     ['the opponents it has met', (d) => d.cloud.database.ref(`rankingOpponents/oware/${d.userId}/someone`).set(true)],
     ['another entry away', (d) => d.cloud.database.ref('leaderboard/oware/someone').remove()],
     ['its own card', (d) => d.cloud.database.ref(`cards/${d.userId}/kalah`).set({ rating: 3000, wins: 99, losses: 0, draws: 0 })],
-    ['a recent opponent', (d) => d.cloud.database.ref(`recent/${d.userId}/someone`).set({ name: 'X', avatarUrl: '', countryCode: '', gameType: 'kalah', rating: 1400, result: 'victory', ts: 1 })],
+    [
+      'a recent opponent',
+      (d) =>
+        d.cloud.database
+          .ref(`recent/${d.userId}/someone`)
+          .set({ name: 'X', avatarUrl: '', countryCode: '', gameType: 'kalah', rating: 1400, result: 'victory', ts: 1 }),
+    ],
   ])('a device cannot write %s', async (_, attempt) => {
     const cheat = await device('Cheat');
     await expect(attempt(cheat)).rejects.toBeInstanceOf(CloudDatabaseError);

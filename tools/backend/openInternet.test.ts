@@ -37,9 +37,17 @@ const opened: Device[] = [];
 const read = (path: string) => database.admin.read(path) as Record<string, unknown> | null;
 
 async function device(random = 0.25): Promise<Device> {
-  const made = await openDevice({ authPort: backendPorts().authPort, databasePort: database.port, clock: systemClock, analytics: new RecordingAnalyticsLogger(), random: () => random });
+  const made = await openDevice({
+    authPort: backendPorts().authPort,
+    databasePort: database.port,
+    clock: systemClock,
+    analytics: new RecordingAnalyticsLogger(),
+    random: () => random,
+  });
   opened.push(made);
-  await db(made).ref(`users/${made.userId}`).update(encodeProfileUpdate(newProfile(made.userId, 'Player', '', ''), Date.now(), true));
+  await db(made)
+    .ref(`users/${made.userId}`)
+    .update(encodeProfileUpdate(newProfile(made.userId, 'Player', '', ''), Date.now(), true));
   return made;
 }
 
@@ -60,8 +68,17 @@ const profileOf = (of: Device) => ({ ...newProfile(of.userId, 'Player', '', ''),
 
 /** A waiting room as the app opens it (a push key unless one is forged), with its lobby entry. */
 async function openRoom(creator: Device, key = db(creator).ref(roomsPath('kalah')).push().key as string, rematchFor?: string): Promise<string> {
-  const room = { gameType: 'kalah' as const, stonesCount: 4, isBottomFirst: true, bottomPlayer: profileOf(creator), bottomUid: creator.userId, ...(rematchFor === undefined ? {} : { rematchFor }) };
-  await db(creator).root().update(encodeRoomOpening(room, key, Date.now()));
+  const room = {
+    gameType: 'kalah' as const,
+    stonesCount: 4,
+    isBottomFirst: true,
+    bottomPlayer: profileOf(creator),
+    bottomUid: creator.userId,
+    ...(rematchFor === undefined ? {} : { rematchFor }),
+  };
+  await db(creator)
+    .root()
+    .update(encodeRoomOpening(room, key, Date.now()));
   return key;
 }
 
@@ -77,14 +94,18 @@ interface Game {
 async function seatedGame(creator: Device, joiner: Device): Promise<Game> {
   const key = await openRoom(creator);
   const path = roomPath('kalah', key);
-  await db(joiner).ref(path).update(encodeJoin(newProfile(joiner.userId, 'Player', '', ''), joiner.userId));
+  await db(joiner)
+    .ref(path)
+    .update(encodeJoin(newProfile(joiner.userId, 'Player', '', ''), joiner.userId));
   await referee.idle();
   return { path, key, position: startPosition('kalah', 4, 0), moves: 0, seats: [creator, joiner] };
 }
 
 const send = (game: Game, house: number) => {
   const seat = game.position.toMove;
-  return db(game.seats[seat]).ref(game.path).update(encodeMove(game.moves + 1, encodeGameEvent(house, seat)));
+  return db(game.seats[seat])
+    .ref(game.path)
+    .update(encodeMove(game.moves + 1, encodeGameEvent(house, seat)));
 };
 
 async function honestMove(game: Game, house: number): Promise<void> {
@@ -94,7 +115,10 @@ async function honestMove(game: Game, house: number): Promise<void> {
   await referee.idle();
 }
 
-const claimOf = (game: Game, seat: 0 | 1, kind: ClaimKind) => db(game.seats[seat]).ref(`${game.path}/claims/${seat === 0 ? 'bottom' : 'top'}`).set(encodeClaim(kind, game.moves));
+const claimOf = (game: Game, seat: 0 | 1, kind: ClaimKind) =>
+  db(game.seats[seat])
+    .ref(`${game.path}/claims/${seat === 0 ? 'bottom' : 'top'}`)
+    .set(encodeClaim(kind, game.moves));
 
 /** Kalah, 4 seeds, the creator first: 7 and 0 pass the turn, so after them the creator is to move; after 10 the joiner. */
 async function underway(creator: Device, joiner: Device, moves: readonly number[] = [7, 0, 10]): Promise<Game> {
@@ -142,7 +166,11 @@ async function finishedGame(): Promise<{ game: Game; stranger: Device }> {
   await claimOf(game, 1, 'quit');
   await referee.idle();
   expect(read(game.path)).toMatchObject({ result: { reason: 'quit' } });
-  for (const [seat, key] of [[0, 'bottom'], [1, 'top']] as const) await db(game.seats[seat]).ref(`${game.path}/rematch/${key}`).set(true);
+  for (const [seat, key] of [
+    [0, 'bottom'],
+    [1, 'top'],
+  ] as const)
+    await db(game.seats[seat]).ref(`${game.path}/rematch/${key}`).set(true);
   return { game, stranger: await device() };
 }
 
@@ -152,7 +180,14 @@ async function secondWindow(first: Device): Promise<{ service: OnlineService; wa
   const cloud = connectFirebase(localCloudConfig(ports.authPort, database.port), `second-window-${first.userId}`);
   await updateCurrentUser(getAuth(cloud.app), getAuth(first.cloud.app).currentUser);
   const warnings: string[] = [];
-  const service = new OnlineService({ db: cloud.database, clock: systemClock, random: () => 0.5, analytics: new RecordingAnalyticsLogger(), userId: first.userId, warn: (message) => warnings.push(message) });
+  const service = new OnlineService({
+    db: cloud.database,
+    clock: systemClock,
+    random: () => 0.5,
+    analytics: new RecordingAnalyticsLogger(),
+    userId: first.userId,
+    warn: (message) => warnings.push(message),
+  });
   return {
     service,
     warnings,
@@ -200,7 +235,9 @@ describe('matchmaking against rooms under forged keys', () => {
     const away = await device();
     database.setClockOffset(-30_000);
     await openRoom(away, '-------------------b');
-    await db(away).ref(`${roomPath('kalah', '-------------------b')}/bottomOnline`).set(false);
+    await db(away)
+      .ref(`${roomPath('kalah', '-------------------b')}/bottomOnline`)
+      .set(false);
     // Five accounts that never move, opening later under keys that sort first.
     database.setClockOffset(5_000);
     const forged: string[] = [];
@@ -257,12 +294,26 @@ describe('the rematch and early claims', () => {
     expect(await outcomeOf(offer.set(await openRoom(stranger)))).toBe('refused');
     const listed = await openRoom(top);
     expect(await outcomeOf(offer.set(listed))).toBe('refused');
-    await db(top).root().update({ [roomPath('kalah', listed)]: null, [`lobby/kalah2/${top.userId}`]: null });
+    await db(top)
+      .root()
+      .update({ [roomPath('kalah', listed)]: null, [`lobby/kalah2/${top.userId}`]: null });
     // The room the app opens for it: nobody else may sit down in it, and the bottom seat may.
     const key = await openRoom(top, undefined, bottom.userId);
     expect(await outcomeOf(offer.set(key))).toBe('accepted');
-    expect(await outcomeOf(db(stranger).ref(roomPath('kalah', key)).update(encodeJoin(newProfile(stranger.userId, 'Player', '', ''), stranger.userId)))).toBe('refused');
-    expect(await outcomeOf(db(bottom).ref(roomPath('kalah', key)).update(encodeJoin(profileOf(bottom), bottom.userId)))).toBe('accepted');
+    expect(
+      await outcomeOf(
+        db(stranger)
+          .ref(roomPath('kalah', key))
+          .update(encodeJoin(newProfile(stranger.userId, 'Player', '', ''), stranger.userId)),
+      ),
+    ).toBe('refused');
+    expect(
+      await outcomeOf(
+        db(bottom)
+          .ref(roomPath('kalah', key))
+          .update(encodeJoin(profileOf(bottom), bottom.userId)),
+      ),
+    ).toBe('accepted');
   });
 
   test("a rematch's room left waiting by a crash, listed nowhere, does not keep its creator from the next game", async () => {
@@ -299,7 +350,17 @@ describe('the sweep against a malformed room', () => {
   test('skips and logs a room it cannot handle, and sweeps the others', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const now = database.now();
-    const room = (changes: Record<string, unknown>) => ({ state: 1, stonesCount: 4, reward: 5, isBottomFirst: true, ts: now - STALE_ROOM_MS - 1, bottomUid: 'ada', topUid: 'bo', turnTs: now - 3_600_000, ...changes });
+    const room = (changes: Record<string, unknown>) => ({
+      state: 1,
+      stonesCount: 4,
+      reward: 5,
+      isBottomFirst: true,
+      ts: now - STALE_ROOM_MS - 1,
+      bottomUid: 'ada',
+      topUid: 'bo',
+      turnTs: now - 3_600_000,
+      ...changes,
+    });
     // Seven seeds per house: no game starts from it. It sorts first, as a sweep would meet it.
     database.admin.update({
       'games/kalah2/-AAAAAAAAAAAAAAAAAAA': room({ stonesCount: 7 }) as Json,

@@ -71,7 +71,10 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   database.admin.update({ games: null, lobby: null, users: null });
-  for (const [client, name] of [[ada, 'Ada'], [bo, 'Bo']] as const) {
+  for (const [client, name] of [
+    [ada, 'Ada'],
+    [bo, 'Bo'],
+  ] as const) {
     await update(ref(client.db, `users/${uidOf(client)}`), encodeProfileUpdate(newProfile(uidOf(client), name, '', ''), Date.now(), true));
   }
 });
@@ -177,7 +180,14 @@ describe('the referee judges a game on the local back end', () => {
     await honestMove(game, 7);
     await honestMove(game, 0);
     const key = push(ref(bo.db, ROOMS)).key as string;
-    await update(ref(bo.db), encodeRoomOpening({ gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: newProfile(uidOf(bo), 'Bo', '', ''), bottomUid: uidOf(bo) }, key, Date.now()));
+    await update(
+      ref(bo.db),
+      encodeRoomOpening(
+        { gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: newProfile(uidOf(bo), 'Bo', '', ''), bottomUid: uidOf(bo) },
+        key,
+        Date.now(),
+      ),
+    );
     expect(await referee.sweep()).toBe(0);
     database.setClockOffset(MOVE_TIME_MS + UNCLAIMED_TIMEOUT_GRACE_MS);
     expect(await referee.sweep()).toBe(1);

@@ -122,7 +122,8 @@ export function startLocalReferee(database: LocalDatabase, options: LocalReferee
     for (const path of paths) {
       const [top, key, child] = path.split('/');
       if (top === INVITES_PATH && key !== undefined && child === INVITE_KEYS.topUid) enqueueTask(path, () => handleInvite(store, key, now, users));
-      if (top === USERS_PATH && key !== undefined && child === undefined && database.admin.read(path) === null) enqueueTask(path, () => forgetPlayer(store, key));
+      if (top === USERS_PATH && key !== undefined && child === undefined && database.admin.read(path) === null)
+        enqueueTask(path, () => forgetPlayer(store, key));
       const room = triggeredRoom(path);
       if (room && !rooms.has(`${room.node}/${room.key}`)) {
         rooms.add(`${room.node}/${room.key}`);

@@ -26,7 +26,16 @@ const ROOMS = 'games/kalah2';
 const TEN_MINUTES = 600_000;
 
 const profile = (uid: string, name: string) => newProfile(uid, name, 'https://example.org/a.png', 'ua');
-const entry = (name: string, changes: Record<string, unknown> = {}) => ({ name, avatarUrl: '', rating: 1400, wins: 0, losses: 0, draws: 0, countryCode: 'ua', ...changes });
+const entry = (name: string, changes: Record<string, unknown> = {}) => ({
+  name,
+  avatarUrl: '',
+  rating: 1400,
+  wins: 0,
+  losses: 0,
+  draws: 0,
+  countryCode: 'ua',
+  ...changes,
+});
 
 interface Scene {
   /** The creator of both rooms, the joiner of the running one, a signed-in stranger, and a connection that never signed in. */
@@ -60,7 +69,8 @@ function join(db: Database, path: string, uid: string, changes: Record<string, u
   return update(ref(db, path), { ...encodeJoin(profile(uid, 'Bo'), uid), ...changes });
 }
 
-const claim = (db: Database, path: string, seat: 'bottom' | 'top', kind: 'timeout' | 'quit' | 'left') => writeClaim(db, path, seat === 'bottom' ? 0 : 1, kind, 1);
+const claim = (db: Database, path: string, seat: 'bottom' | 'top', kind: 'timeout' | 'quit' | 'left') =>
+  writeClaim(db, path, seat === 'bottom' ? 0 : 1, kind, 1);
 const referee = (writes: Record<string, unknown>) => database.admin.update(writes as Record<string, Json>);
 const userPath = (s: Scene, client: TestClient = s.creator) => `users/${s.uid(client)}`;
 const aResult = { winner: 0, reason: 'quit', ts: 1, by: 'referee', moves: 1 };
@@ -97,7 +107,6 @@ afterAll(async () => {
 
 type Case = [string, (s: Scene) => Promise<unknown>];
 
-
 const refused: Case[] = [
   // user records: statistics and settlements are the referee's
   ['reading a user record without signing in', (s) => get(ref(s.anonymous.db, userPath(s)))],
@@ -110,27 +119,45 @@ const refused: Case[] = [
   ['one more win and 32 more rating, without a game', (s) => set(ref(s.creator.db, `${userPath(s)}/kalah`), { rating: 1448, wins: 2, losses: 0, draws: 0 })],
   ['a rating alone', (s) => set(ref(s.creator.db, `${userPath(s)}/kalah/rating`), 1400)],
   ['statistics of a game not played yet', (s) => set(ref(s.creator.db, `${userPath(s)}/oware`), { rating: 1400, wins: 0, losses: 0, draws: 0 })],
-  ["a user's first record with its statistics, as older installs wrote it", (s) =>
-    set(ref(s.stranger.db, userPath(s, s.stranger)), encodeNewUserRecord(profile(s.uid(s.stranger), 'Cy'), 'kalah', Date.now()))],
+  [
+    "a user's first record with its statistics, as older installs wrote it",
+    (s) => set(ref(s.stranger.db, userPath(s, s.stranger)), encodeNewUserRecord(profile(s.uid(s.stranger), 'Cy'), 'kalah', Date.now())),
+  ],
   ['a user record without a name', (s) => update(ref(s.stranger.db, userPath(s, s.stranger)), { avatarUrl: '' })],
-  ['writing its own settlement', (s) => set(ref(s.creator.db, `${userPath(s)}/settlements/${keyOf(s.running)}`), { beans: 5, gameType: 'kalah', reason: 'board', winner: 0, seat: 0, ts: 1 })],
-  ["removing another user's settlement", async (s) => {
-    referee({ [`${userPath(s)}/settlements/${keyOf(s.running)}`]: { beans: -5 } });
-    await remove(ref(s.stranger.db, `${userPath(s)}/settlements/${keyOf(s.running)}`));
-  }],
+  [
+    'writing its own settlement',
+    (s) =>
+      set(ref(s.creator.db, `${userPath(s)}/settlements/${keyOf(s.running)}`), { beans: 5, gameType: 'kalah', reason: 'board', winner: 0, seat: 0, ts: 1 }),
+  ],
+  [
+    "removing another user's settlement",
+    async (s) => {
+      referee({ [`${userPath(s)}/settlements/${keyOf(s.running)}`]: { beans: -5 } });
+      await remove(ref(s.stranger.db, `${userPath(s)}/settlements/${keyOf(s.running)}`));
+    },
+  ],
   ['a key that user records do not have', (s) => set(ref(s.creator.db, `${userPath(s)}/beans`), 1000)],
   // opening rooms: one waiting room per account, entered in the lobby with it, under a push key
   ['creating a room without signing in', (s) => update(ref(s.anonymous.db), opening('nobody', push(ref(s.anonymous.db, ROOMS)).key as string))],
   ['creating a room in the name of another user', (s) => update(ref(s.stranger.db), opening(s.uid(s.creator), push(ref(s.stranger.db, ROOMS)).key as string))],
-  ['creating a room without its lobby entry', (s) => set(ref(s.stranger.db, `${ROOMS}/${push(ref(s.stranger.db, ROOMS)).key}`), opening(s.uid(s.stranger), 'x')[`${ROOMS}/x`])],
-  ['a second waiting room beside the first', async (s) => {
-    await createRoom(s.stranger);
-    await createRoom(s.stranger);
-  }],
-  ['a room whose lobby entry points to another room', (s) => {
-    const key = push(ref(s.stranger.db, ROOMS)).key as string;
-    return update(ref(s.stranger.db), { ...opening(s.uid(s.stranger), key), [`lobby/kalah2/${s.uid(s.stranger)}`]: keyOf(s.waiting) });
-  }],
+  [
+    'creating a room without its lobby entry',
+    (s) => set(ref(s.stranger.db, `${ROOMS}/${push(ref(s.stranger.db, ROOMS)).key}`), opening(s.uid(s.stranger), 'x')[`${ROOMS}/x`]),
+  ],
+  [
+    'a second waiting room beside the first',
+    async (s) => {
+      await createRoom(s.stranger);
+      await createRoom(s.stranger);
+    },
+  ],
+  [
+    'a room whose lobby entry points to another room',
+    (s) => {
+      const key = push(ref(s.stranger.db, ROOMS)).key as string;
+      return update(ref(s.stranger.db), { ...opening(s.uid(s.stranger), key), [`lobby/kalah2/${s.uid(s.stranger)}`]: keyOf(s.waiting) });
+    },
+  ],
   ...['1', 'a', '-Nabc', '-Nabcdefghijklmnopqr1', '-Nabcdefghijklmn/pqr', '-Nabcdefghijklmnop!r'].map((key): Case => [
     `a room under the key "${key}"`,
     (s) => update(ref(s.stranger.db), opening(s.uid(s.stranger), key)),
@@ -143,13 +170,35 @@ const refused: Case[] = [
   ['creating a room with the second seat taken', (s) => createRoom(s.stranger, { topUid: s.uid(s.joiner), topPlayer: entry('Bo') })],
   ...['topOnline', 'events', 'lastEvent', 'judged', 'turnTs', 'claims', 'result', 'settled'].map((key): Case => [
     `creating a room with "${key}" in it`,
-    (s) => createRoom(s.stranger, { [key]: key === 'topOnline' || key === 'settled' ? true : key === 'events' ? { 1: encodeGameEvent(3, 0) } : key === 'claims' ? { bottom: encodeClaim('quit', 0) } : key === 'result' ? aResult : 1 }),
+    (s) =>
+      createRoom(s.stranger, {
+        [key]:
+          key === 'topOnline' || key === 'settled'
+            ? true
+            : key === 'events'
+              ? { 1: encodeGameEvent(3, 0) }
+              : key === 'claims'
+                ? { bottom: encodeClaim('quit', 0) }
+                : key === 'result'
+                  ? aResult
+                  : 1,
+      }),
   ]),
-  ['creating a room under a game that does not exist', (s) => update(ref(s.stranger.db), { 'games/chess2/-Nabcdefghijklmnopqr': opening(s.uid(s.stranger), 'k')[`${ROOMS}/k`], [`lobby/chess2/${s.uid(s.stranger)}`]: '-Nabcdefghijklmnopqr' })],
-  ['an entry whose rating is not its own record\'s', async (s) => {
-    await update(ref(s.creator.db), encodeRoomWithdrawal('kalah', keyOf(s.waiting), s.uid(s.creator)));
-    await createRoom(s.creator, { bottomPlayer: entry('Ada', { rating: -(2 ** 53) + 1, wins: 1 }) });
-  }],
+  [
+    'creating a room under a game that does not exist',
+    (s) =>
+      update(ref(s.stranger.db), {
+        'games/chess2/-Nabcdefghijklmnopqr': opening(s.uid(s.stranger), 'k')[`${ROOMS}/k`],
+        [`lobby/chess2/${s.uid(s.stranger)}`]: '-Nabcdefghijklmnopqr',
+      }),
+  ],
+  [
+    "an entry whose rating is not its own record's",
+    async (s) => {
+      await update(ref(s.creator.db), encodeRoomWithdrawal('kalah', keyOf(s.waiting), s.uid(s.creator)));
+      await createRoom(s.creator, { bottomPlayer: entry('Ada', { rating: -(2 ** 53) + 1, wins: 1 }) });
+    },
+  ],
   ['an entry with more wins than its record', (s) => createRoom(s.stranger, { bottomPlayer: entry('Cy', { wins: 40 }) })],
   ['an entry with a rating above 1400 and no record', (s) => createRoom(s.stranger, { bottomPlayer: entry('Cy', { rating: 2400 }) })],
   ["overwriting another user's waiting room", (s) => set(ref(s.stranger.db, s.waiting), opening(s.uid(s.stranger), 'x')[`${ROOMS}/x`])],
@@ -159,14 +208,17 @@ const refused: Case[] = [
   ['taking the seat alone (topUid only)', (s) => set(ref(s.stranger.db, `${s.waiting}/topUid`), s.uid(s.stranger))],
   ['starting a waiting room without taking its seat', (s) => set(ref(s.stranger.db, `${s.waiting}/state`), 1)],
   ['starting a room and taking its seat without an entry', (s) => update(ref(s.stranger.db, s.waiting), { state: 1, topUid: s.uid(s.stranger) })],
-  ['a join whose entry is not its own record\'s', (s) => join(s.stranger.db, s.waiting, s.uid(s.stranger), { topPlayer: entry('Cy', { rating: 1900 }) })],
+  ["a join whose entry is not its own record's", (s) => join(s.stranger.db, s.waiting, s.uid(s.stranger), { topPlayer: entry('Cy', { rating: 1900 }) })],
   ['taking a seat that is taken', (s) => join(s.stranger.db, s.running, s.uid(s.stranger), { state: 1 })],
   ['the creator taking its own second seat', (s) => join(s.creator.db, s.waiting, s.uid(s.creator))],
   ['taking the second seat in the name of another user', (s) => join(s.stranger.db, s.waiting, s.uid(s.joiner))],
-  ['joining a room whose creator has lost its connection', async (s) => {
-    await set(ref(s.creator.db, `${s.waiting}/bottomOnline`), false);
-    await join(s.stranger.db, s.waiting, s.uid(s.stranger));
-  }],
+  [
+    'joining a room whose creator has lost its connection',
+    async (s) => {
+      await set(ref(s.creator.db, `${s.waiting}/bottomOnline`), false);
+      await join(s.stranger.db, s.waiting, s.uid(s.stranger));
+    },
+  ],
   ['setting a running room back to waiting', (s) => set(ref(s.joiner.db, `${s.running}/state`), 0)],
   ["rewriting the creator's entry", (s) => set(ref(s.creator.db, `${s.waiting}/bottomPlayer`), entry('Ada', { rating: 1416, wins: 1 }))],
   ["rewriting the joiner's entry after the join", (s) => set(ref(s.joiner.db, `${s.running}/topPlayer`), entry('Bo'))],
@@ -178,12 +230,18 @@ const refused: Case[] = [
   ['a move before anyone joined', (s) => move(s.creator.db, s.waiting, 1, 7, 0)],
   ['a move that skips a number', (s) => move(s.joiner.db, s.running, 3, 0, 1)],
   ['a move numbered with 25 digits', (s) => update(ref(s.joiner.db, s.running), { [`events/${'9'.repeat(25)}`]: encodeGameEvent(0, 1), lastEvent: 2 })],
-  ['two moves in one update', (s) => update(ref(s.joiner.db, s.running), { 'events/2': encodeGameEvent(0, 1), 'events/3': encodeGameEvent(1, 1), lastEvent: 3 })],
-  ['5,000 moves in one update', (s) => {
-    const writes: Record<string, unknown> = { lastEvent: 2 };
-    for (let n = 2; n <= 5001; n++) writes[`events/${n}`] = encodeGameEvent(0, 1);
-    return update(ref(s.joiner.db, s.running), writes);
-  }],
+  [
+    'two moves in one update',
+    (s) => update(ref(s.joiner.db, s.running), { 'events/2': encodeGameEvent(0, 1), 'events/3': encodeGameEvent(1, 1), lastEvent: 3 }),
+  ],
+  [
+    '5,000 moves in one update',
+    (s) => {
+      const writes: Record<string, unknown> = { lastEvent: 2 };
+      for (let n = 2; n <= 5001; n++) writes[`events/${n}`] = encodeGameEvent(0, 1);
+      return update(ref(s.joiner.db, s.running), writes);
+    },
+  ],
   ['a move without the last event number', (s) => set(ref(s.joiner.db, `${s.running}/events/2`), encodeGameEvent(0, 1))],
   ['a last event number without its move', (s) => set(ref(s.joiner.db, `${s.running}/lastEvent`), 2)],
   ['a move signed with the other seat', (s) => move(s.joiner.db, s.running, 2, 7, 0)],
@@ -192,16 +250,22 @@ const refused: Case[] = [
   ['a move of half a house', (s) => update(ref(s.joiner.db, s.running), { 'events/2': { ...encodeGameEvent(0, 1), v: 2.5 }, lastEvent: 2 })],
   ['a move with a key of its own', (s) => update(ref(s.joiner.db, s.running), { 'events/2': { ...encodeGameEvent(0, 1), x: 1 }, lastEvent: 2 })],
   ['replacing all moves at once', (s) => set(ref(s.joiner.db, `${s.running}/events`), { 1: encodeGameEvent(0, 1) })],
-  ['a move after the result', async (s) => {
-    referee({ [`${s.running}/result`]: aResult });
-    await move(s.joiner.db, s.running, 2, 0, 1);
-  }],
+  [
+    'a move after the result',
+    async (s) => {
+      referee({ [`${s.running}/result`]: aResult });
+      await move(s.joiner.db, s.running, 2, 0, 1);
+    },
+  ],
   // what only the referee writes
   ['a result by a seated player', (s) => set(ref(s.joiner.db, `${s.running}/result`), { ...aResult, winner: 1, reason: 'board' })],
-  ['"I won on the board" after two moves', async (s) => {
-    await move(s.joiner.db, s.running, 2, 0, 1);
-    await set(ref(s.creator.db, `${s.running}/result`), { winner: 0, reason: 'board', ts: Date.now(), by: s.uid(s.creator), moves: 2 });
-  }],
+  [
+    '"I won on the board" after two moves',
+    async (s) => {
+      await move(s.joiner.db, s.running, 2, 0, 1);
+      await set(ref(s.creator.db, `${s.running}/result`), { winner: 0, reason: 'board', ts: Date.now(), by: s.uid(s.creator), moves: 2 });
+    },
+  ],
   ["refreshing the turn's start without moving", (s) => set(ref(s.joiner.db, `${s.running}/turnTs`), Date.now())],
   ['a turn start written with a move', (s) => update(ref(s.joiner.db, s.running), { ...encodeMove(2, encodeGameEvent(0, 1)), turnTs: Date.now() })],
   ['the count of judged moves', (s) => set(ref(s.joiner.db, `${s.running}/judged`), 9)],
@@ -210,52 +274,78 @@ const refused: Case[] = [
   ["claiming in the other seat's name", (s) => claim(s.joiner.db, s.running, 'bottom', 'quit')],
   ['a claim by a user who has no seat', (s) => claim(s.stranger.db, s.running, 'top', 'timeout')],
   ['a claim in a room nobody joined', (s) => claim(s.creator.db, s.waiting, 'bottom', 'timeout')],
-  ['a claim after the result', async (s) => {
-    referee({ [`${s.running}/result`]: aResult });
-    await claim(s.joiner.db, s.running, 'top', 'timeout');
-  }],
+  [
+    'a claim after the result',
+    async (s) => {
+      referee({ [`${s.running}/result`]: aResult });
+      await claim(s.joiner.db, s.running, 'top', 'timeout');
+    },
+  ],
   ['a claim of a kind the referee does not know', (s) => set(ref(s.joiner.db, `${s.running}/claims/top`), { ...encodeClaim('quit', 1), kind: 'won' })],
   ["a claim with the device's time", (s) => set(ref(s.joiner.db, `${s.running}/claims/top`), { ...encodeClaim('timeout', 1), ts: Date.now() - 200_000 })],
   ['a claim under a seat that does not exist', (s) => set(ref(s.joiner.db, `${s.running}/claims/middle`), encodeClaim('timeout', 1))],
   ['a time-out claim before the referee started the clock', (s) => claim(s.joiner.db, s.running, 'top', 'timeout')],
-  ['a time-out claim a second before the turn ran out', (s) => {
-    referee({ [`${s.running}/turnTs`]: Date.now() - MOVE_TIME_MS + 1000 });
-    return claim(s.joiner.db, s.running, 'top', 'timeout');
-  }],
-  ['a move without the database\'s time', (s) => update(ref(s.joiner.db, s.running), { 'events/2': { p: 0, c: 0, v: 0, s: 1 }, lastEvent: 2 })],
-  ['a move with the device\'s time', (s) => update(ref(s.joiner.db, s.running), { 'events/2': { p: 0, c: 0, v: 0, s: 1, ts: Date.now() - 60_000 }, lastEvent: 2 })],
-  ...(['creator', 'joiner'] as const).map((seat): Case => [`the ${seat} removing its entry while the game runs`, (s) =>
-    remove(ref(s[seat].db, `${s.running}/${seat === 'creator' ? 'bottomPlayer' : 'topPlayer'}`))]),
+  [
+    'a time-out claim a second before the turn ran out',
+    (s) => {
+      referee({ [`${s.running}/turnTs`]: Date.now() - MOVE_TIME_MS + 1000 });
+      return claim(s.joiner.db, s.running, 'top', 'timeout');
+    },
+  ],
+  ["a move without the database's time", (s) => update(ref(s.joiner.db, s.running), { 'events/2': { p: 0, c: 0, v: 0, s: 1 }, lastEvent: 2 })],
+  [
+    "a move with the device's time",
+    (s) => update(ref(s.joiner.db, s.running), { 'events/2': { p: 0, c: 0, v: 0, s: 1, ts: Date.now() - 60_000 }, lastEvent: 2 }),
+  ],
+  ...(['creator', 'joiner'] as const).map((seat): Case => [
+    `the ${seat} removing its entry while the game runs`,
+    (s) => remove(ref(s[seat].db, `${s.running}/${seat === 'creator' ? 'bottomPlayer' : 'topPlayer'}`)),
+  ]),
   ['opening a room listed as older than it is', (s) => createRoom(s.stranger, { openTs: Date.now() - 300_000 })],
-  ['a join that leaves the room on the list of waiting rooms', (s) => {
-    const listed = Object.entries(encodeJoin(profile(s.uid(s.stranger), 'Bo'), s.uid(s.stranger))).filter(([key]) => key !== 'openTs');
-    return update(ref(s.stranger.db, s.waiting), Object.fromEntries(listed));
-  }],
+  [
+    'a join that leaves the room on the list of waiting rooms',
+    (s) => {
+      const listed = Object.entries(encodeJoin(profile(s.uid(s.stranger), 'Bo'), s.uid(s.stranger))).filter(([key]) => key !== 'openTs');
+      return update(ref(s.stranger.db, s.waiting), Object.fromEntries(listed));
+    },
+  ],
   ['stamping a waiting room anew, to look older or newer', (s) => set(ref(s.creator.db, `${s.waiting}/openTs`), Date.now())],
-  ["a stranger sitting down in a rematch's room", async (s) => {
-    const rematchRoom = await createRoom(s.joiner, { openTs: null, rematchFor: s.uid(s.creator) });
-    await join(s.stranger.db, rematchRoom, s.uid(s.stranger));
-  }],
+  [
+    "a stranger sitting down in a rematch's room",
+    async (s) => {
+      const rematchRoom = await createRoom(s.joiner, { openTs: null, rematchFor: s.uid(s.creator) });
+      await join(s.stranger.db, rematchRoom, s.uid(s.stranger));
+    },
+  ],
   // presence, removal, reading
   ["clearing the other seat's presence", (s) => set(ref(s.stranger.db, `${s.running}/topOnline`), false)],
   ["the joiner clearing the creator's presence", (s) => set(ref(s.joiner.db, `${s.running}/bottomOnline`), false)],
   ['a presence flag that is not true or false', (s) => set(ref(s.joiner.db, `${s.running}/topOnline`), 'away')],
   ['the joiner removing a room its creator is still in', (s) => remove(ref(s.joiner.db, s.running))],
-  ['both players leaving and removing a room the referee has not settled', async (s) => {
-    await remove(ref(s.creator.db, `${s.running}/bottomPlayer`));
-    await remove(ref(s.joiner.db, `${s.running}/topPlayer`));
-    await remove(ref(s.joiner.db, s.running));
-  }],
+  [
+    'both players leaving and removing a room the referee has not settled',
+    async (s) => {
+      await remove(ref(s.creator.db, `${s.running}/bottomPlayer`));
+      await remove(ref(s.joiner.db, `${s.running}/topPlayer`));
+      await remove(ref(s.joiner.db, s.running));
+    },
+  ],
   ['a key that rooms do not have', (s) => set(ref(s.creator.db, `${s.waiting}/note`), 'hi')],
   ["removing another user's fresh waiting room", (s) => remove(ref(s.stranger.db, s.waiting))],
-  ["removing another user's waiting room after 9 minutes", (s) => {
-    database.setClockOffset(9 * 60_000);
-    return remove(ref(s.stranger.db, s.waiting));
-  }],
-  ["removing another user's running room, however old", (s) => {
-    database.setClockOffset(60 * 60_000);
-    return remove(ref(s.stranger.db, s.running));
-  }],
+  [
+    "removing another user's waiting room after 9 minutes",
+    (s) => {
+      database.setClockOffset(9 * 60_000);
+      return remove(ref(s.stranger.db, s.waiting));
+    },
+  ],
+  [
+    "removing another user's running room, however old",
+    (s) => {
+      database.setClockOffset(60 * 60_000);
+      return remove(ref(s.stranger.db, s.running));
+    },
+  ],
   ['the creator removing its running room', (s) => remove(ref(s.creator.db, s.running))],
   ['querying waiting rooms without signing in', (s) => get(query(ref(s.anonymous.db, ROOMS), orderByChild('state'), equalTo(0), limitToFirst(1)))],
   ['reading the rooms of a game that does not exist', (s) => get(ref(s.stranger.db, 'games/chess2'))],
@@ -264,68 +354,110 @@ const refused: Case[] = [
 ];
 
 const accepted: Case[] = [
-  ["a new user's profile as the app writes it", (s) => update(ref(s.stranger.db, userPath(s, s.stranger)), encodeProfileUpdate(profile(s.uid(s.stranger), 'n'.repeat(40)), Date.now(), true))],
-  ['a profile without a photo', (s) => update(ref(s.stranger.db, userPath(s, s.stranger)), encodeProfileUpdate({ ...profile(s.uid(s.stranger), 'Cy'), avatarUrl: '' }, Date.now(), true))],
+  [
+    "a new user's profile as the app writes it",
+    (s) => update(ref(s.stranger.db, userPath(s, s.stranger)), encodeProfileUpdate(profile(s.uid(s.stranger), 'n'.repeat(40)), Date.now(), true)),
+  ],
+  [
+    'a profile without a photo',
+    (s) => update(ref(s.stranger.db, userPath(s, s.stranger)), encodeProfileUpdate({ ...profile(s.uid(s.stranger), 'Cy'), avatarUrl: '' }, Date.now(), true)),
+  ],
   ['a later profile update', (s) => update(ref(s.creator.db, userPath(s)), encodeProfileUpdate(profile(s.uid(s.creator), 'Ada L.'), Date.now(), false))],
   ['reading its own record', (s) => get(ref(s.creator.db, userPath(s)))],
-  ['removing its own settlement once applied', async (s) => {
-    referee({ [`${userPath(s)}/settlements/${keyOf(s.running)}`]: { beans: 5 } });
-    await remove(ref(s.creator.db, `${userPath(s)}/settlements/${keyOf(s.running)}`));
-  }],
+  [
+    'removing its own settlement once applied',
+    async (s) => {
+      referee({ [`${userPath(s)}/settlements/${keyOf(s.running)}`]: { beans: 5 } });
+      await remove(ref(s.creator.db, `${userPath(s)}/settlements/${keyOf(s.running)}`));
+    },
+  ],
   ['deleting its own record with the account', (s) => remove(ref(s.creator.db, userPath(s)))],
   ['opening a room with 3 seeds per house and no record yet', (s) => createRoom(s.stranger, { stonesCount: 3 })],
   ['opening a room with 6 seeds per house', (s) => createRoom(s.stranger, { stonesCount: 6, isBottomFirst: false })],
-  ['withdrawing the waiting room and opening another', async (s) => {
-    await update(ref(s.creator.db), encodeRoomWithdrawal('kalah', keyOf(s.waiting), s.uid(s.creator)));
-    await createRoom(s.creator, { bottomPlayer: entry('Ada', { rating: 1416, wins: 1 }) });
-  }],
-  ['withdrawing the waiting room and opening another in one update', async (s) => {
-    const key = push(ref(s.creator.db, ROOMS)).key as string;
-    await update(ref(s.creator.db), { ...encodeRoomWithdrawal('kalah', keyOf(s.waiting), s.uid(s.creator)), ...opening(s.uid(s.creator), key, { bottomPlayer: entry('Ada', { rating: 1416, wins: 1 }) }) });
-  }],
+  [
+    'withdrawing the waiting room and opening another',
+    async (s) => {
+      await update(ref(s.creator.db), encodeRoomWithdrawal('kalah', keyOf(s.waiting), s.uid(s.creator)));
+      await createRoom(s.creator, { bottomPlayer: entry('Ada', { rating: 1416, wins: 1 }) });
+    },
+  ],
+  [
+    'withdrawing the waiting room and opening another in one update',
+    async (s) => {
+      const key = push(ref(s.creator.db, ROOMS)).key as string;
+      await update(ref(s.creator.db), {
+        ...encodeRoomWithdrawal('kalah', keyOf(s.waiting), s.uid(s.creator)),
+        ...opening(s.uid(s.creator), key, { bottomPlayer: entry('Ada', { rating: 1416, wins: 1 }) }),
+      });
+    },
+  ],
   ['the creator removing its waiting room alone', (s) => remove(ref(s.creator.db, s.waiting))],
-  ['a waiting room of each game at once', async (s) => {
-    for (const node of ['oware2', 'congkak2']) {
-      const key = push(ref(s.stranger.db, `games/${node}`)).key as string;
-      const writes = opening(s.uid(s.stranger), key);
-      await update(ref(s.stranger.db), { [`games/${node}/${key}`]: writes[`${ROOMS}/${key}`], [`lobby/${node}/${s.uid(s.stranger)}`]: key });
-    }
-  }],
+  [
+    'a waiting room of each game at once',
+    async (s) => {
+      for (const node of ['oware2', 'congkak2']) {
+        const key = push(ref(s.stranger.db, `games/${node}`)).key as string;
+        const writes = opening(s.uid(s.stranger), key);
+        await update(ref(s.stranger.db), { [`games/${node}/${key}`]: writes[`${ROOMS}/${key}`], [`lobby/${node}/${s.uid(s.stranger)}`]: key });
+      }
+    },
+  ],
   ['querying the waiting rooms', (s) => get(query(ref(s.stranger.db, ROOMS), orderByChild('state'), equalTo(0), limitToFirst(1)))],
   ['joining a waiting room in one update', (s) => join(s.stranger.db, s.waiting, s.uid(s.stranger))],
-  ["the one user a rematch's room is for sitting down in it", async (s) => {
-    const rematchRoom = await createRoom(s.joiner, { openTs: null, rematchFor: s.uid(s.creator) });
-    await join(s.creator.db, rematchRoom, s.uid(s.creator), { topPlayer: entry('Ada', { rating: 1416, wins: 1 }) });
-  }],
-  ['the next move by either player, numbered after the last', async (s) => {
-    await move(s.joiner.db, s.running, 2, 0, 1);
-    await move(s.creator.db, s.running, 3, 12, 0);
-  }],
+  [
+    "the one user a rematch's room is for sitting down in it",
+    async (s) => {
+      const rematchRoom = await createRoom(s.joiner, { openTs: null, rematchFor: s.uid(s.creator) });
+      await join(s.creator.db, rematchRoom, s.uid(s.creator), { topPlayer: entry('Ada', { rating: 1416, wins: 1 }) });
+    },
+  ],
+  [
+    'the next move by either player, numbered after the last',
+    async (s) => {
+      await move(s.joiner.db, s.running, 2, 0, 1);
+      await move(s.creator.db, s.running, 3, 12, 0);
+    },
+  ],
   ['a move the rules refuse (the referee rules on it)', (s) => move(s.joiner.db, s.running, 2, 5, 1)],
-  ...(['timeout', 'quit', 'left'] as const).map((kind): Case => [`a ${kind} claim by its own seat`, async (s) => {
-    turnRanOut(s);
-    await claim(s.joiner.db, s.running, 'top', kind);
-  }]),
-  ['a time-out claim made again after the referee removed the first', async (s) => {
-    turnRanOut(s);
-    await claim(s.creator.db, s.running, 'bottom', 'timeout');
-    referee({ [`${s.running}/claims/bottom`]: null });
-    await claim(s.creator.db, s.running, 'bottom', 'timeout');
-  }],
-  ['each seat setting its own presence, also from a disconnect write', async (s) => {
-    await set(ref(s.creator.db, `${s.running}/bottomOnline`), false);
-    await onDisconnect(ref(s.joiner.db, `${s.running}/topOnline`)).set(false);
-  }],
-  ['both leaving and the last one out removing the settled room', async (s) => {
-    referee({ [`${s.running}/result`]: aResult, [`${s.running}/settled`]: true });
-    await remove(ref(s.creator.db, `${s.running}/bottomPlayer`));
-    await remove(ref(s.joiner.db, `${s.running}/topPlayer`));
-    await remove(ref(s.joiner.db, s.running));
-  }],
-  ['anyone removing a room that has waited 10 minutes', (s) => {
-    database.setClockOffset(TEN_MINUTES + 1_000);
-    return remove(ref(s.stranger.db, s.waiting));
-  }],
+  ...(['timeout', 'quit', 'left'] as const).map((kind): Case => [
+    `a ${kind} claim by its own seat`,
+    async (s) => {
+      turnRanOut(s);
+      await claim(s.joiner.db, s.running, 'top', kind);
+    },
+  ]),
+  [
+    'a time-out claim made again after the referee removed the first',
+    async (s) => {
+      turnRanOut(s);
+      await claim(s.creator.db, s.running, 'bottom', 'timeout');
+      referee({ [`${s.running}/claims/bottom`]: null });
+      await claim(s.creator.db, s.running, 'bottom', 'timeout');
+    },
+  ],
+  [
+    'each seat setting its own presence, also from a disconnect write',
+    async (s) => {
+      await set(ref(s.creator.db, `${s.running}/bottomOnline`), false);
+      await onDisconnect(ref(s.joiner.db, `${s.running}/topOnline`)).set(false);
+    },
+  ],
+  [
+    'both leaving and the last one out removing the settled room',
+    async (s) => {
+      referee({ [`${s.running}/result`]: aResult, [`${s.running}/settled`]: true });
+      await remove(ref(s.creator.db, `${s.running}/bottomPlayer`));
+      await remove(ref(s.joiner.db, `${s.running}/topPlayer`));
+      await remove(ref(s.joiner.db, s.running));
+    },
+  ],
+  [
+    'anyone removing a room that has waited 10 minutes',
+    (s) => {
+      database.setClockOffset(TEN_MINUTES + 1_000);
+      return remove(ref(s.stranger.db, s.waiting));
+    },
+  ],
 ];
 
 describe('the access rules', () => {

@@ -85,10 +85,7 @@ export async function runBrowserBench(): Promise<BrowserBenchResult | undefined>
 const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
 
 export function report(result: BrowserBenchResult): string {
-  const thinking =
-    result.longestThinkingTaskMs > 0
-      ? `${result.longestThinkingTaskMs.toFixed(0)} ms`
-      : `no long task (none over ${TASK_TARGET_MS} ms)`;
+  const thinking = result.longestThinkingTaskMs > 0 ? `${result.longestThinkingTaskMs.toFixed(0)} ms` : `no long task (none over ${TASK_TARGET_MS} ms)`;
   return [
     `browser benchmark (Congkak, 72 tokens, 150 ms steps, CPU ${CPU_THROTTLE}x slower, ${WATCH_MS / 1000} s, ${result.games} games finished):`,
     `  frame interval while sowing: p50 ${result.p50FrameMs.toFixed(2)} ms, p95 ${result.p95FrameMs.toFixed(2)} ms (target <= ${FRAME_TARGET_MS}) ${verdict(result.p95FrameMs <= FRAME_TARGET_MS)}, worst ${result.maxFrameMs.toFixed(1)} ms, ${result.missedFrames} of ${result.sowingFrames} frames missed a refresh`,

@@ -19,12 +19,7 @@ it('counts sowing frames and thinking tasks apart from openings, searches and re
   const probe: BenchProbe = {
     startedAt: 0,
     // Slow frames: in the opening, in a search, in a result pause (all left out), and one while sowing.
-    frames: [
-      ...frames(0, 6000, { at: 500, ms: 200 }),
-      { at: 2050, ms: 40 },
-      { at: 3050, ms: 90 },
-      { at: 4700, ms: 33.4 },
-    ],
+    frames: [...frames(0, 6000, { at: 500, ms: 200 }), { at: 2050, ms: 40 }, { at: 3050, ms: 90 }, { at: 4700, ms: 33.4 }],
     thinking: [[2000, 2100]],
     finished: [[3000, 3500]],
     longTasks: [

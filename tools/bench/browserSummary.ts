@@ -39,8 +39,7 @@ export function percentile(values: readonly number[], fraction: number): number 
   return sorted[index] ?? Number.NaN;
 }
 
-const overlaps = (intervals: readonly [number, number][], start: number, ms: number) =>
-  intervals.some(([from, to]) => start < to && start + ms > from);
+const overlaps = (intervals: readonly [number, number][], start: number, ms: number) => intervals.some(([from, to]) => start < to && start + ms > from);
 
 /**
  * The first second of the screen and of every new game is its one-off build and deal (the first
@@ -68,4 +67,3 @@ export function summarise(probe: BenchProbe): BrowserBenchResult {
     games: probe.games,
   };
 }
-

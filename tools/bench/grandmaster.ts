@@ -138,7 +138,11 @@ function matchSpecs(gameType: GameType, opponent: Opponent, budgetMs: number, ga
 function openingOf(gameType: GameType, seed: number): string {
   const rules = { gameType, halfSeeds: 6 * seedsOf(gameType) };
   const random = seededRandom(seed);
-  let position = positionOf(Array.from({ length: 14 }, (_, pit) => (pit === 6 || pit === 13 ? 0 : seedsOf(gameType))), 0, 0);
+  let position = positionOf(
+    Array.from({ length: 14 }, (_, pit) => (pit === 6 || pit === 13 ? 0 : seedsOf(gameType))),
+    0,
+    0,
+  );
   const moves: number[] = [];
   const legal = new Int8Array(6);
   for (let ply = 0; ply < OPENING_PLIES && !isOver(rules, position); ply++) {
@@ -181,11 +185,11 @@ function pairsWon(outcomes: readonly GameOutcome[]): { won: number; lost: number
   return { won, lost };
 }
 
-const scoreOf = (outcomes: readonly GameOutcome[]) => outcomes.reduce((sum, o) => sum + (o.result === 'win' ? 1 : o.result === 'draw' ? 0.5 : 0), 0) / outcomes.length;
+const scoreOf = (outcomes: readonly GameOutcome[]) =>
+  outcomes.reduce((sum, o) => sum + (o.result === 'win' ? 1 : o.result === 'draw' ? 0.5 : 0), 0) / outcomes.length;
 
 function summary(outcomes: readonly GameOutcome[], first: readonly boolean[]): string {
-  const count = (result: string, starts?: boolean) =>
-    outcomes.filter((o, i) => o.result === result && (starts === undefined || first[i] === starts)).length;
+  const count = (result: string, starts?: boolean) => outcomes.filter((o, i) => o.result === result && (starts === undefined || first[i] === starts)).length;
   const unfinished = outcomes.filter((o) => o.result === 'unfinished').length;
   const depths = outcomes.flatMap((o) => o.moves.filter((m) => m.depth > 0).map((m) => m.depth));
   return [
@@ -205,9 +209,15 @@ async function strength(gameType: GameType): Promise<void> {
   console.log(
     [
       `${gameType}: ${GAMES} games each, ${OPENINGS} seeded openings of ${OPENING_PLIES} random plies (${distinctOpenings(againstMaster)} distinct), each played twice with the other side starting`,
-      `  against "AI Master" (Grandmaster at ${BUDGET_AGAINST_MASTER_MS} ms): ${summary(master, againstMaster.map((s) => s.grandmasterFirst))} (target >= ${TARGETS[gameType] * 100} %) ${wins >= TARGETS[gameType] ? 'ok' : 'under target'}`,
+      `  against "AI Master" (Grandmaster at ${BUDGET_AGAINST_MASTER_MS} ms): ${summary(
+        master,
+        againstMaster.map((s) => s.grandmasterFirst),
+      )} (target >= ${TARGETS[gameType] * 100} %) ${wins >= TARGETS[gameType] ? 'ok' : 'under target'}`,
       `  per opening: ${pairs.won} pairs won, ${OPENINGS - pairs.won - pairs.lost} even, ${pairs.lost} lost; score ${(100 * scoreOf(master)).toFixed(1)} %`,
-      `  against itself at 4x (${BUDGET_AGAINST_ITSELF_MS} ms against ${4 * BUDGET_AGAINST_ITSELF_MS} ms): ${summary(itself, againstItself.map((s) => s.grandmasterFirst))}`,
+      `  against itself at 4x (${BUDGET_AGAINST_ITSELF_MS} ms against ${4 * BUDGET_AGAINST_ITSELF_MS} ms): ${summary(
+        itself,
+        againstItself.map((s) => s.grandmasterFirst),
+      )}`,
     ].join('\n'),
   );
 }
@@ -221,7 +231,10 @@ async function againstPlain(gameType: GameType): Promise<void> {
   console.log(
     [
       `${gameType}: Grandmaster at ${GRANDMASTER_BUDGET_MS} ms against a plain alpha-beta over the rules core at ${PLAIN_MS} ms a move, ${specs.length} games (${PLAIN_PAIRS} openings of ${OPENING_PLIES} random plies, ${distinctOpenings(specs)} distinct, both sides)`,
-      `  ${summary(outcomes, specs.map((s) => s.grandmasterFirst))}`,
+      `  ${summary(
+        outcomes,
+        specs.map((s) => s.grandmasterFirst),
+      )}`,
       `  score ${(100 * score).toFixed(1)} % (goal >= 60 %) ${score >= 0.6 ? 'ok' : 'under goal'}; pairs won ${pairs.won}, lost ${pairs.lost}`,
     ].join('\n'),
   );

@@ -21,7 +21,11 @@ function playGame(gameType: GameType, seed: number, strong: boolean): ReviewGame
   const random = seededRandom(seed);
   const startPlayer = seed % 2;
   const search = new GrandmasterSearch(new TranspositionTable(1 << 16));
-  let position = positionOf(Array.from({ length: 14 }, (_, pit) => (pit === 6 || pit === 13 ? 0 : seedsPerHouse)), startPlayer, 0);
+  let position = positionOf(
+    Array.from({ length: 14 }, (_, pit) => (pit === 6 || pit === 13 ? 0 : seedsPerHouse)),
+    startPlayer,
+    0,
+  );
   const moves: number[] = [];
   const legal = new Int8Array(6);
   while (!isOver(rules, position) && moves.length < MAX_MOVES) {

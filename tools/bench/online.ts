@@ -224,7 +224,13 @@ function playWithFaults(pair: Pair, seed: number): Promise<FaultTally> {
     } else {
       tally.reloads++;
       services[seat]!.detach();
-      const fresh = new OnlineService({ db: device.cloud.database, clock: systemClock, random: Math.random, analytics: new RecordingAnalyticsLogger(), userId: device.userId });
+      const fresh = new OnlineService({
+        db: device.cloud.database,
+        clock: systemClock,
+        random: Math.random,
+        analytics: new RecordingAnalyticsLogger(),
+        userId: device.userId,
+      });
       if ((await fresh.rejoin(gameType, key)) === null) return;
       fresh.startPlaying();
       services[seat] = fresh;
@@ -244,7 +250,8 @@ function playWithFaults(pair: Pair, seed: number): Promise<FaultTally> {
       // The other device sees the move (or takes the game up again) before the next one.
       const other = seat === 0 ? 1 : 0;
       const until = performance.now() + STALL_MS;
-      while (services[other]!.lastEventIndex < moves + 1 && performance.now() < until && ended.at === null) await new Promise((resolve) => setTimeout(resolve, 20));
+      while (services[other]!.lastEventIndex < moves + 1 && performance.now() < until && ended.at === null)
+        await new Promise((resolve) => setTimeout(resolve, 20));
     }
     const until = performance.now() + STUCK_AFTER_MS + 2_000;
     while ((resultSeenAt[0] === null || resultSeenAt[1] === null) && performance.now() < until) await new Promise((resolve) => setTimeout(resolve, 50));
@@ -281,13 +288,16 @@ async function faultRun(open: () => Promise<Device>): Promise<void> {
   console.log(`stuck games: ${tallies.reduce((sum, t) => sum + t.stuck, 0)}`);
   const disagreements = tallies.flatMap((t) => t.disagreements);
   console.log(`clock disagreement p99: ${percentile(disagreements, 99).toFixed(0)} ms`);
-  console.log(`  drops: ${tallies.reduce((sum, t) => sum + t.drops, 0)}, reloads: ${tallies.reduce((sum, t) => sum + t.reloads, 0)}, clock samples: ${disagreements.length}`);
+  console.log(
+    `  drops: ${tallies.reduce((sum, t) => sum + t.drops, 0)}, reloads: ${tallies.reduce((sum, t) => sum + t.reloads, 0)}, clock samples: ${disagreements.length}`,
+  );
 }
 
 /** Rooms stored on the back end now, of every game. */
 function storedRooms(backend: Backend): number {
   let rooms = 0;
-  for (const database of backend.databases) for (const node of Object.values(GAME_NODES)) rooms += Object.keys((database.admin.read(`${GAMES_PATH}/${node}`) as object | null) ?? {}).length;
+  for (const database of backend.databases)
+    for (const node of Object.values(GAME_NODES)) rooms += Object.keys((database.admin.read(`${GAMES_PATH}/${node}`) as object | null) ?? {}).length;
   return rooms;
 }
 
@@ -305,15 +315,18 @@ async function main(): Promise<void> {
   const backend = await startBackend({ authPort: 0, databasePort: 0, instances: 2 });
   const devices: Device[] = [];
   try {
-
     const judged = await benchRefereeGames(backend, REFEREE_GAMES);
     console.log(`online: ${judged.games} games at once, judged by the referee of the back end`);
     console.log(`wrong results: ${judged.wrongResults}`);
     console.log(`lost moves: ${judged.lostMoves}`);
     console.log(`stuck games: ${judged.stuck}`);
-    console.log(`  move to its acceptance (judged, turnTs) on the other device: p50 ${ms(percentile(judged.accepted, 50))}, p99 ${ms(percentile(judged.accepted, 99))}`);
+    console.log(
+      `  move to its acceptance (judged, turnTs) on the other device: p50 ${ms(percentile(judged.accepted, 50))}, p99 ${ms(percentile(judged.accepted, 99))}`,
+    );
     console.log(`  last move to the result on both devices: p50 ${ms(percentile(judged.resulted, 50))}, p99 ${ms(percentile(judged.resulted, 99))}`);
-    console.log(`  writes per game: ${judged.writesPerGame.toFixed(1)}, bytes per game: ${judged.bytesPerGame.toFixed(0)} (${judged.seconds.toFixed(1)} s in all)`);
+    console.log(
+      `  writes per game: ${judged.writesPerGame.toFixed(1)}, bytes per game: ${judged.bytesPerGame.toFixed(0)} (${judged.seconds.toFixed(1)} s in all)`,
+    );
 
     const spread = await benchRefereeGames(backend, REFEREE_GAMES, 2);
     console.log(`online: ${spread.games} games at once, spread over two database instances by their room keys`);
@@ -321,12 +334,23 @@ async function main(): Promise<void> {
     console.log(`lost moves: ${spread.lostMoves}`);
     console.log(`stuck games: ${spread.stuck}`);
     console.log(`  games on each instance: ${spread.perInstance.map((games) => games ?? 0).join(' / ')}`);
-    console.log(`  writes per game: ${spread.writesPerGame.toFixed(1)}, bytes per game: ${spread.bytesPerGame.toFixed(0)} (${spread.seconds.toFixed(1)} s in all)`);
+    console.log(
+      `  writes per game: ${spread.writesPerGame.toFixed(1)}, bytes per game: ${spread.bytesPerGame.toFixed(0)} (${spread.seconds.toFixed(1)} s in all)`,
+    );
 
     const analytics = new RecordingAnalyticsLogger();
     const random = seededRandom(7);
     for (let i = 0; i < DEVICES; i++) {
-      devices.push(await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, roomDatabasePorts: backend.databasePorts.slice(1), clock: systemClock, analytics, random }));
+      devices.push(
+        await openDevice({
+          authPort: backend.authPort,
+          databasePort: backend.databasePort,
+          roomDatabasePorts: backend.databasePorts.slice(1),
+          clock: systemClock,
+          analytics,
+          random,
+        }),
+      );
     }
 
     const matched = await matchmaking(devices);
@@ -339,7 +363,14 @@ async function main(): Promise<void> {
     const pairs = matched.pairs.slice(0, GAMES);
     const creators = new Map(devices.map((device) => [device.service.currentGame?.key, device]));
     while (pairs.length < GAMES) {
-      const late = await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, roomDatabasePorts: backend.databasePorts.slice(1), clock: systemClock, analytics, random });
+      const late = await openDevice({
+        authPort: backend.authPort,
+        databasePort: backend.databasePort,
+        roomDatabasePorts: backend.databasePorts.slice(1),
+        clock: systemClock,
+        analytics,
+        random,
+      });
       devices.push(late);
       const game = await late.service.findOrCreateGame('kalah', SEEDS, 'Late', '', '');
       const creator = game.isCreator ? undefined : creators.get(game.key);
@@ -360,7 +391,14 @@ async function main(): Promise<void> {
     console.log(`  write to listener: p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`);
     if (pairs.length < GAMES) console.log(`  only ${pairs.length} pairs met, so only ${pairs.length} games were played`);
     const invited = await benchInvites(INVITE_GAMES, async () => {
-      const device = await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, roomDatabasePorts: backend.databasePorts.slice(1), clock: systemClock, analytics, random });
+      const device = await openDevice({
+        authPort: backend.authPort,
+        databasePort: backend.databasePort,
+        roomDatabasePorts: backend.databasePorts.slice(1),
+        clock: systemClock,
+        analytics,
+        random,
+      });
       devices.push(device);
       return device;
     });
@@ -370,7 +408,14 @@ async function main(): Promise<void> {
     console.log(`  time from code to both boards: p50 ${ms(percentile(invited.seated, 50))}, p99 ${ms(percentile(invited.seated, 99))}`);
     console.log(`  games judged: ${invited.games}`);
     await faultRun(async () => {
-      const device = await openDevice({ authPort: backend.authPort, databasePort: backend.databasePort, roomDatabasePorts: backend.databasePorts.slice(1), clock: systemClock, analytics, random });
+      const device = await openDevice({
+        authPort: backend.authPort,
+        databasePort: backend.databasePort,
+        roomDatabasePorts: backend.databasePorts.slice(1),
+        clock: systemClock,
+        analytics,
+        random,
+      });
       devices.push(device);
       return device;
     });

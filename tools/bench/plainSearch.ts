@@ -28,7 +28,9 @@ function negamax(position: CorePosition, depth: number, ply: number, alpha: numb
   for (const move of moves) {
     const { position: child } = play(position, move);
     const same = child.toMove === position.toMove;
-    const score = same ? negamax(child, depth - 1, ply + 1, alpha, beta, deadline, counter) : -negamax(child, depth - 1, ply + 1, -beta, -alpha, deadline, counter);
+    const score = same
+      ? negamax(child, depth - 1, ply + 1, alpha, beta, deadline, counter)
+      : -negamax(child, depth - 1, ply + 1, -beta, -alpha, deadline, counter);
     if (score > best) best = score;
     if (best > alpha) alpha = best;
     if (alpha >= beta) break;
@@ -39,7 +41,15 @@ function negamax(position: CorePosition, depth: number, ply: number, alpha: numb
 /** The move of the deepest iteration completed within `budgetMs` for player 1 of the request. */
 export function plainMove(request: SearchRequest, budgetMs: number): number {
   const history = (request.history ?? []).map((entry) => positionKey(entry.slice(0, 14), entry[14] ?? 0));
-  const root: CorePosition = { gameType: request.gameType, halfSeeds: request.halfSeeds, board: request.board, toMove: 1, moveCount: request.movesPlayed ?? 0, history, repetition: false };
+  const root: CorePosition = {
+    gameType: request.gameType,
+    halfSeeds: request.halfSeeds,
+    board: request.board,
+    toMove: 1,
+    moveCount: request.movesPlayed ?? 0,
+    history,
+    repetition: false,
+  };
   let moves = legalMoves(root);
   if (moves.length <= 1) return moves[0] ?? -1;
   const deadline = performance.now() + budgetMs;
@@ -51,7 +61,10 @@ export function plainMove(request: SearchRequest, budgetMs: number): number {
       let bestMove = chosen;
       for (const move of moves) {
         const { position: child } = play(root, move);
-        const score = child.toMove === root.toMove ? negamax(child, depth - 1, 1, best, Infinity, deadline, counter) : -negamax(child, depth - 1, 1, -Infinity, -best, deadline, counter);
+        const score =
+          child.toMove === root.toMove
+            ? negamax(child, depth - 1, 1, best, Infinity, deadline, counter)
+            : -negamax(child, depth - 1, 1, -Infinity, -best, deadline, counter);
         if (score > best) {
           best = score;
           bestMove = move;

@@ -28,7 +28,10 @@ interface BenchDevice {
 let opened = 0;
 
 async function openDevice(backend: Backend, instances: number): Promise<BenchDevice> {
-  const app = initializeApp({ apiKey: 'demo-api-key', projectId: PROJECT_ID, databaseURL: `https://${PROJECT_ID}.firebaseio.com` }, `referee-bench-${++opened}`);
+  const app = initializeApp(
+    { apiKey: 'demo-api-key', projectId: PROJECT_ID, databaseURL: `https://${PROJECT_ID}.firebaseio.com` },
+    `referee-bench-${++opened}`,
+  );
   const auth = getAuth(app);
   connectAuthEmulator(auth, `http://127.0.0.1:${backend.authPort}`, { disableWarnings: true });
   const dbs = backend.databases.slice(0, instances).map((database, index) => {
@@ -67,7 +70,13 @@ async function playGame(players: readonly [BenchDevice, BenchDevice], seed: numb
   const [ada, bo] = players.map((player) => ({ uid: player.uid, db: player.dbs[instance]! }));
   tally.perInstance[instance] = (tally.perInstance[instance] ?? 0) + 1;
   const path = roomPath(GAME_TYPE, key);
-  const room = { gameType: GAME_TYPE, stonesCount: SEEDS, isBottomFirst: random() < 0.5, bottomPlayer: newProfile(ada!.uid, 'Ada', '', ''), bottomUid: ada!.uid } as const;
+  const room = {
+    gameType: GAME_TYPE,
+    stonesCount: SEEDS,
+    isBottomFirst: random() < 0.5,
+    bottomPlayer: newProfile(ada!.uid, 'Ada', '', ''),
+    bottomUid: ada!.uid,
+  } as const;
   await update(ref(ada!.db), encodeRoomOpening(room, key, Date.now()));
   await update(ref(bo!.db, path), encodeJoin(newProfile(bo!.uid, 'Bo', '', ''), bo!.uid));
 
@@ -146,11 +155,17 @@ async function playGame(players: readonly [BenchDevice, BenchDevice], seed: numb
 
 /** Writes and bytes stored so far on the first `instances` database instances. */
 function traffic(backend: Backend, instances: number): { writes: number; bytes: number } {
-  return backend.databases.slice(0, instances).reduce((sum, database) => ({ writes: sum.writes + database.traffic().writes, bytes: sum.bytes + database.traffic().bytes }), { writes: 0, bytes: 0 });
+  return backend.databases
+    .slice(0, instances)
+    .reduce((sum, database) => ({ writes: sum.writes + database.traffic().writes, bytes: sum.bytes + database.traffic().bytes }), { writes: 0, bytes: 0 });
 }
 
 /** `count` games at once, judged by the back end's referee, spread over its first `instances` database instances. */
-export async function benchRefereeGames(backend: Backend, count: number, instances = 1): Promise<RefereeTally & { writesPerGame: number; bytesPerGame: number; seconds: number }> {
+export async function benchRefereeGames(
+  backend: Backend,
+  count: number,
+  instances = 1,
+): Promise<RefereeTally & { writesPerGame: number; bytesPerGame: number; seconds: number }> {
   forceWebSockets();
   const devices: BenchDevice[] = [];
   for (let i = 0; i < 2 * count; i++) devices.push(await openDevice(backend, instances));

@@ -26,10 +26,23 @@ async function judgeTime(backend: Backend, houses: readonly number[], at: number
   const checkpointAt = Math.max(0, at - CHECKPOINT_EVERY);
   const events = Object.fromEntries(Array.from({ length: checkpointAt }, (_, index) => [String(index + 1), eventOf(index + 1)]));
   const ts = now();
-  admin.set(path, { state: 1, stonesCount: SEEDS, reward: 5, isBottomFirst: true, ts, bottomUid: 'bench-a', topUid: 'bench-b', turnTs: ts, events, ...(checkpointAt > 0 ? { lastEvent: checkpointAt } : {}) });
+  admin.set(path, {
+    state: 1,
+    stonesCount: SEEDS,
+    reward: 5,
+    isBottomFirst: true,
+    ts,
+    bottomUid: 'bench-a',
+    topUid: 'bench-b',
+    turnTs: ts,
+    events,
+    ...(checkpointAt > 0 ? { lastEvent: checkpointAt } : {}),
+  });
   // The referee judges the stored moves once and keeps its checkpoint; the moves after it count as judged.
   await handleRoom(store, GAME_NODES.oware, key, now);
-  const later = Object.fromEntries(Array.from({ length: at - 1 - checkpointAt }, (_, index) => [`${path}/events/${checkpointAt + index + 1}`, eventOf(checkpointAt + index + 1)]));
+  const later = Object.fromEntries(
+    Array.from({ length: at - 1 - checkpointAt }, (_, index) => [`${path}/events/${checkpointAt + index + 1}`, eventOf(checkpointAt + index + 1)]),
+  );
   admin.update({ ...later, [`${path}/lastEvent`]: at - 1, [`${path}/judged`]: at - 1 });
   const checkpoint = admin.read(`${path}/checkpoint`);
   const times: number[] = [];

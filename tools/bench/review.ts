@@ -45,11 +45,22 @@ for (const gameType of GAME_TYPES) {
 // Two runs: the second with a search of its own, the positions in the reverse order.
 const first = requests.map((request) => judgeMove(request, newAnalysisSearch()));
 const again = newAnalysisSearch();
-const second = requests.toReversed().map((request) => judgeMove(request, again)).toReversed();
+const second = requests
+  .toReversed()
+  .map((request) => judgeMove(request, again))
+  .toReversed();
 const changed = requests.filter((request, i) => gradeOf(first[i]!, request.played) !== gradeOf(second[i]!, request.played)).length;
 
 /** The values of every move at twice `depth`, or the deepest depth short of it that the node budget completes. */
-function deepValues(rules: Rules, board: readonly number[], toMove: number, movesPlayed: number, depth: number, wanted: readonly number[], search: GrandmasterSearch) {
+function deepValues(
+  rules: Rules,
+  board: readonly number[],
+  toMove: number,
+  movesPlayed: number,
+  depth: number,
+  wanted: readonly number[],
+  search: GrandmasterSearch,
+) {
   const root = positionOf(board, toMove, movesPlayed);
   search.startCounting();
   let values: MoveValue[] = [];

@@ -19,7 +19,14 @@ export function reviewGames(): { game: ReviewGame; positions: LinePosition[] }[]
   const games = JSON.parse(readFileSync(REVIEW_GAMES_FILE, 'utf8')) as ReviewGame[];
   return games.map((game) => {
     const startBoard = Array.from({ length: 14 }, (_, pit) => (pit === 6 || pit === 13 ? 0 : game.seedsPerHouse));
-    const line = { gameType: game.gameType, halfSeeds: 6 * game.seedsPerHouse, startBoard, startPlayer: game.startPlayer, startMovesPlayed: 0, moves: game.moves };
+    const line = {
+      gameType: game.gameType,
+      halfSeeds: 6 * game.seedsPerHouse,
+      startBoard,
+      startPlayer: game.startPlayer,
+      startMovesPlayed: 0,
+      moves: game.moves,
+    };
     const positions = positionsOfLine(line);
     if (!positions) throw new Error(`a ${game.gameType} game of the fixture has an illegal move`);
     return { game, positions: positions.slice(0, -1) };

@@ -81,7 +81,20 @@ function Overlay({ scene, stage }: { scene: Scene; stage: HTMLElement }) {
     const right = Math.max(...boxes.map((b) => b.right)) + pad;
     const bottom = Math.max(...boxes.map((b) => b.bottom)) + pad;
     const radius = Math.min(right - left, bottom - top) / 2;
-    return <rect key={`ring${index}`} x={left} y={top} width={right - left} height={bottom - top} rx={radius} fill="none" stroke={COLOURS[ring.colour]} strokeWidth={3} strokeDasharray="7 5" />;
+    return (
+      <rect
+        key={`ring${index}`}
+        x={left}
+        y={top}
+        width={right - left}
+        height={bottom - top}
+        rx={radius}
+        fill="none"
+        stroke={COLOURS[ring.colour]}
+        strokeWidth={3}
+        strokeDasharray="7 5"
+      />
+    );
   });
 
   const arrow = (key: string, d: string, colour: MarkColour) => (

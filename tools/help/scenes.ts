@@ -78,7 +78,15 @@ export function sowMove(gameType: GameType, counts: readonly number[], start: nu
 }
 
 /** The scene of one previewed move: start and end marked, the path drawn, the counts after it. */
-function moveScene(file: string, gameType: GameType, counts: readonly number[], start: number, direction: SowingDirection, seed: number, extra: Partial<Scene> = {}): Scene {
+function moveScene(
+  file: string,
+  gameType: GameType,
+  counts: readonly number[],
+  start: number,
+  direction: SowingDirection,
+  seed: number,
+  extra: Partial<Scene> = {},
+): Scene {
   const move = sowMove(gameType, counts, start);
   const lapColours: MarkColour[] = ['yellow', 'blue', 'green'];
   return {
@@ -185,7 +193,15 @@ const congkak: Scene[] = [
 ];
 
 /** The introduction's hint: a first tap shows where the seeds would go. */
-const extendedSelection: Scene = moveScene('assets/images/intro/ext_selection.webp', 'kalah', position([4, 5, 5, 5, 4, 0], [5, 5, 4, 4, 4, 0], { s6: 1, s13: 2 }), 9, 'counterClockwise', 51, { tap: 9 });
+const extendedSelection: Scene = moveScene(
+  'assets/images/intro/ext_selection.webp',
+  'kalah',
+  position([4, 5, 5, 5, 4, 0], [5, 5, 4, 4, 4, 0], { s6: 1, s13: 2 }),
+  9,
+  'counterClockwise',
+  51,
+  { tap: 9 },
+);
 
 export const SCENES: readonly Scene[] = [...counterClockwiseStart, ...kalah, ...oware, ...congkak, extendedSelection];
 

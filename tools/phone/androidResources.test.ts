@@ -38,10 +38,28 @@ describe('the Android app’s resources and manifest', () => {
   });
 
   it.each([
-    ['a resource file that is not well-formed', broken((res) => writeFileSync(join(res, 'values/strings.xml'), '<resources><string name="app_name">Seedfall')), /aapt2 compile failed/],
-    ['a manifest naming a string that does not exist', broken(() => undefined, (manifest) => manifest.replace('@string/title_activity_main', '@string/no_such_title')), /no_such_title/],
+    [
+      'a resource file that is not well-formed',
+      broken((res) => writeFileSync(join(res, 'values/strings.xml'), '<resources><string name="app_name">Seedfall')),
+      /aapt2 compile failed/,
+    ],
+    [
+      'a manifest naming a string that does not exist',
+      broken(
+        () => undefined,
+        (manifest) => manifest.replace('@string/title_activity_main', '@string/no_such_title'),
+      ),
+      /no_such_title/,
+    ],
     ['a launcher icon that points to a missing picture', broken((res) => removeEverywhere(res, 'ic_launcher_foreground.png')), /ic_launcher_foreground/],
-    ['a manifest placeholder the build does not fill in', broken(() => undefined, (manifest) => manifest.replace('${admobAppId}', '${adNetworkId}')), /adNetworkId/],
+    [
+      'a manifest placeholder the build does not fill in',
+      broken(
+        () => undefined,
+        (manifest) => manifest.replace('${admobAppId}', '${adNetworkId}'),
+      ),
+      /adNetworkId/,
+    ],
   ])('fail on %s', (_name, faulty, error) => {
     expect(() => checkAndroidResources(tools, faulty)).toThrow(error);
   });

@@ -116,7 +116,9 @@ describe('the release guard of the phone apps', () => {
   });
 
   it('declares the ad network for install attribution on iOS', () => {
-    expect(read('ios/App/App/Info.plist')).toMatch(/<key>SKAdNetworkItems<\/key>\s*<array>\s*<dict>\s*<key>SKAdNetworkIdentifier<\/key>\s*<string>cstr6suwn9\.skadnetwork<\/string>/);
+    expect(read('ios/App/App/Info.plist')).toMatch(
+      /<key>SKAdNetworkItems<\/key>\s*<array>\s*<dict>\s*<key>SKAdNetworkIdentifier<\/key>\s*<string>cstr6suwn9\.skadnetwork<\/string>/,
+    );
   });
 });
 
@@ -143,9 +145,19 @@ describe('what the App Store asks of the iOS app', () => {
     expect(iosAppResources()).toContain('PrivacyInfo.xcprivacy');
     const manifest = plist('ios/App/App/PrivacyInfo.xcprivacy');
     expect(manifest.NSPrivacyTracking).toBe(false);
-    expect(manifest.NSPrivacyAccessedAPITypes).toContainEqual({ NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] });
+    expect(manifest.NSPrivacyAccessedAPITypes).toContainEqual({
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    });
     const collected = (manifest.NSPrivacyCollectedDataTypes as { NSPrivacyCollectedDataType: string }[]).map((entry) => entry.NSPrivacyCollectedDataType);
-    expect(collected).toEqual(expect.arrayContaining(['NSPrivacyCollectedDataTypeUserID', 'NSPrivacyCollectedDataTypeName', 'NSPrivacyCollectedDataTypeCrashData', 'NSPrivacyCollectedDataTypeProductInteraction']));
+    expect(collected).toEqual(
+      expect.arrayContaining([
+        'NSPrivacyCollectedDataTypeUserID',
+        'NSPrivacyCollectedDataTypeName',
+        'NSPrivacyCollectedDataTypeCrashData',
+        'NSPrivacyCollectedDataTypeProductInteraction',
+      ]),
+    );
   });
 
   it('can show the tracking prompt and answers the export compliance question', () => {

@@ -30,7 +30,9 @@ describe('the phone apps’ build', () => {
 
   it('passes the release guard’s look at the web build', () => {
     const guard = join(import.meta.dirname, 'releaseGuard.sh');
-    const run = spawnSync('sh', [guard, 'android', outDir, join(import.meta.dirname, '../../package.json'), 'ca-app-pub-1234567890123456~1234567890'], { encoding: 'utf8' });
+    const run = spawnSync('sh', [guard, 'android', outDir, join(import.meta.dirname, '../../package.json'), 'ca-app-pub-1234567890123456~1234567890'], {
+      encoding: 'utf8',
+    });
     expect([run.status, run.stderr]).toEqual([0, '']);
   });
 

@@ -17,7 +17,7 @@ const plural = (n: number, one: string, many: string): string => `${n} ${n === 1
 
 const paragraphs = {
   board:
-    'The game board has 6 small pits, called houses, on each side; and a big pit, called an end zone or store or Seedfall, at each end. The object of the game is to capture more seeds than one\'s opponent.',
+    "The game board has 6 small pits, called houses, on each side; and a big pit, called an end zone or store or Seedfall, at each end. The object of the game is to capture more seeds than one's opponent.",
   kalahBeginning:
     "At the beginning of the game, four (five or six) seeds are placed in each house. Each player controls the six houses and their seeds on the player's side of the board. The player's score is the number of seeds in the store to their right.",
   kalahMove:
@@ -34,16 +34,14 @@ const paragraphs = {
     "Capturing occurs only when a player brings the count of an opponent's house to exactly two or three with the final seed he sowed in that turn. This always captures the seeds in the corresponding house, and possibly more: If the previous-to-last seed also brought an opponent's house to two or three, these are captured as well, and so on until a house is reached which does not contain two or three seeds or does not belong to the opponent. The captured seeds are placed in the player's scoring house",
   owareHunger:
     "If an opponent's houses are all empty, the current player must make a move that gives the opponent seeds. If no such move is possible, the current player captures all seeds in their own territory, ending the game.",
-  owareEnd:
-    'The game is over when one player has captured more than half seeds, or each player has taken half seeds (draw).',
+  owareEnd: 'The game is over when one player has captured more than half seeds, or each player has taken half seeds (draw).',
   congkakBeginning:
     "At the beginning of the game, six seeds are placed in each house. Each player controls the six houses and their seeds on the player's side of the board. The player's score is the number of seeds in the store to their left.",
   congkakMove:
     "Players take turns sowing their seeds. On a turn, the player removes all seeds from one of the houses under their control. Moving clockwise, the player drops one seed in each house in turn, including the player's own store but not their opponent's.  If the seed drops into a house, except the first playre's turn, (on either side of the board) containing seed: The player scoops up all the seeds in that house and continues distributing them as described above. If the last sown seed lands in the player's store, the player gets an additional move (except the first turn). There is no limit on the number of moves a player can make in their turn.",
   congkakCapturing:
     "If the last sown seed lands in an empty house owned by the player, and the opposite house contains seeds, the opposite seeds are captured and placed into the player's store.",
-  congkakEndOfTurn:
-    'If the seed drops into an empty hole belonging to the opponent: the player forfeits his turn.',
+  congkakEndOfTurn: 'If the seed drops into an empty hole belonging to the opponent: the player forfeits his turn.',
 };
 
 export const en: AppLocalizations = {
@@ -90,7 +88,15 @@ export const en: AppLocalizations = {
     social: same.social,
   },
 
-  online: { waiting: 'Waiting...', error: 'Error', cancelWaiting: 'Stop waiting', connectionLost: 'Connection lost', roomClosed: 'The game room was closed. Please try again.', joinIncomplete: 'The opponent could not join. Please try again.', startFailed: 'The online game could not be started. Please try again.' },
+  online: {
+    waiting: 'Waiting...',
+    error: 'Error',
+    cancelWaiting: 'Stop waiting',
+    connectionLost: 'Connection lost',
+    roomClosed: 'The game room was closed. Please try again.',
+    joinIncomplete: 'The opponent could not join. Please try again.',
+    startFailed: 'The online game could not be started. Please try again.',
+  },
 
   friends: {
     button: 'Friends',
@@ -116,7 +122,8 @@ export const en: AppLocalizations = {
     leaderboardRule: (games, opponents) => `The best ratings of players with at least ${games} rated games against at least ${opponents} different opponents.`,
     leaderboardEmpty: 'Nobody is on the leaderboard yet.',
     yourPlace: (place, rating) => `Your place: ${place} (rating ${rating})`,
-    notRanked: (games, gamesNeeded, opponents, opponentsNeeded) => `You are not on the leaderboard yet: ${games} of ${gamesNeeded} rated games, ${opponents} of ${opponentsNeeded} different opponents.`,
+    notRanked: (games, gamesNeeded, opponents, opponentsNeeded) =>
+      `You are not on the leaderboard yet: ${games} of ${gamesNeeded} rated games, ${opponents} of ${opponentsNeeded} different opponents.`,
     leaderboardFailed: 'The leaderboard could not be loaded. Please try again.',
     recentOpponents: 'Recent opponents',
     noRecentOpponents: 'No online games yet: the people you play will be listed here.',
@@ -251,7 +258,7 @@ export const en: AppLocalizations = {
   intro: {
     family: {
       title: 'Seedfall games',
-      text: 'The seedfall games are a family of two-player turn-based strategy board games played with small stones, beans, or seeds and rows of holes or pits in the earth, a board or other playing surface. The objective is usually to capture all or some set of the opponent\'s pieces. It is among the oldest known games to still be widely played today. There are a lot of games in the seedfall family: oware, bao, omweso and so on.',
+      text: "The seedfall games are a family of two-player turn-based strategy board games played with small stones, beans, or seeds and rows of holes or pits in the earth, a board or other playing surface. The objective is usually to capture all or some set of the opponent's pieces. It is among the oldest known games to still be widely played today. There are a lot of games in the seedfall family: oware, bao, omweso and so on.",
     },
     gamesList: {
       title: 'Games list',
@@ -294,8 +301,7 @@ export const en: AppLocalizations = {
   },
 
   review: {
-    message:
-      "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.",
+    message: "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.",
     rate: 'Rate',
     maybeLater: 'Maybe later',
     noThanks: 'No, thanks',
@@ -351,9 +357,7 @@ export const en: AppLocalizations = {
     sowingClockwise: 'Sowing clockwise',
     sowingCounterClockwise: 'Sowing counter-clockwise',
     board: 'Board',
-    houseLabel: (house, seeds, whose) =>
-      `${whose === 'own' ? 'Your house' : "Opponent's house"} ${house}, ${plural(seeds, 'seed', 'seeds')}`,
-    storeLabel: (seeds, whose) =>
-      `${whose === 'own' ? 'Your store' : "Opponent's store"}, ${plural(seeds, 'seed', 'seeds')}`,
+    houseLabel: (house, seeds, whose) => `${whose === 'own' ? 'Your house' : "Opponent's house"} ${house}, ${plural(seeds, 'seed', 'seeds')}`,
+    storeLabel: (seeds, whose) => `${whose === 'own' ? 'Your store' : "Opponent's store"}, ${plural(seeds, 'seed', 'seeds')}`,
   },
 };

@@ -45,10 +45,8 @@ const paragraphs = {
     'El oware es un juego de estrategia abstracto de la familia Seedfall de juegos de tablero que se juega en todo el mundo con ligeras variaciones en la disposición del tablero, el número de jugadores y la estrategia de juego. Su origen es incierto, pero se cree ampliamente que procede del pueblo ashanti.',
   introCongkak:
     'Los Seedfall del sudeste asiático son un subtipo de juegos de Seedfall que se encuentran sobre todo en el sudeste asiático. Se conocen como congklak, congkak, congka y dakon en Indonesia, congkak en Malasia y Brunéi, y sungkâ en Filipinas. La moneda de 10 sen de la segunda serie del ringgit malasio lleva un tablero de congkak en el reverso, en reconocimiento a la larga historia del congkak en Malasia.',
-  owareEnd:
-    'El juego termina cuando un jugador ha capturado más de la mitad de las semillas, o cada jugador ha tomado la mitad de las semillas (robo).',
-  congkakEndOfTurn:
-    'Si la semilla cae en un agujero vacío que pertenece al oponente: el jugador pierde su turno.',
+  owareEnd: 'El juego termina cuando un jugador ha capturado más de la mitad de las semillas, o cada jugador ha tomado la mitad de las semillas (robo).',
+  congkakEndOfTurn: 'Si la semilla cae en un agujero vacío que pertenece al oponente: el jugador pierde su turno.',
 };
 
 const gameNames = { kalah: 'Kalah', oware: 'Oware', congkak: 'Congkak' };
@@ -98,7 +96,15 @@ export const es: AppLocalizations = {
     social: same.social,
   },
 
-  online: { waiting: 'Espera...', error: 'Error', cancelWaiting: 'Dejar de esperar', connectionLost: 'Conexión perdida', roomClosed: 'La sala de juego se cerró. Inténtalo de nuevo.', joinIncomplete: 'El oponente no pudo unirse. Inténtalo de nuevo.', startFailed: 'No se pudo iniciar el juego en línea. Inténtalo de nuevo.' },
+  online: {
+    waiting: 'Espera...',
+    error: 'Error',
+    cancelWaiting: 'Dejar de esperar',
+    connectionLost: 'Conexión perdida',
+    roomClosed: 'La sala de juego se cerró. Inténtalo de nuevo.',
+    joinIncomplete: 'El oponente no pudo unirse. Inténtalo de nuevo.',
+    startFailed: 'No se pudo iniciar el juego en línea. Inténtalo de nuevo.',
+  },
 
   friends: {
     button: 'Amigos',
@@ -121,10 +127,12 @@ export const es: AppLocalizations = {
     joinFailed: 'No se pudo unir a la partida. Inténtalo de nuevo.',
     inviteFailed: 'No se pudo crear la invitación. Inténtalo de nuevo.',
     leaderboard: 'Clasificación',
-    leaderboardRule: (games, opponents) => `Las mejores puntuaciones de jugadores con al menos ${games} partidas puntuadas contra al menos ${opponents} rivales distintos.`,
+    leaderboardRule: (games, opponents) =>
+      `Las mejores puntuaciones de jugadores con al menos ${games} partidas puntuadas contra al menos ${opponents} rivales distintos.`,
     leaderboardEmpty: 'Todavía no hay nadie en la clasificación.',
     yourPlace: (place, rating) => `Tu puesto: ${place} (puntuación ${rating})`,
-    notRanked: (games, gamesNeeded, opponents, opponentsNeeded) => `Aún no estás en la clasificación: ${games} de ${gamesNeeded} partidas puntuadas, ${opponents} de ${opponentsNeeded} rivales distintos.`,
+    notRanked: (games, gamesNeeded, opponents, opponentsNeeded) =>
+      `Aún no estás en la clasificación: ${games} de ${gamesNeeded} partidas puntuadas, ${opponents} de ${opponentsNeeded} rivales distintos.`,
     leaderboardFailed: 'No se pudo cargar la clasificación. Inténtalo de nuevo.',
     recentOpponents: 'Rivales recientes',
     noRecentOpponents: 'Aún no hay partidas en línea: aquí aparecerán las personas con las que juegues.',
@@ -174,8 +182,7 @@ export const es: AppLocalizations = {
   beans: {
     dailyRewardTitle: 'Recompensa diaria',
     dailyReward: (beans) => `Tu recompensa diaria: ${beans}`,
-    adHint:
-      'Sugerencia: puedes tocar los frijoles en la parte inferior para ver un anuncio y obtener frijoles adicionales.',
+    adHint: 'Sugerencia: puedes tocar los frijoles en la parte inferior para ver un anuncio y obtener frijoles adicionales.',
     dailyRewardOk: same.dailyRewardOk,
     beansForAdsTitle: 'Frijoles para anuncios',
     beansForAdsQuestion: '¿Quieres ver un anuncio y obtener frijoles adicionales?',
@@ -249,7 +256,8 @@ export const es: AppLocalizations = {
     signedInAnonymously: 'Sesión iniciada de forma anónima',
     notSignedIn: 'Sin sesión iniciada',
     signInAgainToDelete: 'Por tu seguridad, vuelve a iniciar sesión para eliminar tu cuenta.',
-    profileRemovedAccountKept: 'Tu perfil se ha eliminado, pero tu cuenta de inicio de sesión sigue existiendo. Vuelve a eliminar la cuenta para borrarla también.',
+    profileRemovedAccountKept:
+      'Tu perfil se ha eliminado, pero tu cuenta de inicio de sesión sigue existiendo. Vuelve a eliminar la cuenta para borrarla también.',
     accountNotDeleted: (detail) => `Tu cuenta no se ha eliminado: ${detail}`,
     privacySettings: same.privacySettings,
     changeSettings: same.changeSettings,
@@ -291,8 +299,7 @@ export const es: AppLocalizations = {
   },
 
   review: {
-    message:
-      'Si te gusta esta aplicación, ¡tómate un tiempo para dejar una reseña! Nos ayuda mucho y no te llevará más de un minuto.',
+    message: 'Si te gusta esta aplicación, ¡tómate un tiempo para dejar una reseña! Nos ayuda mucho y no te llevará más de un minuto.',
     rate: 'Tasa',
     maybeLater: 'Quizás más tarde',
     noThanks: 'No, gracias',
@@ -334,7 +341,8 @@ export const es: AppLocalizations = {
   device: {
     gameOpenElsewhere: 'Este juego está abierto en otra ventana',
     cannotSaveTitle: 'No se puede guardar el progreso',
-    cannotSave: 'Este navegador no permite que la aplicación guarde sus datos: los granos, los ajustes y las partidas duran solo hasta que se cierra la aplicación.',
+    cannotSave:
+      'Este navegador no permite que la aplicación guarde sus datos: los granos, los ajustes y las partidas duran solo hasta que se cierra la aplicación.',
     updateReady: 'Hay una nueva versión lista',
     reload: 'Recargar',
   },
@@ -348,9 +356,7 @@ export const es: AppLocalizations = {
     sowingClockwise: 'Siembra en el sentido de las agujas del reloj',
     sowingCounterClockwise: 'Siembra en sentido contrario a las agujas del reloj',
     board: 'Tablero',
-    houseLabel: (house, count, whose) =>
-      `${whose === 'own' ? `Tu casa ${house}` : `Casa ${house} del oponente`}, ${seeds(count)}`,
-    storeLabel: (count, whose) =>
-      `${whose === 'own' ? 'Tu almacén' : 'Almacén del oponente'}, ${seeds(count)}`,
+    houseLabel: (house, count, whose) => `${whose === 'own' ? `Tu casa ${house}` : `Casa ${house} del oponente`}, ${seeds(count)}`,
+    storeLabel: (count, whose) => `${whose === 'own' ? 'Tu almacén' : 'Almacén del oponente'}, ${seeds(count)}`,
   },
 };

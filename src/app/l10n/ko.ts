@@ -19,8 +19,7 @@ const paragraphs = {
     '게임을 시작할 때 각 집에 씨앗을 4개(또는 5개나 6개)씩 놓습니다. 각 플레이어는 게임판에서 자기 쪽에 있는 집 6개와 그 안의 씨앗을 맡습니다. 플레이어의 점수는 자기 오른쪽에 있는 창고에 든 씨앗의 수입니다.',
   kalahMove:
     '플레이어는 번갈아 가며 씨앗을 뿌립니다. 자기 차례가 되면 자기 집 하나에서 씨앗을 모두 꺼낸 다음, 시계 반대 방향으로 나아가며 집마다 씨앗을 하나씩 떨어뜨립니다. 자기 창고에는 씨앗을 넣지만 상대방의 창고는 건너뜁니다.',
-  kalahDoubleMove:
-    '마지막으로 뿌린 씨앗이 자기 창고에 떨어지면 한 번 더 둘 수 있습니다. 한 차례에 둘 수 있는 횟수에는 제한이 없습니다.',
+  kalahDoubleMove: '마지막으로 뿌린 씨앗이 자기 창고에 떨어지면 한 번 더 둘 수 있습니다. 한 차례에 둘 수 있는 횟수에는 제한이 없습니다.',
   kalahCapturing:
     '마지막으로 뿌린 씨앗이 자기 쪽의 빈 집에 떨어지고 맞은편 집에 씨앗이 있으면, 마지막 씨앗과 맞은편 집의 씨앗을 모두 잡아 자기 창고에 넣습니다.',
   kalahEnd:
@@ -35,8 +34,7 @@ const paragraphs = {
     '게임을 시작할 때 각 집에 씨앗을 6개씩 놓습니다. 각 플레이어는 게임판에서 자기 쪽에 있는 집 6개와 그 안의 씨앗을 맡습니다. 플레이어의 점수는 자기 왼쪽에 있는 창고에 든 씨앗의 수입니다.',
   congkakMove:
     '플레이어는 번갈아 가며 씨앗을 뿌립니다. 자기 차례가 되면 자기 집 하나에서 씨앗을 모두 꺼낸 다음, 시계 방향으로 나아가며 집마다 씨앗을 하나씩 떨어뜨립니다. 자기 창고에는 씨앗을 넣지만 상대방의 창고는 건너뜁니다. 각 플레이어의 첫 차례를 제외하고, 마지막 씨앗이 씨앗이 들어 있는 집(게임판의 어느 쪽이든)에 떨어지면 그 집의 씨앗을 모두 집어 들고 같은 방식으로 계속 뿌립니다. 마지막으로 뿌린 씨앗이 자기 창고에 떨어지면 한 번 더 둘 수 있습니다(첫 차례는 제외). 한 차례에 둘 수 있는 횟수에는 제한이 없습니다.',
-  congkakCapturing:
-    '마지막으로 뿌린 씨앗이 자기 쪽의 빈 집에 떨어지고 맞은편 집에 씨앗이 있으면, 맞은편 집의 씨앗을 잡아 자기 창고에 넣습니다.',
+  congkakCapturing: '마지막으로 뿌린 씨앗이 자기 쪽의 빈 집에 떨어지고 맞은편 집에 씨앗이 있으면, 맞은편 집의 씨앗을 잡아 자기 창고에 넣습니다.',
   introFamily:
     'Seedfall 게임은 작은 돌이나 콩, 씨앗을 가지고 땅이나 게임판 같은 곳에 줄지어 판 구멍에서 하는 2인용 턴제 전략 보드게임의 한 갈래입니다. 대개 상대방의 말을 전부 또는 일부 잡는 것이 목표입니다. 오늘날에도 널리 즐기는 게임 가운데 가장 오래된 것에 속합니다. Seedfall 게임에는 오와레, 바오, 옴웨소 등 아주 많은 게임이 있습니다.',
   introKalah:
@@ -45,10 +43,8 @@ const paragraphs = {
     '오와레는 Seedfall 계열의 추상 전략 보드게임으로, 게임판의 배치, 플레이어 수, 전략에 조금씩 차이를 두고 세계 곳곳에서 즐깁니다. 기원은 확실하지 않지만 아샨티족에서 비롯되었다는 견해가 널리 받아들여지고 있습니다.',
   introCongkak:
     '동남아시아 Seedfall 게임은 주로 동남아시아에서 볼 수 있는 Seedfall 게임의 한 종류입니다. 인도네시아에서는 콩클락, 콩칵, 콩카, 다콘으로, 말레이시아와 브루나이에서는 콩칵으로, 필리핀에서는 숭카로 알려져 있습니다. 말레이시아 링깃 2차 시리즈의 10센 동전 뒷면에는 말레이시아에서 콩칵이 지닌 오랜 역사를 기려 콩칵 판이 새겨져 있습니다.',
-  owareEnd:
-    '한 플레이어가 절반 이상의 시드를 획득하거나, 각 플레이어가 절반의 시드를 획득하면(무승부) 게임이 종료됩니다.',
-  congkakEndOfTurn:
-    '씨앗이 상대방의 빈 구멍에 떨어지면 해당 플레이어는 자신의 턴을 포기하게 됩니다.',
+  owareEnd: '한 플레이어가 절반 이상의 시드를 획득하거나, 각 플레이어가 절반의 시드를 획득하면(무승부) 게임이 종료됩니다.',
+  congkakEndOfTurn: '씨앗이 상대방의 빈 구멍에 떨어지면 해당 플레이어는 자신의 턴을 포기하게 됩니다.',
 };
 
 const gameNames = { kalah: '칼라', oware: '서아프리카 체스', congkak: '콩칵' };
@@ -97,7 +93,15 @@ export const ko: AppLocalizations = {
     social: same.social,
   },
 
-  online: { waiting: '대기...', error: '오류', cancelWaiting: '대기 취소', connectionLost: '연결 끊김', roomClosed: '게임 방이 닫혔습니다. 다시 시도하세요.', joinIncomplete: '상대방이 참가하지 못했습니다. 다시 시도하세요.', startFailed: '온라인 게임을 시작할 수 없습니다. 다시 시도하세요.' },
+  online: {
+    waiting: '대기...',
+    error: '오류',
+    cancelWaiting: '대기 취소',
+    connectionLost: '연결 끊김',
+    roomClosed: '게임 방이 닫혔습니다. 다시 시도하세요.',
+    joinIncomplete: '상대방이 참가하지 못했습니다. 다시 시도하세요.',
+    startFailed: '온라인 게임을 시작할 수 없습니다. 다시 시도하세요.',
+  },
 
   friends: {
     button: '친구',
@@ -123,7 +127,8 @@ export const ko: AppLocalizations = {
     leaderboardRule: (games, opponents) => `서로 다른 상대 ${opponents}명 이상과 레이팅 게임을 ${games}판 이상 한 플레이어의 최고 레이팅입니다.`,
     leaderboardEmpty: '아직 순위표에 아무도 없습니다.',
     yourPlace: (place, rating) => `내 순위: ${place}위 (레이팅 ${rating})`,
-    notRanked: (games, gamesNeeded, opponents, opponentsNeeded) => `아직 순위표에 없습니다: 레이팅 게임 ${games}/${gamesNeeded}판, 서로 다른 상대 ${opponents}/${opponentsNeeded}명.`,
+    notRanked: (games, gamesNeeded, opponents, opponentsNeeded) =>
+      `아직 순위표에 없습니다: 레이팅 게임 ${games}/${gamesNeeded}판, 서로 다른 상대 ${opponents}/${opponentsNeeded}명.`,
     leaderboardFailed: '순위표를 불러올 수 없습니다. 다시 시도하세요.',
     recentOpponents: '최근 상대',
     noRecentOpponents: '아직 온라인 게임이 없습니다. 함께 플레이한 사람들이 여기에 표시됩니다.',

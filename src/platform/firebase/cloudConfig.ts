@@ -98,7 +98,14 @@ export function readCloudConfig(env: Readonly<Record<string, unknown>>): CloudCo
     return {
       kind: 'production',
       roomDatabaseURLs,
-      options: { apiKey, authDomain, databaseURL, projectId, ...(appId === undefined ? {} : { appId }), ...(measurementId === undefined ? {} : { measurementId }) },
+      options: {
+        apiKey,
+        authDomain,
+        databaseURL,
+        projectId,
+        ...(appId === undefined ? {} : { appId }),
+        ...(measurementId === undefined ? {} : { measurementId }),
+      },
       ...(appCheckSiteKey === undefined ? {} : { appCheckSiteKey }),
     };
   }
@@ -111,5 +118,9 @@ export function readCloudConfig(env: Readonly<Record<string, unknown>>): CloudCo
     console.warn(`VITE_LOCAL_ROOM_DATABASE_PORTS holds ${raw}, not a port number; it is left out.`);
     return [];
   });
-  return localCloudConfig(port(env, 'VITE_LOCAL_AUTH_PORT', DEFAULT_AUTH_PORT), port(env, 'VITE_LOCAL_DATABASE_PORT', DEFAULT_DATABASE_PORT), roomDatabasePorts);
+  return localCloudConfig(
+    port(env, 'VITE_LOCAL_AUTH_PORT', DEFAULT_AUTH_PORT),
+    port(env, 'VITE_LOCAL_DATABASE_PORT', DEFAULT_DATABASE_PORT),
+    roomDatabasePorts,
+  );
 }

@@ -11,7 +11,15 @@ import {
   type AuthCredential,
   type User,
 } from 'firebase/auth';
-import { isCancellation, type AuthService, type DeleteUserResult, type SignedInUser, type SignInMode, type SignInResult, type SignInType } from '../../online/auth';
+import {
+  isCancellation,
+  type AuthService,
+  type DeleteUserResult,
+  type SignedInUser,
+  type SignInMode,
+  type SignInResult,
+  type SignInType,
+} from '../../online/auth';
 
 function googleProvider(): GoogleAuthProvider {
   const provider = new GoogleAuthProvider();

@@ -46,7 +46,8 @@ import {
 /** The SDK's errors carry their code in upper case ("PERMISSION_DENIED") beside the message. */
 function asCloudError(error: unknown): CloudDatabaseError {
   if (error instanceof CloudDatabaseError) return error;
-  const code = typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string' ? (error as { code: string }).code : 'UNKNOWN';
+  const code =
+    typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string' ? (error as { code: string }).code : 'UNKNOWN';
   const message = error instanceof Error ? error.message : String(error);
   return new CloudDatabaseError(code.toUpperCase(), message, { cause: error });
 }

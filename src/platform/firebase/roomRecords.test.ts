@@ -47,7 +47,13 @@ describe("the records this app writes pass the project's access rules, and the r
     const joiner = await signedInDevice();
     await creator.db.ref(userPath(creator.uid)).update(encodeProfileUpdate(newProfile(creator.uid, 'Olena', '', 'UA'), Date.now(), true));
     const key = creator.db.ref(roomsPath('kalah')).push().key ?? '';
-    const room = { gameType: 'kalah' as const, stonesCount: 4, isBottomFirst: true, bottomPlayer: newProfile(creator.uid, 'Olena', '', 'UA'), bottomUid: creator.uid };
+    const room = {
+      gameType: 'kalah' as const,
+      stonesCount: 4,
+      isBottomFirst: true,
+      bottomPlayer: newProfile(creator.uid, 'Olena', '', 'UA'),
+      bottomUid: creator.uid,
+    };
     await creator.db.root().update(encodeRoomOpening(room, key, Date.now()));
     const path = `${roomsPath('kalah')}/${key}`;
     await joiner.db.ref(path).update(encodeJoin(newProfile(joiner.uid, 'Bo', '', ''), joiner.uid));

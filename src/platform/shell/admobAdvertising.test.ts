@@ -5,7 +5,9 @@ import { AdMobAdvertising, AdMobConsentService } from './admobAdvertising';
 import { readAdUnits } from '../../services/adUnits';
 
 /** The plugin's surface as the adapter uses it: calls are recorded, events are fired by hand. */
-function fakeAdMob(script: { banner?: 'loads' | 'fails'; consent?: { status: string; isConsentFormAvailable?: boolean; privacyOptionsRequirementStatus?: string } } = {}) {
+function fakeAdMob(
+  script: { banner?: 'loads' | 'fails'; consent?: { status: string; isConsentFormAvailable?: boolean; privacyOptionsRequirementStatus?: string } } = {},
+) {
   const listeners = new Map<string, Set<(data: unknown) => void>>();
   const calls: string[] = [];
   const emit = (event: string, data?: unknown) => {
@@ -52,7 +54,12 @@ describe('AdMobAdvertising', () => {
   });
 
   it.each([
-    ['a loaded banner reports its size and is removed on release', 'loads', { width: 411, height: 64 }, ['showBanner ca-app-pub-3940256099942544/9214589741', 'removeBanner']],
+    [
+      'a loaded banner reports its size and is removed on release',
+      'loads',
+      { width: 411, height: 64 },
+      ['showBanner ca-app-pub-3940256099942544/9214589741', 'removeBanner'],
+    ],
     ['a banner that fails to load answers none and is removed', 'fails', undefined, ['showBanner ca-app-pub-3940256099942544/9214589741', 'removeBanner']],
   ] as const)('%s', async (_name, banner, size, calls) => {
     const fake = fakeAdMob({ banner });

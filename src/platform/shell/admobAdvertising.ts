@@ -22,7 +22,10 @@ function removeAll(handles: readonly Listener[]): void {
  * Waits for the first of the given plugin events. `listen` registers one listener per event
  * name through the plugin; every listener is removed once one of them fired.
  */
-function firstEvent<T extends string>(events: readonly T[], listen: (event: T, handler: (data: unknown) => void) => Listener): { done: Promise<{ event: T; data: unknown }>; cancel(): void } {
+function firstEvent<T extends string>(
+  events: readonly T[],
+  listen: (event: T, handler: (data: unknown) => void) => Listener,
+): { done: Promise<{ event: T; data: unknown }>; cancel(): void } {
   let handles: Listener[] = [];
   const done = new Promise<{ event: T; data: unknown }>((resolve) => {
     handles = events.map((event) =>
@@ -62,10 +65,18 @@ export class AdMobAdvertising implements AdvertisingService {
       size = { width: reported.width, height: reported.height };
     });
     const outcome = firstEvent([BannerAdPluginEvents.Loaded, BannerAdPluginEvents.FailedToLoad], (event, handler) =>
-      event === BannerAdPluginEvents.Loaded ? admob.addListener(event, () => handler(undefined)) : admob.addListener(BannerAdPluginEvents.FailedToLoad, handler),
+      event === BannerAdPluginEvents.Loaded
+        ? admob.addListener(event, () => handler(undefined))
+        : admob.addListener(BannerAdPluginEvents.FailedToLoad, handler),
     );
     try {
-      await admob.showBanner({ adId, adSize: BannerAdSize.ADAPTIVE_BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: 0, isTesting: this.units.testing });
+      await admob.showBanner({
+        adId,
+        adSize: BannerAdSize.ADAPTIVE_BANNER,
+        position: BannerAdPosition.BOTTOM_CENTER,
+        margin: 0,
+        isTesting: this.units.testing,
+      });
     } catch (error) {
       outcome.cancel();
       removeAll([sizeHandle]);
@@ -98,7 +109,9 @@ export class AdMobAdvertising implements AdvertisingService {
     return {
       show: async () => {
         const closed = firstEvent([InterstitialAdPluginEvents.Dismissed, InterstitialAdPluginEvents.FailedToShow], (event, handler) =>
-          event === InterstitialAdPluginEvents.Dismissed ? admob.addListener(event, () => handler(undefined)) : admob.addListener(InterstitialAdPluginEvents.FailedToShow, handler),
+          event === InterstitialAdPluginEvents.Dismissed
+            ? admob.addListener(event, () => handler(undefined))
+            : admob.addListener(InterstitialAdPluginEvents.FailedToShow, handler),
         );
         try {
           await admob.showInterstitial();
@@ -126,7 +139,9 @@ export class AdMobAdvertising implements AdvertisingService {
       show: async (onEarned) => {
         const earned = admob.addListener(RewardAdPluginEvents.Rewarded, (reward) => onEarned(reward.amount));
         const closed = firstEvent([RewardAdPluginEvents.Dismissed, RewardAdPluginEvents.FailedToShow], (event, handler) =>
-          event === RewardAdPluginEvents.Dismissed ? admob.addListener(event, () => handler(undefined)) : admob.addListener(RewardAdPluginEvents.FailedToShow, handler),
+          event === RewardAdPluginEvents.Dismissed
+            ? admob.addListener(event, () => handler(undefined))
+            : admob.addListener(RewardAdPluginEvents.FailedToShow, handler),
         );
         try {
           await admob.showRewardVideoAd();

@@ -22,9 +22,12 @@ describe('the phone’s Google account picker', () => {
     expect(tokens).toEqual({ idToken: 'id-1', accessToken: 'access-1' });
   });
 
-  it.each(['activity is cancelled by the user.', 'Authorization canceled.', 'The user canceled the sign-in flow.'])('takes "%s" for a closed picker', async (message) => {
-    expect(await new PluginGoogleSignIn(plugin(new Error(message))).pickAccount()).toBeUndefined();
-  });
+  it.each(['activity is cancelled by the user.', 'Authorization canceled.', 'The user canceled the sign-in flow.'])(
+    'takes "%s" for a closed picker',
+    async (message) => {
+      expect(await new PluginGoogleSignIn(plugin(new Error(message))).pickAccount()).toBeUndefined();
+    },
+  );
 
   it.each([
     ['a picker that fails', plugin(new Error('No credentials available')), 'No credentials available'],

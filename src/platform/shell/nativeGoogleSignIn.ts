@@ -9,7 +9,8 @@ import type { GoogleAccountTokens, NativeGoogleSignIn } from '../firebase/fireba
 const CANCELLED = /cancel/i;
 
 function messageOf(error: unknown): string {
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') return (error as { message: string }).message;
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string')
+    return (error as { message: string }).message;
   return '';
 }
 

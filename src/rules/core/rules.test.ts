@@ -8,7 +8,14 @@ function at(gameType: GameType, board: number[], toMove: 0 | 1, moveCount = 10, 
   return { gameType, halfSeeds: seeds / 2, board, toMove, moveCount, history, repetition: false };
 }
 
-const lap = (from: number, seeds: number, passed: number[], skipped: number[] = [], relay = false): Step => ({ kind: 'lap', from, seeds, passed, skipped, relay });
+const lap = (from: number, seeds: number, passed: number[], skipped: number[] = [], relay = false): Step => ({
+  kind: 'lap',
+  from,
+  seeds,
+  passed,
+  skipped,
+  relay,
+});
 
 // Pits:                  0  1  2  3  4  5  6   7  8  9 10 11 12  13
 describe('one move of the rules core', () => {
@@ -68,7 +75,12 @@ describe('one move of the rules core', () => {
       house: 7,
       board: [1, 1, 1, 1, 0, 1, 0, 0, 0, 1, 1, 1, 1, 19],
       toMove: 1,
-      steps: [lap(7, 1, [8]), { kind: 'capture', player: 0, pit: 4, houses: [4, 8], store: 13, seeds: 6 }, { kind: 'end', winner: 0, reason: 'moreThanHalf' }, { kind: 'turn', player: 1 }],
+      steps: [
+        lap(7, 1, [8]),
+        { kind: 'capture', player: 0, pit: 4, houses: [4, 8], store: 13, seeds: 6 },
+        { kind: 'end', winner: 0, reason: 'moreThanHalf' },
+        { kind: 'turn', player: 1 },
+      ],
     },
     {
       name: 'Oware: twelve seeds pass both stores and the house they came from',
@@ -145,7 +157,12 @@ describe('one move of the rules core', () => {
       house: 9,
       board: [1, 0, 0, 0, 0, 0, 5, 0, 1, 0, 0, 0, 1, 0],
       toMove: 1,
-      steps: [lap(9, 1, [8]), { kind: 'capture', player: 0, pit: 4, houses: [4], store: 6, seeds: 5 }, { kind: 'end', winner: 0, reason: 'moreThanHalf' }, { kind: 'turn', player: 1 }],
+      steps: [
+        lap(9, 1, [8]),
+        { kind: 'capture', player: 0, pit: 4, houses: [4], store: 6, seeds: 5 },
+        { kind: 'end', winner: 0, reason: 'moreThanHalf' },
+        { kind: 'turn', player: 1 },
+      ],
     },
     {
       name: 'Congkak: relay laps that take the last seeds of the other side end the game',
@@ -153,7 +170,11 @@ describe('one move of the rules core', () => {
       house: 12,
       board: [0, 0, 0, 0, 0, 0, 36, 0, 0, 0, 0, 0, 0, 36],
       toMove: 0,
-      steps: [lap(12, 1, [11]), { kind: 'sweep', player: 0, cause: 'opponentEmpty', houses: [7, 11], store: 6, seeds: 2 }, { kind: 'end', winner: -1, reason: 'board' }],
+      steps: [
+        lap(12, 1, [11]),
+        { kind: 'sweep', player: 0, cause: 'opponentEmpty', houses: [7, 11], store: 6, seeds: 2 },
+        { kind: 'end', winner: -1, reason: 'board' },
+      ],
     },
   ])('$name', ({ before, house, board, toMove, steps }) => {
     const copy = structuredClone(before);
@@ -172,17 +193,116 @@ const ones = (pits: number[]): Record<number, number> => Object.fromEntries(pits
 
 describe('the sowing a preview shows', () => {
   it.each([
-    { name: 'Kalah: player 0 sows into its own store', gameType: 'kalah', toMove: 0, moveCount: 0, counts: { 9: 4 }, house: 9, after: ones([10, 11, 12, 13]), last: 13 },
-    { name: 'Kalah: player 0 passes store 6', gameType: 'kalah', toMove: 0, moveCount: 0, counts: { 12: 7 }, house: 12, after: ones([13, 0, 1, 2, 3, 4, 5]), last: 5 },
-    { name: 'Kalah: player 1 passes store 13', gameType: 'kalah', toMove: 1, moveCount: 0, counts: { 5: 8 }, house: 5, after: ones([6, 7, 8, 9, 10, 11, 12, 0]), last: 0 },
-    { name: 'Oware: twelve seeds pass the start house and both stores', gameType: 'oware', toMove: 0, moveCount: 0, counts: { 9: 12 }, house: 9, after: { ...ones([0, 1, 2, 3, 4, 5, 7, 8, 11, 12]), 10: 2 }, last: 10 },
-    { name: 'Congkak: move 2 ends where its last seed falls', gameType: 'congkak', toMove: 0, moveCount: 1, counts: { 12: 7, 5: 2 }, house: 12, after: { ...ones([11, 10, 9, 8, 7, 6]), 5: 3 }, last: 5 },
-    { name: 'Congkak: from move 3 a last seed in a full house relays', gameType: 'congkak', toMove: 0, moveCount: 2, counts: { 12: 7, 5: 2 }, house: 12, after: ones([11, 10, 9, 8, 7, 6, 4, 3, 2]), last: 2 },
-    { name: 'Congkak: relay laps run on round the board', gameType: 'congkak', toMove: 0, moveCount: 2, counts: { 8: 3, 5: 3, 1: 2 }, house: 8, after: ones([7, 6, 4, 3, 2, 0, 12, 11]), last: 11 },
-    { name: 'Congkak: player 0 passes store 13', gameType: 'congkak', toMove: 0, moveCount: 4, counts: { 7: 8 }, house: 7, after: ones([6, 5, 4, 3, 2, 1, 0, 12]), last: 12 },
-    { name: 'Congkak: player 1 sows into store 13 first and skips store 6', gameType: 'congkak', toMove: 1, moveCount: 0, counts: { 0: 9 }, house: 0, after: ones([13, 12, 11, 10, 9, 8, 7, 5, 4]), last: 4 },
-    { name: 'Congkak: a last seed in the own store does not relay', gameType: 'congkak', toMove: 0, moveCount: 2, counts: { 8: 2, 6: 5 }, house: 8, after: { 7: 1, 6: 6 }, last: 6 },
-    { name: 'Oware: a move that does not feed an empty side is shown all the same', gameType: 'oware', toMove: 0, moveCount: 0, counts: { 8: 1, 6: 20, 13: 27 }, house: 8, after: { 9: 1, 6: 20, 13: 27 }, last: 9 },
+    {
+      name: 'Kalah: player 0 sows into its own store',
+      gameType: 'kalah',
+      toMove: 0,
+      moveCount: 0,
+      counts: { 9: 4 },
+      house: 9,
+      after: ones([10, 11, 12, 13]),
+      last: 13,
+    },
+    {
+      name: 'Kalah: player 0 passes store 6',
+      gameType: 'kalah',
+      toMove: 0,
+      moveCount: 0,
+      counts: { 12: 7 },
+      house: 12,
+      after: ones([13, 0, 1, 2, 3, 4, 5]),
+      last: 5,
+    },
+    {
+      name: 'Kalah: player 1 passes store 13',
+      gameType: 'kalah',
+      toMove: 1,
+      moveCount: 0,
+      counts: { 5: 8 },
+      house: 5,
+      after: ones([6, 7, 8, 9, 10, 11, 12, 0]),
+      last: 0,
+    },
+    {
+      name: 'Oware: twelve seeds pass the start house and both stores',
+      gameType: 'oware',
+      toMove: 0,
+      moveCount: 0,
+      counts: { 9: 12 },
+      house: 9,
+      after: { ...ones([0, 1, 2, 3, 4, 5, 7, 8, 11, 12]), 10: 2 },
+      last: 10,
+    },
+    {
+      name: 'Congkak: move 2 ends where its last seed falls',
+      gameType: 'congkak',
+      toMove: 0,
+      moveCount: 1,
+      counts: { 12: 7, 5: 2 },
+      house: 12,
+      after: { ...ones([11, 10, 9, 8, 7, 6]), 5: 3 },
+      last: 5,
+    },
+    {
+      name: 'Congkak: from move 3 a last seed in a full house relays',
+      gameType: 'congkak',
+      toMove: 0,
+      moveCount: 2,
+      counts: { 12: 7, 5: 2 },
+      house: 12,
+      after: ones([11, 10, 9, 8, 7, 6, 4, 3, 2]),
+      last: 2,
+    },
+    {
+      name: 'Congkak: relay laps run on round the board',
+      gameType: 'congkak',
+      toMove: 0,
+      moveCount: 2,
+      counts: { 8: 3, 5: 3, 1: 2 },
+      house: 8,
+      after: ones([7, 6, 4, 3, 2, 0, 12, 11]),
+      last: 11,
+    },
+    {
+      name: 'Congkak: player 0 passes store 13',
+      gameType: 'congkak',
+      toMove: 0,
+      moveCount: 4,
+      counts: { 7: 8 },
+      house: 7,
+      after: ones([6, 5, 4, 3, 2, 1, 0, 12]),
+      last: 12,
+    },
+    {
+      name: 'Congkak: player 1 sows into store 13 first and skips store 6',
+      gameType: 'congkak',
+      toMove: 1,
+      moveCount: 0,
+      counts: { 0: 9 },
+      house: 0,
+      after: ones([13, 12, 11, 10, 9, 8, 7, 5, 4]),
+      last: 4,
+    },
+    {
+      name: 'Congkak: a last seed in the own store does not relay',
+      gameType: 'congkak',
+      toMove: 0,
+      moveCount: 2,
+      counts: { 8: 2, 6: 5 },
+      house: 8,
+      after: { 7: 1, 6: 6 },
+      last: 6,
+    },
+    {
+      name: 'Oware: a move that does not feed an empty side is shown all the same',
+      gameType: 'oware',
+      toMove: 0,
+      moveCount: 0,
+      counts: { 8: 1, 6: 20, 13: 27 },
+      house: 8,
+      after: { 9: 1, 6: 20, 13: 27 },
+      last: 9,
+    },
   ] as const)('$name', ({ gameType, toMove, moveCount, counts, house, after, last }) => {
     const sown = sow(at(gameType, boardOf(counts), toMove, moveCount), house);
     expect([sown.board, sown.last, sown.endless]).toEqual([boardOf(after), last, false]);
@@ -197,7 +317,11 @@ describe('the moves a position offers', () => {
   it.each([
     { name: 'the non-empty houses of the side to move', position: at('kalah', [0, 2, 0, 3, 0, 1, 0, 4, 0, 0, 0, 0, 1, 0], 1), moves: [1, 3, 5] },
     { name: 'Oware: only moves that reach an empty other side', position: at('oware', [0, 1, 3, 4, 0, 0, 20, 0, 0, 0, 0, 0, 0, 20], 1), moves: [3] },
-    { name: 'Oware: the house next to an empty side feeds it with one seed', position: at('oware', [0, 0, 0, 0, 0, 0, 22, 0, 0, 0, 0, 1, 1, 24], 0), moves: [12] },
+    {
+      name: 'Oware: the house next to an empty side feeds it with one seed',
+      position: at('oware', [0, 0, 0, 0, 0, 0, 22, 0, 0, 0, 0, 1, 1, 24], 0),
+      moves: [12],
+    },
     { name: 'none once a store holds more than half', position: at('kalah', [1, 0, 0, 0, 0, 0, 10, 1, 0, 0, 0, 0, 0, 14], 0), moves: [] },
   ])('$name', ({ position, moves }) => {
     expect(legalMoves(position)).toEqual(moves);
@@ -222,7 +346,11 @@ describe('the moves a position offers', () => {
 describe('the end of a game', () => {
   it.each([
     { name: 'running while no store holds more than half', board: [1, 0, 0, 0, 0, 0, 11, 1, 0, 0, 0, 0, 0, 11], ended: { over: false } },
-    { name: 'a store past half with seeds left', board: [1, 0, 0, 0, 0, 0, 10, 1, 0, 0, 0, 0, 0, 14], ended: { over: true, winner: 0, reason: 'moreThanHalf' } },
+    {
+      name: 'a store past half with seeds left',
+      board: [1, 0, 0, 0, 0, 0, 10, 1, 0, 0, 0, 0, 0, 14],
+      ended: { over: true, winner: 0, reason: 'moreThanHalf' },
+    },
     { name: 'every seed in the stores', board: [0, 0, 0, 0, 0, 0, 14, 0, 0, 0, 0, 0, 0, 10], ended: { over: true, winner: 1, reason: 'board' } },
     { name: 'half each is a draw', board: [0, 0, 0, 0, 0, 0, 12, 0, 0, 0, 0, 0, 0, 12], ended: { over: true, winner: -1, reason: 'board' } },
   ])('$name', ({ board, ended }) => {
@@ -252,11 +380,16 @@ describe('the end of a game', () => {
   describe('the bound on a game', () => {
     // Player 0 moves 7 → 8 and nothing reaches a store; a stretch of keys with these stores before it.
     const board = [0, 0, 0, 0, 0, 2, 20, 1, 0, 0, 0, 0, 1, 24];
-    const quiet = (count: number, stores = board) => Array.from({ length: count }, (_, index) => positionKey([index % 2, 0, 0, 0, 0, 0, stores[6]!, 0, 0, 0, 0, 0, 0, stores[13]!], 1));
+    const quiet = (count: number, stores = board) =>
+      Array.from({ length: count }, (_, index) => positionKey([index % 2, 0, 0, 0, 0, 0, stores[6]!, 0, 0, 0, 0, 0, 0, stores[13]!], 1));
     it.each([
       { name: 'the last move of a quiet stretch ends an Oware game', game: at('oware', board, 0, 300, quiet(QUIET_MOVES_TO_END - 1)), ends: true },
       { name: 'one move short of it plays on', game: at('oware', board, 0, 300, quiet(QUIET_MOVES_TO_END - 2)), ends: false },
-      { name: 'keys from before the last capture are not counted', game: at('oware', board, 0, 300, [...quiet(50, [0, 0, 0, 0, 0, 0, 18]), ...quiet(QUIET_MOVES_TO_END - 2)]), ends: false },
+      {
+        name: 'keys from before the last capture are not counted',
+        game: at('oware', board, 0, 300, [...quiet(50, [0, 0, 0, 0, 0, 0, 18]), ...quiet(QUIET_MOVES_TO_END - 2)]),
+        ends: false,
+      },
       { name: 'Kalah gets the same bound', game: at('kalah', [0, 0, 0, 0, 0, 2, 20, 1, 0, 0, 0, 0, 1, 24], 0, 300, quiet(QUIET_MOVES_TO_END - 1)), ends: true },
       { name: 'the move that reaches the most moves a game has ends it', game: at('oware', board, 0, MAX_MOVES - 1), ends: true },
       { name: 'the one before it plays on', game: at('oware', board, 0, MAX_MOVES - 2), ends: false },
@@ -281,7 +414,13 @@ describe('the end of a game', () => {
 
     it('a capture starts a new stretch, so the history stays short', () => {
       // Player 0 sows 12 → 0, 1 and captures the 3 and the 2 there.
-      const capture = at('oware', [1, 2, 0, 0, 0, 1, 10, 3, 3, 3, 3, 3, 2, 13], 0, 300, quiet(QUIET_MOVES_TO_END - 1, [0, 0, 0, 0, 0, 0, 10, 0, 0, 0, 0, 0, 0, 13]));
+      const capture = at(
+        'oware',
+        [1, 2, 0, 0, 0, 1, 10, 3, 3, 3, 3, 3, 2, 13],
+        0,
+        300,
+        quiet(QUIET_MOVES_TO_END - 1, [0, 0, 0, 0, 0, 0, 10, 0, 0, 0, 0, 0, 0, 13]),
+      );
       const result = play(capture, 12);
       expect(result.steps.filter((step) => step.kind === 'capture')).toHaveLength(2);
       expect(outcome(result.position).over).toBe(false);
@@ -318,14 +457,102 @@ describe('the end of a game', () => {
  * strongest level's separate position code, which agree.
  */
 const PERFT: Array<[GameType, number, Array<[number, number]>]> = [
-  ['kalah', 3, [[6, 6], [35, 35], [182, 177], [904, 863], [4243, 3984], [19418, 17888]]],
-  ['kalah', 4, [[6, 6], [35, 35], [185, 185], [942, 942], [4690, 4678], [23233, 23115]]],
-  ['kalah', 6, [[6, 6], [35, 35], [190, 190], [1056, 1056], [5882, 5882], [32243, 32166]]],
-  ['oware', 3, [[6, 6], [36, 36], [186, 184], [971, 958], [4756, 4639], [23555, 22817]]],
-  ['oware', 4, [[6, 6], [36, 36], [190, 190], [1014, 1014], [5219, 5188], [27332, 26861]]],
-  ['oware', 5, [[6, 6], [36, 36], [195, 195], [1090, 1090], [5841, 5841], [31743, 31661]]],
-  ['congkak', 4, [[6, 6], [36, 36], [186, 186], [948, 948], [4630, 4630], [22067, 22065]]],
-  ['congkak', 6, [[6, 6], [36, 36], [195, 195], [1077, 1077], [5589, 5587], [27811, 27796]]],
+  [
+    'kalah',
+    3,
+    [
+      [6, 6],
+      [35, 35],
+      [182, 177],
+      [904, 863],
+      [4243, 3984],
+      [19418, 17888],
+    ],
+  ],
+  [
+    'kalah',
+    4,
+    [
+      [6, 6],
+      [35, 35],
+      [185, 185],
+      [942, 942],
+      [4690, 4678],
+      [23233, 23115],
+    ],
+  ],
+  [
+    'kalah',
+    6,
+    [
+      [6, 6],
+      [35, 35],
+      [190, 190],
+      [1056, 1056],
+      [5882, 5882],
+      [32243, 32166],
+    ],
+  ],
+  [
+    'oware',
+    3,
+    [
+      [6, 6],
+      [36, 36],
+      [186, 184],
+      [971, 958],
+      [4756, 4639],
+      [23555, 22817],
+    ],
+  ],
+  [
+    'oware',
+    4,
+    [
+      [6, 6],
+      [36, 36],
+      [190, 190],
+      [1014, 1014],
+      [5219, 5188],
+      [27332, 26861],
+    ],
+  ],
+  [
+    'oware',
+    5,
+    [
+      [6, 6],
+      [36, 36],
+      [195, 195],
+      [1090, 1090],
+      [5841, 5841],
+      [31743, 31661],
+    ],
+  ],
+  [
+    'congkak',
+    4,
+    [
+      [6, 6],
+      [36, 36],
+      [186, 186],
+      [948, 948],
+      [4630, 4630],
+      [22067, 22065],
+    ],
+  ],
+  [
+    'congkak',
+    6,
+    [
+      [6, 6],
+      [36, 36],
+      [195, 195],
+      [1077, 1077],
+      [5589, 5587],
+      [27811, 27796],
+    ],
+  ],
 ];
 
 function perft(position: CorePosition, depth: number, leaves: Set<string>): number {

@@ -106,10 +106,20 @@ export function readPosition(value: unknown): CorePosition | undefined {
   if (!isCount(halfSeeds, 6 * MAX_SEEDS_PER_HOUSE) || halfSeeds % 6 !== 0 || halfSeeds === 0 || !isCount(moveCount, Number.MAX_SAFE_INTEGER)) return undefined;
   if (!Array.isArray(board) || board.length !== 14 || !Array.isArray(history) || history.length > MAX_HISTORY) return undefined;
   const counts = Array.from(board, (count: unknown) => count);
-  if (!counts.every((count) => isCount(count, 2 * halfSeeds)) || (counts as number[]).reduce((sum, count) => sum + count, 0) !== 2 * halfSeeds) return undefined;
+  if (!counts.every((count) => isCount(count, 2 * halfSeeds)) || (counts as number[]).reduce((sum, count) => sum + count, 0) !== 2 * halfSeeds)
+    return undefined;
   const keys = Array.from(history, (key: unknown) => key);
   if (!keys.every((key) => typeof key === 'string' && KEY.test(key))) return undefined;
-  return { gameType: gameType as GameType, halfSeeds, board: counts as number[], toMove, moveCount, history: keys as string[], repetition, ...(moveLimit === true ? { moveLimit } : {}) };
+  return {
+    gameType: gameType as GameType,
+    halfSeeds,
+    board: counts as number[],
+    toMove,
+    moveCount,
+    history: keys as string[],
+    repetition,
+    ...(moveLimit === true ? { moveLimit } : {}),
+  };
 }
 
 /**

@@ -38,7 +38,13 @@ function sameCounts(a: ArrayLike<number>, b: readonly number[]): boolean {
  * the one that led to the final board (or to it with each side collected, as a repetition ends),
  * absent when the game ended by the clock.
  */
-export function recoverLine(gameType: GameType, halfSeeds: number, positions: readonly (readonly number[])[], finalBoard: readonly number[], totalMoves: number): GameLine | null {
+export function recoverLine(
+  gameType: GameType,
+  halfSeeds: number,
+  positions: readonly (readonly number[])[],
+  finalBoard: readonly number[],
+  totalMoves: number,
+): GameLine | null {
   const rules: Rules = { gameType, halfSeeds };
   const last = positions.at(-1);
   if (!last || last.length !== 15 || finalBoard.length !== 14) return null;

@@ -31,12 +31,15 @@ function randomGame(gameType: GameType, seeds: number, seed: number) {
 }
 
 describe('a recorded game', () => {
-  it.each(GAME_TYPES.flatMap((gameType) => [1, 2, 3].map((seed) => [gameType, seed] as const)))('%s game %i: its moves come back from its positions and replay to its end', (gameType, seed) => {
-    const game = randomGame(gameType, 4, seed);
-    const line = recoverLine(gameType, game.rules.halfSeeds, game.positions, game.finalBoard, game.moves.length);
-    expect(line?.moves).toEqual(game.moves);
-    expect(positionsOfLine(line!)?.at(-1)?.board).toEqual(game.finalBoard);
-  });
+  it.each(GAME_TYPES.flatMap((gameType) => [1, 2, 3].map((seed) => [gameType, seed] as const)))(
+    '%s game %i: its moves come back from its positions and replay to its end',
+    (gameType, seed) => {
+      const game = randomGame(gameType, 4, seed);
+      const line = recoverLine(gameType, game.rules.halfSeeds, game.positions, game.finalBoard, game.moves.length);
+      expect(line?.moves).toEqual(game.moves);
+      expect(positionsOfLine(line!)?.at(-1)?.board).toEqual(game.finalBoard);
+    },
+  );
 
   it('starts after a break in the positions (a game resumed), counting the moves made before', () => {
     const game = randomGame('congkak', 4, 5);
@@ -55,7 +58,16 @@ describe('a recorded game', () => {
   });
 
   it('rejects a line with an illegal move', () => {
-    expect(positionsOfLine({ gameType: 'kalah', halfSeeds: 24, startBoard: [4, 4, 4, 4, 4, 4, 0, 4, 4, 4, 4, 4, 4, 0], startPlayer: 0, startMovesPlayed: 0, moves: [2] })).toBeNull();
+    expect(
+      positionsOfLine({
+        gameType: 'kalah',
+        halfSeeds: 24,
+        startBoard: [4, 4, 4, 4, 4, 4, 0, 4, 4, 4, 4, 4, 4, 0],
+        startPlayer: 0,
+        startMovesPlayed: 0,
+        moves: [2],
+      }),
+    ).toBeNull();
   });
 });
 
@@ -125,7 +137,10 @@ describe('reproducible judgements', () => {
     vi.spyOn(performance, 'now').mockImplementation(() => (time += 1e5 * Math.random()));
     vi.spyOn(Date, 'now').mockImplementation(() => (time += 1e5 * Math.random()));
     const used = fresh();
-    const busy = requests.toReversed().map((request) => judgeMove(request, used)).toReversed();
+    const busy = requests
+      .toReversed()
+      .map((request) => judgeMove(request, used))
+      .toReversed();
     vi.restoreAllMocks();
     expect(busy).toEqual(calm);
   });
@@ -151,7 +166,10 @@ describe('the reasons', () => {
   });
 
   it('says nothing for the best move', () => {
-    const judgement = judgeMove({ gameType: 'kalah', halfSeeds: 24, board: [4, 4, 4, 0, 5, 5, 1, 5, 4, 4, 4, 4, 4, 0], toMove: 0, movesPlayed: 1, played: 9 }, fresh());
+    const judgement = judgeMove(
+      { gameType: 'kalah', halfSeeds: 24, board: [4, 4, 4, 0, 5, 5, 1, 5, 4, 4, 4, 4, 4, 0], toMove: 0, movesPlayed: 1, played: 9 },
+      fresh(),
+    );
     expect(judgement).toMatchObject({ best: 9, reason: null });
   });
 });
@@ -196,7 +214,8 @@ describe('endgames solved', () => {
         return child[TO_MOVE] === root[TO_MOVE] ? value : -value;
       });
       const { values } = analysePosition(rules, root, Array.from(legal.subarray(0, brute.length)), fresh());
-      if (!values.every((value) => value.exact) || values.map((value) => value.value).join() !== brute.join()) wrong.push(`${board.join()}: ${values.map((v) => v.value).join()} against ${brute.join()}`);
+      if (!values.every((value) => value.exact) || values.map((value) => value.value).join() !== brute.join())
+        wrong.push(`${board.join()}: ${values.map((v) => v.value).join()} against ${brute.join()}`);
       checked++;
     }
     expect(wrong).toEqual([]);

@@ -253,5 +253,10 @@ export function isAnalysisRequest(value: unknown): value is AnalysisRequest {
   const { gameType, halfSeeds, board, toMove, movesPlayed, played } = value as Record<keyof AnalysisRequest, unknown>;
   if (gameType !== 'kalah' && gameType !== 'oware' && gameType !== 'congkak') return false;
   if (!isInt(halfSeeds, 1, 36) || !isInt(toMove, 0, 1) || !isInt(movesPlayed, 0, 1_000_000) || !isInt(played, 0, 12)) return false;
-  return Array.isArray(board) && board.length === 14 && board.every((count) => isInt(count, 0, 72)) && board.reduce((sum: number, count: number) => sum + count, 0) <= 72;
+  return (
+    Array.isArray(board) &&
+    board.length === 14 &&
+    board.every((count) => isInt(count, 0, 72)) &&
+    board.reduce((sum: number, count: number) => sum + count, 0) <= 72
+  );
 }

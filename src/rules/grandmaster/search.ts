@@ -152,7 +152,14 @@ export class GrandmasterSearch {
    * best with a null window, and where they fall short, their value is an upper bound. Null when
    * `nodeLimit` nodes (counted since `startCounting`) ran out first.
    */
-  rootValues(rules: Rules, root: Position, earlier: ReadonlyMap<number, number>, depth: number, nodeLimit: number, wanted: readonly number[] = []): MoveValue[] | null {
+  rootValues(
+    rules: Rules,
+    root: Position,
+    earlier: ReadonlyMap<number, number>,
+    depth: number,
+    nodeLimit: number,
+    wanted: readonly number[] = [],
+  ): MoveValue[] | null {
     this.rules = rules;
     this.earlier = earlier;
     this.now = () => 0;

@@ -52,8 +52,6 @@ export class CongkakSearchBoard extends ClockwiseBoard implements SearchBoard {
     return board;
   }
 
-
-
   chooseMove(depth: number): number {
     return searchBestMove(this, depth);
   }

@@ -42,12 +42,7 @@ export interface CorpusOptions {
  * opening. With `variants`, some have one side emptied into its store: the opponent's (forced
  * feeding in Oware) and, more rarely, the computer's (no move at all).
  */
-export function randomPositions(
-  gameType: GameType,
-  count: number,
-  random: Random,
-  { variants = true, seedsPerHouse }: CorpusOptions = {},
-): Position[] {
+export function randomPositions(gameType: GameType, count: number, random: Random, { variants = true, seedsPerHouse }: CorpusOptions = {}): Position[] {
   const seedChoices = seedsPerHouse ?? (gameType === 'congkak' ? [6] : [3, 4, 5, 6]);
   const positions: Position[] = [];
   while (positions.length < count) {

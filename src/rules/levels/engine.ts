@@ -52,11 +52,7 @@ interface Route {
 const isComputerHouse = (pit: number): boolean => pit < 6;
 const isHouse = (pit: number): boolean => pit !== 6 && pit !== 13;
 
-function buildRoute(
-  next: (pit: number) => number,
-  accepts: (pit: number, start: number) => boolean,
-  ownStoreOf: (start: number) => number,
-): Route {
+function buildRoute(next: (pit: number) => number, accepts: (pit: number, start: number) => boolean, ownStoreOf: (start: number) => number): Route {
   const size = PITS * PITS;
   const sown = new Uint8Array(size * STRIDE);
   const route = {
@@ -261,15 +257,7 @@ function kalahFrontier(at: number, alpha: number, beta: number, computerToMove: 
 }
 
 /** `low` and `high` are the totals of houses 0..5 and 7..12 on the board at `at`; `depth` >= 2. */
-function kalahSearch(
-  at: number,
-  alpha: number,
-  beta: number,
-  depth: number,
-  computerToMove: boolean,
-  low: number,
-  high: number,
-): number {
+function kalahSearch(at: number, alpha: number, beta: number, depth: number, computerToMove: boolean, low: number, high: number): number {
   nodes++;
   const b = boards;
   if (depth <= 0) return score(b[at + 6]!, b[at + 13]!, computerToMove);
@@ -428,15 +416,7 @@ function owareFrontier(at: number, alpha: number, beta: number, computerToMove: 
 }
 
 /** `low` and `high` are the totals of houses 0..5 and 7..12 on the board at `at`; `depth` >= 2. */
-function owareSearch(
-  at: number,
-  alpha: number,
-  beta: number,
-  depth: number,
-  computerToMove: boolean,
-  low: number,
-  high: number,
-): number {
+function owareSearch(at: number, alpha: number, beta: number, depth: number, computerToMove: boolean, low: number, high: number): number {
   nodes++;
   const b = boards;
   if (depth <= 0) return score(b[at + 6]!, b[at + 13]!, computerToMove);
@@ -577,15 +557,7 @@ function congkakFrontier(at: number, alpha: number, beta: number, computerToMove
 }
 
 /** `low` and `high` are the totals of houses 0..5 and 7..12 on the board at `at`; `depth` >= 2. */
-function congkakSearch(
-  at: number,
-  alpha: number,
-  beta: number,
-  depth: number,
-  computerToMove: boolean,
-  low: number,
-  high: number,
-): number {
+function congkakSearch(at: number, alpha: number, beta: number, depth: number, computerToMove: boolean, low: number, high: number): number {
   nodes++;
   const b = boards;
   if (depth <= 0) return score(b[at + 13]!, b[at + 6]!, computerToMove);

@@ -16,7 +16,6 @@ const isGameType = (value: unknown): value is GameType => GAME_TYPES.includes(va
 const isIntIn = (value: unknown, low: number, high: number): value is number =>
   Number.isSafeInteger(value) && (value as number) >= low && (value as number) <= high;
 
-
 /** A field the request itself holds; one it inherits from elsewhere is not part of it. */
 const own = (request: object, key: keyof SearchRequest): unknown => (Object.hasOwn(request, key) ? (request as Record<string, unknown>)[key] : undefined);
 

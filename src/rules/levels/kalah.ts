@@ -38,8 +38,6 @@ export class KalahSearchBoard extends CounterClockwiseBoard implements SearchBoa
     return copySearchState(new KalahSearchBoard(), this);
   }
 
-
-
   /** Two moves that end in the computer's store are taken without searching. */
   chooseMove(depth: number): number {
     this.bestMove = -1;

@@ -44,8 +44,6 @@ export class OwareSearchBoard extends CounterClockwiseBoard implements SearchBoa
     return copySearchState(new OwareSearchBoard(), this);
   }
 
-
-
   chooseMove(depth: number): number {
     return searchBestMove(this, depth);
   }

@@ -130,7 +130,10 @@ describe('the request entry point', () => {
     { name: 'a budget of NaN', fault: { budgetMs: Number.NaN } },
     { name: 'a fractional count of moves played', fault: { budgetMs: 5, movesPlayed: 1.5 } },
     { name: 'a history that is no list', fault: { budgetMs: 5, history: 'oware' } },
-    { name: 'a history longer than any game', fault: { budgetMs: 5, history: Array.from({ length: MAX_HISTORY + 1 }, () => [...boardWith({ 0: 3, 9: 4 }), 0]) } },
+    {
+      name: 'a history longer than any game',
+      fault: { budgetMs: 5, history: Array.from({ length: MAX_HISTORY + 1 }, () => [...boardWith({ 0: 3, 9: 4 }), 0]) },
+    },
   ];
 
   it.each(outside)('answers $name with no move', ({ fault }) => {
@@ -148,7 +151,11 @@ describe('the request entry point', () => {
 
   it('searches a full history of earlier positions', () => {
     const board = boardWith({ 0: 3, 1: 2, 9: 4, 6: 20, 13: 19 });
-    const request = { ...requestFor('oware', { 0: 3, 1: 2, 9: 4, 6: 20, 13: 19 }, MAX_SEARCH_DEPTH), budgetMs: 1, history: Array.from({ length: MAX_HISTORY }, () => [...board, 0]) };
+    const request = {
+      ...requestFor('oware', { 0: 3, 1: 2, 9: 4, 6: 20, 13: 19 }, MAX_SEARCH_DEPTH),
+      budgetMs: 1,
+      history: Array.from({ length: MAX_HISTORY }, () => [...board, 0]),
+    };
     let tick = 0;
     expect(chooseComputerMove(request, () => tick++)).not.toBe(-1);
   });
@@ -169,9 +176,9 @@ describe('the request entry point', () => {
 
 // The fast search keeps counts in bytes and hands boards of more than 255 seeds to the reference.
 it.each([20, 21, 22])('boards of %i seeds per house answer like the reference search', (seedsPerHouse) => {
-  const requests = GAME_TYPES.flatMap((gameType) =>
-    randomPositions(gameType, 40, seededRandom(seedsPerHouse), { seedsPerHouse: [seedsPerHouse] }),
-  ).map((position, i) => ({ ...position, depth: 1 + (i % 4) }));
+  const requests = GAME_TYPES.flatMap((gameType) => randomPositions(gameType, 40, seededRandom(seedsPerHouse), { seedsPerHouse: [seedsPerHouse] })).map(
+    (position, i) => ({ ...position, depth: 1 + (i % 4) }),
+  );
   expect(disagreements(requests).slice(0, 3)).toEqual([]);
 });
 

@@ -66,9 +66,6 @@ export function AboutDialog({ onClose, onLicenses }: { onClose: () => void; onLi
 export async function showAbout(nav: Navigator, registry: ServiceRegistry): Promise<void> {
   void registry.get(SoundService).play('menuSelected');
   await nav.showDialog<void>((dialog) => (
-    <AboutDialog
-      onClose={() => dialog.close()}
-      onLicenses={() => void nav.pushPage<void>((page) => <LicensesPage onBack={() => page.close()} />)}
-    />
+    <AboutDialog onClose={() => dialog.close()} onLicenses={() => void nav.pushPage<void>((page) => <LicensesPage onBack={() => page.close()} />)} />
   ));
 }

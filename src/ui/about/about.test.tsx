@@ -29,7 +29,11 @@ async function openAbout(links: AppLinks) {
   await act(async () => void showAbout(nav, app.registry));
   await act(settleWrites);
   const dialog = within(screen.getByRole('dialog'));
-  const linkNames = () => dialog.queryAllByRole('button').map((b) => b.textContent).filter((name) => name !== 'View licenses' && name !== 'Close');
+  const linkNames = () =>
+    dialog
+      .queryAllByRole('button')
+      .map((b) => b.textContent)
+      .filter((name) => name !== 'View licenses' && name !== 'Close');
   return { app, launcher, dialog, linkNames };
 }
 
@@ -102,7 +106,11 @@ describe('review request dialog', () => {
     let agreed: boolean | undefined;
     await act(async () => void requestReview(nav, app.registry).then((result) => (agreed = result)));
     const dialog = screen.getByRole('dialog');
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Rate', 'Maybe later', 'No, thanks']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Rate', 'Maybe later', 'No, thanks']);
     answer(dialog);
     await act(settleWrites);
     return { agreed, launcher, app };

@@ -29,5 +29,7 @@ export function ReviewDialog({ onAnswer }: { onAnswer: (answer: ReviewAnswer) =>
 
 /** After a won game: maybe asks for a review. True when the user agreed (skip the advertisement). */
 export function requestReview(nav: Navigator, registry: ServiceRegistry): Promise<boolean> {
-  return registry.get(ReviewRequester).requestReview(() => nav.showDialog<ReviewAnswer>((dialog) => <ReviewDialog onAnswer={(answer) => dialog.close(answer)} />));
+  return registry
+    .get(ReviewRequester)
+    .requestReview(() => nav.showDialog<ReviewAnswer>((dialog) => <ReviewDialog onAnswer={(answer) => dialog.close(answer)} />));
 }

@@ -54,8 +54,7 @@ function startGame({ variant = KalahController, seeds = 4, twoTap = false, flip 
 }
 
 /** The local user plays side 0: houses 7..12 are theirs. */
-const house = (pit: number, seeds: number) =>
-  screen.getByRole('button', { name: en.a11y.houseLabel((pit % 7) + 1, seeds, pit > 6 ? 'own' : 'opponent') });
+const house = (pit: number, seeds: number) => screen.getByRole('button', { name: en.a11y.houseLabel((pit % 7) + 1, seeds, pit > 6 ? 'own' : 'opponent') });
 const tokenElements = () => Array.from(document.querySelectorAll<HTMLElement>('.seed-token'));
 const houseOrder = () => Array.from(document.querySelectorAll<HTMLElement>('.pit-tap-area')).map((area) => Number(area.dataset.pit));
 const countOf = (pit: number) => document.querySelector<HTMLElement>(`.seed-count-label[data-pit="${pit}"]`);

@@ -92,8 +92,7 @@ export const BoardView = memo(function BoardView(props: BoardViewProps) {
   // Each side counts its houses 1 to 6 from its own left: pits 0..5 and 7..12 alike.
   const ownSide = (pit: number) => pit < 7 === ownStore < 7;
   const houseLabel = (pit: number, seeds: number) => a11y.houseLabel((pit % 7) + 1, seeds, ownSide(pit) ? 'own' : 'opponent');
-  const storeLabel = (pit: number) => (seeds: number) =>
-    a11y.storeLabel(seeds, pit === ownStore ? 'own' : 'opponent');
+  const storeLabel = (pit: number) => (seeds: number) => a11y.storeLabel(seeds, pit === ownStore ? 'own' : 'opponent');
 
   return (
     <div className="board-view">

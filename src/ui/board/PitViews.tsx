@@ -29,11 +29,7 @@ export const HouseView = memo(function HouseView({ source, pit, x, c, place }: P
   const borderColor = useBorderColour(source, pit);
   return (
     <div className="board-cell" style={{ ...place, width: x, height: x }}>
-      <div
-        className="board-hollow"
-        data-pit={pit}
-        style={{ width: 2 * c, height: 2 * c, borderRadius: '50%', borderColor }}
-      />
+      <div className="board-hollow" data-pit={pit} style={{ width: 2 * c, height: 2 * c, borderRadius: '50%', borderColor }} />
     </div>
   );
 });
@@ -44,11 +40,7 @@ export const StoreView = memo(function StoreView({ source, pit, x, c, place }: P
   const borderColor = useBorderColour(source, pit);
   return (
     <div className="board-cell" style={{ ...place, width: x, height: 2 * x }}>
-      <div
-        className="board-hollow"
-        data-pit={pit}
-        style={{ width: 2 * c, height: 4 * c, borderRadius: c, borderColor }}
-      />
+      <div className="board-hollow" data-pit={pit} style={{ width: 2 * c, height: 4 * c, borderRadius: c, borderColor }} />
     </div>
   );
 });

@@ -22,11 +22,7 @@ class PitSource extends ChangeNotifier {
 }
 
 /** One step of a game as the label sees it. */
-type Step =
-  | { seeds: number; hurrying?: boolean }
-  | { wait: number }
-  | { newSource: number }
-  | { remount: true };
+type Step = { seeds: number; hurrying?: boolean } | { wait: number } | { newSource: number } | { remount: true };
 
 function play(steps: readonly Step[], start = 35) {
   let source = new PitSource();
@@ -70,7 +66,13 @@ describe('SeedCountLabel at rest shows what the pit holds', () => {
     ['a count that goes up then down', [{ seeds: 36 }, { wait: 50 }, { seeds: 0 }, { seeds: 1 }]],
     ['up, down below what is shown, up again', [{ seeds: 37 }, { seeds: 30 }, { wait: 20 }, { seeds: 36 }]],
     ['the move hurried mid-glide', [{ seeds: 36 }, { wait: 50 }, { seeds: 36, hurrying: true }, { seeds: 37 }]],
-    ['hurrying ends while a seed is in the air', [{ seeds: 36, hurrying: true }, { seeds: 37, hurrying: false }]],
+    [
+      'hurrying ends while a seed is in the air',
+      [
+        { seeds: 36, hurrying: true },
+        { seeds: 37, hurrying: false },
+      ],
+    ],
     ['hurrying flips back and forth', [{ seeds: 36 }, { seeds: 36, hurrying: true }, { seeds: 36, hurrying: false }, { wait: 10 }]],
     ['the board rebuilt all at once', [{ seeds: 0 }, { seeds: 36 }]],
     ['a new source mid-glide holding one more', [{ seeds: 36 }, { wait: 50 }, { newSource: 37 }]],

@@ -31,11 +31,6 @@ export const TokenView = memo(function TokenView({ source, index, stepDurationMs
   }, [stepDurationMs]);
 
   return (
-    <div
-      ref={element}
-      className="seed-token"
-      data-token={index}
-      style={{ transform: `translate(${x}px, ${y}px)`, backgroundImage: tokenGradient(colour) }}
-    />
+    <div ref={element} className="seed-token" data-token={index} style={{ transform: `translate(${x}px, ${y}px)`, backgroundImage: tokenGradient(colour) }} />
   );
 });

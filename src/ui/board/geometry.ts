@@ -41,9 +41,7 @@ export class BoardGeometry implements TokenPlacement {
     token.pit = pit;
     const isStore = pit === 6 || pit === 13;
     token.x = this.columnOf(pit, flipped) * this.x + this.jitter(this.c - 1);
-    token.y = isStore
-      ? this.x + this.x / 2 + this.jitter(1.5 * this.c)
-      : this.rowOf(pit, flipped) * this.x + this.jitter(this.c - 1);
+    token.y = isStore ? this.x + this.x / 2 + this.jitter(1.5 * this.c) : this.rowOf(pit, flipped) * this.x + this.jitter(this.c - 1);
   }
 
   columnOf(pit: number, flipped = false): number {

@@ -17,10 +17,7 @@ const LEVEL_COLOURS = ['#4caf50', '#2196f3', '#ff9800', '#f44336'] as const;
 export function ChooseOpponentDialog({ onChoice }: { onChoice: (choice: LevelChoice) => void }) {
   const texts = useTexts();
   return (
-    <AlertDialog
-      title={texts.home.chooseOpponent}
-      actions={<DialogButton label={texts.home.cancel} onClick={() => onChoice({ name: '', level: -1 })} />}
-    >
+    <AlertDialog title={texts.home.chooseOpponent} actions={<DialogButton label={texts.home.cancel} onClick={() => onChoice({ name: '', level: -1 })} />}>
       <ul className="level-list">
         {COMPUTER_LEVELS.map(({ stake }, level) => ({ name: texts.players.aiLevels[level] ?? '', stake })).map(({ name, stake }, level) => (
           <li key={level}>

@@ -25,12 +25,7 @@ interface GameOverActions {
 export function GameOverDialog({ resultLine, beans, message, reason, onNew, onRematch, onMenu, onBoard, onReview }: GameOverContent & GameOverActions) {
   const texts = useTexts();
   return (
-    <div
-      className="game-over"
-      role="dialog"
-      aria-modal="true"
-      aria-label={texts.dialogs.gameOver}
-    >
+    <div className="game-over" role="dialog" aria-modal="true" aria-label={texts.dialogs.gameOver}>
       <p className="game-over__title">{texts.dialogs.gameOver}</p>
       <p className="game-over__result">{resultLine}</p>
       <p className="game-over__message">{message}</p>

@@ -44,13 +44,16 @@ export function NotEnoughBeansDialog({ needed, onClose }: { needed: number; onCl
  * so the reward is still granted. `withdrawn` closes it from outside.
  */
 export async function showDailyReward(nav: Navigator, beans: number, withdrawn?: AbortSignal): Promise<void> {
-  await nav.showDialog<void>((dialog) => {
-    withdrawn?.addEventListener('abort', () => dialog.close(), { once: true });
-    return <DailyRewardDialog beans={beans} onClose={() => dialog.close()} />;
-  }, {
-    dismissible: false,
-    closeOnBack: true,
-  });
+  await nav.showDialog<void>(
+    (dialog) => {
+      withdrawn?.addEventListener('abort', () => dialog.close(), { once: true });
+      return <DailyRewardDialog beans={beans} onClose={() => dialog.close()} />;
+    },
+    {
+      dismissible: false,
+      closeOnBack: true,
+    },
+  );
 }
 
 export async function showNotEnoughBeans(nav: Navigator, needed: number): Promise<void> {

@@ -33,7 +33,9 @@ function LeaderboardDialog({ gameType, view, userId, onClose }: { gameType: Game
         </ol>
       )}
       <p className="leaderboard__own" role="status">
-        {own.kind === 'ranked' ? t.yourPlace(own.place, own.entry.rating) : t.notRanked(own.games, RANKED_GAMES, Math.min(own.opponents, RANKED_OPPONENTS), RANKED_OPPONENTS)}
+        {own.kind === 'ranked'
+          ? t.yourPlace(own.place, own.entry.rating)
+          : t.notRanked(own.games, RANKED_GAMES, Math.min(own.opponents, RANKED_OPPONENTS), RANKED_OPPONENTS)}
       </p>
     </AlertDialog>
   );

@@ -75,7 +75,15 @@ export async function showPlayerCard(nav: Navigator, db: CloudDatabase, player: 
 
 type RecentChoice = { readonly kind: 'card' | 'challenge'; readonly opponent: RecentOpponent };
 
-function RecentOpponentsDialog({ opponents, onChoice, onClose }: { opponents: readonly RecentOpponent[]; onChoice(choice: RecentChoice): void; onClose(): void }) {
+function RecentOpponentsDialog({
+  opponents,
+  onChoice,
+  onClose,
+}: {
+  opponents: readonly RecentOpponent[];
+  onChoice(choice: RecentChoice): void;
+  onClose(): void;
+}) {
   const texts = useTexts();
   const t = texts.friends;
   const when = new Intl.DateTimeFormat(texts.languageCode, { dateStyle: 'medium', timeStyle: 'short' });
@@ -87,14 +95,26 @@ function RecentOpponentsDialog({ opponents, onChoice, onClose }: { opponents: re
         <ul className="recent-opponents">
           {opponents.map((opponent) => (
             <li key={opponent.uid} className="recent-opponents__row">
-              <button type="button" className="recent-opponents__open" aria-label={t.openCard(opponent.name)} onClick={() => onChoice({ kind: 'card', opponent })}>
+              <button
+                type="button"
+                className="recent-opponents__open"
+                aria-label={t.openCard(opponent.name)}
+                onClick={() => onChoice({ kind: 'card', opponent })}
+              >
                 <PlayerAvatar name={opponent.name} photoUrl={opponent.avatarUrl} countryCode={opponent.countryCode} radius={16} />
                 <span className="recent-opponents__text">
                   <span className="recent-opponents__name">{opponent.name}</span>
-                  <span className="recent-opponents__line">{t.recentLine(texts.gameNames[opponent.gameType], opponent.rating, t.lastResult[opponent.result], when.format(opponent.ts))}</span>
+                  <span className="recent-opponents__line">
+                    {t.recentLine(texts.gameNames[opponent.gameType], opponent.rating, t.lastResult[opponent.result], when.format(opponent.ts))}
+                  </span>
                 </span>
               </button>
-              <button type="button" className="dialog-button" aria-label={t.challengeOpponent(opponent.name)} onClick={() => onChoice({ kind: 'challenge', opponent })}>
+              <button
+                type="button"
+                className="dialog-button"
+                aria-label={t.challengeOpponent(opponent.name)}
+                onClick={() => onChoice({ kind: 'challenge', opponent })}
+              >
                 {t.challenge}
               </button>
             </li>

@@ -128,10 +128,19 @@ async function challengeFriend(context: FriendGameContext, opponent: RecentOppon
   const sent = await challenges.send(opponent.uid, invite, profile);
   if (sent !== 'sent') {
     await invites.cancel(invite);
-    await showMessage(nav, { title: t.friends.challenge, message: sent === 'tooMany' ? t.friends.challengeTooMany : t.friends.challengeRefused(opponent.name) });
+    await showMessage(nav, {
+      title: t.friends.challenge,
+      message: sent === 'tooMany' ? t.friends.challengeTooMany : t.friends.challengeRefused(opponent.name),
+    });
     return null;
   }
-  const outcome = await showChallengeWait(nav, { invites, invite, challenges, opponentUid: opponent.uid, text: t.friends.challengeWaiting(opponent.name, t.gameNames[gameType]) });
+  const outcome = await showChallengeWait(nav, {
+    invites,
+    invite,
+    challenges,
+    opponentUid: opponent.uid,
+    text: t.friends.challengeWaiting(opponent.name, t.gameNames[gameType]),
+  });
   await challenges.withdraw(opponent.uid).catch((error: unknown) => console.warn('The challenge could not be withdrawn.', error));
   if (outcome.kind === 'opened') return { gameType: outcome.gameType, roomKey: outcome.roomKey, giveUp: false };
   if (!(await invites.cancel(invite))) {

@@ -7,7 +7,11 @@ import type { HomeContext } from '../home/startGame';
 import { CLOUD_DATABASE, CONNECTIVITY } from '../serviceKeys';
 
 /** The database and the signed-in user, after the connection check and the sign-in; null (said in a banner) when either fails. */
-export async function signedInDatabase(home: HomeContext, banners: Banners, texts: () => AppLocalizations): Promise<{ db: CloudDatabase; userId: string } | null> {
+export async function signedInDatabase(
+  home: HomeContext,
+  banners: Banners,
+  texts: () => AppLocalizations,
+): Promise<{ db: CloudDatabase; userId: string } | null> {
   const { registry, signal } = home;
   if (!(await registry.get(CONNECTIVITY).isOnline())) {
     if (!signal.aborted) banners.showError(texts().home.noInternet);

@@ -72,7 +72,15 @@ it.each([
   await app.registry.get(CONSENT_MANAGER).gatherConsent();
   const { nav } = app.mount();
   await act(async () => {
-    void openGameScreen(nav, { gameType: 'kalah', opponent: friendConfig('Friend'), policy: friendPolicy(), localStats: null, seedsPerHouse: 4, stepDurationMs: 300, extendedSelection: false });
+    void openGameScreen(nav, {
+      gameType: 'kalah',
+      opponent: friendConfig('Friend'),
+      policy: friendPolicy(),
+      localStats: null,
+      seedsPerHouse: 4,
+      stepDurationMs: 300,
+      extendedSelection: false,
+    });
   });
   expect(ads.requests).toBe(requests);
   expect(document.querySelector<HTMLElement>('.game-banner')?.style.height).toBe(height);

@@ -64,25 +64,27 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
   const texts = useTexts();
   const localeModel = useLocaleModel();
   const [session] = useState(() =>
-    sessionOf(page, () =>
-      new GameSession(props, {
-        nav,
-        page,
-        account,
-        // Two computers watched on the benchmark page are no game of the user's to keep.
-        saver: props.sides ? undefined : registry.get(SavedGameStore).saverForScreen(),
-        archive: props.sides ? undefined : registry.get(FinishedGameStore),
-        openReview: (game) => importReview().then((review) => review.openReview(nav, game)),
-        sound: registry.get(SoundService),
-        countdown: registry.get(MoveCountdown),
-        clock: registry.get(CLOCK),
-        random: registry.get(RANDOM),
-        geometry: registry.get(BoardGeometry),
-        analytics: registry.get(ANALYTICS_LOGGER),
-        texts: () => localizationsFor(localeModel.locale),
-        screenWidth: phoneColumnWidth(),
-        skipAnimations: registry.get(SettingsStore).skipAnimations,
-      }),
+    sessionOf(
+      page,
+      () =>
+        new GameSession(props, {
+          nav,
+          page,
+          account,
+          // Two computers watched on the benchmark page are no game of the user's to keep.
+          saver: props.sides ? undefined : registry.get(SavedGameStore).saverForScreen(),
+          archive: props.sides ? undefined : registry.get(FinishedGameStore),
+          openReview: (game) => importReview().then((review) => review.openReview(nav, game)),
+          sound: registry.get(SoundService),
+          countdown: registry.get(MoveCountdown),
+          clock: registry.get(CLOCK),
+          random: registry.get(RANDOM),
+          geometry: registry.get(BoardGeometry),
+          analytics: registry.get(ANALYTICS_LOGGER),
+          texts: () => localizationsFor(localeModel.locale),
+          screenWidth: phoneColumnWidth(),
+          skipAnimations: registry.get(SettingsStore).skipAnimations,
+        }),
     ),
   );
   const { controller, match } = session;
@@ -102,28 +104,31 @@ function GameScreen({ page, ...props }: GameScreenProps & { page: PageHandle<boo
     <div className="game-screen">
       <AppBar title={texts.gameNames[props.gameType]} onBack={() => void session.back()} />
       <main className="game-area">
-        <OpponentPanel match={match} side={1 - seating.localSide} opponent={opponent} person={opponentPerson} countdown={registry.get(MoveCountdown)} texts={texts} />
+        <OpponentPanel
+          match={match}
+          side={1 - seating.localSide}
+          opponent={opponent}
+          person={opponentPerson}
+          countdown={registry.get(MoveCountdown)}
+          texts={texts}
+        />
         <div className="game-middle">
           <div className="game-status-row">
-            <GameStatus
-              stake={props.policy.stake}
-              rewardText={texts.game.reward(props.policy.stake)}
-              beansLabel={texts.a11y.beans}
-            />
+            <GameStatus stake={props.policy.stake} rewardText={texts.game.reward(props.policy.stake)} beansLabel={texts.a11y.beans} />
             {opponent.type === 'online' ? <span className="game-status__seeds">{texts.onlineGame.seeds(props.seedsPerHouse)}</span> : null}
             {turnSeconds > 0 ? <MoveClock match={match} countdown={registry.get(MoveCountdown)} texts={texts} /> : null}
           </div>
           <BoardFit>
             <BoardView
-            source={controller}
-            measures={geometry}
-            stepDurationMs={props.stepDurationMs}
-            flip={flipped}
-            topRowStart={flipped ? 12 : 5}
-            bottomRowStart={flipped ? 0 : 7}
-            direction={sowingDirectionOf(props.gameType)}
-            ownStore={controller.storeOf(seating.localSide)}
-            a11y={texts.a11y}
+              source={controller}
+              measures={geometry}
+              stepDurationMs={props.stepDurationMs}
+              flip={flipped}
+              topRowStart={flipped ? 12 : 5}
+              bottomRowStart={flipped ? 0 : 7}
+              direction={sowingDirectionOf(props.gameType)}
+              ownStore={controller.storeOf(seating.localSide)}
+              a11y={texts.a11y}
               autoFocus
             />
             <TurnNotice controller={controller} texts={texts.game} ownStore={controller.storeOf(seating.localSide)} />
@@ -174,7 +179,8 @@ function OpponentPanel({ match, side, opponent, person, countdown, texts }: Oppo
   const left = useSelector(countdown, (c) => c.remainingSeconds);
   const avatar = online ? <OpponentCardButton opponent={opponent} /> : undefined;
   let note: string | undefined;
-  if (online && !connected && !over) note = toMove && countdown.duration > 0 ? texts.onlineGame.opponentAway(formatCountdown(left)) : texts.online.connectionLost;
+  if (online && !connected && !over)
+    note = toMove && countdown.duration > 0 ? texts.onlineGame.opponentAway(formatCountdown(left)) : texts.online.connectionLost;
   return (
     <PlayerPanel
       source={match.controller}
@@ -195,7 +201,11 @@ const Caption = memo(function Caption({ match, texts, localSide }: { match: Matc
   const step = useSelector(match.controller, (c) => c.step);
   const over = useSelector(match, (m) => m.over);
   // Side 0 owns the houses 7..12, side 1 the houses 0..5.
-  return over ? <div className="action-caption" /> : <ActionCaption step={step} texts={texts} ownerOf={(pit) => (pit < 7 === (localSide === 1) ? 'own' : 'opponent')} />;
+  return over ? (
+    <div className="action-caption" />
+  ) : (
+    <ActionCaption step={step} texts={texts} ownerOf={(pit) => (pit < 7 === (localSide === 1) ? 'own' : 'opponent')} />
+  );
 });
 
 /** The move timer, named for whose time it counts. */
@@ -224,14 +234,27 @@ function ResultAside({ session, label }: { session: GameSession; label: string }
  * also says when this device's own connection is gone, and how close a long absence came.
  */
 function LocalPanel({ match, side, avatar, texts }: { match: Match; side: number; avatar: ReactNode; texts: AppLocalizations }) {
-  const stats = useSelector(match, (m) => (m.localStats ? texts.players.statsLine(m.localStats.rating, m.localStats.wins, m.localStats.losses, m.localStats.draws) : ''));
+  const stats = useSelector(match, (m) =>
+    m.localStats ? texts.players.statsLine(m.localStats.rating, m.localStats.wins, m.localStats.losses, m.localStats.draws) : '',
+  );
   const connected = useSelector(match, (m) => m.connected);
   const away = useSelector(match, (m) => m.awayWarning);
   const over = useSelector(match, (m) => m.over);
   const grace = Math.round((match.policy.backgroundGraceMs ?? 0) / 1000);
   const note = over ? undefined : !connected ? texts.onlineGame.reconnecting : away !== null ? texts.onlineGame.backgroundWarning(away, grace) : undefined;
   const person: PanelPerson = { name: '', type: avatar ? 'online' : 'human', stats };
-  return <PlayerPanel source={match.controller} side={side} person={person} fallbackName={texts.players.you} position="bottom" avatar={avatar} idle={over} note={note} />;
+  return (
+    <PlayerPanel
+      source={match.controller}
+      side={side}
+      person={person}
+      fallbackName={texts.players.you}
+      position="bottom"
+      avatar={avatar}
+      idle={over}
+      note={note}
+    />
+  );
 }
 
 /** The advertisement strip under the game; it stays an empty box when nothing loads. */

@@ -48,7 +48,7 @@ function harness(options: HarnessOptions) {
   };
   const nav: Navigator = {
     pushPage: () => Promise.reject(new Error('no pages here')),
-    showDialog: <T,>(render: (dialog: DialogHandle<T>) => ReactNode) =>
+    showDialog: <T>(render: (dialog: DialogHandle<T>) => ReactNode) =>
       new Promise<T | undefined>((resolve) => {
         const element = render({ close: (value?: T) => resolve(value), signal: aborter.signal });
         const props = isValidElement(element) ? (element.props as Record<string, unknown>) : {};
@@ -209,7 +209,10 @@ describe('the end of a game', () => {
     void h.controller.selectPit(12);
     await vi.advanceTimersByTimeAsync(3 * STEP_MS);
     expect(h.dialogs).toHaveLength(2);
-    expect(h.recorded()).toEqual([[0, 'draw'], [0, 'draw']]);
+    expect(h.recorded()).toEqual([
+      [0, 'draw'],
+      [0, 'draw'],
+    ]);
   });
 });
 

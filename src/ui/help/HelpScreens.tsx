@@ -20,7 +20,9 @@ export function RulesScreen({ gameType, onClose }: { gameType: GameType; onClose
 export function IntroductionScreen({ onClose }: { onClose: () => void }) {
   const texts = useTexts();
   // The map on the first page is drawn as wide as the screen allows.
-  const pages = pagesOf(introductionItems(texts)).map((page, index) => <HelpPage key={index} page={page} wide={index === 0} eager={index === 0} titleLevel={1} />);
+  const pages = pagesOf(introductionItems(texts)).map((page, index) => (
+    <HelpPage key={index} page={page} wide={index === 0} eager={index === 0} titleLevel={1} />
+  ));
   return (
     <main className="help-screen">
       <PageSlider pages={pages} onClose={onClose} texts={texts.pages} />

@@ -17,7 +17,13 @@ export async function showIntroductionIfFirstRun(nav: Navigator, registry: Servi
     store.setString(LAST_BUILD_NUMBER_KEY, BUILD_NUMBER).catch((error: unknown) => console.warn('The build number could not be written.', error));
   }
   if (lastBuild !== '' || signal?.aborted) return;
-  const screens = await loadOnDemand(importHelpScreens, { nav, reporter: registry.get(CRASH_REPORTER), kind: 'screen', context: 'loading the introduction', signal });
+  const screens = await loadOnDemand(importHelpScreens, {
+    nav,
+    reporter: registry.get(CRASH_REPORTER),
+    kind: 'screen',
+    context: 'loading the introduction',
+    signal,
+  });
   if (screens === undefined || signal?.aborted) return;
   await nav.pushPage<void>((page) => <screens.IntroductionScreen onClose={() => page.close()} />);
 }

@@ -140,9 +140,17 @@ export function HomeScreen() {
     { icon: 'person' as const, label: texts.home.buttons.friend, onPress: () => void playFriend(home, texts) },
     { icon: 'computer' as const, label: texts.home.buttons.computer, onPress: () => void playComputer(home, dialogs, texts) },
     { icon: 'globe' as const, label: texts.home.buttons.online, onPress: () => void online.start() },
-    { icon: 'settings' as const, label: texts.home.buttons.settings, onPress: () => void openScreen(importSettings, 'loading the settings', (settings) => settings.openSettings(nav, registry)) },
+    {
+      icon: 'settings' as const,
+      label: texts.home.buttons.settings,
+      onPress: () => void openScreen(importSettings, 'loading the settings', (settings) => settings.openSettings(nav, registry)),
+    },
     { icon: 'help' as const, label: texts.home.buttons.rules, onPress: () => void showRules(nav, registry), mirrored: true },
-    { icon: 'about' as const, label: texts.home.buttons.about, onPress: () => void openScreen(importAbout, 'loading the about dialog', (about) => about.showAbout(nav, registry)) },
+    {
+      icon: 'about' as const,
+      label: texts.home.buttons.about,
+      onPress: () => void openScreen(importAbout, 'loading the about dialog', (about) => about.showAbout(nav, registry)),
+    },
   ];
 
   return (

@@ -75,7 +75,7 @@ async function setUp(stored: Record<string, string> = {}, options: Options = {})
   const shown: Record<string, unknown>[] = [];
   const nav: Navigator = {
     pushPage: async () => undefined,
-    showDialog: async <T,>(render: (dialog: DialogHandle<T>) => ReactNode) => {
+    showDialog: async <T>(render: (dialog: DialogHandle<T>) => ReactNode) => {
       const element = render({ close: () => undefined, signal: controller.signal });
       shown.push(isValidElement(element) ? (element.props as Record<string, unknown>) : {});
       return dialogAnswers.shift() as T | undefined;
@@ -185,7 +185,10 @@ describe('home screen games', () => {
 
   it.each([
     ['two touches on "Play a friend"', (t: Awaited<ReturnType<typeof setUp>>) => [playFriend(t.home, en), playFriend(t.home, en)]],
-    ['"Play a friend" and "Play the computer" at once', (t: Awaited<ReturnType<typeof setUp>>) => [playFriend(t.home, en), playComputer(t.home, t.dialogs, en)]],
+    [
+      '"Play a friend" and "Play the computer" at once',
+      (t: Awaited<ReturnType<typeof setUp>>) => [playFriend(t.home, en), playComputer(t.home, t.dialogs, en)],
+    ],
     ['the saved game coming back under a touch', (t: Awaited<ReturnType<typeof setUp>>) => [resumeSavedGame(t.home, en), playFriend(t.home, en)]],
   ])('opens one game screen for %s', async (_name, touch) => {
     const t = await setUp({ 'game.KalahHelpShown': 'true', savedGame: SAVED_FRIEND_GAME });
@@ -305,7 +308,9 @@ describe('a game left unfinished', () => {
     const t = await setUp(stored);
     await resumeSavedGame(t.home, en);
     const game = t.games[0];
-    expect(game && [game.gameType, game.policy.kind, game.policy.stake, game.opponent.name, game.opponent.type, game.computerLevel, game.extendedSelection]).toEqual(shape);
+    expect(
+      game && [game.gameType, game.policy.kind, game.policy.stake, game.opponent.name, game.opponent.type, game.computerLevel, game.extendedSelection],
+    ).toEqual(shape);
     expect(game?.resume).toEqual(position);
     // Its rules were shown when it began.
     expect(t.rules).not.toHaveBeenCalled();

@@ -66,7 +66,8 @@ export class OnlineStarter {
     const release = await this.home.registry.get(ONLINE_GAME_LOCK).tryHold();
     try {
       if (release) handedOver = await this.prepareAndPlay(friend);
-      else if (!this.home.signal.aborted) await showMessage(this.home.nav, { title: this.deps.texts().appTitle, message: this.deps.texts().device.gameOpenElsewhere });
+      else if (!this.home.signal.aborted)
+        await showMessage(this.home.nav, { title: this.deps.texts().appTitle, message: this.deps.texts().device.gameOpenElsewhere });
     } finally {
       release?.();
       if (!handedOver) this.busy = false;
@@ -120,7 +121,13 @@ export class OnlineStarter {
     if (friend !== null) return this.playWithFriend(friend, { userId, name, photoUrl, countryCode, gameType });
 
     // Loaded before the search, so a failed download leaves no room behind.
-    const waiting = await loadOnDemand(importWaitingDialog, { nav, reporter: registry.get(CRASH_REPORTER), kind: 'screen', context: 'loading the waiting dialog', signal });
+    const waiting = await loadOnDemand(importWaitingDialog, {
+      nav,
+      reporter: registry.get(CRASH_REPORTER),
+      kind: 'screen',
+      context: 'loading the waiting dialog',
+      signal,
+    });
     if (waiting === undefined || signal.aborted) return false;
     let service: OnlineService;
     try {
@@ -203,15 +210,30 @@ export class OnlineStarter {
   }
 
   /** An invite or a join by code: the room the referee opened, then the game as any other. */
-  private async playWithFriend(friend: FriendAction, user: { userId: string; name: string; photoUrl: string; countryCode: string; gameType: GameType }): Promise<boolean> {
+  private async playWithFriend(
+    friend: FriendAction,
+    user: { userId: string; name: string; photoUrl: string; countryCode: string; gameType: GameType },
+  ): Promise<boolean> {
     const { registry, signal, nav } = this.home;
     const { banners, texts } = this.deps;
     try {
       const service = await this.newService(user.userId);
-      const [{ Invites }, { Challenges }, { friendGame }] = await Promise.all([import('../../online/invites'), import('../../online/challenges'), import('../friends/friendGames')]);
+      const [{ Invites }, { Challenges }, { friendGame }] = await Promise.all([
+        import('../../online/invites'),
+        import('../../online/challenges'),
+        import('../friends/friendGames'),
+      ]);
       const access = { db: await registry.get(CLOUD_DATABASE).open(), clock: registry.get(CLOCK), userId: user.userId };
       const settings = registry.get(SettingsStore);
-      const context = { nav, service, invites: new Invites(access), challenges: new Challenges(access), texts, random: registry.get(RANDOM), seedsFor: (type: GameType) => settings.seedsPerHouse(type) };
+      const context = {
+        nav,
+        service,
+        invites: new Invites(access),
+        challenges: new Challenges(access),
+        texts,
+        random: registry.get(RANDOM),
+        seedsFor: (type: GameType) => settings.seedsPerHouse(type),
+      };
       const room = await friendGame(friend, { ...context, ...user });
       const rejoined = room && !signal.aborted ? await service.rejoin(room.gameType, room.roomKey) : null;
       if (room === null || rejoined === null || signal.aborted) return false;
@@ -260,7 +282,16 @@ export class OnlineStarter {
     const opponent = game.isCreator ? game.topPlayer : game.bottomPlayer;
     if (!own || !opponent) return;
     service.startPlaying();
-    const config = onlineConfig(opponent.name, opponent.avatarUrl, opponent.countryCode, service, opponent.rating, opponent.wins, opponent.losses, opponent.draws);
+    const config = onlineConfig(
+      opponent.name,
+      opponent.avatarUrl,
+      opponent.countryCode,
+      service,
+      opponent.rating,
+      opponent.wins,
+      opponent.losses,
+      opponent.draws,
+    );
     const localStats = { rating: own.rating, wins: own.wins, losses: own.losses, draws: own.draws };
     // The greeting would cover the opponent's panel at the top of the game.
     this.deps.banners.clear();

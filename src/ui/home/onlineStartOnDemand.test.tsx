@@ -58,7 +58,11 @@ describe('online starts on demand', () => {
   it('a failed download is no resumed game, and the globe button says so and tries again', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const fake = fakeStarter();
-    const load = vi.fn<() => Promise<unknown>>().mockRejectedValueOnce(new TypeError('offline')).mockRejectedValueOnce(new TypeError('offline')).mockResolvedValue(fake.module);
+    const load = vi
+      .fn<() => Promise<unknown>>()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValue(fake.module);
     const { online } = await setup({ [RUNNING_ROOM_KEY]: KEPT_ROOM }, load);
     expect(await online.resumeRunningGame()).toBe(false);
     expect(warn).toHaveBeenCalledWith('The running online game could not be taken up again.', expect.any(TypeError));

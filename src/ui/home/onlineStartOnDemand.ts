@@ -23,7 +23,13 @@ export class OnlineStartOnDemand {
 
   async start(friend: FriendAction | null = null): Promise<void> {
     const { nav, registry, signal } = this.home;
-    const starter = await loadOnDemand(() => this.loaded(), { nav, reporter: registry.get(CRASH_REPORTER), kind: 'screen', context: 'loading the online start', signal });
+    const starter = await loadOnDemand(() => this.loaded(), {
+      nav,
+      reporter: registry.get(CRASH_REPORTER),
+      kind: 'screen',
+      context: 'loading the online start',
+      signal,
+    });
     if (starter === undefined || signal.aborted) return;
     await starter.start(friend);
   }

@@ -19,7 +19,13 @@ export type WaitingOutcome =
   | { readonly kind: 'closed' | 'incomplete' | 'error' };
 
 /** The content of the waiting dialog: a picture, a text and, while waiting, the cancel button. */
-export function ProfileRow({ leading, text, opponent, onOpponent, onCancel }: {
+export function ProfileRow({
+  leading,
+  text,
+  opponent,
+  onOpponent,
+  onCancel,
+}: {
   leading: ReactNode;
   text: string;
   opponent: UserProfile | null;

@@ -98,12 +98,7 @@ export function PageSlider({ pages, onClose, texts, heading }: PageSliderProps) 
         ))}
       </div>
       <div className="page-slider__controls">
-        <button
-          type="button"
-          className="page-slider__text-button"
-          onClick={onClose}
-          style={{ visibility: isLast ? 'hidden' : 'visible' }}
-        >
+        <button type="button" className="page-slider__text-button" onClick={onClose} style={{ visibility: isLast ? 'hidden' : 'visible' }}>
           {texts.skip}
         </button>
         <div className="page-slider__dots">

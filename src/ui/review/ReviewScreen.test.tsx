@@ -29,7 +29,13 @@ class HeldAnalyser implements MoveAnalyser {
     this.requests.push(request);
     const blunder = this.requests.length === 2;
     return new Promise((resolve) => {
-      this.waiting.push(() => resolve(blunder ? { best: 12, bestScore: 20, playedScore: -20, exact: false, reason: { kind: 'allowsCapture' as const, seeds: 7 } } : { best: request.played, bestScore: 4, playedScore: 4, exact: true, reason: null }));
+      this.waiting.push(() =>
+        resolve(
+          blunder
+            ? { best: 12, bestScore: 20, playedScore: -20, exact: false, reason: { kind: 'allowsCapture' as const, seeds: 7 } }
+            : { best: request.played, bestScore: 4, playedScore: 4, exact: true, reason: null },
+        ),
+      );
     });
   }
   answerNext(): Promise<void> {
@@ -57,7 +63,7 @@ it('steps through the game while the analysis runs, marks each move and keeps th
   expect(analyser.requests[1]).toMatchObject({ toMove: 0, played: 8, board: [4, 4, 4, 4, 4, 4, 0, 4, 4, 0, 5, 5, 5, 1] });
   await analyser.answerNext();
   expect(screen.getByText('Blunder')).toBeTruthy();
-  expect(screen.getByText("Best move: your house 6")).toBeTruthy();
+  expect(screen.getByText('Best move: your house 6')).toBeTruthy();
   expect(screen.getByText('lets the opponent capture 7 seeds')).toBeTruthy();
   expect(screen.queryByText('Solved: exact to the end of the game')).toBeNull();
 

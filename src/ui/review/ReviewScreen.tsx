@@ -259,7 +259,9 @@ function AdvantageGraph({ game, positions, judgements, at, label, onPick }: Grap
       <line x1="0" y1={height / 2} x2={width} y2={height / 2} className="review-graph__axis" />
       {points.length > 1 ? <polyline points={points.join(' ')} className="review-graph__line" /> : null}
       {grades.map((grade, index) =>
-        grade === 'mistake' || grade === 'blunder' ? <circle key={index} cx={x(index)} cy={height - 4} r="3" className={`review-graph__mark review-graph__mark--${grade}`} /> : null,
+        grade === 'mistake' || grade === 'blunder' ? (
+          <circle key={index} cx={x(index)} cy={height - 4} r="3" className={`review-graph__mark review-graph__mark--${grade}`} />
+        ) : null,
       )}
       <line x1={x(at)} y1="0" x2={x(at)} y2={height} className="review-graph__cursor" />
     </svg>

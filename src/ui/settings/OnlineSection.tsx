@@ -124,8 +124,20 @@ export function OnlineSection({ nav, signal, onNameFocus }: { nav: Navigator; si
         initial={SIGN_IN_TYPES.indexOf(shownSignInType(signInSettings.signInType))}
         onChoose={(index) => void chooseSignInType(index)}
       />
-      <NameRow label={t.yourName} initial={signInSettings.defaultName} maxLength={MAX_NAME_LENGTH} onEdit={(name) => signInSettings.setLocalName(name)} onFocusChange={onNameFocus} />
-      <SwitchRow icon="flag" title={t.showFlag} subtitle={t.showFlagSubtitle} initial={settings.showCountryFlag} onToggle={(on) => settings.setShowCountryFlag(on)} />
+      <NameRow
+        label={t.yourName}
+        initial={signInSettings.defaultName}
+        maxLength={MAX_NAME_LENGTH}
+        onEdit={(name) => signInSettings.setLocalName(name)}
+        onFocusChange={onNameFocus}
+      />
+      <SwitchRow
+        icon="flag"
+        title={t.showFlag}
+        subtitle={t.showFlagSubtitle}
+        initial={settings.showCountryFlag}
+        onToggle={(on) => settings.setShowCountryFlag(on)}
+      />
       <SwitchRow
         icon="friends"
         title={texts.friends.challengesSetting}

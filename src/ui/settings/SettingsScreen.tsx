@@ -19,7 +19,11 @@ import { ButtonRow, SelectionRow, SettingsSection, SwitchRow } from './rows';
 import './settings.css';
 
 // The flags as pictures: some desktops have no flag emoji and would show two letters instead.
-const LANGUAGE_CHOICES: readonly DropDownChoice[] = LANGUAGE_LABELS.map((label, value) => ({ value, label, content: <FlaggedText text={label} height={15} /> }));
+const LANGUAGE_CHOICES: readonly DropDownChoice[] = LANGUAGE_LABELS.map((label, value) => ({
+  value,
+  label,
+  content: <FlaggedText text={label} height={15} />,
+}));
 /** The reviews stay out of the first download until one is opened. */
 const importReview = () => import('../review/ReviewScreen');
 const warnNotLoaded = (error: unknown) => console.warn('The past games could not be opened.', error);
@@ -60,17 +64,42 @@ export function SettingsScreen({ page }: { page: PageHandle<void> }) {
           />
           <SwitchRow icon="sound" title={t.sound} checked={soundOn} onToggle={(on) => sound.setEnabled(on)} />
           <SwitchRow icon="touch" title={t.extendedSelection} initial={settings.extendedSelection} onToggle={(on) => settings.setExtendedSelection(on)} />
-          <SelectionRow icon="speed" title={t.animationSpeed} choices={speedChoices} initial={settings.animationSpeed} onChoose={(index) => settings.setAnimationSpeed(index)} />
+          <SelectionRow
+            icon="speed"
+            title={t.animationSpeed}
+            choices={speedChoices}
+            initial={settings.animationSpeed}
+            onChoose={(index) => settings.setAnimationSpeed(index)}
+          />
           <SwitchRow icon="timer" title={t.skipAnimations} initial={settings.skipAnimations} onToggle={(on) => settings.setSkipAnimations(on)} />
         </SettingsSection>
         <SettingsSection title={texts.gameNames.kalah}>
-          <SelectionRow icon="seeds" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.kalahSeedsPerHouse} onChoose={(count) => settings.setKalahSeedsPerHouse(count)} />
+          <SelectionRow
+            icon="seeds"
+            title={t.initialStonesCount}
+            choices={SEED_COUNT_CHOICES}
+            initial={settings.kalahSeedsPerHouse}
+            onChoose={(count) => settings.setKalahSeedsPerHouse(count)}
+          />
         </SettingsSection>
         <SettingsSection title={texts.gameNames.oware}>
-          <SelectionRow icon="seeds" title={t.initialStonesCount} choices={SEED_COUNT_CHOICES} initial={settings.owareSeedsPerHouse} onChoose={(count) => settings.setOwareSeedsPerHouse(count)} />
+          <SelectionRow
+            icon="seeds"
+            title={t.initialStonesCount}
+            choices={SEED_COUNT_CHOICES}
+            initial={settings.owareSeedsPerHouse}
+            onChoose={(count) => settings.setOwareSeedsPerHouse(count)}
+          />
         </SettingsSection>
         <SettingsSection title={texts.gameReview.title}>
-          <ButtonRow text={texts.gameReview.pastGames} onPress={() => void importReview().then((review) => review.openPastGames(nav)).catch(warnNotLoaded)} />
+          <ButtonRow
+            text={texts.gameReview.pastGames}
+            onPress={() =>
+              void importReview()
+                .then((review) => review.openPastGames(nav))
+                .catch(warnNotLoaded)
+            }
+          />
         </SettingsSection>
         <OnlineSection nav={nav} signal={page.signal} onNameFocus={leave.setNameFocused} />
         {privacyLawApplies ? (

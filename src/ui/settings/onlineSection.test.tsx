@@ -120,7 +120,12 @@ describe('account deletion', () => {
     expect(dialogText()).toContain('You need to be logged to delete your account');
     await tap(screen.getByRole('button', { name: 'Close' }));
     expect(dialogText()).toContain('Your account has been deleted');
-    expect([app.server.read('users/anon-1'), app.auth.deleted, app.account.isSignedIn, app.storage.data.get('key_autologin')]).toEqual([null, ['anon-1'], false, 'false']);
+    expect([app.server.read('users/anon-1'), app.auth.deleted, app.account.isSignedIn, app.storage.data.get('key_autologin')]).toEqual([
+      null,
+      ['anon-1'],
+      false,
+      'false',
+    ]);
   });
 
   it.each([
@@ -152,10 +157,13 @@ describe('account deletion', () => {
 
   it.each([
     ['declines to sign in again', async (_app: Screen) => tap(screen.getByRole('button', { name: 'No' }))],
-    ['closes the fresh sign-in', async (app: Screen) => {
-      app.auth.popupAnswer = 'closed';
-      await tap(screen.getByRole('button', { name: 'Yes' }));
-    }],
+    [
+      'closes the fresh sign-in',
+      async (app: Screen) => {
+        app.auth.popupAnswer = 'closed';
+        await tap(screen.getByRole('button', { name: 'Yes' }));
+      },
+    ],
   ])('says the profile is gone but the sign-in account stays when the user %s', async (_, decline) => {
     const app = await openScreen();
     await act(async () => void (await app.account.signIn('google')));

@@ -21,7 +21,19 @@ export function SettingsSection({ title, children }: { title: string; children: 
 }
 
 /** Icon, title and a drop-down of labelled values; the row shows a new choice at once. */
-export function SelectionRow({ icon, title, choices, initial, onChoose }: { icon: IconName; title: string; choices: readonly DropDownChoice[]; initial: number; onChoose: (value: number) => void }) {
+export function SelectionRow({
+  icon,
+  title,
+  choices,
+  initial,
+  onChoose,
+}: {
+  icon: IconName;
+  title: string;
+  choices: readonly DropDownChoice[];
+  initial: number;
+  onChoose: (value: number) => void;
+}) {
   const [value, setValue] = useState(initial);
   const titleId = useId();
   return (
@@ -47,7 +59,21 @@ export function SelectionRow({ icon, title, choices, initial, onChoose }: { icon
  * Icon, title, optional subtitle and a switch. The switch shows its own state unless the caller
  * passes `checked`, for values that another part of the app can also change.
  */
-export function SwitchRow({ icon, title, subtitle, initial, checked, onToggle }: { icon: IconName; title: string; subtitle?: string; initial?: boolean; checked?: boolean; onToggle: (on: boolean) => void }) {
+export function SwitchRow({
+  icon,
+  title,
+  subtitle,
+  initial,
+  checked,
+  onToggle,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  initial?: boolean;
+  checked?: boolean;
+  onToggle: (on: boolean) => void;
+}) {
   const [own, setOwn] = useState(initial ?? false);
   const on = checked ?? own;
   const titleId = useId();
