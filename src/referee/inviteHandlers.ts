@@ -1,6 +1,6 @@
 import { handleRoom, roomInstanceOf, type RefereeStore, type ServerClock, type UserInstances } from './handlers';
 import { decodeInvite, INVITE_KEEP_MS, INVITE_KEYS, inviteOfPathOf, invitePathOf, INVITES_PATH, roomOfInvite } from './invites';
-import { roomPathOf } from './protocol';
+import { resultPathOf, roomPathOf } from './protocol';
 
 // The referee's side of private rooms (the records: ./invites.ts).
 
@@ -10,7 +10,10 @@ const isInt = (value: unknown): value is number => typeof value === 'number' && 
 /**
  * Opens the room of a taken invite, once: the room is created only where none exists, and the
  * invite is marked opened after it, so a trigger run again (or the sweep) never opens it twice.
- * Then the room is judged like a joined one (its first turn starts). True when it opened it now.
+ * Nor where a finished room of that key left its result: any signed-in device sees room keys,
+ * and a game opened there would write over the result its players come back to read. (The rules
+ * check this only on the invites' own instance.) Then the room is judged like a joined one (its
+ * first turn starts). True when it opened it now.
  */
 export async function handleInvite(store: RefereeStore, code: string, now: ServerClock, users: UserInstances = { home: store, others: [] }): Promise<boolean> {
   const invite = decodeInvite(code, await store.read(invitePathOf(code)));
@@ -20,7 +23,10 @@ export async function handleInvite(store: RefereeStore, code: string, now: Serve
   // Invites live at the users' home; the room goes where the devices look for its key.
   const rooms = roomInstanceOf(users, invite.room);
   const path = roomPathOf(invite.node, invite.room);
-  const created = await rooms.transaction(path, (current) => (current === null ? room : undefined));
+  // A room's result is kept once it is settled, and the room leaves only after that.
+  const kept = await rooms.read(resultPathOf(invite.room));
+  const finished = kept !== null && kept !== undefined;
+  const created = !finished && (await rooms.transaction(path, (current) => (current === null ? room : undefined)));
   await store.update({ [`${invitePathOf(code)}/${INVITE_KEYS.opened}`]: true });
   if (created) await handleRoom(rooms, invite.node, invite.room, now, users);
   return created;

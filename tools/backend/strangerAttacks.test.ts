@@ -1,0 +1,178 @@
+// A stranger with two accounts of their own and the real SDK against what private rooms,
+// challenges, the players' public traces and the kept results added, on a local back end of two
+// database instances with its referees: each write below is one the app never makes.
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { setLogLevel } from 'firebase/app';
+import { connectDatabaseEmulator, get, getDatabase, push, ref, set, update, type Database } from 'firebase/database';
+import { SERVER_TIMESTAMP } from '../../src/online/cloudDatabase';
+import { encodeRoomEntry, newProfile, profileToEntry } from '../../src/online/records';
+import { INVITE_ALPHABET } from '../../src/referee/invites';
+import { instanceOfRoom } from '../../src/referee/protocol';
+import { loadRules } from './backend';
+import { outcomeOf, uidOf } from './clients';
+import { namespaceOf, startDatabase, type LocalDatabase } from './database';
+import type { Json } from './ordering';
+import { allReferees, startLocalReferee, type LocalReferee } from './referee';
+import { connectClient, type TestClient } from './testing';
+
+let home: LocalDatabase;
+let second: LocalDatabase;
+let referee: LocalReferee;
+/** Eve and her second account Mal; Vic and Val are players she has no business with. */
+let eve: TestClient;
+let mal: TestClient;
+let vic: TestClient;
+const onSecond = new Map<TestClient, Database>();
+
+const entry = (client: TestClient, name: string, changes: Record<string, unknown> = {}) => ({
+  ...encodeRoomEntry(profileToEntry(newProfile(uidOf(client), name, '', ''))),
+  ...changes,
+});
+
+let codes = 0;
+function nextCode(): string {
+  let n = ++codes;
+  let text = '';
+  for (let i = 0; i < 6; i++, n = Math.floor(n / INVITE_ALPHABET.length)) text = INVITE_ALPHABET[n % INVITE_ALPHABET.length] + text;
+  return text;
+}
+
+/** An invite and its pointer as the app writes them, for the room `room`. */
+function inviteOpening(client: TestClient, code: string, room: string, bottomPlayer = entry(client, 'Eve')) {
+  const invite = {
+    node: 'kalah2',
+    room,
+    stonesCount: 4,
+    reward: 5,
+    isBottomFirst: true,
+    bottomUid: uidOf(client),
+    bottomPlayer,
+    ts: SERVER_TIMESTAMP,
+  };
+  return { [`invites/${code}`]: invite, [`inviteOf/${uidOf(client)}`]: code };
+}
+
+/** A fresh room key that the spread of two instances puts on instance `instance`. */
+function keyOn(instance: 0 | 1): string {
+  for (;;) {
+    const key = push(ref(eve.db, 'games/kalah2')).key as string;
+    if (instanceOfRoom(key, 2) === instance) return key;
+  }
+}
+
+/** The result of a finished game of Vic's, kept for its players after its room left. */
+const keptResult = () => ({ winner: 0, reason: 'quit', ts: Date.now(), by: 'referee', moves: 6, bottomUid: uidOf(vic), topUid: 'val-uid' });
+
+beforeAll(async () => {
+  setLogLevel('error');
+  [home, second] = await Promise.all([
+    startDatabase({ port: 0, rules: loadRules() }),
+    startDatabase({ port: 0, rules: loadRules(), namespace: namespaceOf(1) }),
+  ]);
+  const users = { home, others: [second] };
+  referee = allReferees([startLocalReferee(home, { sweepMs: 3_600_000, users }), startLocalReferee(second, { sweepMs: 3_600_000, users })]);
+  [eve, mal, vic] = await Promise.all([0, 1, 2].map(() => connectClient({ databasePort: home.port })));
+  for (const client of [eve, mal, vic]) {
+    const db = getDatabase(client.app, `https://${namespaceOf(1)}.firebaseio.com`);
+    connectDatabaseEmulator(db, '127.0.0.1', second.port);
+    onSecond.set(client, db);
+  }
+});
+
+beforeEach(async () => {
+  await referee.idle();
+  const clear = { invites: null, inviteOf: null, games: null, results: null, challenges: null, challengeSlots: null, recent: null } as Record<string, Json>;
+  home.admin.update(clear);
+  second.admin.update(clear);
+});
+
+afterAll(async () => {
+  await Promise.all([eve, mal, vic].map((client) => client.close()));
+  await referee.stop();
+  await Promise.all([home.close(), second.close()]);
+});
+
+describe('an invite naming the key of a finished room', () => {
+  test('is refused by the rules where the kept result is on the same instance', async () => {
+    const key = keyOn(0);
+    home.admin.update({ [`results/${key}`]: keptResult() } as Record<string, Json>);
+    expect(await outcomeOf(update(ref(eve.db), inviteOpening(eve, nextCode(), key)))).toBe('refused');
+  });
+
+  test('does not make the referee open a room over a kept result on another instance', async () => {
+    const key = keyOn(1);
+    const kept = keptResult();
+    second.admin.update({ [`results/${key}`]: kept } as Record<string, Json>);
+    const code = nextCode();
+    // The home instance's rules cannot see the other instance: the invite and its join stand.
+    expect(await outcomeOf(update(ref(eve.db), inviteOpening(eve, code, key)))).toBe('accepted');
+    expect(await outcomeOf(update(ref(mal.db, `invites/${code}`), { topUid: uidOf(mal), topPlayer: entry(mal, 'Mal') }))).toBe('accepted');
+    await referee.idle();
+    expect(second.admin.read(`games/kalah2/${key}`)).toBeNull();
+    expect(second.admin.read(`results/${key}`)).toEqual(kept);
+    // Vic still reads the result of his game.
+    expect((await get(ref(onSecond.get(vic)!, `results/${key}`))).val()).toEqual(kept);
+  });
+
+  test('a fresh key still opens its room', async () => {
+    const key = keyOn(1);
+    const code = nextCode();
+    await update(ref(eve.db), inviteOpening(eve, code, key));
+    await update(ref(mal.db, `invites/${code}`), { topUid: uidOf(mal), topPlayer: entry(mal, 'Mal') });
+    await referee.idle();
+    expect(second.admin.read(`games/kalah2/${key}/topUid`)).toBe(uidOf(mal));
+  });
+});
+
+describe('writes only the referee makes, and reads of others’ traces', () => {
+  /** A running room of Eve's and Mal's, as the referee would have opened it, on the home instance. */
+  function runningRoom(): string {
+    const key = keyOn(0);
+    home.admin.update({
+      [`games/kalah2/${key}`]: {
+        state: 1,
+        stonesCount: 4,
+        reward: 5,
+        isBottomFirst: true,
+        ts: Date.now(),
+        bottomUid: uidOf(eve),
+        bottomPlayer: entry(eve, 'Eve'),
+        topUid: uidOf(mal),
+        topPlayer: entry(mal, 'Mal'),
+        turnTs: Date.now(),
+      },
+    } as Record<string, Json>);
+    return `games/kalah2/${key}`;
+  }
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['writing one’s own card', () => set(ref(eve.db, `cards/${uidOf(eve)}`), { name: 'Eve', kalah: { rating: 2900, wins: 99, losses: 0, draws: 0 } })],
+    ['writing somebody else’s card', () => set(ref(eve.db, `cards/${uidOf(vic)}`), { name: 'Cheat' })],
+    ['making a stranger one’s recent opponent', () => set(ref(eve.db, `recent/${uidOf(eve)}/${uidOf(vic)}`), { name: 'Vic', rating: 1400, ts: 1 })],
+    ['writing into a stranger’s recent opponents', () => set(ref(eve.db, `recent/${uidOf(vic)}/${uidOf(eve)}`), { name: 'Eve', rating: 1400, ts: 1 })],
+    ['reading a stranger’s recent opponents', () => get(ref(eve.db, `recent/${uidOf(vic)}`))],
+    ['writing one’s leaderboard entry', () => set(ref(eve.db, `leaderboard/kalah/${uidOf(eve)}`), { rating: 2900, name: 'Eve', ts: 1 })],
+    ['writing a bucket count', () => set(ref(eve.db, 'leaderboardCounts/kalah/r2900'), 1)],
+    ['adding opponents to one’s ranking count', () => set(ref(eve.db, `rankingOpponents/kalah/${uidOf(eve)}/${uidOf(vic)}`), true)],
+    ['reading a stranger’s ranking count', () => get(ref(eve.db, `rankingOpponents/kalah/${uidOf(vic)}`))],
+    ['listing the kept results', () => get(ref(eve.db, 'results'))],
+    ['writing a kept result', () => set(ref(eve.db, `results/${keyOn(0)}`), { ...keptResult(), bottomUid: uidOf(eve) })],
+    ['removing a stranger’s user record (and with it their card)', () => set(ref(eve.db, `users/${uidOf(vic)}`), null)],
+    ['turning a stranger’s challenges off', () => set(ref(eve.db, `challengesOff/${uidOf(vic)}`), true)],
+    ['using a stranger’s challenge slot', () => set(ref(eve.db, `challengeSlots/${uidOf(vic)}/0`), SERVER_TIMESTAMP)],
+    ['reading a stranger’s challenges', () => get(ref(eve.db, `challenges/${uidOf(vic)}`))],
+    ['writing a checkpoint into one’s own running room', () => set(ref(eve.db, `${runningRoom()}/checkpoint`), { accepted: 40, board: [0] })],
+    ['writing the server’s stamp of the room’s opening into a running room', () => set(ref(eve.db, `${runningRoom()}/openTs`), SERVER_TIMESTAMP)],
+    ['rewriting the room’s time', () => set(ref(eve.db, `${runningRoom()}/ts`), 1)],
+    ['naming a rematch room before the game ended', () => set(ref(mal.db, `${runningRoom()}/rematch/room`), keyOn(0))],
+  ])('refused: %s', async (_, attempt) => {
+    expect(await outcomeOf(attempt())).toBe('refused');
+  });
+
+  test('a stranger’s kept result cannot be read', async () => {
+    const key = keyOn(0);
+    home.admin.update({ [`results/${key}`]: keptResult() } as Record<string, Json>);
+    expect(await outcomeOf(get(ref(eve.db, `results/${key}`)))).toBe('refused');
+    expect((await get(ref(vic.db, `results/${key}`))).val()).toMatchObject({ bottomUid: uidOf(vic) });
+  });
+});
