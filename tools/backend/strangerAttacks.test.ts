@@ -63,6 +63,35 @@ function keyOn(instance: 0 | 1): string {
 /** The result of a finished game of Vic's, kept for its players after its room left. */
 const keptResult = () => ({ winner: 0, reason: 'quit', ts: Date.now(), by: 'referee', moves: 6, bottomUid: uidOf(vic), topUid: 'val-uid' });
 
+/** A running room of Eve's and Mal's, as the referee would have opened it, on the home instance. */
+function runningRoom(): string {
+  const key = keyOn(0);
+  home.admin.update({
+    [`games/kalah2/${key}`]: {
+      state: 1,
+      stonesCount: 4,
+      reward: 5,
+      isBottomFirst: true,
+      ts: Date.now(),
+      bottomUid: uidOf(eve),
+      bottomPlayer: entry(eve, 'Eve'),
+      topUid: uidOf(mal),
+      topPlayer: entry(mal, 'Mal'),
+      turnTs: Date.now(),
+    },
+  } as Record<string, Json>);
+  return `games/kalah2/${key}`;
+}
+
+/** Eve's challenge to Vic, a recent opponent of hers, with `changes` over what the app writes. */
+async function challenge(changes: Record<string, unknown>, stats: Record<string, unknown> = {}): Promise<'accepted' | 'refused'> {
+  home.admin.update({ [`recent/${uidOf(eve)}/${uidOf(vic)}`]: { name: 'Vic', rating: 1400, ts: 1 } } as Record<string, Json>);
+  const code = nextCode();
+  await update(ref(eve.db), inviteOpening(eve, code, keyOn(0), entry(eve, 'Eve', stats)));
+  const record = { gameType: 'kalah', code, name: 'Eve', avatarUrl: '', countryCode: '', rating: 1400, ts: SERVER_TIMESTAMP, slot: 0, ...changes };
+  return outcomeOf(update(ref(eve.db), { [`challenges/${uidOf(vic)}/${uidOf(eve)}`]: record, [`challengeSlots/${uidOf(eve)}/0`]: SERVER_TIMESTAMP }));
+}
+
 beforeAll(async () => {
   setLogLevel('error');
   [home, second] = await Promise.all([
@@ -124,27 +153,25 @@ describe('an invite naming the key of a finished room', () => {
   });
 });
 
-describe('writes only the referee makes, and reads of others’ traces', () => {
-  /** A running room of Eve's and Mal's, as the referee would have opened it, on the home instance. */
-  function runningRoom(): string {
-    const key = keyOn(0);
-    home.admin.update({
-      [`games/kalah2/${key}`]: {
-        state: 1,
-        stonesCount: 4,
-        reward: 5,
-        isBottomFirst: true,
-        ts: Date.now(),
-        bottomUid: uidOf(eve),
-        bottomPlayer: entry(eve, 'Eve'),
-        topUid: uidOf(mal),
-        topPlayer: entry(mal, 'Mal'),
-        turnTs: Date.now(),
-      },
-    } as Record<string, Json>);
-    return `games/kalah2/${key}`;
-  }
+describe('a challenge', () => {
+  test('shows the sender’s own rating: a made-up one is refused, the true one stands', async () => {
+    const stats = { rating: 1210, wins: 0, losses: 9, draws: 0 };
+    home.admin.update({ [`users/${uidOf(eve)}`]: { name: 'Eve', avatarUrl: '', kalah: stats } } as Record<string, Json>);
+    try {
+      expect(await challenge({ rating: 2400 }, stats)).toBe('refused');
+      home.admin.update({ [`challengeSlots/${uidOf(eve)}`]: null, invites: null, inviteOf: null } as Record<string, Json>);
+      expect(await challenge({ rating: 1210 }, stats)).toBe('accepted');
+    } finally {
+      home.admin.update({ [`users/${uidOf(eve)}`]: null } as Record<string, Json>);
+    }
+  });
 
+  test('of an account with no games yet shows the first rating', async () => {
+    expect(await challenge({ rating: 1400 })).toBe('accepted');
+  });
+});
+
+describe('writes only the referee makes, and reads of others’ traces', () => {
   test.each<[string, () => Promise<unknown>]>([
     ['writing one’s own card', () => set(ref(eve.db, `cards/${uidOf(eve)}`), { name: 'Eve', kalah: { rating: 2900, wins: 99, losses: 0, draws: 0 } })],
     ['writing somebody else’s card', () => set(ref(eve.db, `cards/${uidOf(vic)}`), { name: 'Cheat' })],
