@@ -171,6 +171,15 @@ describe('a challenge', () => {
   });
 });
 
+describe('the pointer to an account’s invite', () => {
+  test.each([
+    ['a string that is no code', 'not a code'],
+    ['a string of a hundred thousand characters', 'A'.repeat(100_000)],
+  ])('refuses %s', async (_, value) => {
+    expect(await outcomeOf(set(ref(eve.db, `inviteOf/${uidOf(eve)}`), value))).toBe('refused');
+  });
+});
+
 describe('writes only the referee makes, and reads of others’ traces', () => {
   test.each<[string, () => Promise<unknown>]>([
     ['writing one’s own card', () => set(ref(eve.db, `cards/${uidOf(eve)}`), { name: 'Eve', kalah: { rating: 2900, wins: 99, losses: 0, draws: 0 } })],
