@@ -13,6 +13,7 @@ import {
   instanceOfRoom,
   lobbyPathOf,
   MAX_EVENTS,
+  mirroredStatsPathOf,
   PROTOCOL_KEYS,
   resultPathOf,
   RESULTS_PATH,
@@ -196,7 +197,9 @@ async function finish(
     for (const seat of [0, 1] as const) {
       await home.transaction(`${USERS_PATH}/${uids[seat]}`, (current) => userWithResult(current, room, finished, seat, now()));
       if (instances.others.length === 0) continue;
-      const stats = { [statsPathOf(uids[seat], room.gameType)]: encodeStats(decodeStats(await home.read(statsPathOf(uids[seat], room.gameType)))) };
+      const mirrored = encodeStats(decodeStats(await home.read(statsPathOf(uids[seat], room.gameType))));
+      // Where the rules look first, and where earlier versions of the rules look.
+      const stats = { [mirroredStatsPathOf(uids[seat], room.gameType)]: mirrored, [statsPathOf(uids[seat], room.gameType)]: mirrored };
       for (const other of instances.others) await other.update(stats);
     }
     await noteRatedFinish(home, room, result);

@@ -126,6 +126,17 @@ export function statsPathOf(uid: string, gameType: GameType): string {
   return `${userPathOf(uid)}/${gameType}`;
 }
 
+/**
+ * stats/<uid>/<gameType>: the statistics the referee mirrors to every instance but the users'
+ * home, for the rules that check room entries there. Unlike `users/<uid>`, which its owner may
+ * remove on any instance, nobody but the referee writes it.
+ */
+export const MIRRORED_STATS_PATH = 'stats';
+
+export function mirroredStatsPathOf(uid: string, gameType: GameType): string {
+  return `${MIRRORED_STATS_PATH}/${uid}/${gameType}`;
+}
+
 export const SETTLEMENTS_KEY = 'settlements';
 
 /**

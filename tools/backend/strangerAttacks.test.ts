@@ -5,11 +5,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { setLogLevel } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, push, ref, set, update, type Database } from 'firebase/database';
 import { SERVER_TIMESTAMP } from '../../src/online/cloudDatabase';
-import { encodeRoomEntry, newProfile, profileToEntry } from '../../src/online/records';
+import { encodeRoomEntry, encodeRoomOpening, newProfile, profileToEntry } from '../../src/online/records';
 import { INVITE_ALPHABET } from '../../src/referee/invites';
 import { instanceOfRoom } from '../../src/referee/protocol';
 import { loadRules } from './backend';
-import { outcomeOf, uidOf } from './clients';
+import { outcomeOf, sendMove, uidOf, writeClaim } from './clients';
 import { namespaceOf, startDatabase, type LocalDatabase } from './database';
 import type { Json } from './ordering';
 import { allReferees, startLocalReferee, type LocalReferee } from './referee';
@@ -171,6 +171,57 @@ describe('a challenge', () => {
   });
 });
 
+describe('the statistics mirrored to a second instance', () => {
+  test('stay what its rules check room entries against after the account removed its record there', async () => {
+    home.admin.update({ [`users/${uidOf(eve)}`]: { name: 'Eve', avatarUrl: '' }, [`users/${uidOf(mal)}`]: { name: 'Mal', avatarUrl: '' } } as Record<
+      string,
+      Json
+    >);
+    const eveOnSecond = onSecond.get(eve)!;
+    const open = (player: object) =>
+      update(
+        ref(eveOnSecond),
+        encodeRoomOpening(
+          {
+            gameType: 'kalah',
+            stonesCount: 4,
+            isBottomFirst: true,
+            bottomPlayer: { ...newProfile(uidOf(eve), 'Eve', '', ''), ...player },
+            bottomUid: uidOf(eve),
+          },
+          keyOn(1),
+          Date.now(),
+        ),
+      );
+    try {
+      // A rated game on the second instance: one move each, then Eve gives up.
+      const key = keyOn(1);
+      const code = nextCode();
+      await update(ref(eve.db), inviteOpening(eve, code, key));
+      await update(ref(mal.db, `invites/${code}`), { topUid: uidOf(mal), topPlayer: entry(mal, 'Mal') });
+      await referee.idle();
+      const path = `games/kalah2/${key}`;
+      await sendMove(eveOnSecond, path, 1, 7, 0);
+      await referee.idle();
+      await sendMove(onSecond.get(mal)!, path, 2, 0, 1);
+      await referee.idle();
+      await writeClaim(eveOnSecond, path, 0, 'quit', 2);
+      await referee.idle();
+      const stats = home.admin.read(`users/${uidOf(eve)}/kalah`) as { losses: number };
+      expect(stats.losses).toBe(1);
+      expect(await outcomeOf(set(ref(eveOnSecond, `users/${uidOf(eve)}`), null))).toBe('accepted');
+      expect(await outcomeOf(open({ rating: 1400, wins: 0, losses: 0, draws: 0 }))).toBe('refused');
+      expect(await outcomeOf(open(stats))).toBe('accepted');
+    } finally {
+      home.admin.update({ [`users/${uidOf(eve)}`]: null, [`users/${uidOf(mal)}`]: null, cards: null, leaderboard: null, rankingOpponents: null } as Record<
+        string,
+        Json
+      >);
+      second.admin.update({ users: null, stats: null, lobby: null } as Record<string, Json>);
+    }
+  });
+});
+
 describe('the pointer to an account’s invite', () => {
   test.each([
     ['a string that is no code', 'not a code'],
@@ -188,6 +239,10 @@ describe('writes only the referee makes, and reads of others’ traces', () => {
     ['writing into a stranger’s recent opponents', () => set(ref(eve.db, `recent/${uidOf(vic)}/${uidOf(eve)}`), { name: 'Eve', rating: 1400, ts: 1 })],
     ['reading a stranger’s recent opponents', () => get(ref(eve.db, `recent/${uidOf(vic)}`))],
     ['writing one’s leaderboard entry', () => set(ref(eve.db, `leaderboard/kalah/${uidOf(eve)}`), { rating: 2900, name: 'Eve', ts: 1 })],
+    [
+      'writing one’s statistics mirrored to the second instance',
+      () => set(ref(onSecond.get(eve)!, `stats/${uidOf(eve)}/kalah`), { rating: 2900, wins: 99, losses: 0, draws: 0 }),
+    ],
     ['writing a bucket count', () => set(ref(eve.db, 'leaderboardCounts/kalah/r2900'), 1)],
     ['adding opponents to one’s ranking count', () => set(ref(eve.db, `rankingOpponents/kalah/${uidOf(eve)}/${uidOf(vic)}`), true)],
     ['reading a stranger’s ranking count', () => get(ref(eve.db, `rankingOpponents/kalah/${uidOf(vic)}`))],
