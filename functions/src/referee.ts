@@ -62,7 +62,10 @@ export function refereeFunctions(instances: DatabaseInstances, now: ServerClock 
     openInvite: onValueCreated('/invites/{code}/topUid', async (event) => {
       if (await handleInvite(users().home, event.params.code, now, users())) logger.info('Invite opened', { code: event.params.code });
     }),
-    forgetPlayer: onValueDeleted('/users/{uid}', (event) => forgetPlayer(users().home, event.params.uid)),
+    forgetPlayer: onValueDeleted('/users/{uid}', (event) => {
+      const { home, others } = users();
+      return forgetPlayer(home, event.params.uid, others);
+    }),
     sweep: onSchedule('every 1 minutes', async () => {
       let changed = 0;
       for (const database of instances.all()) changed += await sweepDatabase(adminStore(database), now, users());

@@ -11,7 +11,7 @@
 import type { GameResult } from './elo';
 import type { RefereeStore } from './handlers';
 import { countIntoLeaderboard, removeFromLeaderboard } from './leaderboard';
-import { decodeStats, encodeStats, GAME_NODES, USERS_PATH, type GameType, type RefereeRoom, type ResultRecord } from './protocol';
+import { decodeStats, encodeStats, GAME_NODES, MIRRORED_STATS_PATH, USERS_PATH, type GameType, type RefereeRoom, type ResultRecord } from './protocol';
 import { resultForSeat } from './referee';
 
 export const RECENT_PATH = 'recent';
@@ -134,12 +134,13 @@ export async function noteRatedFinish(store: RefereeStore, room: Pick<RefereeRoo
 }
 
 /**
- * A player whose record its owner removed (the account is being deleted): its card, its recent
- * opponents and its leaderboard entries go too. Other players' lists of their own recent
- * opponents keep the games they played.
+ * A player whose record its owner removed at its home (the account is being deleted): its card,
+ * its recent opponents, its leaderboard entries and the statistics mirrored to the `others`
+ * instances go too. Other players' lists of their own recent opponents keep the games they played.
  */
-export async function forgetPlayer(store: RefereeStore, uid: string): Promise<void> {
+export async function forgetPlayer(store: RefereeStore, uid: string, others: readonly RefereeStore[] = []): Promise<void> {
   if ((await store.read(`${USERS_PATH}/${uid}`)) !== null) return;
   await store.update({ [cardPathOf(uid)]: null, [recentPathOf(uid)]: null });
   await removeFromLeaderboard(store, uid);
+  for (const other of others) await other.update({ [`${MIRRORED_STATS_PATH}/${uid}`]: null, [`${USERS_PATH}/${uid}`]: null });
 }

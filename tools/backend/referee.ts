@@ -78,6 +78,7 @@ export function startLocalReferee(database: LocalDatabase, options: LocalReferee
   const users: UserInstances = options.users
     ? { home: adminStore(options.users.home.admin), others: options.users.others.map((other) => adminStore(other.admin)) }
     : { home: store, others: [] };
+  const isHome = options.users === undefined || options.users.home === database;
   const now = () => database.now();
   const queues = new Map<string, Promise<void>>();
   const listeners = new Set<(room: string, handled: Handled) => void>();
@@ -122,8 +123,9 @@ export function startLocalReferee(database: LocalDatabase, options: LocalReferee
     for (const path of paths) {
       const [top, key, child] = path.split('/');
       if (top === INVITES_PATH && key !== undefined && child === INVITE_KEYS.topUid) enqueueTask(path, () => handleInvite(store, key, now, users));
-      if (top === USERS_PATH && key !== undefined && child === undefined && database.admin.read(path) === null)
-        enqueueTask(path, () => forgetPlayer(store, key));
+      // As the deployed trigger, on the users' home only: elsewhere a record holds no account.
+      if (isHome && top === USERS_PATH && key !== undefined && child === undefined && database.admin.read(path) === null)
+        enqueueTask(path, () => forgetPlayer(users.home, key, users.others));
       const room = triggeredRoom(path);
       if (room && !rooms.has(`${room.node}/${room.key}`)) {
         rooms.add(`${room.node}/${room.key}`);

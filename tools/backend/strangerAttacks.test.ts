@@ -172,7 +172,7 @@ describe('a challenge', () => {
 });
 
 describe('the statistics mirrored to a second instance', () => {
-  test('stay what its rules check room entries against after the account removed its record there', async () => {
+  test('stay what its rules check room entries against after the account removed its record there, and go with the account', async () => {
     home.admin.update({ [`users/${uidOf(eve)}`]: { name: 'Eve', avatarUrl: '' }, [`users/${uidOf(mal)}`]: { name: 'Mal', avatarUrl: '' } } as Record<
       string,
       Json
@@ -212,6 +212,12 @@ describe('the statistics mirrored to a second instance', () => {
       expect(await outcomeOf(set(ref(eveOnSecond, `users/${uidOf(eve)}`), null))).toBe('accepted');
       expect(await outcomeOf(open({ rating: 1400, wins: 0, losses: 0, draws: 0 }))).toBe('refused');
       expect(await outcomeOf(open(stats))).toBe('accepted');
+      // Deleting the account at its home takes the mirror along.
+      expect(second.admin.read(`stats/${uidOf(eve)}/kalah`)).toMatchObject({ losses: 1 });
+      await set(ref(eve.db, `users/${uidOf(eve)}`), null);
+      await referee.idle();
+      expect(second.admin.read(`stats/${uidOf(eve)}`)).toBeNull();
+      expect(home.admin.read(`cards/${uidOf(eve)}`)).toBeNull();
     } finally {
       home.admin.update({ [`users/${uidOf(eve)}`]: null, [`users/${uidOf(mal)}`]: null, cards: null, leaderboard: null, rankingOpponents: null } as Record<
         string,
