@@ -121,14 +121,14 @@ afterAll(async () => {
   await Promise.all([home.close(), second.close()]);
 });
 
-describe('an invite naming the key of a finished room', () => {
-  test('is refused by the rules where the kept result is on the same instance', async () => {
+describe('an invite naming the key of another room', () => {
+  test('of a finished one is refused by the rules where its kept result is on the same instance', async () => {
     const key = keyOn(0);
     home.admin.update({ [`results/${key}`]: keptResult() } as Record<string, Json>);
     expect(await outcomeOf(update(ref(eve.db), inviteOpening(eve, nextCode(), key)))).toBe('refused');
   });
 
-  test('does not make the referee open a room over a kept result on another instance', async () => {
+  test('of a finished one on another instance does not make the referee open a room over its kept result', async () => {
     const key = keyOn(1);
     const kept = keptResult();
     second.admin.update({ [`results/${key}`]: kept } as Record<string, Json>);
@@ -141,6 +141,17 @@ describe('an invite naming the key of a finished room', () => {
     expect(second.admin.read(`results/${key}`)).toEqual(kept);
     // Vic still reads the result of his game.
     expect((await get(ref(onSecond.get(vic)!, `results/${key}`))).val()).toEqual(kept);
+  });
+
+  test('leaves a room running under that key on another instance as it is', async () => {
+    const key = keyOn(1);
+    const room = { state: 1, stonesCount: 4, reward: 5, isBottomFirst: true, ts: Date.now(), bottomUid: uidOf(vic), topUid: 'val-uid', turnTs: Date.now() };
+    second.admin.update({ [`games/kalah2/${key}`]: room } as Record<string, Json>);
+    const code = nextCode();
+    expect(await outcomeOf(update(ref(eve.db), inviteOpening(eve, code, key)))).toBe('accepted');
+    expect(await outcomeOf(update(ref(mal.db, `invites/${code}`), { topUid: uidOf(mal), topPlayer: entry(mal, 'Mal') }))).toBe('accepted');
+    await referee.idle();
+    expect(second.admin.read(`games/kalah2/${key}`)).toEqual(room);
   });
 
   test('a fresh key still opens its room', async () => {
