@@ -100,7 +100,8 @@ beforeAll(async () => {
   ]);
   const users = { home, others: [second] };
   referee = allReferees([startLocalReferee(home, { sweepMs: 3_600_000, users }), startLocalReferee(second, { sweepMs: 3_600_000, users })]);
-  [eve, mal, vic] = await Promise.all([0, 1, 2].map(() => connectClient({ databasePort: home.port })));
+  const connect = () => connectClient({ databasePort: home.port });
+  [eve, mal, vic] = await Promise.all([connect(), connect(), connect()]);
   for (const client of [eve, mal, vic]) {
     const db = getDatabase(client.app, `https://${namespaceOf(1)}.firebaseio.com`);
     connectDatabaseEmulator(db, '127.0.0.1', second.port);
