@@ -42,18 +42,18 @@ describe('the leaderboard counts', () => {
       rankingOpponents: { kalah: { p: metEveryone } },
     };
     const store = memoryStore(nodes);
-    await countIntoLeaderboard(store, 'kalah', ['p', 'o0']);
-    await countIntoLeaderboard(store, 'kalah', ['p', 'o0']);
+    await countIntoLeaderboard(store, 'kalah', ['p', 'o0'], 1);
+    await countIntoLeaderboard(store, 'kalah', ['p', 'o0'], 1);
     expect(await store.read('leaderboardCounts/kalah')).toEqual({ [bucketKey(1410)]: 1 });
 
     (nodes.users as Record<string, unknown>).p = player(1452, RANKED_GAMES + 1, 2);
-    await countIntoLeaderboard(store, 'kalah', ['p', 'o0']);
+    await countIntoLeaderboard(store, 'kalah', ['p', 'o0'], 2);
     expect(await store.read('leaderboardCounts/kalah')).toEqual({ [bucketKey(1410)]: 0, [bucketKey(1452)]: 1 });
     expect(await store.read('leaderboard/kalah/p')).toMatchObject({ rating: 1452, ts: 2 });
 
     // A result handled late, with the record as it stood before: the entry keeps the later one.
     (nodes.users as Record<string, unknown>).p = player(1410, RANKED_GAMES, 1);
-    await countIntoLeaderboard(store, 'kalah', ['p', 'o0']);
+    await countIntoLeaderboard(store, 'kalah', ['p', 'o0'], 1);
     expect(await store.read('leaderboard/kalah/p')).toMatchObject({ rating: 1452 });
     expect(await store.read('leaderboard/kalah/o0')).toBeNull();
 
@@ -63,6 +63,20 @@ describe('the leaderboard counts', () => {
     expect(await store.read('leaderboard/kalah/p')).toBeNull();
     expect(await store.read('leaderboardCounts/kalah')).toEqual({ [bucketKey(1410)]: 0, [bucketKey(1452)]: 0 });
     expect(await store.read('rankingOpponents/kalah/p')).toBeNull();
+  });
+
+  it('never freeze an entry at a time its owner wrote into its record', async () => {
+    // The owner writes its record's time far ahead while a result of its is being counted.
+    const nodes: Record<string, unknown> = {
+      users: { p: player(1610, RANKED_GAMES, 9_000_000_000_000), o0: player(1400, 1, 1) },
+      rankingOpponents: { kalah: { p: metEveryone } },
+    };
+    const store = memoryStore(nodes);
+    await countIntoLeaderboard(store, 'kalah', ['p', 'o0'], 10);
+    (nodes.users as Record<string, unknown>).p = player(1380, RANKED_GAMES + 5, 20);
+    await countIntoLeaderboard(store, 'kalah', ['p', 'o0'], 20);
+    expect(await store.read('leaderboard/kalah/p')).toMatchObject({ rating: 1380, ts: 20 });
+    expect(await store.read('leaderboardCounts/kalah')).toEqual({ [bucketKey(1610)]: 0, [bucketKey(1380)]: 1 });
   });
 
   it.each([

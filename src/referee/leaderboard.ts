@@ -94,16 +94,17 @@ export function placeOf(rating: number, counts: unknown, higherInBucket: number)
 }
 
 /**
- * Counts one finished, rated room into the leaderboard of its game, for both players: each
- * player's opponent is noted (up to the number needed), and an account that qualifies gets its
- * entry with the rating its record now holds, the buckets following a move between them. A
- * finish handled again changes nothing more.
+ * Counts one finished, rated room, whose result is of time `ts`, into the leaderboard of its
+ * game, for both players: each player's opponent is noted (up to the number needed), and an
+ * account that qualifies gets its entry with the rating its record now holds, the buckets
+ * following a move between them. A finish handled again changes nothing more. An entry is timed
+ * by the result, never by the record's own times, which its owner writes.
  */
-export async function countIntoLeaderboard(store: RefereeStore, gameType: GameType, uids: readonly [string, string]): Promise<void> {
-  for (const seat of [0, 1] as const) await countPlayer(store, gameType, uids[seat], uids[seat === 0 ? 1 : 0]);
+export async function countIntoLeaderboard(store: RefereeStore, gameType: GameType, uids: readonly [string, string], ts: number): Promise<void> {
+  for (const seat of [0, 1] as const) await countPlayer(store, gameType, uids[seat], uids[seat === 0 ? 1 : 0], ts);
 }
 
-async function countPlayer(store: RefereeStore, gameType: GameType, uid: string, opponent: string): Promise<void> {
+async function countPlayer(store: RefereeStore, gameType: GameType, uid: string, opponent: string, ts: number): Promise<void> {
   let opponents = 0;
   await store.transaction(rankingOpponentsPathOf(gameType, uid), (current) => {
     const known = isMap(current) ? current : {};
@@ -116,7 +117,6 @@ async function countPlayer(store: RefereeStore, gameType: GameType, uid: string,
   if (!isMap(user)) return;
   const stats = decodeStats(user[gameType]);
   if (!qualifies(stats.wins + stats.losses + stats.draws, opponents)) return;
-  const ts = isInt(user.updatedTs) ? user.updatedTs : 0;
   const entry = { rating: stats.rating, name: text(user.name), avatarUrl: text(user.avatarUrl), countryCode: text(user.countryCode), ts };
   let before: number | null = null;
   // A later result of the same player may have been counted first: an entry never goes back.

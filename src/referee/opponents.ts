@@ -130,7 +130,7 @@ export async function noteRatedFinish(store: RefereeStore, room: Pick<RefereeRoo
     };
     await store.transaction(recentPathOf(uids[seat]), (current) => withRecentOpponent(current, opponentUid, entry));
   }
-  await countIntoLeaderboard(store, room.gameType, uids);
+  await countIntoLeaderboard(store, room.gameType, uids, result.ts);
 }
 
 /**
