@@ -144,6 +144,20 @@ describe('an invite naming the key of another room', () => {
     expect((await get(ref(onSecond.get(vic)!, `results/${key}`))).val()).toEqual(kept);
   });
 
+  test('of a finished one cannot be taken by a waiting room either', async () => {
+    const key = keyOn(0);
+    home.admin.update({ [`results/${key}`]: keptResult() } as Record<string, Json>);
+    const opening = encodeRoomOpening(
+      { gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: newProfile(uidOf(eve), 'Eve', '', ''), bottomUid: uidOf(eve) },
+      key,
+      Date.now(),
+    );
+    expect(await outcomeOf(update(ref(eve.db), opening))).toBe('refused');
+    home.admin.update({ [`results/${key}`]: null } as Record<string, Json>);
+    expect(await outcomeOf(update(ref(eve.db), opening))).toBe('accepted');
+    home.admin.update({ lobby: null } as Record<string, Json>);
+  });
+
   test('leaves a room running under that key on another instance as it is', async () => {
     const key = keyOn(1);
     const room = { state: 1, stonesCount: 4, reward: 5, isBottomFirst: true, ts: Date.now(), bottomUid: uidOf(vic), topUid: 'val-uid', turnTs: Date.now() };
