@@ -122,8 +122,9 @@ export function startLocalReferee(database: LocalDatabase, options: LocalReferee
     const rooms = new Set<string>();
     for (const path of paths) {
       const [top, key, child] = path.split('/');
-      if (top === INVITES_PATH && key !== undefined && child === INVITE_KEYS.topUid) enqueueTask(path, () => handleInvite(store, key, now, users));
-      // As the deployed trigger, on the users' home only: elsewhere a record holds no account.
+      // Invites are the home's, as in the deployed trigger: one written elsewhere opens nothing.
+      if (isHome && top === INVITES_PATH && key !== undefined && child === INVITE_KEYS.topUid) enqueueTask(path, () => handleInvite(store, key, now, users));
+      // On the users' home only, too: elsewhere a record holds no account.
       if (isHome && top === USERS_PATH && key !== undefined && child === undefined && database.admin.read(path) === null)
         enqueueTask(path, () => forgetPlayer(users.home, key, users.others));
       const room = triggeredRoom(path);
@@ -134,7 +135,7 @@ export function startLocalReferee(database: LocalDatabase, options: LocalReferee
     }
   });
 
-  const sweep = async () => (await sweepDatabase(store, now, users)) + (await sweepInvites(store, database.admin.read(INVITES_PATH), now, users));
+  const sweep = async () => (await sweepDatabase(store, now, users)) + (isHome ? await sweepInvites(store, database.admin.read(INVITES_PATH), now, users) : 0);
   let sweeping: Promise<unknown> = Promise.resolve();
   const timer = setInterval(() => {
     sweeping = sweeping.then(sweep).catch((error: unknown) => console.error('The referee could not sweep.', error));

@@ -169,6 +169,18 @@ describe('an invite naming the key of another room', () => {
     expect(second.admin.read(`games/kalah2/${key}`)).toEqual(room);
   });
 
+  test('written on another instance than the users’ home opens nothing there', async () => {
+    const key = keyOn(1);
+    const code = nextCode();
+    const [eveThere, malThere] = [onSecond.get(eve)!, onSecond.get(mal)!];
+    expect(await outcomeOf(update(ref(eveThere), inviteOpening(eve, code, key)))).toBe('accepted');
+    expect(await outcomeOf(update(ref(malThere, `invites/${code}`), { topUid: uidOf(mal), topPlayer: entry(mal, 'Mal') }))).toBe('accepted');
+    await referee.idle();
+    await referee.sweep();
+    expect(second.admin.read(`games/kalah2/${key}`)).toBeNull();
+    expect(home.admin.read(`games/kalah2/${key}`)).toBeNull();
+  });
+
   test('a fresh key still opens its room', async () => {
     const key = keyOn(1);
     const code = nextCode();
