@@ -52,6 +52,13 @@ function inviteOpening(client: TestClient, code: string, room: string, bottomPla
   return { [`invites/${code}`]: invite, [`inviteOf/${uidOf(client)}`]: code };
 }
 
+/** Eve's invite as the app writes it, with `changes` over the invite's keys. */
+const forgedInvite = (changes: Record<string, unknown>) => {
+  const code = nextCode();
+  const writes = inviteOpening(eve, code, keyOn(0));
+  return update(ref(eve.db), { ...writes, [`invites/${code}`]: { ...(writes[`invites/${code}`] as object), ...changes } });
+};
+
 /** A fresh room key that the spread of two instances puts on instance `instance`. */
 function keyOn(instance: 0 | 1): string {
   for (;;) {
@@ -277,6 +284,11 @@ describe('the pointer to an account’s invite', () => {
 
 describe('writes only the referee makes, and reads of others’ traces', () => {
   test.each<[string, () => Promise<unknown>]>([
+    ['an invite with nine seeds a house', () => forgedInvite({ stonesCount: 9 })],
+    ['an invite for a node that holds no game', () => forgedInvite({ node: 'users' })],
+    ['an invite whose room key is a path', () => forgedInvite({ room: '-abc/../../users/x1' })],
+    ['an invite marked opened', () => forgedInvite({ opened: true })],
+    ['an invite cancelled and taken by its own creator', () => forgedInvite({ cancelled: true, topUid: uidOf(eve) })],
     ['writing one’s own card', () => set(ref(eve.db, `cards/${uidOf(eve)}`), { name: 'Eve', kalah: { rating: 2900, wins: 99, losses: 0, draws: 0 } })],
     ['writing somebody else’s card', () => set(ref(eve.db, `cards/${uidOf(vic)}`), { name: 'Cheat' })],
     ['making a stranger one’s recent opponent', () => set(ref(eve.db, `recent/${uidOf(eve)}/${uidOf(vic)}`), { name: 'Vic', rating: 1400, ts: 1 })],
