@@ -4,7 +4,7 @@ import { GAME_TYPES, type GameType } from '../types';
 import { isOver, legalMoves, play, positionOf, sideSeeds, storeOf, TO_MOVE, type Position, type Rules } from './position';
 import { positionsOfLine, recoverLine } from './line';
 import { analysePosition, gradeOf, isAnalysisRequest, judgeMove, newAnalysisSearch, scoreInSeeds, type MoveJudgement } from './review';
-import { finishedScore } from './search';
+import { finishedScore, MATE_BOUND } from './search';
 
 const fresh = newAnalysisSearch;
 
@@ -81,6 +81,15 @@ describe('judging a move', () => {
     const judgement = judgeMove(request(7), fresh());
     expect(judgement).toMatchObject({ best: 7, exact: true, reason: null });
     expect(scoreInSeeds(judgement.bestScore)).toBeGreaterThan(5);
+  });
+
+  it('looks past the horizon for a win of the move played before it calls a win of the best move a loss of seeds', () => {
+    // Congkak, move 4: house 1 wins by force within the depth the nodes allow; house 2, which only
+    // the evaluation valued there, wins too a few plies deeper, and by more.
+    const congkak = { gameType: 'congkak' as const, halfSeeds: 36, board: [8, 9, 9, 1, 10, 0, 3, 0, 8, 1, 7, 7, 8, 1], toMove: 1, movesPlayed: 3, played: 2 };
+    const judgement = judgeMove(congkak, fresh());
+    expect(judgement.playedScore).toBeGreaterThanOrEqual(MATE_BOUND);
+    expect(gradeOf(judgement, 2)).toBe('best');
   });
 
   it.each([

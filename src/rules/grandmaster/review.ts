@@ -1,9 +1,9 @@
 import { play as corePlay, type CorePosition } from '../core';
 import type { Step } from '../core';
 import type { GameType } from '../types';
-import { isOver, legalMoves, positionOf, sideSeeds, TO_MOVE, type Position, type Rules } from './position';
+import { isOver, legalMoves, positionOf, QUIET_MOVES, sideSeeds, TO_MOVE, type Position, type Rules } from './position';
 import { GrandmasterSearch, marginOf, MATE_BOUND, type MoveValue } from './search';
-import { hashPosition, TranspositionTable, type Hash } from './table';
+import { hashPosition, tableKey, TranspositionTable, type Hash } from './table';
 
 /*
  * Each move of a finished game judged by the strongest level's search: every legal move valued by
@@ -72,6 +72,8 @@ export const REVIEW_NODES = 100_000;
  */
 export const ENDGAME_SEEDS = 14;
 const ENDGAME_NODES = 400_000;
+/** Nodes a move played may take beyond the rest, to see whether it wins as well as the best move (see `winBeyondHorizon`). */
+const WIN_CHECK_NODES = 200_000;
 /** No search goes deeper than this; a position still unsolved there is valued at this depth. */
 const MAX_DEPTH = 60;
 /** The score of one seed in a store. */
@@ -122,6 +124,24 @@ export function analysePosition(rules: Rules, root: Position, wanted: readonly n
   return { values, depth };
 }
 
+/**
+ * A win found for the best move is a proof, but the move played valued by the evaluation may win
+ * too, a few plies past the horizon: a lead in the evaluation's seeds is not a margin, so the two
+ * cannot be compared. The move played alone is searched deeper, up to `WIN_CHECK_NODES` more
+ * nodes, and the deepest value completed stands.
+ */
+function winBeyondHorizon(rules: Rules, root: Position, mine: MoveValue, depth: number, search: GrandmasterSearch): MoveValue {
+  if (mine.value >= MATE_BOUND || mine.exact) return mine;
+  const limit = search.visited + WIN_CHECK_NODES;
+  let value = mine;
+  for (let target = depth + 1; target <= MAX_DEPTH && value.value < MATE_BOUND && !value.exact; target++) {
+    const deeper = search.moveValue(rules, root, new Map(), mine.move, target, limit);
+    if (!deeper) break;
+    value = deeper;
+  }
+  return value;
+}
+
 /** Judges the move played from a position. */
 export function judgeMove(request: AnalysisRequest, search = analysisSearch()): MoveJudgement {
   const rules: Rules = { gameType: request.gameType, halfSeeds: request.halfSeeds };
@@ -131,11 +151,12 @@ export function judgeMove(request: AnalysisRequest, search = analysisSearch()): 
   const count = isOver(rules, root) ? 0 : legalMoves(rules, root, legal);
   const none: MoveJudgement = { best: played, bestScore: 0, playedScore: 0, exact: false, reason: null };
   if (!legal.subarray(0, count).includes(played)) return none;
-  const { values } = analysePosition(rules, root, [played], search);
-  const mine = values.find((value) => value.move === played);
-  if (!mine) return none;
+  const { values, depth } = analysePosition(rules, root, [played], search);
+  const found = values.find((value) => value.move === played);
+  if (!found) return none;
   // The lowest house among equals, so that the answer does not depend on the order of the search.
   const top = values.filter((value) => !value.bound).reduce((a, b) => (b.value > a.value ? b : a));
+  const mine = top.value >= MATE_BOUND ? winBeyondHorizon(rules, root, found, depth, search) : found;
   const bestOf = top.value > mine.value ? top : mine;
   const judgement = { best: bestOf.move, bestScore: bestOf.value, playedScore: mine.value, exact: bestOf.exact && mine.exact };
   const grade = gradeOf({ ...judgement, reason: null }, played);
@@ -208,7 +229,9 @@ const cannotFeed = (steps: readonly Step[]): boolean => steps.some((step) => ste
 /** The move the analysis's table holds for a position (its best answer), or -1. */
 function tableMove(rules: Rules, position: CorePosition, search: GrandmasterSearch): number {
   const hash: Hash = { index: 0, lock: 0 };
-  hashPosition(rules, positionOf(position.board, position.toMove, position.moveCount), hash);
+  const at = positionOf(position.board, position.toMove, position.moveCount, position.history.length);
+  hashPosition(rules, at, hash);
+  tableKey(hash, at[QUIET_MOVES]!, hash);
   const slot = search.table.find(hash);
   return slot < 0 ? -1 : search.table.move(slot);
 }
