@@ -215,9 +215,9 @@ describe('the values of a root by depth and nodes', () => {
     const warm = new GrandmasterSearch(new TranspositionTable(1 << 12));
     warm.startCounting();
     warm.rootValues(rules, positionOf(board, 0, 5, 0), new Map(), 30, Infinity, all);
-    const fresh = new GrandmasterSearch(new TranspositionTable(1 << 12));
-    fresh.startCounting();
-    const expected = fresh.rootValues(rules, late, new Map(), 30, Infinity, all)!;
+    const unused = fresh();
+    unused.startCounting();
+    const expected = unused.rootValues(rules, late, new Map(), 30, Infinity, all)!;
     const drawn = expected.find((value) => value.move === 11)!;
     expect([Math.abs(drawn.value), drawn.exact]).toEqual([0, true]);
     expect(warm.rootValues(rules, late, new Map(), 30, Infinity, all)).toEqual(expected);
