@@ -111,10 +111,13 @@ describe('grades', () => {
     [0.25, 'best'],
     [1.5, 'good'],
     [3, 'inaccuracy'],
-    [7.5, 'mistake'],
-    [8, 'blunder'],
+    // An estimate: a mistake or a blunder stands two seeds clear of what a deeper search may find.
+    [5.5, 'inaccuracy'],
+    [6, 'mistake'],
+    [9.5, 'mistake'],
+    [10, 'blunder'],
     [20, 'blunder'],
-  ] as const)('a move that gives away %f seeds is %s', (loss, grade) => {
+  ] as const)('a move that gives away %f seeds by the evaluation is %s', (loss, grade) => {
     expect(gradeOf(heuristic(loss), loss === 0 ? 3 : 4)).toBe(grade);
   });
 

@@ -73,7 +73,7 @@ export const REVIEW_NODES = 100_000;
 export const ENDGAME_SEEDS = 14;
 const ENDGAME_NODES = 400_000;
 /** Nodes a move played may take beyond the rest, to see whether it wins as well as the best move (see `winBeyondHorizon`). */
-const WIN_CHECK_NODES = 200_000;
+const WIN_CHECK_NODES = 100_000;
 /** No search goes deeper than this; a position still unsolved there is valued at this depth. */
 const MAX_DEPTH = 60;
 /** The score of one seed in a store. */
@@ -89,6 +89,13 @@ const GRADE_STEPS: readonly [number, MoveGrade][] = [
   [4, 'inaccuracy'],
   [8, 'mistake'],
 ];
+
+/**
+ * Seeds by which the loss of a move judged by the evaluation alone (no result known on either
+ * side) may lie above what a search twice as deep finds: the most measured over the openings of
+ * the review's games (`npm run bench -- review`). A mistake or a blunder must stand clear of it.
+ */
+const ESTIMATE_NOISE = 2;
 
 /** The analysis table's slots: part of what a judgement depends on, so the same everywhere (1 MiB). */
 const ANALYSIS_SLOTS = 1 << 17;
@@ -183,8 +190,9 @@ export function seedsLost({ bestScore, playedScore }: Pick<MoveJudgement, 'bestS
 
 /**
  * How good the move played was: by the seeds it gave away against the best move, but a move
- * that turns a result known by force into a worse one is a blunder, and a move that keeps a
- * known win is at worst an inaccuracy, however much of the margin it gives.
+ * that turns a result known by force into a worse one is a blunder, a move that keeps a known win
+ * is at worst an inaccuracy, however much of the margin it gives, and where neither result is
+ * known, a mistake or a blunder takes `ESTIMATE_NOISE` seeds more.
  */
 export function gradeOf(judgement: MoveJudgement, played: number): MoveGrade {
   if (judgement.best === played) return 'best';
@@ -192,10 +200,15 @@ export function gradeOf(judgement: MoveJudgement, played: number): MoveGrade {
   const mine = resultOf(judgement.playedScore, judgement.exact);
   if (best !== null && mine !== null && mine < best) return 'blunder';
   const loss = seedsLost(judgement);
-  const grade = GRADE_STEPS.find(([below]) => loss < below)?.[1] ?? 'blunder';
-  if (best === 1 && mine === 1 && (grade === 'mistake' || grade === 'blunder')) return 'inaccuracy';
+  const grade = gradeByLoss(loss);
+  if (grade !== 'mistake' && grade !== 'blunder') return grade;
+  if (best === 1 && mine === 1) return 'inaccuracy';
+  // An estimate that a deeper search could bring within the steps below is not called a mistake.
+  if (best === null && mine === null) return gradeByLoss(loss - ESTIMATE_NOISE);
   return grade;
 }
+
+const gradeByLoss = (loss: number): MoveGrade => GRADE_STEPS.find(([below]) => loss < below)?.[1] ?? 'blunder';
 
 function corePosition(rules: Rules, request: AnalysisRequest): CorePosition {
   return {
