@@ -92,8 +92,9 @@ const GRADE_STEPS: readonly [number, MoveGrade][] = [
 
 /**
  * Seeds by which the loss of a move judged by the evaluation alone (no result known on either
- * side) may lie above what a search twice as deep finds: the most measured over the openings of
- * the review's games (`npm run bench -- review`). A mistake or a blunder must stand clear of it.
+ * side) may lie above what a search about half again as deep finds: over the first ten moves of
+ * the review's Kalah games, 108 of 110 lay within it (`npm run bench -- review` prints it by game).
+ * A mistake or a blunder must stand clear of it.
  */
 const ESTIMATE_NOISE = 2;
 
