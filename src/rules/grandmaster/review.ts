@@ -65,6 +65,8 @@ export type MoveGrade = 'best' | 'good' | 'inaccuracy' | 'mistake' | 'blunder';
  * takes a few seconds on a phone. The same for every device, so every device grades alike.
  */
 export const REVIEW_NODES = 100_000;
+/** Kalah's nodes are cheaper (no relay laps, no feeding rule) and its values the most in doubt: twice as many. */
+const KALAH_NODES = 2 * REVIEW_NODES;
 /**
  * Kalah and Congkak positions with at most this many seeds in the houses may take more, to be
  * solved; once solved the search stops, so this is rarely spent in full. Oware's endgames turn in
@@ -118,7 +120,7 @@ function seedsInHouses(position: Position): number {
 
 /** The legal moves' values at the deepest depth the node budget completes (exact for the best and `wanted`), and that depth. */
 export function analysePosition(rules: Rules, root: Position, wanted: readonly number[], search = analysisSearch()): { values: MoveValue[]; depth: number } {
-  const limit = rules.gameType !== 'oware' && seedsInHouses(root) <= ENDGAME_SEEDS ? ENDGAME_NODES : REVIEW_NODES;
+  const limit = rules.gameType !== 'oware' && seedsInHouses(root) <= ENDGAME_SEEDS ? ENDGAME_NODES : rules.gameType === 'kalah' ? KALAH_NODES : REVIEW_NODES;
   search.startCounting();
   let values: MoveValue[] = [];
   let depth = 0;
