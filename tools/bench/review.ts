@@ -6,7 +6,7 @@
 // completed stands in, and the share of positions that reached it is printed.
 import { analysePosition, gradeOf, judgeMove, newAnalysisSearch, scoreInSeeds, seedsLost, type MoveGrade } from '../../src/rules/grandmaster/review';
 import { positionOf, type Rules } from '../../src/rules/grandmaster/position';
-import { GrandmasterSearch, type MoveValue } from '../../src/rules/grandmaster/search';
+import { GrandmasterSearch, MATE_BOUND, type MoveValue } from '../../src/rules/grandmaster/search';
 import { TranspositionTable } from '../../src/rules/grandmaster/table';
 import { GAME_TYPES } from '../../src/rules/types';
 import { reviewGames } from './reviewGames';
@@ -83,6 +83,11 @@ const agreeingBy = new Map<string, { agree: number; all: number }>();
 let twice = 0;
 let solved = 0;
 let blundersNear = 0;
+/** Moves of a game counted as its opening. */
+const OPENING_MOVES = 10;
+/** Per game type (and its openings apart): by how much the review's loss of a move judged by the evaluation exceeded the deep search's. */
+const noise = new Map<string, number[]>();
+const quantile = (values: number[], q: number) => values.toSorted((a, b) => a - b)[Math.min(values.length - 1, Math.floor(q * values.length))] ?? 0;
 let mistakesNear = 0;
 const referenceStart = performance.now();
 requests.forEach((request, i) => {
@@ -101,6 +106,10 @@ requests.forEach((request, i) => {
   const tally = agreeingBy.get(request.gameType) ?? { agree: 0, all: 0 };
   agreeingBy.set(request.gameType, { agree: tally.agree + (agrees ? 1 : 0), all: tally.all + 1 });
   const deepLoss = bestSeeds - seedsOf(request.played);
+  if (!judgement.exact && Math.abs(judgement.bestScore) < MATE_BOUND && Math.abs(judgement.playedScore) < MATE_BOUND) {
+    const kind = request.movesPlayed < OPENING_MOVES ? `${request.gameType} opening` : request.gameType;
+    noise.set(kind, [...(noise.get(kind) ?? []), Math.max(0, seedsLost(judgement) - Math.max(0, deepLoss))]);
+  }
   if (grade === 'blunder' && deepLoss <= 1) blundersNear++;
   if (grade === 'mistake' && deepLoss <= 1) mistakesNear++;
 });
@@ -112,6 +121,13 @@ console.log(
     `  mean loss of a graded move: ${(first.reduce((sum, j) => sum + seedsLost(j), 0) / requests.length).toFixed(2)} seeds`,
     `review best within half a seed of a search twice as deep: ${percent(agreeing)} % (goal >= 97)`,
     `  by game: ${[...agreeingBy].map(([gameType, { agree, all }]) => `${gameType} ${((100 * agree) / all).toFixed(1)} % of ${all}`).join(', ')}`,
+    `  noise, seeds by which the review's loss of a move judged by the evaluation exceeds the deep search's (median / 95th percentile / most): ${[...noise]
+      .toSorted(([a], [b]) => a.localeCompare(b))
+      .map(
+        ([kind, values]) =>
+          `${kind} ${quantile(values, 0.5).toFixed(1)} / ${quantile(values, 0.95).toFixed(1)} / ${Math.max(...values).toFixed(1)} of ${values.length}`,
+      )
+      .join(', ')}`,
     `grades changed between two runs: ${changed}`,
     `blunders within one seed of the best move: ${blundersNear} (mistakes: ${mistakesNear})`,
     `  the deep search reached twice the review's depth (or solved) in ${percent(twice)} % of positions (${REFERENCE_NODES / 1e6} M nodes each at most), ${((performance.now() - referenceStart) / 1000).toFixed(0)} s`,

@@ -4,7 +4,7 @@ import { GAME_TYPES, type GameType } from '../types';
 import { isOver, legalMoves, play, positionOf, sideSeeds, storeOf, TO_MOVE, type Position, type Rules } from './position';
 import { positionsOfLine, recoverLine } from './line';
 import { analysePosition, gradeOf, isAnalysisRequest, judgeMove, newAnalysisSearch, scoreInSeeds, type MoveJudgement } from './review';
-import { finishedScore } from './search';
+import { finishedScore, MATE_BOUND } from './search';
 
 const fresh = newAnalysisSearch;
 
@@ -83,6 +83,15 @@ describe('judging a move', () => {
     expect(scoreInSeeds(judgement.bestScore)).toBeGreaterThan(5);
   });
 
+  it('looks past the horizon for a win of the move played before it calls a win of the best move a loss of seeds', () => {
+    // Congkak, move 4: house 1 wins by force within the depth the nodes allow; house 2, which only
+    // the evaluation valued there, wins too a few plies deeper, and by more.
+    const congkak = { gameType: 'congkak' as const, halfSeeds: 36, board: [8, 9, 9, 1, 10, 0, 3, 0, 8, 1, 7, 7, 8, 1], toMove: 1, movesPlayed: 3, played: 2 };
+    const judgement = judgeMove(congkak, fresh());
+    expect(judgement.playedScore).toBeGreaterThanOrEqual(MATE_BOUND);
+    expect(gradeOf(judgement, 2)).toBe('best');
+  });
+
   it.each([
     ['a request of the review', request(12), true],
     ['another game type', { ...request(12), gameType: 'chess' }, false],
@@ -102,10 +111,13 @@ describe('grades', () => {
     [0.25, 'best'],
     [1.5, 'good'],
     [3, 'inaccuracy'],
-    [7.5, 'mistake'],
-    [8, 'blunder'],
+    // An estimate: a mistake or a blunder stands two seeds clear of what a deeper search may find.
+    [5.5, 'inaccuracy'],
+    [6, 'mistake'],
+    [9.5, 'mistake'],
+    [10, 'blunder'],
     [20, 'blunder'],
-  ] as const)('a move that gives away %f seeds is %s', (loss, grade) => {
+  ] as const)('a move that gives away %f seeds by the evaluation is %s', (loss, grade) => {
     expect(gradeOf(heuristic(loss), loss === 0 ? 3 : 4)).toBe(grade);
   });
 

@@ -1,9 +1,9 @@
 import { play as corePlay, type CorePosition } from '../core';
 import type { Step } from '../core';
 import type { GameType } from '../types';
-import { isOver, legalMoves, positionOf, sideSeeds, TO_MOVE, type Position, type Rules } from './position';
+import { isOver, legalMoves, positionOf, QUIET_MOVES, sideSeeds, TO_MOVE, type Position, type Rules } from './position';
 import { GrandmasterSearch, marginOf, MATE_BOUND, type MoveValue } from './search';
-import { hashPosition, TranspositionTable, type Hash } from './table';
+import { hashPosition, tableKey, TranspositionTable, type Hash } from './table';
 
 /*
  * Each move of a finished game judged by the strongest level's search: every legal move valued by
@@ -65,6 +65,8 @@ export type MoveGrade = 'best' | 'good' | 'inaccuracy' | 'mistake' | 'blunder';
  * takes a few seconds on a phone. The same for every device, so every device grades alike.
  */
 export const REVIEW_NODES = 100_000;
+/** Kalah's nodes are cheaper (no relay laps, no feeding rule) and its values the most in doubt: twice as many. */
+const KALAH_NODES = 2 * REVIEW_NODES;
 /**
  * Kalah and Congkak positions with at most this many seeds in the houses may take more, to be
  * solved; once solved the search stops, so this is rarely spent in full. Oware's endgames turn in
@@ -72,6 +74,8 @@ export const REVIEW_NODES = 100_000;
  */
 export const ENDGAME_SEEDS = 14;
 const ENDGAME_NODES = 400_000;
+/** Nodes a move played may take beyond the rest, to see whether it wins as well as the best move (see `winBeyondHorizon`). */
+const WIN_CHECK_NODES = 100_000;
 /** No search goes deeper than this; a position still unsolved there is valued at this depth. */
 const MAX_DEPTH = 60;
 /** The score of one seed in a store. */
@@ -87,6 +91,14 @@ const GRADE_STEPS: readonly [number, MoveGrade][] = [
   [4, 'inaccuracy'],
   [8, 'mistake'],
 ];
+
+/**
+ * Seeds by which the loss of a move judged by the evaluation alone (no result known on either
+ * side) may lie above what a search about half again as deep finds: over the first ten moves of
+ * the review's Kalah games, 108 of 110 lay within it (`npm run bench -- review` prints it by game).
+ * A mistake or a blunder must stand clear of it.
+ */
+const ESTIMATE_NOISE = 2;
 
 /** The analysis table's slots: part of what a judgement depends on, so the same everywhere (1 MiB). */
 const ANALYSIS_SLOTS = 1 << 17;
@@ -108,7 +120,7 @@ function seedsInHouses(position: Position): number {
 
 /** The legal moves' values at the deepest depth the node budget completes (exact for the best and `wanted`), and that depth. */
 export function analysePosition(rules: Rules, root: Position, wanted: readonly number[], search = analysisSearch()): { values: MoveValue[]; depth: number } {
-  const limit = rules.gameType !== 'oware' && seedsInHouses(root) <= ENDGAME_SEEDS ? ENDGAME_NODES : REVIEW_NODES;
+  const limit = rules.gameType !== 'oware' && seedsInHouses(root) <= ENDGAME_SEEDS ? ENDGAME_NODES : rules.gameType === 'kalah' ? KALAH_NODES : REVIEW_NODES;
   search.startCounting();
   let values: MoveValue[] = [];
   let depth = 0;
@@ -122,6 +134,24 @@ export function analysePosition(rules: Rules, root: Position, wanted: readonly n
   return { values, depth };
 }
 
+/**
+ * A win found for the best move is a proof, but the move played valued by the evaluation may win
+ * too, a few plies past the horizon: a lead in the evaluation's seeds is not a margin, so the two
+ * cannot be compared. The move played alone is searched deeper, up to `WIN_CHECK_NODES` more
+ * nodes, and the deepest value completed stands.
+ */
+function winBeyondHorizon(rules: Rules, root: Position, mine: MoveValue, depth: number, search: GrandmasterSearch): MoveValue {
+  if (mine.value >= MATE_BOUND || mine.exact) return mine;
+  const limit = search.visited + WIN_CHECK_NODES;
+  let value = mine;
+  for (let target = depth + 1; target <= MAX_DEPTH && value.value < MATE_BOUND && !value.exact; target++) {
+    const deeper = search.moveValue(rules, root, new Map(), mine.move, target, limit);
+    if (!deeper) break;
+    value = deeper;
+  }
+  return value;
+}
+
 /** Judges the move played from a position. */
 export function judgeMove(request: AnalysisRequest, search = analysisSearch()): MoveJudgement {
   const rules: Rules = { gameType: request.gameType, halfSeeds: request.halfSeeds };
@@ -131,11 +161,12 @@ export function judgeMove(request: AnalysisRequest, search = analysisSearch()): 
   const count = isOver(rules, root) ? 0 : legalMoves(rules, root, legal);
   const none: MoveJudgement = { best: played, bestScore: 0, playedScore: 0, exact: false, reason: null };
   if (!legal.subarray(0, count).includes(played)) return none;
-  const { values } = analysePosition(rules, root, [played], search);
-  const mine = values.find((value) => value.move === played);
-  if (!mine) return none;
+  const { values, depth } = analysePosition(rules, root, [played], search);
+  const found = values.find((value) => value.move === played);
+  if (!found) return none;
   // The lowest house among equals, so that the answer does not depend on the order of the search.
   const top = values.filter((value) => !value.bound).reduce((a, b) => (b.value > a.value ? b : a));
+  const mine = top.value >= MATE_BOUND ? winBeyondHorizon(rules, root, found, depth, search) : found;
   const bestOf = top.value > mine.value ? top : mine;
   const judgement = { best: bestOf.move, bestScore: bestOf.value, playedScore: mine.value, exact: bestOf.exact && mine.exact };
   const grade = gradeOf({ ...judgement, reason: null }, played);
@@ -162,8 +193,9 @@ export function seedsLost({ bestScore, playedScore }: Pick<MoveJudgement, 'bestS
 
 /**
  * How good the move played was: by the seeds it gave away against the best move, but a move
- * that turns a result known by force into a worse one is a blunder, and a move that keeps a
- * known win is at worst an inaccuracy, however much of the margin it gives.
+ * that turns a result known by force into a worse one is a blunder, a move that keeps a known win
+ * is at worst an inaccuracy, however much of the margin it gives, and where neither result is
+ * known, a mistake or a blunder takes `ESTIMATE_NOISE` seeds more.
  */
 export function gradeOf(judgement: MoveJudgement, played: number): MoveGrade {
   if (judgement.best === played) return 'best';
@@ -171,10 +203,15 @@ export function gradeOf(judgement: MoveJudgement, played: number): MoveGrade {
   const mine = resultOf(judgement.playedScore, judgement.exact);
   if (best !== null && mine !== null && mine < best) return 'blunder';
   const loss = seedsLost(judgement);
-  const grade = GRADE_STEPS.find(([below]) => loss < below)?.[1] ?? 'blunder';
-  if (best === 1 && mine === 1 && (grade === 'mistake' || grade === 'blunder')) return 'inaccuracy';
+  const grade = gradeByLoss(loss);
+  if (grade !== 'mistake' && grade !== 'blunder') return grade;
+  if (best === 1 && mine === 1) return 'inaccuracy';
+  // An estimate that a deeper search could bring within the steps below is not called a mistake.
+  if (best === null && mine === null) return gradeByLoss(loss - ESTIMATE_NOISE);
   return grade;
 }
+
+const gradeByLoss = (loss: number): MoveGrade => GRADE_STEPS.find(([below]) => loss < below)?.[1] ?? 'blunder';
 
 function corePosition(rules: Rules, request: AnalysisRequest): CorePosition {
   return {
@@ -208,7 +245,9 @@ const cannotFeed = (steps: readonly Step[]): boolean => steps.some((step) => ste
 /** The move the analysis's table holds for a position (its best answer), or -1. */
 function tableMove(rules: Rules, position: CorePosition, search: GrandmasterSearch): number {
   const hash: Hash = { index: 0, lock: 0 };
-  hashPosition(rules, positionOf(position.board, position.toMove, position.moveCount), hash);
+  const at = positionOf(position.board, position.toMove, position.moveCount, position.history.length);
+  hashPosition(rules, at, hash);
+  tableKey(hash, at[QUIET_MOVES]!, hash);
   const slot = search.table.find(hash);
   return slot < 0 ? -1 : search.table.move(slot);
 }

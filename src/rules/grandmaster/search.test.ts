@@ -9,6 +9,7 @@ import { grandmasterMove } from './choose';
 import { isOver, legalMoves, play, positionOf, TO_MOVE, type Position, type Rules } from './position';
 import { finishedScore, GrandmasterSearch, MARGIN_STEP, marginOf, MATE_BOUND, WIN } from './search';
 import { TranspositionTable } from './table';
+import { QUIET_MOVES_TO_END } from '../core';
 
 const fresh = () => new GrandmasterSearch(new TranspositionTable(1 << 12));
 /** A clock that never moves: the search runs until it has proved the result. */
@@ -202,6 +203,24 @@ describe('the values of a root by depth and nodes', () => {
       });
     }
     expect(faults).toEqual([]);
+  });
+
+  it('keeps positions apart that differ only in the quiet moves in a row, which end the game at their bound', () => {
+    // Move 11 draws when the stretch without a store growing ends the game at once; with a fresh
+    // stretch the same board loses. A table learnt at the start of a stretch must not answer for its end.
+    const rules = { gameType: 'kalah' as const, halfSeeds: 8 };
+    const board = [0, 2, 1, 1, 0, 0, 4, 1, 0, 0, 1, 1, 0, 5];
+    const all = [7, 8, 9, 10, 11, 12];
+    const late = positionOf(board, 0, 5, QUIET_MOVES_TO_END - 3);
+    const warm = new GrandmasterSearch(new TranspositionTable(1 << 12));
+    warm.startCounting();
+    warm.rootValues(rules, positionOf(board, 0, 5, 0), new Map(), 30, Infinity, all);
+    const unused = fresh();
+    unused.startCounting();
+    const expected = unused.rootValues(rules, late, new Map(), 30, Infinity, all)!;
+    const drawn = expected.find((value) => value.move === 11)!;
+    expect([Math.abs(drawn.value), drawn.exact]).toEqual([0, true]);
+    expect(warm.rootValues(rules, late, new Map(), 30, Infinity, all)).toEqual(expected);
   });
 
   it('answers nothing once the nodes run out, and the same values from the same start', () => {

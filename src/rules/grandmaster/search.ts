@@ -1,5 +1,5 @@
-import { collectOwnSides, isOver, legalMoves, play, sideSeeds, SLOTS, storeOf, TO_MOVE, type Position, type Rules } from './position';
-import { EXACT, hashPosition, LOWER, TranspositionTable, UPPER, type Hash } from './table';
+import { collectOwnSides, isOver, legalMoves, play, QUIET_MOVES, sideSeeds, SLOTS, storeOf, TO_MOVE, type Position, type Rules } from './position';
+import { EXACT, hashPosition, LOWER, tableKey, TranspositionTable, UPPER, type Hash } from './table';
 
 /*
  * Iterative deepening of a principal-variation search (negamax with null windows for all but the
@@ -93,6 +93,7 @@ export class GrandmasterSearch {
   private readonly keys = new Int32Array(6);
   private readonly legal = new Int8Array(6);
   private readonly hashes: Hash[] = Array.from({ length: MAX_PLY + 1 }, () => ({ index: 0, lock: 0 }));
+  private readonly tableKeys: Hash[] = Array.from({ length: MAX_PLY + 1 }, () => ({ index: 0, lock: 0 }));
   private readonly cutoffs = new Int32Array(28);
   private readonly scratch = new Int16Array(SLOTS);
   private rules: Rules = { gameType: 'kalah', halfSeeds: 0 };
@@ -166,8 +167,9 @@ export class GrandmasterSearch {
     this.deadline = Infinity;
     this.nodeLimit = nodeLimit;
     this.aborted = false;
-    const hash = this.hashes[0]!;
-    hashPosition(rules, root, hash);
+    const hash = this.tableKeys[0]!;
+    hashPosition(rules, root, this.hashes[0]!);
+    tableKey(this.hashes[0]!, root[QUIET_MOVES]!, hash);
     const slot = this.table.find(hash);
     const count = isOver(rules, root) ? 0 : this.expand(root, 0, slot >= 0 ? this.table.move(slot) : -1);
     const mover = root[TO_MOVE]!;
@@ -198,6 +200,34 @@ export class GrandmasterSearch {
     return values.toSorted((a, b) => a.move - b.move);
   }
 
+  /**
+   * One legal move of `root` searched `depth` plies deep with the full window, as `rootValues`
+   * values it, with the table as it stands. Null when the move is not legal or `nodeLimit` nodes
+   * (counted since `startCounting`) ran out first.
+   */
+  moveValue(rules: Rules, root: Position, earlier: ReadonlyMap<number, number>, move: number, depth: number, nodeLimit: number): MoveValue | null {
+    this.rules = rules;
+    this.earlier = earlier;
+    this.now = () => 0;
+    this.deadline = Infinity;
+    this.nodeLimit = nodeLimit;
+    this.aborted = false;
+    hashPosition(rules, root, this.hashes[0]!);
+    const count = isOver(rules, root) ? 0 : this.expand(root, 0, -1);
+    for (let i = 0; i < count; i++) {
+      if (this.childMoves[i] !== move) continue;
+      const child = this.views[i]!;
+      const value = this.child(child, 0, depth, -INFINITE, INFINITE, child[TO_MOVE] === root[TO_MOVE]);
+      return this.aborted ? null : { move, value, exact: this.resolved, bound: false };
+    }
+    return null;
+  }
+
+  /** The nodes visited since `startCounting`. */
+  get visited(): number {
+    return this.nodes;
+  }
+
   /** Starts a fresh count of nodes for `rootValues`, and forgets what earlier searches learnt. */
   startCounting(): void {
     this.nodes = 0;
@@ -221,8 +251,10 @@ export class GrandmasterSearch {
     // A repetition's score depends on the way the position was reached, so it never counts as resolved.
     if (ply > 0 && oware && this.isThirdOccurrence(hash, ply)) return this.repetitionScore(position, ply);
     if (leaf) return this.evaluate(position);
+    const key = this.tableKeys[ply]!;
+    tableKey(hash, position[QUIET_MOVES]!, key);
     const table = this.table;
-    const slot = table.find(hash);
+    const slot = table.find(key);
     let tableMove = -1;
     if (slot >= 0) {
       tableMove = table.move(slot);
@@ -269,7 +301,7 @@ export class GrandmasterSearch {
       }
     }
     const bound = best >= beta ? LOWER : best > first ? EXACT : UPPER;
-    table.store(hash, depth, bound, toTable(best, ply), bestMove, resolved);
+    table.store(key, depth, bound, toTable(best, ply), bestMove, resolved);
     this.resolved = resolved;
     return best;
   }

@@ -8,7 +8,7 @@ export interface Hash {
 
 const GAME_SEEDS = { kalah: 0x2545f491, oware: 0x6c8e9cf5, congkak: 0x1b873593 } as const;
 
-/** Hashes the 14 counts, the player to move and the moves played, with the game and its seed count. */
+/** Hashes the 14 counts, the player to move and the moves played, with the game and its seed count (see `tableKey`). */
 export function hashPosition(rules: Rules, position: Int16Array, into: Hash): void {
   let a = GAME_SEEDS[rules.gameType] ^ rules.halfSeeds;
   let b = Math.imul(a, 0x85ebca6b) ^ 0x68e31da4;
@@ -21,6 +21,16 @@ export function hashPosition(rules: Rules, position: Int16Array, into: Hash): vo
   }
   into.index = Math.imul(a ^ (a >>> 16), 0x7feb352d) >>> 0;
   into.lock = Math.imul(b ^ (b >>> 16), 0x846ca68b) | 0;
+}
+
+/**
+ * The table's key of a position: its hash (which the repetition ending compares, and which leaves
+ * the quiet moves out, as the rules do) with the quiet moves in a row mixed in, since the game ends
+ * at their bound and the same board a few moves from it is worth something else.
+ */
+export function tableKey(hash: Hash, quietMoves: number, into: Hash): void {
+  into.index = (hash.index ^ Math.imul(quietMoves, 0x9e3779b1)) >>> 0;
+  into.lock = hash.lock ^ Math.imul(quietMoves, 0x85ebca6b);
 }
 
 export const EXACT = 1;
