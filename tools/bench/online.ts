@@ -340,17 +340,18 @@ async function main(): Promise<void> {
 
     const analytics = new RecordingAnalyticsLogger();
     const random = seededRandom(7);
+    // Every device knows both database instances, as every device of a spread deployment does.
+    const openBenchDevice = () =>
+      openDevice({
+        authPort: backend.authPort,
+        databasePort: backend.databasePort,
+        roomDatabasePorts: backend.databasePorts.slice(1),
+        clock: systemClock,
+        analytics,
+        random,
+      });
     for (let i = 0; i < DEVICES; i++) {
-      devices.push(
-        await openDevice({
-          authPort: backend.authPort,
-          databasePort: backend.databasePort,
-          roomDatabasePorts: backend.databasePorts.slice(1),
-          clock: systemClock,
-          analytics,
-          random,
-        }),
-      );
+      devices.push(await openBenchDevice());
     }
 
     const matched = await matchmaking(devices);
@@ -363,14 +364,7 @@ async function main(): Promise<void> {
     const pairs = matched.pairs.slice(0, GAMES);
     const creators = new Map(devices.map((device) => [device.service.currentGame?.key, device]));
     while (pairs.length < GAMES) {
-      const late = await openDevice({
-        authPort: backend.authPort,
-        databasePort: backend.databasePort,
-        roomDatabasePorts: backend.databasePorts.slice(1),
-        clock: systemClock,
-        analytics,
-        random,
-      });
+      const late = await openBenchDevice();
       devices.push(late);
       const game = await late.service.findOrCreateGame('kalah', SEEDS, 'Late', '', '');
       const creator = game.isCreator ? undefined : creators.get(game.key);
@@ -390,35 +384,18 @@ async function main(): Promise<void> {
     console.log(`  moves delivered: ${received} in ${seconds.toFixed(1)} s (${(received / seconds).toFixed(0)} per second)`);
     console.log(`  write to listener: p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`);
     if (pairs.length < GAMES) console.log(`  only ${pairs.length} pairs met, so only ${pairs.length} games were played`);
-    const invited = await benchInvites(INVITE_GAMES, async () => {
-      const device = await openDevice({
-        authPort: backend.authPort,
-        databasePort: backend.databasePort,
-        roomDatabasePorts: backend.databasePorts.slice(1),
-        clock: systemClock,
-        analytics,
-        random,
-      });
+    const openKept = async () => {
+      const device = await openBenchDevice();
       devices.push(device);
       return device;
-    });
+    };
+    const invited = await benchInvites(INVITE_GAMES, openKept);
     console.log(`online: ${INVITE_GAMES} private games at once, each met by an invite's code and played out by script`);
     console.log(`wrong results: ${invited.wrongResults}`);
     console.log(`stuck games: ${invited.stuck}`);
     console.log(`  time from code to both boards: p50 ${ms(percentile(invited.seated, 50))}, p99 ${ms(percentile(invited.seated, 99))}`);
     console.log(`  games judged: ${invited.games}`);
-    await faultRun(async () => {
-      const device = await openDevice({
-        authPort: backend.authPort,
-        databasePort: backend.databasePort,
-        roomDatabasePorts: backend.databasePorts.slice(1),
-        clock: systemClock,
-        analytics,
-        random,
-      });
-      devices.push(device);
-      return device;
-    });
+    await faultRun(openKept);
     // A device with writes still queued may not let go of its connection; the figures are out already.
     await Promise.race([Promise.all(devices.splice(0).map((device) => device.close())), new Promise((resolve) => setTimeout(resolve, CLOSE_WAIT_MS))]);
     await backend.referee?.idle();
