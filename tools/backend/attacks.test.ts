@@ -4,14 +4,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { push, ref, remove, set, update, type Database } from 'firebase/database';
 import { setLogLevel } from 'firebase/app';
-import { encodeClaim, encodeGameEvent, encodeJoin, encodeMove, encodeProfileUpdate, encodeRoomOpening, newProfile, roomsPath } from '../../src/online/records';
+import { encodeClaim, encodeGameEvent, encodeJoin, encodeMove, encodeRoomOpening, roomsPath } from '../../src/online/records';
 import { legalMoves, outcome, play, startPosition, type CorePosition } from '../../src/rules/core';
 import { claimKeyOf, MOVE_TIME_MS, type GameType } from '../../src/referee/protocol';
 import { loadRules } from './backend';
 import { startDatabase, type LocalDatabase } from './database';
 import type { Json } from './ordering';
 import { startLocalReferee, type LocalReferee } from './referee';
-import { joinRoom, openRoom as openAppRoom, outcomeOf, playerOf, sendMove, uidOf, writeClaim } from './clients';
+import { joinRoom, openRoom as openAppRoom, outcomeOf, playerOf, sendMove, uidOf, writeClaim, writeProfile } from './clients';
 import { connectClient, type TestClient } from './testing';
 
 let database: LocalDatabase;
@@ -90,7 +90,7 @@ beforeEach(async () => {
     [bo, 'Bo'],
     [eve, 'Eve'],
   ] as const) {
-    await update(ref(client.db, `users/${uidOf(client)}`), encodeProfileUpdate(newProfile(uidOf(client), name, '', ''), Date.now(), true));
+    await writeProfile(client, name);
   }
 });
 

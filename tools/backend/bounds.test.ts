@@ -10,7 +10,6 @@ import {
   encodeGameEvent,
   encodeJoin,
   encodeMove,
-  encodeProfileUpdate,
   encodeRoomOpening,
   keptResultPath,
   newProfile,
@@ -26,7 +25,7 @@ import { startDatabase, type AdminAccess, type LocalDatabase } from './database'
 import { longGame } from './longGames';
 import type { Json } from './ordering';
 import { adminStore, startLocalReferee, type LocalReferee } from './referee';
-import { outcomeOf, uidOf } from './clients';
+import { outcomeOf, uidOf, writeProfile } from './clients';
 import { connectClient, type TestClient } from './testing';
 
 let database: LocalDatabase;
@@ -84,7 +83,7 @@ beforeEach(async () => {
     [bo, 'Bo'],
     [eve, 'Eve'],
   ] as const) {
-    await update(ref(client.db, `users/${uidOf(client)}`), encodeProfileUpdate(newProfile(uidOf(client), name, '', ''), Date.now(), true));
+    await writeProfile(client, name);
   }
 });
 

@@ -7,6 +7,7 @@ import {
   encodeGameEvent,
   encodeJoin,
   encodeMove,
+  encodeProfileUpdate,
   encodeRoomOpening,
   newProfile,
   roomPath,
@@ -17,6 +18,11 @@ import { claimKeyOf, type ClaimKind, type GameType, type Seat } from '../../src/
 import type { TestClient } from './testing';
 
 export const uidOf = (client: TestClient): string => client.uid as string;
+
+/** A first user record of the client's own, as the app writes it when the user first goes online. */
+export function writeProfile(client: TestClient, name: string): Promise<void> {
+  return update(ref(client.db, `users/${uidOf(client)}`), encodeProfileUpdate(newProfile(uidOf(client), name, '', ''), Date.now(), true));
+}
 
 /** A player as its own device describes it, with no games yet unless `stats` say otherwise. */
 export function playerOf(client: TestClient, name: string, stats: Partial<UserProfile> | null = null): UserProfile {

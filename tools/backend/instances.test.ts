@@ -9,7 +9,6 @@ import {
   encodeGameEvent,
   encodeJoin,
   encodeMove,
-  encodeProfileUpdate,
   encodeRoomOpening,
   keptResultPath,
   newProfile,
@@ -21,6 +20,7 @@ import { SETTLED_ROOM_KEEP_MS } from '../../src/referee/referee';
 import { loadRules } from './backend';
 import { namespaceOf, startDatabase, type LocalDatabase } from './database';
 import { allReferees, startLocalReferee, type LocalReferee } from './referee';
+import { uidOf, writeProfile } from './clients';
 import { connectClient, type TestClient } from './testing';
 
 let home: LocalDatabase;
@@ -30,8 +30,6 @@ let ada: TestClient;
 let bo: TestClient;
 /** Each client's handle on the second instance. */
 const onSecond = new Map<TestClient, Database>();
-
-const uidOf = (client: TestClient) => client.uid as string;
 
 beforeAll(async () => {
   setLogLevel('error');
@@ -49,7 +47,7 @@ beforeAll(async () => {
     const db = getDatabase(client.app, `https://${namespaceOf(1)}.firebaseio.com`);
     connectDatabaseEmulator(db, '127.0.0.1', second.port);
     onSecond.set(client, db);
-    await update(ref(client.db, `users/${uidOf(client)}`), encodeProfileUpdate(newProfile(uidOf(client), name, '', ''), Date.now(), true));
+    await writeProfile(client, name);
   }
 });
 

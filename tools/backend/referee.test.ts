@@ -3,14 +3,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { get, push, ref, update, type Database } from 'firebase/database';
 import { setLogLevel } from 'firebase/app';
-import { encodeProfileUpdate, encodeRoomOpening, newProfile } from '../../src/online/records';
+import { encodeRoomOpening, newProfile } from '../../src/online/records';
 import { legalMoves, outcome, play, startPosition, type CorePosition } from '../../src/rules/core';
 import { MOVE_TIME_MS, STALE_ROOM_MS, UNCLAIMED_TIMEOUT_GRACE_MS } from '../../src/referee/protocol';
 import { loadRules } from './backend';
 import { startDatabase, type LocalDatabase } from './database';
 import type { Json } from './ordering';
 import { startLocalReferee, type LocalReferee } from './referee';
-import { joinRoom, openRoom, playerOf, sendMove, uidOf, writeClaim } from './clients';
+import { joinRoom, openRoom, playerOf, sendMove, uidOf, writeClaim, writeProfile } from './clients';
 import { connectClient, type TestClient } from './testing';
 
 const ROOMS = 'games/kalah2';
@@ -75,7 +75,7 @@ beforeEach(async () => {
     [ada, 'Ada'],
     [bo, 'Bo'],
   ] as const) {
-    await update(ref(client.db, `users/${uidOf(client)}`), encodeProfileUpdate(newProfile(uidOf(client), name, '', ''), Date.now(), true));
+    await writeProfile(client, name);
   }
 });
 
