@@ -39,7 +39,9 @@ export type MoveNotice =
   /** A side without seeds ended the game or its houses; what they held went into `store`. */
   | { readonly kind: 'sweep'; readonly store: number }
   /** The first move of a side played elsewhere begins: a tap on the board would finish it at once. */
-  | { readonly kind: 'tapToHurry' };
+  | { readonly kind: 'tapToHurry' }
+  /** The computer could not choose its move for now and tries again. */
+  | { readonly kind: 'computerRetrying' };
 
 /** Thrown out of a wait when the game was restarted or dropped meanwhile, to end that move quietly. */
 class MoveAbandoned extends Error {}
@@ -144,7 +146,12 @@ export abstract class GameController extends ChangeNotifier {
     const local = new HumanPlayer();
     this.players = deps.players ?? (this.seating.localSide === 1 ? [opponent, local] : [local, opponent]);
     for (const player of this.players) {
-      if (!player.isLocal) player.moveCallback = (pit) => this.receiveMove(player, pit);
+      if (player.isLocal) continue;
+      player.moveCallback = (pit) => this.receiveMove(player, pit);
+      player.troubleCallback = () => {
+        this.announce({ kind: 'computerRetrying' });
+        this.notify();
+      };
     }
     this.halfSeeds = (12 * seedsPerHouse) / 2;
     this.tokens = Array.from({ length: 12 * seedsPerHouse }, () => this.geometry.createToken());

@@ -116,6 +116,25 @@ describe('the hint that a tap hurries a move', () => {
   });
 });
 
+describe('a computer whose search fails', () => {
+  it('says it tries again, then plays', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let failures = 1;
+    const runner = new ScriptedRunner(firstHouse);
+    const flaky = { run: (request: Parameters<ScriptedRunner['run']>[0]) => (failures-- > 0 ? Promise.reject(new Error('offline')) : runner.run(request)) };
+    const { controller } = makeController(KalahController, { first: 1, opponent: computer(flaky) });
+    const kinds: string[] = [];
+    controller.subscribe(() => {
+      if (controller.notice && kinds.at(-1) !== controller.notice.kind) kinds.push(controller.notice.kind);
+    });
+    await settle();
+    expect(kinds[0]).toBe('computerRetrying');
+    expect(runner.requests).toHaveLength(1);
+    expect(controller.currentPlayer).toBe(0);
+    warn.mockRestore();
+  });
+});
+
 describe('waiting for the seeds', () => {
   const START = [6, 6, 6, 6, 6, 6, 0, 6, 6, 6, 6, 6, 6, 0];
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { InProcessSearchRunner, MAX_HISTORY } from '../rules/levels';
 import { RecordingAnalyticsLogger } from '../services/analytics';
 import { COMPUTER_LEVELS } from './computerLevels';
-import { AiPlayer, computerConfig, friendConfig } from './players';
+import { AiPlayer, computerConfig, friendConfig, SEARCH_RETRY_MS } from './players';
 import { ScriptedRunner } from '../testSupport/gameFixtures';
 
 describe('computerConfig', () => {
@@ -82,15 +82,38 @@ describe('AiPlayer without a move', () => {
     expect(analytics.events).toEqual(events);
   });
 
-  it('answers -1 when the search itself fails', async () => {
+  it('tries a failed search again, longer each time, and says so each time', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const failing = { run: () => Promise.reject(new Error('worker died')) };
-    const player = new AiPlayer(1, 24, 'kalah', { search: failing, analytics: new RecordingAnalyticsLogger() });
-    const answers: number[] = [];
-    player.moveCallback = (pit) => answers.push(pit);
+    const answers = [new Error('chunk failed'), new Error('chunk failed'), new Error('chunk failed'), 9];
+    const search = { run: () => (answers[0] instanceof Error ? Promise.reject(answers.shift()) : Promise.resolve(answers.shift() as number)) };
+    const waits: number[] = [];
+    const clock = { now: () => 0, delay: (ms: number) => (waits.push(ms), Promise.resolve()) };
+    const player = new AiPlayer(1, 24, 'kalah', { search, analytics: new RecordingAnalyticsLogger(), clock });
+    const moves: number[] = [];
+    let troubles = 0;
+    player.moveCallback = (pit) => moves.push(pit);
+    player.troubleCallback = () => troubles++;
     await player.requestMove(board);
-    expect(answers).toEqual([-1]);
-    expect(warn).toHaveBeenCalled();
+    expect({ moves, troubles, waits }).toEqual({ moves: [9], troubles: 3, waits: SEARCH_RETRY_MS.slice(0, 3) });
+    warn.mockRestore();
+  });
+
+  it('stops trying once a new game has begun', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const waiting: Array<() => void> = [];
+    const clock = { now: () => 0, delay: () => new Promise<void>((resolve) => waiting.push(resolve)) };
+    let runs = 0;
+    const search = { run: () => (runs++, Promise.reject(new Error('offline'))) };
+    const player = new AiPlayer(1, 24, 'kalah', { search, analytics: new RecordingAnalyticsLogger(), clock });
+    const moves: number[] = [];
+    player.moveCallback = (pit) => moves.push(pit);
+    const failed = new Promise<void>((resolve) => (player.troubleCallback = resolve));
+    const asked = player.requestMove(board);
+    await failed;
+    player.gameBegins(0);
+    for (const release of waiting) release();
+    await asked;
+    expect({ runs, moves }).toEqual({ runs: 1, moves: [] });
     warn.mockRestore();
   });
 });

@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '../core/clock';
 import { MAX_HISTORY, type GameType } from '../rules/types';
 import { COMPUTER_LEVELS, computerLevel, type ComputerLevel } from './computerLevels';
 import type { AnalyticsLogger } from '../services/analytics';
@@ -28,6 +29,8 @@ export abstract class Player {
   /** True when this device's taps make the player's moves. */
   abstract readonly isLocal: boolean;
   moveCallback: MoveCallback | null = null;
+  /** Told when the player could not answer for now and will try again. */
+  troubleCallback: (() => void) | null = null;
 
   /** A game begins (or goes on from a saved position) after `opponentMoves` moves of the other side. */
   gameBegins(_opponentMoves: number): void {}
@@ -41,6 +44,7 @@ export abstract class Player {
   /** The game is gone: nothing more is delivered. */
   dispose(): void {
     this.moveCallback = null;
+    this.troubleCallback = null;
   }
 }
 
@@ -53,7 +57,12 @@ export class HumanPlayer extends Player {
 export interface AiPlayerDeps {
   search: SearchRunner;
   analytics: AnalyticsLogger;
+  /** Waits between tries when the search could not answer. */
+  clock?: Clock;
 }
+
+/** The waits before trying a failed search again: longer each time, up to the last. */
+export const SEARCH_RETRY_MS = [1000, 2000, 5000, 10_000, 30_000] as const;
 
 /** The computer: asked for a move whenever it is to move. */
 export class AiPlayer extends Player {
@@ -101,12 +110,19 @@ export class AiPlayer extends Player {
     const epoch = this.requestEpoch;
     const counts = Array.from(board);
     const request = this.requestFor(counts, history);
-    let answer: number;
-    try {
-      answer = await this.deps.search.run(request);
-    } catch (error) {
-      console.warn('The computer could not choose a move', error);
-      answer = -1;
+    const clock = this.deps.clock ?? systemClock;
+    let answer: number | undefined;
+    // A search that cannot run now (its code failed to download, say) is tried again, so the game never sits waiting.
+    for (let tries = 0; answer === undefined; tries++) {
+      try {
+        answer = await this.deps.search.run(request);
+      } catch (error) {
+        console.warn('The computer could not choose a move; trying again', error);
+        if (epoch !== this.requestEpoch) return;
+        this.troubleCallback?.();
+        await clock.delay(SEARCH_RETRY_MS[Math.min(tries, SEARCH_RETRY_MS.length - 1)]!);
+        if (epoch !== this.requestEpoch) return;
+      }
     }
     if (answer === -1 && this.gameType === 'oware') this.deps.analytics.logEvent(`E${counts.join('_')}`);
     if (epoch === this.requestEpoch) this.moveCallback?.(answer);

@@ -231,6 +231,7 @@ export interface AppLocalizations {
     readonly grandSlam: string;
     /** Shown as the first move of the other side begins: a tap on the board finishes it at once. */
     readonly tapToHurry: string;
+    readonly computerRetrying: string;
     /** A side without seeds ended the game; the houses left went to this store. */
     restGoesTo(whose: StoreOwner): string;
   };

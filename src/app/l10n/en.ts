@@ -195,6 +195,7 @@ export const en: AppLocalizations = {
     relay: 'Relay',
     grandSlam: 'Grand slam!',
     tapToHurry: 'Tap the board to finish the move at once',
+    computerRetrying: 'The computer could not think just now. Trying again…',
     restGoesTo: (whose) => `No seeds left — the rest goes to ${whose === 'own' ? 'your store' : "the opponent's store"}`,
   },
 

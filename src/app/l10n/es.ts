@@ -204,6 +204,7 @@ export const es: AppLocalizations = {
     relay: 'Relevo',
     grandSlam: '¡Gran slam!',
     tapToHurry: 'Toca el tablero para terminar la jugada al instante',
+    computerRetrying: 'El ordenador no ha podido pensar ahora. Lo intenta de nuevo…',
     restGoesTo: (whose) => `No quedan semillas: el resto va ${whose === 'own' ? 'a tu almacén' : 'al almacén del rival'}`,
   },
 

@@ -200,6 +200,7 @@ export const ko: AppLocalizations = {
     relay: '이어 뿌리기',
     grandSlam: '그랜드 슬램!',
     tapToHurry: '게임판을 누르면 수가 바로 끝납니다',
+    computerRetrying: '컴퓨터가 지금 수를 생각하지 못했습니다. 다시 시도합니다…',
     restGoesTo: (whose) => `씨앗이 없습니다 — 나머지는 ${whose === 'own' ? '내 창고로' : '상대방 창고로'}`,
   },
 

@@ -213,6 +213,7 @@ export const uk: AppLocalizations = {
     relay: 'Естафета',
     grandSlam: 'Великий шлем!',
     tapToHurry: 'Торкніться дошки, щоб одразу завершити хід',
+    computerRetrying: 'Комп’ютер не зміг обміркувати хід. Пробує ще раз…',
     restGoesTo: (whose) => `Зерен не лишилося — решта йде ${whose === 'own' ? 'у ваш склад' : 'у склад суперника'}`,
   },
 

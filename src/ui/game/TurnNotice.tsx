@@ -22,6 +22,8 @@ export function noticeText(notice: MoveNotice, texts: AppLocalizations['game'], 
       return texts.restGoesTo(ownerOfStore(notice.store));
     case 'tapToHurry':
       return texts.tapToHurry;
+    case 'computerRetrying':
+      return texts.computerRetrying;
   }
 }
 
@@ -34,7 +36,7 @@ export function TurnNotice({ controller, texts, ownStore }: { controller: GameCo
   const notice = useSelector(controller, (c) => c.notice);
   // The number of the last notice whose moment is over; a newer one shows until its own is.
   const [expired, setExpired] = useState(0);
-  const hint = notice?.kind === 'tapToHurry';
+  const hint = notice?.kind === 'tapToHurry' || notice?.kind === 'computerRetrying';
   useEffect(() => {
     if (count === 0) return;
     const timer = setTimeout(() => setExpired(count), hint ? HINT_MS : NOTICE_MS);

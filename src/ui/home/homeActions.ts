@@ -9,7 +9,7 @@ import { computerConfig, friendConfig } from '../../game/players';
 import { SoundService } from '../../services/soundService';
 import { chooseOpponent } from '../dialogs/ChooseOpponentDialog';
 import { showMessage } from '../dialogs/MessageDialog';
-import { ANALYTICS_LOGGER, SEARCH_RUNNER } from '../serviceKeys';
+import { ANALYTICS_LOGGER, CLOCK, SEARCH_RUNNER } from '../serviceKeys';
 import { startGame, type HomeContext } from './startGame';
 
 function seedsOfSelectedGame(home: HomeContext): number {
@@ -96,6 +96,7 @@ async function chooseAndPlayComputer(home: HomeContext, dialogs: AccountDialogs,
     const opponent = computerConfig(choice.name, seeds, choice.level, stats.wins, stats.losses, stats.draws, gameType, {
       search: registry.get(SEARCH_RUNNER),
       analytics: registry.get(ANALYTICS_LOGGER),
+      clock: registry.get(CLOCK),
     });
     await startGame(home, { opponent, policy: computerPolicy(stake), localStats: stats, computerLevel: choice.level }, seeds);
   });
@@ -132,6 +133,7 @@ async function resumeClaimedGame(home: HomeContext, texts: AppLocalizations): Pr
   const opponent = computerConfig(name, seedsPerHouse, level, stats.wins, stats.losses, stats.draws, gameType, {
     search: registry.get(SEARCH_RUNNER),
     analytics: registry.get(ANALYTICS_LOGGER),
+    clock: registry.get(CLOCK),
   });
   await startGame(home, { ...resumed, opponent, policy: computerPolicy(saved.stake), localStats: stats, computerLevel: level }, seedsPerHouse);
   return true;
