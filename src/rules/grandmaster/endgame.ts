@@ -27,6 +27,8 @@ import { NO_MARGIN, type EndgameProbe } from './search';
 /** The most seeds in the houses the tables hold: 6.6 MB per game, built in about a second (`npm run bench -- endgame`). */
 export const TABLE_SEEDS = 10;
 
+/** Boards solved per step of `buildInSteps`: some 20 ms here, under 100 ms on a phone. */
+const BOARDS_PER_STEP = 20_000;
 const HOUSES = 12;
 /** A house of the mover, 0..5 as seen by the mover; 6..11 the other side's. Pits as in `position.ts`. */
 const PITS: readonly (readonly number[])[] = [
@@ -63,6 +65,7 @@ export class EndgameTable implements EndgameProbe {
   private state = new Uint8Array(0);
   /** The boards of a level solved so far, in order: `buildSome` goes on from here. */
   private next = 0;
+  private stepping = false;
   /** Per quiet move in a row being solved: one position and its children. */
   private readonly frames: Frame[] = [];
 
@@ -104,6 +107,21 @@ export class EndgameTable implements EndgameProbe {
   build(): this {
     while (!this.complete) this.buildSome(Infinity);
     return this;
+  }
+
+  /**
+   * Builds the rest a step at a time, each step a task of its own on `schedule`, so that a worker
+   * answers its messages in between (with the levels solved so far). Once at a time.
+   */
+  buildInSteps(schedule: (step: () => void) => void): void {
+    if (this.stepping || this.complete) return;
+    this.stepping = true;
+    const step = (): void => {
+      this.buildSome(BOARDS_PER_STEP);
+      if (this.complete) this.stepping = false;
+      else schedule(step);
+    };
+    schedule(step);
   }
 
   /** Solves up to `count` more boards, each with all its splits; a level is used once all its boards are. */
@@ -268,9 +286,9 @@ interface Frame {
 
 const tables = new Map<GameType, EndgameTable>();
 
-/** The session's table of a game (built as far as asked so far), or null for Oware. */
+/** The session's table of a game (built as far as asked so far), or null for Oware (and anything else). */
 export function endgameTable(gameType: GameType): EndgameTable | null {
-  if (gameType === 'oware') return null;
+  if (gameType !== 'kalah' && gameType !== 'congkak') return null;
   let table = tables.get(gameType);
   if (!table) {
     table = new EndgameTable(gameType);

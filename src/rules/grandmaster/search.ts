@@ -250,7 +250,8 @@ export class GrandmasterSearch {
     const rules = this.rules;
     this.resolved = true;
     if (isOver(rules, position)) return this.finalScore(position, ply);
-    if (ply > 0 && this.endgame) {
+    // Not at the root's children: their searches keep the best answers in the table, where the review reads them.
+    if (ply > 1 && this.endgame) {
       const margin = this.endgame.margin(rules, position);
       if (margin !== NO_MARGIN) return finishedScore(margin, 0, ply);
     }
