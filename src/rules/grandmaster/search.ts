@@ -34,6 +34,8 @@ const NEXT_ITERATION_SHARE = 0.5;
 
 /** A solved endgame's final margin from the mover's side, or NO_MARGIN for a position it does not hold. */
 export interface EndgameProbe {
+  /** The most seeds in the houses of a position it holds. */
+  readonly solvedSeeds: number;
   margin(rules: Rules, position: Position): number;
 }
 
@@ -251,8 +253,9 @@ export class GrandmasterSearch {
     this.resolved = true;
     if (isOver(rules, position)) return this.finalScore(position, ply);
     // Not at the root's children: their searches keep the best answers in the table, where the review reads them.
-    if (ply > 1 && this.endgame) {
-      const margin = this.endgame.margin(rules, position);
+    const endgame = this.endgame;
+    if (ply > 1 && endgame !== null && 2 * rules.halfSeeds - position[6]! - position[13]! <= endgame.solvedSeeds) {
+      const margin = endgame.margin(rules, position);
       if (margin !== NO_MARGIN) return finishedScore(margin, 0, ply);
     }
     this.resolved = false;
