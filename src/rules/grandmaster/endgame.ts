@@ -22,6 +22,9 @@ import { NO_MARGIN, type EndgameProbe } from './search';
  * per position, see `margin`): the values are exact. Oware has no tables: its seeds go round, its
  * quiet moves come back to earlier positions, and the repetition ending then depends on how the
  * game came there, which no table of positions can hold.
+ *
+ * A position from which some line comes to a player without a move holds NO_MARGIN, as the search
+ * has no finished game there either; no game comes to one (the rules end it first).
  */
 
 /** The most seeds in the houses the tables hold: 6.6 MB per game, built in about a second (`npm run bench -- endgame`). */
@@ -35,10 +38,10 @@ const PITS: readonly (readonly number[])[] = [
   [7, 8, 9, 10, 11, 12, 0, 1, 2, 3, 4, 5],
   [0, 1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12],
 ];
-/** The stores of the mover and of the other player (Kalah's order; Congkak swaps them). */
+/** Kalah's stores of player 0 and player 1 (Congkak's are the other way round). */
 const KALAH_STORES = [13, 6] as const;
 
-/** `compositions(n, parts)`: the ways to put n seeds into that many houses. */
+/** Pascal's triangle: `rows[n][k]` is n choose k. */
 function binomials(max: number): number[][] {
   const rows: number[][] = [];
   for (let n = 0; n <= max; n++) {
@@ -87,7 +90,6 @@ export class EndgameTable implements EndgameProbe {
       size += this.boards[k]! * (k + 1);
     }
     this.values = new Int8Array(size).fill(NO_MARGIN);
-    this.values[0] = 0;
   }
 
   get bytes(): number {
