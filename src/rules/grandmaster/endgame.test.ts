@@ -102,6 +102,7 @@ describe.each(GAMES)('the %s endgame table', (gameType) => {
         const position = endgame(gameType, random, k, Math.floor(random() * (k + 1)));
         const without = solvedValue(plain(), position);
         const solved = solvedValue(withTable, position);
+        expect(without).not.toBeNull();
         expect(solved).not.toBeNull();
         expect(marginOf(solved!), position.board.join(',')).toBe(marginOf(without!));
       }
