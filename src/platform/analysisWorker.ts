@@ -1,4 +1,5 @@
-import { isAnalysisRequest, judgeMove, type AnalysisRequest, type MoveJudgement } from '../rules/grandmaster/review';
+import { judgeSolvedMove } from '../rules/grandmaster/analysis';
+import { isAnalysisRequest, type AnalysisRequest, type MoveJudgement } from '../rules/grandmaster/review';
 
 /** One move of a review to judge; `id` pairs it with its reply. */
 export interface AnalysisJob {
@@ -15,7 +16,7 @@ export interface AnalysisReply {
 export function answerAnalysisJob(data: unknown): AnalysisReply {
   const job = typeof data === 'object' && data !== null ? (data as Partial<Record<keyof AnalysisJob, unknown>>) : {};
   const id = typeof job.id === 'number' ? job.id : -1;
-  return { id, judgement: isAnalysisRequest(job.request) ? judgeMove(job.request) : null };
+  return { id, judgement: isAnalysisRequest(job.request) ? judgeSolvedMove(job.request) : null };
 }
 
 interface WorkerScope {

@@ -96,7 +96,7 @@ export class WorkerMoveAnalyser implements MoveAnalyser {
 
 /** The analysis on this thread, loaded only when needed. */
 async function analyseHere(request: AnalysisRequest): Promise<MoveJudgement> {
-  const { isAnalysisRequest, judgeMove } = await import('../rules/grandmaster/review');
+  const [{ isAnalysisRequest }, { judgeSolvedMove }] = await Promise.all([import('../rules/grandmaster/review'), import('../rules/grandmaster/analysis')]);
   if (!isAnalysisRequest(request)) throw new Error('The analysis request was refused.');
-  return judgeMove(request);
+  return judgeSolvedMove(request);
 }

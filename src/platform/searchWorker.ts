@@ -1,3 +1,5 @@
+import { useEndgame } from '../rules/grandmaster/choose';
+import { endgameTable } from '../rules/grandmaster/endgame';
 import { chooseComputerMove, type SearchRequest } from '../rules/levels';
 
 /** A search request as sent to the worker; `id` pairs it with its reply. */
@@ -15,8 +17,18 @@ export interface SearchReply {
 export function answerSearchJob(data: unknown): SearchReply {
   const job = typeof data === 'object' && data !== null ? (data as Partial<Record<keyof SearchJob, unknown>>) : {};
   const id = typeof job.id === 'number' ? job.id : -1;
-  return { id, move: chooseComputerMove(job.request as SearchRequest) };
+  const request = job.request as SearchRequest;
+  const table = grandmasterRequest(request) ? endgameTable(request.gameType) : null;
+  useEndgame(table);
+  const reply = { id, move: chooseComputerMove(request) };
+  // Solved between moves, while the player thinks; each search uses the levels done by then.
+  table?.buildInSteps((step) => setTimeout(step, 0));
+  return reply;
 }
+
+/** The strongest level's requests carry a time budget. */
+const grandmasterRequest = (request: unknown): request is SearchRequest =>
+  typeof request === 'object' && request !== null && (request as Partial<SearchRequest>).budgetMs !== undefined;
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<unknown>) => void) | null;

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '../..');
-const BENCHMARKS = ['rules.ts', 'grandmaster.ts', 'review.ts', 'browser.ts', 'online.ts'];
+const BENCHMARKS = ['rules.ts', 'grandmaster.ts', 'review.ts', 'endgame.ts', 'browser.ts', 'online.ts'];
 
 const chosen = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const options = process.argv.slice(2).filter((arg) => arg.startsWith('--'));

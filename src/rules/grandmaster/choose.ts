@@ -1,6 +1,6 @@
 import type { SearchRequest } from '../levels/search';
 import { positionOf, type Rules } from './position';
-import { GrandmasterSearch, positionKey, type GrandmasterResult } from './search';
+import { GrandmasterSearch, positionKey, type EndgameProbe, type GrandmasterResult } from './search';
 
 /** One search and its table for the whole process (the worker): what it learnt serves the next move. */
 let shared: GrandmasterSearch | null = null;
@@ -25,6 +25,11 @@ export function grandmasterMove(request: SearchRequest, now: () => number, searc
 /** Only Congkak's rules depend on the moves played; elsewhere positions are the same without it. */
 function movesPlayedOf({ gameType, movesPlayed }: SearchRequest): number {
   return gameType === 'congkak' && Number.isSafeInteger(movesPlayed) ? (movesPlayed as number) : 0;
+}
+
+/** Solved endgames for the shared search (the search worker's tables, as far as they are built). */
+export function useEndgame(probe: EndgameProbe | null): void {
+  sharedSearch().endgame = probe;
 }
 
 function sharedSearch(): GrandmasterSearch {

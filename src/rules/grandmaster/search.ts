@@ -32,6 +32,15 @@ const CLOCK_INTERVAL = 1024;
 /** A new iteration costs a few times the last; none is started once this share of the budget is gone. */
 const NEXT_ITERATION_SHARE = 0.5;
 
+/** A solved endgame's final margin from the mover's side, or NO_MARGIN for a position it does not hold. */
+export interface EndgameProbe {
+  /** The most seeds in the houses of a position it holds. */
+  readonly solvedSeeds: number;
+  margin(rules: Rules, position: Position): number;
+}
+
+export const NO_MARGIN = -128;
+
 export interface GrandmasterResult {
   /** The house chosen, or -1 when the player to move has none. */
   readonly move: number;
@@ -107,6 +116,8 @@ export class GrandmasterSearch {
   private rootMove = -1;
   /** Set by every search call: whether its score rests on finished games only. */
   private resolved = false;
+  /** Solved endgames: a node they hold is valued as the finished game its margin makes it. */
+  endgame: EndgameProbe | null = null;
 
   constructor(readonly table = new TranspositionTable()) {
     for (let i = 0; i < MAX_PLY * 6; i++) this.views.push(this.children.subarray(i * SLOTS, (i + 1) * SLOTS));
@@ -241,6 +252,12 @@ export class GrandmasterSearch {
     const rules = this.rules;
     this.resolved = true;
     if (isOver(rules, position)) return this.finalScore(position, ply);
+    // Not at the root's children: their searches keep the best answers in the table, where the review reads them.
+    const endgame = this.endgame;
+    if (ply > 1 && endgame !== null && 2 * rules.halfSeeds - position[6]! - position[13]! <= endgame.solvedSeeds) {
+      const margin = endgame.margin(rules, position);
+      if (margin !== NO_MARGIN) return finishedScore(margin, 0, ply);
+    }
     this.resolved = false;
     const oware = rules.gameType === 'oware';
     const leaf = depth <= 0 || ply >= MAX_PLY - 1;
