@@ -257,6 +257,34 @@ describe('the referee’s result on the local back end', () => {
     await expect.poll(() => resultOf(creator)).toEqual(resultOf(joiner));
   });
 
+  it('a move sent once the server says the turn is up loses on time on both devices, claimed or not; one sent just before counts', async () => {
+    const { creator, joiner, news, gameType, key } = await seatedPair(systemClock, 'kalah');
+    const path = roomPath(gameType, key);
+    const movesSeen = (side: RoomNews[]) => side.filter((item) => item.kind === 'move').length;
+    // Three seeds a house: 9 and 2 pass the turn, 10 ends on the joiner's side; the joiner is to move.
+    await creator.service.sendEvent({ p: 0, c: 0, v: 9 });
+    await expect.poll(() => movesSeen(news.joiner)).toBe(1);
+    // The joiner's turn began almost the move time ago: its move just in time counts.
+    await expect.poll(() => database.admin.read(`${path}/judged`)).toBe(1);
+    database.admin.set(`${path}/turnTs`, database.now() - MOVE_TIME_MS + 2_000);
+    await expect.poll(() => joiner.service.turnDeadline! - Date.now()).toBeLessThan(2_500);
+    await joiner.service.sendEvent({ p: 0, c: 0, v: 2 });
+    await expect.poll(() => database.admin.read(`${path}/judged`)).toBe(2);
+    await expect.poll(() => movesSeen(news.creator)).toBe(1);
+    await creator.service.sendEvent({ p: 0, c: 0, v: 10 });
+    await expect.poll(() => database.admin.read(`${path}/judged`)).toBe(3);
+    // Now the joiner's turn is up by the server's clock, and its display shows it; it moves anyway.
+    database.admin.set(`${path}/turnTs`, database.now() - MOVE_TIME_MS - 1_000);
+    await expect.poll(() => joiner.service.turnDeadline! < Date.now()).toBe(true);
+    await joiner.service.sendEvent({ p: 0, c: 0, v: 1 });
+    await expect.poll(() => resultOf(creator), { timeout: 10_000 }).toMatchObject({ winner: 0, reason: 'timeout', by: 'referee', moves: 3 });
+    await expect.poll(() => resultOf(joiner)).toEqual(resultOf(creator));
+    expect(database.admin.read(`${path}/judged`)).toBe(3);
+    const settlement = async (d: Device) => ((await record(d)) as { settlements?: Record<string, { beans: number }> } | null)?.settlements?.[key]?.beans;
+    await expect.poll(() => settlement(creator), { timeout: 10_000 }).toBe(5);
+    expect(await settlement(joiner)).toBe(-5);
+  });
+
   it('a resignation is the resigner’s defeat on both devices, and each is settled its beans', async () => {
     const { creator, joiner, news } = await seatedPair(systemClock, 'kalah');
     await creator.service.sendEvent({ p: 0, c: 0, v: 9 });
