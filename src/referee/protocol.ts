@@ -182,6 +182,8 @@ export const PROTOCOL_KEYS = {
   settled: 'settled',
   /** The game as the accepted events leave it: written by the referee only (`CheckpointRecord`). */
   checkpoint: 'checkpoint',
+  /** True in a room an invite opened: only its two seats may read it. Written by the referee only. */
+  private: 'private',
 } as const;
 
 /** The room's own keys that the referee reads, all but the events (read from the checkpoint on). */
