@@ -137,6 +137,12 @@ export function mirroredStatsPathOf(uid: string, gameType: GameType): string {
   return `${MIRRORED_STATS_PATH}/${uid}/${gameType}`;
 }
 
+/**
+ * mirrorsMoved: true on an instance other than the home once the referee copied the statistics
+ * that earlier versions mirrored only under `users/<uid>` into `stats/<uid>`.
+ */
+export const MIRRORS_MOVED_PATH = 'mirrorsMoved';
+
 export const SETTLEMENTS_KEY = 'settlements';
 
 /**
