@@ -226,6 +226,7 @@ describe('moves on the local back end', () => {
 });
 
 const resultOf = (d: Device) => d.service.storedResult;
+const movesSeen = (news: RoomNews[]) => news.filter((item) => item.kind === 'move').length;
 
 describe('the referee’s result on the local back end', () => {
   it('claims a time-out only once the server says the turn is up; the referee’s result stands on both devices', async () => {
@@ -254,7 +255,6 @@ describe('the referee’s result on the local back end', () => {
   it('a move sent once the server says the turn is up loses on time on both devices, claimed or not; one sent just before counts', async () => {
     const { creator, joiner, news, gameType, key } = await seatedPair(systemClock, 'kalah');
     const path = roomPath(gameType, key);
-    const movesSeen = (side: RoomNews[]) => side.filter((item) => item.kind === 'move').length;
     // Three seeds a house: 9 and 2 pass the turn, 10 ends on the joiner's side; the joiner is to move.
     await creator.service.sendEvent({ p: 0, c: 0, v: 9 });
     await expect.poll(() => movesSeen(news.joiner)).toBe(1);

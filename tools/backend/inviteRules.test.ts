@@ -170,15 +170,15 @@ describe('a private room', () => {
   });
 });
 
-describe('a private room once it runs', () => {
-  /** Bo takes Ada's invite and the referee opens its room; answers the room's path. */
-  async function running(): Promise<string> {
-    const room = (database.admin.read(`invites/${code}/room`) as string | null) ?? '';
-    await take(bo.db, code, bo);
-    expect(await handleInvite(adminStore(database.admin), code, () => database.now())).toBe(true);
-    return `games/kalah2/${room}`;
-  }
+/** Bo takes Ada's invite and the referee opens its room; answers the room's path. */
+async function running(): Promise<string> {
+  const room = (database.admin.read(`invites/${code}/room`) as string | null) ?? '';
+  await take(bo.db, code, bo);
+  expect(await handleInvite(adminStore(database.admin), code, () => database.now())).toBe(true);
+  return `games/kalah2/${room}`;
+}
 
+describe('a private room once it runs', () => {
   test('only its two seats read it: a stranger with its key reads nothing of it, by key, child, listen or list', async () => {
     const room = (database.admin.read(`invites/${code}/room`) as string | null) ?? '';
     // A stranger who learnt the key listens before the room exists; the opening ends the listen.
