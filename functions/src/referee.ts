@@ -2,7 +2,15 @@ import type { Database } from 'firebase-admin/database';
 import { logger } from 'firebase-functions/logger';
 import { onValueCreated, onValueDeleted, onValueWritten } from 'firebase-functions/v2/database';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
-import { handleRoom, sweepDatabase, type RefereeStore, type RoomQueries, type ServerClock, type UserInstances } from '../../src/referee/handlers';
+import {
+  handleRoom,
+  moveOldMirrors,
+  sweepDatabase,
+  type RefereeStore,
+  type RoomQueries,
+  type ServerClock,
+  type UserInstances,
+} from '../../src/referee/handlers';
 import { handleInvite, sweepInvites } from '../../src/referee/inviteHandlers';
 import { INVITE_KEEP_MS, INVITE_KEYS, INVITES_PATH } from '../../src/referee/invites';
 import { forgetPlayer } from '../../src/referee/opponents';
@@ -69,6 +77,7 @@ export function refereeFunctions(instances: DatabaseInstances, now: ServerClock 
     sweep: onSchedule('every 1 minutes', async () => {
       let changed = 0;
       for (const database of instances.all()) changed += await sweepDatabase(adminStore(database), now, users());
+      for (const other of users().others) changed += await moveOldMirrors(other);
       // Only the invites due for removal, on the users' home: those a host missed were opened by their trigger.
       const home = instances.all()[0]!;
       const oldInvites = await home

@@ -369,7 +369,7 @@ describe('the online move clock', () => {
     expect(h.countdown.remainingSeconds).toBe(35);
   });
 
-  it('at 0:00 claims the time-out and plays on until the referee rules; a last-moment move still counts', async () => {
+  it('at 0:00 claims the time-out and plays on until the referee rules; a last-moment move is sent for the referee to judge by its stamp', async () => {
     const h = makeMatch('online', undefined, 20, 120);
     h.channel.tell({ kind: 'turnDeadline', at: Date.now() + 1_000 });
     await vi.advanceTimersByTimeAsync(1_000);
@@ -380,7 +380,7 @@ describe('the online move clock', () => {
     await vi.advanceTimersByTimeAsync(20 * STEP_MS);
     expect(h.match.controller.movesMade).toEqual([1, 0]);
     expect(h.channel.sent).toHaveLength(1);
-    // The referee accepted the move: a new turn, a new deadline.
+    // Stamped in time by the server (whose clock this display only follows): a new turn, a new deadline.
     h.channel.tell({ kind: 'turnDeadline', at: Date.now() + 120_000 });
     expect(h.countdown.remainingSeconds).toBe(120);
   });

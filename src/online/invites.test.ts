@@ -57,7 +57,7 @@ describe('a private game by code', () => {
     const bo = await device();
     const open = await invite(ada);
     expect(open.code).toMatch(/^[2-9A-HJKMNP-Z]{6}$/);
-    const waiting = (await ada.device.cloud.database.ref(roomsPath('oware')).query({ orderByChild: 'state', equalTo: 0 }).get()).value as Record<
+    const waiting = (await ada.device.cloud.database.ref(roomsPath('oware')).query({ orderByChild: 'openTs', startAt: 0 }).get()).value as Record<
       string,
       unknown
     > | null;

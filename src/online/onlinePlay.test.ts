@@ -49,22 +49,16 @@ function freshType(): GameType {
   return type;
 }
 
-/** Waiting rooms left by earlier tests, some made on a clock moved ahead, are stale a day later. */
-async function clearRooms(gameType: GameType): Promise<void> {
-  database.setClockOffset(24 * 3_600_000);
-  const cleaner = await device();
-  const rooms = (await cleaner.cloud.database.ref(roomsPath(gameType)).get()).value;
-  for (const key of Object.keys((rooms as object | null) ?? {}))
-    await cleaner.cloud.database
-      .ref(roomPath(gameType, key))
-      .remove()
-      .catch(() => undefined);
-  database.setClockOffset(0);
+/** Waiting rooms left by earlier tests (some made on a clock moved ahead) are removed. */
+function clearRooms(gameType: GameType): void {
+  const rooms = database.admin.read(roomsPath(gameType));
+  for (const [key, room] of Object.entries((rooms as Record<string, { state?: number }> | null) ?? {}))
+    if (room.state === 0) database.admin.set(roomPath(gameType, key), null);
 }
 
 /** Two devices in one room: the creator (side 0, who begins) and the joiner. */
 async function seatedPair(clock: Clock = systemClock, gameType: GameType = freshType()) {
-  await clearRooms(gameType);
+  clearRooms(gameType);
   const creator = await device(clock, 0.25);
   const joiner = await device(clock);
   const created = await creator.service.findOrCreateGame(gameType, 3, 'Ada', '', 'UA');
@@ -95,7 +89,7 @@ const record = (d: Device) =>
 describe('matchmaking on the local back end', () => {
   it('seats exactly one of 30 devices racing for one waiting room; the others find or open other rooms', async () => {
     const gameType = freshType();
-    await clearRooms(gameType);
+    clearRooms(gameType);
     const host = await device();
     const waiting = await host.service.findOrCreateGame(gameType, 4, 'Host', '', '');
     const racers = await Promise.all(Array.from({ length: 30 }, () => device()));
@@ -108,7 +102,7 @@ describe('matchmaking on the local back end', () => {
     const joinersByRoom = new Map<string, number>();
     for (const game of games.filter((g) => !g.isCreator)) joinersByRoom.set(game.key, (joinersByRoom.get(game.key) ?? 0) + 1);
     expect(Math.max(...joinersByRoom.values())).toBe(1);
-    const rooms = (await host.cloud.database.ref(roomsPath(gameType)).get()).value as Record<string, { topUid?: string; bottomUid: string }>;
+    const rooms = database.admin.read(roomsPath(gameType)) as Record<string, { topUid?: string; bottomUid: string }>;
     for (const [index, game] of games.entries()) {
       const room = rooms[game.key];
       expect(game.isCreator ? room?.bottomUid : room?.topUid).toBe(racers[index]?.userId);
@@ -117,7 +111,7 @@ describe('matchmaking on the local back end', () => {
 
   it('pairs off twenty devices pressing at once: every room has both seats, no device sits in two', async () => {
     const gameType = freshType();
-    await clearRooms(gameType);
+    clearRooms(gameType);
     // The waiting creators' looks for an older room come ten times as often as on a phone.
     const quick: Clock = { now: () => Date.now(), delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms / 10)) };
     const racers = await Promise.all(Array.from({ length: 20 }, (_, i) => device(quick, i / 20)));
@@ -131,7 +125,7 @@ describe('matchmaking on the local back end', () => {
         return racer.service.currentGame!;
       }),
     );
-    const rooms = (await racers[0]!.cloud.database.ref(roomsPath(gameType)).get()).value as Record<string, { bottomUid: string; topUid?: string }>;
+    const rooms = database.admin.read(roomsPath(gameType)) as Record<string, { bottomUid: string; topUid?: string }>;
     // Each device holds exactly one seat over all rooms, and it is the one it believes it holds.
     const seats = Object.values(rooms).flatMap((room) => [room.bottomUid, room.topUid]);
     expect(seats.toSorted()).toEqual(racers.map((racer) => racer.userId).toSorted());
@@ -143,7 +137,7 @@ describe('matchmaking on the local back end', () => {
 
   it('removes a stale room found first and joins the fresh room behind it', async () => {
     const gameType = freshType();
-    await clearRooms(gameType);
+    clearRooms(gameType);
     const old = await device();
     const stale = await old.service.findOrCreateGame(gameType, 4, 'Old', '', '');
     database.setClockOffset(STALE_ROOM_MS + 1_000);
@@ -162,7 +156,7 @@ describe('matchmaking on the local back end', () => {
 
   it("ends the creator's wait with a message when its room is taken away as stale", async () => {
     const gameType = freshType();
-    await clearRooms(gameType);
+    clearRooms(gameType);
     const creator = await device();
     const game = await creator.service.findOrCreateGame(gameType, 4, 'Ada', '', '');
     const ended = new Promise<WaitingUpdate>((resolve) => creator.service.watchWaiting((update) => update.kind !== 'waiting' && resolve(update)));
@@ -178,7 +172,7 @@ describe('matchmaking on the local back end', () => {
 describe('giving up the wait on the local back end', () => {
   it('removes the waiting room; a room someone sat down in that instant ends with no winner', async () => {
     const gameType = freshType();
-    await clearRooms(gameType);
+    clearRooms(gameType);
     const alone = await device();
     const waiting = await alone.service.findOrCreateGame(gameType, 4, 'Ada', '', '');
     await alone.service.cancelWaiting();
@@ -232,6 +226,7 @@ describe('moves on the local back end', () => {
 });
 
 const resultOf = (d: Device) => d.service.storedResult;
+const movesSeen = (news: RoomNews[]) => news.filter((item) => item.kind === 'move').length;
 
 describe('the referee’s result on the local back end', () => {
   it('claims a time-out only once the server says the turn is up; the referee’s result stands on both devices', async () => {
@@ -255,6 +250,33 @@ describe('the referee’s result on the local back end', () => {
     void creator.service.claimTimeout();
     await expect.poll(() => resultOf(joiner), { timeout: 10_000 }).toMatchObject({ winner: 0, reason: 'timeout', by: 'referee' });
     await expect.poll(() => resultOf(creator)).toEqual(resultOf(joiner));
+  });
+
+  it('a move sent once the server says the turn is up loses on time on both devices, claimed or not; one sent just before counts', async () => {
+    const { creator, joiner, news, gameType, key } = await seatedPair(systemClock, 'kalah');
+    const path = roomPath(gameType, key);
+    // Three seeds a house: 9 and 2 pass the turn, 10 ends on the joiner's side; the joiner is to move.
+    await creator.service.sendEvent({ p: 0, c: 0, v: 9 });
+    await expect.poll(() => movesSeen(news.joiner)).toBe(1);
+    // The joiner's turn began almost the move time ago: its move just in time counts.
+    await expect.poll(() => database.admin.read(`${path}/judged`)).toBe(1);
+    database.admin.set(`${path}/turnTs`, database.now() - MOVE_TIME_MS + 2_000);
+    await expect.poll(() => joiner.service.turnDeadline! - Date.now()).toBeLessThan(2_500);
+    await joiner.service.sendEvent({ p: 0, c: 0, v: 2 });
+    await expect.poll(() => database.admin.read(`${path}/judged`)).toBe(2);
+    await expect.poll(() => movesSeen(news.creator)).toBe(1);
+    await creator.service.sendEvent({ p: 0, c: 0, v: 10 });
+    await expect.poll(() => database.admin.read(`${path}/judged`)).toBe(3);
+    // Now the joiner's turn is up by the server's clock, and its display shows it; it moves anyway.
+    database.admin.set(`${path}/turnTs`, database.now() - MOVE_TIME_MS - 1_000);
+    await expect.poll(() => joiner.service.turnDeadline! < Date.now()).toBe(true);
+    await joiner.service.sendEvent({ p: 0, c: 0, v: 1 });
+    await expect.poll(() => resultOf(creator), { timeout: 10_000 }).toMatchObject({ winner: 0, reason: 'timeout', by: 'referee', moves: 3 });
+    await expect.poll(() => resultOf(joiner)).toEqual(resultOf(creator));
+    expect(database.admin.read(`${path}/judged`)).toBe(3);
+    const settlement = async (d: Device) => ((await record(d)) as { settlements?: Record<string, { beans: number }> } | null)?.settlements?.[key]?.beans;
+    await expect.poll(() => settlement(creator), { timeout: 10_000 }).toBe(5);
+    expect(await settlement(joiner)).toBe(-5);
   });
 
   it('a resignation is the resigner’s defeat on both devices, and each is settled its beans', async () => {
@@ -348,7 +370,7 @@ describe('a rematch on the local back end', () => {
     const quickRematch: Clock = { now: () => Date.now(), delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms === REMATCH_WAIT_MS ? 300 : ms)) };
     const { creator, gameType } = await finishedPair(quickRematch);
     expect(await creator.service.rematch()).toBe(false);
-    const rooms = (await creator.cloud.database.ref(roomsPath(gameType)).get()).value as Record<string, { state: number }> | null;
+    const rooms = database.admin.read(roomsPath(gameType)) as Record<string, { state: number }> | null;
     expect(Object.values(rooms ?? {}).filter((room) => room.state === 0)).toEqual([]);
   });
 });

@@ -238,7 +238,9 @@ export function decodeUserProfile(userId: string, value: unknown, gameType: Game
 
 /**
  * The keys of a user record that its owner writes (profile and dates), as an update of the
- * record: statistics are the referee's, so a device never writes them.
+ * record: statistics are the referee's, so a device never writes them. The account's start
+ * (`createdTs`, shown on its public card) is the database's time of the first write, which the
+ * rules then keep as it is.
  */
 export function encodeProfileUpdate(profile: UserProfile, now: number, isNew: boolean): Record<string, CloudValue> {
   const stamp = isoLocal(now);
@@ -251,7 +253,7 @@ export function encodeProfileUpdate(profile: UserProfile, now: number, isNew: bo
   };
   if (isNew) {
     record[USER_KEYS.created] = stamp;
-    record[USER_KEYS.createdTs] = now;
+    record[USER_KEYS.createdTs] = SERVER_TIMESTAMP;
   }
   return record;
 }

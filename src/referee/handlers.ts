@@ -14,6 +14,7 @@ import {
   lobbyPathOf,
   MAX_EVENTS,
   mirroredStatsPathOf,
+  MIRRORS_MOVED_PATH,
   PROTOCOL_KEYS,
   resultPathOf,
   RESULTS_PATH,
@@ -208,6 +209,30 @@ async function finish(
     [`${roomPathOf(GAME_NODES[room.gameType], room.key)}/${PROTOCOL_KEYS.settled}`]: true,
     [resultPathOf(room.key)]: encodeKeptResult(result, room),
   });
+}
+
+/**
+ * Once on each instance other than the home: the statistics that earlier versions mirrored only
+ * under `users/<uid>/<game>` are copied to `stats/<uid>/<game>` where that holds none yet. The
+ * rules check room entries there against `stats` first, so from then on the copies under `users`,
+ * which their owner may remove, decide no entry; before, removing one showed the first rating.
+ * Answers how many it copied.
+ */
+export async function moveOldMirrors(other: RefereeStore): Promise<number> {
+  if ((await other.read(MIRRORS_MOVED_PATH)) === true) return 0;
+  const users = await other.read(USERS_PATH);
+  let moved = 0;
+  for (const [uid, record] of Object.entries(isMap(users) ? users : {})) {
+    if (!isMap(record)) continue;
+    for (const gameType of Object.keys(GAME_NODES) as (keyof typeof GAME_NODES)[]) {
+      if (!isMap(record[gameType])) continue;
+      const stats = encodeStats(decodeStats(record[gameType]));
+      // A finish written meanwhile mirrored newer statistics: those stand.
+      if (await other.transaction(mirroredStatsPathOf(uid, gameType), (current) => (current === null ? stats : undefined))) moved++;
+    }
+  }
+  await other.update({ [MIRRORS_MOVED_PATH]: true });
+  return moved;
 }
 
 /**

@@ -10,14 +10,15 @@
  * 2. The friend joins with ONE update of the invite: `topUid` and `topPlayer` together, accepted by
  *    the rules only while the invite is open (not cancelled, not taken, younger than INVITE_TTL_MS).
  * 3. The referee sees the join and opens the room at games/<node>/<room> already running (state 1,
- *    both seats), marks the invite `opened`, and judges the room as any other: from there on the
- *    moves, clock, claims, result, ratings and settlements are the normal room's. A room that
- *    runs from its first write is never offered to matchmaking, which looks only at waiting rooms.
+ *    both seats, `private`: only they may read it), marks the invite `opened`, and judges the room
+ *    as any other: from there on the moves, clock, claims, result, ratings and settlements are the
+ *    normal room's. A room that runs from its first write is never offered to matchmaking, which
+ *    looks only at waiting rooms.
  * 4. The creator may cancel an open invite (`cancelled` = true); the sweep removes invites a day
  *    after they were made, so until then a late friend learns why the code no longer works.
  */
 
-import { gameTypeOfNode, isRoomKey, type GameType } from './protocol';
+import { gameTypeOfNode, isRoomKey, PROTOCOL_KEYS, type GameType } from './protocol';
 
 export const INVITES_PATH = 'invites';
 export const INVITE_OF_PATH = 'inviteOf';
@@ -149,5 +150,6 @@ export function roomOfInvite(invite: InviteRecord): Record<string, unknown> | nu
     bottomPlayer: invite.bottomPlayer,
     topUid: invite.topUid,
     topPlayer: invite.topPlayer,
+    [PROTOCOL_KEYS.private]: true,
   };
 }

@@ -24,8 +24,8 @@
  *    per move does not grow with the game: a legal move by the seat to move is accepted
  *    (`judged` = n, `turnTs` = now); a move out of turn, out of the mover's row or illegal ends
  *    the game against its writer (reason `illegal`). A move that finishes the board ends it
- *    (reason `board`). A move stamped at or after its turn's deadline never counts against a
- *    time-out claim of the waiting seat made after that deadline.
+ *    (reason `board`). A move stamped at or after its turn's deadline (`turnTs` + MOVE_TIME_MS)
+ *    never counts: the mover lost on time, whether the waiting seat claimed it yet or not.
  * 4. A claim is written by its own seat to `claims/<bottom|top>` = { kind, ts: server time, moves }:
  *    `timeout` (the opponent's turn ran out, by the server clock: the rules refuse it before
  *    now ≥ turnTs + MOVE_TIME_MS), `quit` (the user gave up) or `left` (the app left the game).
@@ -137,6 +137,12 @@ export function mirroredStatsPathOf(uid: string, gameType: GameType): string {
   return `${MIRRORED_STATS_PATH}/${uid}/${gameType}`;
 }
 
+/**
+ * mirrorsMoved: true on an instance other than the home once the referee copied the statistics
+ * that earlier versions mirrored only under `users/<uid>` into `stats/<uid>`.
+ */
+export const MIRRORS_MOVED_PATH = 'mirrorsMoved';
+
 export const SETTLEMENTS_KEY = 'settlements';
 
 /**
@@ -182,6 +188,8 @@ export const PROTOCOL_KEYS = {
   settled: 'settled',
   /** The game as the accepted events leave it: written by the referee only (`CheckpointRecord`). */
   checkpoint: 'checkpoint',
+  /** True in a room an invite opened: only its two seats may read it. Written by the referee only. */
+  private: 'private',
 } as const;
 
 /** The room's own keys that the referee reads, all but the events (read from the checkpoint on). */
@@ -208,7 +216,7 @@ export const ROOM_HEAD_KEYS: readonly string[] = [
 /**
  * Added to the event: `s`, the seat that wrote it (the rules check it against the writer), and
  * `ts`, when it was written on the server clock (the rules check it against theirs), so a move
- * made after its turn ran out never beats the time-out claim against it.
+ * made after its turn ran out loses on time, however soon it reaches the referee.
  */
 export const EVENT_KEYS = { p: 'p', c: 'c', v: 'v', s: 's', ts: 'ts' } as const;
 

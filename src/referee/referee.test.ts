@@ -252,8 +252,33 @@ describe('the referee rules on claims', () => {
     expect(judgment).toMatchObject({ judged: null, turnTs: null, result: { ...expected, by: 'referee' } });
   });
 
-  it('a late move nobody claimed against still counts', () => {
-    expect(judgeRoom(reply(late + 5), late + 10)).toMatchObject({ judged: 4, result: null });
+  it.each([
+    ['with nobody claiming', reply(late + 5), [null, null], { winner: 0, reason: 'timeout', moves: 3 }],
+    ['with only the mover claiming a time-out', reply(late + 5), [null, claim('timeout', late + 1)], { winner: 0, reason: 'timeout', moves: 3 }],
+    [
+      'after the waiting seat resigned in time: the resignation stands',
+      reply(late + 5),
+      [claim('quit', late - 1), null],
+      { winner: 1, reason: 'quit', moves: 3 },
+    ],
+    [
+      'before the waiting seat resigned, past the deadline: the time-out stands',
+      reply(late + 5),
+      [claim('quit', late + 1), null],
+      { winner: 0, reason: 'timeout', moves: 3 },
+    ],
+    [
+      'on the first move, before either side moved: the game is aborted',
+      room({ events: [ev(9, 0, late)], judged: 0 }),
+      [null, null],
+      { winner: -1, reason: 'aborted', moves: 0 },
+    ],
+  ] as const)('a late move never counts, %s', (_, stored, claims, expected) => {
+    expect(judgeRoom({ ...stored, claims: [...claims] }, late + 10)).toMatchObject({ judged: null, turnTs: null, result: { ...expected, by: 'referee' } });
+  });
+
+  it('a move stamped a moment before the deadline counts, claimed against or not', () => {
+    expect(judgeRoom(reply(late - 1), late + 10)).toMatchObject({ judged: 4, turnTs: late + 10, result: null });
   });
 
   it('the referee’s own turn start counts, not one a device refreshed', () => {

@@ -126,23 +126,35 @@ export function turnRanOut(turnTs: number, now: number, grace = 0): boolean {
 }
 
 /**
- * The waiting seat's time-out claim against a move that came too late: the first event not yet
- * judged was stamped at or after its turn's deadline, and the seat waiting for it claimed after
- * that deadline. Such a move never counts, whichever of the two was written first; the game
- * stands as the judged events left it. Null when there is no such pair.
+ * The game before a move that came too late: the first event not yet judged was stamped at or
+ * after its turn's deadline, so the mover's time had run out before it moved. Such a move never
+ * counts, whether the waiting seat claimed the time-out yet or not, and whichever of the two was
+ * written first; the game stands as the judged events left it. Null when there is no such move.
  */
-function claimAgainstLateMove(room: RefereeRoom): { claimant: Seat; game: Replay } | null {
+function beforeLateMove(room: RefereeRoom): { game: Replay; deadline: number } | null {
   // The room's events start at `eventsFrom` (the one after its checkpoint).
   const judgedRead = room.judged - (room.eventsFrom - 1);
   const next = room.events[judgedRead];
   if (room.turnTs === null || judgedRead < 0 || next === undefined || next === null || next.ts === null) return null;
   const deadline = room.turnTs + MOVE_TIME_MS;
-  if (next.ts < deadline || !room.claims.some((claim) => claim?.kind === 'timeout' && claim.ts >= deadline)) return null;
+  if (next.ts < deadline) return null;
   const game = replay({ ...room, events: room.events.slice(0, judgedRead) });
-  if (game.end !== null) return null;
-  const claimant = other(game.position.toMove);
-  const claim = room.claims[claimant];
-  return claim?.kind === 'timeout' && claim.ts >= deadline ? { claimant, game } : null;
+  return game.end === null ? { game, deadline } : null;
+}
+
+/**
+ * How a game ends whose mover ran out of time at `deadline`: on time, for the waiting seat, unless
+ * either seat gave the game up before then.
+ */
+function endingOnTime(game: Replay, claims: RefereeRoom['claims'], deadline: number): { winner: 0 | 1 | -1; reason: ResultReason } {
+  const gaveUp = ([0, 1] as const)
+    .flatMap((seat) => {
+      const claim = claims[seat];
+      return claim && claim.kind !== 'timeout' && claim.ts < deadline ? [{ seat, claim }] : [];
+    })
+    .toSorted((a, b) => a.claim.ts - b.claim.ts)[0];
+  if (gaveUp !== undefined) return endingOf(game, other(gaveUp.seat), gaveUp.claim.kind);
+  return endingOf(game, other(game.position.toMove), 'timeout');
 }
 
 /**
@@ -152,15 +164,10 @@ function claimAgainstLateMove(room: RefereeRoom): { claimant: Seat; game: Replay
  */
 export function judgeRoom(room: RefereeRoom, now: number): Judgment {
   if (room.hasResult || room.state !== 1 || room.topUid === null) return NOTHING;
-  const late = claimAgainstLateMove(room);
+  const late = beforeLateMove(room);
   if (late !== null) {
-    return {
-      judged: null,
-      turnTs: null,
-      dropClaims: [],
-      checkpoint: null,
-      result: { ...endingOf(late.game, late.claimant, 'timeout'), ts: now, by: REFEREE, moves: late.game.accepted },
-    };
+    const ending = endingOnTime(late.game, room.claims, late.deadline);
+    return { judged: null, turnTs: null, dropClaims: [], checkpoint: null, result: { ...ending, ts: now, by: REFEREE, moves: late.game.accepted } };
   }
   const game = replay(room);
   const grew = game.accepted > room.judged;

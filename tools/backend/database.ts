@@ -1,7 +1,8 @@
 // The local database: firebase-server's WebSocket server, data store and rule engine, with our own
 // handling of each connection's messages in place of the server's, which misses or mishandles
 // several operations the client SDK uses (reads without a listener, unlistens, transactions on
-// numbered children, increments, disconnect writes, per-connection sign-in, the server clock).
+// numbered children, increments, disconnect writes, per-connection sign-in, the server clock, the
+// query a read asks for, which the access rules see as `query`).
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import FirebaseServer from './firebaseServer';
@@ -28,7 +29,7 @@ interface RuleDatabase {
   readonly timestamp: number;
   readonly constructor: new (options: { rules: unknown; data: unknown; auth: unknown; now: number }) => RuleDatabase;
   snapshot(path: string): { val(): Json };
-  read(path: string, now: number): RuleResult;
+  read(path: string, options: { now: number; query?: RuleQuery }): RuleResult;
   write(path: string, value: Json, priority: undefined, now: number): RuleResult;
   update(path: string, patch: Record<string, Json>, now: number): RuleResult;
 }
@@ -127,6 +128,8 @@ type Auth = UserAuth | typeof ADMIN;
 
 interface Listener {
   path: string;
+  /** The query the access rules granted the listen for (an untagged one selects nothing more). */
+  asked: WireQuery | undefined;
   query: WireQuery | undefined;
   tag: number | undefined;
   callback: () => void;
@@ -137,6 +140,37 @@ interface DisconnectWrite {
   action: 'o' | 'om';
   path: string;
   data: Json;
+}
+
+/** A query as the rule engine names its parts (`query.orderByChild`, `query.startAt`, …). */
+interface RuleQuery {
+  orderByKey?: true;
+  orderByValue?: true;
+  orderByPriority?: true;
+  orderByChild?: string;
+  startAt?: Json;
+  endAt?: Json;
+  limitToFirst?: number;
+  limitToLast?: number;
+}
+
+/** The SDK's query as the access rules see it; a bound that excludes its own value is no `startAt`/`endAt`. */
+function ruleQueryOf(query: WireQuery): RuleQuery {
+  const index = query.i ?? '.priority';
+  const order: RuleQuery =
+    index === '.key'
+      ? { orderByKey: true }
+      : index === '.value'
+        ? { orderByValue: true }
+        : index === '.priority'
+          ? { orderByPriority: true }
+          : { orderByChild: index };
+  return {
+    ...order,
+    ...(query.sp !== undefined && query.sin !== false ? { startAt: query.sp } : {}),
+    ...(query.ep !== undefined && query.ein !== false ? { endAt: query.ep } : {}),
+    ...(query.l === undefined ? {} : query.vf === 'r' ? { limitToLast: query.l } : { limitToFirst: query.l }),
+  };
 }
 
 function normalizePath(path: unknown): string {
@@ -287,17 +321,18 @@ class Session {
   }
 
   private get(requestId: number | undefined, path: string, query: WireQuery | undefined): void {
-    if (!this.db.mayRead(this.auth, path)) return this.reply(requestId, 'permission_denied', 'Permission denied');
+    if (!this.db.mayRead(this.auth, path, query)) return this.reply(requestId, 'permission_denied', 'Permission denied');
     const value = this.db.valueAt(path);
     this.reply(requestId, 'ok', query ? applyQuery(value, query) : value);
   }
 
   private listen(requestId: number | undefined, path: string, query: WireQuery | undefined, tag: number | undefined): void {
-    if (!this.db.mayRead(this.auth, path)) return this.reply(requestId, 'permission_denied', 'Permission denied');
+    if (!this.db.mayRead(this.auth, path, query)) return this.reply(requestId, 'permission_denied', 'Permission denied');
     const id = `${path}|${tag ?? ''}`;
     this.unlisten(path, tag);
     const listener: Listener = {
       path,
+      asked: query,
       query: tag === undefined ? undefined : query,
       tag,
       lastSent: undefined,
@@ -313,7 +348,7 @@ class Session {
   }
 
   private push(listener: Listener, value: Json): void {
-    if (!this.db.mayRead(this.auth, listener.path)) {
+    if (!this.db.mayRead(this.auth, listener.path, listener.asked)) {
       // Access that the rules no longer grant ends the listen, as the real service does.
       this.unlisten(listener.path, listener.tag);
       this.send({ t: 'd', d: { a: 'c', b: { p: listener.path, ...(listener.query ? { q: listener.query } : {}) } } });
@@ -431,8 +466,11 @@ class FixedDatabase {
     return this.server.targaryen.snapshot(`/${path}`).val();
   }
 
-  mayRead(auth: Auth, path: string): boolean {
-    return auth === ADMIN || this.as(auth).read(`/${path}`, this.now()).allowed;
+  /** Whether the rules let `auth` read `path`, or the children of `path` that `query` selects. */
+  mayRead(auth: Auth, path: string, query?: WireQuery): boolean {
+    if (auth === ADMIN) return true;
+    const asked = query !== undefined && Object.keys(query).length > 0 ? { query: ruleQueryOf(query) } : {};
+    return this.as(auth).read(`/${path}`, { now: this.now(), ...asked }).allowed;
   }
 
   /** Replaces server values: the server's time and increments of the number stored at a path. */

@@ -3,7 +3,7 @@
 // home instance, and the statistics mirrored so that the second instance's rules check entries.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { setLogLevel } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, push, ref, set, update, type Database } from 'firebase/database';
+import { connectDatabaseEmulator, getDatabase, push, ref, remove, set, update, type Database } from 'firebase/database';
 import {
   encodeClaim,
   encodeGameEvent,
@@ -125,5 +125,32 @@ describe('rooms on a second database instance', () => {
     await referee.sweep();
     expect(second.admin.read(path)).toBeNull();
     second.setClockOffset(0);
+  });
+});
+
+describe('statistics an earlier referee mirrored under users/ alone', () => {
+  test('once the sweep moved them, removing that copy does not show the first rating in entries there', async () => {
+    const uid = uidOf(ada);
+    // As earlier versions left it: a copy under users/ only, of a record that lost games.
+    const old = { rating: 1371, wins: 0, losses: 2, draws: 0 };
+    second.admin.update({ [`users/${uid}`]: { kalah: old }, [`stats/${uid}`]: null, mirrorsMoved: null, games: null, lobby: null });
+    await referee.sweep();
+    expect(second.admin.read(`stats/${uid}/kalah`)).toEqual(old);
+    // Its owner may still remove the copy; the entries are checked against the moved statistics.
+    await remove(ref(onSecond.get(ada)!, `users/${uid}`));
+    const key = keyOnSecond();
+    const opening = (stats: object) =>
+      encodeRoomOpening(
+        { gameType: 'kalah', stonesCount: 4, isBottomFirst: true, bottomPlayer: { ...newProfile(uid, 'Ada', '', ''), ...stats }, bottomUid: uid },
+        key,
+        Date.now(),
+      );
+    await expect(update(ref(onSecond.get(ada)!), opening({}))).rejects.toThrow(/permission/i);
+    await update(ref(onSecond.get(ada)!), opening(old));
+    expect(second.admin.read(`${roomPath('kalah', key)}/bottomPlayer`)).toMatchObject({ rating: 1371, losses: 2 });
+    // Moved once: a later sweep reads no users/ there again, and newer statistics stand.
+    second.admin.update({ [`stats/${uid}/kalah`]: { rating: 1390, wins: 1, losses: 2, draws: 0 }, [`users/${uid}`]: { kalah: old } });
+    await referee.sweep();
+    expect(second.admin.read(`stats/${uid}/kalah`)).toMatchObject({ rating: 1390 });
   });
 });

@@ -2,14 +2,16 @@
 // as a stranger with accounts of their own would try them: no list, no read and no seat without
 // the code, and no invite that the app's own checks would have refused.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { get, orderByChild, push, query, ref, set, update, type Database } from 'firebase/database';
+import { get, onValue, orderByChild, push, query, ref, set, startAt, update, type Database } from 'firebase/database';
 import { setLogLevel } from 'firebase/app';
 import { SERVER_TIMESTAMP } from '../../src/online/cloudDatabase';
 import { encodeRoomEntry, newProfile, profileToEntry } from '../../src/online/records';
+import { handleInvite } from '../../src/referee/inviteHandlers';
 import { INVITE_ALPHABET, INVITE_TTL_MS } from '../../src/referee/invites';
 import { loadRules } from './backend';
 import { startDatabase, type LocalDatabase } from './database';
 import type { Json } from './ordering';
+import { adminStore } from './referee';
 import { connectClient, type TestClient } from './testing';
 
 let database: LocalDatabase;
@@ -72,7 +74,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  database.admin.update({ invites: null, inviteOf: null, games: null } as Record<string, Json>);
+  database.admin.update({ invites: null, inviteOf: null, games: null, lobby: null } as Record<string, Json>);
   code = nextCode();
   await update(ref(ada.db), opening(ada, code));
 });
@@ -165,5 +167,57 @@ describe('a private room', () => {
   test('two friends with the code at once: exactly one sits down', async () => {
     const results = await Promise.all([outcome(take(bo.db, code, bo)), outcome(take(eve.db, code, eve))]);
     expect(results.toSorted()).toEqual(['accepted', 'refused']);
+  });
+});
+
+/** Bo takes Ada's invite and the referee opens its room; answers the room's path. */
+async function running(): Promise<string> {
+  const room = (database.admin.read(`invites/${code}/room`) as string | null) ?? '';
+  await take(bo.db, code, bo);
+  expect(await handleInvite(adminStore(database.admin), code, () => database.now())).toBe(true);
+  return `games/kalah2/${room}`;
+}
+
+describe('a private room once it runs', () => {
+  test('only its two seats read it: a stranger with its key reads nothing of it, by key, child, listen or list', async () => {
+    const room = (database.admin.read(`invites/${code}/room`) as string | null) ?? '';
+    // A stranger who learnt the key listens before the room exists; the opening ends the listen.
+    const seen: unknown[] = [];
+    const cancelled = new Promise<unknown>((resolve) => onValue(ref(eve.db, `games/kalah2/${room}/topUid`), (snapshot) => seen.push(snapshot.val()), resolve));
+    const path = await running();
+    await update(ref(ada.db, path), { 'events/1': { p: 0, c: 0, v: 9, s: 0, ts: SERVER_TIMESTAMP }, lastEvent: 1 });
+    expect(String(await cancelled)).toMatch(/permission/i);
+    expect(seen).not.toContain(uid(bo));
+    for (const child of ['', '/topUid', '/bottomPlayer', '/events', '/events/1', '/turnTs'])
+      expect(await outcome(get(ref(eve.db, `${path}${child}`))), child).toBe('refused');
+    const listed = await get(query(ref(eve.db, 'games/kalah2'), orderByChild('openTs'), startAt(0)));
+    expect(Object.keys((listed.val() as object | null) ?? {})).not.toContain(room);
+    for (const seat of [ada, bo])
+      expect((await get(ref(seat.db, path))).val()).toMatchObject({ state: 1, bottomUid: uid(ada), topUid: uid(bo), private: true });
+  });
+
+  test('no seat can make it public, and a public room stays readable by any signed-in user', async () => {
+    const path = await running();
+    for (const seat of [ada, bo]) expect(await outcome(set(ref(seat.db, `${path}/private`), false))).toBe('refused');
+    const open = push(ref(eve.db, 'games/kalah2')).key as string;
+    await update(ref(eve.db), {
+      [`games/kalah2/${open}`]: {
+        state: 0,
+        stonesCount: 4,
+        reward: 5,
+        isBottomFirst: true,
+        bottomUid: uid(eve),
+        bottomPlayer: entry(eve, 'Eve'),
+        ts: SERVER_TIMESTAMP,
+        openTs: SERVER_TIMESTAMP,
+      },
+      [`lobby/kalah2/${uid(eve)}`]: open,
+    });
+    expect((await get(ref(bo.db, `games/kalah2/${open}`))).val()).toMatchObject({ bottomUid: uid(eve) });
+    const listed = await get(query(ref(bo.db, 'games/kalah2'), orderByChild('openTs'), startAt(0)));
+    expect(Object.keys((listed.val() as object | null) ?? {})).toEqual([open]);
+    // The whole node, running rooms and all, is not for listing.
+    expect(await outcome(get(ref(bo.db, 'games/kalah2')))).toBe('refused');
+    expect(await outcome(get(query(ref(bo.db, 'games/kalah2'), orderByChild('state'))))).toBe('refused');
   });
 });

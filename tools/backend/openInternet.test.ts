@@ -272,6 +272,18 @@ describe('a late move against a valid time-out claim', () => {
     expect(read(`users/${game.seats[1].userId}/settlements/${game.key}`)).toMatchObject({ beans: -5 });
   });
 
+  test('the move stamped after the deadline loses on time though it reaches the referee before any claim', async () => {
+    const game = await underway(await device(), await device());
+    database.setClockOffset(MOVE_TIME_MS + 1_000);
+    await send(game, legalMoves(game.position)[0]!);
+    await referee.idle();
+    expect(read(game.path)).toMatchObject({ judged: 3, settled: true, result: { winner: 0, reason: 'timeout', moves: 3 } });
+    expect(read(`users/${game.seats[0].userId}/settlements/${game.key}`)).toMatchObject({ beans: 5, reason: 'timeout' });
+    expect(read(`users/${game.seats[1].userId}/settlements/${game.key}`)).toMatchObject({ beans: -5, reason: 'timeout' });
+    // The claim that comes after it changes nothing.
+    expect(await outcomeOf(claimOf(game, 0, 'timeout'))).toBe('refused');
+  });
+
   test('a move stamped in time stands against a claim written after the deadline', async () => {
     const game = await underway(await device(), await device());
     await judgedTogether(async () => {

@@ -1,6 +1,6 @@
 // The referee inside the local back end: the same handlers as the Cloud Functions, run in-process
 // with administrator rights on the stand-in, after each client write that a trigger would see.
-import { handleRoom, sweepDatabase, type Handled, type RefereeStore, type RoomQueries, type UserInstances } from '../../src/referee/handlers';
+import { handleRoom, moveOldMirrors, sweepDatabase, type Handled, type RefereeStore, type RoomQueries, type UserInstances } from '../../src/referee/handlers';
 import { GAME_NODES, GAMES_PATH, USERS_PATH } from '../../src/referee/protocol';
 import { handleInvite, sweepInvites } from '../../src/referee/inviteHandlers';
 import { INVITE_KEYS, INVITES_PATH } from '../../src/referee/invites';
@@ -135,7 +135,9 @@ export function startLocalReferee(database: LocalDatabase, options: LocalReferee
     }
   });
 
-  const sweep = async () => (await sweepDatabase(store, now, users)) + (isHome ? await sweepInvites(store, database.admin.read(INVITES_PATH), now, users) : 0);
+  const sweep = async () =>
+    (await sweepDatabase(store, now, users)) +
+    (isHome ? await sweepInvites(store, database.admin.read(INVITES_PATH), now, users) : await moveOldMirrors(store));
   let sweeping: Promise<unknown> = Promise.resolve();
   const timer = setInterval(() => {
     sweeping = sweeping.then(sweep).catch((error: unknown) => console.error('The referee could not sweep.', error));

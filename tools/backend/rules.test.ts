@@ -2,7 +2,22 @@
 // writes: every write of honest online play is accepted, and each write a cheater would try is
 // refused. What only the referee may write is seeded here with administrator rights.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { child, equalTo, get, limitToFirst, onDisconnect, orderByChild, push, query, ref, remove, set, update, type Database } from 'firebase/database';
+import {
+  child,
+  equalTo,
+  get,
+  limitToFirst,
+  onDisconnect,
+  orderByChild,
+  push,
+  query,
+  ref,
+  remove,
+  set,
+  startAt,
+  update,
+  type Database,
+} from 'firebase/database';
 import { setLogLevel } from 'firebase/app';
 import {
   encodeClaim,
@@ -14,6 +29,7 @@ import {
   encodeRoomWithdrawal,
   newProfile,
 } from '../../src/online/records';
+import { SERVER_TIMESTAMP } from '../../src/online/cloudDatabase';
 import { MOVE_TIME_MS } from '../../src/referee/protocol';
 import { legalMoves, outcome as boardOutcome, play, startPosition } from '../../src/rules/core';
 import { loadRules } from './backend';
@@ -124,6 +140,18 @@ const refused: Case[] = [
     (s) => set(ref(s.stranger.db, userPath(s, s.stranger)), encodeNewUserRecord(profile(s.uid(s.stranger), 'Cy'), 'kalah', Date.now())),
   ],
   ['a user record without a name', (s) => update(ref(s.stranger.db, userPath(s, s.stranger)), { avatarUrl: '' })],
+  // the start of the account, shown on its public card, is the database's time of its first record
+  [
+    'a first record dated a year back',
+    (s) =>
+      update(ref(s.stranger.db, userPath(s, s.stranger)), {
+        ...encodeProfileUpdate(profile(s.uid(s.stranger), 'Cy'), Date.now(), true),
+        createdTs: Date.now() - 365 * 86_400_000,
+      }),
+  ],
+  ['moving the start of an account back', (s) => set(ref(s.creator.db, `${userPath(s)}/createdTs`), 1_500_000_000_000)],
+  ['writing the start of an account again as now', (s) => set(ref(s.creator.db, `${userPath(s)}/createdTs`), SERVER_TIMESTAMP)],
+  ['removing the start of an account, to write it anew', (s) => remove(ref(s.creator.db, `${userPath(s)}/createdTs`))],
   [
     'writing its own settlement',
     (s) =>
@@ -347,7 +375,9 @@ const refused: Case[] = [
     },
   ],
   ['the creator removing its running room', (s) => remove(ref(s.creator.db, s.running))],
-  ['querying waiting rooms without signing in', (s) => get(query(ref(s.anonymous.db, ROOMS), orderByChild('state'), equalTo(0), limitToFirst(1)))],
+  ['querying waiting rooms without signing in', (s) => get(query(ref(s.anonymous.db, ROOMS), orderByChild('openTs'), startAt(0), limitToFirst(1)))],
+  ['listing every room of a game, running ones and all', (s) => get(ref(s.stranger.db, ROOMS))],
+  ['querying the rooms by anything but their opening time', (s) => get(query(ref(s.stranger.db, ROOMS), orderByChild('state'), equalTo(1), limitToFirst(10)))],
   ['reading the rooms of a game that does not exist', (s) => get(ref(s.stranger.db, 'games/chess2'))],
   ["reading another user's lobby entry", (s) => get(ref(s.stranger.db, `lobby/kalah2/${s.uid(s.creator)}`))],
   ['writing outside the rooms, lobby and users', (s) => set(ref(s.creator.db, 'misc'), 1)],
@@ -363,6 +393,21 @@ const accepted: Case[] = [
     (s) => update(ref(s.stranger.db, userPath(s, s.stranger)), encodeProfileUpdate({ ...profile(s.uid(s.stranger), 'Cy'), avatarUrl: '' }, Date.now(), true)),
   ],
   ['a later profile update', (s) => update(ref(s.creator.db, userPath(s)), encodeProfileUpdate(profile(s.uid(s.creator), 'Ada L.'), Date.now(), false))],
+  [
+    'a profile update that writes the start of the account as it stands',
+    async (s) => {
+      const stored = (await get(ref(s.creator.db, `${userPath(s)}/createdTs`))).val() as number;
+      await update(ref(s.creator.db, userPath(s)), { ...encodeProfileUpdate(profile(s.uid(s.creator), 'Ada L.'), Date.now(), false), createdTs: stored });
+    },
+  ],
+  [
+    'an older record whose start was written by the device’s clock keeps it',
+    async (s) => {
+      referee({ [`${userPath(s)}/createdTs`]: 1_500_000_000_000 });
+      await update(ref(s.creator.db, userPath(s)), encodeProfileUpdate(profile(s.uid(s.creator), 'Ada L.'), Date.now(), false));
+      expect((await get(ref(s.creator.db, `${userPath(s)}/createdTs`))).val()).toBe(1_500_000_000_000);
+    },
+  ],
   ['reading its own record', (s) => get(ref(s.creator.db, userPath(s)))],
   [
     'removing its own settlement once applied',
@@ -402,7 +447,7 @@ const accepted: Case[] = [
       }
     },
   ],
-  ['querying the waiting rooms', (s) => get(query(ref(s.stranger.db, ROOMS), orderByChild('state'), equalTo(0), limitToFirst(1)))],
+  ['querying the waiting rooms as the search does', (s) => get(query(ref(s.stranger.db, ROOMS), orderByChild('openTs'), startAt(0), limitToFirst(10)))],
   ['joining a waiting room in one update', (s) => join(s.stranger.db, s.waiting, s.uid(s.stranger))],
   [
     "the one user a rematch's room is for sitting down in it",

@@ -40,7 +40,7 @@ interface Pair {
 }
 
 /** All devices press the globe at once; answers the pairs that met and what went wrong. */
-async function matchmaking(devices: readonly Device[]) {
+async function matchmaking(devices: readonly Device[], backend: Backend) {
   const gameType = 'kalah';
   const matchedAfter: number[] = [];
   const start = performance.now();
@@ -67,7 +67,11 @@ async function matchmaking(devices: readonly Device[]) {
     }),
   );
 
-  const rooms = ((await devices[0]!.cloud.database.ref(roomsPath(gameType)).get()).value ?? {}) as Record<string, { bottomUid?: string; topUid?: string }>;
+  // Read past the access rules, which let a device list only the waiting rooms.
+  const rooms = Object.assign({}, ...backend.databases.map((database) => database.admin.read(roomsPath(gameType)) ?? {})) as Record<
+    string,
+    { bottomUid?: string; topUid?: string }
+  >;
   // A device that believes it sat down in a room whose seat holds someone else, a room two
   // devices sat down in, or a device seated in more than one room.
   let doubleJoins = 0;
@@ -354,7 +358,7 @@ async function main(): Promise<void> {
       devices.push(await openBenchDevice());
     }
 
-    const matched = await matchmaking(devices);
+    const matched = await matchmaking(devices, backend);
     console.log(`online: ${DEVICES} devices pressing the globe at once for the same game`);
     console.log(`double joins: ${matched.doubleJoins}`);
     console.log(`  pairs matched: ${matched.pairs.length}, devices left waiting: ${matched.unmatched}`);
