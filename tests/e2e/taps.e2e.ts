@@ -296,3 +296,21 @@ test("a quick double tap that hurries the computer's move plays no house; a tap 
   await page.touchscreen.tap(at.x, at.y);
   await expect(caption(page)).toHaveText('Sowing from the pit 10', { timeout: 1000 });
 });
+
+test('a double tap on "Play the computer" opens the choice of level and chooses none', async ({ page }) => {
+  await start(page);
+  const opener = await page.getByRole('button', { name: 'Play the computer' }).boundingBox();
+  if (!opener) throw new Error('"Play the computer" is not on screen');
+  const at = { x: opener.x + opener.width / 2, y: opener.y + opener.height / 2 };
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForTimeout(100);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForTimeout(600);
+  await expect(page.getByRole('button', { name: 'AI Beginner' })).toBeVisible();
+  await expect(board(page)).toBeHidden();
+  // A level under the spot of that double tap: a deliberate tap there now chooses it.
+  const beginner = await page.getByRole('button', { name: 'AI Beginner' }).boundingBox();
+  expect(beginner && at.y >= beginner.y && at.y <= beginner.y + beginner.height).toBe(true);
+  await page.touchscreen.tap(at.x, at.y);
+  await expect(board(page)).toBeVisible();
+});
