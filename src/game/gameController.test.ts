@@ -235,12 +235,12 @@ describe('one move at a time', () => {
   });
 });
 
-describe('taps that hurry', () => {
-  /** A press on the board as the board view makes it: a press that is not spent on a hurry plays its house. */
-  function tap(controller: GameController, pit: number): void {
-    if (!controller.hurry()) void controller.selectPit(pit);
-  }
+/** A press on the board as the board view makes it: a press that is not spent on a hurry plays its house. */
+function tap(controller: GameController, pit: number): void {
+  if (!controller.hurry()) void controller.selectPit(pit);
+}
 
+describe('taps that hurry', () => {
   const opponents = {
     // Both answer with house 0 as soon as they are to move.
     computer: () => ({ opponent: computer(new ScriptedRunner(firstHouse)) }),

@@ -207,10 +207,10 @@ describe('dialogs', () => {
   });
 });
 
-describe('a layer that has just opened', () => {
-  const shield = () => document.querySelector<HTMLElement>('.nav-tap-shield');
-  const pressAt = (x: number, y: number) => fireEvent.pointerDown(document.body, { clientX: x, clientY: y });
+const shield = () => document.querySelector<HTMLElement>('.nav-tap-shield');
+const pressAt = (x: number, y: number) => fireEvent.pointerDown(document.body, { clientX: x, clientY: y });
 
+describe('a layer that has just opened', () => {
   it.each(['page', 'dialog'] as const)('a new %s shields only the spot of the press that opened it, until it has settled', async (kind) => {
     pressAt(120, 300);
     if (kind === 'page') openPage('new');

@@ -290,8 +290,8 @@ test("a quick double tap that hurries the computer's move plays no house; a tap 
 
   await expect(page.locator('.pit-tap-area[data-pit="9"]')).toBeEnabled({ timeout: 30_000 });
   await page.waitForTimeout(700);
-  const ownMoves = (texts: string[]) => texts.filter((text) => /^Sowing from the pit (9|1[0-3])$/.test(text));
-  expect(ownMoves((await captionsShown(page)).slice(seen))).toEqual([]);
+  // The own houses are pits 7 to 12, shown as pits 8 to 13.
+  expect((await captionsShown(page)).slice(seen).filter((text) => /^Sowing from the pit (8|9|1[0-3])$/.test(text))).toEqual([]);
   await expect(caption(page)).toHaveText('Thinking...');
   await page.touchscreen.tap(at.x, at.y);
   await expect(caption(page)).toHaveText('Sowing from the pit 10', { timeout: 1000 });
