@@ -245,32 +245,44 @@ test("the computer's first sowing says, once, that a tap on the board finishes i
   expect(seen.filter((text, index) => text === hint && seen[index - 1] !== hint)).toHaveLength(1);
 });
 
-test('a tap on a house of the side to move right as the board opens plays that house', async ({ page }) => {
-  await page.addInitScript(() => {
-    const times = { opened: 0, pressed: 0 };
-    Object.assign(window, { openTimes: times });
-    new MutationObserver(() => {
-      if (times.opened === 0 && document.querySelector('.board-frame')) times.opened = performance.now();
-    }).observe(document, { childList: true, subtree: true });
-    document.addEventListener('pointerdown', () => (times.pressed = performance.now()), true);
+const OPENERS = {
+  'a friend game': async (page: Page) => page.getByRole('button', { name: 'Play a friend' }).tap(),
+  'a game against "AI Junior"': async (page: Page) => {
+    await page.getByRole('button', { name: 'Play the computer' }).tap();
+    await page.getByRole('button', { name: 'AI Junior' }).tap();
+  },
+} as const;
+
+for (const [game, open] of Object.entries(OPENERS)) {
+  test(`in ${game}, a tap on a house of the side to move right as the board opens plays that house`, async ({ page }) => {
+    await page.addInitScript(() => {
+      // The local user begins a game against the computer.
+      Math.random = () => 0.1;
+      const times = { opened: 0, pressed: 0 };
+      Object.assign(window, { openTimes: times });
+      new MutationObserver(() => {
+        if (times.opened === 0 && document.querySelector('.board-frame')) times.opened = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+      document.addEventListener('pointerdown', () => (times.pressed = performance.now()), true);
+    });
+    await start(page, { animation_speed: '0' });
+    await open(page);
+    await expect(board(page)).toBeVisible();
+    // The second house of the side to move, found and pressed at once.
+    const { pit, x, y } = await page.evaluate(() => {
+      const bottomToMove = document.querySelector('.player-panel--bottom[data-to-move="true"]') !== null;
+      const house = bottomToMove ? 8 : 1;
+      const box = document.querySelector(`.pit-tap-area[data-pit="${house}"]`)!.getBoundingClientRect();
+      return { pit: house, x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    await page.touchscreen.tap(x, y);
+    await expect(caption(page)).toHaveText(`Sowing from the pit ${pit + 1}`, { timeout: 1000 });
+    const { opened, pressed } = await page.evaluate(() => (window as unknown as { openTimes: { opened: number; pressed: number } }).openTimes);
+    console.log(`${game}: the house was pressed ${Math.round(pressed - opened)} ms after the board opened`);
+    // Within the time a new page used to let every tap through to the screen beneath.
+    expect(pressed - opened).toBeLessThan(400);
   });
-  await start(page, { animation_speed: '0' });
-  await page.getByRole('button', { name: 'Play a friend' }).tap();
-  await expect(board(page)).toBeVisible();
-  // The second house of the side to move, found and pressed at once.
-  const { pit, x, y } = await page.evaluate(() => {
-    const bottomToMove = document.querySelector('.player-panel--bottom[data-to-move="true"]') !== null;
-    const house = bottomToMove ? 8 : 1;
-    const box = document.querySelector(`.pit-tap-area[data-pit="${house}"]`)!.getBoundingClientRect();
-    return { pit: house, x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  });
-  await page.touchscreen.tap(x, y);
-  await expect(caption(page)).toHaveText(`Sowing from the pit ${pit + 1}`, { timeout: 1000 });
-  const { opened, pressed } = await page.evaluate(() => (window as unknown as { openTimes: { opened: number; pressed: number } }).openTimes);
-  console.log(`the house was pressed ${Math.round(pressed - opened)} ms after the board opened`);
-  // Within the time a new page used to let every tap through to the screen beneath.
-  expect(pressed - opened).toBeLessThan(400);
-});
+}
 
 test("a quick double tap that hurries the computer's move plays no house; a tap after it does", async ({ page }) => {
   // A game against "AI Beginner" kept with the computer to move: its one move, from house 1, ends
