@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CongkakController } from './congkakController';
-import type { GameController } from './gameController';
+import { TAP_GUARD_MS, type GameController } from './gameController';
 import { KalahController } from './kalahController';
 import { OwareController } from './owareController';
 import { legalMoves } from '../rules/core';
@@ -232,6 +232,87 @@ describe('one move at a time', () => {
     await move;
     expect(sound.played).toHaveLength(1);
     expect(controller.board[12]).toBe(4);
+  });
+});
+
+/** A press on the board as the board view makes it: a press that is not spent on a hurry plays its house. */
+function tap(controller: GameController, pit: number): void {
+  if (!controller.hurry()) void controller.selectPit(pit);
+}
+
+describe('taps that hurry', () => {
+  const opponents = {
+    // Both answer with house 0 as soon as they are to move.
+    computer: () => ({ opponent: computer(new ScriptedRunner(firstHouse)) }),
+    'online opponent': () => {
+      const { channel, opponent, seating } = onlineOpponent({ isCreator: true, isBottomFirst: true });
+      return { opponent, seating, answer: () => channel.deliver(0) };
+    },
+  };
+
+  it.each([
+    { after: 35, plays: false },
+    { after: TAP_GUARD_MS - 1, plays: false },
+    { after: TAP_GUARD_MS, plays: true },
+  ])("a tap $after ms after one that hurried the computer's move plays a house: $plays", async ({ after, plays }) => {
+    const { controller } = makeController(KalahController, { first: 1, opponent: computer(new ScriptedRunner(firstHouse)) });
+    // The computer sows house 0 into 1..4 and passes the turn.
+    await vi.advanceTimersByTimeAsync(300);
+    expect(controller.hurry()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.currentPlayer).toBe(0);
+    expect(controller.board.slice(0, 7)).toEqual([0, 5, 5, 5, 5, 4, 0]);
+    await vi.advanceTimersByTimeAsync(after);
+    tap(controller, 9);
+    expect(controller.board[9]).toBe(plays ? 0 : 4);
+  });
+
+  it.each(Object.keys(opponents) as (keyof typeof opponents)[])(
+    "a tap just after the own last seed does not hurry the %s's move that follows; a later one does",
+    async (kind) => {
+      const setup = opponents[kind]();
+      const { controller } = makeController(KalahController, { first: 0, ...setup });
+      // House 12 sows 13, 0, 1, 2 and passes the turn; its last seed lands 5 steps after the tap.
+      void controller.selectPit(12);
+      await vi.advanceTimersByTimeAsync(5 * 300);
+      if ('answer' in setup) setup.answer();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.currentPlayer).toBe(1);
+      expect(controller.step).toEqual({ action: 'sowing', pit: 0 });
+      tap(controller, 9);
+      await vi.advanceTimersByTimeAsync(TAP_GUARD_MS - 1);
+      tap(controller, 9);
+      expect(controller.hurrying).toBe(false);
+      // One seed a step: the five seeds of house 0 are still on their way, not dropped at once.
+      expect(controller.seedsInHand).toBe(5);
+      expect(controller.board[9]).toBe(4);
+      await vi.advanceTimersByTimeAsync(1);
+      tap(controller, 9);
+      expect(controller.hurrying).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.currentPlayer).toBe(0);
+      expect(controller.board[9]).toBe(4);
+    },
+  );
+
+  it("a second tap during one's own sowing, or the friend's right after, finishes that move only", async () => {
+    const { controller } = makeController(KalahController, { first: 0 });
+    // House 8 sows 9..12; then the friend's house 2 sows 3, 4, 5 and the store.
+    tap(controller, 8);
+    await vi.advanceTimersByTimeAsync(300);
+    tap(controller, 8);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.board.slice(7, 14)).toEqual([4, 0, 5, 5, 5, 5, 0]);
+    expect(controller.currentPlayer).toBe(1);
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS);
+    tap(controller, 2);
+    expect(controller.hurrying).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    tap(controller, 2);
+    expect(controller.hurrying).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.board.slice(0, 7)).toEqual([4, 4, 0, 5, 5, 5, 1]);
+    expect(controller.currentPlayer).toBe(1);
   });
 });
 

@@ -28,6 +28,12 @@ export interface GameControllerDeps {
 
 export const THINKING: GameStep = Object.freeze({ action: 'thinking', pit: -1 });
 export const CAPTURE_PAUSE_MS = 200;
+/**
+ * How long after a tap hurried a move, or after a move of this device ended, a further tap still
+ * belongs to it: a quick double tap that hurried must not play a house, and the tail of a tap on
+ * the own sowing must not hurry the opponent's move that follows at once.
+ */
+export const TAP_GUARD_MS = 300;
 
 /** What a move did that the turn line announces for a moment. */
 export type MoveNotice =
@@ -117,6 +123,12 @@ export abstract class GameController extends ChangeNotifier {
   private hurried = false;
   /** Whether this screen has told that a tap hurries a move of the other side; it tells it once. */
   private hurryTold = false;
+  /** The side whose move is running or ran last. */
+  private mover = -1;
+  /** Until when a press on the board still belongs to the hurry before it and plays nothing. */
+  private hurryGuardEnds = -Infinity;
+  /** When the last move played from this device ended. */
+  private localMoveEnded = -Infinity;
   private endWait: (() => void) | null = null;
   /** When the last token set moving reaches its pit: the turn passes only once it lies there. */
   private landsAt = 0;
@@ -271,6 +283,7 @@ export abstract class GameController extends ChangeNotifier {
     const generation = this.generation;
     this.moveRunning = true;
     this.hurried = false;
+    this.mover = this.currentPlayer;
     try {
       const { position, steps } = play(this.corePosition, pit);
       this.countdown.pause();
@@ -289,6 +302,7 @@ export abstract class GameController extends ChangeNotifier {
     } finally {
       if (generation === this.generation) {
         this.moveRunning = false;
+        this.noteMoveEnd();
         this.onPositionSettled?.();
         this.playReceivedMoves();
       }
@@ -352,17 +366,28 @@ export abstract class GameController extends ChangeNotifier {
   }
 
   /**
-   * A tap during a move: the rest of it plays at once, the rules and what it publishes unchanged;
-   * only the waits between its steps go, the one under way too. True when a move was running, so
-   * the tap was spent on it and must play nothing else.
+   * A press on the board (when the finger goes down). During a move the rest of it plays at once,
+   * the rules and what it publishes unchanged; only the waits between its steps go, the one under
+   * way too. True when the press is spent and must play no house: it hurried a move, or it came
+   * within the guard after a hurry, or just after a move of this device (then it hurries nothing).
    */
   hurry(): boolean {
-    if (!this.moveRunning) return false;
+    const now = this.clock.now();
+    if (!this.moveRunning) return now < this.hurryGuardEnds;
+    if (!this.players[this.mover]?.isLocal && now < this.localMoveEnded + TAP_GUARD_MS) return true;
+    this.hurryGuardEnds = now + TAP_GUARD_MS;
     if (this.hurried) return true;
     this.hurried = true;
     this.endWait?.();
     this.notify();
     return true;
+  }
+
+  /** The guards after a move count from its end, when the next turn shows. */
+  private noteMoveEnd(): void {
+    const now = this.clock.now();
+    if (this.hurried) this.hurryGuardEnds = Math.max(this.hurryGuardEnds, now + TAP_GUARD_MS);
+    if (this.players[this.mover]?.isLocal) this.localMoveEnded = now;
   }
 
   /** The move has visibly ended only once its last seed has glided into its pit. */

@@ -2,7 +2,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorProvider, TAP_SETTLE_MS, useNavigator, type DialogOptions, type NavigationHistory, type Navigator, type PageHandle } from './navigation';
+import {
+  NavigatorProvider,
+  SAME_SPOT_PX,
+  TAP_SETTLE_MS,
+  useNavigator,
+  type DialogOptions,
+  type NavigationHistory,
+  type Navigator,
+  type PageHandle,
+} from './navigation';
 
 /** Session history as the browser keeps it: traversals arrive later, as a popstate would. */
 class FakeHistory implements NavigationHistory {
@@ -198,14 +207,41 @@ describe('dialogs', () => {
   });
 });
 
+const shield = () => document.querySelector<HTMLElement>('.nav-tap-shield');
+const pressAt = (x: number, y: number) => fireEvent.pointerDown(document.body, { clientX: x, clientY: y });
+
 describe('a layer that has just opened', () => {
-  it.each(['page', 'dialog'] as const)('a new %s lets taps pass through to the inert layers until it has settled', async (kind) => {
+  it.each(['page', 'dialog'] as const)('a new %s shields only the spot of the press that opened it, until it has settled', async (kind) => {
+    pressAt(120, 300);
     if (kind === 'page') openPage('new');
     else openDialog('new');
     const layer = screen.getByText('new').closest<HTMLElement>('.nav-page, .nav-scrim')!;
-    await act(() => vi.advanceTimersByTimeAsync(TAP_SETTLE_MS - 1));
-    expect(layer.style.pointerEvents).toBe('none');
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    // The rest of the layer takes presses at once.
     expect(layer.style.pointerEvents).toBe('');
+    expect(shield()?.closest('.nav-page, .nav-scrim')).toBe(layer);
+    expect([shield()?.style.left, shield()?.style.top, shield()?.style.width]).toEqual([
+      `${120 - SAME_SPOT_PX}px`,
+      `${300 - SAME_SPOT_PX}px`,
+      `${2 * SAME_SPOT_PX}px`,
+    ]);
+    await act(() => vi.advanceTimersByTimeAsync(TAP_SETTLE_MS - 1));
+    expect(shield()).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(shield()).toBeNull();
+  });
+
+  it('a tap taken by the shield does not dismiss the dialog under it', () => {
+    pressAt(50, 60);
+    const dialog = openDialog('new');
+    fireEvent.click(shield()!);
+    expect(screen.getByText('new')).toBeTruthy();
+    expect(dialog.result()).toBeUndefined();
+  });
+
+  it('a layer opened by no recent press has no shield', async () => {
+    pressAt(50, 60);
+    await act(() => vi.advanceTimersByTimeAsync(1_001));
+    openPage('from the keyboard');
+    expect(shield()).toBeNull();
   });
 });

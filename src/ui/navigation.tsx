@@ -181,25 +181,47 @@ class LayerStack {
 }
 
 /**
- * How long a newly opened page or dialog lets taps pass through to the inert layers beneath.
- * A finger's quick second tap on the button that opened it would otherwise press whatever of
- * the new layer lies under the finger.
+ * How long a newly opened page or dialog shields the spot of the press that opened it: a quick
+ * second tap there is the second tap of a double tap, and would otherwise press whatever of the
+ * new layer lies under the finger. Presses anywhere else reach the new layer at once.
  */
 export const TAP_SETTLE_MS = 400;
+/** How far from the opening press a second tap still lands on the same spot. */
+export const SAME_SPOT_PX = 40;
+/** A press this long before a layer opened did not open it. */
+const OPENING_PRESS_MS = 1000;
 
-const LET_TAPS_THROUGH: CSSProperties = { pointerEvents: 'none' };
+/** Where and when a finger or a button last went down on the screen. */
+interface Press {
+  readonly x: number;
+  readonly y: number;
+  readonly at: number;
+}
 
-/** The style of a layer that has just opened: taps pass through it until it has settled. */
-function useSettlingStyle(clock: Clock): CSSProperties | undefined {
-  const [settling, setSettling] = useState(true);
+type LastPress = { current: Press | null };
+
+/**
+ * Over a layer that a press has just opened, a round shield on that press's spot until the layer
+ * has settled. It takes the second tap of a double tap and does nothing with it.
+ */
+function TapShield({ clock, lastPress }: { clock: Clock; lastPress: LastPress }) {
+  const [opener] = useState(() => {
+    const press = lastPress.current;
+    return press && clock.now() - press.at <= OPENING_PRESS_MS ? press : null;
+  });
+  const [settling, setSettling] = useState(opener !== null);
   useEffect(() => {
+    if (!opener) return;
     let live = true;
     void clock.delay(TAP_SETTLE_MS).then(() => live && setSettling(false));
     return () => {
       live = false;
     };
-  }, [clock]);
-  return settling ? LET_TAPS_THROUGH : undefined;
+  }, [clock, opener]);
+  if (!settling || !opener) return null;
+  const style: CSSProperties = { left: opener.x - SAME_SPOT_PX, top: opener.y - SAME_SPOT_PX, width: 2 * SAME_SPOT_PX, height: 2 * SAME_SPOT_PX };
+  // The tap it takes leaves the focus where it was.
+  return <div className="nav-tap-shield" aria-hidden="true" style={style} onMouseDown={(event) => event.preventDefault()} />;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -215,6 +237,12 @@ export function NavigatorProvider({ children, history, clock = systemClock }: { 
   const [stack] = useState(() => new LayerStack(history ?? browserHistory(), () => setVersion((v) => v + 1)));
 
   useEffect(() => stack.attach(), [stack]);
+  const lastPress = useRef<Press | null>(null);
+  useEffect(() => {
+    const record = (event: PointerEvent) => (lastPress.current = { x: event.clientX, y: event.clientY, at: clock.now() });
+    document.addEventListener('pointerdown', record, true);
+    return () => document.removeEventListener('pointerdown', record, true);
+  }, [clock]);
 
   const navigator = useMemo<Navigator>(
     () => ({
@@ -233,11 +261,11 @@ export function NavigatorProvider({ children, history, clock = systemClock }: { 
       {layers.map((layer, index) => {
         const covered = index < layers.length - 1;
         return layer.kind === 'page' ? (
-          <PageLayer key={layer.id} covered={covered} clock={clock}>
+          <PageLayer key={layer.id} covered={covered} clock={clock} lastPress={lastPress}>
             {layer.node}
           </PageLayer>
         ) : (
-          <DialogLayer key={layer.id} covered={covered} clock={clock} onDismiss={() => stack.dismiss(layer.id)}>
+          <DialogLayer key={layer.id} covered={covered} clock={clock} lastPress={lastPress} onDismiss={() => stack.dismiss(layer.id)}>
             {layer.node}
           </DialogLayer>
         );
@@ -250,6 +278,8 @@ interface LayerProps {
   children: ReactNode;
   covered: boolean;
   clock: Clock;
+  /** The press that opened the layer, if a press did. */
+  lastPress: LastPress;
 }
 
 /**
@@ -291,7 +321,7 @@ function focusTopLayer(): void {
   top?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
 }
 
-function PageLayer({ children, covered, clock }: LayerProps) {
+function PageLayer({ children, covered, clock, lastPress }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   useFocusReturn();
   // A page that opens takes the focus, unless its content took it already (a board): the keys
@@ -301,16 +331,15 @@ function PageLayer({ children, covered, clock }: LayerProps) {
     if (page && !page.contains(document.activeElement)) page.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
   }, []);
   return (
-    <div ref={ref} className="nav-page" inert={covered} style={useSettlingStyle(clock)}>
+    <div ref={ref} className="nav-page" inert={covered}>
       {children}
+      <TapShield clock={clock} lastPress={lastPress} />
     </div>
   );
 }
 
-function DialogLayer({ children, covered, clock, onDismiss }: LayerProps & { onDismiss: () => void }) {
+function DialogLayer({ children, covered, clock, lastPress, onDismiss }: LayerProps & { onDismiss: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
-  const style = useSettlingStyle(clock);
-
   useFocusReturn();
   useEffect(() => {
     const first = ref.current?.querySelector<HTMLElement>(FOCUSABLE);
@@ -323,7 +352,6 @@ function DialogLayer({ children, covered, clock, onDismiss }: LayerProps & { onD
       className="nav-scrim"
       tabIndex={-1}
       inert={covered}
-      style={style}
       onClick={(event) => {
         if (event.target === event.currentTarget) onDismiss();
       }}
@@ -335,6 +363,7 @@ function DialogLayer({ children, covered, clock, onDismiss }: LayerProps & { onD
       }}
     >
       {children}
+      <TapShield clock={clock} lastPress={lastPress} />
     </div>
   );
 }

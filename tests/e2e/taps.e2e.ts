@@ -244,3 +244,85 @@ test("the computer's first sowing says, once, that a tap on the board finishes i
   expect(new Set(seen.filter((text) => text === hint)).size).toBe(1);
   expect(seen.filter((text, index) => text === hint && seen[index - 1] !== hint)).toHaveLength(1);
 });
+
+const OPENERS = {
+  'a friend game': async (page: Page) => page.getByRole('button', { name: 'Play a friend' }).tap(),
+  'a game against "AI Junior"': async (page: Page) => {
+    await page.getByRole('button', { name: 'Play the computer' }).tap();
+    await page.getByRole('button', { name: 'AI Junior' }).tap();
+  },
+} as const;
+
+for (const [game, open] of Object.entries(OPENERS)) {
+  test(`in ${game}, a tap on a house of the side to move right as the board opens plays that house`, async ({ page }) => {
+    await page.addInitScript(() => {
+      // The local user begins a game against the computer.
+      Math.random = () => 0.1;
+      const times = { opened: 0, pressed: 0 };
+      Object.assign(window, { openTimes: times });
+      new MutationObserver(() => {
+        if (times.opened === 0 && document.querySelector('.board-frame')) times.opened = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+      document.addEventListener('pointerdown', () => (times.pressed = performance.now()), true);
+    });
+    await start(page, { animation_speed: '0' });
+    await open(page);
+    await expect(board(page)).toBeVisible();
+    // The second house of the side to move, found and pressed at once.
+    const { pit, x, y } = await page.evaluate(() => {
+      const bottomToMove = document.querySelector('.player-panel--bottom[data-to-move="true"]') !== null;
+      const house = bottomToMove ? 8 : 1;
+      const box = document.querySelector(`.pit-tap-area[data-pit="${house}"]`)!.getBoundingClientRect();
+      return { pit: house, x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    await page.touchscreen.tap(x, y);
+    await expect(caption(page)).toHaveText(`Sowing from the pit ${pit + 1}`, { timeout: 1000 });
+    const { opened, pressed } = await page.evaluate(() => (window as unknown as { openTimes: { opened: number; pressed: number } }).openTimes);
+    console.log(`${game}: the house was pressed ${Math.round(pressed - opened)} ms after the board opened`);
+    // Within the time a new page used to let every tap through to the screen beneath.
+    expect(pressed - opened).toBeLessThan(400);
+  });
+}
+
+test("a quick double tap that hurries the computer's move plays no house; a tap after it does", async ({ page }) => {
+  // A game against "AI Beginner" kept with the computer to move: its one move, from house 1, ends
+  // in the own house 2 and passes the turn.
+  const position = { board: [8, 0, 0, 0, 0, 0, 6, 4, 4, 4, 4, 4, 4, 10], currentPlayer: 1, movesMade: [5, 5], state: 'running' };
+  const savedGame = JSON.stringify({ gameType: 'kalah', kind: 'computer', stake: 1, level: 0, seedsPerHouse: 4, twoTapMode: false, position });
+  await recordCaptions(page);
+  await start(page, { animation_speed: '0', savedGame });
+  await expect(caption(page)).toHaveText('Sowing from the pit 1', { timeout: 30_000 });
+  await page.waitForTimeout(500);
+  const seen = (await captionsShown(page)).length;
+  // The own house 10 (pit 9), pressed twice 35 ms apart while the computer's seeds are on their way.
+  const at = await centreOf(page, 9);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForTimeout(35);
+  await page.touchscreen.tap(at.x, at.y);
+
+  await expect(page.locator('.pit-tap-area[data-pit="9"]')).toBeEnabled({ timeout: 30_000 });
+  await page.waitForTimeout(700);
+  // The own houses are pits 7 to 12, shown as pits 8 to 13.
+  expect((await captionsShown(page)).slice(seen).filter((text) => /^Sowing from the pit (8|9|1[0-3])$/.test(text))).toEqual([]);
+  await expect(caption(page)).toHaveText('Thinking...');
+  await page.touchscreen.tap(at.x, at.y);
+  await expect(caption(page)).toHaveText('Sowing from the pit 10', { timeout: 1000 });
+});
+
+test('a double tap on "Play the computer" opens the choice of level and chooses none', async ({ page }) => {
+  await start(page);
+  const opener = await page.getByRole('button', { name: 'Play the computer' }).boundingBox();
+  if (!opener) throw new Error('"Play the computer" is not on screen');
+  const at = { x: opener.x + opener.width / 2, y: opener.y + opener.height / 2 };
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForTimeout(100);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForTimeout(600);
+  await expect(page.getByRole('button', { name: 'AI Beginner' })).toBeVisible();
+  await expect(board(page)).toBeHidden();
+  // A level under the spot of that double tap: a deliberate tap there now chooses it.
+  const beginner = await page.getByRole('button', { name: 'AI Beginner' }).boundingBox();
+  expect(beginner && at.y >= beginner.y && at.y <= beginner.y + beginner.height).toBe(true);
+  await page.touchscreen.tap(at.x, at.y);
+  await expect(board(page)).toBeVisible();
+});

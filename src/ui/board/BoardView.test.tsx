@@ -5,12 +5,14 @@ import { en } from '../../app/l10n/en';
 import { systemClock } from '../../core/clock';
 import { seededRandom } from '../../core/random';
 import { CongkakController } from '../../game/congkakController';
-import type { GameController } from '../../game/gameController';
+import { TAP_GUARD_MS, type GameController } from '../../game/gameController';
 import { BoardGeometry } from './geometry';
 import { KalahController } from '../../game/kalahController';
 import { MoveCountdown } from '../../game/moveCountdown';
 import { AiPlayer, HumanPlayer, type Player } from '../../game/players';
 import { LOCAL_SEATING } from '../../game/seating';
+import type { SearchRequest } from '../../game/searchRunner';
+import { firstHouse } from '../../testSupport/gameFixtures';
 import { BoardView } from './BoardView';
 import { renderProbe, type ProbedPart } from './renderProbe';
 
@@ -136,6 +138,34 @@ describe('BoardView', () => {
     act(() => fireEvent.pointerDown(house(2, 4), { pointerType }));
     fireEvent.click(house(2, 4), { detail: 1 });
     expect(controller.board[2]).toBe(0);
+  });
+
+  it("a quick second press after one that hurried the computer's move plays no house; a press after the guard does", async () => {
+    const search = { run: (request: SearchRequest) => Promise.resolve(firstHouse(request)) };
+    const computer = new AiPlayer(0, 24, 'kalah', { search, analytics: { logEvent: () => {} } });
+    const controller = startGame({ opponent: computer, firstDraw: 0.9 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(STEP_MS);
+    });
+    expect(controller.step).toEqual({ action: 'sowing', pit: 0 });
+    const press = (pit: number) => {
+      act(() => fireEvent.pointerDown(house(pit, 4), { pointerType: 'touch' }));
+      fireEvent.click(house(pit, 4), { detail: 1 });
+    };
+    // The first press hurries the computer's move; the second comes 35 ms later, in the own turn.
+    press(9);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(35);
+    });
+    expect(controller.currentPlayer).toBe(0);
+    expect(house(9, 4).hasAttribute('disabled')).toBe(false);
+    press(9);
+    expect(controller.board[9]).toBe(4);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(TAP_GUARD_MS);
+    });
+    press(9);
+    expect(controller.board[9]).toBe(0);
   });
 
   it('a press that hurried and ended without a click leaves the keyboard free to play', async () => {

@@ -27,7 +27,10 @@ export interface BoardSource extends ChangeNotifier {
   selectPit(pit: number): Promise<void>;
   /** Whether the running move plays without waiting: tokens jump rather than glide. */
   readonly hurrying: boolean;
-  /** A tap during a move: the rest of it plays at once. True when a move was running, so the tap is spent. */
+  /**
+   * A press on the board: during a move the rest of it plays at once. True when the press is spent
+   * and its click must play no house (it hurried a move, or it belongs to a hurry or a move just over).
+   */
   hurry(): boolean;
 }
 
