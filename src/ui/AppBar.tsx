@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useTexts } from './services';
 import { Icon } from './icons';
 import './app-bar.css';
@@ -10,7 +10,8 @@ import './app-bar.css';
 export function AppBar({ title, onBack, solid = false }: { title: string; onBack: () => void; solid?: boolean }) {
   const texts = useTexts();
   const bar = useRef<HTMLElement>(null);
-  useEffect(() => {
+  // Before the page is painted, so that an Escape pressed as soon as it shows already goes back.
+  useLayoutEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || !bar.current || bar.current.closest('[inert]')) return;
       event.preventDefault();
