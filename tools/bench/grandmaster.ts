@@ -129,6 +129,8 @@ async function play(specs: readonly GameSpec[], label: string): Promise<GameOutc
           return;
         }
         current = next++;
+        // A worker thread's port has no target origin.
+        // oxlint-disable-next-line unicorn/require-post-message-target-origin
         worker.postMessage(specs[current]);
       };
       worker.on('message', (outcome: GameOutcome) => {
@@ -225,6 +227,8 @@ function openingsLine(specs: readonly GameSpec[], outcomes: readonly GameOutcome
   }`;
 }
 
+const percent = (x: number) => `${(100 * x).toFixed(1)} %`;
+
 const pointsOf = (o: GameOutcome) => (o.result === 'win' ? 1 : o.result === 'draw' ? 0.5 : 0);
 
 /**
@@ -240,7 +244,6 @@ function pairsLine(outcomes: readonly GameOutcome[]): { score: number; line: str
   const half = 1.96 * Math.sqrt(variance / n);
   const won = scores.filter((x) => x > 0.5).length;
   const lost = scores.filter((x) => x < 0.5).length;
-  const percent = (x: number) => `${(100 * x).toFixed(1)} %`;
   return {
     score,
     line: `score ${percent(score)}, 95 % interval ${percent(Math.max(0, score - half))} to ${percent(Math.min(1, score + half))}; pairs won ${won}, even ${n - won - lost}, lost ${lost}`,
