@@ -146,17 +146,30 @@ async function play(specs: readonly GameSpec[], label: string): Promise<GameOutc
   return outcomes;
 }
 
-/** The machine's load while a part ran, beside its cores: a search is starved once the load passes them. */
+/** How often the load is read while a part runs. */
+const LOAD_SAMPLE_MS = 10_000;
+
+/**
+ * The machine's load while a part ran (the 1-minute average, read every 10 s), beside its cores:
+ * once the load passes the cores, the searches get less than a core each.
+ */
 async function underLoad<T>(run: () => Promise<T>): Promise<{ value: T; line: string }> {
-  const before = os.loadavg()[0]!;
+  const loads = [os.loadavg()[0]!];
+  const sampler = setInterval(() => loads.push(os.loadavg()[0]!), LOAD_SAMPLE_MS);
   const begun = performance.now();
-  const value = await run();
-  const minutes = (performance.now() - begun) / 60_000;
-  const after = os.loadavg()[0]!;
-  return {
-    value,
-    line: `  ${minutes.toFixed(1)} min on ${THREADS} threads; load (1 min) ${before.toFixed(1)} at the start, ${after.toFixed(1)} at the end, on ${os.availableParallelism()} cores`,
-  };
+  try {
+    const value = await run();
+    loads.push(os.loadavg()[0]!);
+    const minutes = (performance.now() - begun) / 60_000;
+    const mean = loads.reduce((a, b) => a + b, 0) / loads.length;
+    const over = loads.filter((load) => load > os.availableParallelism()).length;
+    return {
+      value,
+      line: `  ${minutes.toFixed(1)} min on ${THREADS} threads; load (1 min) mean ${mean.toFixed(1)}, p50 ${percentile(loads, 0.5).toFixed(1)}, highest ${Math.max(...loads).toFixed(1)}, over the ${os.availableParallelism()} cores in ${over} of ${loads.length} readings`,
+    };
+  } finally {
+    clearInterval(sampler);
+  }
 }
 
 function matchSpecs(gameType: GameType, opponent: Opponent, budgetMs: number, games = GAMES): GameSpec[] {
