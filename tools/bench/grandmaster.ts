@@ -21,6 +21,7 @@ import { grandmasterMove } from '../../src/rules/grandmaster/choose';
 import { TO_MOVE, isOver, legalMoves, play as playMove, positionOf } from '../../src/rules/grandmaster/position';
 import { GrandmasterSearch, MATE_BOUND } from '../../src/rules/grandmaster/search';
 import { GAME_TYPES, type GameType } from '../../src/rules/types';
+import { pairStats } from './pairStats';
 import type { GameOutcome, GameSpec, MoveRecord, Opponent } from './selfPlay';
 
 const GRANDMASTER_BUDGET_MS = COMPUTER_LEVELS.find((level) => level.engine === 'grandmaster')!.budgetMs;
@@ -244,23 +245,10 @@ const percent = (x: number) => `${(100 * x).toFixed(1)} %`;
 
 const pointsOf = (o: GameOutcome) => (o.result === 'win' ? 1 : o.result === 'draw' ? 0.5 : 0);
 
-/**
- * Pairs won, even and lost; the score and its 95 % interval. The pairs are the independent draws
- * (both games of a pair share an opening), so the interval is the normal one over the pairs' scores.
- */
+/** Pairs won, even and lost; the score and its 95 % interval over the pairs. */
 function pairsLine(outcomes: readonly GameOutcome[]): { score: number; line: string } {
-  const scores: number[] = [];
-  for (let i = 0; i + 1 < outcomes.length; i += 2) scores.push((pointsOf(outcomes[i]!) + pointsOf(outcomes[i + 1]!)) / 2);
-  const n = scores.length;
-  const score = scores.reduce((a, b) => a + b, 0) / n;
-  const variance = n > 1 ? scores.reduce((sum, x) => sum + (x - score) ** 2, 0) / (n - 1) : Number.NaN;
-  const half = 1.96 * Math.sqrt(variance / n);
-  const won = scores.filter((x) => x > 0.5).length;
-  const lost = scores.filter((x) => x < 0.5).length;
-  return {
-    score,
-    line: `score ${percent(score)}, 95 % interval ${percent(Math.max(0, score - half))} to ${percent(Math.min(1, score + half))}; pairs won ${won}, even ${n - won - lost}, lost ${lost}`,
-  };
+  const { score, low, high, won, even, lost } = pairStats(outcomes.map(pointsOf));
+  return { score, line: `score ${percent(score)}, 95 % interval ${percent(low)} to ${percent(high)}; pairs won ${won}, even ${even}, lost ${lost}` };
 }
 
 /** Wall-clock time per move of one side, and its depth (moves with a single legal answer left out). */
