@@ -38,8 +38,8 @@ function negamax(position: CorePosition, depth: number, ply: number, alpha: numb
   return best;
 }
 
-/** The move of the deepest iteration completed within `budgetMs` for player 1 of the request. */
-export function plainMove(request: SearchRequest, budgetMs: number): number {
+/** The move of the deepest iteration completed within `budgetMs` for player 1 of the request, and that depth (0: a single legal move). */
+export function plainMove(request: SearchRequest, budgetMs: number): { move: number; depth: number } {
   const history = (request.history ?? []).map((entry) => positionKey(entry.slice(0, 14), entry[14] ?? 0));
   const root: CorePosition = {
     gameType: request.gameType,
@@ -51,10 +51,11 @@ export function plainMove(request: SearchRequest, budgetMs: number): number {
     repetition: false,
   };
   let moves = legalMoves(root);
-  if (moves.length <= 1) return moves[0] ?? -1;
+  if (moves.length <= 1) return { move: moves[0] ?? -1, depth: 0 };
   const deadline = performance.now() + budgetMs;
   const counter = { nodes: 0 };
   let chosen = moves[0]!;
+  let reached = 0;
   try {
     for (let depth = 1; depth < 80; depth++) {
       let best = -Infinity;
@@ -71,10 +72,11 @@ export function plainMove(request: SearchRequest, budgetMs: number): number {
         }
       }
       chosen = bestMove;
+      reached = depth;
       moves = [bestMove, ...moves.filter((move) => move !== bestMove)];
     }
   } catch (error) {
     if (!(error instanceof OutOfTime)) throw error;
   }
-  return chosen;
+  return { move: chosen, depth: reached };
 }

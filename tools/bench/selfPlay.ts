@@ -43,8 +43,17 @@ export interface GameOutcome {
   readonly stores: readonly [grandmaster: number, opponent: number];
   /** How the game ended: by the controller's rules, or stopped after too many moves. */
   readonly ending: 'rules' | 'move limit';
-  /** Per Grandmaster move (not the opening's): the time it took and the depth it reached. */
-  readonly moves: readonly { readonly ms: number; readonly depth: number }[];
+  /** Per Grandmaster move (not the opening's): the wall-clock time it took and the depth it reached. */
+  readonly moves: readonly MoveRecord[];
+  /** The same per opponent move, timed alike; the depth is 0 for "AI Master", whose depth is fixed. */
+  readonly opponentMoves: readonly MoveRecord[];
+  /** The position after the opening seen from the player who started, so both games of a pair share it. */
+  readonly opening: string;
+}
+
+export interface MoveRecord {
+  readonly ms: number;
+  readonly depth: number;
 }
 
 const CONTROLLERS = { kalah: KalahController, oware: OwareController, congkak: CongkakController };
@@ -65,23 +74,47 @@ function turned(runner: SearchRunner): SearchRunner {
   };
 }
 
-function grandmaster(budgetMs: number, moves: { ms: number; depth: number }[] | null): SearchRunner {
+function grandmaster(budgetMs: number, moves: MoveRecord[]): SearchRunner {
   const search = new GrandmasterSearch();
   return {
     run: async (request) => {
       const start = performance.now();
       const result = grandmasterMove({ ...request, budgetMs }, () => performance.now(), search);
-      moves?.push({ ms: performance.now() - start, depth: result.depth });
+      moves.push({ ms: performance.now() - start, depth: result.depth });
       return result.move;
     },
   };
 }
 
-function opponentOf(spec: GameSpec): SearchRunner {
-  if (spec.opponent === 'master') return new InProcessSearchRunner();
-  if (spec.opponent === 'grandmaster') return grandmaster(4 * spec.budgetMs, null);
+function opponentOf(spec: GameSpec, moves: MoveRecord[]): SearchRunner {
+  if (spec.opponent === 'grandmaster') return grandmaster(4 * spec.budgetMs, moves);
+  if (spec.opponent === 'master') {
+    const master = new InProcessSearchRunner();
+    return {
+      run: async (request) => {
+        const start = performance.now();
+        const move = await master.run(request);
+        moves.push({ ms: performance.now() - start, depth: 0 });
+        return move;
+      },
+    };
+  }
   const budgetMs = spec.plainBudgetMs ?? 3000;
-  return { run: (request) => Promise.resolve(plainMove(request, budgetMs)) };
+  return {
+    run: (request) => {
+      const start = performance.now();
+      const { move, depth } = plainMove(request, budgetMs);
+      moves.push({ ms: performance.now() - start, depth });
+      return Promise.resolve(move);
+    },
+  };
+}
+
+/** A position of the controller (14 pits and the player to move) as seen from `starter`. */
+function openingKey(position: readonly number[] | undefined, starter: number): string {
+  if (!position) return '';
+  const board = starter === 0 ? position.slice(0, 14) : turn(position);
+  return `${board.join()}/${(position[14] ?? 0) === starter ? 0 : 1}`;
 }
 
 /** Plays the first moves of the game at random, then hands over to the engine. */
@@ -99,7 +132,8 @@ function withOpening(runner: SearchRunner, spec: GameSpec, movesPlayed: () => nu
 export function playGame(spec: GameSpec): Promise<GameOutcome> {
   const analytics = new RecordingAnalyticsLogger();
   const half = 6 * spec.seedsPerHouse;
-  const moves: { ms: number; depth: number }[] = [];
+  const moves: MoveRecord[] = [];
+  const opponentMoves: MoveRecord[] = [];
   const random = seededRandom(spec.openingSeed);
   let controller: GameController | null = null;
   const movesPlayed = () => Math.max(0, (controller?.positions.length ?? 1) - 1);
@@ -110,7 +144,7 @@ export function playGame(spec: GameSpec): Promise<GameOutcome> {
     run: (request) => (stopped || ended() ? new Promise<number>(() => undefined) : runner.run(request)),
   });
   const ownRunner = guarded(withOpening(grandmaster(spec.budgetMs, moves), spec, movesPlayed, random));
-  const opponentEngine = opponentOf(spec);
+  const opponentEngine = opponentOf(spec, opponentMoves);
   const opponentRunner = guarded(turned(withOpening(opponentEngine, spec, movesPlayed, random)));
   const grandmasterLevel = COMPUTER_LEVELS.findIndex((level) => level.engine === 'grandmaster');
   const side1 = new AiPlayer(grandmasterLevel, half, spec.gameType, { search: ownRunner, analytics });
@@ -126,8 +160,9 @@ export function playGame(spec: GameSpec): Promise<GameOutcome> {
     const own = board[game.store1Index] ?? 0;
     const other = board[game.store0Index] ?? 0;
     const result = state === 'player1Won' ? 'win' : state === 'player0Won' ? 'loss' : state === 'draw' ? 'draw' : 'unfinished';
+    const opening = openingKey(game.positions[spec.openingPlies], spec.grandmasterFirst ? 1 : 0);
     game.dispose();
-    settle?.({ result, margin: own - other, stores: [own, other], ending, moves });
+    settle?.({ result, margin: own - other, stores: [own, other], ending, moves, opponentMoves, opening });
   };
   function ended(): boolean {
     const game = controller;
