@@ -51,7 +51,7 @@ for (const gameType of process.argv.includes('--no-time') ? [] : GAME_TYPES) {
 
 // The rest on worker threads, the positions dealt out in turn so that each gets a share of every
 // game type. Each thread's second run is one search over its own positions in the reverse order.
-const chunks = Array.from({ length: THREADS }, (_, k) => requests.filter((_, i) => i % THREADS === k));
+const chunks = Array.from({ length: THREADS }, (_, k) => requests.filter((_request, i) => i % THREADS === k));
 const referenceStart = performance.now();
 const results = await Promise.all(
   chunks.map(
