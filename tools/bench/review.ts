@@ -4,7 +4,8 @@
 // judges every game; `-- review --quick` two games per game type. The deep search is held to
 // REFERENCE_NODES per position (`--reference-nodes=N`): where that does not reach twice the depth, the deepest depth it
 // completed stands in, and the share of positions that reached it is printed. The verdicts and the
-// deep searches run on worker threads (`--threads=N`, six at most); `--no-time` leaves out the timing.
+// deep searches run on worker threads (`--threads=N`, six at most); `--no-time` leaves out the timing;
+// `--type=kalah` judges one game type only; `--games=FILE` judges other games (made by makeReviewGames.ts with another seed) in place of the fixture's.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { gradeOf, judgeMove, newAnalysisSearch, scoreInSeeds, seedsLost, type MoveGrade } from '../../src/rules/grandmaster/review';
@@ -25,8 +26,11 @@ const WORKER_SOURCE = `import('tsx/esm/api').then((api) => { api.register(); ret
 const PHONE_SLOWDOWN = 4;
 const PHONE_TARGET_S = 10;
 
-const all = reviewGames();
-const chosen = GAME_TYPES.flatMap((gameType) => all.filter(({ game }) => game.gameType === gameType).slice(0, GAMES_PER_TYPE));
+const all = reviewGames(process.argv.find((arg) => arg.startsWith('--games='))?.split('=')[1]);
+const onlyType = process.argv.find((arg) => arg.startsWith('--type='))?.split('=')[1];
+const chosen = GAME_TYPES.filter((gameType) => !onlyType || gameType === onlyType).flatMap((gameType) =>
+  all.filter(({ game }) => game.gameType === gameType).slice(0, GAMES_PER_TYPE),
+);
 const requests = chosen.flatMap(({ game, positions }) =>
   positions.map((position, index) => ({ gameType: game.gameType, halfSeeds: 6 * game.seedsPerHouse, ...position, played: game.moves[index]! })),
 );
@@ -107,7 +111,7 @@ requests.forEach((request, i) => {
 const percent = (n: number) => ((100 * n) / requests.length).toFixed(1);
 console.log(
   [
-    `review over ${chosen.length} finished games of the fixture (${requests.length} moves${QUICK ? ', quick' : ''}):`,
+    `review over ${chosen.length} finished games${process.argv.some((arg) => arg.startsWith('--games=')) ? '' : ' of the fixture'} (${requests.length} moves${QUICK ? ', quick' : ''}):`,
     `  grades: ${(['best', 'good', 'inaccuracy', 'mistake', 'blunder'] as const).map((g) => `${g} ${counts.get(g) ?? 0}`).join(', ')}; solved positions ${solved}`,
     `  mean loss of a graded move: ${(first.reduce((sum, j) => sum + seedsLost(j), 0) / requests.length).toFixed(2)} seeds`,
     `review best within half a seed of a search twice as deep: ${percent(agreeing)} % (goal >= 97)`,
