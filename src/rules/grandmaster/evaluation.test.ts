@@ -21,17 +21,17 @@ describe("the analysis's outlook in Kalah", () => {
   });
 });
 
-describe('the evaluations of the search', () => {
-  const material = (rules: Rules, position: Position) => {
-    const mover = position[TO_MOVE]!;
-    const stores = position[storeOf(rules.gameType, mover)]! - position[storeOf(rules.gameType, 1 - mover)]!;
-    return 4 * stores + sideSeeds(position, mover) - sideSeeds(position, 1 - mover);
-  };
-  const rootValuesAtOne = (search: GrandmasterSearch, rules: Rules, root: Position) => {
-    search.startCounting();
-    return search.rootValues(rules, root, new Map(), 1, Infinity, [0, 1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12])!;
-  };
+const material = (rules: Rules, position: Position) => {
+  const mover = position[TO_MOVE]!;
+  const stores = position[storeOf(rules.gameType, mover)]! - position[storeOf(rules.gameType, 1 - mover)]!;
+  return 4 * stores + sideSeeds(position, mover) - sideSeeds(position, 1 - mover);
+};
+const rootValuesAtOne = (search: GrandmasterSearch, rules: Rules, root: Position) => {
+  search.startCounting();
+  return search.rootValues(rules, root, new Map(), 1, Infinity, [0, 1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12])!;
+};
 
+describe('the evaluations of the search', () => {
   it("values Kalah's leaves by the stores and sides for the Grandmaster, with the outlook added for the analysis", () => {
     const rules: Rules = { gameType: 'kalah', halfSeeds: 24 };
     const faults: string[] = [];
