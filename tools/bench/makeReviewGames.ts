@@ -2,7 +2,8 @@
 // type, strong games (the strongest level against itself at a tenth of the nodes, after a few
 // random moves) and weak ones (random moves mixed with shallow searches). A fake clock that ticks
 // once per reading bounds each search by its nodes, so the same file comes out on every machine.
-// `npx tsx tools/bench/makeReviewGames.ts`
+// `npx tsx tools/bench/makeReviewGames.ts`; `-- --seed=N --out=FILE` writes other games elsewhere (to
+// tune on games the benchmark does not report on).
 import { writeFileSync } from 'node:fs';
 import { seededRandom } from '../../src/core/random';
 import { isOver, legalMoves, play, positionOf, TO_MOVE } from '../../src/rules/grandmaster/position';
@@ -11,6 +12,9 @@ import { TranspositionTable } from '../../src/rules/grandmaster/table';
 import { GAME_TYPES, type GameType } from '../../src/rules/types';
 import { REVIEW_GAMES_FILE, type ReviewGame } from './reviewGames';
 
+const option = (name: string) => process.argv.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
+const SEED = Number(option('seed') ?? 0);
+const OUT = option('out') ?? REVIEW_GAMES_FILE;
 const STRONG = 6;
 const WEAK = 5;
 const MAX_MOVES = 200;
@@ -48,8 +52,8 @@ function playGame(gameType: GameType, seed: number, strong: boolean): ReviewGame
 }
 
 const games = GAME_TYPES.flatMap((gameType, g) => [
-  ...Array.from({ length: STRONG }, (_, i) => playGame(gameType, 100 * g + i, true)),
-  ...Array.from({ length: WEAK }, (_, i) => playGame(gameType, 100 * g + 50 + i, false)),
+  ...Array.from({ length: STRONG }, (_, i) => playGame(gameType, SEED + 100 * g + i, true)),
+  ...Array.from({ length: WEAK }, (_, i) => playGame(gameType, SEED + 100 * g + 50 + i, false)),
 ]);
-writeFileSync(REVIEW_GAMES_FILE, `${JSON.stringify(games)}\n`);
-console.log(`${games.length} games, ${games.reduce((sum, game) => sum + game.moves.length, 0)} moves written to ${REVIEW_GAMES_FILE}`);
+writeFileSync(OUT, `${JSON.stringify(games)}\n`);
+console.log(`${games.length} games, ${games.reduce((sum, game) => sum + game.moves.length, 0)} moves written to ${OUT}`);

@@ -3,23 +3,34 @@
 // the review's verdicts hold against the same search twice as deep. `npm run bench -- review`
 // judges every game; `-- review --quick` two games per game type. The deep search is held to
 // REFERENCE_NODES per position (`--reference-nodes=N`): where that does not reach twice the depth, the deepest depth it
-// completed stands in, and the share of positions that reached it is printed.
-import { analysePosition, gradeOf, judgeMove, newAnalysisSearch, scoreInSeeds, seedsLost, type MoveGrade } from '../../src/rules/grandmaster/review';
-import { positionOf, type Rules } from '../../src/rules/grandmaster/position';
-import { GrandmasterSearch, MATE_BOUND, type MoveValue } from '../../src/rules/grandmaster/search';
-import { TranspositionTable } from '../../src/rules/grandmaster/table';
+// completed stands in, and the share of positions that reached it is printed. The verdicts and the
+// deep searches run on worker threads (`--threads=N`, six at most); `--no-time` leaves out the timing;
+// `--type=kalah` judges one game type only; `--games=FILE` judges other games (made by makeReviewGames.ts with another seed) in place of the fixture's.
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { gradeOf, judgeMove, newAnalysisSearch, scoreInSeeds, seedsLost, type MoveGrade } from '../../src/rules/grandmaster/review';
+import { MATE_BOUND } from '../../src/rules/grandmaster/search';
 import { GAME_TYPES } from '../../src/rules/types';
 import { reviewGames } from './reviewGames';
+import type { ReviewOutcome, ReviewTask } from './reviewWork';
 
 const QUICK = process.argv.includes('--quick');
 const GAMES_PER_TYPE = QUICK ? 2 : Infinity;
 const nodesOption = Number(process.argv.find((arg) => arg.startsWith('--reference-nodes='))?.split('=')[1]);
 const REFERENCE_NODES = Number.isSafeInteger(nodesOption) && nodesOption > 0 ? nodesOption : QUICK ? 4_000_000 : 20_000_000;
+const threadsOption = Number(process.argv.find((arg) => arg.startsWith('--threads='))?.split('=')[1]);
+/** The machine is shared: six threads at most. */
+const THREADS = Number.isSafeInteger(threadsOption) && threadsOption > 0 ? Math.min(threadsOption, 6) : Math.min(6, availableParallelism());
+/** A worker thread does not inherit the TypeScript loader of this process: it registers it first. */
+const WORKER_SOURCE = `import('tsx/esm/api').then((api) => { api.register(); return import(${JSON.stringify(new URL('./reviewWorker.ts', import.meta.url).href)}); });`;
 const PHONE_SLOWDOWN = 4;
 const PHONE_TARGET_S = 10;
 
-const all = reviewGames();
-const chosen = GAME_TYPES.flatMap((gameType) => all.filter(({ game }) => game.gameType === gameType).slice(0, GAMES_PER_TYPE));
+const all = reviewGames(process.argv.find((arg) => arg.startsWith('--games='))?.split('=')[1]);
+const onlyType = process.argv.find((arg) => arg.startsWith('--type='))?.split('=')[1];
+const chosen = GAME_TYPES.filter((gameType) => !onlyType || gameType === onlyType).flatMap((gameType) =>
+  all.filter(({ game }) => game.gameType === gameType).slice(0, GAMES_PER_TYPE),
+);
 const requests = chosen.flatMap(({ game, positions }) =>
   positions.map((position, index) => ({ gameType: game.gameType, halfSeeds: 6 * game.seedsPerHouse, ...position, played: game.moves[index]! })),
 );
@@ -27,7 +38,7 @@ const requests = chosen.flatMap(({ game, positions }) =>
 // Time: every game of the fixture judged on this thread, as moves a second; the slowest game of
 // each type, scaled to 60 moves, against the phone's target.
 const timed = newAnalysisSearch();
-for (const gameType of GAME_TYPES) {
+for (const gameType of process.argv.includes('--no-time') ? [] : GAME_TYPES) {
   const perMove = all
     .filter(({ game }) => game.gameType === gameType)
     .map(({ game, positions }) => {
@@ -42,41 +53,28 @@ for (const gameType of GAME_TYPES) {
   );
 }
 
-// Two runs: the second with a search of its own, the positions in the reverse order.
-const first = requests.map((request) => judgeMove(request, newAnalysisSearch()));
-const again = newAnalysisSearch();
-const second = requests
-  .toReversed()
-  .map((request) => judgeMove(request, again))
-  .toReversed();
-const changed = requests.filter((request, i) => gradeOf(first[i]!, request.played) !== gradeOf(second[i]!, request.played)).length;
+// The rest on worker threads, the positions dealt out in turn so that each gets a share of every
+// game type. Each thread's second run is one search over its own positions in the reverse order.
+const chunks = Array.from({ length: THREADS }, (_, k) => requests.filter((_request, i) => i % THREADS === k));
+const referenceStart = performance.now();
+const results = await Promise.all(
+  chunks.map(
+    (chunk) =>
+      new Promise<ReviewOutcome[]>((resolve, reject) => {
+        const task: ReviewTask = { requests: chunk, referenceNodes: REFERENCE_NODES };
+        const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: task });
+        worker.once('message', (outcomes: ReviewOutcome[]) => {
+          resolve(outcomes);
+          void worker.terminate();
+        });
+        worker.once('error', reject);
+      }),
+  ),
+);
+const outcomes = requests.map((_, i) => results[i % THREADS]![Math.floor(i / THREADS)]!);
+const first = outcomes.map((outcome) => outcome.first);
+const changed = requests.filter((request, i) => gradeOf(first[i]!, request.played) !== gradeOf(outcomes[i]!.second, request.played)).length;
 
-/** The values of every move at twice `depth`, or the deepest depth short of it that the node budget completes. */
-function deepValues(
-  rules: Rules,
-  board: readonly number[],
-  toMove: number,
-  movesPlayed: number,
-  depth: number,
-  wanted: readonly number[],
-  search: GrandmasterSearch,
-) {
-  const root = positionOf(board, toMove, movesPlayed);
-  search.startCounting();
-  let values: MoveValue[] = [];
-  let reached = 0;
-  for (let target = 1; target <= 2 * depth; target++) {
-    const found = search.rootValues(rules, root, new Map(), target, REFERENCE_NODES, wanted);
-    if (!found) break;
-    values = found;
-    reached = target;
-    if (found.every((value) => value.exact)) return { values, twice: true };
-  }
-  return { values, twice: reached >= 2 * depth };
-}
-
-const deep = new GrandmasterSearch(new TranspositionTable(1 << 20));
-const review = newAnalysisSearch();
 const counts = new Map<MoveGrade, number>();
 let agreeing = 0;
 const agreeingBy = new Map<string, { agree: number; all: number }>();
@@ -89,15 +87,12 @@ const OPENING_MOVES = 10;
 const noise = new Map<string, number[]>();
 const quantile = (values: number[], q: number) => values.toSorted((a, b) => a - b)[Math.min(values.length - 1, Math.floor(q * values.length))] ?? 0;
 let mistakesNear = 0;
-const referenceStart = performance.now();
 requests.forEach((request, i) => {
-  const rules = { gameType: request.gameType, halfSeeds: request.halfSeeds };
   const judgement = first[i]!;
   const grade = gradeOf(judgement, request.played);
   counts.set(grade, (counts.get(grade) ?? 0) + 1);
   if (judgement.exact) solved++;
-  const { depth } = analysePosition(rules, positionOf(request.board, request.toMove, request.movesPlayed), [request.played], review);
-  const reference = deepValues(rules, request.board, request.toMove, request.movesPlayed, depth, [judgement.best, request.played], deep);
+  const { reference } = outcomes[i]!;
   if (reference.twice) twice++;
   const seedsOf = (move: number) => scoreInSeeds(reference.values.find((value) => value.move === move)?.value ?? 0);
   const bestSeeds = Math.max(...reference.values.filter((value) => !value.bound).map((value) => scoreInSeeds(value.value)));
@@ -116,7 +111,7 @@ requests.forEach((request, i) => {
 const percent = (n: number) => ((100 * n) / requests.length).toFixed(1);
 console.log(
   [
-    `review over ${chosen.length} finished games of the fixture (${requests.length} moves${QUICK ? ', quick' : ''}):`,
+    `review over ${chosen.length} finished games${process.argv.some((arg) => arg.startsWith('--games=')) ? '' : ' of the fixture'} (${requests.length} moves${QUICK ? ', quick' : ''}):`,
     `  grades: ${(['best', 'good', 'inaccuracy', 'mistake', 'blunder'] as const).map((g) => `${g} ${counts.get(g) ?? 0}`).join(', ')}; solved positions ${solved}`,
     `  mean loss of a graded move: ${(first.reduce((sum, j) => sum + seedsLost(j), 0) / requests.length).toFixed(2)} seeds`,
     `review best within half a seed of a search twice as deep: ${percent(agreeing)} % (goal >= 97)`,

@@ -14,9 +14,9 @@ export interface ReviewGame {
   readonly moves: readonly number[];
 }
 
-/** Each game with the position before each of its moves. */
-export function reviewGames(): { game: ReviewGame; positions: LinePosition[] }[] {
-  const games = JSON.parse(readFileSync(REVIEW_GAMES_FILE, 'utf8')) as ReviewGame[];
+/** Each game with the position before each of its moves (the fixture's games unless another file is given). */
+export function reviewGames(file = REVIEW_GAMES_FILE): { game: ReviewGame; positions: LinePosition[] }[] {
+  const games = JSON.parse(readFileSync(file, 'utf8')) as ReviewGame[];
   return games.map((game) => {
     const startBoard = Array.from({ length: 14 }, (_, pit) => (pit === 6 || pit === 13 ? 0 : game.seedsPerHouse));
     const line = {

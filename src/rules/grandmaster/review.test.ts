@@ -84,12 +84,13 @@ describe('judging a move', () => {
   });
 
   it('looks past the horizon for a win of the move played before it calls a win of the best move a loss of seeds', () => {
-    // Congkak, move 4: house 1 wins by force within the depth the nodes allow; house 2, which only
-    // the evaluation valued there, wins too a few plies deeper, and by more.
+    // Congkak, move 4: house 0 wins by force within the depth the nodes allow; house 2, which only
+    // the evaluation valued there (about nothing), wins too a few plies deeper. Valued by the
+    // evaluation it would lose some 30 seeds, a blunder; as a win kept it is an inaccuracy at worst.
     const congkak = { gameType: 'congkak' as const, halfSeeds: 36, board: [8, 9, 9, 1, 10, 0, 3, 0, 8, 1, 7, 7, 8, 1], toMove: 1, movesPlayed: 3, played: 2 };
     const judgement = judgeMove(congkak, fresh());
     expect(judgement.playedScore).toBeGreaterThanOrEqual(MATE_BOUND);
-    expect(gradeOf(judgement, 2)).toBe('best');
+    expect(gradeOf(judgement, 2)).toBe('inaccuracy');
   });
 
   it.each([

@@ -61,12 +61,14 @@ export interface MoveJudgement {
 export type MoveGrade = 'best' | 'good' | 'inaccuracy' | 'mistake' | 'blunder';
 
 /**
- * Nodes the search may visit per judged position: about 30 ms on a desktop, so a 60-move game
- * takes a few seconds on a phone. The same for every device, so every device grades alike.
+ * Nodes the search may visit per judged position, by game: at most about 60 ms on a desktop, so a
+ * 60-move game takes a few seconds on a phone. The same for every device, so every device grades
+ * alike. Kalah's evaluation costs more per node and Congkak's relay laps make its nodes the dearest.
+ * No iteration starts once `NEXT_ITERATION_SHARE` of them are spent, so most positions take less.
  */
-export const REVIEW_NODES = 100_000;
-/** Kalah's nodes are cheaper (no relay laps, no feeding rule) and its values the most in doubt: twice as many. */
-const KALAH_NODES = 2 * REVIEW_NODES;
+const NODES: Readonly<Record<GameType, number>> = { kalah: 240_000, oware: 200_000, congkak: 160_000 };
+/** An iteration costs a few times the last: one started past this share would mostly be cut off, its nodes lost. */
+const NEXT_ITERATION_SHARE = 0.5;
 /**
  * Kalah and Congkak positions with at most this many seeds in the houses may take more, to be
  * solved; once solved the search stops, so this is rarely spent in full. Oware's endgames turn in
@@ -104,7 +106,7 @@ const ESTIMATE_NOISE = 2;
 const ANALYSIS_SLOTS = 1 << 17;
 
 /** A search as the analysis runs it, with a table of its own apart from the one the computer plays with. */
-export const newAnalysisSearch = (): GrandmasterSearch => new GrandmasterSearch(new TranspositionTable(ANALYSIS_SLOTS));
+export const newAnalysisSearch = (): GrandmasterSearch => new GrandmasterSearch(new TranspositionTable(ANALYSIS_SLOTS), 'analysis');
 
 let shared: GrandmasterSearch | null = null;
 
@@ -120,11 +122,12 @@ function seedsInHouses(position: Position): number {
 
 /** The legal moves' values at the deepest depth the node budget completes (exact for the best and `wanted`), and that depth. */
 export function analysePosition(rules: Rules, root: Position, wanted: readonly number[], search = analysisSearch()): { values: MoveValue[]; depth: number } {
-  const limit = rules.gameType !== 'oware' && seedsInHouses(root) <= ENDGAME_SEEDS ? ENDGAME_NODES : rules.gameType === 'kalah' ? KALAH_NODES : REVIEW_NODES;
+  const limit = rules.gameType !== 'oware' && seedsInHouses(root) <= ENDGAME_SEEDS ? ENDGAME_NODES : NODES[rules.gameType];
   search.startCounting();
   let values: MoveValue[] = [];
   let depth = 0;
   for (let target = 1; target <= MAX_DEPTH; target++) {
+    if (search.visited >= limit * NEXT_ITERATION_SHARE) break;
     const found = search.rootValues(rules, root, new Map(), target, limit, wanted);
     if (!found) break;
     values = found;

@@ -1,4 +1,5 @@
 import { collectOwnSides, isOver, legalMoves, play, QUIET_MOVES, sideSeeds, SLOTS, storeOf, TO_MOVE, type Position, type Rules } from './position';
+import { kalahOutlook } from './evaluation';
 import { EXACT, hashPosition, LOWER, tableKey, TranspositionTable, UPPER, type Hash } from './table';
 
 /*
@@ -119,7 +120,14 @@ export class GrandmasterSearch {
   /** Solved endgames: a node they hold is valued as the finished game its margin makes it. */
   endgame: EndgameProbe | null = null;
 
-  constructor(readonly table = new TranspositionTable()) {
+  /**
+   * `evaluation`: 'plain' (the Grandmaster's) counts the stores and the sides; 'analysis' (the
+   * review's) adds what Kalah's next moves hold at once (`kalahOutlook`).
+   */
+  constructor(
+    readonly table = new TranspositionTable(),
+    private readonly evaluation: 'plain' | 'analysis' = 'plain',
+  ) {
     for (let i = 0; i < MAX_PLY * 6; i++) this.views.push(this.children.subarray(i * SLOTS, (i + 1) * SLOTS));
   }
 
@@ -266,7 +274,7 @@ export class GrandmasterSearch {
     const hash = this.hashes[ply]!;
     hashPosition(rules, position, hash);
     // A repetition's score depends on the way the position was reached, so it never counts as resolved.
-    if (ply > 0 && oware && this.isThirdOccurrence(hash, ply)) return this.repetitionScore(position, ply);
+    if (ply > 0 && oware && this.isThirdOccurrence(position, hash, ply)) return this.repetitionScore(position, ply);
     if (leaf) return this.evaluate(position);
     const key = this.tableKeys[ply]!;
     tableKey(hash, position[QUIET_MOVES]!, key);
@@ -369,7 +377,8 @@ export class GrandmasterSearch {
     const mover = position[TO_MOVE]!;
     const game = this.rules.gameType;
     const stores = position[storeOf(game, mover)]! - position[storeOf(game, 1 - mover)]!;
-    return STORE_WEIGHT * stores + HOUSE_WEIGHT * (sideSeeds(position, mover) - sideSeeds(position, 1 - mover));
+    const score = STORE_WEIGHT * stores + HOUSE_WEIGHT * (sideSeeds(position, mover) - sideSeeds(position, 1 - mover));
+    return this.evaluation === 'analysis' && game === 'kalah' ? score + kalahOutlook(position, mover) : score;
   }
 
   private finalScore(position: Position, ply: number): number {
@@ -379,9 +388,11 @@ export class GrandmasterSearch {
   }
 
   /** This node's position seen for the third time in the game: the game ends here. */
-  private isThirdOccurrence(hash: Hash, ply: number): boolean {
-    let seen = this.earlier.get(keyOf(hash)) ?? 0;
-    for (let k = ply - 1; k >= 0 && seen < 2; k--) {
+  private isThirdOccurrence(position: Position, hash: Hash, ply: number): boolean {
+    // The positions before a seed last reached a store hold other stores: none of them is this one.
+    const quiet = position[QUIET_MOVES]!;
+    let seen = quiet >= ply ? (this.earlier.get(keyOf(hash)) ?? 0) : 0;
+    for (let k = ply - 1; k >= ply - quiet && k >= 0 && seen < 2; k--) {
       const other = this.hashes[k]!;
       if (other.index === hash.index && other.lock === hash.lock) seen++;
     }
