@@ -8,7 +8,8 @@
 // `--type=kalah` judges one game type only; `--games=FILE` judges other games (made by makeReviewGames.ts with another seed) in place of the fixture's.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { gradeOf, judgeMove, newAnalysisSearch, scoreInSeeds, seedsLost, type MoveGrade } from '../../src/rules/grandmaster/review';
+import { judgeSolvedMove } from '../../src/rules/grandmaster/analysis';
+import { gradeOf, scoreInSeeds, seedsLost, type MoveGrade } from '../../src/rules/grandmaster/review';
 import { MATE_BOUND } from '../../src/rules/grandmaster/search';
 import { GAME_TYPES } from '../../src/rules/types';
 import { reviewGames } from './reviewGames';
@@ -37,13 +38,13 @@ const requests = chosen.flatMap(({ game, positions }) =>
 
 // Time: every game of the fixture judged on this thread, as moves a second; the slowest game of
 // each type, scaled to 60 moves, against the phone's target.
-const timed = newAnalysisSearch();
 for (const gameType of process.argv.includes('--no-time') ? [] : GAME_TYPES) {
   const perMove = all
     .filter(({ game }) => game.gameType === gameType)
     .map(({ game, positions }) => {
       const started = performance.now();
-      positions.forEach((position, index) => judgeMove({ gameType, halfSeeds: 6 * game.seedsPerHouse, ...position, played: game.moves[index]! }, timed));
+      // As the app's analysis worker judges: the first game of a type also builds that game's endgame tables.
+      positions.forEach((position, index) => judgeSolvedMove({ gameType, halfSeeds: 6 * game.seedsPerHouse, ...position, played: game.moves[index]! }));
       return (performance.now() - started) / 1000 / positions.length;
     });
   const worst = 60 * Math.max(...perMove);

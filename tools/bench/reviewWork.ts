@@ -5,6 +5,7 @@ import { analysePosition, judgeMove, newAnalysisSearch, type AnalysisRequest, ty
 import { positionOf, type Rules } from '../../src/rules/grandmaster/position';
 import { GrandmasterSearch, type MoveValue } from '../../src/rules/grandmaster/search';
 import { TranspositionTable } from '../../src/rules/grandmaster/table';
+import { endgameTable } from '../../src/rules/grandmaster/endgame';
 
 export interface ReviewTask {
   readonly requests: readonly AnalysisRequest[];
@@ -33,19 +34,25 @@ function deepValues(rules: Rules, request: AnalysisRequest, depth: number, wante
   return { values, twice: reached >= 2 * depth };
 }
 
+/** A review search as the app's analysis runs it: with the game's endgame tables, built in full. */
+function withTables(search: GrandmasterSearch, request: AnalysisRequest): GrandmasterSearch {
+  search.endgame = endgameTable(request.gameType)?.build() ?? null;
+  return search;
+}
+
 /** Every request of the task judged; the second verdicts by one search in the reverse order. */
 export function reviewTask({ requests, referenceNodes }: ReviewTask): ReviewOutcome[] {
   const again = newAnalysisSearch();
   const second = requests
     .toReversed()
-    .map((request) => judgeMove(request, again))
+    .map((request) => judgeMove(request, withTables(again, request)))
     .toReversed();
   const deep = new GrandmasterSearch(new TranspositionTable(1 << 20));
   const review = newAnalysisSearch();
   return requests.map((request, i) => {
     const rules = { gameType: request.gameType, halfSeeds: request.halfSeeds };
-    const first = judgeMove(request, newAnalysisSearch());
-    const { depth } = analysePosition(rules, positionOf(request.board, request.toMove, request.movesPlayed), [request.played], review);
+    const first = judgeMove(request, withTables(newAnalysisSearch(), request));
+    const { depth } = analysePosition(rules, positionOf(request.board, request.toMove, request.movesPlayed), [request.played], withTables(review, request));
     const reference = deepValues(rules, request, depth, [first.best, request.played], referenceNodes, deep);
     return { first, second: second[i]!, reference };
   });
