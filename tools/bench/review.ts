@@ -9,6 +9,7 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { judgeSolvedMove } from '../../src/rules/grandmaster/analysis';
+import { endgameTable } from '../../src/rules/grandmaster/endgame';
 import { gradeOf, scoreInSeeds, seedsLost, type MoveGrade } from '../../src/rules/grandmaster/review';
 import { MATE_BOUND } from '../../src/rules/grandmaster/search';
 import { GAME_TYPES } from '../../src/rules/types';
@@ -37,20 +38,23 @@ const requests = chosen.flatMap(({ game, positions }) =>
 );
 
 // Time: every game of the fixture judged on this thread, as moves a second; the slowest game of
-// each type, scaled to 60 moves, against the phone's target.
+// each type, scaled to 60 moves, plus the one build of the game's endgame tables that the first
+// review of a session pays, against the phone's target.
 for (const gameType of process.argv.includes('--no-time') ? [] : GAME_TYPES) {
+  const building = performance.now();
+  endgameTable(gameType)?.build();
+  const build = (performance.now() - building) / 1000;
   const perMove = all
     .filter(({ game }) => game.gameType === gameType)
     .map(({ game, positions }) => {
       const started = performance.now();
-      // As the app's analysis worker judges: the first game of a type also builds that game's endgame tables.
       positions.forEach((position, index) => judgeSolvedMove({ gameType, halfSeeds: 6 * game.seedsPerHouse, ...position, played: game.moves[index]! }));
       return (performance.now() - started) / 1000 / positions.length;
     });
-  const worst = 60 * Math.max(...perMove);
-  const mean = (60 * perMove.reduce((a, b) => a + b, 0)) / perMove.length;
+  const worst = 60 * Math.max(...perMove) + build;
+  const mean = (60 * perMove.reduce((a, b) => a + b, 0)) / perMove.length + build;
   console.log(
-    `review of a 60-move ${gameType} game: ${mean.toFixed(2)} s here on average, ${worst.toFixed(2)} s at the slowest game's pace; a phone ${PHONE_SLOWDOWN}x slower: ${(worst * PHONE_SLOWDOWN).toFixed(1)} s at worst (target < ${PHONE_TARGET_S} s) ${worst * PHONE_SLOWDOWN < PHONE_TARGET_S ? 'ok' : 'over target'}`,
+    `review of a 60-move ${gameType} game, the endgame tables' build (${build.toFixed(2)} s) included: ${mean.toFixed(2)} s here on average, ${worst.toFixed(2)} s at the slowest game's pace; a phone ${PHONE_SLOWDOWN}x slower: ${(worst * PHONE_SLOWDOWN).toFixed(1)} s at worst (target < ${PHONE_TARGET_S} s) ${worst * PHONE_SLOWDOWN < PHONE_TARGET_S ? 'ok' : 'over target'}`,
   );
 }
 
